@@ -1,0 +1,81 @@
+// One way to build every request and read every answer.
+import { API_URL } from '../config';
+
+/** The common fields of every answer; each endpoint adds its own. */
+export interface Envelope {
+  error?: unknown;
+  errorMsg?: string;
+  successMsg?: string;
+  success?: unknown;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * A query value. Plain text and numbers are values a person may have typed and are
+ * percent-encoded (digits stay as they are); `raw(...)` is for tokens and fixed values the
+ * service expects verbatim, such as the Harf `url`.
+ */
+export type QueryValue = string | number | RawValue;
+export interface RawValue {
+  raw: string;
+}
+export const raw = (value: string): RawValue => ({ raw: value });
+
+export type Query = [key: string, value: QueryValue][];
+
+/** `API` + path + "?" + pairs in the given order. */
+export function buildUrl(path: string, query: Query = [], base: string = API_URL): string {
+  if (query.length === 0) return base + path;
+  const pairs = query.map(([key, value]) => {
+    const text = typeof value === 'object' ? value.raw : encodeURIComponent(String(value));
+    return `${key}=${text}`;
+  });
+  return `${base}${path}?${pairs.join('&')}`;
+}
+
+/** The token as a query value; "null" when it is absent. */
+export const tokenValue = (token: string | null | undefined): RawValue =>
+  raw(token == null ? 'null' : token);
+
+export const JSON_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+} as const;
+
+export interface RequestOptions {
+  query?: Query;
+  /** Send the two JSON headers (every POST does). */
+  json?: boolean;
+  body?: object;
+}
+
+/**
+ * Sends one request and parses the answer as JSON whatever its status. Rejects on a transport
+ * failure or a body that is not a JSON object.
+ */
+export async function requestJson<T extends Envelope = Envelope>(
+  method: 'GET' | 'POST',
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const json = options.json || method === 'POST';
+  const init: RequestInit = { method };
+  if (json) init.headers = { ...JSON_HEADERS };
+  if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
+  const response = await fetch(buildUrl(path, options.query), init);
+  const text = await response.text();
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('Answer is not a JSON object');
+  }
+  return parsed as T;
+}
+
+/** Success tests in use: (a) by `error`, (b) by `errorMsg`, (c) by `successMsg`, (d) by `success`. */
+export const succeeded = {
+  byError: (answer: Envelope) => !answer.error,
+  byErrorMsg: (answer: Envelope) => answer.errorMsg == null || answer.errorMsg === '',
+  bySuccessMsg: (answer: Envelope) => answer.successMsg != null,
+  bySuccess: (answer: Envelope) => Boolean(answer.success),
+};
