@@ -1,5 +1,11 @@
 // One way to build every request and read every answer.
-import { API_URL } from '../config';
+import { API_URL, FILE_URL } from '../config';
+
+/** The REST base (ends in "/api/v1") and the file-host base, both from the settings. */
+export const ApiConfig: { readonly API: string; readonly File: string } = {
+  API: API_URL,
+  File: FILE_URL,
+};
 
 /** The common fields of every answer; each endpoint adds its own. */
 export interface Envelope {
@@ -25,7 +31,7 @@ export const raw = (value: string): RawValue => ({ raw: value });
 export type Query = [key: string, value: QueryValue][];
 
 /** `API` + path + "?" + pairs in the given order. */
-export function buildUrl(path: string, query: Query = [], base: string = API_URL): string {
+export function buildUrl(path: string, query: Query = [], base: string = ApiConfig.API): string {
   if (query.length === 0) return base + path;
   const pairs = query.map(([key, value]) => {
     const text = typeof value === 'object' ? value.raw : encodeURIComponent(String(value));
@@ -33,6 +39,9 @@ export function buildUrl(path: string, query: Query = [], base: string = API_URL
   });
   return `${base}${path}?${pairs.join('&')}`;
 }
+
+/** A path segment a person typed (the forgot-password mobile): encoded so it stays one segment. */
+export const pathSegment = (value: string): string => encodeURIComponent(value);
 
 /** The token as a query value; "null" when it is absent. */
 export const tokenValue = (token: string | null | undefined): RawValue =>

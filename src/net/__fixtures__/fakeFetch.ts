@@ -1,0 +1,66 @@
+// A small stand-in for the global fetch: records each request and answers from a script.
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string> | undefined;
+  body: string | undefined;
+}
+
+/** An answer: a status and a body text, or a transport failure. */
+export type Scripted = { status: number; body: string } | { fail: true };
+
+export interface FakeFetch {
+  sent: SentRequest[];
+  /** Answers every later request with this, until changed. */
+  answer(next: Scripted): void;
+  restore(): void;
+}
+
+export const json = (value: unknown, status = 200): Scripted => ({
+  status,
+  body: JSON.stringify(value),
+});
+export const text = (body: string, status = 200): Scripted => ({ status, body });
+export const transportFailure: Scripted = { fail: true };
+
+export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
+  const original = global.fetch;
+  let current = initial;
+  const sent: SentRequest[] = [];
+  global.fetch = (async (input: string, init: RequestInit = {}) => {
+    sent.push({
+      url: String(input),
+      method: String(init.method),
+      headers: init.headers as Record<string, string> | undefined,
+      body: init.body == null ? undefined : String(init.body),
+    });
+    const scripted = current;
+    if ('fail' in scripted) throw new TypeError('Network request failed');
+    return { status: scripted.status, ok: scripted.status < 400, text: async () => scripted.body };
+  }) as unknown as typeof fetch;
+  return {
+    sent,
+    answer(next) {
+      current = next;
+    },
+    restore() {
+      global.fetch = original;
+    },
+  };
+}
+
+/** 'pending' when the promise has not settled after the event loop has run a while. */
+export async function outcome<T>(
+  promise: Promise<T>,
+): Promise<{ kind: 'value'; value: T } | { kind: 'error'; error: unknown } | { kind: 'pending' }> {
+  let settled: { kind: 'value'; value: T } | { kind: 'error'; error: unknown } | null = null;
+  promise.then(
+    (value) => (settled = { kind: 'value', value }),
+    (error: unknown) => (settled = { kind: 'error', error }),
+  );
+  for (let i = 0; i < 10 && settled === null; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return settled ?? { kind: 'pending' };
+}

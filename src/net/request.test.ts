@@ -1,0 +1,128 @@
+import { installFakeFetch, json, text, transportFailure, type FakeFetch } from './__fixtures__/fakeFetch';
+import {
+  ApiConfig,
+  buildUrl,
+  JSON_HEADERS,
+  pathSegment,
+  raw,
+  requestJson,
+  succeeded,
+  tokenValue,
+  type Query,
+} from './request';
+
+const B = 'http://svc.test/api/v1';
+
+describe('buildUrl', () => {
+  test.each<[string, string, Query, string]>([
+    ['no query keys: no "?"', '/version', [], `${B}/version`],
+    [
+      'keys in the order given',
+      '/get/results',
+      [['today', raw('1')], ['api_token', tokenValue('abc')], ['version', raw('1.0.0')]],
+      `${B}/get/results?today=1&api_token=abc&version=1.0.0`,
+    ],
+    ['absent token is the text "null"', '/upi', [['api_token', tokenValue(null)]], `${B}/upi?api_token=null`],
+    ['empty token stays empty', '/upi', [['api_token', tokenValue('')]], `${B}/upi?api_token=`],
+    [
+      'Harf url goes in raw',
+      '/user/harf',
+      [['api_token', raw('u1')], ['url', raw('result?id=')]],
+      `${B}/user/harf?api_token=u1&url=result?id=`,
+    ],
+    [
+      'typed values are percent-encoded, digits unchanged',
+      '/user/send/telegram',
+      [['api_token', raw('t')], ['amount', '500'], ['type', 'a&b=c d']],
+      `${B}/user/send/telegram?api_token=t&amount=500&type=a%26b%3Dc%20d`,
+    ],
+    ['numbers are kept as digits', '/user/biddings', [['api_token', raw('t')], ['game', 12]], `${B}/user/biddings?api_token=t&game=12`],
+  ])('%s', (_name, path, query, expected) => {
+    expect(buildUrl(path, query, B)).toBe(expected);
+  });
+
+  test('the default base is ApiConfig.API, and File is API without /api/v1', () => {
+    expect(buildUrl('/version')).toBe(`${ApiConfig.API}/version`);
+    expect(`${ApiConfig.File}/api/v1`).toBe(ApiConfig.API);
+  });
+
+  test.each([
+    ['9876543210', '9876543210'],
+    ['98765/../x', '98765%2F..%2Fx'],
+    ['+91 98?a=1', '%2B91%2098%3Fa%3D1'],
+  ])('a typed path segment %s stays one segment', (typed, expected) => {
+    expect(pathSegment(typed)).toBe(expected);
+  });
+});
+
+describe('requestJson', () => {
+  let net: FakeFetch;
+  beforeEach(() => {
+    net = installFakeFetch();
+  });
+  afterEach(() => net.restore());
+
+  test('a GET without JSON marking sends no headers and no body', async () => {
+    await requestJson('GET', '/user/wallet', { query: [['api_token', raw('t')]] });
+    expect(net.sent).toEqual([
+      { url: `${ApiConfig.API}/user/wallet?api_token=t`, method: 'GET', headers: undefined, body: undefined },
+    ]);
+  });
+
+  test('a GET marked JSON sends both JSON headers and no body', async () => {
+    await requestJson('GET', '/get/games', { query: [['api_token', raw('t')]], json: true });
+    expect(net.sent[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(net.sent[0].body).toBeUndefined();
+  });
+
+  test('every POST sends both headers and the body with its keys in order', async () => {
+    await requestJson('POST', '/signup', {
+      query: [['api_token', tokenValue(null)]],
+      body: { mobile: '9876543210', referral_code: undefined, name: 'Asha', password: 'pw' },
+    });
+    expect(net.sent[0].method).toBe('POST');
+    expect(net.sent[0].url).toBe(`${ApiConfig.API}/signup?api_token=null`);
+    expect(net.sent[0].headers).toEqual(JSON_HEADERS);
+    expect(net.sent[0].body).toBe('{"mobile":"9876543210","name":"Asha","password":"pw"}');
+  });
+
+  test('a JSON error page with status 500 is read like the same body with 200', async () => {
+    const body = { error: true, errorMsg: 'Invalid Token' };
+    net.answer(json(body, 500));
+    const at500 = await requestJson('GET', '/x');
+    net.answer(json(body, 200));
+    const at200 = await requestJson('GET', '/x');
+    expect(at500).toEqual(body);
+    expect(at500).toEqual(at200);
+  });
+
+  test.each([
+    ['an HTML error page', text('<html>Bad gateway</html>', 502)],
+    ['an empty body', text('', 200)],
+    ['a JSON text that is not an object', text('"ok"', 200)],
+    ['a JSON null', text('null', 200)],
+    ['a transport failure', transportFailure],
+  ])('%s fails the exchange', async (_name, scripted) => {
+    net.answer(scripted);
+    await expect(requestJson('GET', '/x')).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('the four success tests', () => {
+  test.each([
+    // answer, byError, byErrorMsg, bySuccessMsg, bySuccess
+    [{}, true, true, false, false],
+    [{ error: true, errorMsg: 'x' }, false, false, false, false],
+    [{ error: false, errorMsg: '' }, true, true, false, false],
+    [{ error: 0, successMsg: 'Bid placed' }, true, true, true, false],
+    [{ error: 'yes' }, false, true, false, false],
+    [{ success: true }, true, true, false, true],
+    [{ success: 'done', errorMsg: 'but' }, true, false, false, true],
+    [{ success: 0, successMsg: '' }, true, true, true, false],
+  ])('%j', (answer, byError, byErrorMsg, bySuccessMsg, bySuccess) => {
+    expect(succeeded.byError(answer)).toBe(byError);
+    expect(succeeded.byErrorMsg(answer)).toBe(byErrorMsg);
+    expect(succeeded.bySuccessMsg(answer)).toBe(bySuccessMsg);
+    expect(succeeded.bySuccess(answer)).toBe(bySuccess);
+  });
+});
