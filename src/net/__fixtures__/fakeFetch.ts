@@ -14,6 +14,8 @@ export interface FakeFetch {
   sent: SentRequest[];
   /** Answers every later request with this, until changed. */
   answer(next: Scripted): void;
+  /** Answers the n-th request (from 0) with what `pick` returns. */
+  script(pick: (n: number, request: SentRequest) => Scripted): void;
   restore(): void;
 }
 
@@ -26,23 +28,27 @@ export const transportFailure: Scripted = { fail: true };
 
 export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
   const original = global.fetch;
-  let current = initial;
+  let pick: (n: number, request: SentRequest) => Scripted = () => initial;
   const sent: SentRequest[] = [];
   global.fetch = (async (input: string, init: RequestInit = {}) => {
-    sent.push({
+    const request: SentRequest = {
       url: String(input),
       method: String(init.method),
       headers: init.headers as Record<string, string> | undefined,
       body: init.body == null ? undefined : String(init.body),
-    });
-    const scripted = current;
+    };
+    sent.push(request);
+    const scripted = pick(sent.length - 1, request);
     if ('fail' in scripted) throw new TypeError('Network request failed');
     return { status: scripted.status, ok: scripted.status < 400, text: async () => scripted.body };
   }) as unknown as typeof fetch;
   return {
     sent,
     answer(next) {
-      current = next;
+      pick = () => next;
+    },
+    script(next) {
+      pick = next;
     },
     restore() {
       global.fetch = original;

@@ -1,0 +1,243 @@
+import { GUEST_PASSWORD, GUEST_USER } from '../config';
+import {
+  installFakeFetch,
+  json,
+  outcome,
+  text,
+  transportFailure,
+  type FakeFetch,
+  type Scripted,
+} from './__fixtures__/fakeFetch';
+import { ApiConfig, JSON_HEADERS } from './request';
+import { getItem, removeItem, setItem } from './session';
+import { balance, guest, harf, harfBet, type HarfBet } from './wrappers';
+
+const API = ApiConfig.API;
+const USER = { id: 7, mobile: '9876543210', name: 'asha', api_token: 'U-TOK', extra: { kept: true } };
+const BET: HarfBet = {
+  number: [
+    { amount: '10', number: 2 },
+    { amount: '5', number: 7 },
+  ],
+  total: 15,
+  partner_id: 1,
+};
+
+let net: FakeFetch;
+beforeEach(async () => {
+  net = installFakeFetch();
+  await removeItem('token');
+  await removeItem('user');
+});
+afterEach(() => net.restore());
+
+async function signIn(user: unknown = USER) {
+  await setItem('token', 'S-TOK');
+  await setItem('user', typeof user === 'string' ? user : JSON.stringify(user));
+}
+
+describe('request forms', () => {
+  test.each<[string, () => Promise<unknown>, string, string, boolean]>([
+    ['balance.get', () => balance.get(), 'GET', `${API}/user/wallet?api_token=S-TOK`, false],
+    ['harf.time', () => harf.time(), 'GET', `${API}/user/harf?api_token=U-TOK&url=game/time`, true],
+    ['harf.result()', () => harf.result(), 'GET', `${API}/user/harf?api_token=U-TOK&url=result?id=`, true],
+    ['harf.result(42)', () => harf.result(42), 'GET', `${API}/user/harf?api_token=U-TOK&url=result?id=42`, true],
+    ['harf.results', () => harf.results(), 'GET', `${API}/user/harf?api_token=U-TOK&url=my/result`, true],
+    ['harf.support', () => harf.support(), 'GET', `${API}/support?api_token=U-TOK`, true],
+    ['harfBet.betting', () => harfBet.betting(BET), 'POST', `${API}/user/harf?api_token=U-TOK`, true],
+  ])('%s', async (_name, call, method, url, jsonHeaders) => {
+    await signIn();
+    net.answer(json({ balance: 1 }));
+    await call();
+    expect(net.sent).toHaveLength(1);
+    expect(net.sent[0].method).toBe(method);
+    expect(net.sent[0].url).toBe(url);
+    expect(net.sent[0].headers).toEqual(jsonHeaders ? JSON_HEADERS : undefined);
+  });
+
+  test('the Harf bet body keeps its fields and order', async () => {
+    await signIn();
+    await harfBet.betting(BET);
+    expect(net.sent[0].body).toBe(
+      '{"number":[{"amount":"10","number":2},{"amount":"5","number":7}],"total":15,"partner_id":1}',
+    );
+  });
+
+  test('POST /guest sends the guest name and password, JSON headers, no query', async () => {
+    net.answer(json({ token: 'NEW' }));
+    await guest.Create();
+    expect(net.sent[0]).toEqual({
+      url: `${API}/guest`,
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ user_name: GUEST_USER, password: GUEST_PASSWORD }),
+    });
+  });
+
+  test.each([
+    ['time', () => harf.time(), `${API}/user/harf?api_token=&url=game/time`],
+    ['support', () => harf.support(), `${API}/support?api_token=`],
+    ['result', () => harf.result(3), `${API}/user/harf?api_token=&url=result?id=3`],
+    ['results', () => harf.results(), `${API}/user/harf?api_token=&url=my/result`],
+  ])('%s with no stored user sends an empty user token', async (_name, call, url) => {
+    await setItem('token', 'S-TOK');
+    await call();
+    expect(net.sent.map((r) => r.url)).toEqual([url]);
+  });
+
+  test('a user record without api_token sends it empty', async () => {
+    await signIn({ id: 1, mobile: '9876543210' });
+    await harf.time();
+    expect(net.sent[0].url).toBe(`${API}/user/harf?api_token=&url=game/time`);
+  });
+});
+
+const failureAnswer = { error: true, errorMsg: 'suspend' };
+type Ending = 'balance' | 'answer' | 'null' | 'pending' | 'error';
+
+describe('how each operation ends', () => {
+  // operation, scripted answer, expected ending, call
+  test.each<[string, Scripted, Ending, () => Promise<unknown>]>([
+    ['get', json({ balance: 250, error: false }), 'balance', () => balance.get()],
+    ['get', json(failureAnswer, 500), 'answer', () => balance.get()],
+    ['get', json(failureAnswer, 200), 'answer', () => balance.get()],
+    ['get', text('<html>oops</html>', 500), 'pending', () => balance.get()],
+    ['get', transportFailure, 'pending', () => balance.get()],
+    ['time', json(failureAnswer, 500), 'answer', () => harf.time()],
+    ['time', text('not json'), 'null', () => harf.time()],
+    ['time', transportFailure, 'null', () => harf.time()],
+    ['result', json({ data: [] }), 'answer', () => harf.result()],
+    ['result', text('oops', 502), 'null', () => harf.result(9)],
+    ['result', transportFailure, 'null', () => harf.result(9)],
+    ['support', json(failureAnswer, 500), 'answer', () => harf.support()],
+    ['support', text('oops'), 'pending', () => harf.support()],
+    ['support', transportFailure, 'pending', () => harf.support()],
+    ['results', json({ data: [] }), 'answer', () => harf.results()],
+    ['results', text('oops'), 'pending', () => harf.results()],
+    ['results', transportFailure, 'pending', () => harf.results()],
+    ['betting', json({ success: false, errorMsg: 'Server Error' }, 500), 'answer', () => harfBet.betting(BET)],
+    ['betting', text('oops', 500), 'error', () => harfBet.betting(BET)],
+    ['betting', transportFailure, 'error', () => harfBet.betting(BET)],
+  ])('%s on %j ends with %s', async (_name, scripted, ending, call) => {
+    await signIn();
+    net.answer(scripted);
+    const got = await outcome(call());
+    switch (ending) {
+      case 'balance':
+        expect(got).toEqual({ kind: 'value', value: 250 });
+        break;
+      case 'answer':
+        expect(got).toEqual({ kind: 'value', value: JSON.parse((scripted as { body: string }).body) });
+        break;
+      case 'null':
+        expect(got).toEqual({ kind: 'value', value: null });
+        break;
+      case 'pending':
+        expect(got).toEqual({ kind: 'pending' });
+        break;
+      case 'error':
+        expect(got.kind).toBe('error');
+        break;
+    }
+  });
+
+  test.each([
+    [0, 0],
+    ['1,250.50', '1,250.50'],
+  ])('get with a balance of %j completes with it, not with the answer', async (value, expected) => {
+    await signIn();
+    net.answer(json({ balance: value }));
+    await expect(balance.get()).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('get with the session token %s sends nothing and never completes', async (_name, token) => {
+    if (token !== null) await setItem('token', token);
+    expect(await outcome(balance.get())).toEqual({ kind: 'pending' });
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['time', () => harf.time()],
+    ['support', () => harf.support()],
+    ['result', () => harf.result(1)],
+    ['results', () => harf.results()],
+  ])('%s with a stored user that is not JSON never completes and sends nothing', async (_name, call) => {
+    await signIn('{not json');
+    expect(await outcome(call())).toEqual({ kind: 'pending' });
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('betting with no stored user fails with "Not logged in" at once and sends nothing', async () => {
+    await setItem('token', 'S-TOK');
+    await expect(harfBet.betting(BET)).rejects.toThrow('Not logged in');
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('betting with a stored user that is not JSON fails with the parse error', async () => {
+    await signIn('{not json');
+    await expect(harfBet.betting(BET)).rejects.toBeInstanceOf(SyntaxError);
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('betting with a bet that cannot be serialised fails and sends nothing', async () => {
+    await signIn();
+    const bad = { ...BET, total: BigInt(1) } as unknown as HarfBet;
+    await expect(harfBet.betting(bad)).rejects.toBeInstanceOf(TypeError);
+    expect(net.sent).toHaveLength(0);
+  });
+});
+
+describe('guest.Create', () => {
+  test('with no token: completes with the whole answer and a read right after sees the token', async () => {
+    const answer = { error: false, token: 'NEW-TOKEN', other: 1 };
+    net.answer(json(answer));
+    await expect(guest.Create()).resolves.toEqual(answer);
+    // Not awaited by Create, but issued before it completed: the store applies it first.
+    await expect(getItem('token')).resolves.toBe('NEW-TOKEN');
+  });
+
+  test('with an empty token it still asks for one', async () => {
+    await setItem('token', '');
+    net.answer(json({ token: 'NEW' }));
+    await guest.Create();
+    expect(net.sent).toHaveLength(1);
+    await expect(getItem('token')).resolves.toBe('NEW');
+  });
+
+  test('with a stored token: sends nothing and never completes', async () => {
+    await setItem('token', 'KEEP');
+    expect(await outcome(guest.Create())).toEqual({ kind: 'pending' });
+    expect(net.sent).toHaveLength(0);
+    await expect(getItem('token')).resolves.toBe('KEEP');
+  });
+
+  test.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('an answer with error leaves the %s token as it was and still completes', async (_name, before) => {
+    if (before !== null) await setItem('token', before);
+    const answer = { error: true, errorMsg: 'Guest disabled', token: 'SHOULD-NOT-STORE' };
+    net.answer(json(answer, 500));
+    await expect(guest.Create()).resolves.toEqual(answer);
+    expect((await getItem('token')) || null).toBeNull();
+  });
+
+  test.each([
+    ['not JSON', text('<html/>', 502)],
+    ['a transport failure', transportFailure],
+  ])('on %s: never completes and stores nothing', async (_name, scripted) => {
+    net.answer(scripted);
+    expect(await outcome(guest.Create())).toEqual({ kind: 'pending' });
+    await expect(getItem('token')).resolves.toBeNull();
+  });
+
+  test('two calls with no token both ask, and the later answer is kept', async () => {
+    net.script((n) => json({ token: n === 0 ? 'FIRST' : 'SECOND' }));
+    await Promise.all([guest.Create(), guest.Create()]);
+    expect(net.sent).toHaveLength(2);
+    await expect(getItem('token')).resolves.toBe('SECOND');
+  });
+});

@@ -1,0 +1,170 @@
+// The service calls several screens share. Each ends in one of three ways that callers rely on:
+// it completes, it fails, or it never completes (its caller's continuation never runs).
+import { GUEST_PASSWORD, GUEST_USER } from '../config';
+import { raw, requestJson, type Envelope } from './request';
+import { getItem, setItem } from './session';
+
+/** A promise that never settles: the caller's continuation simply never runs. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+/** The wallet answer of `GET /user/wallet`. */
+export interface WalletAnswer extends Envelope {
+  balance?: number | string;
+}
+
+/** What `balance.get` completes with: a bare balance, or the whole answer when it failed. */
+export type BalanceResult = number | string | null | undefined | WalletAnswer;
+
+/** The answer of `POST /guest`. */
+export interface GuestAnswer extends Envelope {
+  token?: string;
+}
+
+/** One staked digit of a Harf bet. */
+export interface HarfBetEntry {
+  amount: string;
+  number: number;
+}
+
+/** The body of `POST /user/harf`. */
+export interface HarfBet {
+  number: HarfBetEntry[];
+  total: number;
+  partner_id: number;
+}
+
+async function get(): Promise<BalanceResult> {
+  let token: string | null;
+  try {
+    token = await getItem('token');
+  } catch {
+    return never();
+  }
+  if (!token) return never();
+  let answer: WalletAnswer;
+  try {
+    answer = await requestJson<WalletAnswer>('GET', '/user/wallet', {
+      query: [['api_token', raw(token)]],
+    });
+  } catch {
+    return never();
+  }
+  if (answer.error) return answer;
+  return answer.balance;
+}
+
+async function Create(): Promise<GuestAnswer> {
+  let stored: string | null;
+  try {
+    stored = await getItem('token');
+  } catch {
+    return never();
+  }
+  if (stored) return never();
+  let answer: GuestAnswer;
+  try {
+    answer = await requestJson<GuestAnswer>('POST', '/guest', {
+      body: { user_name: GUEST_USER, password: GUEST_PASSWORD },
+    });
+  } catch {
+    return never();
+  }
+  // Issued before completing so that a read made afterwards sees it; not awaited.
+  if (!answer.error && typeof answer.token === 'string' && answer.token !== '') {
+    setItem('token', answer.token).catch((error: unknown) => {
+      console.log('Error storing token:', error instanceof Error ? error.message : 'unknown');
+    });
+  }
+  return answer;
+}
+
+/** The user token of the stored record: empty when no user is stored; rejects when not JSON. */
+async function userToken(): Promise<string> {
+  const stored = await getItem('user');
+  if (stored == null) return '';
+  const user: unknown = JSON.parse(stored);
+  if (user === null || typeof user !== 'object') return '';
+  const token = (user as { api_token?: unknown }).api_token;
+  return token == null ? '' : String(token);
+}
+
+/** Reads the user token, or never completes (a failed read or a record that is not JSON). */
+async function userTokenOrNever(): Promise<string> {
+  try {
+    return await userToken();
+  } catch {
+    return never();
+  }
+}
+
+function harfGet<T extends Envelope>(token: string, url: string): Promise<T> {
+  return requestJson<T>('GET', '/user/harf', {
+    query: [
+      ['api_token', raw(token)],
+      ['url', raw(url)],
+    ],
+    json: true,
+  });
+}
+
+async function time<T extends Envelope = Envelope>(): Promise<T | null> {
+  const token = await userTokenOrNever();
+  try {
+    return await harfGet<T>(token, 'game/time');
+  } catch {
+    return null;
+  }
+}
+
+async function result<T extends Envelope = Envelope>(id?: number | string): Promise<T | null> {
+  const token = await userTokenOrNever();
+  try {
+    return await harfGet<T>(token, `result?id=${id ?? ''}`);
+  } catch {
+    return null;
+  }
+}
+
+async function results<T extends Envelope = Envelope>(): Promise<T> {
+  const token = await userTokenOrNever();
+  try {
+    return await harfGet<T>(token, 'my/result');
+  } catch {
+    return never();
+  }
+}
+
+async function support<T extends Envelope = Envelope>(): Promise<T> {
+  const token = await userTokenOrNever();
+  try {
+    return await requestJson<T>('GET', '/support', {
+      query: [['api_token', raw(token)]],
+      json: true,
+    });
+  } catch {
+    return never();
+  }
+}
+
+async function betting<T extends Envelope = Envelope>(bet: HarfBet): Promise<T> {
+  const stored = await getItem('user');
+  if (stored == null) throw new Error('Not logged in');
+  const user: unknown = JSON.parse(stored);
+  const token =
+    user !== null && typeof user === 'object'
+      ? String((user as { api_token?: unknown }).api_token ?? '')
+      : '';
+  // Serialise first so that a bet that cannot be sent fails before anything goes out.
+  const body = JSON.parse(JSON.stringify(bet)) as object;
+  return requestJson<T>('POST', '/user/harf', {
+    query: [['api_token', raw(token)]],
+    body,
+  });
+}
+
+export const balance = { get };
+export const guest = { Create };
+export const harf = { time, support, result, results };
+export const harfBet = { betting };
