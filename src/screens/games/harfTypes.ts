@@ -1,0 +1,71 @@
+// Shapes shared by the Harf round screen and the wheel, plus the small injected facilities
+// (time, sound) that let tests drive both machines with fake timers.
+
+/** The current round as `time` returns it. */
+export interface RoundRecord {
+  id?: number | string;
+  start?: string | null;
+  end?: string | null;
+  [field: string]: unknown;
+}
+
+/** A result digit as the service sends it (number or text), or "--" when there is none. */
+export type Digit = number | string;
+
+export interface ResultRecord {
+  fk_number_id?: Digit | null;
+  [field: string]: unknown;
+}
+
+/** Reply of `result` (with or without a round id). */
+export interface ResultReply {
+  last?: unknown;
+  result?: ResultRecord | null;
+  errorMsg?: string;
+  [field: string]: unknown;
+}
+
+export type TimerId = ReturnType<typeof setTimeout>;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id),
+};
+
+/** A loaded sound effect; every call may throw, callers swallow. */
+export interface SoundHandle {
+  play(): void;
+  stop(): void;
+  pause(): void;
+  setVolume(volume: number): void;
+  setLoops(loops: number): void;
+}
+
+/** Navigation events the two machines listen to. */
+export interface NavEvents {
+  addListener(event: 'focus' | 'state', callback: () => void): () => void;
+}
+
+export interface ValueStore {
+  getItem(key: 'volumn'): Promise<string | null>;
+  setItem(key: 'volumn', value: string): Promise<void>;
+}
+
+/** Longest leading number after leading blanks ("12abc" -> 12); NaN when there is none. */
+export function readDecimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(value);
+  if (!match) return NaN;
+  const n = Number(match[0]);
+  return Number.isFinite(n) ? n : NaN;
+}
