@@ -11,6 +11,7 @@ import {
 import { ApiConfig, JSON_HEADERS } from './request';
 import { getItem, removeItem, setItem } from './session';
 import { balance, guest, harf, harfBet, type HarfBet } from './wrappers';
+import { usePlainStore } from './__fixtures__/store';
 
 const API = ApiConfig.API;
 const USER = { id: 7, mobile: '9876543210', name: 'asha', api_token: 'U-TOK', extra: { kept: true } };
@@ -22,6 +23,8 @@ const BET: HarfBet = {
   total: 15,
   partner_id: 1,
 };
+
+usePlainStore();
 
 let net: FakeFetch;
 beforeEach(async () => {

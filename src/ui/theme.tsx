@@ -1,37 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { DEFAULT_THEME, loadCachedTheme, refreshThemeInto, type Theme } from './themeLogic';
 
-// Loading the cached and the service's theme is added by the theme work; until then the
-// provider serves the defaults.
-
-export interface Theme {
-  primary: string;
-  secondary: string;
-  dark: string;
-  darkAlt: string;
-  white: string;
-  black: string;
-  accent1: string;
-  accent2: string;
-  accent3: string;
-  text: string;
-  subtext: string;
-  background: string;
-}
-
-export const DEFAULT_THEME: Theme = {
-  primary: '#0A3D91',
-  secondary: '#00B5AD',
-  dark: '#062A5E',
-  darkAlt: '#0A3D91',
-  white: '#FFFFFF',
-  black: '#000000',
-  accent1: '#FF7A00',
-  accent2: '#7B2CBF',
-  accent3: '#6E6E6E',
-  text: '#062A5E',
-  subtext: '#6E6E6E',
-  background: '#F5F0FF',
-};
+export { DEFAULT_THEME, normalizeTheme } from './themeLogic';
+export type { Theme } from './themeLogic';
 
 export interface ThemeContextValue {
   theme: Theme;
@@ -43,12 +14,20 @@ const ThemeContext = createContext<ThemeContextValue>({
   refreshTheme: async () => {},
 });
 
+/** Owns the current theme: defaults first, then the cache, then the service's. */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  return (
-    <ThemeContext.Provider value={{ theme: DEFAULT_THEME, refreshTheme: async () => {} }}>
-      {children}
-    </ThemeContext.Provider>
-  );
+  const [theme, setTheme] = useState<Theme>(DEFAULT_THEME);
+  const refreshTheme = useCallback(() => refreshThemeInto(setTheme), []);
+
+  useEffect(() => {
+    void (async () => {
+      await loadCachedTheme(setTheme);
+      await refreshTheme();
+    })();
+  }, [refreshTheme]);
+
+  const value = useMemo(() => ({ theme, refreshTheme }), [theme, refreshTheme]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
 export function useTheme(): ThemeContextValue {

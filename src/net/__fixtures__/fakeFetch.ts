@@ -15,7 +15,7 @@ export interface FakeFetch {
   /** Answers every later request with this, until changed. */
   answer(next: Scripted): void;
   /** Answers the n-th request (from 0) with what `pick` returns. */
-  script(pick: (n: number, request: SentRequest) => Scripted): void;
+  script(pick: (n: number, request: SentRequest) => Scripted | Promise<Scripted>): void;
   restore(): void;
 }
 
@@ -28,7 +28,7 @@ export const transportFailure: Scripted = { fail: true };
 
 export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
   const original = global.fetch;
-  let pick: (n: number, request: SentRequest) => Scripted = () => initial;
+  let pick: (n: number, request: SentRequest) => Scripted | Promise<Scripted> = () => initial;
   const sent: SentRequest[] = [];
   global.fetch = (async (input: string, init: RequestInit = {}) => {
     const request: SentRequest = {
@@ -38,7 +38,7 @@ export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
       body: init.body == null ? undefined : String(init.body),
     };
     sent.push(request);
-    const scripted = pick(sent.length - 1, request);
+    const scripted = await pick(sent.length - 1, request);
     if ('fail' in scripted) throw new TypeError('Network request failed');
     return { status: scripted.status, ok: scripted.status < 400, text: async () => scripted.body };
   }) as unknown as typeof fetch;

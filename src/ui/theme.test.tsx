@@ -1,0 +1,78 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
+import { getItem, removeItem, setItem } from '../net/session';
+import { DEFAULT_THEME, ThemeProvider, useTheme } from './theme';
+import { usePlainStore } from '../net/__fixtures__/store';
+
+usePlainStore();
+
+let drawn: string[];
+function Probe() {
+  const { theme } = useTheme();
+  drawn.push(theme.primary);
+  return <Text testID="primary">{theme.primary}</Text>;
+}
+
+let net: FakeFetch;
+beforeEach(async () => {
+  drawn = [];
+  net = installFakeFetch();
+  await removeItem('appTheme');
+  await removeItem('token');
+});
+afterEach(() => net.restore());
+
+test('start-up applies the defaults, then the cache, then the service, redrawing each time', async () => {
+  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#CACHED' }));
+  await setItem('token', 'S');
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  net.script(async () => {
+    await held;
+    return json({ data: { primary_color: '#SERVER' } });
+  });
+  render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#CACHED'));
+  expect(net.sent).toHaveLength(1);
+  release();
+  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#SERVER'));
+  expect([...new Set(drawn)]).toEqual(['#0A3D91', '#CACHED', '#SERVER']);
+  expect(JSON.parse((await getItem('appTheme')) as string).primary).toBe('#SERVER');
+});
+
+test('refreshTheme from a screen applies a new service theme', async () => {
+  await setItem('token', 'S');
+  net.answer(json({ data: {} }));
+  let refresh: () => Promise<void> = async () => {};
+  function Refresher() {
+    refresh = useTheme().refreshTheme;
+    return null;
+  }
+  render(
+    <ThemeProvider>
+      <Probe />
+      <Refresher />
+    </ThemeProvider>,
+  );
+  await waitFor(() => expect(net.sent).toHaveLength(1));
+  net.answer(json({ data: { primary_color: '#NEWONE' } }));
+  await act(() => refresh());
+  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#NEWONE'));
+});
+
+test('outside a provider: the defaults and a refreshTheme that does nothing', async () => {
+  let value: ReturnType<typeof useTheme> | undefined;
+  function Outside() {
+    value = useTheme();
+    return null;
+  }
+  render(<Outside />);
+  expect(value?.theme).toEqual(DEFAULT_THEME);
+  await expect(value?.refreshTheme()).resolves.toBeUndefined();
+  expect(net.sent).toHaveLength(0);
+});
