@@ -1,0 +1,147 @@
+// Open game: typed numbers whose length decides the kind of bet, gathered into one list.
+import type { GameRecord } from '../../net/types';
+import { confirmBet, failureText, leadingNumber, type BetAnswer, type BetRequest, type SendBet, type ShowAlert } from './bets';
+
+/** A sent entry; keys in the order `number`, `amount`, `type`. */
+export interface OpenLine {
+  number: string | number;
+  amount: string;
+  type: 'normal' | 'andar' | 'bar';
+}
+/** A row of the list on screen. */
+export interface ShownEntry {
+  number: string;
+  amount: string;
+  type: 'normal' | 'andar' | 'bar';
+}
+
+export interface OpenSheet {
+  array: ShownEntry[];
+  double: OpenLine[];
+  andar: OpenLine[];
+  bar: OpenLine[];
+  total: number;
+}
+
+export const EMPTY_SHEET: OpenSheet = { array: [], double: [], andar: [], bar: [], total: 0 };
+
+export const TEXT = {
+  noNumber: 'Please enter a number',
+  noAmount: 'Please enter an amount',
+  hundred: 'Please Enter Valid number. But if you want to put 100 numbers then put 00',
+  odd: 'Please enter the even number',
+  added: 'Added successfully',
+  noGame: 'No game data provided',
+  refused: 'Error submitting bid',
+  success: 'Successfully',
+} as const;
+
+export type AddResult = { ok: true; sheet: OpenSheet } | { ok: false; error: string };
+
+const line = (number: string | number, amount: string, type: OpenLine['type']): OpenLine => ({ number, amount, type });
+/** A two-digit "00" goes out as the integer 100. */
+const pairNumber = (pair: string): string | number => (pair === '00' ? 100 : pair);
+
+/** `handleAdd`: adds what the two fields hold, or names what is wrong. Never merges entries. */
+export function handleAdd(sheet: OpenSheet, number: string, amount: string): AddResult {
+  if (number.trim() === '') return { ok: false, error: TEXT.noNumber };
+  if (amount.trim() === '') return { ok: false, error: TEXT.noAmount };
+
+  const shown: ShownEntry[] = [];
+  const next = { double: [...sheet.double], andar: [...sheet.andar], bar: [...sheet.bar] };
+  const length = number.length;
+  if (length === 1) {
+    shown.push(line(number, amount, 'andar') as ShownEntry);
+    next.andar.push(line(number, amount, 'andar'));
+  } else if (length === 2) {
+    shown.push(line(number, amount, 'normal') as ShownEntry);
+    next.double.push(line(pairNumber(number), amount, 'normal'));
+  } else if (length === 3) {
+    if (number === '100') return { ok: false, error: TEXT.hundred };
+    shown.push(line(number.slice(-1), amount, 'bar') as ShownEntry);
+    next.bar.push(line(number, amount, 'bar'));
+  } else {
+    if (length % 2 !== 0) return { ok: false, error: TEXT.odd };
+    for (let at = 0; at < length; at += 2) {
+      const pair = number.slice(at, at + 2);
+      shown.push(line(pair, amount, 'normal') as ShownEntry);
+      next.double.push(line(pairNumber(pair), amount, 'normal'));
+    }
+  }
+  const array = [...sheet.array, ...shown];
+  const total = array.reduce((sum, entry) => sum + leadingNumber(entry.amount), 0);
+  return { ok: true, sheet: { array, ...next, total } };
+}
+
+/** The row's number with its kind mark: "7 (A)", "3 (B)", "25 ". */
+export function shownNumber(entry: ShownEntry): string {
+  const mark = entry.type === 'andar' ? '(A)' : entry.type === 'bar' ? '(B)' : '';
+  return `${entry.number} ${mark}`;
+}
+
+export const shownAmount = (entry: ShownEntry) => (entry.amount === '' ? '--' : entry.amount);
+
+/** Body without a `crossing` key. */
+export function openGameBody(sheet: OpenSheet, gameId: number): BetRequest {
+  return { double: sheet.double, andar: sheet.andar, bahar: sheet.bar, total: sheet.total, fk_game_id: gameId };
+}
+
+/** "Continue": a pending entry error blocks; an empty list does nothing; otherwise confirm. */
+export function handleContinue(
+  sheet: OpenSheet,
+  pendingError: string | null,
+  ui: { toast: (m: string, d: 'short' | 'long') => void; alert: ShowAlert },
+  onContinue: () => void,
+): void {
+  if (pendingError) {
+    ui.toast(TEXT.odd, 'long');
+    return;
+  }
+  if (sheet.total === 0) return;
+  confirmBet(ui.alert, sheet.total, onContinue);
+}
+
+export interface SendDeps {
+  game: GameRecord | undefined;
+  /** The list as it stands when "Continue" is pressed. */
+  sheet: OpenSheet;
+  readToken: () => Promise<string | null>;
+  send: SendBet;
+  dialog: { show: () => void; hide: () => void };
+  toast: (message: string, duration: 'short' | 'long') => void;
+  alert: ShowAlert;
+  /** Empties the list on screen. */
+  onPlaced: () => void;
+  /** "OK" of the success alert: back to the game list. */
+  toGameList: () => void;
+}
+
+/**
+ * `submit`. Success is the presence of `successMsg`. A refusal or a failed exchange hides the
+ * dialog and keeps the list as it was.
+ */
+export async function submit(deps: SendDeps): Promise<void> {
+  const { game, toast } = deps;
+  if (!game) {
+    toast(TEXT.noGame, 'long');
+    return;
+  }
+  const body = openGameBody(deps.sheet, game.id);
+  let answer: BetAnswer;
+  try {
+    const token = await deps.readToken();
+    deps.dialog.show();
+    answer = await deps.send(body, token);
+  } catch (failure) {
+    deps.dialog.hide();
+    toast(failureText(failure), 'long');
+    return;
+  }
+  deps.dialog.hide();
+  if (answer.successMsg != null) {
+    deps.onPlaced();
+    deps.alert(TEXT.success, String(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
+    return;
+  }
+  toast(typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXT.refused, 'long');
+}
