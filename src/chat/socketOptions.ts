@@ -1,0 +1,30 @@
+// Connection settings of the chat link, apart from the client so tests can check them.
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+
+export type TokenReader = () => Promise<string | null | undefined>;
+
+export type LinkOptions = Partial<ManagerOptions & SocketOptions>;
+
+/**
+ * Reconnects for ever with the client's growing back-off (1 s up to 10 s). The handshake carries
+ * the signed-in user's token, read afresh at every attempt, so the server can tell who joins a
+ * room; with nobody signed in it carries an empty record.
+ */
+export function linkOptions(readToken: TokenReader, log: (...args: unknown[]) => void = console.log): LinkOptions {
+  return {
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 10000,
+    timeout: 20000,
+    auth: (cb: (data: object) => void) => {
+      readToken().then(
+        (token) => cb(token ? { token } : {}),
+        (error: unknown) => {
+          log('Error reading token for socket:', error);
+          cb({});
+        },
+      );
+    },
+  };
+}

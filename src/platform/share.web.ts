@@ -1,0 +1,17 @@
+// Web Share where the browser has it; otherwise the text is copied to the clipboard.
+import type { ShareContent } from './share';
+
+export type { ShareContent } from './share';
+
+export async function share(content: ShareContent): Promise<void> {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (nav && typeof nav.share === 'function') {
+    await nav.share({ text: content.message, title: content.title });
+    return;
+  }
+  if (nav?.clipboard) {
+    await nav.clipboard.writeText(content.message);
+    return;
+  }
+  throw new Error('Sharing is not available');
+}

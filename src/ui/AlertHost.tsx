@@ -1,0 +1,67 @@
+// The browser's face of the app's alerts: an in-app modal, one alert at a time.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from '../platform/alertQueue';
+
+export default function AlertHost() {
+  const [alerts, setAlerts] = useState<QueuedAlert[]>([]);
+  useEffect(() => subscribeAlerts(setAlerts), []);
+
+  const current = alerts[0];
+  if (!current) return null;
+
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Pressable
+        style={styles.dim}
+        accessible={false}
+        onPress={() => current.cancelable && dismissAlert(current.id)}
+      />
+      <View style={styles.box} testID="alert" accessibilityRole="alert" aria-modal>
+        <Text style={styles.title}>{current.title}</Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => pressAlertButton(current.id, button)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  box: {
+    width: '86%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
+  message: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#0A3D91' },
+  destructive: { color: '#C62828' },
+});

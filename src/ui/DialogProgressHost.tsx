@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { getState, handleBackPress, registerHost, type ProgressState } from './progressDialog';
+
+/** Draws the one progress dialog over the whole window; placed once, at the root. */
+export default function DialogProgressHost() {
+  const [dialog, setDialog] = useState<ProgressState>(getState);
+
+  useEffect(() => registerHost(setDialog), []);
+
+  return (
+    <Modal
+      transparent
+      visible={dialog.visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={handleBackPress}
+    >
+      {/* Touches outside the box fall on this layer and do nothing. */}
+      <View style={styles.dim} testID="progress-dialog">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="#000000" />
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export { DialogProgressHost };
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    minWidth: 120,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 20,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
+  title: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  message: { marginTop: 4, fontSize: 14, color: '#555555' },
+});
