@@ -1,0 +1,176 @@
+// SQLite schema. Money is kept in paise (integers) so sums never drift; the
+// answers show rupees.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  referral_code TEXT NOT NULL UNIQUE,
+  referred_by INTEGER REFERENCES users(id),
+  role TEXT NOT NULL DEFAULT 'player',
+  verified INTEGER NOT NULL DEFAULT 0,
+  suspended INTEGER NOT NULL DEFAULT 0,
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  reset_user_id INTEGER,
+  reset_until INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otps (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  direction TEXT NOT NULL,
+  status TEXT NOT NULL,
+  payment_process TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  request_id INTEGER,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transactions_user ON transactions(user_id, id);
+CREATE TABLE IF NOT EXISTS games (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  result_time TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  game_id INTEGER NOT NULL REFERENCES games(id),
+  draw_date TEXT NOT NULL,
+  number INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  declared_ms INTEGER NOT NULL,
+  UNIQUE (game_id, draw_date)
+);
+CREATE TABLE IF NOT EXISTS bets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  game_id INTEGER NOT NULL REFERENCES games(id),
+  draw_date TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  number INTEGER NOT NULL,
+  label TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  win_amount INTEGER NOT NULL DEFAULT 0,
+  created_ms INTEGER NOT NULL,
+  settled_ms INTEGER
+);
+CREATE INDEX IF NOT EXISTS bets_draw ON bets(game_id, draw_date, status);
+CREATE INDEX IF NOT EXISTS bets_user ON bets(user_id, game_id);
+CREATE TABLE IF NOT EXISTS harf_rounds (
+  id INTEGER PRIMARY KEY,
+  start_ms INTEGER NOT NULL,
+  end_ms INTEGER NOT NULL,
+  digit INTEGER,
+  preset INTEGER,
+  source TEXT,
+  settled INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS harf_bets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  round_id INTEGER NOT NULL REFERENCES harf_rounds(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  digit INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  win_amount INTEGER NOT NULL DEFAULT 0,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS harf_bets_round ON harf_bets(round_id);
+CREATE INDEX IF NOT EXISTS harf_bets_user ON harf_bets(user_id, round_id);
+CREATE TABLE IF NOT EXISTS payment_methods (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  show_old TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS bank_accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  account_no TEXT NOT NULL,
+  ifsc_code TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'process',
+  method_id INTEGER,
+  account_id INTEGER,
+  mobile TEXT,
+  image BLOB,
+  image_name TEXT,
+  image_type TEXT,
+  txn_id INTEGER,
+  created_ms INTEGER NOT NULL,
+  settled_ms INTEGER
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS messages (
+  id TEXT PRIMARY KEY,
+  sender TEXT NOT NULL,
+  receiver TEXT NOT NULL,
+  sender_name TEXT,
+  receiver_name TEXT,
+  content TEXT NOT NULL,
+  type TEXT NOT NULL,
+  mime_type TEXT,
+  ts INTEGER NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS messages_sender ON messages(sender, ts);
+CREATE INDEX IF NOT EXISTS messages_receiver ON messages(receiver, ts);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  mobile TEXT NOT NULL,
+  token TEXT NOT NULL,
+  role TEXT NOT NULL,
+  updated_ms INTEGER NOT NULL,
+  PRIMARY KEY (mobile, token)
+);
+`;
+
+export function openDb(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,150 @@
+// Guest sessions, sign-up with a one-time code, sign-in and password reset.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import {
+  Refusal, bodyOf, text, requireSession, userById, userByMobile, issueUserToken, userRecord, stamp, MOBILE_RE,
+  type UserRow,
+} from '../http.ts';
+import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.ts';
+import { checkOtp, sendOtp } from '../otp.ts';
+
+const RESET_GRANT_MS = 15 * 60 * 1000;
+
+function idOf(v: unknown): number {
+  const n = Number(text(v));
+  if (!Number.isInteger(n) || n <= 0) throw new Refusal('Invalid request');
+  return n;
+}
+
+function bindSession(ctx: Ctx, tokenHash: string, userId: number): void {
+  ctx.db.prepare('UPDATE sessions SET user_id = ? WHERE token_hash = ?').run(userId, tokenHash);
+}
+
+function uniqueReferralCode(ctx: Ctx): string {
+  for (;;) {
+    const code = newReferralCode();
+    if (!ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+  }
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/guest', async (req) => {
+    const b = bodyOf(req);
+    const okUser = sameSecret(text(b.user_name), ctx.guestUser);
+    const okPass = sameSecret(text(b.password), ctx.guestPassword);
+    if (!okUser || !okPass) throw new Refusal('Invalid guest credentials', 401);
+    const token = newToken();
+    ctx.db.prepare('INSERT INTO sessions (token_hash, created_at) VALUES (?, ?)').run(digest(token), ctx.now());
+    return { error: false, token, successMsg: 'Guest session created' };
+  });
+
+  app.post('/signup', async (req) => {
+    requireSession(ctx, req);
+    const b = bodyOf(req);
+    const mobile = text(b.mobile).trim();
+    const name = text(b.name).trim();
+    const password = text(b.password);
+    const referral = text(b.referral_code).trim();
+    if (!MOBILE_RE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
+    if (!name) throw new Refusal('Name is required');
+    if (!password) throw new Refusal('Password is required');
+    let referrer: UserRow | undefined;
+    if (referral) {
+      referrer = ctx.db.prepare('SELECT * FROM users WHERE referral_code = ? AND verified = 1').get(referral.toUpperCase()) as
+        | UserRow
+        | undefined;
+      if (!referrer || referrer.mobile === mobile) throw new Refusal('Invalid referral code');
+    }
+    const existing = userByMobile(ctx, mobile);
+    if (existing && existing.verified) throw new Refusal('Mobile number already registered');
+    const hash = await hashPassword(password);
+    let user: UserRow;
+    if (existing) {
+      // Signing up again before the code was entered: keep the account, take the new details, send a new code.
+      ctx.db
+        .prepare('UPDATE users SET name = ?, password_hash = ?, referred_by = ? WHERE id = ?')
+        .run(name, hash, referrer?.id ?? null, existing.id);
+      user = userById(ctx, existing.id)!;
+    } else {
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO users (mobile, name, password_hash, referral_code, referred_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(mobile, name, hash, uniqueReferralCode(ctx), referrer?.id ?? null, stamp(ctx));
+      user = userById(ctx, Number(info.lastInsertRowid))!;
+    }
+    sendOtp(ctx, user, 'signup');
+    return { error: false, id: user.id, successMsg: 'OTP sent to your mobile number' };
+  });
+
+  app.post('/token', async (req) => {
+    const s = requireSession(ctx, req);
+    const b = bodyOf(req);
+    const id = idOf(b.id);
+    const user = userById(ctx, id);
+    if (!user || user.verified) throw new Refusal('Invalid request');
+    checkOtp(ctx, user.id, 'signup', text(b.otp));
+    ctx.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
+    bindSession(ctx, s.token_hash, user.id);
+    const fresh = userById(ctx, user.id)!;
+    return { error: false, successMsg: 'Account verified', data: userRecord(fresh, issueUserToken(ctx, user.id)) };
+  });
+
+  app.post('/login/user', async (req) => {
+    const s = requireSession(ctx, req);
+    const b = bodyOf(req);
+    const mobile = text(b.username).trim();
+    const password = text(b.password);
+    const user = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
+    const ok = user && user.verified && user.role === 'player' ? await verifyPassword(password, user.password_hash) : false;
+    if (!user || !ok) throw new Refusal('Invalid mobile number or password', 401);
+    if (user.suspended) throw new Refusal('Your account is suspended', 403);
+    bindSession(ctx, s.token_hash, user.id);
+    return { error: false, successMsg: 'Login successful', data: userRecord(user, issueUserToken(ctx, user.id)) };
+  });
+
+  app.get('/password/forget/:mobile', async (req) => {
+    requireSession(ctx, req);
+    const mobile = text((req.params as Record<string, unknown>).mobile);
+    if (!MOBILE_RE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
+    const user = userByMobile(ctx, mobile);
+    if (!user || !user.verified || user.role !== 'player') throw new Refusal('Mobile number is not registered', 404);
+    sendOtp(ctx, user, 'reset');
+    return { error: false, id: user.id, successMsg: 'OTP sent to your mobile number' };
+  });
+
+  app.post('/password/forget/verify', async (req) => {
+    const s = requireSession(ctx, req);
+    const b = bodyOf(req);
+    const user = userById(ctx, idOf(b.id));
+    if (!user || !user.verified) throw new Refusal('Invalid request');
+    checkOtp(ctx, user.id, 'reset', text(b.otp));
+    // The code proves the number: this session may now set a new password for this account only.
+    ctx.db
+      .prepare('UPDATE sessions SET user_id = ?, reset_user_id = ?, reset_until = ? WHERE token_hash = ?')
+      .run(user.id, user.id, ctx.now() + RESET_GRANT_MS, s.token_hash);
+    return { error: false, successMsg: 'OTP verified', data: userRecord(user, issueUserToken(ctx, user.id)) };
+  });
+
+  app.post('/password/forget/update', async (req) => {
+    const s = requireSession(ctx, req);
+    const b = bodyOf(req);
+    const id = idOf(b.id);
+    if (s.reset_user_id !== id || (s.reset_until ?? 0) <= ctx.now()) {
+      throw new Refusal('Please verify the OTP first', 403);
+    }
+    const password = text(b.password);
+    if (!password) throw new Refusal('Password is required');
+    const hash = await hashPassword(password);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+      // A new password ends every earlier sign-in of the account.
+      ctx.db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(id);
+      ctx.db
+        .prepare('UPDATE sessions SET user_id = NULL, reset_user_id = NULL, reset_until = NULL WHERE user_id = ? OR reset_user_id = ?')
+        .run(id, id);
+    })();
+    return { error: false, successMsg: 'Password updated successfully' };
+  });
+}
