@@ -1,0 +1,100 @@
+// Turns the three bet bodies the app sends (Jantri sheet, Open game list, Crossing)
+// into bet lines. The service forms Crossing pairs itself and computes the total
+// from the lines; the body's own total is not trusted.
+import { Refusal } from './http.ts';
+import type { BetKind } from './games.ts';
+import { twoDigit } from './games.ts';
+
+export interface BetLine { kind: BetKind; number: number; label: string; amount: number /* paise */ }
+
+const MAX_LINES = 500;
+
+/** Whole rupees from the leading digits of a stake, as the app totals it; 0 when none. */
+function stakeRupees(v: unknown): number {
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(Math.trunc(v)) : typeof v === 'string' ? v : '';
+  const m = /^\s*(\d{1,7})/.exec(s);
+  return m ? Number(m[1]) : 0;
+}
+
+function numberText(v: unknown): string {
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+  if (typeof v === 'string') return v.trim();
+  return '';
+}
+
+function parseTwoDigit(v: unknown): number {
+  const s = numberText(v);
+  if (!/^\d{1,3}$/.test(s)) throw new Refusal('Invalid number in bid');
+  let n = Number(s);
+  if (n === 0) n = 100; // "00" is written as 100
+  if (n < 1 || n > 100) throw new Refusal('Invalid number in bid');
+  return n;
+}
+
+function parseDigit(v: unknown, lastOfThree: boolean): number {
+  const s = numberText(v);
+  if (lastOfThree ? !/^\d{1,3}$/.test(s) : !/^\d$/.test(s)) throw new Refusal('Invalid number in bid');
+  return Number(s[s.length - 1]);
+}
+
+function entries(v: unknown): Record<string, unknown>[] {
+  if (v == null) return [];
+  if (!Array.isArray(v)) throw new Refusal('Invalid bid');
+  // Jantri sends its lists indexed by number, with nulls where nothing was typed.
+  return v.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e));
+}
+
+/** Every pairing of a digit of `first` with a digit of `second`, as the Crossing screen forms them. */
+export function crossingPairs(first: string, second: string, isDouble: boolean): number[] {
+  const out: number[] = [];
+  for (const a of first) {
+    for (const b of second) {
+      if (a === '0' && b === '0') out.push(100);
+      else if (!isDouble || a !== b) out.push(Number(a) * 10 + Number(b));
+    }
+  }
+  return out;
+}
+
+export function parseBetBody(body: Record<string, unknown>): BetLine[] {
+  const lines: BetLine[] = [];
+  for (const e of entries(body.double)) {
+    const amount = stakeRupees(e.amount);
+    if (amount > 0) {
+      const n = parseTwoDigit(e.number);
+      lines.push({ kind: 'jodi', number: n, label: twoDigit(n), amount: amount * 100 });
+    }
+  }
+  for (const e of entries(body.andar)) {
+    const amount = stakeRupees(e.amount);
+    if (amount > 0) {
+      const d = parseDigit(e.number, false);
+      lines.push({ kind: 'andar', number: d, label: `${d} (A)`, amount: amount * 100 });
+    }
+  }
+  for (const e of entries(body.bahar)) {
+    const amount = stakeRupees(e.amount);
+    if (amount > 0) {
+      const d = parseDigit(e.number, true);
+      lines.push({ kind: 'bahar', number: d, label: `${d} (B)`, amount: amount * 100 });
+    }
+  }
+  const c = body.crossing;
+  if (c && typeof c === 'object' && !Array.isArray(c)) {
+    const cr = c as Record<string, unknown>;
+    const first = numberText(cr.first);
+    const second = numberText(cr.secound);
+    const amount = stakeRupees(cr.amount);
+    if (first !== '' || second !== '') {
+      if (!/^\d{1,10}$/.test(first) || !/^\d{1,10}$/.test(second)) throw new Refusal('Crossing numbers must be digits');
+      if (amount > 0) {
+        const isDouble = Number(cr.is_double) === 1 || cr.is_double === true;
+        for (const n of crossingPairs(first, second, isDouble)) {
+          lines.push({ kind: 'crossing', number: n, label: twoDigit(n), amount: amount * 100 });
+        }
+      }
+    }
+  }
+  if (lines.length > MAX_LINES) throw new Refusal('Too many numbers in one bid');
+  return lines;
+}

@@ -1,0 +1,147 @@
+// Markets on the local clock: daily betting windows, result times, declarations and
+// the settlement of every bet of a draw, exactly once.
+import { randomInt } from 'node:crypto';
+import type { Ctx } from './context.ts';
+import { rates } from './context.ts';
+import { Refusal } from './http.ts';
+import { atLocalMinutes, displayHm, localDate, minutesOfDay, parseHm } from './clock.ts';
+import { credit } from './wallet.ts';
+
+export interface GameRow { id: number; name: string; start_time: string; end_time: string; result_time: string; active: number }
+
+export type BetKind = 'jodi' | 'andar' | 'bahar' | 'crossing';
+
+export const GAME_TYPE_NAMES: Record<BetKind, string> = { jodi: 'Jodi', andar: 'Andar', bahar: 'Bahar', crossing: 'Crossing' };
+
+/** "05" for 5, "00" for 100: how a two-digit number is shown. */
+export function twoDigit(n: number): string {
+  return n === 100 ? '00' : String(n).padStart(2, '0');
+}
+
+export function getGame(ctx: Ctx, id: number): GameRow | undefined {
+  return ctx.db.prepare('SELECT * FROM games WHERE id = ?').get(id) as GameRow | undefined;
+}
+
+export function allGames(ctx: Ctx): GameRow[] {
+  return ctx.db.prepare('SELECT * FROM games WHERE active = 1 ORDER BY id').all() as GameRow[];
+}
+
+function resultMinutes(g: GameRow): number {
+  return parseHm(g.result_time) ?? 0;
+}
+
+/** The first result time strictly after `t`: the draw a bet placed at `t` belongs to. */
+export function nextDraw(g: GameRow, t: number): { date: string; at: number } {
+  const r = resultMinutes(g);
+  let at = atLocalMinutes(t, 0, r);
+  if (at <= t) at = atLocalMinutes(t, 1, r);
+  return { date: localDate(at), at };
+}
+
+/** The latest result time at or before `t`. */
+export function lastDraw(g: GameRow, t: number): { date: string; at: number } {
+  const r = resultMinutes(g);
+  let at = atLocalMinutes(t, 0, r);
+  if (at > t) at = atLocalMinutes(t, -1, r);
+  return { date: localDate(at), at };
+}
+
+export function inWindow(g: GameRow, t: number): boolean {
+  const s = parseHm(g.start_time);
+  const e = parseHm(g.end_time);
+  if (s === null || e === null || s === e) return false;
+  const m = minutesOfDay(t);
+  return s < e ? m >= s && m < e : m >= s || m < e;
+}
+
+function declared(ctx: Ctx, gameId: number, date: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ?').get(gameId, date);
+}
+
+/** Open while inside its window and while the draw it takes bets for is still undeclared. */
+export function isOpen(ctx: Ctx, g: GameRow, t: number): boolean {
+  return !!g.active && inWindow(g, t) && !declared(ctx, g.id, nextDraw(g, t).date);
+}
+
+export function gameRecord(ctx: Ctx, g: GameRow, t: number): Record<string, unknown> {
+  return {
+    id: g.id,
+    status: isOpen(ctx, g, t) ? 1 : 0,
+    fk_gamename_id: g.id,
+    gamename: { id: g.id, name: g.name },
+    start_time: displayHm(g.start_time),
+    end_time: displayHm(g.end_time),
+    result_time: displayHm(g.result_time),
+  };
+}
+
+interface BetRow { id: number; user_id: number; kind: BetKind; number: number; amount: number }
+
+function wins(kind: BetKind, number: number, result: number): boolean {
+  const tens = result === 100 ? 0 : Math.floor(result / 10);
+  const units = result % 10;
+  if (kind === 'andar') return number === tens;
+  if (kind === 'bahar') return number === units;
+  return number === result;
+}
+
+/** Declares the result of one draw and settles its bets; refuses a second declaration. */
+export function declareResult(ctx: Ctx, g: GameRow, date: string, number: number, source: string): void {
+  if (!Number.isInteger(number) || number < 1 || number > 100) throw new Refusal('Result must be a number from 1 to 100 (100 is 00)');
+  const r = rates(ctx);
+  ctx.db.transaction(() => {
+    const ins = ctx.db
+      .prepare('INSERT OR IGNORE INTO results (game_id, draw_date, number, source, declared_ms) VALUES (?, ?, ?, ?, ?)')
+      .run(g.id, date, number, source, ctx.now());
+    if (ins.changes !== 1) throw new Refusal('Result already declared', 409);
+    const bets = ctx.db
+      .prepare("SELECT * FROM bets WHERE game_id = ? AND draw_date = ? AND status = 'pending'")
+      .all(g.id, date) as BetRow[];
+    const won = new Map<number, number>();
+    const lost = new Map<number, number>();
+    const mark = ctx.db.prepare('UPDATE bets SET status = ?, win_amount = ?, settled_ms = ? WHERE id = ?');
+    for (const b of bets) {
+      if (wins(b.kind, b.number, number)) {
+        const prize = b.amount * (b.kind === 'andar' || b.kind === 'bahar' ? r.single : r.jodi);
+        mark.run('win', prize, ctx.now(), b.id);
+        won.set(b.user_id, (won.get(b.user_id) ?? 0) + prize);
+      } else {
+        mark.run('loss', 0, ctx.now(), b.id);
+        lost.set(b.user_id, (lost.get(b.user_id) ?? 0) + b.amount);
+      }
+    }
+    for (const [userId, prize] of won) credit(ctx, userId, prize, 'game', `Win on ${g.name} ${date}`);
+    payReferrals(ctx, lost, `${g.name} ${date}`);
+  })();
+}
+
+/** Credits each referrer its share of the losing stakes of the players it brought in. */
+export function payReferrals(ctx: Ctx, lostByUser: Map<number, number>, what: string): void {
+  const share = rates(ctx).referral;
+  for (const [userId, lostPaise] of lostByUser) {
+    const row = ctx.db.prepare('SELECT referred_by, mobile FROM users WHERE id = ?').get(userId) as
+      | { referred_by: number | null; mobile: string }
+      | undefined;
+    const commission = Math.floor(lostPaise * share);
+    if (row?.referred_by && commission > 0) {
+      credit(ctx, row.referred_by, commission, 'referral', `Commission from ${row.mobile} on ${what}`);
+    }
+  }
+}
+
+/** Declares, with a random number, every draw whose result time has passed. */
+export function declareDue(ctx: Ctx): void {
+  const now = ctx.now();
+  for (const g of allGames(ctx)) {
+    const dates = new Set<string>();
+    const last = lastDraw(g, now);
+    dates.add(last.date);
+    const pending = ctx.db
+      .prepare("SELECT DISTINCT draw_date FROM bets WHERE game_id = ? AND status = 'pending' AND draw_date <= ?")
+      .all(g.id, last.date) as { draw_date: string }[];
+    for (const p of pending) dates.add(p.draw_date);
+    for (const date of dates) {
+      if (!declared(ctx, g.id, date)) declareResult(ctx, g, date, randomInt(1, 101), 'random');
+    }
+  }
+}

@@ -1,0 +1,125 @@
+// Games, results and the player's bets on them.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, refuseSuspended, rupees } from '../http.ts';
+import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, isOpen, nextDraw, twoDigit, type BetKind, type GameRow } from '../games.ts';
+import { parseBetBody } from '../bets.ts';
+import { debit } from '../wallet.ts';
+import { localDate, localDateTime } from '../clock.ts';
+
+interface ResultRow { id: number; game_id: number; draw_date: string; number: number; declared_ms: number }
+interface BetRow {
+  id: number; game_id: number; draw_date: string; kind: BetKind; label: string; amount: number;
+  status: string; win_amount: number; created_ms: number;
+}
+
+function gameId(v: string | undefined): number {
+  const n = Number(v);
+  if (!v || !Number.isInteger(n) || n <= 0) throw new Refusal('Invalid game selected');
+  return n;
+}
+
+export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/get/games', async (req) => {
+    requireSession(ctx, req);
+    const t = ctx.now();
+    return { error: false, data: allGames(ctx).map((g) => gameRecord(ctx, g, t)) };
+  });
+
+  app.get('/get/results', async (req) => {
+    requireSessionUser(ctx, req);
+    const q = queryOf(req);
+    const t = ctx.now();
+    const games = new Map(allGames(ctx).map((g) => [g.id, g] as const));
+    if (q.today === '1') {
+      const today = localDate(t);
+      const latestRow = ctx.db
+        .prepare('SELECT * FROM results ORDER BY declared_ms DESC, id DESC LIMIT 1')
+        .get() as ResultRow | undefined;
+      const todays = ctx.db
+        .prepare('SELECT * FROM results WHERE draw_date = ? ORDER BY declared_ms DESC, id DESC')
+        .all(today) as ResultRow[];
+      const latestGame = latestRow && (games.get(latestRow.game_id) ?? getGame(ctx, latestRow.game_id));
+      return {
+        error: false,
+        latest: latestRow && latestGame
+          ? { id: latestRow.id, result: twoDigit(latestRow.number), date: latestRow.draw_date, game: gameRecord(ctx, latestGame, t) }
+          : null,
+        allgameresult: todays
+          .filter((r) => games.has(r.game_id))
+          .map((r) => {
+            const g = games.get(r.game_id) as GameRow;
+            const rec = gameRecord(ctx, g, t);
+            return {
+              id: r.id, fk_game_id: r.game_id, number: twoDigit(r.number), date: r.draw_date,
+              gamename: rec.gamename, result_time: rec.result_time,
+            };
+          }),
+      };
+    }
+    const id = gameId(q.fk_game_id);
+    const g = getGame(ctx, id);
+    if (!g) throw new Refusal('Game not found', 404);
+    const rows = ctx.db
+      .prepare('SELECT * FROM results WHERE game_id = ? ORDER BY draw_date DESC LIMIT 60')
+      .all(id) as ResultRow[];
+    return {
+      error: false,
+      data: rows.map((r) => ({
+        id: r.id, fk_game_id: r.game_id, date: r.draw_date, result: twoDigit(r.number),
+        game: { id: g.id, gamename: { id: g.id, name: g.name } },
+      })),
+    };
+  });
+
+  app.post('/user/biddings', async (req) => {
+    const user = requireSessionUser(ctx, req);
+    refuseSuspended(user);
+    const b = bodyOf(req);
+    const g = getGame(ctx, gameId(text(b.fk_game_id)));
+    if (!g || !g.active) throw new Refusal('Game not found', 404);
+    const lines = parseBetBody(b);
+    if (lines.length === 0) throw new Refusal('Please enter some amount');
+    const total = lines.reduce((s, l) => s + l.amount, 0);
+    ctx.db.transaction(() => {
+      const t = ctx.now();
+      if (!isOpen(ctx, g, t)) throw new Refusal('This game is closed');
+      const draw = nextDraw(g, t).date;
+      debit(ctx, user.id, total, 'game', `Bid on ${g.name}`);
+      const ins = ctx.db.prepare(
+        'INSERT INTO bets (user_id, game_id, draw_date, kind, number, label, amount, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const l of lines) ins.run(user.id, g.id, draw, l.kind, l.number, l.label, l.amount, t);
+    })();
+    return { error: false, successMsg: `Your bid of ₹${rupees(total)} on ${g.name} has been placed`, total: rupees(total) };
+  });
+
+  app.get('/user/biddings', async (req) => {
+    const user = requireSessionUser(ctx, req);
+    const q = queryOf(req);
+    const g = getGame(ctx, gameId(q.game));
+    if (!g) throw new Refusal('Game not found', 404);
+    const onlyWins = q.status === 'win';
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM bets WHERE user_id = ? AND game_id = ? ${onlyWins ? "AND status = 'win'" : ''} ORDER BY id DESC LIMIT 300`,
+      )
+      .all(user.id, g.id) as BetRow[];
+    return {
+      error: false,
+      data: rows.map((r) => ({
+        id: r.id,
+        created_at: localDateTime(r.created_ms),
+        // On the win list the amount is what was won; the stake stays in `stake`.
+        amount: rupees(onlyWins ? r.win_amount : r.amount),
+        stake: rupees(r.amount),
+        win_amount: rupees(r.win_amount),
+        number: r.label,
+        status: r.status,
+        draw_date: r.draw_date,
+        game: { id: g.id, gamename: { id: g.id, name: g.name } },
+        gametype: { name: GAME_TYPE_NAMES[r.kind] },
+      })),
+    };
+  });
+}
