@@ -1,0 +1,91 @@
+// Harf rounds on the clock: round n runs from n*L to (n+1)*L (L = round length), its
+// digit is fixed 30 s before the end and its bets are settled at the end.
+import { randomInt } from 'node:crypto';
+import type { Ctx } from './context.ts';
+import { rates } from './context.ts';
+import { Refusal } from './http.ts';
+import { credit } from './wallet.ts';
+import { payReferrals } from './games.ts';
+
+export const REVEAL_BEFORE_END_MS = 30_000;
+export const BETS_CLOSE_BEFORE_END_MS = 60_000;
+
+export interface RoundRow { id: number; start_ms: number; end_ms: number; digit: number | null; preset: number | null; settled: number }
+
+export function roundLengthMs(ctx: Ctx): number {
+  return ctx.harfRoundSeconds * 1000;
+}
+
+export function currentRoundId(ctx: Ctx, t = ctx.now()): number {
+  return Math.floor(t / roundLengthMs(ctx));
+}
+
+export function getRound(ctx: Ctx, id: number): RoundRow | undefined {
+  return ctx.db.prepare('SELECT * FROM harf_rounds WHERE id = ?').get(id) as RoundRow | undefined;
+}
+
+export function ensureRound(ctx: Ctx, id: number): RoundRow {
+  const l = roundLengthMs(ctx);
+  ctx.db.prepare('INSERT OR IGNORE INTO harf_rounds (id, start_ms, end_ms) VALUES (?, ?, ?)').run(id, id * l, (id + 1) * l);
+  return getRound(ctx, id)!;
+}
+
+/** Fixes the digit of a round once its reveal time has come (the operator's preset, else random). */
+export function fixDigit(ctx: Ctx, r: RoundRow): RoundRow {
+  if (r.digit !== null || ctx.now() < r.end_ms - REVEAL_BEFORE_END_MS) return r;
+  const digit = r.preset ?? randomInt(0, 10);
+  ctx.db
+    .prepare('UPDATE harf_rounds SET digit = ?, source = ? WHERE id = ? AND digit IS NULL')
+    .run(digit, r.preset !== null ? 'operator' : 'random', r.id);
+  return getRound(ctx, r.id)!;
+}
+
+interface HarfBetRow { id: number; user_id: number; digit: number; amount: number }
+
+function settle(ctx: Ctx, id: number): void {
+  const share = rates(ctx).harf;
+  ctx.db.transaction(() => {
+    const r = getRound(ctx, id);
+    if (!r || r.settled || r.digit === null || ctx.now() < r.end_ms) return;
+    ctx.db.prepare('UPDATE harf_rounds SET settled = 1 WHERE id = ?').run(id);
+    const bets = ctx.db.prepare("SELECT * FROM harf_bets WHERE round_id = ? AND status = 'pending'").all(id) as HarfBetRow[];
+    const won = new Map<number, number>();
+    const lost = new Map<number, number>();
+    const mark = ctx.db.prepare('UPDATE harf_bets SET status = ?, win_amount = ? WHERE id = ?');
+    for (const b of bets) {
+      if (b.digit === r.digit) {
+        mark.run('win', b.amount * share, b.id);
+        won.set(b.user_id, (won.get(b.user_id) ?? 0) + b.amount * share);
+      } else {
+        mark.run('loss', 0, b.id);
+        lost.set(b.user_id, (lost.get(b.user_id) ?? 0) + b.amount);
+      }
+    }
+    for (const [userId, prize] of won) credit(ctx, userId, prize, 'harf', `Harf win, round ${id}`);
+    payReferrals(ctx, lost, `Harf round ${id}`);
+  })();
+}
+
+/** Keeps the current round recorded, fixes due digits and settles ended rounds. */
+export function harfTick(ctx: Ctx): void {
+  const now = ctx.now();
+  ensureRound(ctx, currentRoundId(ctx, now));
+  const due = ctx.db
+    .prepare('SELECT * FROM harf_rounds WHERE (digit IS NULL AND end_ms - ? <= ?) OR (settled = 0 AND end_ms <= ?)')
+    .all(REVEAL_BEFORE_END_MS, now, now) as RoundRow[];
+  for (const r of due) {
+    fixDigit(ctx, r);
+    settle(ctx, r.id);
+  }
+}
+
+/** Sets the digit a round will show: the current round until its reveal, or a later one. */
+export function presetDigit(ctx: Ctx, id: number, digit: number): RoundRow {
+  if (!Number.isInteger(digit) || digit < 0 || digit > 9) throw new Refusal('Digit must be 0 to 9');
+  const current = currentRoundId(ctx);
+  if (!Number.isInteger(id) || id < current || id > current + 1000) throw new Refusal('Round must be the current one or a later one');
+  const r = ensureRound(ctx, id);
+  if (r.digit !== null) throw new Refusal('Result already declared', 409);
+  ctx.db.prepare('UPDATE harf_rounds SET preset = ? WHERE id = ?').run(digit, id);
+  return fixDigit(ctx, getRound(ctx, id)!);
+}

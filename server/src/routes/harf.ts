@@ -1,0 +1,136 @@
+// The Harf back end behind GET /user/harf?api_token=T&url=<path and query, unencoded>
+// and the Harf bet, POST /user/harf.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { Refusal, bodyOf, queryOf, text, requireApiUser, refuseSuspended, parseAmount, rupees, type UserRow } from '../http.ts';
+import {
+  BETS_CLOSE_BEFORE_END_MS, REVEAL_BEFORE_END_MS, currentRoundId, ensureRound, fixDigit, getRound, harfTick, type RoundRow,
+} from '../harf.ts';
+import { debit } from '../wallet.ts';
+import { localDateTime, localIso } from '../clock.ts';
+
+/**
+ * Splits the raw query so that everything after the first "url=" key is the url
+ * value, which may itself hold "?", "=", "&" and "/".
+ */
+export function splitHarfQuery(rawUrl: string): { params: URLSearchParams; url: string | null } {
+  const q = rawUrl.indexOf('?');
+  const qs = q < 0 ? '' : rawUrl.slice(q + 1);
+  const at = qs.startsWith('url=') ? 0 : qs.indexOf('&url=') >= 0 ? qs.indexOf('&url=') + 1 : -1;
+  if (at < 0) return { params: new URLSearchParams(qs), url: null };
+  let url = qs.slice(at + 4);
+  if (url.includes('%')) {
+    try {
+      url = decodeURIComponent(url);
+    } catch {
+      // keep it as sent
+    }
+  }
+  return { params: new URLSearchParams(qs.slice(0, at)), url };
+}
+
+function roundTimes(r: RoundRow) {
+  return { start: localIso(r.start_ms), end: localIso(r.end_ms) };
+}
+
+function resultRecord(r: RoundRow) {
+  return { id: r.id, round_id: r.id, fk_number_id: r.digit, ...roundTimes(r) };
+}
+
+interface HarfBetRow { id: number; round_id: number; digit: number; amount: number; status: string; win_amount: number; created_ms: number }
+
+function myResults(ctx: Ctx, user: UserRow) {
+  const rounds = ctx.db
+    .prepare(
+      `SELECT r.* FROM harf_rounds r WHERE r.id IN (SELECT DISTINCT round_id FROM harf_bets WHERE user_id = ?)
+       ORDER BY r.id DESC LIMIT 50`,
+    )
+    .all(user.id) as RoundRow[];
+  const betsOf = ctx.db.prepare('SELECT * FROM harf_bets WHERE user_id = ? AND round_id = ? ORDER BY id');
+  const now = ctx.now();
+  return rounds.map((r) => {
+    const shown = r.digit !== null && now >= r.end_ms - REVEAL_BEFORE_END_MS;
+    return {
+      id: r.id,
+      round_id: r.id,
+      start: localDateTime(r.start_ms),
+      end: localDateTime(r.end_ms),
+      result: shown ? { fk_number_id: r.digit } : null,
+      bidding: (betsOf.all(user.id, r.id) as HarfBetRow[]).map((b) => ({
+        id: b.id,
+        bidding_time: localDateTime(b.created_ms),
+        amount: rupees(b.amount),
+        fk_number_id: b.digit,
+        status: b.status,
+        win_amount: rupees(b.win_amount),
+      })),
+    };
+  });
+}
+
+function harfGet(ctx: Ctx, req: FastifyRequest) {
+  const { params, url } = splitHarfQuery(req.raw.url ?? '');
+  const user = requireApiUser(ctx, params.get('api_token') ?? undefined);
+  if (url === null) throw new Refusal('Invalid request');
+  harfTick(ctx);
+  const qm = url.indexOf('?');
+  const path = (qm < 0 ? url : url.slice(0, qm)).replace(/^\/+|\/+$/g, '');
+  const sub = new URLSearchParams(qm < 0 ? '' : url.slice(qm + 1));
+  const now = ctx.now();
+  if (path === 'game/time') {
+    const r = ensureRound(ctx, currentRoundId(ctx, now));
+    return { error: false, id: r.id, ...roundTimes(r), server_time: localIso(now), round_seconds: ctx.harfRoundSeconds };
+  }
+  if (path === 'result' && (sub.get('id') ?? '') === '') {
+    const rows = ctx.db
+      .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY id DESC LIMIT 10')
+      .all(now) as RoundRow[];
+    return { error: false, last: rows.map(resultRecord) };
+  }
+  if (path === 'result') {
+    const id = Number(sub.get('id'));
+    if (!Number.isInteger(id)) throw new Refusal('Invalid round');
+    let r = getRound(ctx, id);
+    if (!r && id === currentRoundId(ctx, now)) r = ensureRound(ctx, id);
+    if (!r) throw new Refusal('Round not found', 404);
+    if (now < r.end_ms - REVEAL_BEFORE_END_MS) throw new Refusal('Result not declared yet');
+    r = fixDigit(ctx, r);
+    return { error: false, result: resultRecord(r) };
+  }
+  if (path === 'my/result') return { error: false, data: myResults(ctx, user) };
+  throw new Refusal('Not Found', 404);
+}
+
+export function harfRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/user/harf', async (req) => harfGet(ctx, req));
+
+  app.post('/user/harf', async (req) => {
+    const user = requireApiUser(ctx, queryOf(req).api_token);
+    refuseSuspended(user);
+    const b = bodyOf(req);
+    if (!Array.isArray(b.number)) throw new Refusal('Please enter amount');
+    const stakes = new Map<number, number>();
+    for (const e of b.number) {
+      if (!e || typeof e !== 'object') throw new Refusal('Invalid bet');
+      const entry = e as Record<string, unknown>;
+      const digit = Number(text(entry.number));
+      if (!Number.isInteger(digit) || digit < 0 || digit > 9 || text(entry.number).trim() === '') throw new Refusal('Invalid digit');
+      const amount = parseAmount(entry.amount);
+      if (amount === null) throw new Refusal('Please enter a valid amount');
+      if (stakes.has(digit)) throw new Refusal('Each digit may appear once');
+      stakes.set(digit, amount);
+    }
+    if (stakes.size === 0) throw new Refusal('Please enter amount');
+    const total = [...stakes.values()].reduce((s, a) => s + a, 0);
+    const roundId = ctx.db.transaction(() => {
+      const now = ctx.now();
+      const r = ensureRound(ctx, currentRoundId(ctx, now));
+      if (r.end_ms - now < BETS_CLOSE_BEFORE_END_MS) throw new Refusal('Betting is closed for this round, please wait for the next round');
+      debit(ctx, user.id, total, 'harf', `Harf bet, round ${r.id}`);
+      const ins = ctx.db.prepare('INSERT INTO harf_bets (round_id, user_id, digit, amount, created_ms) VALUES (?, ?, ?, ?, ?)');
+      for (const [digit, amount] of stakes) ins.run(r.id, user.id, digit, amount, now);
+      return r.id;
+    })();
+    return { error: false, success: true, successMsg: `Bet placed for round ${roundId}`, round_id: roundId, total: rupees(total) };
+  });
+}
