@@ -1,0 +1,197 @@
+// The support chat over Socket.IO. A socket is bound at the handshake to the user
+// whose api_token it presents; every event naming a number is checked against it.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { ChatHub, Ctx } from './context.ts';
+import { userByApiToken, userByMobile, MOBILE_RE } from './http.ts';
+import { newMessageId } from './security.ts';
+
+type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boolean) => void) => void;
+
+interface Me { id: number; mobile: string; name: string; role: string }
+
+interface MessageRow {
+  id: string; sender: string; receiver: string; sender_name: string | null; receiver_name: string | null;
+  content: string; type: string; mime_type: string | null; ts: number; seen: number;
+}
+
+const TYPES = new Set(['text', 'image', 'audio']);
+const MAX_TEXT = 4000;
+const MAX_MEDIA = 8 * 1024 * 1024;
+const MAX_LIMIT = 500;
+
+const room = (mobile: string) => `user:${mobile}`;
+
+export function wireMessage(r: MessageRow): Record<string, unknown> {
+  return {
+    _id: r.id,
+    sender: r.sender,
+    receiver: r.receiver,
+    senderName: r.sender_name,
+    receiverName: r.receiver_name,
+    content: r.content,
+    type: r.type,
+    mimeType: r.mime_type,
+    timestamp: new Date(r.ts).toISOString(),
+    seen: r.seen === 1,
+  };
+}
+
+function asObject(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+export interface Chat { io: Server; hub: ChatHub; close(): Promise<void> }
+
+export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
+  const io = new Server(http, { cors: { origin, methods: ['GET', 'POST'] }, maxHttpBufferSize: 12 * 1024 * 1024 });
+  const db = ctx.db;
+  const insert = db.prepare(
+    `INSERT INTO messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, ts)
+     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @ts)`,
+  );
+  const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
+  const history = db.prepare(
+    'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, id DESC LIMIT ?',
+  );
+
+  function store(m: {
+    sender: string; receiver: string; content: string; type: string; mimeType: string | null;
+    senderName?: string | null; receiverName?: string | null;
+  }): MessageRow {
+    const row: MessageRow = {
+      id: newMessageId(ctx.now()),
+      sender: m.sender,
+      receiver: m.receiver,
+      sender_name: m.senderName ?? null,
+      receiver_name: m.receiverName ?? null,
+      content: m.content,
+      type: m.type,
+      mime_type: m.mimeType,
+      ts: ctx.now(),
+      seen: 0,
+    };
+    insert.run(row);
+    return row;
+  }
+
+  const hub: ChatHub = {
+    deliver(m) {
+      const row = store(m);
+      const wire = wireMessage(row);
+      io.to(room(m.receiver)).emit('receiveMessage', wire);
+      return wire;
+    },
+    deleteMessage(id) {
+      const row = byId.get(id) as MessageRow | undefined;
+      if (!row) return false;
+      db.prepare('DELETE FROM messages WHERE id = ?').run(id);
+      io.to(room(row.sender)).to(room(row.receiver)).emit('messageDeleted', id);
+      return true;
+    },
+  };
+
+  io.use((socket, next) => {
+    const auth = asObject(socket.handshake.auth);
+    const token = typeof auth?.token === 'string' ? auth.token : undefined;
+    const user = userByApiToken(ctx, token);
+    if (!user || !user.verified) {
+      ctx.log('Chat refused a connection: invalid token');
+      next(new Error('Invalid Token'));
+      return;
+    }
+    const me: Me = { id: user.id, mobile: user.mobile, name: user.name, role: user.role };
+    socket.data.me = me;
+    next();
+  });
+
+  io.on('connection', (socket: Socket) => {
+    const me = socket.data.me as Me;
+    const refuse = (event: string, why: string) => ctx.log(`Chat refused ${event} from ${me.mobile}: ${why}`);
+
+    socket.on('joinUser', (mobile: unknown) => {
+      if (String(mobile) !== me.mobile) return refuse('joinUser', 'another number');
+      void socket.join(room(me.mobile));
+    });
+
+    socket.on('tokenShare', (payload: unknown) => {
+      let rec: Record<string, unknown> | null = null;
+      try {
+        rec = typeof payload === 'string' ? asObject(JSON.parse(payload)) : asObject(payload);
+      } catch {
+        rec = null;
+      }
+      if (!rec) return refuse('tokenShare', 'unreadable payload');
+      if (String(rec.mobile) !== me.mobile) return refuse('tokenShare', 'another number');
+      if (typeof rec.value !== 'string' || !rec.value || rec.value.length > 4096) return;
+      db.prepare(
+        `INSERT INTO push_tokens (mobile, token, role, updated_ms) VALUES (?, ?, ?, ?)
+         ON CONFLICT(mobile, token) DO UPDATE SET role = excluded.role, updated_ms = excluded.updated_ms`,
+      ).run(me.mobile, rec.value, String(rec.role ?? 'user').slice(0, 20), ctx.now());
+    });
+
+    socket.on('sendMessage', (payload: unknown) => {
+      const m = asObject(payload);
+      if (!m) return refuse('sendMessage', 'unreadable payload');
+      if (String(m.sender) !== me.mobile) return refuse('sendMessage', 'another sender');
+      const receiver = String(m.receiver ?? '');
+      const type = String(m.type ?? '');
+      const content = m.content;
+      if (!TYPES.has(type) || typeof content !== 'string' || content.trim() === '') return refuse('sendMessage', 'bad message');
+      if (content.length > (type === 'text' ? MAX_TEXT : MAX_MEDIA)) return refuse('sendMessage', 'message too large');
+      // Players talk to the support agent only; the agent may write to any player.
+      const peer = MOBILE_RE.test(receiver) ? userByMobile(ctx, receiver) : undefined;
+      const allowed = me.role === 'support' ? !!peer : peer?.role === 'support';
+      if (!peer || !allowed) return refuse('sendMessage', 'receiver not allowed');
+      const mime = typeof m.mimeType === 'string' && /^(image|audio)\/[\w.+-]{1,40}$/.test(m.mimeType) ? m.mimeType : null;
+      const row = store({
+        sender: me.mobile, receiver, content, type, mimeType: type === 'text' ? null : mime,
+        senderName: me.name, receiverName: peer.name,
+      });
+      const wire = wireMessage(row);
+      const tempId = typeof m.tempId === 'string' || typeof m.tempId === 'number' ? String(m.tempId).slice(0, 64) : undefined;
+      socket.emit('messageSent', tempId === undefined ? wire : { ...wire, tempId });
+      io.to(room(receiver)).emit('receiveMessage', wire);
+    });
+
+    socket.on('markMessageSeen', (payload: unknown) => {
+      const id = asObject(payload)?.mongoId;
+      const row = typeof id === 'string' ? (byId.get(id) as MessageRow | undefined) : undefined;
+      if (!row) return refuse('markMessageSeen', 'unknown message');
+      if (row.receiver !== me.mobile) return refuse('markMessageSeen', "someone else's message");
+      db.prepare('UPDATE messages SET seen = 1 WHERE id = ?').run(row.id);
+      io.to(room(row.sender)).emit('markMessageSeenLocally', { mongoId: row.id });
+    });
+
+    socket.on('getAllChats', (payload: unknown, ack: unknown) => {
+      if (typeof ack !== 'function') return;
+      const p = asObject(payload) ?? {};
+      const mobile = String(p.mobile ?? '');
+      if (mobile !== me.mobile && me.role !== 'support') {
+        refuse('getAllChats', 'another number');
+        return ack({ error: true, errorMsg: 'Not allowed', chats: [] });
+      }
+      const n = Number(p.limit);
+      const limit = Number.isInteger(n) && n > 0 ? Math.min(n, MAX_LIMIT) : 100;
+      const rows = (history.all(mobile, mobile, limit) as MessageRow[]).reverse();
+      ack(rows.map(wireMessage));
+    });
+
+    for (const [event, out] of [['typing', 'userTyping'], ['stoppedTyping', 'userStoppedTyping']] as const) {
+      socket.on(event, (payload: unknown) => {
+        const p = asObject(payload);
+        if (!p || String(p.sender) !== me.mobile) return refuse(event, 'another sender');
+        const receiver = String(p.receiver ?? '');
+        if (!MOBILE_RE.test(receiver)) return;
+        io.to(room(receiver)).emit(out, { sender: me.mobile, receiver });
+      });
+    }
+  });
+
+  return {
+    io,
+    hub,
+    close: () => new Promise<void>((resolve) => { void io.close(() => resolve()); }),
+  };
+}
+
