@@ -1,0 +1,197 @@
+// The operator's actions, authenticated by the x-operator-key header. No UI yet:
+// browser tests and developers drive them over HTTP.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { APP_COLOUR_KEYS, getSetting, setSetting } from '../context.ts';
+import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.ts';
+import { declareDue, declareResult, gameRecord, getGame, nextDraw } from '../games.ts';
+import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.ts';
+import { addTxn, settleRequest } from '../wallet.ts';
+import { parseHm } from '../clock.ts';
+import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.ts';
+import { supportAgent } from './misc.ts';
+
+const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
+
+function userOr404(ctx: Ctx, mobile: string) {
+  const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
+  if (!u) throw new Refusal('User not found', 404);
+  return u;
+}
+
+function param(req: { params: unknown }, key: string): string {
+  return text((req.params as Record<string, unknown>)[key]);
+}
+
+function hmOf(v: unknown, what: string): string {
+  const s = text(v).trim();
+  const m = parseHm(s);
+  if (m === null) throw new Refusal(`${what} must be HH:MM`);
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: string): void {
+  app.register(async (op) => {
+    op.addHook('onRequest', async (req) => {
+      const key = req.headers['x-operator-key'];
+      if (typeof key !== 'string' || !sameSecret(key, operatorKey)) throw new Refusal('Invalid operator key', 401);
+    });
+
+    op.post('/games', async (req) => {
+      const b = bodyOf(req);
+      const name = text(b.name).trim();
+      if (!name) throw new Refusal('Name is required');
+      const info = ctx.db
+        .prepare('INSERT INTO games (name, start_time, end_time, result_time) VALUES (?, ?, ?, ?)')
+        .run(name, hmOf(b.start_time, 'start_time'), hmOf(b.end_time, 'end_time'), hmOf(b.result_time, 'result_time'));
+      return { error: false, data: gameRecord(ctx, getGame(ctx, Number(info.lastInsertRowid))!, ctx.now()) };
+    });
+
+    op.post('/games/:id/window', async (req) => {
+      const g = getGame(ctx, Number(param(req, 'id')));
+      if (!g) throw new Refusal('Game not found', 404);
+      const b = bodyOf(req);
+      const next = {
+        start_time: b.start_time === undefined ? g.start_time : hmOf(b.start_time, 'start_time'),
+        end_time: b.end_time === undefined ? g.end_time : hmOf(b.end_time, 'end_time'),
+        result_time: b.result_time === undefined ? g.result_time : hmOf(b.result_time, 'result_time'),
+      };
+      ctx.db
+        .prepare('UPDATE games SET start_time = ?, end_time = ?, result_time = ? WHERE id = ?')
+        .run(next.start_time, next.end_time, next.result_time, g.id);
+      return { error: false, data: gameRecord(ctx, getGame(ctx, g.id)!, ctx.now()) };
+    });
+
+    op.post('/games/:id/result', async (req) => {
+      const g = getGame(ctx, Number(param(req, 'id')));
+      if (!g) throw new Refusal('Game not found', 404);
+      const b = bodyOf(req);
+      declareDue(ctx);
+      // Without a date: the draw that bets placed now would belong to.
+      const date = b.date === undefined ? nextDraw(g, ctx.now()).date : text(b.date);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Refusal('date must be YYYY-MM-DD');
+      declareResult(ctx, g, date, Number(b.number), 'operator');
+      return { error: false, successMsg: 'Result declared', data: { game_id: g.id, date, number: Number(b.number) } };
+    });
+
+    op.get('/harf/current', async () => {
+      harfTick(ctx);
+      const id = currentRoundId(ctx);
+      const r = getRound(ctx, id)!;
+      return { error: false, data: { id, start_ms: r.start_ms, end_ms: r.end_ms, preset: r.preset, digit: r.digit } };
+    });
+
+    op.post('/harf/result', async (req) => {
+      const b = bodyOf(req);
+      const id = b.id === undefined || b.id === null || b.id === '' ? currentRoundId(ctx) : Number(text(b.id));
+      const r = presetDigit(ctx, id, Number(b.digit));
+      return { error: false, successMsg: 'Digit set', data: { id: r.id, digit: r.preset, fixed: r.digit !== null } };
+    });
+
+    op.get('/requests', async (req) => {
+      const status = queryOf(req).status ?? 'process';
+      const rows = ctx.db
+        .prepare(
+          `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms,
+                  u.mobile AS user_mobile, u.name AS user_name
+           FROM requests r JOIN users u ON u.id = r.user_id WHERE r.status = ? ORDER BY r.id`,
+        )
+        .all(status) as Array<Record<string, unknown> & { amount: number }>;
+      return { error: false, data: rows.map((r) => ({ ...r, amount: rupees(r.amount) })) };
+    });
+
+    op.post('/requests/:id/settle', async (req) => {
+      const status = text(bodyOf(req).status);
+      if (status !== 'success' && status !== 'rejected') throw new Refusal('status must be "success" or "rejected"');
+      return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(param(req, 'id')), status) };
+    });
+
+    op.get('/users/:mobile', async (req) => {
+      const u = userOr404(ctx, param(req, 'mobile'));
+      return {
+        error: false,
+        data: { id: u.id, mobile: u.mobile, name: u.name, role: u.role, verified: !!u.verified, suspended: !!u.suspended, balance: rupees(u.balance), referral_code: u.referral_code },
+      };
+    });
+
+    op.post('/users/:mobile/suspend', async (req) => {
+      const u = userOr404(ctx, param(req, 'mobile'));
+      const suspend = bodyOf(req).suspend !== false;
+      ctx.db.prepare('UPDATE users SET suspended = ? WHERE id = ?').run(suspend ? 1 : 0, u.id);
+      return { error: false, successMsg: suspend ? 'User suspended' : 'User restored', data: { mobile: u.mobile, suspended: suspend } };
+    });
+
+    op.post('/users/:mobile/balance', async (req) => {
+      const u = userOr404(ctx, param(req, 'mobile'));
+      const raw = bodyOf(req).amount;
+      const target = raw === 0 || raw === '0' ? 0 : parseAmount(raw);
+      if (target === null) throw new Refusal('amount must be a number of rupees, 0 or more');
+      ctx.db.transaction(() => {
+        const diff = target - u.balance;
+        ctx.db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(target, u.id);
+        // Keep the statement honest: an adjustment shows as a wallet movement.
+        if (diff !== 0) addTxn(ctx, u.id, Math.abs(diff), diff > 0 ? 'credit' : 'debit', 'add_money', 'success', 'Balance set by operator');
+      })();
+      return { error: false, successMsg: 'Balance set', data: { mobile: u.mobile, balance: rupees(target) } };
+    });
+
+    op.post('/app-settings', async (req) => {
+      const b = bodyOf(req);
+      const current = getSetting<Record<string, string>>(ctx, 'app_settings');
+      for (const key of APP_COLOUR_KEYS) if (typeof b[key] === 'string') current[key] = b[key] as string;
+      setSetting(ctx, 'app_settings', current);
+      return { error: false, successMsg: 'Colours saved', data: current };
+    });
+
+    op.post('/settings', async (req) => {
+      const b = bodyOf(req);
+      for (const key of MISC_KEYS) if (b[key] !== undefined) setSetting(ctx, key, b[key]);
+      return { error: false, successMsg: 'Settings saved' };
+    });
+
+    op.post('/support', async (req) => {
+      // Creates the support agent when there is none, and gives it a fresh user token (for a support console).
+      const b = bodyOf(req);
+      let agent = supportAgent(ctx);
+      if (!agent) {
+        const mobile = text(b.mobile).trim();
+        if (!MOBILE_RE.test(mobile) || userByMobile(ctx, mobile)) throw new Refusal('A free 10-digit mobile is required');
+        const name = text(b.name).trim() || 'Tavrino Support';
+        ctx.db
+          .prepare(
+            `INSERT INTO users (mobile, name, password_hash, referral_code, role, verified, created_at)
+             VALUES (?, ?, ?, ?, 'support', 1, ?)`,
+          )
+          .run(mobile, name, await hashPassword(newToken()), newReferralCode(), stamp(ctx));
+        agent = supportAgent(ctx)!;
+      }
+      return { error: false, data: { ...agent, api_token: issueUserToken(ctx, agent.id) } };
+    });
+
+    op.post('/chat/reply', async (req) => {
+      const b = bodyOf(req);
+      const agent = supportAgent(ctx);
+      if (!agent || !ctx.chat) throw new Refusal('Support is not available right now', 503);
+      const u = userOr404(ctx, text(b.mobile));
+      const message = text(b.message).trim();
+      if (!message) throw new Refusal('message is required');
+      const data = ctx.chat.deliver({
+        sender: agent.mobile, receiver: u.mobile, content: message, type: 'text', mimeType: null,
+        senderName: agent.name, receiverName: u.name,
+      });
+      return { error: false, successMsg: 'Message sent', data };
+    });
+
+    op.post('/chat/delete', async (req) => {
+      if (!ctx.chat || !ctx.chat.deleteMessage(text(bodyOf(req).id))) throw new Refusal('Message not found', 404);
+      return { error: false, successMsg: 'Message deleted' };
+    });
+
+    op.get('/otp/:mobile', async (req) => {
+      if (ctx.mode !== 'development') throw new Refusal('Not Found', 404);
+      const code = ctx.devOtps.get(param(req, 'mobile'));
+      if (!code) throw new Refusal('No code sent to this number', 404);
+      return { error: false, data: { mobile: param(req, 'mobile'), otp: code } };
+    });
+  }, { prefix: '/operator' });
+}
