@@ -1,0 +1,191 @@
+// Starts the reference service: the REST interface with the file host and the
+// operator API on one port, the Socket.IO chat on another.
+import Fastify, { type FastifyError } from 'fastify';
+import cors from '@fastify/cors';
+import { createServer } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { openDb } from './db.ts';
+import type { Ctx, Mode } from './context.ts';
+import { Refusal } from './http.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { moneyRoutes } from './routes/money.ts';
+import { gameRoutes } from './routes/games.ts';
+import { harfRoutes } from './routes/harf.ts';
+import { miscRoutes, fileRoutes, PLACEHOLDER_APK } from './routes/misc.ts';
+import { operatorRoutes } from './routes/operator.ts';
+import { createChat } from './chat.ts';
+import { ensureConfig, seed, DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts';
+import { harfTick } from './harf.ts';
+import { declareDue } from './games.ts';
+
+export const DEV_OPERATOR_KEY = 'dev-operator-key';
+export const DEFAULT_DB_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/tavrino.db');
+export const MIN_HARF_ROUND_SECONDS = 120;
+
+export interface ServiceOptions {
+  port?: number;
+  chatPort?: number;
+  dbFile?: string;
+  harfRoundSeconds?: number;
+  mode?: Mode;
+  operatorKey?: string;
+  host?: string;
+  log?: (line: string) => void;
+  seed?: boolean;
+  /** Browser origins allowed in production. */
+  allowedOrigins?: string[];
+  /** Guest credentials the app sends to POST /guest. */
+  guestUser?: string;
+  guestPassword?: string;
+  /** Installable package served at /tavrino.apk (development serves a placeholder when unset). */
+  apkFile?: string;
+  /** Clock, for tests. */
+  now?: () => number;
+}
+
+export interface Service {
+  restUrl: string;
+  fileUrl: string;
+  chatUrl: string;
+  operatorKey: string;
+  close(): Promise<void>;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export function originAllowed(mode: Mode, allowed: string[], origin: string | undefined): boolean {
+  if (!origin) return true; // not a browser request
+  return mode === 'development' ? LOCAL_ORIGIN.test(origin) : allowed.includes(origin);
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
+  const mode: Mode = opts.mode ?? 'development';
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const harfRoundSeconds = opts.harfRoundSeconds ?? 300;
+  if (!Number.isInteger(harfRoundSeconds) || harfRoundSeconds < MIN_HARF_ROUND_SECONDS) {
+    throw new Error(`HARF_ROUND_SECONDS must be a whole number of at least ${MIN_HARF_ROUND_SECONDS}`);
+  }
+  const operatorKey = opts.operatorKey || (mode === 'development' ? DEV_OPERATOR_KEY : '');
+  if (!operatorKey) throw new Error('OPERATOR_KEY must be set in production mode');
+  const host = opts.host ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const allowedOrigins = opts.allowedOrigins ?? [];
+  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
+  const fresh = dbFile === ':memory:' || !existsSync(dbFile);
+  const db = openDb(dbFile);
+
+  const ctx: Ctx = {
+    db,
+    mode,
+    now: opts.now ?? Date.now,
+    log,
+    harfRoundSeconds,
+    guestUser: opts.guestUser ?? 'jeu_kdhcer',
+    guestPassword: opts.guestPassword ?? '907418',
+    devOtps: new Map(),
+    chat: null,
+  };
+  ensureConfig(ctx);
+  if (mode === 'development' && (opts.seed ?? fresh)) {
+    const hasGames = db.prepare('SELECT 1 FROM games LIMIT 1').get();
+    if (!hasGames) await seed(ctx);
+  }
+
+  const origin = (o: string | undefined, cb: (err: Error | null, allow?: boolean) => void) =>
+    cb(null, originAllowed(mode, allowedOrigins, o));
+
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(cors, {
+    origin: (o: string | undefined, cb: (err: Error | null, allow: boolean) => void) => cb(null, originAllowed(mode, allowedOrigins, o)),
+    methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type', 'x-operator-key'],
+  });
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    const route = req.routeOptions?.url ?? 'unknown route';
+    if (err instanceof Refusal) {
+      log(`Refused ${req.method} ${route}: ${err.errorMsg}`);
+      return reply.code(err.status).send({ ...err.extra, error: true, errorMsg: err.errorMsg });
+    }
+    const status = (err as FastifyError).statusCode ?? 500;
+    if (status < 500) {
+      log(`Refused ${req.method} ${route}: ${err.message}`);
+      return reply.code(status).send({ error: true, errorMsg: 'Invalid request' });
+    }
+    log(`Server error on ${req.method} ${route}: ${err.message}`);
+    return reply.code(500).send({ error: true, errorMsg: 'Server Error' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: true, errorMsg: 'Not Found' }));
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      moneyRoutes(api, ctx);
+      gameRoutes(api, ctx);
+      harfRoutes(api, ctx);
+      miscRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  const apk = opts.apkFile ? readFileSync(opts.apkFile) : mode === 'development' ? PLACEHOLDER_APK : null;
+  fileRoutes(app, apk);
+  operatorRoutes(app, ctx, operatorKey);
+
+  await app.listen({ port: opts.port ?? 4000, host });
+  const restPort = (app.server.address() as AddressInfo).port;
+
+  const chatHttp = createServer();
+  const chat = createChat(ctx, chatHttp, origin);
+  ctx.chat = chat.hub;
+  try {
+    await new Promise<void>((res, rej) => {
+      chatHttp.once('error', rej);
+      chatHttp.listen(opts.chatPort ?? 4001, host, () => res());
+    });
+  } catch (e) {
+    await app.close();
+    db.close();
+    throw e;
+  }
+  const chatPort = (chatHttp.address() as AddressInfo).port;
+
+  const tick = () => {
+    try {
+      harfTick(ctx);
+      declareDue(ctx);
+    } catch (e) {
+      log(`Scheduler error: ${(e as Error).message}`);
+    }
+  };
+  tick();
+  const timer = setInterval(tick, 1000);
+  timer.unref();
+
+  const fileUrl = `http://${shownHost}:${restPort}`;
+  const restUrl = `${fileUrl}/api/v1`;
+  const chatUrl = `http://${shownHost}:${chatPort}`;
+  log(`REST listening on ${restUrl}`);
+  log(`Chat listening on ${chatUrl}`);
+  if (mode === 'development') {
+    const demo = db.prepare("SELECT 1 FROM users WHERE mobile = ? AND role = 'player'").get(DEMO_MOBILE);
+    if (demo) log(`Demo player: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
+    log(`Operator key: ${operatorKey}`);
+  }
+
+  let closed = false;
+  return {
+    restUrl,
+    fileUrl,
+    chatUrl,
+    operatorKey,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(timer);
+      await chat.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
