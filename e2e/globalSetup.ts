@@ -1,0 +1,192 @@
+// Starts the one reference service (fresh database, free ports), exports the web build pointed
+// at it, serves the build on 127.0.0.1, and leaves the addresses in a JSON file for the roads.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { serveStatic } from './staticServer';
+import { STATE_ENV, type E2EState } from './state';
+
+const ROOT = path.resolve(__dirname, '..');
+const SERVER_DIR = path.join(ROOT, 'server');
+
+export interface Running {
+  service?: ChildProcess;
+  web?: Server;
+  state?: E2EState;
+  stateFile?: string;
+  tmpDir: string;
+}
+
+declare global {
+  var __tavrinoE2E: Running | undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const sock = net.connect({ port, host: '127.0.0.1' });
+    sock.once('connect', () => {
+      sock.destroy();
+      resolve(true);
+    });
+    sock.once('error', () => resolve(false));
+  });
+}
+
+const tail = (file: string, lines = 40) =>
+  existsSync(file) ? readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n') : '(no output)';
+
+async function waitForService(child: ChildProcess, ports: number[], logFile: string, timeoutMs: number) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the reference service exited (${child.exitCode ?? child.signalCode}) before listening:\n${tail(logFile)}`);
+    }
+    const up = await Promise.all(ports.map(accepts));
+    if (up.every(Boolean)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the reference service did not listen on ${ports.join(', ')} within ${timeoutMs / 1000} s:\n${tail(logFile)}`);
+}
+
+function startService(env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
+  const ownTsx = path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx');
+  const tsx = existsSync(ownTsx) ? ownTsx : path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const out = openSync(logFile, 'a');
+  // Its own process group, so teardown can end it and anything it started by one id.
+  const child = spawn(tsx, ['src/main.ts'], { cwd: SERVER_DIR, env, detached: true, stdio: ['ignore', out, out] });
+  closeSync(out);
+  return child;
+}
+
+function exportWeb(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = openSync(logFile, 'a');
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir],
+      { cwd: ROOT, env, stdio: ['ignore', out, out] },
+    );
+    closeSync(out);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 && existsSync(path.join(outDir, 'index.html'))
+        ? resolve()
+        : reject(new Error(`expo export of the web build failed (exit ${code}):\n${tail(logFile)}`)),
+    );
+  });
+}
+
+/** Ends the service's whole process group; waits a little, then insists. */
+export function stopService(child: ChildProcess | undefined): void {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
+  const group = -child.pid;
+  try {
+    process.kill(group, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    try {
+      process.kill(group, 0);
+    } catch {
+      return;
+    }
+    spawnSync('sleep', ['0.1']);
+  }
+  try {
+    process.kill(group, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+export default async function globalSetup(): Promise<void> {
+  const started = Date.now();
+  const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+  const running: Running = { tmpDir };
+  globalThis.__tavrinoE2E = running;
+  // A jest killed half-way must not leave the service behind.
+  process.once('exit', () => stopService(running.service));
+  try {
+    const [restPort, chatPort] = [await freePort(), await freePort()];
+    const operatorKey = randomBytes(16).toString('hex');
+    const serviceLog = path.join(tmpDir, 'service.log');
+    const exportLog = path.join(tmpDir, 'export.log');
+    const webDir = path.join(tmpDir, 'web');
+    const apiUrl = `http://127.0.0.1:${restPort}/api/v1`;
+    const chatUrl = `http://127.0.0.1:${chatPort}`;
+
+    const service = startService(
+      {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(restPort),
+        CHAT_PORT: String(chatPort),
+        DB_FILE: path.join(tmpDir, 'service.db'),
+        HARF_ROUND_SECONDS: '120',
+        SERVICE_MODE: 'development',
+        OPERATOR_KEY: operatorKey,
+      },
+      serviceLog,
+    );
+    running.service = service;
+
+    // The export does not need the service, so both start at once.
+    const exported = exportWeb(
+      webDir,
+      {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_SOCKET_URL: chatUrl,
+      },
+      exportLog,
+    );
+    await Promise.all([exported, waitForService(service, [restPort, chatPort], serviceLog, 120_000)]);
+
+    const web = await serveStatic(webDir);
+    running.web = web;
+    const { port: webPort } = web.address() as net.AddressInfo;
+
+    const state: E2EState = {
+      webUrl: `http://127.0.0.1:${webPort}`,
+      apiUrl,
+      fileUrl: `http://127.0.0.1:${restPort}`,
+      chatUrl,
+      operatorKey,
+      serviceLog,
+      exportLog,
+    };
+    const stateFile = path.join(os.tmpdir(), `tavrino-e2e-${process.pid}.json`);
+    writeFileSync(stateFile, JSON.stringify(state, null, 2));
+    process.env[STATE_ENV] = stateFile;
+    running.state = state;
+    running.stateFile = stateFile;
+    process.stdout.write(
+      `\ne2e: service ${apiUrl} (chat ${chatUrl}), web build ${state.webUrl}, ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+    );
+  } catch (err) {
+    const { default: teardown } = await import('./globalTeardown');
+    await teardown();
+    throw err;
+  }
+}

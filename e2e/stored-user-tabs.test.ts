@@ -1,0 +1,45 @@
+// A start with a signed-in player stored: the splash routes to the tabs, Home focused.
+import {
+  closePage,
+  isSelected,
+  isShown,
+  launchBrowser,
+  newPlayer,
+  openSignedIn,
+  screen,
+  shows,
+  tabButton,
+  type Browser,
+  type Page,
+  type Player,
+} from './helpers';
+
+let browser: Browser;
+let player: Player;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  player = await newPlayer();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  if (page) await closePage(page);
+  page = undefined;
+});
+
+test('a stored user reaches Tabs with Home focused, and never sees Login', async () => {
+  page = await openSignedIn(browser, player);
+  await shows(screen(page, 'Splash'), 'the splash', 30_000);
+  await shows(screen(page, 'Home'), 'the Home tab', 6000);
+  expect(await isShown(screen(page, 'Login'))).toBe(false);
+
+  const home = tabButton(page, 'Home');
+  await shows(home, 'the Home tab button');
+  expect(await isSelected(home)).toBe(true);
+  for (const other of ['Play', 'Harf', 'Wallet', 'More']) {
+    expect([other, await isSelected(tabButton(page, other))]).toEqual([other, false]);
+  }
+});

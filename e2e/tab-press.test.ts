@@ -1,0 +1,47 @@
+// Pressing each tab of the main bar shows its screen and tells accessibility it is selected.
+import {
+  closePage,
+  eventually,
+  isSelected,
+  isShown,
+  launchBrowser,
+  newPlayer,
+  openSignedIn,
+  screen,
+  shows,
+  tabButton,
+  type Browser,
+  type Page,
+} from './helpers';
+
+const TABS = [
+  { label: 'Play', route: 'PlayGame' },
+  { label: 'Harf', route: 'Harf' },
+  { label: 'Wallet', route: 'Account' },
+  { label: 'More', route: 'More' },
+  { label: 'Home', route: 'Home' },
+] as const;
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await openSignedIn(browser, await newPlayer());
+  await shows(screen(page, 'Home'), 'the Home tab', 30_000);
+});
+afterAll(async () => {
+  if (page) await closePage(page);
+  await browser?.close();
+});
+
+// In order, on one page: each press starts from the tab the previous one focused.
+test.each(TABS)('pressing "$label" focuses $route', async ({ label, route }) => {
+  await tabButton(page, label).click();
+  await shows(screen(page, route), `the ${route} tab`, 5000);
+  await eventually(() => isSelected(tabButton(page, label)), `"${label}" announced as selected`, 3000);
+  for (const other of TABS.filter((t) => t.label !== label)) {
+    expect([other.label, await isSelected(tabButton(page, other.label))]).toEqual([other.label, false]);
+    expect([other.route, await isShown(screen(page, other.route))]).toEqual([other.route, false]);
+  }
+});

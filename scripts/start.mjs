@@ -1,0 +1,129 @@
+// `npm start`: the reference service (seeded development database) and the Expo dev server for
+// the web and Android, pointed at it. Ctrl-C stops both, each by its own process id.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import readline from 'node:readline';
+
+import { ROOT, SERVER_DIR, bin, ensureRootDeps, ensureServerDeps, hasServer, serviceRunner } from './lib/setup.mjs';
+
+const PORT = process.env.PORT || '4000';
+const CHAT_PORT = process.env.CHAT_PORT || '4001';
+const API_URL = process.env.EXPO_PUBLIC_API_URL || `http://127.0.0.1:${PORT}/api/v1`;
+const SOCKET_URL = process.env.EXPO_PUBLIC_SOCKET_URL || `http://127.0.0.1:${CHAT_PORT}`;
+
+const children = [];
+let stopping = false;
+
+function portInUse(port) {
+  return new Promise((resolve) => {
+    const sock = net.connect({ port: Number(port), host: '127.0.0.1' });
+    sock.once('connect', () => {
+      sock.destroy();
+      resolve(true);
+    });
+    sock.once('error', () => resolve(false));
+  });
+}
+
+function prefixed(stream, label, out) {
+  readline.createInterface({ input: stream }).on('line', (line) => out.write(`[${label}] ${line}\n`));
+}
+
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const { child, group } of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(group ? -child.pid : child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  setTimeout(() => {
+    for (const { child, group } of children) {
+      if (child.exitCode !== null || child.signalCode !== null) continue;
+      try {
+        process.kill(group ? -child.pid : child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(code);
+  }, 3000).unref();
+  Promise.all(children.map(({ child }) => (child.exitCode !== null || child.signalCode !== null ? null : new Promise((r) => child.once('exit', r))))).then(
+    () => process.exit(code),
+  );
+}
+
+function watch(child, name, group) {
+  children.push({ child, group });
+  child.on('error', (err) => {
+    process.stderr.write(`${name} could not start: ${err.message}\n`);
+    stopAll(1);
+  });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    process.stderr.write(`${name} stopped (${code ?? signal}); stopping the rest\n`);
+    stopAll(code || 1);
+  });
+}
+
+async function main() {
+  if (!(await ensureRootDeps()) || !(await ensureServerDeps())) process.exit(1);
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+
+  if (!hasServer()) {
+    process.stderr.write('server/ is missing: starting the app without the reference service\n');
+  } else {
+    for (const port of [PORT, CHAT_PORT]) {
+      if (await portInUse(port)) {
+        process.stderr.write(`port ${port} on 127.0.0.1 is already in use; stop what uses it or set PORT / CHAT_PORT\n`);
+        process.exit(1);
+      }
+    }
+    const service = spawn(serviceRunner(), ['src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { SERVICE_MODE: 'development', ...process.env, PORT, CHAT_PORT },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true, // its own group: one id ends it and whatever it started
+    });
+    watch(service, 'the reference service', true);
+    prefixed(service.stdout, 'service', process.stdout);
+    prefixed(service.stderr, 'service', process.stderr);
+  }
+
+  const interactive = Boolean(process.stdin.isTTY) && !process.env.CI;
+  const expo = spawn(bin('expo'), ['start'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: API_URL,
+      EXPO_PUBLIC_SOCKET_URL: SOCKET_URL,
+    },
+    // With a terminal, Expo keeps its keys (w: open the web build, a: Android, r: reload).
+    stdio: [interactive ? 'inherit' : 'ignore', 'inherit', 'inherit'],
+  });
+  watch(expo, 'the Expo dev server', false);
+
+  process.stdout.write(
+    [
+      '',
+      'Tavrino is starting:',
+      `  service   ${API_URL}  (chat ${SOCKET_URL})`,
+      '  web       http://localhost:8081  (press w in this terminal, or open it in a browser)',
+      '  Android   Expo Go or a development build: scan the QR code, or press a with an emulator',
+      '  demo      mobile 9000000001, password demo1234',
+      '  stop      Ctrl-C',
+      '',
+    ].join('\n') + '\n',
+  );
+}
+
+main().catch((err) => {
+  process.stderr.write(`npm start failed: ${err?.stack ?? err}\n`);
+  stopAll(1);
+});

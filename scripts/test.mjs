@@ -1,0 +1,134 @@
+// `npm test`: every layer in one go, each layer's own output as it runs, then one closing line
+// "N passed, N failed". Exits non-zero when anything failed or could not run.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  ROOT,
+  SERVER_DIR,
+  bin,
+  ensureChromium,
+  ensureRootDeps,
+  ensureServerDeps,
+  hasServer,
+  run,
+  runTee,
+  serverHasTests,
+} from './lib/setup.mjs';
+
+const results = []; // { layer, passed, failed, note }
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'tavrino-test-'));
+
+function heading(title) {
+  process.stdout.write(`\n=== ${title} ===\n`);
+}
+
+function record(layer, passed, failed, note = '') {
+  results.push({ layer, passed, failed, note });
+}
+
+/** One check that passes on exit code 0. */
+async function check(layer, cmd, args) {
+  heading(layer);
+  const code = await run(cmd, args);
+  record(layer, code === 0 ? 1 : 0, code === 0 ? 0 : 1, code === 0 ? '' : `exit ${code}`);
+}
+
+/** Reads Jest's --json report; a suite that could not run counts as a failure. */
+function jestCounts(file, code) {
+  if (!existsSync(file)) return { passed: 0, failed: 1, note: `no report (exit ${code})` };
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  const broken = r.numRuntimeErrorTestSuites ?? 0;
+  let failed = r.numFailedTests + broken;
+  let note = broken ? `${broken} suite(s) could not run` : '';
+  if (code !== 0 && failed === 0) {
+    failed = 1;
+    note = `jest exited ${code}`;
+  }
+  return { passed: r.numPassedTests, failed, note };
+}
+
+async function jestLayer(layer, args) {
+  heading(layer);
+  const out = path.join(tmp, `${layer.replace(/\W+/g, '-')}.json`);
+  const code = await run(bin('jest'), [...args, '--ci', '--passWithNoTests', '--json', `--outputFile=${out}`]);
+  const c = jestCounts(out, code);
+  record(layer, c.passed, c.failed, c.note);
+}
+
+/** Node's test runner prints "# pass N" (TAP) or "ℹ pass N" (spec reporter) at the end. */
+function nodeTestCounts(text, code) {
+  const last = (word) => {
+    const all = [...text.matchAll(new RegExp(`^\\s*(?:#|ℹ)\\s*${word}\\s+(\\d+)\\s*$`, 'gm'))];
+    return all.length ? Number(all[all.length - 1][1]) : null;
+  };
+  const passed = last('pass');
+  const failed = last('fail');
+  const cancelled = last('cancelled') ?? 0;
+  if (passed === null || failed === null) return { passed: 0, failed: 1, note: `no summary found (exit ${code})` };
+  let f = failed + cancelled;
+  let note = cancelled ? `${cancelled} cancelled` : '';
+  if (code !== 0 && f === 0) {
+    f = 1;
+    note = `exited ${code}`;
+  }
+  return { passed, failed: f, note };
+}
+
+async function main() {
+  heading('Setup');
+  if (!(await ensureRootDeps())) {
+    record('setup', 0, 1, 'npm ci failed');
+    return;
+  }
+  const serverReady = await ensureServerDeps();
+  if (!serverReady) record('service setup', 0, 1, 'npm ci in server/ failed');
+  const chromium = await ensureChromium();
+  if (chromium) process.stdout.write(`Chromium: ${chromium}\n`);
+
+  await check('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+  await check('lint', bin('eslint'), ['.']);
+  await jestLayer('unit', []);
+
+  if (!hasServer() || !serverHasTests()) {
+    heading('service');
+    process.stdout.write('server/ has no tests yet: skipped\n');
+  } else if (serverReady) {
+    heading('service');
+    const { code, text } = await runTee('npm', ['test'], { cwd: SERVER_DIR });
+    const c = nodeTestCounts(text, code);
+    record('service', c.passed, c.failed, c.note);
+  }
+
+  if (!chromium) {
+    heading('browser');
+    process.stdout.write('browser tests not run: no Chromium (see above)\n');
+    record('browser', 0, 1, 'no Chromium');
+  } else if (!hasServer() || !serverReady) {
+    heading('browser');
+    process.stdout.write('browser tests not run: the reference service is not available\n');
+    record('browser', 0, 1, 'no reference service');
+  } else {
+    process.env.CHROMIUM_PATH = chromium;
+    await jestLayer('browser', ['-c', path.join(ROOT, 'e2e', 'jest.config.js')]);
+  }
+}
+
+try {
+  await main();
+} catch (err) {
+  process.stderr.write(`npm test stopped: ${err?.stack ?? err}\n`);
+  record('harness', 0, 1, 'crashed');
+} finally {
+  rmSync(tmp, { recursive: true, force: true });
+}
+
+heading('Summary');
+for (const r of results) {
+  process.stdout.write(`${r.layer.padEnd(14)} ${r.passed} passed, ${r.failed} failed${r.note ? `  (${r.note})` : ''}\n`);
+}
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+process.stdout.write(`${passed} passed, ${failed} failed\n`);
+process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
