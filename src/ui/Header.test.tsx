@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
+import { usePlainStore } from '../net/__fixtures__/store';
+import { setItem } from '../net/session';
+import Header from './Header';
+
+usePlainStore();
+
+let net: FakeFetch;
+let balance = 120;
+beforeEach(async () => {
+  balance = 120;
+  net = installFakeFetch();
+  net.script((_n, request) =>
+    request.url.includes('/user/wallet') ? json({ balance }) : json({ data: { secondary_color: '#ABCDEF' } }),
+  );
+  await setItem('token', 'S');
+});
+afterEach(async () => {
+  // Let the header's last answers land inside act before the tree is cleaned up.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  net.restore();
+});
+
+test.each([
+  ['absent', false, undefined],
+  ['true', false, true],
+  ['false', true, false],
+])('showBack %s: arrow shown %s', async (_name, arrow, showBack) => {
+  render(<Header showBack={showBack} />);
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('120'));
+  expect(screen.queryByTestId('header-back') !== null).toBe(arrow);
+});
+
+test('the back arrow goes back on navigation, and does nothing without it', async () => {
+  const goBack = jest.fn();
+  const { unmount } = render(
+    <Header showBack={false} navigation={{ goBack, addListener: () => () => {} }} />,
+  );
+  fireEvent.press(screen.getByTestId('header-back'));
+  expect(goBack).toHaveBeenCalledTimes(1);
+  unmount();
+  render(<Header showBack={false} />);
+  expect(() => fireEvent.press(screen.getByTestId('header-back'))).not.toThrow();
+});
+
+test('the user form: letter, name and mobile; service colours on the avatar', async () => {
+  await setItem('user', JSON.stringify({ id: 1, name: 'meera', mobile: '9123456780', api_token: 'U' }));
+  render(<Header />);
+  await waitFor(() => expect(screen.getByTestId('header-name')).toHaveTextContent('meera'));
+  expect(screen.getByTestId('header-mobile')).toHaveTextContent('9123456780');
+  expect(screen.getByText('M')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('header-avatar')).toHaveStyle({ borderColor: '#ABCDEF' }));
+});
+
+test('no user: "User", "---" and "U"', async () => {
+  render(<Header />);
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('120'));
+  expect(screen.getByTestId('header-name')).toHaveTextContent('User');
+  expect(screen.getByTestId('header-mobile')).toHaveTextContent('---');
+  expect(screen.getByText('U')).toBeTruthy();
+});
+
+test('the title form has no avatar and no mobile line', async () => {
+  render(<Header title="My Bids" />);
+  expect(screen.getByTestId('header-title')).toHaveTextContent('My Bids');
+  expect(screen.queryByTestId('header-avatar')).toBeNull();
+  expect(screen.queryByTestId('header-mobile')).toBeNull();
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('120'));
+});
+
+test('pressing the balance card refreshes the balance', async () => {
+  render(<Header />);
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('120'));
+  balance = 0;
+  fireEvent.press(screen.getByTestId('header-balance-card'));
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent(/^0$/));
+  expect(screen.getByText('Balance')).toBeTruthy();
+});

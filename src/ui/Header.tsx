@@ -1,0 +1,163 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Text as SvgText } from 'react-native-svg';
+import {
+  avatarLetter,
+  createHeaderController,
+  displayMobile,
+  displayName,
+  INITIAL_HEADER_STATE,
+  type HeaderController,
+  type HeaderState,
+  type LoginNavigator,
+  type ScreenNavigator,
+} from './headerLogic';
+
+export interface HeaderProps {
+  /** The screen's navigator: back arrow, and refresh each time the screen comes into view. */
+  navigation?: ScreenNavigator;
+  /** The navigator that opens the sign-in screen when the account is suspended. */
+  item?: LoginNavigator;
+  /** The back arrow is drawn only when this is given and false. */
+  showBack?: boolean;
+  /** Shown instead of the user. */
+  title?: string;
+}
+
+function Coin() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill="#F5B301" stroke="#C98A00" strokeWidth={1.5} />
+      <Circle cx={12} cy={12} r={7.5} fill="none" stroke="#FFE27A" strokeWidth={1} />
+      <SvgText x={12} y={16} fontSize={10} fontWeight="bold" fill="#8A5A00" textAnchor="middle">
+        ₹
+      </SvgText>
+    </Svg>
+  );
+}
+
+export default function Header({ navigation, item, showBack, title }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<HeaderState>(INITIAL_HEADER_STATE);
+  const controller = useRef<HeaderController | null>(null);
+  // The latest inputs, so the controller made once still navigates with the current ones.
+  const inputs = useRef({ navigation, item });
+  inputs.current = { navigation, item };
+
+  useEffect(() => {
+    const header = createHeaderController({
+      // Without an `item` a suspension only removes "user" and the screen stays.
+      item: { navigate: (name) => inputs.current.item?.navigate(name) },
+      navigation: inputs.current.navigation,
+      onChange: setState,
+    });
+    controller.current = header;
+    header.start();
+    return () => header.stop();
+  }, []);
+
+  const { colours, user } = state;
+  const top = insets.top + 12;
+  return (
+    <LinearGradient
+      testID="header"
+      colors={[colours.primary, colours.darkAlt || colours.primary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: top, minHeight: 74 + insets.top }]}
+    >
+      <StatusBar style="light" />
+      {showBack === false ? (
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={() => navigation?.goBack()}
+          style={styles.back}
+        >
+          <Text style={[styles.arrow, { color: colours.white }]}>←</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.middle}>
+        {title !== undefined ? (
+          <Text testID="header-title" numberOfLines={1} style={[styles.title, { color: colours.white }]}>
+            {title}
+          </Text>
+        ) : (
+          <>
+            <View testID="header-avatar" style={[styles.avatar, { borderColor: colours.secondary }]}>
+              <Text style={[styles.letter, { color: colours.white }]}>{avatarLetter(user)}</Text>
+            </View>
+            <View style={styles.who}>
+              <Text testID="header-name" numberOfLines={1} style={[styles.name, { color: colours.white }]}>
+                {displayName(user)}
+              </Text>
+              <Text testID="header-mobile" numberOfLines={1} style={[styles.mobile, { color: colours.white }]}>
+                {displayMobile(user)}
+              </Text>
+            </View>
+          </>
+        )}
+      </View>
+      <Pressable
+        testID="header-balance-card"
+        accessibilityRole="button"
+        onPress={() => void controller.current?.refreshBalance().catch(() => undefined)}
+        style={[styles.card, { borderColor: colours.secondary }]}
+      >
+        <Coin />
+        <View style={styles.cardText}>
+          <Text testID="header-balance" numberOfLines={1} style={[styles.balance, { color: colours.white }]}>
+            {String(state.balance)}
+          </Text>
+          <Text style={[styles.label, { color: colours.white }]}>Balance</Text>
+        </View>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.15)',
+  },
+  back: { paddingRight: 10, paddingVertical: 6 },
+  arrow: { fontSize: 20, fontWeight: '700' },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontSize: 22, fontWeight: '800' },
+  who: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 16, fontWeight: '700' },
+  mobile: { fontSize: 13, opacity: 0.85, marginTop: 2 },
+  card: {
+    minWidth: 110,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.1)',
+  },
+  cardText: { marginLeft: 8 },
+  balance: { fontSize: 16, fontWeight: '800' },
+  label: { fontSize: 11, opacity: 0.85 },
+});

@@ -1,0 +1,163 @@
+// The screen header's behaviour: balance, user and colours, its 30-second timer, focus refresh and
+// the "suspend" rule. One instance per header on screen; the view only draws its state.
+import { getItem, removeItem } from '../net/session';
+import type { UserRecord } from '../net/types';
+import { balance, type BalanceResult } from '../net/wrappers';
+import {
+  cacheTheme,
+  DEFAULT_THEME,
+  fetchServiceSettings,
+  HEADER_FIELDS,
+  readCachedTheme,
+  themeFromSettings,
+  type Theme,
+} from './themeLogic';
+
+export const REFRESH_MS = 30000;
+
+export interface HeaderState {
+  balance: number | string;
+  user: UserRecord | null;
+  colours: Theme;
+}
+
+export const INITIAL_HEADER_STATE: HeaderState = { balance: 0, user: null, colours: DEFAULT_THEME };
+
+/** The navigator given as `item`: used only to open the sign-in screen. */
+export interface LoginNavigator {
+  navigate(name: 'Login'): void;
+}
+
+/** The screen's navigator given as `navigation`. */
+export interface ScreenNavigator {
+  goBack(): void;
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+export interface HeaderOptions {
+  item?: LoginNavigator;
+  navigation?: ScreenNavigator;
+  onChange(state: HeaderState): void;
+  /** The balance operation; the real one unless a test drives it. */
+  getBalance?: () => Promise<BalanceResult>;
+}
+
+export interface HeaderController {
+  /** The header appeared: colours, balance, user, service colours, timer, focus listener. */
+  start(): void;
+  /** The header went away. */
+  stop(): void;
+  refreshBalance(): Promise<void>;
+  readonly state: HeaderState;
+}
+
+const isAnswer = (value: BalanceResult): value is Exclude<BalanceResult, number | string | null | undefined> =>
+  value !== null && typeof value === 'object';
+
+export function createHeaderController(options: HeaderOptions): HeaderController {
+  const getBalance = options.getBalance ?? balance.get;
+  let state: HeaderState = INITIAL_HEADER_STATE;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let unsubscribeFocus: (() => void) | null = null;
+
+  const update = (patch: Partial<HeaderState>) => {
+    state = { ...state, ...patch };
+    options.onChange(state);
+  };
+
+  const stopTimer = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+
+  async function loadCachedColours(): Promise<void> {
+    update({ colours: (await readCachedTheme()) ?? DEFAULT_THEME });
+  }
+
+  async function refreshBalance(): Promise<void> {
+    const result = await getBalance();
+    if (isAnswer(result)) {
+      if (result.errorMsg === 'suspend') {
+        stopTimer();
+        await removeItem('user').catch(() => undefined);
+        options.item?.navigate('Login');
+      }
+      return;
+    }
+    if (result === null || result === undefined) return;
+    update({ balance: result });
+  }
+
+  async function loadUser(): Promise<void> {
+    try {
+      const stored = await getItem('user');
+      if (stored == null) return; // a user shown earlier stays shown
+      const user: unknown = JSON.parse(stored);
+      if (user !== null && typeof user === 'object' && !Array.isArray(user)) {
+        update({ user: user as UserRecord });
+      }
+    } catch {
+      // Not JSON or unreadable: the header keeps what it shows.
+    }
+  }
+
+  async function fetchColours(): Promise<void> {
+    const settings = await fetchServiceSettings();
+    if (settings.kind === 'data') {
+      const colours = themeFromSettings(settings.data, HEADER_FIELDS);
+      update({ colours });
+      await cacheTheme(colours);
+    } else if (settings.kind !== 'no-data') {
+      await loadCachedColours();
+    }
+  }
+
+  const quietly = (work: Promise<void>) => {
+    work.catch(() => undefined);
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    refreshBalance,
+    start() {
+      quietly(
+        (async () => {
+          await loadCachedColours();
+          quietly(refreshBalance());
+          await loadUser();
+          await fetchColours();
+        })(),
+      );
+      timer = setInterval(() => {
+        quietly(refreshBalance());
+        quietly(loadUser());
+      }, REFRESH_MS);
+      if (options.navigation) {
+        unsubscribeFocus = options.navigation.addListener('focus', () => {
+          quietly(refreshBalance());
+          quietly(loadUser());
+          quietly(fetchColours());
+        });
+      }
+    },
+    stop() {
+      stopTimer();
+      unsubscribeFocus?.();
+      unsubscribeFocus = null;
+    },
+  };
+}
+
+/** The avatar's letter: the name's first letter upper-cased, or "U". */
+export function avatarLetter(user: UserRecord | null): string {
+  const name = user && typeof user.name === 'string' ? user.name : '';
+  return name === '' ? 'U' : name.charAt(0).toUpperCase();
+}
+
+export const displayName = (user: UserRecord | null): string =>
+  user && typeof user.name === 'string' && user.name !== '' ? user.name : 'User';
+
+export const displayMobile = (user: UserRecord | null): string =>
+  user && user.mobile != null && String(user.mobile) !== '' ? String(user.mobile) : '---';
