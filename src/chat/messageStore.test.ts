@@ -1,0 +1,315 @@
+// The chat store on real SQLite (sql.js behind the same interface as expo-sqlite).
+import {
+  addMessage,
+  createTables,
+  deleteMessageLocally,
+  deleteMessagesOlderThan7Days,
+  getDBConnection,
+  getMessageByMongoId,
+  getMessages,
+  getUnreadCount,
+  markMessageSeenLocally,
+  SEVEN_DAYS_MS,
+  setDatabaseOpener,
+} from './messageStore';
+import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
+
+const ME = 7;
+const OTHER_USER = 8;
+const MY_MOBILE = '9000000001';
+const SUPPORT = '9999999999';
+const STRANGER = '9555555555';
+
+let db: SqlJsDatabase;
+let logSpy: jest.SpyInstance;
+
+const logged = (): string[] => logSpy.mock.calls.map((call) => call.join(' '));
+
+beforeEach(async () => {
+  db = await openSqlJsDatabase();
+  setDatabaseOpener(async () => db);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await createTables(await getDBConnection());
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  db.close();
+});
+
+interface Row {
+  user?: number;
+  from?: string;
+  to?: string;
+  id: string;
+  status?: string;
+  at: string | number;
+  content?: string;
+}
+const add = ({ user = ME, from = MY_MOBILE, to = SUPPORT, id, status = 'pending', at, content }: Row) =>
+  addMessage(user, from, to, 'Asha', content ?? `text ${id}`, 'text', null, id, status, at);
+
+const column = (sql: string, params: (string | number)[] = []): unknown[] =>
+  db.raw.exec(sql, params)[0]?.values.map((row) => row[0]) ?? [];
+
+test('the table has exactly the columns, types, constraints and default, and no extra index', () => {
+  const info = db.raw.exec('PRAGMA table_info(messages)')[0].values;
+  expect(info.map(([, name, type, notnull, dflt, pk]) => [name, type, notnull, dflt, pk])).toEqual([
+    ['id', 'INTEGER', 0, null, 1],
+    ['user_id', 'INTEGER', 0, null, 0],
+    ['sender_phone', 'TEXT', 0, null, 0],
+    ['receiver_phone', 'TEXT', 0, null, 0],
+    ['sender', 'TEXT', 0, null, 0],
+    ['content', 'TEXT', 0, null, 0],
+    ['type', 'TEXT', 0, null, 0],
+    ['mimeType', 'TEXT', 0, null, 0],
+    ['mongoId', 'TEXT', 0, null, 0],
+    ['status', 'TEXT', 0, "'pending'", 0],
+    ['timestamp', 'TEXT', 0, null, 0],
+  ]);
+  expect(column("SELECT sql FROM sqlite_master WHERE name = 'messages'")[0]).toMatch(
+    /id INTEGER PRIMARY KEY AUTOINCREMENT[\s\S]*mongoId TEXT UNIQUE/,
+  );
+  expect(column("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")).toEqual(['messages']);
+  const indexes = db.raw.exec('PRAGMA index_list(messages)')[0].values;
+  expect(indexes.map((index) => [index[2], index[3]])).toEqual([[1, 'u']]);
+  db.raw.run("INSERT INTO messages (mongoId) VALUES ('bare')");
+  expect(column("SELECT status FROM messages WHERE mongoId = 'bare'")).toEqual(['pending']);
+});
+
+test('createTables twice keeps the rows', async () => {
+  await add({ id: 'm1', at: 1 });
+  await createTables(await getDBConnection());
+  expect(await getMessageByMongoId('m1')).toBe(true);
+});
+
+describe('addMessage', () => {
+  test('the same mongoId twice keeps the first row and reports 0 changes, without error', async () => {
+    expect((await add({ id: 'dup', at: '2024-05-01T10:00:00.000Z', content: 'first' })).changes).toBe(1);
+    const second = await add({ id: 'dup', at: '2024-05-02T10:00:00.000Z', content: 'second' });
+    expect(second.changes).toBe(0);
+    expect(column("SELECT content FROM messages WHERE mongoId = 'dup'")).toEqual(['first']);
+    expect(logged().some((line) => line.includes('Insert error'))).toBe(false);
+  });
+
+  test('stores values as received: a number timestamp as its decimal text, missing fields null', async () => {
+    await addMessage(ME, SUPPORT, MY_MOBILE, undefined, 'hi', 'text', undefined, 'n1', 'seen', 1714557600000);
+    await add({ id: 'iso', at: '2024-05-01T10:00:00.000+05:30' });
+    const rows = db.raw.exec(
+      "SELECT mongoId, timestamp, typeof(timestamp), sender, mimeType FROM messages ORDER BY id",
+    )[0].values;
+    expect(rows).toEqual([
+      ['n1', '1714557600000', 'text', null, null],
+      ['iso', '2024-05-01T10:00:00.000+05:30', 'text', 'Asha', null],
+    ]);
+  });
+
+  test('texts go in as bound values, quotes and all', async () => {
+    const nasty = "x'); DROP TABLE messages; --";
+    await addMessage(ME, MY_MOBILE, SUPPORT, nasty, nasty, 'text', null, nasty, 'pending', nasty);
+    expect(await getMessageByMongoId(nasty)).toBe(true);
+    expect((await getMessages(ME, SUPPORT))[0]).toMatchObject({ sender: nasty, content: nasty });
+  });
+
+  test('many inserts and a purge started at once all succeed, each in its own transaction', async () => {
+    const started = Array.from({ length: 30 }, (_, i) => add({ id: `c${i % 25}`, at: 1000 + i }));
+    started.push(deleteMessagesOlderThan7Days(ME, SUPPORT, 0).then(() => ({ changes: 0, lastInsertRowId: 0 })));
+    const results = await Promise.all(started);
+    expect(results.reduce((sum, r) => sum + r.changes, 0)).toBe(25);
+    expect(column('SELECT COUNT(*) FROM messages')).toEqual([25]);
+  });
+});
+
+describe('getMessages', () => {
+  test('only this user\'s rows of this conversation, either direction, newest first', async () => {
+    await add({ id: 'mine-out', at: '2024-05-01T10:00:00.000Z' });
+    await add({ id: 'mine-in', from: SUPPORT, to: MY_MOBILE, at: '2024-05-01T11:00:00.000Z' });
+    await add({ id: 'other-user', user: OTHER_USER, at: '2024-05-01T12:00:00.000Z' });
+    await add({ id: 'other-peer', to: STRANGER, at: '2024-05-01T13:00:00.000Z' });
+    const rows = await getMessages(ME, SUPPORT);
+    expect(rows.map((r) => r.mongoId)).toEqual(['mine-in', 'mine-out']);
+    expect(rows[0]).toEqual({
+      id: expect.any(Number),
+      user_id: ME,
+      sender_phone: SUPPORT,
+      receiver_phone: MY_MOBILE,
+      sender: 'Asha',
+      content: 'text mine-in',
+      type: 'text',
+      mimeType: null,
+      mongoId: 'mine-in',
+      status: 'pending',
+      timestamp: '2024-05-01T11:00:00.000Z',
+    });
+    expect((await getMessages(OTHER_USER, SUPPORT)).map((r) => r.mongoId)).toEqual(['other-user']);
+  });
+
+  test('pages of 20 by offset cover the conversation once, newest first', async () => {
+    const base = Date.UTC(2024, 4, 1);
+    // Inserted out of time order on purpose.
+    for (const i of [...Array(45).keys()].sort((a, b) => ((a * 7) % 45) - ((b * 7) % 45))) {
+      await add({ id: `p${i}`, at: new Date(base + i * 60000).toISOString() });
+    }
+    const pages = [await getMessages(ME, SUPPORT), await getMessages(ME, SUPPORT, 20, 20), await getMessages(ME, SUPPORT, 20, 40)];
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5]);
+    const ids = pages.flat().map((r) => r.mongoId);
+    expect(ids).toEqual([...Array(45).keys()].reverse().map((i) => `p${i}`));
+    expect(await getMessages(ME, SUPPORT, 20, 60)).toEqual([]);
+    expect((await getMessages(ME, SUPPORT, 5)).length).toBe(5);
+  });
+});
+
+describe('getUnreadCount', () => {
+  test.each<[string, Row[], number]>([
+    ['nothing stored', [], 0],
+    ['a support message stored pending counts', [{ from: SUPPORT, to: MY_MOBILE, id: 'a', at: 1 }], 1],
+    ['a support message stored seen does not', [{ from: SUPPORT, to: MY_MOBILE, id: 'a', status: 'seen', at: 1 }], 0],
+    ['the user\'s own unseen message never counts', [{ from: MY_MOBILE, to: SUPPORT, id: 'a', at: 1 }], 0],
+    ['support to support does not count', [{ from: SUPPORT, to: SUPPORT, id: 'a', at: 1 }], 0],
+    ['another user\'s support message does not count', [{ user: OTHER_USER, from: SUPPORT, to: MY_MOBILE, id: 'a', at: 1 }], 0],
+    [
+      'a mix',
+      [
+        { from: SUPPORT, to: MY_MOBILE, id: 'a', at: 1 },
+        { from: SUPPORT, to: MY_MOBILE, id: 'b', at: 2 },
+        { from: SUPPORT, to: MY_MOBILE, id: 'c', status: 'seen', at: 3 },
+        { from: MY_MOBILE, to: SUPPORT, id: 'd', at: 4 },
+        { from: STRANGER, to: MY_MOBILE, id: 'e', at: 5 },
+      ],
+      2,
+    ],
+  ])('%s', async (_name, rows, expected) => {
+    for (const row of rows) await add(row);
+    const count = await getUnreadCount(ME, SUPPORT);
+    expect(count).toBe(expected);
+    expect(typeof count).toBe('number');
+  });
+
+  test('a message marked seen locally stops counting', async () => {
+    await add({ from: SUPPORT, to: MY_MOBILE, id: 's1', at: 1 });
+    const row = await markMessageSeenLocally('s1');
+    expect(row).toMatchObject({ mongoId: 's1', status: 'seen', content: 'text s1' });
+    expect(await getUnreadCount(ME, SUPPORT)).toBe(0);
+  });
+});
+
+test('markMessageSeenLocally on an unknown mongoId changes nothing and returns null', async () => {
+  await add({ id: 'known', at: 1 });
+  expect(await markMessageSeenLocally('unknown')).toBeNull();
+  expect(logged()).toContain('No message found with mongoId: unknown');
+  expect(column('SELECT status FROM messages')).toEqual(['pending']);
+});
+
+test('getMessageByMongoId and deleteMessageLocally', async () => {
+  await add({ id: 'gone', at: 1 });
+  await add({ id: 'stays', at: 2 });
+  expect(await getMessageByMongoId('gone')).toBe(true);
+  await deleteMessageLocally('gone');
+  expect(await getMessageByMongoId('gone')).toBe(false);
+  expect(await getMessageByMongoId('stays')).toBe(true);
+  expect(logged()).toContain('Message deleted locally: gone');
+});
+
+describe('deleteMessagesOlderThan7Days', () => {
+  const NOW = Date.UTC(2024, 5, 15, 12, 0, 0, 500);
+  const CUTOFF = NOW - SEVEN_DAYS_MS;
+  const withOffset = (ms: number): string => {
+    // The same instant written in +05:30.
+    const local = new Date(ms + 330 * 60000).toISOString().slice(0, -1);
+    return `${local}+05:30`;
+  };
+  const forms: [string, (ms: number) => string | number][] = [
+    ['ISO-8601 text (UTC)', (ms) => new Date(ms).toISOString()],
+    ['ISO-8601 text with an offset', withOffset],
+    ['epoch milliseconds as a number', (ms) => ms],
+    ['epoch milliseconds as text', (ms) => String(ms)],
+  ];
+
+  test.each(forms)('%s: removes exactly the rows before the cut-off', async (_name, form) => {
+    await add({ id: 'ancient', at: form(CUTOFF - 30 * 86400000) });
+    await add({ id: 'just-before', from: SUPPORT, to: MY_MOBILE, at: form(CUTOFF - 1) });
+    await add({ id: 'at-cutoff', at: form(CUTOFF) });
+    await add({ id: 'just-after', at: form(CUTOFF + 1) });
+    await add({ id: 'recent', at: form(NOW) });
+    await add({ id: 'other-user', user: OTHER_USER, at: form(CUTOFF - 30 * 86400000) });
+    await add({ id: 'other-peer', to: STRANGER, at: form(CUTOFF - 30 * 86400000) });
+
+    expect(await deleteMessagesOlderThan7Days(ME, SUPPORT, CUTOFF)).toBe(2);
+    expect(logged()).toContain('✅ Deleted 2 messages older than 7 days');
+    expect(column('SELECT mongoId FROM messages ORDER BY id')).toEqual([
+      'at-cutoff',
+      'just-after',
+      'recent',
+      'other-user',
+      'other-peer',
+    ]);
+    // The survivors keep the text as received.
+    expect(column("SELECT timestamp FROM messages WHERE mongoId = 'recent'")).toEqual([String(form(NOW))]);
+  });
+
+  test('mixed forms in one conversation, and unreadable timestamps are kept', async () => {
+    await add({ id: 'old-iso', at: new Date(CUTOFF - 1000).toISOString() });
+    await add({ id: 'old-ms', at: CUTOFF - 1000 });
+    await add({ id: 'new-iso', at: new Date(CUTOFF + 1000).toISOString() });
+    await add({ id: 'new-ms', at: String(CUTOFF + 1000) });
+    await add({ id: 'garbage', at: 'yesterday-ish' });
+    await add({ id: 'empty', at: '' });
+    expect(await deleteMessagesOlderThan7Days(ME, SUPPORT, CUTOFF)).toBe(2);
+    expect(column('SELECT mongoId FROM messages ORDER BY id')).toEqual(['new-iso', 'new-ms', 'garbage', 'empty']);
+  });
+});
+
+describe('before the table exists', () => {
+  beforeEach(async () => {
+    db.close();
+    db = await openSqlJsDatabase();
+    setDatabaseOpener(async () => db);
+  });
+
+  test.each<[string, () => Promise<unknown>, unknown, string]>([
+    ['getMessages', () => getMessages(ME, SUPPORT), [], 'Error fetching paginated messages:'],
+    ['getMessageByMongoId', () => getMessageByMongoId('x'), false, 'Error checking message by mongoId:'],
+    ['getUnreadCount', () => getUnreadCount(ME, SUPPORT), 0, 'Error fetching unread count:'],
+    ['markMessageSeenLocally', () => markMessageSeenLocally('x'), null, 'Failed to update/fetch message in SQLite:'],
+    ['deleteMessageLocally', () => deleteMessageLocally('x'), undefined, 'Error deleting message locally:'],
+  ])('%s gives its failure value and logs', async (_name, run, value, line) => {
+    await expect(run()).resolves.toEqual(value);
+    expect(logged().some((l) => l.startsWith(line) && /no such table/.test(l))).toBe(true);
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['addMessage', () => add({ id: 'm-9', at: 1 }), '❌ Insert error: m-9'],
+    ['deleteMessagesOlderThan7Days', () => deleteMessagesOlderThan7Days(ME, SUPPORT, 0), '❌ Error deleting old messages:'],
+  ])('%s fails with the engine error and logs', async (_name, run, line) => {
+    await expect(run()).rejects.toThrow(/no such table/);
+    expect(logged().some((l) => l.startsWith(line))).toBe(true);
+  });
+});
+
+describe('getDBConnection', () => {
+  test('opens once and hands out the same handle', async () => {
+    const opener = jest.fn(async () => db);
+    setDatabaseOpener(opener);
+    const [a, b] = await Promise.all([getDBConnection(), getDBConnection()]);
+    expect(a).toBe(db);
+    expect(b).toBe(db);
+    await getMessages(ME, SUPPORT);
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed open logs, returns no handle, and the next call tries again', async () => {
+    const opener = jest.fn<Promise<SqlJsDatabase>, []>().mockRejectedValueOnce(new Error('disk gone'));
+    opener.mockResolvedValue(db);
+    setDatabaseOpener(opener);
+    expect(await getDBConnection()).toBeUndefined();
+    expect(logged().some((l) => l.includes('disk gone'))).toBe(true);
+    await expect(createTables(undefined)).rejects.toThrow();
+    expect(await getDBConnection()).toBe(db);
+  });
+
+  test('addMessage logs "DB Error:" and fails when the database cannot be reached', async () => {
+    setDatabaseOpener(() => Promise.reject(new Error('disk gone')));
+    await expect(add({ id: 'm', at: 1 })).rejects.toThrow();
+    expect(logged().some((l) => l.startsWith('DB Error:'))).toBe(true);
+  });
+});
