@@ -1,5 +1,176 @@
-import Placeholder from '../../app/Placeholder';
+// The Crossing tab: one stake on every pairing of two digit strings.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { GameTabsParamList, RootStackParamList } from '../../app/routes';
+import { getItem } from '../../net/session';
+import { alert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import palette from '../../ui/palette';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+import { filterField, placeBet } from './bets';
+import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
 
-export default function CrossingScreen() {
-  return <Placeholder name="Crossing" />;
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<GameTabsParamList, 'Crossing'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+export default function CrossingScreen({ navigation, route }: Props) {
+  const [first, setFirst] = useState('');
+  const [secound, setSecound] = useState('');
+  const [amount, setAmount] = useState('');
+  const [jodiCut, setJodiCut] = useState(false);
+  const [state, setState] = useState<CrossingState>(INITIAL);
+  const latest = useRef({ first, secound, amount, state });
+  latest.current = { first, secound, amount, state };
+
+  const onAdd = () => setState((current) => cal(current, { first, secound, amount }, jodiCut));
+  const onRemove = (index: number) => setState((current) => removeRow(current, index, amount));
+
+  const onContinue = () =>
+    handleContinue(latest.current.state, alert, () => {
+      const { first: f, secound: s, amount: a, state: kept } = latest.current;
+      void submit({
+        game: route.params?.data,
+        fields: { first: f, secound: s, amount: a },
+        state: kept,
+        readToken: () => getItem('token'),
+        send: placeBet,
+        dialog: { show: () => void show(LOADING), hide: () => void hide() },
+        toast: showToast,
+        alert,
+        onPlaced: () => setState((current) => ({ ...current, total: 0 })),
+        toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
+      });
+    });
+
+  const rows = state.crossingArray;
+  return (
+    <View style={styles.screen} testID="screen-Crossing">
+      <Header title="Crossing" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          style={styles.tick}
+          onPress={() => setJodiCut((ticked) => !ticked)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: jodiCut }}
+          testID="crossing-jodi"
+        >
+          <View style={[styles.box, jodiCut && styles.boxOn]}>{jodiCut ? <Text style={styles.boxMark}>✓</Text> : null}</View>
+          <Text style={styles.tickLabel}>Jodi Cut</Text>
+        </Pressable>
+        <View style={styles.pair}>
+          <TextInput
+            style={[styles.input, styles.half]}
+            value={first}
+            onChangeText={(text) => setFirst(filterField(first, text))}
+            keyboardType="number-pad"
+            placeholder="Number"
+            testID="crossing-first"
+          />
+          <Text style={styles.times}>x</Text>
+          <TextInput
+            style={[styles.input, styles.half]}
+            value={secound}
+            onChangeText={(text) => setSecound(filterField(secound, text))}
+            keyboardType="number-pad"
+            placeholder="Number"
+            testID="crossing-secound"
+          />
+        </View>
+        <TextInput
+          style={styles.input}
+          value={amount}
+          onChangeText={(text) => setAmount(filterField(amount, text))}
+          keyboardType="number-pad"
+          placeholder="Amount"
+          testID="crossing-amount"
+        />
+        <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button" testID="crossing-add">
+          <Text style={styles.buttonText}>+ Add</Text>
+        </Pressable>
+        <View style={styles.table} testID="crossing-list">
+          <View style={styles.row}>
+            <Text style={[styles.cellText, styles.head]}>Number</Text>
+            <Text style={[styles.cellText, styles.head]}>Amount</Text>
+            <View style={styles.removeSpace} />
+          </View>
+          {rows.map((row, index) => (
+            <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
+              <Text style={styles.cellText}>{row.number}</Text>
+              <Text style={styles.cellText}>{row.amount}</Text>
+              <Pressable
+                style={styles.removeSpace}
+                onPress={() => onRemove(index)}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${row.number}`}
+                testID={`crossing-remove-${index}`}
+              >
+                <Text style={styles.remove}>✕</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {rows.length > 0 ? (
+        <View style={styles.footer}>
+          <View>
+            <Text style={styles.total} testID="crossing-total">{`₹ ${state.total}/-`}</Text>
+            <Text style={styles.totalWord}>Total Amount</Text>
+          </View>
+          <Pressable style={styles.continue} onPress={onContinue} accessibilityRole="button" testID="crossing-continue">
+            <Text style={styles.buttonText}>Continue</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F0FF' },
+  content: { padding: 12, paddingBottom: 24 },
+  tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  box: { width: 22, height: 22, borderWidth: 2, borderColor: palette.Primary, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: palette.Primary },
+  boxMark: { color: palette.White, fontSize: 14, fontWeight: '700' },
+  tickLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: palette.Primary },
+  pair: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  half: { flex: 1 },
+  times: { marginHorizontal: 10, fontSize: 18, fontWeight: '700', color: palette.DarkPrimary },
+  input: {
+    borderWidth: 1,
+    borderColor: palette.Secondry,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#000000',
+    backgroundColor: palette.White,
+  },
+  add: { marginVertical: 12, alignSelf: 'flex-end', backgroundColor: palette.Secondry, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+  table: { backgroundColor: palette.White, borderRadius: 12, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  cellText: { flex: 1, fontSize: 15, color: palette.DarkPrimary },
+  head: { fontWeight: '700' },
+  removeSpace: { width: 32, alignItems: 'center' },
+  remove: { color: '#E53935', fontSize: 16, fontWeight: '700' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.White,
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E0',
+  },
+  total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
+  totalWord: { fontSize: 12, color: palette.Gray },
+  continue: { backgroundColor: palette.Action, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
+  buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
+});

@@ -1,5 +1,72 @@
-import Placeholder from '../../app/Placeholder';
+// The Jantri tab: a bet sheet for one game, sent whole.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { GameTabsParamList, RootStackParamList } from '../../app/routes';
+import { getItem } from '../../net/session';
+import type { GameRecord } from '../../net/types';
+import { alert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import { placeBet } from './bets';
+import { JantriSheet, requestSubmit, submitSheet } from './jantri';
+import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer, useBatchCount } from './JantriSheetView';
 
-export default function PlayGameScreen() {
-  return <Placeholder name="Jantri" />;
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<GameTabsParamList, 'Jantri'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+export default function PlayGameScreen({ navigation, route }: Props) {
+  const game: GameRecord | undefined = route.params?.data;
+  const [sheet] = useState(() => new JantriSheet());
+  const [disabled, setDisabled] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const count = useBatchCount(100, 20);
+
+  useEffect(
+    () => navigation.addListener('focus', () => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })),
+    [navigation],
+  );
+
+  // Kept stable so the footer does not re-render with the screen.
+  const latest = useRef({ game, navigation });
+  latest.current = { game, navigation };
+  const onSubmit = useCallback(() => {
+    requestSubmit(sheet, { toast: showToast, alert }, () => {
+      void submitSheet({
+        sheet,
+        game: latest.current.game,
+        readToken: () => getItem('token'),
+        send: placeBet,
+        toast: showToast,
+        setDisabled,
+        onPlaced: (placed) => latest.current.navigation.dispatch(StackActions.push('selectGame', { data: placed })),
+      });
+    });
+  }, [sheet]);
+
+  return (
+    <View style={styles.screen} testID="screen-Jantri">
+      <Header navigation={navigation} item={navigation} />
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <JantriGrid sheet={sheet} count={count} />
+        {count >= 100 ? (
+          <>
+            <DigitRow sheet={sheet} section="andar" caption="Dhai - Open - अंदर" />
+            <DigitRow sheet={sheet} section="bahar" caption="Harup - Close - बाहर" />
+          </>
+        ) : null}
+      </ScrollView>
+      <JantriFooter sheet={sheet} disabled={disabled} onSubmit={onSubmit} />
+      {disabled ? <SubmittingLayer /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F0FF' },
+  content: { padding: 6, paddingBottom: 24 },
+});

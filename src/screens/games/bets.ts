@@ -47,17 +47,20 @@ export function leadingNumber(text: string | null | undefined): number {
 
 /**
  * The Number and Amount fields' filter: drop the first "-", ".", "," and blank of the new text;
- * keep the result when it is empty or plain digits, otherwise keep the previous text. Only
- * decimal digits pass: "1.5", "1e3" or "0x1F" would otherwise reach the bet as a number.
+ * the result is taken when it is empty or plain digits, otherwise the change is refused (null).
+ * Only decimal digits pass: "1.5", "1e3" or "0x1F" would otherwise reach the bet as a number.
  */
-export function filterField(previous: string, next: string): string {
+export function acceptField(next: string): string | null {
   let text = next;
   for (const mark of ['-', '.', ',', ' ']) {
     const at = text.indexOf(mark);
     if (at >= 0) text = text.slice(0, at) + text.slice(at + 1);
   }
-  return text === '' || /^\d+$/.test(text) ? text : previous;
+  return text === '' || /^\d+$/.test(text) ? text : null;
 }
+
+/** The field's text after a change: the accepted text, or the previous one. */
+export const filterField = (previous: string, next: string): string => acceptField(next) ?? previous;
 
 export const confirmTitle = (total: number) => `Total - ₹${total}`;
 export const CONFIRM_MESSAGE = 'Are you sure you want to Submit';

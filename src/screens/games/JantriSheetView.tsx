@@ -1,0 +1,158 @@
+// The Jantri sheet's views. Each field subscribes to its own cell of the sheet store and the
+// footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import palette from '../../ui/palette';
+import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantri';
+
+interface CellProps {
+  sheet: JantriSheet;
+  section: Section;
+  number: number;
+  label: string;
+  maxLength?: number;
+}
+
+export const JantriCell = memo(function JantriCell({ sheet, section, number, label, maxLength }: CellProps) {
+  const subscribe = useCallback((listener: () => void) => sheet.subscribeCell(section, number, listener), [sheet, section, number]);
+  const amount = useSyncExternalStore(subscribe, () => sheet.getAmount(section, number));
+  const onChangeText = useCallback((text: string) => sheet.setAmount(section, number, text), [sheet, section, number]);
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={amount}
+        onChangeText={onChangeText}
+        keyboardType="number-pad"
+        maxLength={maxLength}
+        testID={`jantri-${section}-${number}`}
+        accessibilityLabel={`${section} ${label}`}
+      />
+    </View>
+  );
+});
+
+/** Grid cells 1..count in rows of ten. */
+export const JantriGrid = memo(function JantriGrid({ sheet, count }: { sheet: JantriSheet; count: number }) {
+  return (
+    <View style={styles.grid}>
+      {GRID_NUMBERS.slice(0, count).map((number) => (
+        <JantriCell key={number} sheet={sheet} section="double" number={number} label={gridLabel(number)} maxLength={4} />
+      ))}
+    </View>
+  );
+});
+
+export const DigitRow = memo(function DigitRow({ sheet, section, caption }: { sheet: JantriSheet; section: Section; caption: string }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.grid}>
+        {DIGITS.map((digit) => (
+          <JantriCell key={digit} sheet={sheet} section={section} number={digit} label={String(digit)} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+interface FooterProps {
+  sheet: JantriSheet;
+  disabled: boolean;
+  onSubmit: () => void;
+}
+
+export const JantriFooter = memo(function JantriFooter({ sheet, disabled, onSubmit }: FooterProps) {
+  const subscribe = useCallback((listener: () => void) => sheet.subscribeTotal(listener), [sheet]);
+  const total = useSyncExternalStore(subscribe, () => sheet.getTotal());
+  return (
+    <View style={styles.footer}>
+      <View>
+        <Text style={styles.total} testID="jantri-total">{`₹ ${total}/-`}</Text>
+        <Text style={styles.totalWord}>Total</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onSubmit}
+        style={[styles.button, disabled && styles.buttonDisabled]}
+        testID="jantri-submit"
+      >
+        <Text style={styles.buttonText}>{disabled ? 'Submitting...' : 'Submit'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The dimming layer over the page while a submission runs. */
+export function SubmittingLayer() {
+  return (
+    <View style={styles.dim} testID="jantri-submitting">
+      <ActivityIndicator size="large" color={palette.White} />
+      <Text style={styles.dimText}>Submitting...</Text>
+    </View>
+  );
+}
+
+/**
+ * How many grid cells to build: the first batch at once, then one more batch per tick, so the
+ * first frame does not wait for all 100.
+ */
+export function useBatchCount(total: number, size: number): number {
+  const [count, setCount] = useState(Math.min(size, total));
+  useEffect(() => {
+    if (count >= total) return undefined;
+    const timer = setTimeout(() => setCount((c) => Math.min(c + size, total)), 0);
+    return () => clearTimeout(timer);
+  }, [count, total, size]);
+  return count;
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '10%', padding: 2, alignItems: 'center' },
+  label: { fontSize: 12, fontWeight: '700', color: palette.Primary, marginBottom: 2 },
+  input: {
+    width: '100%',
+    minHeight: 34,
+    borderWidth: 1,
+    borderColor: palette.Secondry,
+    borderRadius: 4,
+    backgroundColor: palette.White,
+    textAlign: 'center',
+    fontSize: 12,
+    paddingHorizontal: 1,
+    paddingVertical: 4,
+    color: '#000000',
+  },
+  section: { marginTop: 12 },
+  caption: { fontSize: 14, fontWeight: '700', color: palette.DarkPrimary, marginBottom: 6, marginLeft: 4 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.White,
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E0',
+  },
+  total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
+  totalWord: { fontSize: 12, color: palette.Gray },
+  button: { backgroundColor: palette.Action, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
+  buttonDisabled: { opacity: 0.6 },
+  buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimText: { color: palette.White, marginTop: 10, fontSize: 16, fontWeight: '700' },
+});
