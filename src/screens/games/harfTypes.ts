@@ -42,13 +42,7 @@ export const realTimers: Timers = {
 };
 
 /** A loaded sound effect; every call may throw, callers swallow. */
-export interface SoundHandle {
-  play(): void;
-  stop(): void;
-  pause(): void;
-  setVolume(volume: number): void;
-  setLoops(loops: number): void;
-}
+export type { SoundHandle } from '../../platform/sound';
 
 /** Navigation events the two machines listen to. */
 export interface NavEvents {
