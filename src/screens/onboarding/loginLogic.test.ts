@@ -1,0 +1,132 @@
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { usePlainStore } from '../../net/__fixtures__/store';
+import { ApiConfig, JSON_HEADERS } from '../../net/request';
+import { getItem, setItem } from '../../net/session';
+import { getState, hide } from '../../ui/progressDialog';
+import { isMobileNumber, mobileError, openLogin, requestForgotCode, signIn, TEXTS, validateSignIn } from './loginLogic';
+
+usePlainStore();
+
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch();
+  void hide();
+});
+afterEach(() => net.restore());
+
+describe('the mobile-number rule', () => {
+  test.each([
+    ['9876543210', true, ''],
+    ['987654321', false, TEXTS.mobileInvalid],
+    ['98765432101', false, TEXTS.mobileInvalid],
+    ['98765 4321', false, TEXTS.mobileInvalid],
+    ['+987654321', false, TEXTS.mobileInvalid],
+    ['-987654321', false, TEXTS.mobileInvalid],
+    ['٩٨٧٦٥٤٣٢١٠', false, TEXTS.mobileInvalid],
+    ['9876543210\n', false, TEXTS.mobileInvalid],
+    ['', false, TEXTS.mobileRequired],
+  ])('%j valid %s', (value, valid, error) => {
+    expect(isMobileNumber(value)).toBe(valid);
+    expect(mobileError(value)).toBe(error);
+  });
+
+  test('both fields are checked at once; a one-character password is fine', () => {
+    expect(validateSignIn('', '')).toEqual({ mobileError: TEXTS.mobileRequired, passwordError: TEXTS.passwordRequired });
+    expect(validateSignIn('9876543210', 'x')).toEqual({ mobileError: '', passwordError: '' });
+  });
+});
+
+describe('signIn', () => {
+  test('sends username and password as typed, with the session token and JSON headers', async () => {
+    await setItem('token', 'S-1');
+    net.answer(json({ error: false, data: { id: 1 } }));
+    await signIn('9876543210', ' pa ss ');
+    expect(net.sent[0]).toEqual({
+      url: `${ApiConfig.API}/login/user?api_token=S-1`,
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: '{"username":"9876543210","password":" pa ss "}',
+    });
+  });
+
+  test('with no token stored the token is the text "null"', async () => {
+    await signIn('9876543210', 'p');
+    expect(net.sent[0].url).toBe(`${ApiConfig.API}/login/user?api_token=null`);
+  });
+
+  test('success stores the record whole, every field as sent', async () => {
+    const data = { id: 5, mobile: '9876543210', name: 'A', api_token: 'U', wallet: { x: [1, 2] }, zeta: null };
+    net.answer(json({ error: false, data }));
+    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'ok', value: null });
+    expect(JSON.parse((await getItem('user')) as string)).toEqual(data);
+  });
+
+  test.each<[string, Scripted, string]>([
+    ['a refusal shows its errorMsg', json({ error: true, errorMsg: 'Wrong password' }, 401), 'Wrong password'],
+    ['a refusal without errorMsg', json({ error: true }), TEXTS.loginFailed],
+    ['a refusal with an empty errorMsg', json({ error: true, errorMsg: '' }), TEXTS.loginFailed],
+    ['a body that is not JSON', text('<html>502</html>', 502), TEXTS.loginError],
+    ['a transport failure', transportFailure, TEXTS.loginError],
+    ['a success without a record', json({ error: false }), TEXTS.loginError],
+  ])('%s', async (_name, answer, message) => {
+    net.answer(answer);
+    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'toast', message });
+    await expect(getItem('user')).resolves.toBeNull();
+  });
+});
+
+describe('openLogin', () => {
+  test('a stored user goes straight to the tabs and nothing is sent', async () => {
+    await setItem('user', '{"id":1}');
+    const tabs = jest.fn();
+    await openLogin(tabs);
+    expect(tabs).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['no token: asks for one', null, 1],
+    ['a stored token: sends no POST /guest', 'S', 0],
+  ])('%s', async (_name, token, requests) => {
+    if (token) await setItem('token', token);
+    net.answer(json({ token: 'G' }));
+    const tabs = jest.fn();
+    await openLogin(tabs);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(tabs).not.toHaveBeenCalled();
+    expect(net.sent.filter((r) => r.url.endsWith('/guest'))).toHaveLength(requests);
+    await expect(getItem('token')).resolves.toBe(token ?? 'G');
+  });
+});
+
+describe('requestForgotCode', () => {
+  test('GET with the typed number as the last segment, session token, no headers, under the dialog', async () => {
+    await setItem('token', 'S');
+    let release: () => void = () => {};
+    net.script(() => new Promise((resolve) => (release = () => resolve(json({ id: 12 })))));
+    const pending = requestForgotCode('9876543210');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(getState()).toMatchObject({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true });
+    release();
+    await expect(pending).resolves.toEqual({ kind: 'ok', value: 12 });
+    expect(getState().visible).toBe(false);
+    expect(net.sent[0]).toMatchObject({
+      url: `${ApiConfig.API}/password/forget/9876543210?api_token=S`,
+      method: 'GET',
+      headers: undefined,
+      body: undefined,
+    });
+  });
+
+  test.each<[string, Scripted, string]>([
+    ['no id but an errorMsg', json({ error: true, errorMsg: 'Mobile not registered' }), 'Mobile not registered'],
+    ['an empty id and no errorMsg', json({ id: '' }), TEXTS.forgotFailed],
+    ['a body that is not JSON', text('oops', 500), TEXTS.forgotError],
+    ['a transport failure', transportFailure, TEXTS.forgotError],
+  ])('%s', async (_name, answer, message) => {
+    net.answer(answer);
+    await expect(requestForgotCode('9876543210')).resolves.toEqual({ kind: 'toast', message });
+    expect(getState().visible).toBe(false);
+  });
+});

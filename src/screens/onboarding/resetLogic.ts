@@ -1,0 +1,45 @@
+// The last step of a forgotten password: the new password, sent with the stored record's id.
+import { requestJson, tokenValue, type Envelope } from '../../net/request';
+import { getItem, removeItem } from '../../net/session';
+import { guest } from '../../net/wrappers';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+
+export const PASSWORD_REQUIRED = 'Password is required';
+
+export type UpdateOutcome = { kind: 'toast'; message: string } | { kind: 'login' } | { kind: 'silent' };
+
+/** The `id` of the stored record, or undefined (left out of the body) when there is none. */
+async function storedUserId(): Promise<unknown> {
+  const stored = await getItem('user');
+  if (stored == null) return undefined;
+  try {
+    const user: unknown = JSON.parse(stored);
+    return user !== null && typeof user === 'object' ? (user as { id?: unknown }).id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `POST /password/forget/update`. On success "user" is removed and a session token is asked for
+ * when none is stored (not awaited: it may never complete), then the sign-in screen opens.
+ */
+export async function updatePassword(password: string): Promise<UpdateOutcome> {
+  if (password === '') return { kind: 'toast', message: PASSWORD_REQUIRED };
+  void show(LOADING);
+  try {
+    const token = await getItem('token');
+    const id = await storedUserId();
+    const answer = await requestJson<Envelope>('POST', '/password/forget/update', {
+      query: [['api_token', tokenValue(token)]],
+      body: { password, id },
+    });
+    void hide();
+    if (answer.error) return { kind: 'toast', message: typeof answer.errorMsg === 'string' ? answer.errorMsg : '' };
+    removeItem('user').catch(() => undefined);
+    void guest.Create();
+    return { kind: 'login' };
+  } catch {
+    return { kind: 'silent' };
+  }
+}

@@ -1,0 +1,114 @@
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { usePlainStore } from '../../net/__fixtures__/store';
+import { ApiConfig, JSON_HEADERS } from '../../net/request';
+import { getItem, setItem } from '../../net/session';
+import { getState, hide } from '../../ui/progressDialog';
+import { checkCode, NO_RECORD, OTP_REQUIRED, signUp, signupBody, type SignupFields } from './signupLogic';
+
+usePlainStore();
+
+let net: FakeFetch;
+beforeEach(async () => {
+  net = installFakeFetch();
+  void hide();
+  await setItem('token', 'S');
+});
+afterEach(() => net.restore());
+
+describe('the sign-up body', () => {
+  test.each<[string, SignupFields, string]>([
+    ['only the mobile typed', { mobile: '9876543210' }, '{"mobile":"9876543210"}'],
+    [
+      'every field, in the service order',
+      { name: 'Asha', password: 'pw', referral_code: 'R1', mobile: '9876543210' },
+      '{"mobile":"9876543210","referral_code":"R1","name":"Asha","password":"pw"}',
+    ],
+    ['a field typed and cleared is sent empty', { mobile: '1', name: '' }, '{"mobile":"1","name":""}'],
+  ])('%s', (_name, fields, body) => {
+    expect(JSON.stringify(signupBody(fields))).toBe(body);
+  });
+
+  test('sent with the session token and JSON headers', async () => {
+    net.answer(json({ id: 44 }));
+    await expect(signUp({ mobile: '9876543210', password: 'x' })).resolves.toEqual({
+      kind: 'otp',
+      id: 44,
+      mobile: '9876543210',
+    });
+    expect(net.sent[0]).toEqual({
+      url: `${ApiConfig.API}/signup?api_token=S`,
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: '{"mobile":"9876543210","password":"x"}',
+    });
+    expect(getState().visible).toBe(false);
+  });
+});
+
+describe('signUp', () => {
+  test.each(['', '+91'])('mobile %j counts as empty: a toast and nothing sent', async (mobile) => {
+    await expect(signUp({ mobile, name: 'A' })).resolves.toEqual({ kind: 'toast', message: 'Mobile number is required' });
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test.each<[string, Scripted, unknown]>([
+    ['an errorMsg: the Error alert', json({ error: true, errorMsg: 'Mobile already registered' }, 422), { kind: 'alert', message: 'Mobile already registered' }],
+    ['an empty errorMsg counts as success', json({ errorMsg: '', id: 3 }), { kind: 'otp', id: 3, mobile: '9876543210' }],
+    ['neither errorMsg nor id still opens OTP, without an id', json({}), { kind: 'otp', id: undefined, mobile: '9876543210' }],
+  ])('%s', async (_name, answer, outcome) => {
+    net.answer(answer);
+    await expect(signUp({ mobile: '9876543210' })).resolves.toEqual(outcome);
+  });
+
+  test.each<[string, Scripted]>([
+    ['not JSON', text('<html/>', 500)],
+    ['a transport failure', transportFailure],
+  ])('on %s nothing is shown and the loading dialog stays up', async (_name, answer) => {
+    net.answer(answer);
+    await expect(signUp({ mobile: '9876543210' })).resolves.toEqual({ kind: 'silent' });
+    expect(getState()).toMatchObject({ visible: true, isCancelable: true });
+  });
+});
+
+describe.each(['/token', '/password/forget/verify'] as const)('the code check %s', (path) => {
+  test('an empty code: "OTP is required" and nothing sent', async () => {
+    await expect(checkCode(path, '', 1)).resolves.toEqual({ kind: 'toast', message: OTP_REQUIRED });
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('sends otp and id, and without an id leaves it out', async () => {
+    net.answer(json({ error: true, errorMsg: 'x' }));
+    await checkCode(path, '123456', 9);
+    await checkCode(path, '123456', undefined);
+    expect(net.sent.map((r) => [r.url, r.headers, r.body])).toEqual([
+      [`${ApiConfig.API}${path}?api_token=S`, JSON_HEADERS, '{"otp":"123456","id":9}'],
+      [`${ApiConfig.API}${path}?api_token=S`, JSON_HEADERS, '{"otp":"123456"}'],
+    ]);
+  });
+
+  test('a wrong code: the toast shows the service text and "user" is not written', async () => {
+    net.answer(json({ error: true, errorMsg: 'Invalid OTP' }, 400));
+    await expect(checkCode(path, '000000', 9)).resolves.toEqual({ kind: 'toast', message: 'Invalid OTP' });
+    await expect(getItem('user')).resolves.toBeNull();
+    expect(getState().visible).toBe(false);
+  });
+
+  test('a right code: "user" holds the record, readable at once after completion', async () => {
+    const data = { id: 9, mobile: '9876543210', name: 'N', api_token: 'U', unread: 'kept' };
+    net.answer(json({ error: false, data }));
+    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'signed-in' });
+    expect(JSON.parse((await getItem('user')) as string)).toEqual(data);
+  });
+
+  test('an accepted answer without a record stores nothing', async () => {
+    net.answer(json({ error: false }));
+    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_RECORD });
+    await expect(getItem('user')).resolves.toBeNull();
+  });
+
+  test('a failed transfer: nothing shown, the dialog stays up', async () => {
+    net.answer(transportFailure);
+    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'silent' });
+    expect(getState().visible).toBe(true);
+  });
+});

@@ -1,0 +1,91 @@
+// Sign-up and the one-time code check that signs a new user in.
+import { requestJson, tokenValue, type Envelope } from '../../net/request';
+import { getItem, setItem } from '../../net/session';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+
+/** What the user typed; a field never typed in stays undefined and is left out of the body. */
+export interface SignupFields {
+  name?: string;
+  mobile: string;
+  referral_code?: string;
+  password?: string;
+}
+
+/** The body of `POST /signup`: `mobile`, `referral_code`, `name`, `password`, in that order. */
+export function signupBody(fields: SignupFields): Record<string, string> {
+  const body: Record<string, string> = { mobile: fields.mobile };
+  if (fields.referral_code !== undefined) body.referral_code = fields.referral_code;
+  if (fields.name !== undefined) body.name = fields.name;
+  if (fields.password !== undefined) body.password = fields.password;
+  return body;
+}
+
+/** An empty field and a bare "+91" both count as no number. */
+export const isMobileMissing = (mobile: string): boolean => mobile === '' || mobile === '+91';
+
+export type SignupOutcome =
+  | { kind: 'toast'; message: string }
+  | { kind: 'otp'; id: unknown; mobile: string }
+  | { kind: 'alert'; message: string }
+  /** No answer: nothing is shown and the cancelable loading dialog stays up. */
+  | { kind: 'silent' };
+
+interface SignupAnswer extends Envelope {
+  id?: unknown;
+}
+
+export async function signUp(fields: SignupFields): Promise<SignupOutcome> {
+  if (isMobileMissing(fields.mobile)) return { kind: 'toast', message: 'Mobile number is required' };
+  void show(LOADING);
+  try {
+    const token = await getItem('token');
+    const answer = await requestJson<SignupAnswer>('POST', '/signup', {
+      query: [['api_token', tokenValue(token)]],
+      body: signupBody(fields),
+    });
+    void hide();
+    if (answer.errorMsg == null || answer.errorMsg === '') {
+      return { kind: 'otp', id: answer.id, mobile: fields.mobile };
+    }
+    return { kind: 'alert', message: String(answer.errorMsg) };
+  } catch {
+    return { kind: 'silent' };
+  }
+}
+
+export type CodeOutcome = { kind: 'toast'; message: string } | { kind: 'signed-in' } | { kind: 'silent' };
+
+interface CodeAnswer extends Envelope {
+  data?: unknown;
+}
+
+export const OTP_REQUIRED = 'OTP is required';
+export const NO_RECORD = 'Verification failed. Please try again.';
+
+/**
+ * Sends a one-time code with the account id (left out when there is none). On success the
+ * answer's record is written under "user" — issued, not awaited: the store keeps the order.
+ */
+export async function checkCode(path: '/token' | '/password/forget/verify', otp: string, id: unknown): Promise<CodeOutcome> {
+  if (otp === '') return { kind: 'toast', message: OTP_REQUIRED };
+  void show(LOADING);
+  try {
+    const token = await getItem('token');
+    const answer = await requestJson<CodeAnswer>('POST', path, {
+      query: [['api_token', tokenValue(token)]],
+      body: { otp, id },
+    });
+    void hide();
+    if (answer.error) return { kind: 'toast', message: typeof answer.errorMsg === 'string' ? answer.errorMsg : '' };
+    if (answer.data === null || typeof answer.data !== 'object') {
+      // Nothing to sign in with; keep the user here rather than store a broken record.
+      return { kind: 'toast', message: NO_RECORD };
+    }
+    setItem('user', JSON.stringify(answer.data)).catch((error: unknown) => {
+      console.log('Error storing user:', error instanceof Error ? error.message : String(error));
+    });
+    return { kind: 'signed-in' };
+  } catch {
+    return { kind: 'silent' };
+  }
+}
