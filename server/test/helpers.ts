@@ -9,6 +9,8 @@ export interface Instance extends Service {
   dbFile: string;
   /** Moves the service's clock; tests of timed rules use it. */
   shift(ms: number): void;
+  /** The service's clock now. */
+  clock(): number;
   api(path: string, init?: { method?: string; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Json>;
   op(path: string, body?: unknown, method?: string): Promise<Json>;
   guest(): Promise<string>;
@@ -66,6 +68,7 @@ export async function start(opts: ServiceOptions = {}): Promise<Instance> {
     lines,
     dbFile,
     shift: (ms) => { offset += ms; },
+    clock: () => Date.now() + offset,
     api,
     op,
     guest,

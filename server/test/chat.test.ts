@@ -1,0 +1,233 @@
+import { test, before, after, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { io, type Socket } from 'socket.io-client';
+import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.ts';
+
+let s: Instance;
+let supportToken: string;
+const sockets: Socket[] = [];
+
+before(async () => {
+  s = await start();
+  supportToken = (await s.op('/support', {})).data.api_token;
+});
+after(async () => {
+  for (const so of sockets) so.close();
+  await s.close();
+});
+
+function connect(token: string | undefined): Promise<Socket> {
+  const so = io(s.chatUrl, { auth: token === undefined ? {} : { token }, reconnection: false, transports: ['websocket'] });
+  sockets.push(so);
+  return new Promise((resolve, reject) => {
+    so.once('connect', () => resolve(so));
+    so.once('connect_error', (e) => reject(e));
+  });
+}
+
+function next<T = Json>(so: Socket, event: string, ms = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error(`no ${event}`)), ms);
+    so.once(event, (v: T) => { clearTimeout(t); resolve(v); });
+  });
+}
+
+/** Resolves true when `event` did NOT arrive within `ms`. */
+function silent(so: Socket, event: string, ms = 300): Promise<boolean> {
+  return new Promise((resolve) => {
+    const h = () => { clearTimeout(t); resolve(false); };
+    const t = setTimeout(() => { so.off(event, h); resolve(true); }, ms);
+    so.once(event, h);
+  });
+}
+
+const getAll = (so: Socket, mobile: string, limit = 100) =>
+  new Promise<Json>((resolve) => so.emit('getAllChats', { mobile, limit }, resolve));
+
+const text = (sender: string, content: string, extra: Record<string, unknown> = {}) => ({
+  sender, receiver: SUPPORT_MOBILE, content, type: 'text', mimeType: null, senderName: 'Me', receiverName: 'Support', ...extra,
+});
+
+async function player(mobile: string) {
+  const p = await newPlayer(s, mobile);
+  const so = await connect(p.user.api_token);
+  so.emit('joinUser', mobile);
+  return { ...p, so };
+}
+
+async function agent() {
+  const so = await connect(supportToken);
+  so.emit('joinUser', SUPPORT_MOBILE);
+  return so;
+}
+
+describe('handshake', () => {
+  for (const [what, token] of [['no token', undefined], ['an unknown token', 'deadbeef'], ['a session token', 'session']] as const) {
+    test(`a socket with ${what} is refused and the refusal is logged`, async () => {
+      const t = token === 'session' ? await s.guest() : token;
+      const before = s.lines.length;
+      await assert.rejects(connect(t), /Invalid Token/);
+      assert.ok(s.lines.slice(before).some((l) => l.startsWith('Chat refused')));
+    });
+  }
+});
+
+describe('messages', () => {
+  test('sendMessage is confirmed with messageSent (tempId back) and delivered as receiveMessage', async () => {
+    const p = await player('9700000001');
+    const sup = await agent();
+    const gotIt = next(sup, 'receiveMessage');
+    const sent = next(p.so, 'messageSent');
+    p.so.emit('sendMessage', text('9700000001', 'hello', { type: 'image', mimeType: 'image/jpeg', content: 'AAAA', tempId: '1700000000000' }));
+    const [m, r] = await Promise.all([sent, gotIt]);
+    assert.match(m._id, /^[0-9a-f]{24}$/);
+    assert.equal(m.tempId, '1700000000000');
+    assert.ok(!Number.isNaN(Date.parse(m.timestamp)) && m.timestamp.endsWith('Z'));
+    assert.deepEqual([m.sender, m.receiver, m.type, m.mimeType, m.content, m.seen], ['9700000001', SUPPORT_MOBILE, 'image', 'image/jpeg', 'AAAA', false]);
+    assert.equal(r._id, m._id);
+    assert.equal(r.tempId, undefined);
+    assert.equal(r.senderName, 'Player 9700000001');
+  });
+
+  test('getAllChats gives both directions, at most limit, the latest ones', async () => {
+    const p = await player('9700000002');
+    const sup = await agent();
+    for (let i = 0; i < 3; i++) {
+      const sent = next(p.so, 'messageSent');
+      p.so.emit('sendMessage', text('9700000002', `p${i}`));
+      await sent;
+      const got = next(p.so, 'receiveMessage');
+      sup.emit('sendMessage', { sender: SUPPORT_MOBILE, receiver: '9700000002', content: `s${i}`, type: 'text', mimeType: null });
+      await got;
+    }
+    const all = await getAll(p.so, '9700000002');
+    assert.deepEqual(all.map((m: Json) => m.content), ['p0', 's0', 'p1', 's1', 'p2', 's2']);
+    const four = await getAll(p.so, '9700000002', 4);
+    assert.deepEqual(four.map((m: Json) => m.content), ['p1', 's1', 'p2', 's2']);
+    const other = await player('9700000003');
+    assert.deepEqual(await getAll(other.so, '9700000003'), []);
+  });
+
+  test('markMessageSeen by the receiver reaches the sender as markMessageSeenLocally', async () => {
+    const p = await player('9700000004');
+    const sup = await agent();
+    const got = next(sup, 'receiveMessage');
+    p.so.emit('sendMessage', text('9700000004', 'seen me'));
+    const m = await got;
+    const back = next(p.so, 'markMessageSeenLocally');
+    sup.emit('markMessageSeen', { mongoId: m._id });
+    assert.deepEqual(await back, { mongoId: m._id });
+    const hist = await getAll(p.so, '9700000004');
+    assert.equal(hist[0].seen, true);
+  });
+
+  test('typing and stoppedTyping reach the receiver with the same sender', async () => {
+    const p = await player('9700000005');
+    const sup = await agent();
+    const typing = next(sup, 'userTyping');
+    p.so.emit('typing', { sender: '9700000005', receiver: SUPPORT_MOBILE });
+    assert.equal((await typing).sender, '9700000005');
+    const stopped = next(sup, 'userStoppedTyping');
+    p.so.emit('stoppedTyping', { sender: '9700000005', receiver: SUPPORT_MOBILE });
+    assert.equal((await stopped).sender, '9700000005');
+  });
+
+  test('an operator reply arrives live and an operator deletion is announced', async () => {
+    const p = await player('9700000006');
+    await new Promise((r) => setTimeout(r, 50));
+    const got = next(p.so, 'receiveMessage');
+    const reply = await s.op('/chat/reply', { mobile: '9700000006', message: 'How can we help?' });
+    const m = await got;
+    assert.equal(m._id, reply.data._id);
+    assert.equal(m.sender, SUPPORT_MOBILE);
+    const gone = next(p.so, 'messageDeleted');
+    await s.op('/chat/delete', { id: m._id });
+    assert.equal(await gone, m._id);
+    assert.deepEqual(await getAll(p.so, '9700000006'), []);
+  });
+
+  test('repeated joinUser of the same number is accepted', async () => {
+    const p = await player('9700000007');
+    p.so.emit('joinUser', '9700000007');
+    p.so.emit('joinUser', '9700000007');
+    await new Promise((r) => setTimeout(r, 50));
+    const got = next(p.so, 'receiveMessage');
+    await s.op('/chat/reply', { mobile: '9700000007', message: 'once' });
+    await got;
+    assert.ok(await silent(p.so, 'receiveMessage'), 'delivered once only');
+  });
+});
+
+describe('refusals', () => {
+  test('joinUser for another number is refused: that number\'s messages do not arrive', async () => {
+    const victim = await player('9700000010');
+    const spy = await player('9700000011');
+    spy.so.emit('joinUser', '9700000010');
+    await new Promise((r) => setTimeout(r, 50));
+    const quiet = silent(spy.so, 'receiveMessage');
+    const real = next(victim.so, 'receiveMessage');
+    await s.op('/chat/reply', { mobile: '9700000010', message: 'private' });
+    await real;
+    assert.equal(await quiet, true);
+    assert.ok(s.lines.some((l) => l === 'Chat refused joinUser from 9700000011: another number'));
+  });
+
+  test('sendMessage with another sender is refused and stores nothing', async () => {
+    const victim = await player('9700000012');
+    const spy = await player('9700000013');
+    const quiet = silent(spy.so, 'messageSent');
+    spy.so.emit('sendMessage', text('9700000012', 'forged'));
+    assert.equal(await quiet, true);
+    assert.deepEqual(await getAll(victim.so, '9700000012'), []);
+    assert.ok(s.lines.some((l) => l === 'Chat refused sendMessage from 9700000013: another sender'));
+  });
+
+  test('getAllChats for another mobile is refused', async () => {
+    const victim = await player('9700000014');
+    const sent = next(victim.so, 'messageSent');
+    victim.so.emit('sendMessage', text('9700000014', 'secret'));
+    await sent;
+    const spy = await player('9700000015');
+    const ans = await getAll(spy.so, '9700000014');
+    assert.deepEqual(ans.chats, []);
+    assert.ok(s.lines.some((l) => l === 'Chat refused getAllChats from 9700000015: another number'));
+  });
+
+  test("markMessageSeen on someone else's message is refused and changes nothing", async () => {
+    const a = await player('9700000016');
+    const sent = next(a.so, 'messageSent');
+    a.so.emit('sendMessage', text('9700000016', 'unseen'));
+    const m = await sent;
+    const spy = await player('9700000017');
+    const quiet = silent(a.so, 'markMessageSeenLocally');
+    spy.so.emit('markMessageSeen', { mongoId: m._id });
+    assert.equal(await quiet, true);
+    assert.equal((await getAll(a.so, '9700000016'))[0].seen, false);
+    assert.ok(s.lines.some((l) => l === "Chat refused markMessageSeen from 9700000017: someone else's message"));
+  });
+
+  test('a player may write only to the support agent', async () => {
+    const a = await player('9700000018');
+    const b = await player('9700000019');
+    const quiet = silent(b.so, 'receiveMessage');
+    a.so.emit('sendMessage', text('9700000018', 'hi b', { receiver: '9700000019' }));
+    assert.equal(await quiet, true);
+  });
+
+  test('tokenShare for another number is refused; for one\'s own number it is kept', async () => {
+    const a = await player('9700000020');
+    a.so.emit('tokenShare', JSON.stringify({ value: 'push-1', mobile: '9700000020', role: 'user' }));
+    a.so.emit('tokenShare', JSON.stringify({ value: 'push-2', mobile: '9700000021', role: 'user' }));
+    a.so.emit('tokenShare', JSON.stringify({ value: null, mobile: '9700000020', role: 'user' }));
+    await new Promise((r) => setTimeout(r, 100));
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(s.dbFile, { readonly: true });
+    try {
+      const rows = db.prepare("SELECT mobile, token FROM push_tokens WHERE mobile LIKE '97000000%'").all();
+      assert.deepEqual(rows, [{ mobile: '9700000020', token: 'push-1' }]);
+    } finally {
+      db.close();
+    }
+    assert.ok(s.lines.some((l) => l === 'Chat refused tokenShare from 9700000020: another number'));
+  });
+});
