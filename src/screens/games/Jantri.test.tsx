@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
@@ -11,8 +12,8 @@ let navigation: FakeNavigation;
 async function open(answer: () => ReturnType<typeof json> = () => json({ error: false })) {
   net = fakeService({ 'POST /user/biddings': answer });
   navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'Jantri-1', name: 'Jantri', params: { data: GAME } } } as never;
-  render(<PlayGameScreen {...(props as object)} />);
+  const props = { navigation, route: { key: 'Jantri-1', name: 'Jantri', params: { data: GAME } } };
+  render(<PlayGameScreen {...(props as unknown as ComponentProps<typeof PlayGameScreen>)} />);
   // The grid is built in batches; the Bahar row comes last.
   await screen.findByTestId('jantri-bahar-0');
 }

@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { RefreshControl } from 'react-native';
+import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { getState } from '../../ui/progressDialog';
+import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
+import GameScreen from './GameList';
+
+const games = [
+  { id: 1, status: 1, gamename: { name: 'Alpha' }, start_time: '09:00 AM', end_time: '10:00 AM' },
+  { id: 2, status: '0', gamename: { name: 'Bravo' }, start_time: '10:00 AM', end_time: '11:00 AM' },
+  { id: 3, status: '1', gamename: { name: 'Charlie' }, start_time: '11:00 AM', end_time: '12:00 PM' },
+];
+
+let phone: Phone;
+let net: FakeFetch;
+let navigation: FakeNavigation;
+let answer: () => Scripted;
+
+const gameLoads = () => net.sent.filter((r) => r.url.includes('/get/games'));
+
+async function open() {
+  net = fakeService({ 'GET /get/games': () => answer() });
+  navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'PlayGame-1', name: 'PlayGame' } };
+  render(<GameScreen {...(props as unknown as ComponentProps<typeof GameScreen>)} />);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await signedIn();
+  phone = capturePhone();
+  answer = () => json({ data: games });
+});
+afterEach(() => {
+  net?.restore();
+  jest.restoreAllMocks();
+});
+
+test('loads at creation, open games first, hours shown, dialog hidden', async () => {
+  await open();
+  await screen.findByText('Alpha');
+  const names = screen.getAllByTestId(/^game-/).map((card) => card.props.testID);
+  expect(names).toEqual(['game-1', 'game-3', 'game-2']);
+  expect(screen.getByText('(09:00 AM - 10:00 AM)')).toBeTruthy();
+  expect(gameLoads()).toHaveLength(1);
+  expect(gameLoads()[0].url).toMatch(/\/get\/games\?api_token=tok$/);
+  expect(getState().visible).toBe(false);
+});
+
+test('teal when open, red when closed', async () => {
+  await open();
+  const colour = (name: string) => [screen.getByText(name).props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
+  await screen.findByText('Alpha');
+  expect(colour('Alpha')).toBe('#00B5AD');
+  expect(colour('Bravo')).toBe('#E53935');
+});
+
+test('tap: open game opens its tabs, closed game toasts and stays', async () => {
+  await open();
+  await screen.findByText('Alpha');
+  fireEvent.press(screen.getByTestId('game-2'));
+  expect(phone.toasts).toEqual(['long: This game is closed']);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('game-3'));
+  expect(navigation.navigate).toHaveBeenCalledWith('selectGame', { screen: 'OpenGame', data: games[2] });
+});
+
+test('focus loads again; a failed load keeps the list and says so', async () => {
+  await open();
+  await screen.findByText('Alpha');
+  answer = () => transportFailure;
+  await act(async () => navigation.emit('focus'));
+  await waitFor(() => expect(phone.toasts).toContain('long: Could not load the games. Pull down to try again'));
+  expect(gameLoads()).toHaveLength(2);
+  expect(screen.getByText('Alpha')).toBeTruthy();
+  expect(getState().visible).toBe(false);
+});
+
+test('an answer without data shows an empty list', async () => {
+  answer = () => json({});
+  await open();
+  await waitFor(() => expect(gameLoads()).toHaveLength(1));
+  await waitFor(() => expect(getState().visible).toBe(false));
+  expect(screen.queryAllByTestId(/^game-/)).toHaveLength(0);
+});
+
+test('pull to refresh loads again and ends the indicator, also on failure', async () => {
+  await open();
+  await screen.findByText('Alpha');
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  answer = () => json({ data: [games[1]] });
+  await act(async () => pull().props.onRefresh());
+  await waitFor(() => expect(screen.queryByText('Alpha')).toBeNull());
+  expect(pull().props.refreshing).toBe(false);
+  answer = () => transportFailure;
+  await act(async () => pull().props.onRefresh());
+  await waitFor(() => expect(phone.toasts).toHaveLength(1));
+  expect(pull().props.refreshing).toBe(false);
+  expect(screen.getByText('Bravo')).toBeTruthy();
+  expect(gameLoads()).toHaveLength(3);
+});
