@@ -26,7 +26,7 @@ function fill(first: string, secound: string, amount: string) {
 }
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const numbers = () =>
-  screen.queryAllByTestId(/^crossing-row-/).map((row) => (row.children[0] as { props: { children: number } }).props.children);
+  screen.queryAllByTestId(/^crossing-row-/).map((row) => (row.children[0] as unknown as { props: { children: number } }).props.children);
 const total = () => screen.getByTestId('crossing-total').props.children;
 
 beforeEach(async () => {
