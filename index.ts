@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
 
-// The Android host starts the component registered as "main"; the app's own name is registered
-// beside it so hosts that start "Tavrino" find the same root.
-registerRootComponent(App);
+// The app's own name: the Android host starts "Tavrino" (plugins/withMainComponentName.js sets it
+// in MainActivity). Expo's "main" stays registered as well: the web build and Expo Go start that.
 AppRegistry.registerComponent('Tavrino', () => App);
+registerRootComponent(App);

@@ -1,5 +1,57 @@
-import Placeholder from './Placeholder';
+// The root: providers outermost first, then the status bar, the navigation and the one progress
+// dialog host side by side. On the web the in-app alert and toast hosts join them.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createTables, getDBConnection } from '../chat/messageStore';
+import { socket } from '../chat/socket';
+import { SocketContext } from '../chat/SocketContext';
+import { getItem } from '../net/session';
+import AlertHost from '../ui/AlertHost';
+import { DialogProgressHost } from '../ui/DialogProgressHost';
+import { ThemeProvider } from '../ui/theme';
+import ToastHost from '../ui/ToastHost';
+import { useHardwareBack } from './useHardwareBack';
+import { linking, navigationRef } from './navigation';
+import RootStack from './RootStack';
+import { startUp } from './startup';
+
+const isWeb = Platform.OS === 'web';
 
 export default function App() {
-  return <Placeholder name="Splash" />;
+  useEffect(
+    () =>
+      startUp({
+        link: socket,
+        readUser: () => getItem('user'),
+        getDBConnection,
+        createTables,
+      }),
+    [],
+  );
+  useHardwareBack(BackHandler);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ThemeProvider>
+        <SocketContext.Provider value={socket}>
+          <StatusBar style="light" />
+          <GestureHandlerRootView style={styles.fill}>
+            <NavigationContainer ref={navigationRef} linking={isWeb ? linking : undefined}>
+              <RootStack />
+            </NavigationContainer>
+          </GestureHandlerRootView>
+          <DialogProgressHost />
+          {isWeb ? <AlertHost /> : null}
+          {isWeb ? <ToastHost /> : null}
+        </SocketContext.Provider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

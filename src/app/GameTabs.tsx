@@ -1,0 +1,94 @@
+// `selectGame`: one tab per betting mode, on the standard bar in the fixed default colours. Each
+// instance is independent and hands its own `data` to its three tabs.
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import CrossingScreen from '../screens/games/Crossing';
+import PlayGameScreen from '../screens/games/Jantri';
+import OpenGameScreen from '../screens/games/OpenGame';
+import { DEFAULT_THEME } from '../ui/theme';
+import type { GameTabsParamList, RootStackParamList } from './routes';
+import { GAME_TABS } from './tabConfig';
+import { Glyph } from './TabIcons';
+import { gameBarMetrics } from './useTabBarInset';
+
+const Tab = createBottomTabNavigator<GameTabsParamList>();
+
+const ACTIVE = '#FFFFFF';
+const INACTIVE = 'rgba(255,255,255,0.6)';
+
+function tabOptions(route: keyof GameTabsParamList): BottomTabNavigationOptions {
+  const label = GAME_TABS.find((tab) => tab.route === route)?.label ?? route;
+  return {
+    tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${route}`,
+    tabBarIcon: ({ focused, color }) => <CardsIcon focused={focused} color={color} />,
+    tabBarLabel: ({ focused, color }) => (
+      <Text style={[styles.label, { color }, focused ? styles.labelFocused : styles.labelIdle]}>{label}</Text>
+    ),
+  };
+}
+
+function CardsIcon({ focused, color }: { focused: boolean; color: string }) {
+  if (!focused) {
+    return (
+      <View style={styles.dimIcon}>
+        <Glyph name="cards" size={16} color={color} filled={false} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.highlight}>
+      <Glyph name="cards" size={18} color={color} filled />
+    </View>
+  );
+}
+
+export default function GameTabs({ route }: StackScreenProps<RootStackParamList, 'selectGame'>) {
+  const { bottom } = useSafeAreaInsets();
+  const bar = gameBarMetrics(bottom);
+  const data = route.params?.data;
+  const first = route.params?.screen ?? 'OpenGame';
+
+  return (
+    <Tab.Navigator
+      initialRouteName={first}
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarStyle: [styles.bar, { paddingBottom: bar.paddingBottom, height: bar.height }],
+      }}
+    >
+      <Tab.Screen name="OpenGame" component={OpenGameScreen} initialParams={{ data }} options={tabOptions('OpenGame')} />
+      <Tab.Screen name="Jantri" component={PlayGameScreen} initialParams={{ data }} options={tabOptions('Jantri')} />
+      <Tab.Screen name="Crossing" component={CrossingScreen} initialParams={{ data }} options={tabOptions('Crossing')} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: DEFAULT_THEME.darkAlt,
+    borderTopWidth: 0,
+    paddingTop: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+  },
+  dimIcon: { opacity: 0.7 },
+  highlight: {
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  label: { fontSize: 11 },
+  labelFocused: { fontWeight: 'bold' },
+  labelIdle: { fontWeight: '500', opacity: 0.8 },
+});

@@ -1,0 +1,29 @@
+// `Tabs`: the five main tabs under the floating bar. Tabs are created when first shown and kept.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import AccountScreen from '../screens/onboarding/Account';
+import MoreScreen from '../screens/onboarding/More';
+import GameScreen from '../screens/games/GameList';
+import PostFree from '../screens/games/Harf';
+import HomeScreen from '../screens/games/Home';
+import type { TabsParamList } from './routes';
+import TabBar from './TabBar';
+
+const Tab = createBottomTabNavigator<TabsParamList>();
+
+export default function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="firstRoute"
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+    >
+      <Tab.Screen name="Home" component={HomeScreen} />
+      <Tab.Screen name="PlayGame" component={GameScreen} />
+      <Tab.Screen name="Harf" component={PostFree} />
+      <Tab.Screen name="Account" component={AccountScreen} />
+      <Tab.Screen name="More" component={MoreScreen} />
+    </Tab.Navigator>
+  );
+}

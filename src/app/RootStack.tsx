@@ -1,0 +1,67 @@
+// The root stack, in declaration order; `Splash` is the first route. No route shows a header:
+// screens draw their own. Every route slides in from the right, `Chat` from the left.
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import ChatScreen from '../chat/ChatScreen';
+import MyBiddingScreen from '../screens/history/MyBidding';
+import MyBiddingGameScreen from '../screens/history/MyBiddingGame';
+import MyHarfScreen from '../screens/history/MyHarf';
+import MyWinGameScreen from '../screens/history/MyWinGame';
+import OldGameScreen from '../screens/history/OldGame';
+import OldRecordScreen from '../screens/history/OldRecord';
+import WinScreen from '../screens/history/Win';
+import ChangePasswordScreen from '../screens/onboarding/ChangePassword';
+import ForgotOtpScreen from '../screens/onboarding/ForgotOtp';
+import LoginScreen from '../screens/onboarding/Login';
+import OTPScreen from '../screens/onboarding/OTP';
+import SignupScreen from '../screens/onboarding/Signup';
+import SplashScreen from '../screens/onboarding/Splash';
+import TermsScreen from '../screens/onboarding/Terms';
+import AddMoneyScreen from '../screens/wallet/AddMoney';
+import CommissionScreen from '../screens/wallet/Commission';
+import StatementScreen from '../screens/wallet/Statement';
+import WithdrawScreen from '../screens/wallet/Withdraw';
+import GameTabs from './GameTabs';
+import MainTabs from './MainTabs';
+import type { RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const fromRight: StackNavigationOptions = {
+  headerShown: false,
+  gestureDirection: 'horizontal',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
+
+const fromLeft: StackNavigationOptions = {
+  gestureDirection: 'horizontal-inverted',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
+
+export default function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={fromRight}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Signup" component={SignupScreen} />
+      <Stack.Screen name="OTP" component={OTPScreen} />
+      <Stack.Screen name="ForgotOtp" component={ForgotOtpScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="OldRecord" component={OldRecordScreen} />
+      <Stack.Screen name="OldGame" component={OldGameScreen} />
+      <Stack.Screen name="Tabs" component={MainTabs} />
+      <Stack.Screen name="selectGame" component={GameTabs} />
+      <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
+      <Stack.Screen name="Withdraw" component={WithdrawScreen} />
+      <Stack.Screen name="MyBidding" component={MyBiddingScreen} />
+      <Stack.Screen name="MyBiddingGame" component={MyBiddingGameScreen} />
+      <Stack.Screen name="Win" component={WinScreen} />
+      <Stack.Screen name="MyWinGame" component={MyWinGameScreen} />
+      <Stack.Screen name="Commission" component={CommissionScreen} />
+      <Stack.Screen name="Statement" component={StatementScreen} />
+      <Stack.Screen name="Terms" component={TermsScreen} />
+      <Stack.Screen name="MyHarf" component={MyHarfScreen} />
+      <Stack.Screen name="Chat" component={ChatScreen} options={fromLeft} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,141 @@
+// The floating bar of the main tabs.
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, type Theme } from '../ui/theme';
+import { Glyph } from './TabIcons';
+import { tabMeta, withAlpha } from './tabConfig';
+import { mainBarLift } from './useTabBarInset';
+
+const RAISE = 22;
+const FEATURED = 54;
+const DIM = 'rgba(255,255,255,0.55)';
+
+export default function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const { theme } = useTheme();
+  const count = state.routes.length;
+
+  const press = (index: number) => {
+    const route = state.routes[index];
+    const focused = state.index === index;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  const longPress = (index: number) => {
+    navigation.emit({ type: 'tabLongPress', target: state.routes[index].key });
+  };
+
+  return (
+    <View style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none">
+      <View style={[styles.bar, { backgroundColor: theme.primary, borderColor: withAlpha(theme.secondary, '40') }]}>
+        {state.routes.map((route, index) => {
+          const meta = tabMeta(route.name);
+          const focused = state.index === index;
+          if (meta.featured) return <View key={route.key} style={styles.item} />;
+          return (
+            <Pressable
+              key={route.key}
+              style={styles.item}
+              accessibilityRole="button"
+              accessibilityState={{ selected: focused }}
+              accessibilityLabel={meta.label}
+              testID={`tab-${route.name}`}
+              onPress={() => press(index)}
+              onLongPress={() => longPress(index)}
+            >
+              <View style={[styles.bubble, focused && styles.bubbleFocused]}>
+                <Glyph name={meta.icon} size={22} color={focused ? theme.secondary : DIM} filled={focused} />
+              </View>
+              <Text style={[styles.label, { color: focused ? theme.white : DIM }]} numberOfLines={1}>
+                {meta.label}
+              </Text>
+              <View style={[styles.dot, focused && { backgroundColor: theme.secondary }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      {state.routes.map((route, index) => {
+        const meta = tabMeta(route.name);
+        if (!meta.featured) return null;
+        const focused = state.index === index;
+        return (
+          <Pressable
+            key={route.key}
+            style={[styles.featuredItem, { left: `${(index / count) * 100}%`, width: `${100 / count}%` }]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={meta.label}
+            testID={`tab-${route.name}`}
+            onPress={() => press(index)}
+            onLongPress={() => longPress(index)}
+          >
+            <FeaturedButton theme={theme} focused={focused} icon={meta.icon} />
+            <Text
+              style={[styles.featuredLabel, { color: focused ? theme.accent1 : 'rgba(255,255,255,0.7)' }]}
+              numberOfLines={1}
+            >
+              {meta.label}
+            </Text>
+            <View style={styles.dotSpace} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function FeaturedButton({ theme, focused, icon }: { theme: Theme; focused: boolean; icon: ReturnType<typeof tabMeta>['icon'] }) {
+  const colors = focused ? ([theme.accent1, '#FF9A40'] as const) : ([theme.secondary, '#33C9C1'] as const);
+  return (
+    <LinearGradient
+      colors={colors}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.featured, { borderColor: theme.primary }, focused && styles.featuredFocused]}
+    >
+      <Glyph name={icon} size={24} color={theme.white} filled={focused} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    paddingTop: RAISE,
+    backgroundColor: 'transparent',
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderRadius: 28,
+    borderWidth: 1,
+    paddingTop: 6,
+    paddingBottom: 7,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  bubble: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  bubbleFocused: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  label: { fontSize: 10, fontWeight: '600', marginTop: 2 },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 3 },
+  dotSpace: { height: 4, marginTop: 3 },
+  featuredItem: {
+    position: 'absolute',
+    top: 0,
+    bottom: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  featured: {
+    width: FEATURED,
+    height: FEATURED,
+    borderRadius: FEATURED / 2,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  featuredFocused: { transform: [{ scale: 1.05 }] },
+  featuredLabel: { fontSize: 10, fontWeight: 'bold' },
+});
