@@ -143,6 +143,9 @@ export default async function globalSetup(): Promise<void> {
         HARF_ROUND_SECONDS: '120',
         SERVICE_MODE: 'development',
         OPERATOR_KEY: operatorKey,
+        // The guest credentials the web build sends must be the ones the service accepts.
+        ...(process.env.EXPO_PUBLIC_GUEST_USER ? { GUEST_USER: process.env.EXPO_PUBLIC_GUEST_USER } : {}),
+        ...(process.env.EXPO_PUBLIC_GUEST_PASSWORD ? { GUEST_PASSWORD: process.env.EXPO_PUBLIC_GUEST_PASSWORD } : {}),
       },
       serviceLog,
     );
@@ -156,6 +159,7 @@ export default async function globalSetup(): Promise<void> {
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
         EXPO_PUBLIC_SOCKET_URL: chatUrl,
       },

@@ -83,6 +83,19 @@ export const service = {
   declareResult: (gameId: number | string, number: number | string) => operator('POST', `/games/${gameId}/result`, { number }),
   setHarfDigit: (digit: number, id?: number) => operator('POST', '/harf/result', id === undefined ? { digit } : { id, digit }),
   chatReply: (mobile: string, message: string) => operator('POST', '/chat/reply', { mobile, message }),
+  /** The service's view of a player: id, balance, suspended, referral_code, ... */
+  user: (mobile: string) => operator('GET', `/users/${mobile}`),
+  /** The running Harf round: id, start_ms, end_ms, preset, digit. */
+  harfCurrent: () => operator('GET', '/harf/current'),
+  /** Deposit and withdrawal requests with the given status ("process" by default). */
+  requests: (status = 'process') => operator('GET', `/requests?status=${status}`),
+  settleRequest: (id: number, status: 'success' | 'rejected') => operator('POST', `/requests/${id}/settle`, { status }),
+  /** Other service settings: upi, min, min_amount_withdrawal, withdrawal_msg, helpline, home, version, terms, rates. */
+  setSettings: (settings: Json) => operator('POST', '/settings', settings),
+  /** Adds a game with a daily window ("HH:MM" times), or moves an existing game's window. */
+  addGame: (game: { name: string; start_time: string; end_time: string; result_time: string }) => operator('POST', '/games', game),
+  setGameWindow: (id: number, window: { start_time?: string; end_time?: string; result_time?: string }) =>
+    operator('POST', `/games/${id}/window`, window),
   /** Any other operator call, e.g. settling a deposit. */
   operator,
 };

@@ -11,6 +11,14 @@ const CHAT_PORT = process.env.CHAT_PORT || '4001';
 const API_URL = process.env.EXPO_PUBLIC_API_URL || `http://127.0.0.1:${PORT}/api/v1`;
 const SOCKET_URL = process.env.EXPO_PUBLIC_SOCKET_URL || `http://127.0.0.1:${CHAT_PORT}`;
 
+// `npm start -- --port 8090` passes the flag on to Expo.
+function webPort() {
+  const args = process.argv.slice(2);
+  const i = args.findIndex((a) => a === '--port' || a === '-p');
+  const eq = args.find((a) => a.startsWith('--port='));
+  return (i >= 0 ? args[i + 1] : eq?.slice('--port='.length)) || process.env.RCT_METRO_PORT || '8081';
+}
+
 const children = [];
 let stopping = false;
 
@@ -85,7 +93,15 @@ async function main() {
     }
     const service = spawn(serviceRunner(), ['src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { SERVICE_MODE: 'development', ...process.env, PORT, CHAT_PORT },
+      env: {
+        SERVICE_MODE: 'development',
+        ...process.env,
+        PORT,
+        CHAT_PORT,
+        // The guest credentials the app sends must be the ones the service accepts.
+        ...(process.env.EXPO_PUBLIC_GUEST_USER ? { GUEST_USER: process.env.EXPO_PUBLIC_GUEST_USER } : {}),
+        ...(process.env.EXPO_PUBLIC_GUEST_PASSWORD ? { GUEST_PASSWORD: process.env.EXPO_PUBLIC_GUEST_PASSWORD } : {}),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true, // its own group: one id ends it and whatever it started
     });
@@ -95,12 +111,14 @@ async function main() {
   }
 
   const interactive = Boolean(process.stdin.isTTY) && !process.env.CI;
-  const expo = spawn(bin('expo'), ['start'], {
+  const expo = spawn(bin('expo'), ['start', ...process.argv.slice(2)], {
     cwd: ROOT,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Otherwise Expo rewrites tsconfig.json on every start.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_API_URL: API_URL,
       EXPO_PUBLIC_SOCKET_URL: SOCKET_URL,
     },
@@ -114,7 +132,7 @@ async function main() {
       '',
       'Tavrino is starting:',
       `  service   ${API_URL}  (chat ${SOCKET_URL})`,
-      '  web       http://localhost:8081  (press w in this terminal, or open it in a browser)',
+      `  web       http://localhost:${webPort()}  (press w in this terminal, or open it in a browser)`,
       '  Android   Expo Go or a development build: scan the QR code, or press a with an emulator',
       '  demo      mobile 9000000001, password demo1234',
       '  stop      Ctrl-C',
