@@ -42,9 +42,10 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       const latestGame = latestRow && (games.get(latestRow.game_id) ?? getGame(ctx, latestRow.game_id));
       return {
         error: false,
+        // Left out while nothing was ever declared.
         latest: latestRow && latestGame
           ? { id: latestRow.id, result: twoDigit(latestRow.number), date: latestRow.draw_date, game: gameRecord(ctx, latestGame, t) }
-          : null,
+          : undefined,
         allgameresult: todays
           .filter((r) => games.has(r.game_id))
           .map((r) => {
