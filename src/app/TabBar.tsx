@@ -39,6 +39,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
               style={styles.item}
               accessibilityRole="button"
               accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               accessibilityLabel={meta.label}
               testID={`tab-${route.name}`}
               onPress={() => press(index)}
@@ -65,19 +66,22 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
             style={[styles.featuredItem, { left: `${(index / count) * 100}%`, width: `${100 / count}%` }]}
             accessibilityRole="button"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={meta.label}
             testID={`tab-${route.name}`}
             onPress={() => press(index)}
             onLongPress={() => longPress(index)}
           >
             <FeaturedButton theme={theme} focused={focused} icon={meta.icon} />
-            <Text
-              style={[styles.featuredLabel, { color: focused ? theme.accent1 : 'rgba(255,255,255,0.7)' }]}
-              numberOfLines={1}
-            >
-              {meta.label}
-            </Text>
-            <View style={styles.dotSpace} />
+            <View style={styles.featuredFoot}>
+              <Text
+                style={[styles.featuredLabel, { color: focused ? theme.accent1 : 'rgba(255,255,255,0.7)' }]}
+                numberOfLines={1}
+              >
+                {meta.label}
+              </Text>
+              <View style={styles.dotSpace} />
+            </View>
           </Pressable>
         );
       })}
@@ -137,5 +141,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   featuredFocused: { transform: [{ scale: 1.05 }] },
+  featuredFoot: { alignItems: 'center' },
   featuredLabel: { fontSize: 10, fontWeight: 'bold' },
 });
