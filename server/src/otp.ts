@@ -5,6 +5,8 @@ import { Refusal, type UserRow } from './http.ts';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_TRIES = 5;
+/** Codes one account may be sent per purpose in an hour; each new code brings fresh tries. */
+export const OTP_SENDS_PER_HOUR = 5;
 
 export type OtpPurpose = 'signup' | 'reset';
 
@@ -13,6 +15,10 @@ interface OtpRow { id: number; code_hash: string; expires_at: number; tries_left
 export function sendOtp(ctx: Ctx, user: UserRow, purpose: OtpPurpose): void {
   const code = newOtpCode();
   const now = ctx.now();
+  const recent = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM otps WHERE user_id = ? AND purpose = ? AND created_at > ?')
+    .get(user.id, purpose, now - 3600_000) as { n: number };
+  if (recent.n >= OTP_SENDS_PER_HOUR) throw new Refusal('Too many codes requested, please try again later', 429);
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
     ctx.db

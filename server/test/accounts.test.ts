@@ -142,6 +142,22 @@ describe('sign-up with a one-time code', () => {
     assert.equal(fresh.error, false);
   });
 
+  test('at most five codes an hour are sent to one account', async () => {
+    const p = await newPlayer(s, '9200000004');
+    const token = await s.guest();
+    // The sign-up code counts for sign-up only; reset codes have their own count.
+    for (let i = 0; i < 5; i++) assert.equal((await s.api(`/password/forget/9200000004?api_token=${token}`)).id, p.id);
+    const sixth = await s.api(`/password/forget/9200000004?api_token=${token}`);
+    assert.equal(sixth.error, true);
+    assert.equal(sixth.id, undefined);
+    s.shift(3600_000);
+    try {
+      assert.equal((await s.api(`/password/forget/9200000004?api_token=${token}`)).id, p.id);
+    } finally {
+      s.shift(-3600_000);
+    }
+  });
+
   test('a code expires after ten minutes', async () => {
     const token = await s.guest();
     const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000003', name: 'C', password: 'pw' } });
