@@ -11,7 +11,7 @@ import {
 import { ApiConfig, JSON_HEADERS } from './request';
 import { getItem, removeItem, setItem } from './session';
 import { balance, guest, harf, harfBet, type HarfBet } from './wrappers';
-import { usePlainStore } from './__fixtures__/store';
+import { withPlainStore } from './__fixtures__/store';
 
 const API = ApiConfig.API;
 const USER = { id: 7, mobile: '9876543210', name: 'asha', api_token: 'U-TOK', extra: { kept: true } };
@@ -24,7 +24,7 @@ const BET: HarfBet = {
   partner_id: 1,
 };
 
-usePlainStore();
+withPlainStore();
 
 let net: FakeFetch;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
-import { usePlainStore } from '../net/__fixtures__/store';
+import { withPlainStore } from '../net/__fixtures__/store';
 import { setItem } from '../net/session';
 import Header from './Header';
 
-usePlainStore();
+withPlainStore();
 
 let net: FakeFetch;
 let balance = 120;

@@ -45,7 +45,9 @@ export default function Header({ navigation, item, showBack, title }: HeaderProp
   const controller = useRef<HeaderController | null>(null);
   // The latest inputs, so the controller made once still navigates with the current ones.
   const inputs = useRef({ navigation, item });
-  inputs.current = { navigation, item };
+  useEffect(() => {
+    inputs.current = { navigation, item };
+  }, [navigation, item]);
 
   useEffect(() => {
     const header = createHeaderController({

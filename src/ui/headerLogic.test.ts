@@ -1,5 +1,5 @@
 import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../net/__fixtures__/fakeFetch';
-import { usePlainStore } from '../net/__fixtures__/store';
+import { withPlainStore } from '../net/__fixtures__/store';
 import { getItem, setItem } from '../net/session';
 import {
   avatarLetter,
@@ -13,7 +13,7 @@ import {
 } from './headerLogic';
 import { DEFAULT_THEME } from './themeLogic';
 
-usePlainStore();
+withPlainStore();
 
 const USER = { id: 3, name: 'ravi', mobile: '9876543210', api_token: 'U' };
 let net: FakeFetch;

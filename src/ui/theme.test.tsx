@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
 import { getItem, removeItem, setItem } from '../net/session';
 import { DEFAULT_THEME, ThemeProvider, useTheme } from './theme';
-import { usePlainStore } from '../net/__fixtures__/store';
+import { withPlainStore } from '../net/__fixtures__/store';
 
-usePlainStore();
+withPlainStore();
 
 let drawn: string[];
 function Probe() {
@@ -48,9 +49,12 @@ test('start-up applies the defaults, then the cache, then the service, redrawing
 test('refreshTheme from a screen applies a new service theme', async () => {
   await setItem('token', 'S');
   net.answer(json({ data: {} }));
-  let refresh: () => Promise<void> = async () => {};
+  const seen = new Map<string, () => Promise<void>>();
   function Refresher() {
-    refresh = useTheme().refreshTheme;
+    const { refreshTheme } = useTheme();
+    useEffect(() => {
+      seen.set('refresh', refreshTheme);
+    });
     return null;
   }
   render(
@@ -61,18 +65,21 @@ test('refreshTheme from a screen applies a new service theme', async () => {
   );
   await waitFor(() => expect(net.sent).toHaveLength(1));
   net.answer(json({ data: { primary_color: '#NEWONE' } }));
-  await act(() => refresh());
+  await act(() => seen.get('refresh')?.() ?? Promise.resolve());
   await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#NEWONE'));
 });
 
 test('outside a provider: the defaults and a refreshTheme that does nothing', async () => {
-  let value: ReturnType<typeof useTheme> | undefined;
+  const seen = new Map<string, ReturnType<typeof useTheme>>();
   function Outside() {
-    value = useTheme();
+    const value = useTheme();
+    useEffect(() => {
+      seen.set('value', value);
+    });
     return null;
   }
   render(<Outside />);
-  expect(value?.theme).toEqual(DEFAULT_THEME);
-  await expect(value?.refreshTheme()).resolves.toBeUndefined();
+  expect(seen.get('value')?.theme).toEqual(DEFAULT_THEME);
+  await expect(seen.get('value')?.refreshTheme()).resolves.toBeUndefined();
   expect(net.sent).toHaveLength(0);
 });

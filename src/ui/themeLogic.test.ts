@@ -12,9 +12,9 @@ import {
   type Theme,
   type ThemeCandidate,
 } from './themeLogic';
-import { usePlainStore } from '../net/__fixtures__/store';
+import { withPlainStore } from '../net/__fixtures__/store';
 
-usePlainStore();
+withPlainStore();
 
 describe('normalizeTheme', () => {
   test('no candidate gives the defaults', () => {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { plainBackend, setStoreBackend } from '../session';
 
 /** Call at the top of a test file: every test starts with an empty store. */
-export function usePlainStore(): void {
+export function withPlainStore(): void {
   beforeEach(async () => {
     setStoreBackend(plainBackend());
     await AsyncStorage.clear();

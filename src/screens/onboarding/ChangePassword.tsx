@@ -1,5 +1,46 @@
-import Placeholder from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { showToast } from '../../platform/toast';
+import { BrandBlock, form, StatusStrip } from './BrandBlock';
+import { updatePassword } from './resetLogic';
 
-export default function ChangePasswordScreen() {
-  return <Placeholder name="ChangePassword" />;
+type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
+
+export default function ChangePasswordScreen({ navigation }: Props) {
+  const { height } = useWindowDimensions();
+  const [password, setPassword] = useState('');
+
+  const submit = async () => {
+    const outcome = await updatePassword(password);
+    if (outcome.kind === 'toast') showToast(outcome.message, 'long');
+    else if (outcome.kind === 'login') navigation.navigate('Login');
+  };
+
+  return (
+    <ScrollView testID="screen-ChangePassword" contentContainerStyle={form.page} keyboardShouldPersistTaps="handled">
+      <StatusStrip color="#000000" />
+      <BrandBlock height={Math.max(height * 0.35, 200)} />
+      <View style={form.body}>
+        <Text style={form.heading}>New Password</Text>
+        <Text style={form.line}>Please enter the New Password</Text>
+        <TextInput
+          testID="new-password"
+          style={[form.field, { marginTop: 18 }]}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          placeholder="Enter new password"
+          placeholderTextColor="#9AA3B2"
+          value={password}
+          onChangeText={setPassword}
+        />
+        <Pressable testID="new-password-submit" accessibilityRole="button" onPress={() => void submit()} style={form.button}>
+          <Text style={form.buttonText}>Update</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
 }

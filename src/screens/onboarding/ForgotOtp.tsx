@@ -1,5 +1,23 @@
-import Placeholder from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useWindowDimensions } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import CodeForm from './CodeForm';
 
-export default function ForgotOtpScreen() {
-  return <Placeholder name="ForgotOtp" />;
+type Props = StackScreenProps<RootStackParamList, 'ForgotOtp'>;
+
+/** The password-reset code check: an accepted code stores the record and asks for a new password. */
+export default function ForgotOtpScreen({ navigation, route }: Props) {
+  const { height } = useWindowDimensions();
+  const { id, mobile } = route.params ?? {};
+  return (
+    <CodeForm
+      testID="screen-ForgotOtp"
+      path="/password/forget/verify"
+      id={id}
+      mobile={mobile ?? ''}
+      blockHeight={Math.max(height * 0.35, 200)}
+      statusBarColor="#000000"
+      onAccepted={() => navigation.navigate('ChangePassword')}
+    />
+  );
 }

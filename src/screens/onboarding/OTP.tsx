@@ -1,5 +1,22 @@
-import Placeholder from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useWindowDimensions } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import CodeForm from './CodeForm';
 
-export default function OTPScreen() {
-  return <Placeholder name="OTP" />;
+type Props = StackScreenProps<RootStackParamList, 'OTP'>;
+
+/** The sign-up code check: an accepted code signs the new user in. */
+export default function OTPScreen({ navigation, route }: Props) {
+  const { height } = useWindowDimensions();
+  const { id, mobile } = route.params ?? {};
+  return (
+    <CodeForm
+      testID="screen-OTP"
+      path="/token"
+      id={id}
+      mobile={mobile ?? ''}
+      blockHeight={Math.max((height * 2) / 3 - 50, 200)}
+      onAccepted={() => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] })}
+    />
+  );
 }

@@ -1,11 +1,11 @@
 import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { usePlainStore } from '../../net/__fixtures__/store';
+import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
 import { isMobileNumber, mobileError, openLogin, requestForgotCode, signIn, TEXTS, validateSignIn } from './loginLogic';
 
-usePlainStore();
+withPlainStore();
 
 let net: FakeFetch;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { installFakeFetch, json, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { usePlainStore } from '../../net/__fixtures__/store';
+import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
 import { PASSWORD_REQUIRED, updatePassword } from './resetLogic';
 
-usePlainStore();
+withPlainStore();
 
 let net: FakeFetch;
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { usePlainStore } from '../../net/__fixtures__/store';
+import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
 import { checkCode, NO_RECORD, OTP_REQUIRED, signUp, signupBody, type SignupFields } from './signupLogic';
 
-usePlainStore();
+withPlainStore();
 
 let net: FakeFetch;
 beforeEach(async () => {

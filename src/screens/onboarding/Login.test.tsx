@@ -1,0 +1,142 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { withPlainStore } from '../../net/__fixtures__/store';
+import { getItem, setItem } from '../../net/session';
+import * as toastModule from '../../platform/toast';
+import { hide } from '../../ui/progressDialog';
+import { fakeNavigation, TABS_RESET } from './__fixtures__/nav';
+import LoginScreen from './Login';
+
+withPlainStore();
+
+let net: FakeFetch;
+let toast: jest.SpyInstance;
+let nav: ReturnType<typeof fakeNavigation>;
+beforeEach(async () => {
+  net = installFakeFetch(json({ error: true, errorMsg: 'unscripted' }));
+  // Only a device shows the system toast: capture what the screen hands it.
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+  nav = fakeNavigation();
+  void hide();
+  await setItem('token', 'S');
+});
+afterEach(() => {
+  net.restore();
+  toast.mockRestore();
+});
+
+function open() {
+
+  render(<LoginScreen navigation={nav as any} route={{ key: 'Login', name: 'Login' } as any} />);
+}
+const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+test('a stored user goes straight to the tabs', async () => {
+  await setItem('user', '{"id":1}');
+  open();
+  await waitFor(() => expect(nav.calls).toEqual([TABS_RESET]));
+});
+
+test('empty fields show both errors and send nothing; typing clears its own error', async () => {
+  open();
+  press('login-submit');
+  expect(screen.getByTestId('login-mobile-error')).toHaveTextContent('Mobile number is required');
+  expect(screen.getByTestId('login-password-error')).toHaveTextContent('Password is required');
+  type('login-mobile', '9');
+  expect(screen.queryByTestId('login-mobile-error')).toBeNull();
+  expect(screen.getByTestId('login-password-error')).toBeTruthy();
+  expect(net.sent).toHaveLength(0);
+});
+
+test.each(['987654321', '98765 4321', '+987654321'])('%j: the invalid-number error', async (value) => {
+  open();
+  type('login-mobile', value);
+  type('login-password', 'x');
+  press('login-submit');
+  expect(screen.getByTestId('login-mobile-error')).toHaveTextContent('Please enter a valid 10-digit mobile number');
+  expect(net.sent).toHaveLength(0);
+});
+
+test('the mobile field takes at most ten digits on a digit keypad', () => {
+  open();
+  expect(screen.getByTestId('login-mobile').props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad' });
+});
+
+test('the eye toggles the password between hidden and shown', () => {
+  open();
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  expect(screen.getByText('\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}')).toBeTruthy();
+  press('login-eye');
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  expect(screen.getByText('\u{1F441}\u{FE0F}')).toBeTruthy();
+});
+
+test('while signing in: spinner, button disabled, fields read-only; a refusal is a long toast', async () => {
+  let release: () => void = () => {};
+  net.script(() => new Promise((resolve) => (release = () => resolve(json({ error: true, errorMsg: 'Wrong password' })))));
+  open();
+  type('login-mobile', '9876543210');
+  type('login-password', 'bad');
+  press('login-submit');
+  await waitFor(() => expect(screen.getByTestId('login-spinner')).toBeTruthy());
+  expect(screen.queryByText('LOGIN')).toBeNull();
+  expect(screen.getByTestId('login-mobile').props.editable).toBe(false);
+  expect(screen.getByTestId('login-password').props.editable).toBe(false);
+  release();
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Wrong password', 'long'));
+  expect(screen.getByText('LOGIN')).toBeTruthy();
+  expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
+  expect(nav.reset).not.toHaveBeenCalled();
+});
+
+test('a successful sign-in stores the record, then replaces the stack with the tabs', async () => {
+  const data = { id: 3, mobile: '9876543210', name: 'A', api_token: 'U' };
+  net.answer(json({ error: false, data }));
+  open();
+  type('login-mobile', '9876543210');
+  type('login-password', 'good');
+  press('login-submit');
+  await waitFor(() => expect(nav.calls).toEqual([TABS_RESET]));
+  expect(JSON.parse((await getItem('user')) as string)).toEqual(data);
+});
+
+describe('the forgot-password dialog', () => {
+  test('its own checks, CANCEL, and a code leading to ForgotOtp with id and number', async () => {
+    open();
+    press('login-forgot');
+    press('forgot-send');
+    expect(screen.getByTestId('forgot-error')).toHaveTextContent('Mobile number is required');
+    type('forgot-mobile', '12345');
+    press('forgot-send');
+    expect(screen.getByTestId('forgot-error')).toHaveTextContent('Please enter a valid 10-digit mobile number');
+    press('forgot-cancel');
+    expect(screen.queryByTestId('forgot-dialog')).toBeNull();
+    press('login-forgot');
+    expect(screen.getByTestId('forgot-mobile').props.value).toBe('');
+    expect(screen.queryByTestId('forgot-error')).toBeNull();
+    net.answer(json({ id: 41 }));
+    type('forgot-mobile', '9876543210');
+    press('forgot-send');
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('ForgotOtp', { id: 41, mobile: '9876543210' }));
+    expect(screen.queryByTestId('forgot-dialog')).toBeNull();
+  });
+
+  test('a refusal keeps the dialog open with a long toast of errorMsg', async () => {
+    net.answer(json({ error: true, errorMsg: 'Mobile not registered' }));
+    open();
+    press('login-forgot');
+    type('forgot-mobile', '9876543210');
+    press('forgot-send');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Mobile not registered', 'long'));
+    expect(screen.getByTestId('forgot-dialog')).toBeTruthy();
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a touch outside closes it', () => {
+    open();
+    press('login-forgot');
+    press('forgot-outside');
+    expect(screen.queryByTestId('forgot-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { withPlainStore } from '../../net/__fixtures__/store';
+import { setItem } from '../../net/session';
+import * as alertModule from '../../platform/alert';
+import * as toastModule from '../../platform/toast';
+import { hide } from '../../ui/progressDialog';
+import { fakeNavigation, TABS_RESET } from './__fixtures__/nav';
+import SignupScreen from './Signup';
+
+withPlainStore();
+
+let net: FakeFetch;
+let toast: jest.SpyInstance;
+let alert: jest.SpyInstance;
+let nav: ReturnType<typeof fakeNavigation>;
+beforeEach(async () => {
+  net = installFakeFetch(json({ id: 8 }));
+  // The phone's own toast and alert only a device shows: capture what the screen hands them.
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+  alert = jest.spyOn(alertModule, 'alert').mockImplementation(() => undefined);
+  nav = fakeNavigation();
+  void hide();
+  await setItem('token', 'S');
+});
+afterEach(() => {
+  net.restore();
+  toast.mockRestore();
+  alert.mockRestore();
+});
+
+function open() {
+
+  render(<SignupScreen navigation={nav as any} route={{ key: 'Signup', name: 'Signup' } as any} />);
+}
+const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
+
+test('a stored user goes straight to the tabs', async () => {
+  await setItem('user', '{"id":1}');
+  open();
+  await waitFor(() => expect(nav.calls).toEqual([TABS_RESET]));
+});
+
+test('only the mobile typed: the body holds only mobile, then OTP with id and number', async () => {
+  open();
+  type('signup-mobile', '9876543210');
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('OTP', { id: 8, mobile: '9876543210' }));
+  expect(net.sent.map((r) => r.body)).toEqual(['{"mobile":"9876543210"}']);
+});
+
+test('every field typed goes in the service order', async () => {
+  open();
+  type('signup-password', 'pw');
+  type('signup-name', 'Asha');
+  type('signup-referral', 'R9');
+  type('signup-mobile', '9876543210');
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await waitFor(() => expect(net.sent).toHaveLength(1));
+  expect(net.sent[0].body).toBe('{"mobile":"9876543210","referral_code":"R9","name":"Asha","password":"pw"}');
+});
+
+test.each(['', '+91'])('mobile %j: the long toast and nothing sent', async (mobile) => {
+  open();
+  type('signup-name', 'Asha');
+  if (mobile) type('signup-mobile', mobile);
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Mobile number is required', 'long'));
+  expect(net.sent).toHaveLength(0);
+});
+
+test('a refusal is an "Error" alert with one button; the fields stay', async () => {
+  net.answer(json({ errorMsg: 'Mobile already registered' }));
+  open();
+  type('signup-mobile', '9876543210');
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string }[]];
+  expect([title, message, buttons.length]).toEqual(['Error', 'Mobile already registered', 1]);
+  expect(screen.getByTestId('signup-mobile').props.value).toBe('9876543210');
+  expect(nav.navigate).not.toHaveBeenCalled();
+});

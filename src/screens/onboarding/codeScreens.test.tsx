@@ -1,0 +1,98 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { withPlainStore } from '../../net/__fixtures__/store';
+import { getItem, setItem } from '../../net/session';
+import * as toastModule from '../../platform/toast';
+import { hide } from '../../ui/progressDialog';
+import { fakeNavigation, TABS_RESET } from './__fixtures__/nav';
+import ChangePasswordScreen from './ChangePassword';
+import ForgotOtpScreen from './ForgotOtp';
+import OTPScreen from './OTP';
+
+withPlainStore();
+
+let net: FakeFetch;
+let toast: jest.SpyInstance;
+let nav: ReturnType<typeof fakeNavigation>;
+const RECORD = { id: 5, mobile: '9876543210', name: 'N', api_token: 'U' };
+beforeEach(async () => {
+  net = installFakeFetch(json({ error: false, data: RECORD }));
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+  nav = fakeNavigation();
+  void hide();
+  await setItem('token', 'S');
+});
+afterEach(() => {
+  net.restore();
+  toast.mockRestore();
+});
+
+const screens = {
+  OTP: () => render(<OTPScreen navigation={nav as any} route={{ key: 'o', name: 'OTP', params: { id: 5, mobile: '9876543210' } } as any} />),
+  ForgotOtp: () =>
+    render(<ForgotOtpScreen navigation={nav as any} route={{ key: 'f', name: 'ForgotOtp', params: { id: 5, mobile: '9876543210' } } as any} />),
+};
+
+describe.each([
+  ['OTP', '/token', TABS_RESET],
+  ['ForgotOtp', '/password/forget/verify', ['navigate', 'ChangePassword']],
+] as const)('%s', (name, path, next) => {
+  test('shows the number, takes six digits, and an empty code is refused', async () => {
+    screens[name]();
+    expect(screen.getByTestId('code-mobile')).toHaveTextContent('to 9876543210');
+    expect(screen.getByText('Verification Code')).toBeTruthy();
+    expect(screen.getByTestId('code-otp').props).toMatchObject({ maxLength: 6, keyboardType: 'number-pad' });
+    fireEvent.press(screen.getByText('Verify OTP'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('OTP is required', 'long'));
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('a right code stores the record and moves on', async () => {
+    screens[name]();
+    fireEvent.changeText(screen.getByTestId('code-otp'), '123456');
+    fireEvent.press(screen.getByText('Verify OTP'));
+    await waitFor(() => expect(nav.calls).toEqual([next]));
+    expect(net.sent[0].url).toContain(`${path}?api_token=S`);
+    expect(net.sent[0].body).toBe('{"otp":"123456","id":5}');
+    expect(JSON.parse((await getItem('user')) as string)).toEqual(RECORD);
+  });
+
+  test('a wrong code: the service text, the code kept, nothing stored', async () => {
+    net.answer(json({ error: true, errorMsg: 'Invalid OTP' }));
+    screens[name]();
+    fireEvent.changeText(screen.getByTestId('code-otp'), '000000');
+    fireEvent.press(screen.getByText('Verify OTP'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Invalid OTP', 'long'));
+    expect(screen.getByTestId('code-otp').props.value).toBe('000000');
+    await expect(getItem('user')).resolves.toBeNull();
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('ChangePassword', () => {
+  const open = () =>
+
+    render(<ChangePasswordScreen navigation={nav as any} route={{ key: 'c', name: 'ChangePassword' } as any} />);
+
+  test('a hidden new-password field; empty is refused', async () => {
+    open();
+    expect(screen.getByPlaceholderText('Enter new password').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+    });
+    fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Password is required', 'long'));
+  });
+
+  test('a saved password removes "user", keeps the token and opens Login', async () => {
+    await setItem('user', JSON.stringify(RECORD));
+    net.answer(json({ error: false, successMsg: 'Password updated' }));
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter new password'), 'fresh-one');
+    fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(nav.calls).toEqual([['navigate', 'Login']]));
+    expect(net.sent[0].body).toBe('{"password":"fresh-one","id":5}');
+    await expect(getItem('user')).resolves.toBeNull();
+    await expect(getItem('token')).resolves.toBe('S');
+  });
+});
