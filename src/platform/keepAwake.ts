@@ -1,15 +1,30 @@
 // Keeps the display on while a screen lives. Returns the release.
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+type KeepAwakeLib = typeof import('expo-keep-awake');
+
+let lib: KeepAwakeLib | null | undefined;
+function keepAwakeLib(): KeepAwakeLib | null {
+  if (lib === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+      lib = require('expo-keep-awake') as KeepAwakeLib;
+    } catch {
+      lib = null;
+    }
+  }
+  return lib;
+}
 
 export function keepAwake(tag: string): () => void {
+  const awake = keepAwakeLib();
+  if (!awake) return () => undefined;
   try {
-    activateKeepAwakeAsync(tag).catch(() => undefined);
+    awake.activateKeepAwakeAsync(tag).catch(() => undefined);
   } catch {
     return () => undefined;
   }
   return () => {
     try {
-      deactivateKeepAwake(tag).catch(() => undefined);
+      awake.deactivateKeepAwake(tag).catch(() => undefined);
     } catch {
       // Already released.
     }

@@ -1,6 +1,21 @@
 // Shipped sound effects. A missing player or a sound that fails to load gives null: callers then
 // stay silent and otherwise work.
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+type AudioLib = typeof import('expo-audio');
+
+// Loaded on first use: without the native audio module (tests, an odd device) the import itself
+// throws, and that must mean silence, not a crash.
+let audio: AudioLib | null | undefined;
+function audioLib(): AudioLib | null {
+  if (audio === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+      audio = require('expo-audio') as AudioLib;
+    } catch {
+      audio = null;
+    }
+  }
+  return audio;
+}
 
 export interface SoundHandle {
   /** Plays from the start. */
@@ -20,7 +35,7 @@ export function setPlaybackCategory(): void {
   if (categorySet) return;
   categorySet = true;
   try {
-    setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
+    audioLib()?.setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
   } catch {
     // No audio module: every sound stays silent.
   }
@@ -35,7 +50,9 @@ const quiet = (result: unknown) => {
 /** One player for a shipped asset (a `require(...)` of a sound file). */
 export function loadSound(asset: number): SoundHandle | null {
   try {
-    const player = createAudioPlayer(asset);
+    const lib = audioLib();
+    if (!lib) return null;
+    const player = lib.createAudioPlayer(asset);
     return {
       play() {
         quiet(player.seekTo(0));

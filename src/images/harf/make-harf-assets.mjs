@@ -2,6 +2,7 @@
 // Makes the Harf pictures and sounds in this folder: node src/images/harf/make-harf-assets.mjs
 // Everything is drawn and synthesised here (PNG through zlib, 16-bit PCM WAV), deterministically,
 // so running it again gives the same files.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

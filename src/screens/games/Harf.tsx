@@ -1,5 +1,232 @@
-import Placeholder from '../../app/Placeholder';
+// The Harf tab: the round's countdown, the wheel, the badges and the betting panel. The
+// behaviour lives in harfRound.ts; this file wires it to views.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-export default function PostFree() {
-  return <Placeholder name="Harf" />;
+import type { TabsParamList } from '../../app/routes';
+import { useTabBarInset } from '../../app/useTabBarInset';
+import type { Envelope } from '../../net/request';
+import { getItem, setItem } from '../../net/session';
+import { balance, harf, harfBet } from '../../net/wrappers';
+import { currentAppState, subscribeAppState } from '../../platform/appState';
+import { keepAwake } from '../../platform/keepAwake';
+import { showToast } from '../../platform/toast';
+import { hide, show } from '../../ui/progressDialog';
+import { harfSounds } from './harfSounds';
+import { HarfRound, type StakeEntry } from './harfRound';
+import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
+import Roulette from './Roulette';
+
+const BACKGROUND = require('../../images/harf/harf_bg.png');
+const FOOTER = require('../../images/harf/harf_footer.png');
+const BADGE = require('../../images/harf/harf_badge.png');
+const TOTAL = require('../../images/harf/harf_total.png');
+const SUBMIT = require('../../images/harf/harf_submit.png');
+const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+type Props = BottomTabScreenProps<TabsParamList, 'Harf'>;
+
+function makeRound(navigation: NavEvents): HarfRound {
+  return new HarfRound({
+    net: {
+      time: () => harf.time<RoundRecord & Envelope>(),
+      result: () => harf.result<ResultReply & Envelope>(),
+      balanceGet: () => balance.get(),
+      betting: (bet) => harfBet.betting(bet),
+    },
+    store: { getItem: (key) => getItem(key), setItem: (key, value) => setItem(key, value) },
+    toast: showToast,
+    progress: {
+      show: () => void show({ title: 'Loading', message: 'Please Wait..', isCancelable: true }),
+      hide: () => void hide(),
+    },
+    tick: harfSounds().tick,
+    navigation,
+    appState: { current: currentAppState(), subscribe: subscribeAppState },
+    keepAwake: () => keepAwake('harf-round'),
+  });
 }
+
+function SpeakerIcon({ on }: { on: boolean }) {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24">
+      <Path d="M3 9 H7 L12 4.5 V19.5 L7 15 H3 Z" fill="#fff" />
+      {on ? (
+        <Path
+          d="M15.5 8.5 a5 5 0 0 1 0 7 M18 6 a8.5 8.5 0 0 1 0 12"
+          stroke="#fff"
+          strokeWidth={2}
+          strokeLinecap="round"
+          fill="none"
+        />
+      ) : (
+        <Path d="M16 9 L22 15 M22 9 L16 15" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+      )}
+    </Svg>
+  );
+}
+
+function Badge({ label, value, testID, large }: { label: string; value: string; testID: string; large?: boolean }) {
+  return (
+    <ImageBackground source={BADGE} resizeMode="stretch" style={styles.badge}>
+      <Text style={styles.badgeLabel}>{label}</Text>
+      <Text testID={testID} numberOfLines={1} style={large ? styles.badgeValueLarge : styles.badgeValue}>
+        {value}
+      </Text>
+    </ImageBackground>
+  );
+}
+
+function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEntry; onChange: (d: number, t: string) => void }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellDigit}>{digit}</Text>
+      <TextInput
+        testID={`harf-stake-${digit}`}
+        style={styles.cellInput}
+        placeholder="Amount"
+        placeholderTextColor="#8a7aa0"
+        keyboardType="numeric"
+        value={entry?.amount ?? ''}
+        onChangeText={(text) => onChange(digit, text)}
+      />
+    </View>
+  );
+}
+
+export default function PostFree({ navigation }: Props) {
+  const [round] = useState(() => makeRound(navigation as unknown as NavEvents));
+  const s = useSyncExternalStore(round.subscribe, round.getState);
+  const insets = useSafeAreaInsets();
+  const bottom = useTabBarInset();
+
+  useEffect(() => {
+    round.start();
+    return () => round.stop();
+  }, [round]);
+
+  return (
+    <View style={styles.screen}>
+      {/* Edge to edge: the status bar is transparent and the screen is drawn beneath it. */}
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: bottom }}
+        refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={round.onRefresh} />}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ paddingTop: insets.top }}>
+          <Roulette
+            onRoot={navigation as unknown as NavEvents}
+            onTime={s.countDownSec}
+            onTimeData={s.timeData}
+            onLastResult={s.result}
+            onResult={round.resultRelease}
+          />
+        </ImageBackground>
+
+        <View style={styles.badges}>
+          <View style={styles.column}>
+            <Badge label="Wallet" value={String(s.balance ?? 0)} testID="harf-wallet" />
+            <Badge label="Next Result" value={s.seconds ?? '--:--:--'} testID="harf-countdown" />
+          </View>
+          <View style={styles.column}>
+            <Badge label="Last 5 Result" value={`${s.lastBet ?? ''} `} testID="harf-last5" />
+            <Badge label="Last Result" value={String(s.result)} testID="harf-last-result" large />
+          </View>
+        </View>
+
+        <Image source={FOOTER} resizeMode="stretch" style={styles.footer} />
+
+        <View style={styles.panel}>
+          {s.bettingAllow ? (
+            <>
+              <View style={styles.cells}>
+                {DIGITS.map((digit) => (
+                  <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} />
+                ))}
+              </View>
+              <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.total}>
+                <Text testID="harf-total" style={styles.totalText}>{`${s.total}/-`}</Text>
+              </ImageBackground>
+              <Pressable testID="harf-submit" accessibilityRole="button" onPress={() => void round.submit()}>
+                <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.submit}>
+                  <Text style={styles.submitText}>Submit</Text>
+                </ImageBackground>
+              </Pressable>
+            </>
+          ) : (
+            <Text testID="harf-waiting" style={styles.waiting}>
+              I hope you are the winner please wait
+            </Text>
+          )}
+        </View>
+      </ScrollView>
+
+      <Pressable
+        testID="harf-speaker"
+        accessibilityRole="button"
+        accessibilityLabel={s.volumn ? 'Sound on' : 'Sound off'}
+        onPress={round.volumn}
+        style={[styles.speaker, { top: insets.top + 8 }]}
+      >
+        <SpeakerIcon on={s.volumn} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#14082e' },
+  speaker: {
+    position: 'absolute',
+    left: 12,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 12, gap: 8 },
+  column: { flex: 1, gap: 8 },
+  badge: { minHeight: 62, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  badgeLabel: { color: '#4a2600', fontSize: 13, fontWeight: '600' },
+  badgeValue: { color: '#1c0b00', fontSize: 16, fontWeight: '600' },
+  badgeValueLarge: { color: '#1c0b00', fontSize: 24, fontWeight: 'bold' },
+  footer: { width: '100%', height: 48, marginTop: 12 },
+  panel: { paddingHorizontal: 8, paddingTop: 8, alignItems: 'center' },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
+  cell: { width: '20%', padding: 4, alignItems: 'center' },
+  cellDigit: { color: '#ffd970', fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
+  cellInput: {
+    width: '100%',
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#ffd970',
+    backgroundColor: '#fff',
+    color: '#1c0b00',
+    textAlign: 'center',
+    fontSize: 14,
+    paddingHorizontal: 2,
+  },
+  total: { width: 220, height: 54, marginTop: 14, alignItems: 'center', justifyContent: 'center' },
+  totalText: { color: '#ffe9a8', fontSize: 20, fontWeight: 'bold' },
+  submit: { width: 220, height: 58, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  waiting: { color: '#ffe9a8', fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
+});

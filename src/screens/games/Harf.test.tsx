@@ -1,0 +1,88 @@
+// The round screen wired to its views: the countdown hides the stake cells below 60 s, stakes add
+// up on screen, and the bet that goes out is the one typed.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import PostFree from './Harf';
+import { FakeNavigation } from './harfTestKit';
+
+const mockNet = {
+  end: 0,
+  bets: [] as unknown[],
+};
+
+jest.mock('../../net/wrappers', () => ({
+  harf: {
+    time: async () => ({ id: 5, start: 'x', end: new Date(mockNet.end).toISOString() }),
+    result: async (id?: number) => (id === undefined ? { last: [{ fk_number_id: 6 }, { fk_number_id: 2 }] } : null),
+  },
+  balance: { get: async () => 500 },
+  harfBet: {
+    betting: async (bet: unknown) => {
+      mockNet.bets.push(bet);
+      return { success: true, successMsg: 'Bet placed for round 5' };
+    },
+  },
+}));
+
+const mockToasts: string[] = [];
+jest.mock('../../platform/toast', () => ({
+  showToast: (message: string) => mockToasts.push(message),
+}));
+
+async function openWith(secondsLeft: number) {
+  mockNet.end = Date.now() + secondsLeft * 1000 + 500;
+  const nav = new FakeNavigation();
+  const view = render(<PostFree navigation={nav as never} route={{ key: 'Harf', name: 'Harf' } as never} />);
+  await act(async () => {
+    nav.emit('focus');
+  });
+  return { nav, view };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNet.bets = [];
+  mockToasts.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test('with 45 s left the first tick shows the waiting text instead of the cells', async () => {
+  const { view } = await openWith(45);
+  expect(screen.getByTestId('harf-countdown')).toHaveTextContent('--:--:--');
+  expect(screen.getByTestId('harf-stake-0')).toBeTruthy();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(screen.getByTestId('harf-countdown')).toHaveTextContent('00:00:44');
+  expect(screen.getByText('I hope you are the winner please wait')).toBeTruthy();
+  expect(screen.queryByTestId('harf-stake-0')).toBeNull();
+  expect(screen.queryByTestId('harf-submit')).toBeNull();
+  view.unmount();
+});
+
+test('badges, stakes, total and the bet sent', async () => {
+  const { view } = await openWith(300);
+  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('500');
+  expect(screen.getByTestId('harf-last5')).toHaveTextContent('6 | 2 ');
+  expect(screen.getByTestId('harf-last-result')).toHaveTextContent('6');
+  fireEvent.changeText(screen.getByTestId('harf-stake-7'), '50');
+  fireEvent.changeText(screen.getByTestId('harf-stake-2'), ' 20 ');
+  expect(screen.getByTestId('harf-total')).toHaveTextContent('70/-');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('harf-submit'));
+  });
+  expect(mockNet.bets).toEqual([
+    {
+      number: [
+        { amount: '20', number: 2 },
+        { amount: '50', number: 7 },
+      ],
+      total: 70,
+      partner_id: 1,
+    },
+  ]);
+  expect(mockToasts).toEqual(['Bet placed for round 5']);
+  expect(screen.getByTestId('harf-total')).toHaveTextContent('0/-');
+  expect(screen.getByTestId('harf-stake-7').props.value).toBe('');
+  view.unmount();
+});
