@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io } from 'socket.io-client';
-import { startService } from '../server/src/service.ts';
+import { startService } from '../server/src/service.js';
 
 const CLIENTS = 200;
 const SECONDS = 10;

@@ -1,9 +1,9 @@
 // Turns the three bet bodies the app sends (Jantri sheet, Open game list, Crossing)
 // into bet lines. The service forms Crossing pairs itself and computes the total
 // from the lines; the body's own total is not trusted.
-import { Refusal } from './http.ts';
-import type { BetKind } from './games.ts';
-import { twoDigit } from './games.ts';
+import { Refusal } from './http.js';
+import type { BetKind } from './games.js';
+import { twoDigit } from './games.js';
 
 export interface BetLine { kind: BetKind; number: number; label: string; amount: number /* paise */ }
 

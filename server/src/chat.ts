@@ -2,9 +2,9 @@
 // whose api_token it presents; every event naming a number is checked against it.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { ChatHub, Ctx } from './context.ts';
-import { userByApiToken, userByMobile, MOBILE_RE } from './http.ts';
-import { newMessageId } from './security.ts';
+import type { ChatHub, Ctx } from './context.js';
+import { userByApiToken, userByMobile, MOBILE_RE } from './http.js';
+import { newMessageId } from './security.js';
 
 type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boolean) => void) => void;
 

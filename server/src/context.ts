@@ -1,5 +1,5 @@
 // What every route module shares: the database, the clock, the log and the settings.
-import type { DB } from './db.ts';
+import type { DB } from './db.js';
 
 export type Mode = 'development' | 'production';
 

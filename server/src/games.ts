@@ -1,11 +1,11 @@
 // Markets on the local clock: daily betting windows, result times, declarations and
 // the settlement of every bet of a draw, exactly once.
 import { randomInt } from 'node:crypto';
-import type { Ctx } from './context.ts';
-import { rates } from './context.ts';
-import { Refusal } from './http.ts';
-import { atLocalMinutes, displayHm, localDate, minutesOfDay, parseHm } from './clock.ts';
-import { credit } from './wallet.ts';
+import type { Ctx } from './context.js';
+import { rates } from './context.js';
+import { Refusal } from './http.js';
+import { atLocalMinutes, displayHm, localDate, minutesOfDay, parseHm } from './clock.js';
+import { credit } from './wallet.js';
 
 export interface GameRow { id: number; name: string; start_time: string; end_time: string; result_time: string; active: number }
 

@@ -1,11 +1,11 @@
 // Harf rounds on the clock: round n runs from n*L to (n+1)*L (L = round length), its
 // digit is fixed 30 s before the end and its bets are settled at the end.
 import { randomInt } from 'node:crypto';
-import type { Ctx } from './context.ts';
-import { rates } from './context.ts';
-import { Refusal } from './http.ts';
-import { credit } from './wallet.ts';
-import { payReferrals } from './games.ts';
+import type { Ctx } from './context.js';
+import { rates } from './context.js';
+import { Refusal } from './http.js';
+import { credit } from './wallet.js';
+import { payReferrals } from './games.js';
 
 export const REVEAL_BEFORE_END_MS = 30_000;
 export const BETS_CLOSE_BEFORE_END_MS = 60_000;

@@ -1,8 +1,8 @@
 // Envelope and credential helpers shared by the route modules.
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from './context.ts';
-import { digest, newToken } from './security.ts';
-import { localDateTime } from './clock.ts';
+import type { Ctx } from './context.js';
+import { digest, newToken } from './security.js';
+import { localDateTime } from './clock.js';
 
 /** A refusal answered as {error: true, errorMsg} (plus any extra fields). */
 export class Refusal extends Error {

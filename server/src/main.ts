@@ -1,5 +1,5 @@
 // `npm run service`: the reference service with its settings from the environment.
-import { startService, DEFAULT_DB_FILE, MIN_HARF_ROUND_SECONDS } from './service.ts';
+import { startService, DEFAULT_DB_FILE, MIN_HARF_ROUND_SECONDS } from './service.js';
 
 function fail(msg: string): never {
   console.error(msg);

@@ -1,7 +1,7 @@
 // One-time codes: six digits, kept as digests, valid for ten minutes and a few tries.
-import type { Ctx } from './context.ts';
-import { digest, newOtpCode, sameSecret } from './security.ts';
-import { Refusal, type UserRow } from './http.ts';
+import type { Ctx } from './context.js';
+import { digest, newOtpCode, sameSecret } from './security.js';
+import { Refusal, type UserRow } from './http.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_TRIES = 5;

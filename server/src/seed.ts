@@ -1,9 +1,9 @@
 // Configuration every instance needs, and the demo data of a development instance.
 import { randomInt } from 'node:crypto';
-import type { Ctx } from './context.ts';
-import { hashPassword, newReferralCode, newToken } from './security.ts';
-import { atLocalMinutes, localDate, localDateTime, parseHm } from './clock.ts';
-import { ensureRound, roundLengthMs } from './harf.ts';
+import type { Ctx } from './context.js';
+import { hashPassword, newReferralCode, newToken } from './security.js';
+import { atLocalMinutes, localDate, localDateTime, parseHm } from './clock.js';
+import { ensureRound, roundLengthMs } from './harf.js';
 
 export const DEMO_MOBILE = '9000000001';
 export const DEMO_PASSWORD = 'demo1234';

@@ -1,8 +1,8 @@
 // Wallet movements. Every change of a balance goes with its transaction row, inside
 // the caller's database transaction; a debit never takes a balance below zero.
-import type { Ctx } from './context.ts';
-import { Refusal, rupees } from './http.ts';
-import { localDate, localDateTime } from './clock.ts';
+import type { Ctx } from './context.js';
+import { Refusal, rupees } from './http.js';
+import { localDate, localDateTime } from './clock.js';
 
 export type TxnStatus = 'game' | 'withdrawal' | 'add_money' | 'referral' | 'harf';
 export type TxnProcess = 'success' | 'process' | 'rejected';

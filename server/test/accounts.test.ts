@@ -1,6 +1,6 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { start, newPlayer, DEMO, type Instance } from './helpers.ts';
+import { start, newPlayer, DEMO, type Instance } from './helpers.js';
 
 let s: Instance;
 before(async () => { s = await start(); });

@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { io, type Socket } from 'socket.io-client';
-import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.ts';
+import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
 
 let s: Instance;
 let supportToken: string;

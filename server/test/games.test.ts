@@ -1,9 +1,9 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { start, newPlayer, type Instance } from './helpers.ts';
-import { SEED_GAMES } from '../src/seed.ts';
-import { inWindow, type GameRow } from '../src/games.ts';
-import { crossingPairs } from '../src/bets.ts';
+import { start, newPlayer, type Instance } from './helpers.js';
+import { SEED_GAMES } from '../src/seed.js';
+import { inWindow, type GameRow } from '../src/games.js';
+import { crossingPairs } from '../src/bets.js';
 
 let s: Instance;
 before(async () => { s = await start(); });

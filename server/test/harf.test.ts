@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { start, newPlayer, type Instance } from './helpers.ts';
-import { splitHarfQuery } from '../src/routes/harf.ts';
+import { start, newPlayer, type Instance } from './helpers.js';
+import { splitHarfQuery } from '../src/routes/harf.js';
 
 const L = 120_000;
 let s: Instance;

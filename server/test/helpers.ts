@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startService, type Service, type ServiceOptions } from '../src/service.ts';
+import { startService, type Service, type ServiceOptions } from '../src/service.js';
 
 export interface Instance extends Service {
   lines: string[];

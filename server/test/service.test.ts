@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { io } from 'socket.io-client';
-import { start, newPlayer, type Instance } from './helpers.ts';
+import { start, newPlayer, type Instance } from './helpers.js';
 
 let s: Instance;
 before(async () => { s = await start(); });

@@ -1,12 +1,12 @@
 // Guest sessions, sign-up with a one-time code, sign-in and password reset.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Ctx } from '../context.js';
 import {
   Refusal, bodyOf, text, requireSession, userById, userByMobile, issueUserToken, userRecord, stamp, MOBILE_RE,
   type UserRow,
-} from '../http.ts';
-import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.ts';
-import { checkOtp, sendOtp } from '../otp.ts';
+} from '../http.js';
+import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.js';
+import { checkOtp, sendOtp } from '../otp.js';
 
 const RESET_GRANT_MS = 15 * 60 * 1000;
 

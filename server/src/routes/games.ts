@@ -1,11 +1,11 @@
 // Games, results and the player's bets on them.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, refuseSuspended, rupees } from '../http.ts';
-import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, isOpen, nextDraw, twoDigit, type BetKind, type GameRow } from '../games.ts';
-import { parseBetBody } from '../bets.ts';
-import { debit } from '../wallet.ts';
-import { localDate, localDateTime } from '../clock.ts';
+import type { Ctx } from '../context.js';
+import { Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, refuseSuspended, rupees } from '../http.js';
+import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, isOpen, nextDraw, twoDigit, type BetKind, type GameRow } from '../games.js';
+import { parseBetBody } from '../bets.js';
+import { debit } from '../wallet.js';
+import { localDate, localDateTime } from '../clock.js';
 
 interface ResultRow { id: number; game_id: number; draw_date: string; number: number; declared_ms: number }
 interface BetRow {

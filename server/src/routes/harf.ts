@@ -1,13 +1,13 @@
 // The Harf back end behind GET /user/harf?api_token=T&url=<path and query, unencoded>
 // and the Harf bet, POST /user/harf.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { Refusal, bodyOf, queryOf, text, requireApiUser, refuseSuspended, parseAmount, rupees, type UserRow } from '../http.ts';
+import type { Ctx } from '../context.js';
+import { Refusal, bodyOf, queryOf, text, requireApiUser, refuseSuspended, parseAmount, rupees, type UserRow } from '../http.js';
 import {
   BETS_CLOSE_BEFORE_END_MS, REVEAL_BEFORE_END_MS, currentRoundId, ensureRound, fixDigit, getRound, harfTick, type RoundRow,
-} from '../harf.ts';
-import { debit } from '../wallet.ts';
-import { localDateTime, localIso } from '../clock.ts';
+} from '../harf.js';
+import { debit } from '../wallet.js';
+import { localDateTime, localIso } from '../clock.js';
 
 /**
  * Splits the raw query so that everything after the first "url=" key is the url

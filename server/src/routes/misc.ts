@@ -1,9 +1,9 @@
 // Settings the app reads: colours, payment notice, version, terms, the support agent;
 // and the file host's one file.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { getSetting } from '../context.ts';
-import { Refusal, queryOf, requireApiUser, requireSession } from '../http.ts';
+import type { Ctx } from '../context.js';
+import { getSetting } from '../context.js';
+import { Refusal, queryOf, requireApiUser, requireSession } from '../http.js';
 
 /** Stand-in for the installable package in development; a real build is served from APK_FILE. */
 export const PLACEHOLDER_APK = Buffer.from(

@@ -1,12 +1,12 @@
 // Wallet, deposit reports, payment methods, bank accounts and withdrawal requests.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { getSetting } from '../context.ts';
+import type { Ctx } from '../context.js';
+import { getSetting } from '../context.js';
 import {
   Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, refuseSuspended, parseAmount, rupees,
   type UserRow,
-} from '../http.ts';
-import { addTxn, debit, listTxns } from '../wallet.ts';
+} from '../http.js';
+import { addTxn, debit, listTxns } from '../wallet.js';
 
 const IFSC_RE = /^[A-Za-z]{4}0\d{6}$/;
 const PAYOUT_MOBILE_RE = /^0?[6-9]\d{9}$/;

@@ -1,15 +1,15 @@
 // The operator's actions, authenticated by the x-operator-key header. No UI yet:
 // browser tests and developers drive them over HTTP.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { APP_COLOUR_KEYS, getSetting, setSetting } from '../context.ts';
-import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.ts';
-import { declareDue, declareResult, gameRecord, getGame, nextDraw } from '../games.ts';
-import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.ts';
-import { addTxn, settleRequest } from '../wallet.ts';
-import { parseHm } from '../clock.ts';
-import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.ts';
-import { supportAgent } from './misc.ts';
+import type { Ctx } from '../context.js';
+import { APP_COLOUR_KEYS, getSetting, setSetting } from '../context.js';
+import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.js';
+import { declareDue, declareResult, gameRecord, getGame, nextDraw } from '../games.js';
+import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
+import { addTxn, settleRequest } from '../wallet.js';
+import { parseHm } from '../clock.js';
+import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
+import { supportAgent } from './misc.js';
 
 const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
 
