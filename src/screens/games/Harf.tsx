@@ -120,7 +120,7 @@ export default function PostFree({ navigation }: Props) {
   }, [round]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screen-Harf">
       {/* Edge to edge: the status bar is transparent and the screen is drawn beneath it. */}
       <StatusBar style="light" />
       <ScrollView
