@@ -79,7 +79,9 @@ function exportWeb(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Pro
     const out = openSync(logFile, 'a');
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir],
+      // --clear: the settings are inlined when a file is transformed, and Metro's cache would
+      // otherwise hand back a transform made with another run's addresses (or none).
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       { cwd: ROOT, env, stdio: ['ignore', out, out] },
     );
     closeSync(out);
