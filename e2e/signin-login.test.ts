@@ -1,0 +1,88 @@
+// Signing in on the phone: a wrong password shows the service's own text; the right one opens
+// the tabs and a stored user skips the form on the next start.
+import {
+  api,
+  closePage,
+  launchBrowser,
+  newPage,
+  newPlayer,
+  openApp,
+  screen,
+  shows,
+  toast,
+  type Browser,
+  type Page,
+  type Player,
+} from './helpers';
+import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
+
+let browser: Browser;
+let page: Page;
+let player: Player;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  player = await newPlayer();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  page = await newPage(browser);
+});
+afterEach(async () => {
+  await closePage(page);
+});
+
+async function fillLogin(mobile: string, password: string) {
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+test('a wrong password shows the service errorMsg in a toast and keeps the form', async () => {
+  const refusal = await api.post('/login/user', { username: player.mobile, password: 'wrong-one' }, await api.guest());
+  expect(refusal.error).toBeTruthy();
+  const errorMsg = String(refusal.errorMsg);
+  expect(errorMsg).not.toBe('');
+
+  await openApp(page, '/login');
+  await shows(screen(page, 'Login'), 'Login', 30_000);
+  await fillLogin(player.mobile, 'wrong-one');
+  await shows(toast(page).getByText(errorMsg, { exact: true }), `the toast "${errorMsg}"`);
+  await expect(page.getByTestId('login-mobile').inputValue()).resolves.toBe(player.mobile);
+  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
+});
+
+test('the field checks show under the fields and send nothing', async () => {
+  await openApp(page, '/login');
+  await shows(screen(page, 'Login'), 'Login', 30_000);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/login/user')) sent.push(r.url());
+  });
+  await page.getByTestId('login-submit').click();
+  await shows(page.getByText('Mobile number is required', { exact: true }), 'the mobile error');
+  await shows(page.getByText('Password is required', { exact: true }), 'the password error');
+  await fillLogin('98765', 'x');
+  await shows(page.getByText('Please enter a valid 10-digit mobile number', { exact: true }), 'the invalid-number error');
+  expect(sent).toEqual([]);
+});
+
+test('the right password opens the tabs with the player in the header; a new start skips Login', async () => {
+  await openApp(page, '/login');
+  await shows(screen(page, 'Login'), 'Login', 30_000);
+  await fillLogin(player.mobile, player.password);
+  await shows(screen(page, 'Home'), 'the tabs');
+  await openHeaderTab(page);
+  await textBecomes(headerPart(page, 'header-name'), player.name, 'the header name');
+  await textBecomes(headerPart(page, 'header-mobile'), player.mobile, 'the header mobile');
+
+  // The session token of the guest operation is the one the sign-in was sent with.
+  const stored = await page.evaluate(() => ({ token: localStorage.getItem('token'), user: localStorage.getItem('user') }));
+  expect(stored.token).toBeTruthy();
+  expect(JSON.parse(stored.user ?? '{}')).toMatchObject({ mobile: player.mobile });
+
+  await openApp(page, '/login');
+  await shows(screen(page, 'Home'), 'the tabs again, straight from Login');
+});
