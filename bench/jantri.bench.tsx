@@ -7,7 +7,7 @@ import { ScrollView, View } from 'react-native';
 import { installFakeFetch, type FakeFetch } from '../src/net/__fixtures__/fakeFetch';
 import { plainBackend, setItem, setStoreBackend } from '../src/net/session';
 import PlayGameScreen from '../src/screens/games/Jantri';
-import * as sheetViews from '../src/screens/games/JantriSheetView';
+import { DigitRow, JantriCell, JantriFooter, JantriGrid } from '../src/screens/games/JantriSheetView';
 
 // The test environment's clock ticks in whole milliseconds; the Profiler reads it through
 // performance.now, so give it the process's fine clock.
@@ -30,8 +30,9 @@ jest.mock('../src/ui/Header', () => {
 });
 
 type MemoLike = { type: (props: object) => unknown };
-for (const name of ['JantriCell', 'JantriGrid', 'DigitRow', 'JantriFooter'] as const) {
-  const memoised = sheetViews[name] as unknown as MemoLike;
+const SHEET_VIEWS = { JantriCell, JantriGrid, DigitRow, JantriFooter };
+for (const [name, view] of Object.entries(SHEET_VIEWS)) {
+  const memoised = view as unknown as MemoLike;
   const inner = memoised.type;
   memoised.type = (props: object) => {
     bump(name);
@@ -54,7 +55,7 @@ function props() {
 
 /** The same tab with nothing on it: its header over an empty page. */
 function EmptyTab(p: ComponentProps<typeof PlayGameScreen>) {
-  const Header = jest.requireMock('../src/ui/Header').default as FunctionComponent<object>;
+  const Header = jest.requireMock('../src/ui/Header').default as FunctionComponent<{ navigation: unknown; item: unknown }>;
   return (
     <View style={{ flex: 1 }}>
       <Header navigation={p.navigation} item={p.navigation} />

@@ -2,14 +2,14 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import palette from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { filterField, placeBet } from './bets';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
@@ -25,19 +25,16 @@ export default function CrossingScreen({ navigation, route }: Props) {
   const [amount, setAmount] = useState('');
   const [jodiCut, setJodiCut] = useState(false);
   const [state, setState] = useState<CrossingState>(INITIAL);
-  const latest = useRef({ first, secound, amount, state });
-  latest.current = { first, secound, amount, state };
 
   const onAdd = () => setState((current) => cal(current, { first, secound, amount }, jodiCut));
   const onRemove = (index: number) => setState((current) => removeRow(current, index, amount));
 
   const onContinue = () =>
-    handleContinue(latest.current.state, alert, () => {
-      const { first: f, secound: s, amount: a, state: kept } = latest.current;
+    handleContinue(state, alert, () => {
       void submit({
         game: route.params?.data,
-        fields: { first: f, secound: s, amount: a },
-        state: kept,
+        fields: { first, secound, amount },
+        state,
         readToken: () => getItem('token'),
         send: placeBet,
         dialog: { show: () => void show(LOADING), hide: () => void hide() },
@@ -140,7 +137,7 @@ const styles = StyleSheet.create({
   boxMark: { color: palette.White, fontSize: 14, fontWeight: '700' },
   tickLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: palette.Primary },
   pair: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   times: { marginHorizontal: 10, fontSize: 18, fontWeight: '700', color: palette.DarkPrimary },
   input: {
     borderWidth: 1,

@@ -10,7 +10,7 @@ import { getItem } from '../../net/session';
 import type { GameRecord } from '../../net/types';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import palette from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { CLOSED_COLOUR, fetchGames, getGame, hours, isOpen, OPEN_COLOUR, tapGame } from './gameList';
 

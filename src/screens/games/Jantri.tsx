@@ -33,7 +33,9 @@ export default function PlayGameScreen({ navigation, route }: Props) {
 
   // Kept stable so the footer does not re-render with the screen.
   const latest = useRef({ game, navigation });
-  latest.current = { game, navigation };
+  useEffect(() => {
+    latest.current = { game, navigation };
+  }, [game, navigation]);
   const onSubmit = useCallback(() => {
     requestSubmit(sheet, { toast: showToast, alert }, () => {
       void submitSheet({

@@ -2,7 +2,7 @@
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import palette from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantri';
 
 interface CellProps {

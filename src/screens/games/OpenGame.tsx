@@ -2,14 +2,14 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import palette from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { acceptField, filterField, placeBet } from './bets';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
@@ -24,8 +24,6 @@ export default function OpenGameScreen({ navigation, route }: Props) {
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>(EMPTY_SHEET);
-  const latest = useRef({ sheet, error });
-  latest.current = { sheet, error };
 
   const onNumber = (text: string) => {
     const accepted = acceptField(text);
@@ -49,10 +47,10 @@ export default function OpenGameScreen({ navigation, route }: Props) {
   };
 
   const onContinue = () =>
-    handleContinue(latest.current.sheet, latest.current.error, { toast: showToast, alert }, () => {
+    handleContinue(sheet, error, { toast: showToast, alert }, () => {
       void submit({
         game: route.params?.data,
-        sheet: latest.current.sheet,
+        sheet,
         readToken: () => getItem('token'),
         send: placeBet,
         dialog: { show: () => void show(LOADING), hide: () => void hide() },
