@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { ScrollView } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
@@ -130,4 +131,12 @@ test('without a stored token nothing is sent', async () => {
   await waitFor(() => expect(phone.toasts).toContain('long: Session expired, please login again'));
   expect(betsSent(net)).toHaveLength(0);
   expect(field('jantri-double-1')).toBe('5');
+});
+
+test('each focus scrolls the sheet back to its top, animated', async () => {
+  await open();
+  const scroll = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (o: object) => void };
+  const scrollTo = jest.spyOn(scroll, 'scrollTo').mockImplementation(() => {});
+  act(() => navigation.emit('focus'));
+  expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: true });
 });
