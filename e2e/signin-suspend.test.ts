@@ -1,0 +1,57 @@
+// A suspended account is noticed by the screen header: "user" goes, the session token stays, and
+// the header sends the player to the sign-in screen.
+import {
+  closePage,
+  launchBrowser,
+  newPlayer,
+  openSignedIn,
+  screen,
+  service,
+  shows,
+  type Browser,
+  type Page,
+  type Player,
+} from './helpers';
+import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
+
+let browser: Browser;
+let page: Page | undefined;
+let player: Player;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  player = await newPlayer();
+  await service.setBalance(player.mobile, 321);
+});
+afterAll(async () => {
+  await service.suspend(player.mobile, false).catch(() => undefined);
+  await browser?.close();
+});
+afterEach(async () => {
+  if (page) await closePage(page);
+  page = undefined;
+});
+
+test('pressing the balance card of a suspended player opens Login and removes "user" only', async () => {
+  page = await openSignedIn(browser, player, '/');
+  const p = page;
+  await shows(screen(p, 'Home'), 'the tabs', 30_000);
+  await openHeaderTab(p);
+  await textBecomes(headerPart(p, 'header-balance'), '321', 'the balance before the suspension');
+
+  await service.suspend(player.mobile, true);
+  await headerPart(p, 'header-balance-card').click();
+  await shows(p.locator('[data-testid="screen-Login"]:visible'), 'Login after the suspension');
+  expect(await p.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  expect(await p.evaluate(() => localStorage.getItem('token'))).toBe(player.token);
+
+  // Lifted again: the next sign-in goes out with the same session token.
+  await service.suspend(player.mobile, false);
+  const login = p.locator('[data-testid="screen-Login"]:visible');
+  await login.getByTestId('login-mobile').fill(player.mobile);
+  await login.getByTestId('login-password').fill(player.password);
+  const sent = p.waitForRequest((r) => r.url().includes('/login/user'));
+  await login.getByTestId('login-submit').click();
+  expect(new URL((await sent).url()).searchParams.get('api_token')).toBe(player.token);
+  await shows(p.locator('[data-testid="screen-Home"]:visible'), 'the tabs after signing in again');
+});
