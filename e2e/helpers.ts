@@ -134,20 +134,34 @@ export function toast(page: Page): Locator {
   return page.getByTestId('toast');
 }
 
-/** Waits until the locator is visible; fails with `what` in the message. */
-export async function shows(locator: Locator, what: string, timeout = 15_000): Promise<void> {
-  try {
-    await locator.first().waitFor({ state: 'visible', timeout });
-  } catch {
-    throw new Error(`${what} did not show within ${timeout} ms`);
-  }
-}
-
-/** True when the locator has a visible element right now. */
+/**
+ * True when an element of the locator is on screen right now: visible and not inside a subtree
+ * hidden from accessibility. Tabs and stack screens stay mounted when another covers them; the
+ * navigator marks the covered ones aria-hidden.
+ */
 export async function isShown(locator: Locator): Promise<boolean> {
   const n = await locator.count();
-  for (let i = 0; i < n; i++) if (await locator.nth(i).isVisible()) return true;
+  for (let i = 0; i < n; i++) {
+    const el = locator.nth(i);
+    try {
+      if ((await el.isVisible()) && (await el.evaluate((node) => !node.closest('[aria-hidden="true"]'), undefined, { timeout: 1000 }))) {
+        return true;
+      }
+    } catch {
+      // detached between count() and the check: not shown
+    }
+  }
   return false;
+}
+
+/** Waits until the locator is shown (see isShown); fails with `what` in the message. */
+export async function shows(locator: Locator, what: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await isShown(locator)) return;
+    if (Date.now() > until) throw new Error(`${what} did not show within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Polls `probe` until it returns true or the time is up. */

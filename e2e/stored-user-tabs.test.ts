@@ -30,10 +30,14 @@ afterEach(async () => {
   page = undefined;
 });
 
-test('a stored user reaches Tabs with Home focused, and never sees Login', async () => {
+test('a stored user reaches Tabs about 2.5 s after the splash, Home focused, never Login', async () => {
   page = await openSignedIn(browser, player);
   await shows(screen(page, 'Splash'), 'the splash', 30_000);
-  await shows(screen(page, 'Home'), 'the Home tab', 6000);
+  const shownAt = Date.now();
+  // The splash holds for its 2.5 s whatever the stored state.
+  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - shownAt)));
+  expect(await isShown(screen(page, 'Home'))).toBe(false);
+  await shows(screen(page, 'Home'), 'the Home tab', Math.max(1, 4000 - (Date.now() - shownAt)));
   expect(await isShown(screen(page, 'Login'))).toBe(false);
 
   const home = tabButton(page, 'Home');
