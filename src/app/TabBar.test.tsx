@@ -1,0 +1,113 @@
+// The floating bar inside a real tab navigator, with probe screens in place of the real tabs.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import TabBar from './TabBar';
+
+const mounts: Record<string, number> = {};
+const presses: Record<string, number> = {};
+
+function Probe({ name, cancel = false }: { name: string; cancel?: boolean }) {
+  const navigation = useNavigation();
+  const [count] = useState(() => (mounts[name] = (mounts[name] ?? 0) + 1));
+  useEffect(
+    () =>
+      navigation.addListener('tabPress' as never, (event: { preventDefault: () => void }) => {
+        presses[name] = (presses[name] ?? 0) + 1;
+        if (cancel) event.preventDefault();
+      }),
+    [navigation, cancel],
+  );
+  return <Text testID={`probe-${name}`}>{`${name} mounted ${count}`}</Text>;
+}
+
+const Tab = createBottomTabNavigator();
+const screens = ['Home', 'PlayGame', 'Harf', 'Account', 'More'];
+
+function Harness({ cancelOn, extra }: { cancelOn?: string; extra?: string }) {
+  return (
+    <NavigationContainer>
+      <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+        {[...screens, ...(extra ? [extra] : [])].map((name) => (
+          <Tab.Screen key={name} name={name}>
+            {() => <Probe name={name} cancel={name === cancelOn} />}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const tab = (label: string) => screen.getByRole('button', { name: label });
+const selected = () =>
+  ['Home', 'Play', 'Harf', 'Wallet', 'More'].filter((label) => tab(label).props.accessibilityState?.selected);
+
+beforeEach(() => {
+  for (const key of Object.keys(mounts)) delete mounts[key];
+  for (const key of Object.keys(presses)) delete presses[key];
+});
+
+it('draws the five tabs with their labels, Home focused first', () => {
+  render(<Harness />);
+  expect(selected()).toEqual(['Home']);
+  expect(screen.getByTestId('probe-Home')).toBeOnTheScreen();
+});
+
+it.each([
+  ['Play', 'PlayGame'],
+  ['Harf', 'Harf'],
+  ['Wallet', 'Account'],
+  ['More', 'More'],
+])('pressing %s focuses it and announces it as selected', async (label, route) => {
+  render(<Harness />);
+  await act(async () => fireEvent.press(tab(label)));
+  expect(selected()).toEqual([label]);
+  expect(screen.getByTestId(`probe-${route}`)).toBeOnTheScreen();
+});
+
+it('pressing the focused tab tells its screen and does nothing more', async () => {
+  render(<Harness />);
+  await act(async () => fireEvent.press(tab('Harf')));
+  await act(async () => fireEvent.press(tab('Harf')));
+  expect(presses.Harf).toBe(1); // the second press: the first came before the screen listened
+  expect(selected()).toEqual(['Harf']);
+  expect(mounts.Harf).toBe(1);
+});
+
+it('keeps a tab alive when switching away and back', async () => {
+  render(<Harness />);
+  await act(async () => fireEvent.press(tab('More')));
+  await act(async () => fireEvent.press(tab('Home')));
+  await act(async () => fireEvent.press(tab('More')));
+  expect(mounts).toEqual({ Home: 1, More: 1 });
+});
+
+it('a screen that cancels tabPress stays unfocused when its tab is pressed', async () => {
+  render(<Harness cancelOn="Harf" />);
+  await act(async () => fireEvent.press(tab('Play')));
+  // Harf has not been shown yet, so nothing listens: the press goes through the first time.
+  await act(async () => fireEvent.press(tab('Harf')));
+  await act(async () => fireEvent.press(tab('Home')));
+  await act(async () => fireEvent.press(tab('Harf')));
+  expect(presses.Harf).toBe(1);
+  expect(selected()).toEqual(['Home']);
+  expect(screen.getByTestId('probe-Home')).toBeOnTheScreen();
+});
+
+it('draws a route missing from the table with its route name', async () => {
+  render(<Harness extra="Bonus" />);
+  await act(async () => fireEvent.press(tab('Bonus')));
+  expect(tab('Bonus').props.accessibilityState).toEqual({ selected: true });
+});
+
+it('colours the focused label white and the others at 55 % white', async () => {
+  render(<Harness />);
+  expect(screen.getByText('Home')).toHaveStyle({ color: '#FFFFFF' });
+  expect(screen.getByText('Harf')).toHaveStyle({ color: 'rgba(255,255,255,0.55)' });
+  await act(async () => fireEvent.press(tab('Play')));
+  expect(screen.getByText('Play')).toHaveStyle({ color: '#FF7A00' });
+  expect(screen.getByText('Home')).toHaveStyle({ color: 'rgba(255,255,255,0.55)' });
+});
