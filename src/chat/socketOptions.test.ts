@@ -1,0 +1,33 @@
+import { linkOptions } from './socketOptions';
+
+type AuthFn = (cb: (data: object) => void) => void;
+const handshake = (auth: AuthFn) => new Promise<object>((resolve) => auth(resolve));
+
+describe('chat link settings', () => {
+  it('reconnects for ever with a 1 s to 10 s back-off and a 20 s connect time-out', () => {
+    expect(linkOptions(async () => null)).toMatchObject({
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 10000,
+      timeout: 20000,
+    });
+  });
+
+  it('reads the token afresh at every connection attempt', async () => {
+    const tokens = ['first', null, 'second'];
+    const readToken = jest.fn(async () => tokens.shift());
+    const auth = linkOptions(readToken).auth as AuthFn;
+    await expect(handshake(auth)).resolves.toEqual({ token: 'first' });
+    await expect(handshake(auth)).resolves.toEqual({}); // signed out meanwhile
+    await expect(handshake(auth)).resolves.toEqual({ token: 'second' });
+    expect(readToken).toHaveBeenCalledTimes(3);
+  });
+
+  it('still connects, without a token, when the store cannot be read', async () => {
+    const log = jest.fn();
+    const auth = linkOptions(() => Promise.reject(new Error('locked')), log).auth as AuthFn;
+    await expect(handshake(auth)).resolves.toEqual({});
+    expect(log).toHaveBeenCalled();
+  });
+});
