@@ -19,7 +19,7 @@ function Probe({ name, cancel = false }: { name: string; cancel?: boolean }) {
         presses[name] = (presses[name] ?? 0) + 1;
         if (cancel) event.preventDefault();
       }),
-    [navigation, cancel],
+    [navigation, cancel, name],
   );
   return <Text testID={`probe-${name}`}>{`${name} mounted ${count}`}</Text>;
 }

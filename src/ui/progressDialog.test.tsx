@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import DialogProgressHost from './DialogProgressHost';
+import { DialogProgressHost } from './DialogProgressHost';
 import { getState, handleBackPress, hide, LOADING, registerHost, show } from './progressDialog';
 
 afterEach(async () => {
