@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_URL } from '../config';
 import { getUser } from '../net/session';
-import { linkOptions } from './socketOptions';
+import { keepTrying, linkOptions } from './socketOptions';
 
 const readToken = async (): Promise<string | null> => {
   const user = await getUser();
@@ -11,7 +11,17 @@ const readToken = async (): Promise<string | null> => {
 };
 
 export const socket: Socket = io(SOCKET_URL, linkOptions(readToken));
+keepTrying(socket);
 
 console.log('Socket initialized with reconnection settings');
+
+/**
+ * After a sign-in: the handshake names the user, so connect again at once with the new token
+ * instead of waiting for the next retry (or for a link made under someone else's token).
+ */
+export function relinkAfterSignIn(): void {
+  if (socket.connected) socket.disconnect();
+  socket.connect();
+}
 
 export default socket;
