@@ -2,7 +2,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_URL } from '../config';
-import { getUser } from '../net/session';
+import { getUser, onUserChange } from '../net/session';
 import { keepTrying, linkOptions } from './socketOptions';
 
 const readToken = async (): Promise<string | null> => {
@@ -16,12 +16,15 @@ keepTrying(socket);
 console.log('Socket initialized with reconnection settings');
 
 /**
- * After a sign-in: the handshake names the user, so connect again at once with the new token
- * instead of waiting for the next retry (or for a link made under someone else's token).
+ * After a sign-in or sign-out: the handshake names the user, so connect again at once with the
+ * new token instead of waiting for the next retry, and never stay on a link made under someone
+ * else's token.
  */
 export function relinkAfterSignIn(): void {
   if (socket.connected) socket.disconnect();
   socket.connect();
 }
+
+onUserChange(relinkAfterSignIn);
 
 export default socket;

@@ -7,6 +7,7 @@ import {
   getItem,
   getUser,
   isSoundOn,
+  onUserChange,
   removeItem,
   setItem,
   setStoreBackend,
@@ -234,4 +235,35 @@ test.each([
   [null, false],
 ])('volumn %p means sound on: %p', (value, on) => {
   expect(isSoundOn(value)).toBe(on);
+});
+
+describe('user change announcements', () => {
+  test('listeners hear of "user" writes and removals after they took effect', async () => {
+    const seen: (string | null)[] = [];
+    const stop = onUserChange(() => {
+      seen.push('called');
+      getItem('user').then((text) => seen.push(text));
+    });
+    await setItem('user', '{"id":1}');
+    await getItem('token');
+    await removeItem('user');
+    await getItem('token');
+    stop();
+    await setItem('user', '{"id":2}');
+    expect(seen).toEqual(['called', '{"id":1}', 'called', null]);
+  });
+
+  test('a write of another key announces nothing; a throwing listener breaks nothing', async () => {
+    const calls: string[] = [];
+    const stopBad = onUserChange(() => {
+      throw new Error('listener failed');
+    });
+    const stopGood = onUserChange(() => calls.push('user'));
+    await setItem('volumn', 'true');
+    expect(calls).toEqual([]);
+    await setItem('user', '{"id":3}');
+    expect(calls).toEqual(['user']);
+    stopBad();
+    stopGood();
+  });
 });

@@ -159,12 +159,40 @@ function enqueue<T>(op: (store: StoreBackend) => Promise<T>): Promise<T> {
 export const getItem = (key: StoreKey): Promise<string | null> =>
   enqueue((store) => store.getItem(key));
 
+type UserListener = () => void;
+const userListeners = new Set<UserListener>();
+
+/**
+ * Called after "user" has been written or removed (sign-in, sign-out); the chat link uses it to
+ * handshake again under the new identity. Returns the unsubscribe function.
+ */
+export function onUserChange(listener: UserListener): () => void {
+  userListeners.add(listener);
+  return () => {
+    userListeners.delete(listener);
+  };
+}
+
+function announceUser<T>(key: StoreKey, done: Promise<T>): Promise<T> {
+  if (key !== 'user') return done;
+  return done.then((result) => {
+    for (const listener of [...userListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log('Error in user change listener:', error);
+      }
+    }
+    return result;
+  });
+}
+
 /** Writes `value` under `key`, replacing any earlier value. */
 export const setItem = (key: StoreKey, value: string): Promise<void> =>
-  enqueue((store) => store.setItem(key, value));
+  announceUser(key, enqueue((store) => store.setItem(key, value)));
 
 export const removeItem = (key: StoreKey): Promise<void> =>
-  enqueue((store) => store.removeItem(key));
+  announceUser(key, enqueue((store) => store.removeItem(key)));
 
 /** The stored user record; null when absent or when the stored text is not a JSON object. */
 export async function getUser(): Promise<UserRecord | null> {
