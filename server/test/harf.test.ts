@@ -89,6 +89,8 @@ describe('rounds', () => {
     assert.equal(last.last[0].fk_number_id, 7);
     const ids = last.last.map((r: { id: number }) => r.id);
     assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+    // The app labels them "Last 5 Result".
+    assert.ok(ids.length <= 5, `at most five results, got ${ids.length}`);
   });
 
   test('an unknown url is refused', async () => {

@@ -83,7 +83,7 @@ function harfGet(ctx: Ctx, req: FastifyRequest) {
   }
   if (path === 'result' && (sub.get('id') ?? '') === '') {
     const rows = ctx.db
-      .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY id DESC LIMIT 10')
+      .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY id DESC LIMIT 5')
       .all(now) as RoundRow[];
     return { error: false, last: rows.map(resultRecord) };
   }
