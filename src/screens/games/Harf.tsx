@@ -82,7 +82,7 @@ function SpeakerIcon({ on }: { on: boolean }) {
 
 function Badge({ label, value, testID, large }: { label: string; value: string; testID: string; large?: boolean }) {
   return (
-    <ImageBackground source={BADGE} resizeMode="stretch" style={styles.badge}>
+    <ImageBackground source={BADGE} resizeMode="stretch" style={styles.badge} imageStyle={styles.badgeImage}>
       <Text style={styles.badgeLabel}>{label}</Text>
       <Text testID={testID} numberOfLines={1} style={large ? styles.badgeValueLarge : styles.badgeValue}>
         {value}
@@ -203,7 +203,16 @@ const styles = StyleSheet.create({
   },
   badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 12, gap: 8 },
   column: { flex: 1, gap: 8 },
-  badge: { minHeight: 62, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minHeight: 62,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // The plate's own pixel size must not widen the badge (it would spill into the next column).
+  badgeImage: { width: '100%', height: '100%' },
   badgeLabel: { color: '#4a2600', fontSize: 13, fontWeight: '600' },
   badgeValue: { color: '#1c0b00', fontSize: 16, fontWeight: '600' },
   badgeValueLarge: { color: '#1c0b00', fontSize: 24, fontWeight: 'bold' },
