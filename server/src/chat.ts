@@ -52,7 +52,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
   );
   const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
   const history = db.prepare(
-    'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, id DESC LIMIT ?',
+    'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?',
   );
 
   function store(m: {
