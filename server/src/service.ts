@@ -51,6 +51,8 @@ export interface Service {
   fileUrl: string;
   chatUrl: string;
   operatorKey: string;
+  /** Runs the scheduler once now (Harf rounds, due results); tests call it after moving the clock. */
+  tick(): void;
   close(): Promise<void>;
 }
 
@@ -179,6 +181,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     fileUrl,
     chatUrl,
     operatorKey,
+    tick,
     async close() {
       if (closed) return;
       closed = true;

@@ -32,17 +32,22 @@ function next<T = Json>(so: Socket, event: string, ms = 2000): Promise<T> {
   });
 }
 
-/** Resolves true when `event` did NOT arrive within `ms`. */
-function silent(so: Socket, event: string, ms = 300): Promise<boolean> {
-  return new Promise((resolve) => {
-    const h = () => { clearTimeout(t); resolve(false); };
-    const t = setTimeout(() => { so.off(event, h); resolve(true); }, ms);
-    so.once(event, h);
-  });
+/** Counts the arrivals of `event` on a socket from now on. */
+function counter(so: Socket, event: string): { readonly n: number } {
+  const c = { n: 0 };
+  so.on(event, () => { c.n++; });
+  return c;
 }
 
 const getAll = (so: Socket, mobile: string, limit = 100) =>
   new Promise<Json>((resolve) => so.emit('getAllChats', { mobile, limit }, resolve));
+
+/**
+ * A round trip on one socket. The server handles a socket's events in order and writes
+ * its packets in order, so once this resolves every earlier event of this socket has
+ * been handled and everything emitted to it before has arrived: no waiting on timers.
+ */
+const roundTrip = async (so: Socket, mobile: string) => { await getAll(so, mobile, 1); };
 
 const text = (sender: string, content: string, extra: Record<string, unknown> = {}) => ({
   sender, receiver: SUPPORT_MOBILE, content, type: 'text', mimeType: null, senderName: 'Me', receiverName: 'Support', ...extra,
@@ -52,12 +57,14 @@ async function player(mobile: string) {
   const p = await newPlayer(s, mobile);
   const so = await connect(p.user.api_token);
   so.emit('joinUser', mobile);
+  await roundTrip(so, mobile);
   return { ...p, so };
 }
 
 async function agent() {
   const so = await connect(supportToken);
   so.emit('joinUser', SUPPORT_MOBILE);
+  await roundTrip(so, SUPPORT_MOBILE);
   return so;
 }
 
@@ -134,7 +141,6 @@ describe('messages', () => {
 
   test('an operator reply arrives live and an operator deletion is announced', async () => {
     const p = await player('9700000006');
-    await new Promise((r) => setTimeout(r, 50));
     const got = next(p.so, 'receiveMessage');
     const reply = await s.op('/chat/reply', { mobile: '9700000006', message: 'How can we help?' });
     const m = await got;
@@ -150,11 +156,11 @@ describe('messages', () => {
     const p = await player('9700000007');
     p.so.emit('joinUser', '9700000007');
     p.so.emit('joinUser', '9700000007');
-    await new Promise((r) => setTimeout(r, 50));
-    const got = next(p.so, 'receiveMessage');
+    await roundTrip(p.so, '9700000007');
+    const arrivals = counter(p.so, 'receiveMessage');
     await s.op('/chat/reply', { mobile: '9700000007', message: 'once' });
-    await got;
-    assert.ok(await silent(p.so, 'receiveMessage'), 'delivered once only');
+    await roundTrip(p.so, '9700000007');
+    assert.equal(arrivals.n, 1, 'delivered once only');
   });
 });
 
@@ -163,21 +169,23 @@ describe('refusals', () => {
     const victim = await player('9700000010');
     const spy = await player('9700000011');
     spy.so.emit('joinUser', '9700000010');
-    await new Promise((r) => setTimeout(r, 50));
-    const quiet = silent(spy.so, 'receiveMessage');
+    await roundTrip(spy.so, '9700000011');
+    const leaked = counter(spy.so, 'receiveMessage');
     const real = next(victim.so, 'receiveMessage');
     await s.op('/chat/reply', { mobile: '9700000010', message: 'private' });
     await real;
-    assert.equal(await quiet, true);
+    await roundTrip(spy.so, '9700000011');
+    assert.equal(leaked.n, 0);
     assert.ok(s.lines.some((l) => l === 'Chat refused joinUser from 9700000011: another number'));
   });
 
   test('sendMessage with another sender is refused and stores nothing', async () => {
     const victim = await player('9700000012');
     const spy = await player('9700000013');
-    const quiet = silent(spy.so, 'messageSent');
+    const confirmed = counter(spy.so, 'messageSent');
     spy.so.emit('sendMessage', text('9700000012', 'forged'));
-    assert.equal(await quiet, true);
+    await roundTrip(spy.so, '9700000013');
+    assert.equal(confirmed.n, 0);
     assert.deepEqual(await getAll(victim.so, '9700000012'), []);
     assert.ok(s.lines.some((l) => l === 'Chat refused sendMessage from 9700000013: another sender'));
   });
@@ -199,9 +207,11 @@ describe('refusals', () => {
     a.so.emit('sendMessage', text('9700000016', 'unseen'));
     const m = await sent;
     const spy = await player('9700000017');
-    const quiet = silent(a.so, 'markMessageSeenLocally');
+    const receipts = counter(a.so, 'markMessageSeenLocally');
     spy.so.emit('markMessageSeen', { mongoId: m._id });
-    assert.equal(await quiet, true);
+    await roundTrip(spy.so, '9700000017');
+    await roundTrip(a.so, '9700000016');
+    assert.equal(receipts.n, 0);
     assert.equal((await getAll(a.so, '9700000016'))[0].seen, false);
     assert.ok(s.lines.some((l) => l === "Chat refused markMessageSeen from 9700000017: someone else's message"));
   });
@@ -209,9 +219,11 @@ describe('refusals', () => {
   test('a player may write only to the support agent', async () => {
     const a = await player('9700000018');
     const b = await player('9700000019');
-    const quiet = silent(b.so, 'receiveMessage');
+    const arrivals = counter(b.so, 'receiveMessage');
     a.so.emit('sendMessage', text('9700000018', 'hi b', { receiver: '9700000019' }));
-    assert.equal(await quiet, true);
+    await roundTrip(a.so, '9700000018');
+    await roundTrip(b.so, '9700000019');
+    assert.equal(arrivals.n, 0);
   });
 
   test('tokenShare for another number is refused; for one\'s own number it is kept', async () => {
@@ -219,7 +231,7 @@ describe('refusals', () => {
     a.so.emit('tokenShare', JSON.stringify({ value: 'push-1', mobile: '9700000020', role: 'user' }));
     a.so.emit('tokenShare', JSON.stringify({ value: 'push-2', mobile: '9700000021', role: 'user' }));
     a.so.emit('tokenShare', JSON.stringify({ value: null, mobile: '9700000020', role: 'user' }));
-    await new Promise((r) => setTimeout(r, 100));
+    await roundTrip(a.so, '9700000020');
     const { default: Database } = await import('better-sqlite3');
     const db = new Database(s.dbFile, { readonly: true });
     try {

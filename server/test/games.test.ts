@@ -208,7 +208,7 @@ describe('results and settlement', () => {
     assert.equal(await balance(p.token), 0);
     s.shift(1.5 * H + 60_000);
     try {
-      await new Promise((r) => setTimeout(r, 1300));
+      s.tick();
       // One of the ten Andar digits always wins: 9x its stake.
       assert.equal(await balance(p.token), 90);
       const hist = await s.api(`/get/results?api_token=${p.token}&fk_game_id=${id}`);

@@ -5,7 +5,7 @@ import { splitHarfQuery } from '../src/routes/harf.js';
 
 const L = 120_000;
 let s: Instance;
-before(async () => { s = await start({ harfRoundSeconds: 120 }); });
+before(async () => { s = await start({ harfRoundSeconds: 120 }, { frozen: true }); });
 after(async () => { await s.close(); });
 
 /** Moves the service clock to `msIntoRound` into the next round; returns that round's id. */
@@ -115,8 +115,7 @@ describe('Harf bets', () => {
     assert.ok(!closed.success);
     assert.equal(typeof closed.errorMsg, 'string');
     s.shift(59_000);
-    await harf(p.user.api_token, 'result?id=');
-    await new Promise((r) => setTimeout(r, 1200));
+    s.tick();
     const w = await s.api(`/user/wallet?api_token=${p.token}`);
     assert.equal(w.balance, 70 + 90);
     const harfTx = w.transectino.filter((t: { status: string }) => t.status === 'harf');

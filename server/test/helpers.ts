@@ -25,17 +25,23 @@ export type Json = any;
 export const DEMO = { mobile: '9000000001', password: 'demo1234' };
 export const SUPPORT_MOBILE = '9000000000';
 
-export async function start(opts: ServiceOptions = {}): Promise<Instance> {
+/**
+ * `frozen`: the service clock stands still and moves only by `shift`, so a test that
+ * places itself N ms before a deadline stays exactly there however slow the machine is.
+ */
+export async function start(opts: ServiceOptions = {}, { frozen = false }: { frozen?: boolean } = {}): Promise<Instance> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrino-svc-'));
   const lines: string[] = [];
   let offset = 0;
+  const base = Date.now();
+  const clock = () => (frozen ? base : Date.now()) + offset;
   const dbFile = join(dir, 'test.db');
   const svc = await startService({
     port: 0,
     chatPort: 0,
     dbFile,
     log: (l) => lines.push(l),
-    now: () => Date.now() + offset,
+    now: clock,
     ...opts,
   });
   const api: Instance['api'] = async (path, init = {}) => {
@@ -68,7 +74,7 @@ export async function start(opts: ServiceOptions = {}): Promise<Instance> {
     lines,
     dbFile,
     shift: (ms) => { offset += ms; },
-    clock: () => Date.now() + offset,
+    clock,
     api,
     op,
     guest,
