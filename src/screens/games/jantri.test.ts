@@ -7,6 +7,14 @@ const EMPTY_CROSSING = { first: '', secound: '', amount: '', is_double: 0 };
 
 type Typing = [Section, number, string][];
 
+/** Each keystroke of `text` into one field, then each backspace until it is empty. */
+function typedThenDeleted(section: Section, number: number, text: string): Typing {
+  const steps: Typing = [];
+  for (let n = 1; n <= text.length; n += 1) steps.push([section, number, text.slice(0, n)]);
+  for (let n = text.length - 1; n >= 0; n -= 1) steps.push([section, number, text.slice(0, n)]);
+  return steps;
+}
+
 function sheetAfter(typing: Typing) {
   const sheet = new JantriSheet();
   for (const [section, number, text] of typing) sheet.setAmount(section, number, text);
@@ -100,6 +108,11 @@ describe('total', () => {
     ['leading digits only', [['double', 1, '12abc'], ['andar', 1, 'x5']], 12],
     ['all emptied is 0', [['double', 1, '10'], ['bahar', 2, '3'], ['double', 1, ''], ['bahar', 2, '']], 0],
     ['leading zeros', [['double', 44, '007']], 7],
+    [
+      'a huge stake typed and deleted again leaves the rest exact',
+      [['andar', 1, '5'], ...typedThenDeleted('bahar', 2, '12345678901234567890')],
+      5,
+    ],
   ])('%s', (_name, typing, total) => {
     const sheet = sheetAfter(typing);
     expect(sheet.getTotal()).toBe(total);

@@ -45,7 +45,7 @@ export class JantriSheet {
     const list = this.lists[section];
     const before = list[number]?.amount;
     list[number] = makeEntry(section, number, amount);
-    this.total += leadingNumber(amount) - leadingNumber(before);
+    this.total = this.sum();
     if (before !== amount) this.emit(cellKey(section, number));
     this.emitTotal();
   }
@@ -97,6 +97,18 @@ export class JantriSheet {
       total: this.total,
       fk_game_id: gameId,
     };
+  }
+
+  /**
+   * Summed afresh from every entry: adding differences keystroke by keystroke drifts once a
+   * stake passes what a double holds exactly, and could even leave a negative total.
+   */
+  private sum(): number {
+    let total = 0;
+    for (const list of [this.lists.double, this.lists.andar, this.lists.bahar]) {
+      for (const entry of list) if (entry && entry.amount !== '') total += leadingNumber(entry.amount);
+    }
+    return total;
   }
 
   private emit(key: string) {
