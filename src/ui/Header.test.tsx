@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../net/__fixtures__/store';
-import { setItem } from '../net/session';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+import { getItem, setItem } from '../net/session';
 import Header from './Header';
+import type { LoginNavigator, ScreenNavigator } from './headerLogic';
 
 withPlainStore();
 
@@ -76,4 +81,63 @@ test('pressing the balance card refreshes the balance', async () => {
   fireEvent.press(screen.getByTestId('header-balance-card'));
   await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent(/^0$/));
   expect(screen.getByText('Balance')).toBeTruthy();
+});
+
+describe('inside real navigators', () => {
+  const Stack = createStackNavigator();
+  const Tabs = createBottomTabNavigator();
+  const Plain = ({ label }: { label: string }) => <Text>{label}</Text>;
+  const TabScreen = ({ navigation }: { navigation: LoginNavigator }) => <Header item={navigation} />;
+  const GameScreen = ({ navigation }: { navigation: ScreenNavigator & LoginNavigator }) => (
+    <Header navigation={navigation} item={navigation} showBack={false} />
+  );
+  const TabsScreen = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="PlayGame" component={TabScreen} />
+    </Tabs.Navigator>
+  );
+
+  function renderRoot() {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Splash">{() => <Plain label="splash" />}</Stack.Screen>
+          <Stack.Screen name="Tabs" component={TabsScreen} />
+          <Stack.Screen name="selectGame" component={GameScreen} />
+          <Stack.Screen name="Other">{() => <Plain label="other" />}</Stack.Screen>
+          <Stack.Screen name="Login">{() => <Plain label="login" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return ref;
+  }
+  const walletCalls = () => net.sent.filter((r) => r.url.includes('/user/wallet')).length;
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+  test('a pushed screen fetches once when it opens, and again each time it comes back into view', async () => {
+    const ref = renderRoot();
+    await act(async () => ref.navigate('selectGame'));
+    await settle();
+    expect(walletCalls()).toBe(1);
+    await act(async () => ref.navigate('Other'));
+    await act(async () => ref.goBack());
+    await settle();
+    expect(walletCalls()).toBe(2);
+  });
+
+  test.each([
+    ['a tab header', 'Tabs'],
+    ['a pushed game header', 'selectGame'],
+  ])('"suspend" on %s leaves Login alone on the stack, so back cannot return there', async (_name, opened) => {
+    net.script((_n, request) =>
+      request.url.includes('/user/wallet') ? json({ error: true, errorMsg: 'suspend' }) : json({}),
+    );
+    const ref = renderRoot();
+    await act(async () => ref.navigate(opened));
+    await settle();
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(screen.getByText('login')).toBeTruthy();
+    await expect(getItem('user')).resolves.toBeNull();
+  });
 });

@@ -10,6 +10,7 @@ import {
   displayMobile,
   displayName,
   INITIAL_HEADER_STATE,
+  openSignIn,
   type HeaderController,
   type HeaderState,
   type LoginNavigator,
@@ -52,7 +53,12 @@ export default function Header({ navigation, item, showBack, title }: HeaderProp
   useEffect(() => {
     const header = createHeaderController({
       // Without an `item` a suspension only removes "user" and the screen stays.
-      item: { navigate: (name) => inputs.current.item?.navigate(name) },
+      item: {
+        navigate: () => {
+          const current = inputs.current.item;
+          if (current) openSignIn(current);
+        },
+      },
       navigation: inputs.current.navigation,
       onChange: setState,
     });

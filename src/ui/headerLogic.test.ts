@@ -78,7 +78,7 @@ test('an answer without data keeps the colours shown, even when the cache change
   await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#FIRST' }));
   settings = json({ error: true });
   const focus: (() => void)[] = [];
-  const header = startHeader({ navigation: { goBack: jest.fn(), addListener: (_e, l) => (focus.push(l), () => {}) } });
+  const header = startHeader({ navigation: { goBack: jest.fn(), addListener: (e, l) => (e === 'focus' && focus.push(l), () => {}) } });
   await settle();
   await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#LATER' }));
   focus.forEach((listener) => listener());
@@ -144,7 +144,7 @@ test('with navigation: each time the screen comes into view, balance, user and c
   let listener: () => void = () => {};
   const unsubscribe = jest.fn();
   startHeader({
-    navigation: { goBack: jest.fn(), addListener: (_event, l) => ((listener = l), unsubscribe) },
+    navigation: { goBack: jest.fn(), addListener: (event, l) => (event === 'focus' && (listener = l), unsubscribe) },
   });
   await settle();
   const [w, s] = [walletCalls(), settingsCalls()];
@@ -153,6 +153,50 @@ test('with navigation: each time the screen comes into view, balance, user and c
   expect([walletCalls() - w, settingsCalls() - s]).toEqual([1, 1]);
   running[0].stop();
   expect(unsubscribe).toHaveBeenCalled();
+});
+
+/** A navigator that reports focus and blur like the real one, and says whether it is in view. */
+function fakeScreenNavigator(focused: boolean) {
+  const listeners = { focus: [] as (() => void)[], blur: [] as (() => void)[] };
+  const navigation: ScreenNavigator = {
+    goBack: jest.fn(),
+    isFocused: () => focused,
+    addListener: (event, listener) => {
+      listeners[event].push(listener);
+      return () => listeners[event].splice(listeners[event].indexOf(listener), 1);
+    },
+  };
+  const emit = (event: 'focus' | 'blur') => {
+    focused = event === 'focus';
+    listeners[event].forEach((listener) => listener());
+  };
+  return { navigation, emit, listeners };
+}
+
+test('the first focus of a screen already in view does not fetch a second time; a return does', async () => {
+  const { navigation, emit } = fakeScreenNavigator(true);
+  startHeader({ navigation });
+  emit('focus'); // the navigator's report of the first view, right after the header appeared
+  await settle();
+  expect([walletCalls(), settingsCalls()]).toEqual([1, 1]);
+  emit('blur');
+  emit('focus');
+  await settle();
+  expect([walletCalls(), settingsCalls()]).toEqual([2, 2]);
+  emit('focus'); // a repeated focus without leaving is not a new view
+  await settle();
+  expect([walletCalls(), settingsCalls()]).toEqual([2, 2]);
+});
+
+test('a header made while its screen is out of view refreshes when it first comes into view', async () => {
+  const { navigation, emit, listeners } = fakeScreenNavigator(false);
+  const header = startHeader({ navigation });
+  await settle();
+  emit('focus');
+  await settle();
+  expect([walletCalls(), settingsCalls()]).toEqual([2, 2]);
+  header.stop();
+  expect([listeners.focus.length, listeners.blur.length]).toEqual([0, 0]);
 });
 
 test('after stop no timer runs', async () => {

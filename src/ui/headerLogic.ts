@@ -1,5 +1,6 @@
 // The screen header's behaviour: balance, user and colours, its 30-second timer, focus refresh and
 // the "suspend" rule. One instance per header on screen; the view only draws its state.
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { getItem, removeItem } from '../net/session';
 import type { UserRecord } from '../net/types';
 import { balance, type BalanceResult } from '../net/wrappers';
@@ -23,15 +24,44 @@ export interface HeaderState {
 
 export const INITIAL_HEADER_STATE: HeaderState = { balance: 0, user: null, colours: DEFAULT_THEME };
 
-/** The navigator given as `item`: used only to open the sign-in screen. */
+type SignInAction = ReturnType<typeof StackActions.popTo> | ReturnType<typeof CommonActions.reset>;
+
+/**
+ * The navigator given as `item`: used only to open the sign-in screen. A real navigator also lets
+ * `openSignIn` reach the root stack.
+ */
 export interface LoginNavigator {
   navigate(name: 'Login'): void;
+  getParent?: () => LoginNavigator | undefined;
+  getState?: () => { routes: readonly { name: string }[] } | undefined;
+  dispatch?: (action: SignInAction) => void;
+}
+
+/**
+ * Shows the sign-in screen once a session has ended (suspension, new password): back to the
+ * `Login` already on the root stack, dropping what lies above it, or else `Login` alone. A plain
+ * navigate would push it over screens of the ended session, which the back key then shows again.
+ */
+export function openSignIn(from: LoginNavigator): void {
+  let root = from;
+  for (let up = root.getParent?.(); up; up = up.getParent?.()) root = up;
+  const routes = root.getState?.()?.routes;
+  if (!routes || !root.dispatch) {
+    from.navigate('Login');
+    return;
+  }
+  root.dispatch(
+    routes.some((route) => route.name === 'Login')
+      ? StackActions.popTo('Login')
+      : CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }),
+  );
 }
 
 /** The screen's navigator given as `navigation`. */
 export interface ScreenNavigator {
   goBack(): void;
-  addListener(event: 'focus', listener: () => void): () => void;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+  isFocused?: () => boolean;
 }
 
 export interface HeaderOptions {
@@ -58,7 +88,7 @@ export function createHeaderController(options: HeaderOptions): HeaderController
   const getBalance = options.getBalance ?? balance.get;
   let state: HeaderState = INITIAL_HEADER_STATE;
   let timer: ReturnType<typeof setInterval> | null = null;
-  let unsubscribeFocus: (() => void) | null = null;
+  let unsubscribeFocus: (() => void)[] = [];
 
   const update = (patch: Partial<HeaderState>) => {
     state = { ...state, ...patch };
@@ -80,7 +110,7 @@ export function createHeaderController(options: HeaderOptions): HeaderController
       if (result.errorMsg === 'suspend') {
         stopTimer();
         await removeItem('user').catch(() => undefined);
-        options.item?.navigate('Login');
+        if (options.item) openSignIn(options.item);
       }
       return;
     }
@@ -134,18 +164,29 @@ export function createHeaderController(options: HeaderOptions): HeaderController
         quietly(refreshBalance());
         quietly(loadUser());
       }, REFRESH_MS);
-      if (options.navigation) {
-        unsubscribeFocus = options.navigation.addListener('focus', () => {
-          quietly(refreshBalance());
-          quietly(loadUser());
-          quietly(fetchColours());
-        });
+      const { navigation } = options;
+      if (navigation) {
+        // The navigator also reports the first focus of a screen already in view; the steps above
+        // cover that view, so only a return into view refreshes again.
+        let inView = navigation.isFocused?.() ?? false;
+        unsubscribeFocus = [
+          navigation.addListener('focus', () => {
+            if (inView) return;
+            inView = true;
+            quietly(refreshBalance());
+            quietly(loadUser());
+            quietly(fetchColours());
+          }),
+          navigation.addListener('blur', () => {
+            inView = false;
+          }),
+        ];
       }
     },
     stop() {
       stopTimer();
-      unsubscribeFocus?.();
-      unsubscribeFocus = null;
+      unsubscribeFocus.forEach((unsubscribe) => unsubscribe());
+      unsubscribeFocus = [];
     },
   };
 }
