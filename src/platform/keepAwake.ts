@@ -1,18 +1,10 @@
 // Keeps the display on while a screen lives. Returns the release.
+import { lazyModule } from './lazyModule';
+
 type KeepAwakeLib = typeof import('expo-keep-awake');
 
-let lib: KeepAwakeLib | null | undefined;
-function keepAwakeLib(): KeepAwakeLib | null {
-  if (lib === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-      lib = require('expo-keep-awake') as KeepAwakeLib;
-    } catch {
-      lib = null;
-    }
-  }
-  return lib;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+const keepAwakeLib = lazyModule(() => require('expo-keep-awake') as KeepAwakeLib);
 
 export function keepAwake(tag: string): () => void {
   const awake = keepAwakeLib();

@@ -1,21 +1,11 @@
 // Shipped sound effects. A missing player or a sound that fails to load gives null: callers then
 // stay silent and otherwise work.
+import { lazyModule } from './lazyModule';
+
 type AudioLib = typeof import('expo-audio');
 
-// Loaded on first use: without the native audio module (tests, an odd device) the import itself
-// throws, and that must mean silence, not a crash.
-let audio: AudioLib | null | undefined;
-function audioLib(): AudioLib | null {
-  if (audio === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-      audio = require('expo-audio') as AudioLib;
-    } catch {
-      audio = null;
-    }
-  }
-  return audio;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+const audioLib = lazyModule(() => require('expo-audio') as AudioLib);
 
 export interface SoundHandle {
   /** Plays from the start. */
