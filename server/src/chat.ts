@@ -44,7 +44,16 @@ function asObject(v: unknown): Record<string, unknown> | null {
 export interface Chat { io: Server; hub: ChatHub; close(): Promise<void> }
 
 export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
-  const io = new Server(http, { cors: { origin, methods: ['GET', 'POST'] }, maxHttpBufferSize: 12 * 1024 * 1024 });
+  const io = new Server(http, {
+    cors: { origin, methods: ['GET', 'POST'] },
+    // CORS headers do not bind a browser's WebSocket, so the origin is checked at the handshake too.
+    allowRequest: (req, cb) =>
+      origin(req.headers.origin, (err, allow) => {
+        if (!allow) ctx.log('Chat refused a connection: origin not allowed');
+        cb(err ? err.message : null, !!allow);
+      }),
+    maxHttpBufferSize: 12 * 1024 * 1024,
+  });
   const db = ctx.db;
   const insert = db.prepare(
     `INSERT INTO messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, ts)

@@ -168,6 +168,30 @@ describe('CORS', () => {
     }
   });
 
+  // A browser does not apply CORS to a WebSocket, so the chat server checks the origin itself.
+  const wsConnects = (url: string, token: string, origin: string) => {
+    const so = io(url, { auth: { token }, reconnection: false, transports: ['websocket'], extraHeaders: { Origin: origin } });
+    return new Promise<boolean>((resolve) => {
+      so.once('connect', () => { so.close(); resolve(true); });
+      so.once('connect_error', () => { so.close(); resolve(false); });
+    });
+  };
+
+  test('a WebSocket from an origin outside the setting is refused, in both modes', async () => {
+    const { user } = await s.signIn();
+    assert.equal(await wsConnects(s.chatUrl, user.api_token, 'http://localhost:8081'), true);
+    assert.equal(await wsConnects(s.chatUrl, user.api_token, 'http://example.com'), false);
+    assert.ok(s.lines.includes('Chat refused a connection: origin not allowed'));
+    const p = await start({ mode: 'production', operatorKey: 'k', allowedOrigins: ['https://app.example'] });
+    try {
+      const agent = (await p.op('/support', { mobile: '9800000000', name: 'Desk' })).data.api_token;
+      assert.equal(await wsConnects(p.chatUrl, agent, 'https://app.example'), true);
+      assert.equal(await wsConnects(p.chatUrl, agent, 'http://localhost:8081'), false);
+    } finally {
+      await p.close();
+    }
+  });
+
   test('a socket connects from a local origin with a user token', async () => {
     const { user } = await s.signIn();
     const so = io(s.chatUrl, { auth: { token: user.api_token }, reconnection: false, extraHeaders: { Origin: 'http://localhost:8081' } });
