@@ -1,5 +1,6 @@
 // The bet request shared by the three game tabs, and the small rules they have in common.
 import { requestJson, tokenValue, type Envelope } from '../../net/request';
+import type { GameRecord } from '../../net/types';
 
 export type BidType = 'normal' | 'andar' | 'bar';
 
@@ -95,4 +96,57 @@ export function confirmBet(alert: ShowAlert, total: number, onContinue: () => vo
   alert(confirmTitle(total), CONFIRM_MESSAGE, [{ text: 'No', style: 'cancel' }, { text: 'Continue', onPress: onContinue }], {
     cancelable: false,
   });
+}
+
+export const NO_GAME_TEXT = 'No game data provided';
+export const REFUSED_TEXT = 'Error submitting bid';
+export const PLACED_TITLE = 'Successfully';
+
+/** The service's reason for a refusal, or a fixed text when it gave none. */
+export const refusalText = (answer: BetAnswer): string =>
+  typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : REFUSED_TEXT;
+
+/** What the Open game and Crossing tabs need to send their bet and report the outcome. */
+export interface DialogSendDeps {
+  game: GameRecord | undefined;
+  readToken: () => Promise<string | null>;
+  send: SendBet;
+  dialog: { show: () => void; hide: () => void };
+  toast: (message: string, duration: 'short' | 'long') => void;
+  alert: ShowAlert;
+  /** Empties what the tab empties after a placed bet. */
+  onPlaced: () => void;
+  /** "OK" of the success alert: back to the game list. */
+  toGameList: () => void;
+}
+
+/**
+ * `submit` of the Open game and Crossing tabs: the body is built before the token is read and
+ * sent under the loading dialog. Success is the presence of `successMsg`; a refusal or a failed
+ * exchange hides the dialog and leaves the tab as it was.
+ */
+export async function sendUnderDialog(deps: DialogSendDeps, body: (gameId: number) => BetRequest): Promise<void> {
+  const { game, toast } = deps;
+  if (!game) {
+    toast(NO_GAME_TEXT, 'long');
+    return;
+  }
+  const request = body(game.id);
+  let answer: BetAnswer;
+  try {
+    const token = await deps.readToken();
+    deps.dialog.show();
+    answer = await deps.send(request, token);
+  } catch (failure) {
+    deps.dialog.hide();
+    toast(failureText(failure), 'long');
+    return;
+  }
+  deps.dialog.hide();
+  if (answer.successMsg != null) {
+    deps.onPlaced();
+    deps.alert(PLACED_TITLE, String(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
+    return;
+  }
+  toast(refusalText(answer), 'long');
 }

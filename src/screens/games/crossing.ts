@@ -1,8 +1,17 @@
 // Crossing: one stake on every pairing of a digit of the first string with a digit of the
 // second. The service forms the pairs itself from the two strings; the preview is for the
 // player and the total.
-import type { GameRecord } from '../../net/types';
-import { confirmBet, failureText, leadingNumber, type BetAnswer, type BetRequest, type SendBet, type ShowAlert } from './bets';
+import {
+  confirmBet,
+  leadingNumber,
+  NO_GAME_TEXT,
+  PLACED_TITLE,
+  REFUSED_TEXT,
+  sendUnderDialog,
+  type BetRequest,
+  type DialogSendDeps,
+  type ShowAlert,
+} from './bets';
 
 export interface PreviewRow {
   number: number;
@@ -70,48 +79,16 @@ export function handleContinue(state: CrossingState, alert: ShowAlert, onContinu
 }
 
 export const TEXT = {
-  noGame: 'No game data provided',
-  refused: 'Error submitting bid',
-  success: 'Successfully',
+  noGame: NO_GAME_TEXT,
+  refused: REFUSED_TEXT,
+  success: PLACED_TITLE,
 } as const;
 
-export interface SendDeps {
-  game: GameRecord | undefined;
+export interface SendDeps extends DialogSendDeps {
   fields: Fields;
   state: CrossingState;
-  readToken: () => Promise<string | null>;
-  send: SendBet;
-  dialog: { show: () => void; hide: () => void };
-  toast: (message: string, duration: 'short' | 'long') => void;
-  alert: ShowAlert;
-  /** Sets the total to 0 on screen. */
-  onPlaced: () => void;
-  toGameList: () => void;
 }
 
-/** `submit`: success by `successMsg`; a refusal or failure hides the dialog and keeps all. */
-export async function submit(deps: SendDeps): Promise<void> {
-  const { game, toast } = deps;
-  if (!game) {
-    toast(TEXT.noGame, 'long');
-    return;
-  }
-  const body = crossingBody(deps.fields, deps.state, game.id);
-  let answer: BetAnswer;
-  try {
-    const token = await deps.readToken();
-    deps.dialog.show();
-    answer = await deps.send(body, token);
-  } catch (failure) {
-    deps.dialog.hide();
-    toast(failureText(failure), 'long');
-    return;
-  }
-  deps.dialog.hide();
-  if (answer.successMsg != null) {
-    deps.onPlaced();
-    deps.alert(TEXT.success, String(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
-    return;
-  }
-  toast(typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXT.refused, 'long');
-}
+/** `submit`: the two strings, stake and flag under the loading dialog; a refusal keeps all. */
+export const submit = (deps: SendDeps): Promise<void> =>
+  sendUnderDialog(deps, (gameId) => crossingBody(deps.fields, deps.state, gameId));

@@ -2,7 +2,19 @@
 // Bahar digit. A small store with one subscription per cell, so that typing in one field wakes
 // only that field and the total.
 import type { GameRecord } from '../../net/types';
-import { confirmBet, failureText, leadingNumber, type ShowAlert, type BetAnswer, type BetRequest, type BidLine, type SendBet } from './bets';
+import {
+  confirmBet,
+  failureText,
+  leadingNumber,
+  NO_GAME_TEXT,
+  refusalText,
+  REFUSED_TEXT,
+  type BetAnswer,
+  type BetRequest,
+  type BidLine,
+  type SendBet,
+  type ShowAlert,
+} from './bets';
 
 export type Section = 'double' | 'andar' | 'bahar';
 
@@ -126,9 +138,9 @@ export const TEXT = {
   noAmount: 'Please enter some amount',
   sessionExpired: 'Session expired, please login again',
   sessionError: 'Session error, please try again',
-  refused: 'Error submitting bid',
+  refused: REFUSED_TEXT,
   placed: 'Successfully Bidding Submit',
-  noGame: 'No game data provided',
+  noGame: NO_GAME_TEXT,
 } as const;
 
 export interface SubmitDeps {
@@ -177,7 +189,7 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
   }
   setDisabled(false);
   if (answer.error) {
-    toast(typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXT.refused, 'long');
+    toast(refusalText(answer), 'long');
     return;
   }
   sheet.clear();

@@ -1,6 +1,15 @@
 // Open game: typed numbers whose length decides the kind of bet, gathered into one list.
-import type { GameRecord } from '../../net/types';
-import { confirmBet, failureText, leadingNumber, type BetAnswer, type BetRequest, type SendBet, type ShowAlert } from './bets';
+import {
+  confirmBet,
+  leadingNumber,
+  NO_GAME_TEXT,
+  PLACED_TITLE,
+  REFUSED_TEXT,
+  sendUnderDialog,
+  type BetRequest,
+  type DialogSendDeps,
+  type ShowAlert,
+} from './bets';
 
 /** A sent entry; keys in the order `number`, `amount`, `type`. */
 export interface OpenLine {
@@ -31,9 +40,9 @@ export const TEXT = {
   hundred: 'Please Enter Valid number. But if you want to put 100 numbers then put 00',
   odd: 'Please enter the even number',
   added: 'Added successfully',
-  noGame: 'No game data provided',
-  refused: 'Error submitting bid',
-  success: 'Successfully',
+  noGame: NO_GAME_TEXT,
+  refused: REFUSED_TEXT,
+  success: PLACED_TITLE,
 } as const;
 
 export type AddResult = { ok: true; sheet: OpenSheet } | { ok: false; error: string };
@@ -101,47 +110,10 @@ export function handleContinue(
   confirmBet(ui.alert, sheet.total, onContinue);
 }
 
-export interface SendDeps {
-  game: GameRecord | undefined;
+export interface SendDeps extends DialogSendDeps {
   /** The list as it stands when "Continue" is pressed. */
   sheet: OpenSheet;
-  readToken: () => Promise<string | null>;
-  send: SendBet;
-  dialog: { show: () => void; hide: () => void };
-  toast: (message: string, duration: 'short' | 'long') => void;
-  alert: ShowAlert;
-  /** Empties the list on screen. */
-  onPlaced: () => void;
-  /** "OK" of the success alert: back to the game list. */
-  toGameList: () => void;
 }
 
-/**
- * `submit`. Success is the presence of `successMsg`. A refusal or a failed exchange hides the
- * dialog and keeps the list as it was.
- */
-export async function submit(deps: SendDeps): Promise<void> {
-  const { game, toast } = deps;
-  if (!game) {
-    toast(TEXT.noGame, 'long');
-    return;
-  }
-  const body = openGameBody(deps.sheet, game.id);
-  let answer: BetAnswer;
-  try {
-    const token = await deps.readToken();
-    deps.dialog.show();
-    answer = await deps.send(body, token);
-  } catch (failure) {
-    deps.dialog.hide();
-    toast(failureText(failure), 'long');
-    return;
-  }
-  deps.dialog.hide();
-  if (answer.successMsg != null) {
-    deps.onPlaced();
-    deps.alert(TEXT.success, String(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
-    return;
-  }
-  toast(typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXT.refused, 'long');
-}
+/** `submit`: the list's body under the loading dialog; the list stays unless the bet was taken. */
+export const submit = (deps: SendDeps): Promise<void> => sendUnderDialog(deps, (gameId) => openGameBody(deps.sheet, gameId));
