@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showToast } from '../../platform/toast';
+import { openSignIn } from '../../ui/headerLogic';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { updatePassword } from './resetLogic';
 
@@ -15,7 +16,7 @@ export default function ChangePasswordScreen({ navigation }: Props) {
   const submit = async () => {
     const outcome = await updatePassword(password);
     if (outcome.kind === 'toast') showToast(outcome.message, 'long');
-    else if (outcome.kind === 'login') navigation.navigate('Login');
+    else if (outcome.kind === 'login') openSignIn(navigation);
   };
 
   return (

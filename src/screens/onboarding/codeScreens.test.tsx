@@ -1,4 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
 import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, setItem } from '../../net/session';
@@ -95,4 +99,30 @@ describe('ChangePassword', () => {
     await expect(getItem('user')).resolves.toBeNull();
     await expect(getItem('token')).resolves.toBe('S');
   });
+});
+
+test('after a saved password the back key cannot return to the reset screens', async () => {
+  const Stack = createStackNavigator<RootStackParamList>();
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await setItem('user', JSON.stringify(RECORD));
+  net.answer(json({ error: false }));
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Splash">{() => <Text>splash</Text>}</Stack.Screen>
+        <Stack.Screen name="Login">{() => <Text>login</Text>}</Stack.Screen>
+        <Stack.Screen name="ForgotOtp">{() => <Text>code</Text>}</Stack.Screen>
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => ref.navigate('Login'));
+  const login = ref.getCurrentRoute()?.key;
+  await act(async () => ref.navigate('ForgotOtp', { id: 5, mobile: '9876543210' }));
+  await act(async () => ref.navigate('ChangePassword'));
+  fireEvent.changeText(screen.getByPlaceholderText('Enter new password'), 'fresh-one');
+  fireEvent.press(screen.getByText('Update'));
+  await waitFor(() => expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Splash', 'Login']));
+  expect(ref.getCurrentRoute()?.key).toBe(login);
+  await expect(getItem('user')).resolves.toBeNull();
 });
