@@ -117,6 +117,12 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
   io.on('connection', (socket: Socket) => {
     const me = socket.data.me as Me;
     const refuse = (event: string, why: string) => ctx.log(`Chat refused ${event} from ${me.mobile}: ${why}`);
+    // Players talk to the support agent only; the agent may talk to any player.
+    const allowedPeer = (receiver: string) => {
+      const peer = MOBILE_RE.test(receiver) ? userByMobile(ctx, receiver) : undefined;
+      const ok = me.role === 'support' ? !!peer : peer?.role === 'support';
+      return ok ? peer : undefined;
+    };
 
     socket.on('joinUser', (mobile: unknown) => {
       if (String(mobile) !== me.mobile) return refuse('joinUser', 'another number');
@@ -148,10 +154,8 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
       const content = m.content;
       if (!TYPES.has(type) || typeof content !== 'string' || content.trim() === '') return refuse('sendMessage', 'bad message');
       if (content.length > (type === 'text' ? MAX_TEXT : MAX_MEDIA)) return refuse('sendMessage', 'message too large');
-      // Players talk to the support agent only; the agent may write to any player.
-      const peer = MOBILE_RE.test(receiver) ? userByMobile(ctx, receiver) : undefined;
-      const allowed = me.role === 'support' ? !!peer : peer?.role === 'support';
-      if (!peer || !allowed) return refuse('sendMessage', 'receiver not allowed');
+      const peer = allowedPeer(receiver);
+      if (!peer) return refuse('sendMessage', 'receiver not allowed');
       const mime = typeof m.mimeType === 'string' && /^(image|audio)\/[\w.+-]{1,40}$/.test(m.mimeType) ? m.mimeType : null;
       const row = store({
         sender: me.mobile, receiver, content, type, mimeType: type === 'text' ? null : mime,
@@ -191,7 +195,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
         const p = asObject(payload);
         if (!p || String(p.sender) !== me.mobile) return refuse(event, 'another sender');
         const receiver = String(p.receiver ?? '');
-        if (!MOBILE_RE.test(receiver)) return;
+        if (!allowedPeer(receiver)) return refuse(event, 'receiver not allowed');
         io.to(room(receiver)).emit(out, { sender: me.mobile, receiver });
       });
     }

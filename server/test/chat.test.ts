@@ -226,6 +226,24 @@ describe('refusals', () => {
     assert.equal(arrivals.n, 0);
   });
 
+  test('typing signals go only where messages may go: a player cannot signal another player', async () => {
+    const a = await player('9700000022');
+    const b = await player('9700000023');
+    const signals = counter(b.so, 'userTyping');
+    const stops = counter(b.so, 'userStoppedTyping');
+    a.so.emit('typing', { sender: '9700000022', receiver: '9700000023' });
+    a.so.emit('stoppedTyping', { sender: '9700000022', receiver: '9700000023' });
+    await roundTrip(a.so, '9700000022');
+    await roundTrip(b.so, '9700000023');
+    assert.deepEqual([signals.n, stops.n], [0, 0]);
+    assert.ok(s.lines.includes('Chat refused typing from 9700000022: receiver not allowed'));
+    // The agent may signal any player.
+    const sup = await agent();
+    const toB = next(b.so, 'userTyping');
+    sup.emit('typing', { sender: SUPPORT_MOBILE, receiver: '9700000023' });
+    assert.equal((await toB).sender, SUPPORT_MOBILE);
+  });
+
   test('tokenShare for another number is refused; for one\'s own number it is kept', async () => {
     const a = await player('9700000020');
     a.so.emit('tokenShare', JSON.stringify({ value: 'push-1', mobile: '9700000020', role: 'user' }));
