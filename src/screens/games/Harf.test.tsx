@@ -24,6 +24,19 @@ jest.mock('../../net/wrappers', () => ({
   },
 }));
 
+// Records when the sounds are made, relative to the audio category.
+jest.mock('../../platform/sound', () => {
+  const made: string[] = [];
+  return {
+    made,
+    setPlaybackCategory: () => made.push('category'),
+    loadSound: () => {
+      made.push('sound');
+      return null;
+    },
+  };
+});
+
 const mockToasts: string[] = [];
 jest.mock('../../platform/toast', () => ({
   showToast: (message: string) => mockToasts.push(message),
@@ -45,6 +58,15 @@ beforeEach(() => {
   mockToasts.length = 0;
 });
 afterEach(() => jest.useRealTimers());
+
+test('the tick, spin and chime are made once, after the category, before any screen exists', async () => {
+  const { made } = jest.requireMock('../../platform/sound') as { made: string[] };
+  // First in this file: no screen has been rendered yet.
+  expect(made).toEqual(['category', 'sound', 'sound', 'sound']);
+  const { view } = await openWith(300);
+  view.unmount();
+  expect(made).toEqual(['category', 'sound', 'sound', 'sound']);
+});
 
 test('with 45 s left the first tick shows the waiting text instead of the cells', async () => {
   const { view } = await openWith(45);
@@ -86,3 +108,4 @@ test('badges, stakes, total and the bet sent', async () => {
   expect(screen.getByTestId('harf-stake-7').props.value).toBe('');
   view.unmount();
 });
+

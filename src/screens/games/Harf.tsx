@@ -38,6 +38,9 @@ const TOTAL = require('../../images/harf/harf_total.png');
 const SUBMIT = require('../../images/harf/harf_submit.png');
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
+// One tick for the whole process, made (after the audio category) before any screen exists.
+const SOUNDS = harfSounds();
+
 type Props = BottomTabScreenProps<TabsParamList, 'Harf'>;
 
 function makeRound(navigation: NavEvents): HarfRound {
@@ -54,7 +57,7 @@ function makeRound(navigation: NavEvents): HarfRound {
       show: () => void show({ title: 'Loading', message: 'Please Wait..', isCancelable: true }),
       hide: () => void hide(),
     },
-    tick: harfSounds().tick,
+    tick: SOUNDS.tick,
     navigation,
     appState: { current: currentAppState(), subscribe: subscribeAppState },
     keepAwake: () => keepAwake('harf-round'),

@@ -22,6 +22,9 @@ const PIN_HEIGHT = 30;
 const PIN_TOP = 20;
 const BUBBLE_TOP = 72;
 
+// The spin sound and the chime, made once for the process before the first wheel.
+const SOUNDS = harfSounds();
+
 /** The wheel picture turned counter-clockwise by `angle`: digit n is under the pin at n x 36. */
 export const wheelTransform = (angle: number) => [{ rotate: `${-angle}deg` }];
 
@@ -42,11 +45,10 @@ function createWheel(onRoot: NavEvents | undefined) {
   let wheelNode: Drawable = null;
   const pinValues = createPinValues();
   const pin = createPinBounce(pinValues, Platform.OS !== 'web');
-  const sounds = harfSounds();
   const machine = new RouletteMachine({
     net: { result: (id) => harf.result<ResultReply>(id) },
     store: { getItem: (key) => getItem(key) },
-    sounds: { spin: sounds.spin, chime: sounds.chime },
+    sounds: { spin: SOUNDS.spin, chime: SOUNDS.chime },
     speak,
     view: {
       draw: (angle) => setAngle(wheelNode, angle),
