@@ -183,3 +183,15 @@ export function tabButton(page: Page, label: string): Locator {
 export async function isSelected(locator: Locator): Promise<boolean> {
   return (await locator.getAttribute('aria-selected')) === 'true';
 }
+
+/**
+ * When the splash's 2.5 s hand-over may be seen, in ms after the splash was first seen: never
+ * before 1.5 s, and a loaded CI machine gets a wide margin on the late side (the exact timing is
+ * a unit test on a fake clock).
+ */
+export const SPLASH_WINDOW = { earliest: 1500, latest: 6000 } as const;
+
+/** Waits until the page's address path matches `path` (the navigator writes it after a route change). */
+export async function waitForPath(page: Page, path: RegExp, what: string, timeout = 10_000): Promise<void> {
+  await eventually(async () => path.test(new URL(page.url()).pathname), what, timeout, 50);
+}

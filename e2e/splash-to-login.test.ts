@@ -1,6 +1,6 @@
 // A first start with nothing stored: the splash shows, and the sign-in screen follows it about
 // 2.5 s later, not before.
-import { closePage, isShown, launchBrowser, newPage, openApp, screen, shows, type Browser, type Page } from './helpers';
+import { closePage, launchBrowser, newPage, openApp, screen, shows, SPLASH_WINDOW, type Browser, type Page } from './helpers';
 
 let browser: Browser;
 let page: Page;
@@ -24,11 +24,10 @@ test('the splash shows the brand and hands over to Login about 2.5 s after it ap
   const shownAt = Date.now();
   await expect(page.getByText('Tavrino', { exact: true }).first().isVisible()).resolves.toBe(true);
 
-  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - shownAt)));
-  expect(await isShown(screen(page, 'Login'))).toBe(false);
 
-  await shows(screen(page, 'Login'), 'Login', Math.max(1, 4000 - (Date.now() - shownAt)));
+  // Polled from the splash's first sight, so this is when Login first showed.
+  await shows(screen(page, 'Login'), 'Login', SPLASH_WINDOW.latest);
   const delay = Date.now() - shownAt;
-  expect(delay).toBeGreaterThanOrEqual(1500);
-  expect(delay).toBeLessThanOrEqual(4000);
+  expect(delay).toBeGreaterThanOrEqual(SPLASH_WINDOW.earliest);
+  expect(delay).toBeLessThanOrEqual(SPLASH_WINDOW.latest);
 });

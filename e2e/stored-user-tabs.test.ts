@@ -8,6 +8,7 @@ import {
   openSignedIn,
   screen,
   shows,
+  SPLASH_WINDOW,
   tabButton,
   type Browser,
   type Page,
@@ -34,10 +35,12 @@ test('a stored user reaches Tabs about 2.5 s after the splash, Home focused, nev
   page = await openSignedIn(browser, player);
   await shows(screen(page, 'Splash'), 'the splash', 30_000);
   const shownAt = Date.now();
-  // The splash holds for its 2.5 s whatever the stored state.
-  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - shownAt)));
-  expect(await isShown(screen(page, 'Home'))).toBe(false);
-  await shows(screen(page, 'Home'), 'the Home tab', Math.max(1, 4000 - (Date.now() - shownAt)));
+  // The splash holds for its 2.5 s whatever the stored state; polled, so this is when Home first
+  // showed.
+  await shows(screen(page, 'Home'), 'the Home tab', SPLASH_WINDOW.latest);
+  const delay = Date.now() - shownAt;
+  expect(delay).toBeGreaterThanOrEqual(SPLASH_WINDOW.earliest);
+  expect(delay).toBeLessThanOrEqual(SPLASH_WINDOW.latest);
   expect(await isShown(screen(page, 'Login'))).toBe(false);
 
   const home = tabButton(page, 'Home');

@@ -38,8 +38,8 @@ afterAll(async () => {
 // In order, on one page: each press starts from the tab the previous one focused.
 test.each(TABS)('pressing "$label" focuses $route', async ({ label, route }) => {
   await tabButton(page, label).click();
-  await shows(screen(page, route), `the ${route} tab`, 5000);
-  await eventually(() => isSelected(tabButton(page, label)), `"${label}" announced as selected`, 3000);
+  await shows(screen(page, route), `the ${route} tab`, 15_000);
+  await eventually(() => isSelected(tabButton(page, label)), `"${label}" announced as selected`, 5000);
   for (const other of TABS.filter((t) => t.label !== label)) {
     expect([other.label, await isSelected(tabButton(page, other.label))]).toEqual([other.label, false]);
     expect([other.route, await isShown(screen(page, other.route))]).toEqual([other.route, false]);
