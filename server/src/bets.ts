@@ -9,11 +9,17 @@ export interface BetLine { kind: BetKind; number: number; label: string; amount:
 
 const MAX_LINES = 500;
 
-/** Whole rupees from the leading digits of a stake, as the app totals it; 0 when none. */
+/** Largest stake of one line, in rupees; beyond it a stake is refused rather than misread. */
+const MAX_STAKE = 999_999_999;
+
+/** Whole rupees from all the leading digits of a stake, as the app totals it; 0 when none. */
 function stakeRupees(v: unknown): number {
-  const s = typeof v === 'number' && Number.isFinite(v) ? String(Math.trunc(v)) : typeof v === 'string' ? v : '';
-  const m = /^\s*(\d{1,7})/.exec(s);
-  return m ? Number(m[1]) : 0;
+  const s = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v).toFixed(0) : typeof v === 'string' ? v : '';
+  const m = /^\s*(\d+)/.exec(s);
+  if (!m) return 0;
+  const digits = m[1].replace(/^0+(?=\d)/, '');
+  if (digits.length > String(MAX_STAKE).length || Number(digits) > MAX_STAKE) throw new Refusal('Invalid amount in bid');
+  return Number(digits);
 }
 
 function numberText(v: unknown): string {

@@ -141,6 +141,20 @@ describe('bets', () => {
     assert.equal(await balance(p.token), 10);
   });
 
+  test('a stake counts all its leading digits, as the app totals it; an absurd one is refused', async () => {
+    const id = await openGame('Whale');
+    const p = await newPlayer(s, '9500000004');
+    await s.op('/users/9500000004/balance', { amount: 20000000 });
+    const big = await s.api(`/user/biddings?api_token=${p.token}`, { body: sheet(id, { andar: [{ amount: '12345678', number: 1, type: 'andar' }], total: 12345678 }) });
+    assert.equal(big.error, false);
+    assert.equal(await balance(p.token), 20000000 - 12345678);
+    const list = await s.api(`/user/biddings?api_token=${p.token}&game=${id}`);
+    assert.equal(list.data[0].amount, 12345678);
+    const absurd = await s.api(`/user/biddings?api_token=${p.token}`, { body: sheet(id, { bahar: [{ amount: '0001234567890123', type: 'bar', number: 2 }] }) });
+    assert.equal(absurd.error, true);
+    assert.equal(await balance(p.token), 20000000 - 12345678);
+  });
+
   const refused: Array<[string, Record<string, unknown>]> = [
     ['no stakes', {}],
     ['a two-digit number of 101', { double: [{ amount: '10', number: 101, type: 'normal' }] }],
