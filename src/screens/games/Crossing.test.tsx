@@ -47,6 +47,8 @@ test('preview, removal with the stake rule, footer only while rows exist', async
   press('crossing-add');
   expect(numbers()).toEqual([13, 14, 23, 24]);
   expect(total()).toBe('₹ 40/-');
+  expect(screen.getByText('Total Amount')).toBeTruthy();
+  expect(screen.getByText('Continue')).toBeTruthy();
   type('crossing-amount', '20');
   press('crossing-remove-0');
   expect(numbers()).toEqual([14, 23, 24]);

@@ -12,6 +12,7 @@ import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { filterField, placeBet } from './bets';
+import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
 
 type Props = CompositeScreenProps<
@@ -113,17 +114,9 @@ export default function CrossingScreen({ navigation, route }: Props) {
           ))}
         </View>
       </ScrollView>
-      {rows.length > 0 ? (
-        <View style={styles.footer}>
-          <View>
-            <Text style={styles.total} testID="crossing-total">{`₹ ${state.total}/-`}</Text>
-            <Text style={styles.totalWord}>Total Amount</Text>
-          </View>
-          <Pressable style={styles.continue} onPress={onContinue} accessibilityRole="button" testID="crossing-continue">
-            <Text style={styles.buttonText}>Continue</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      {rows.length > 0
+        ? renderBetFooter({ total: state.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'crossing', buttonId: 'continue' })
+        : null}
     </View>
   );
 }
@@ -156,18 +149,5 @@ const styles = StyleSheet.create({
   head: { fontWeight: '700' },
   removeSpace: { width: 32, alignItems: 'center' },
   remove: { color: '#E53935', fontSize: 16, fontWeight: '700' },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: palette.White,
-    borderTopWidth: 1,
-    borderTopColor: '#E0E0E0',
-  },
-  total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
-  totalWord: { fontSize: 12, color: palette.Gray },
-  continue: { backgroundColor: palette.Action, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
   buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
 });

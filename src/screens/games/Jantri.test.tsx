@@ -44,6 +44,8 @@ test('120 fields on one page with their labels and captions', async () => {
   expect(screen.getByTestId('jantri-double-5').props.maxLength).toBe(4);
   expect(screen.getByTestId('jantri-andar-5').props.maxLength).toBeUndefined();
   expect(total()).toBe('₹ 0/-');
+  expect(screen.getByText('Total')).toBeTruthy();
+  expect(screen.getByText('Submit')).toBeTruthy();
 });
 
 test('Submit with nothing typed says so and sends nothing', async () => {

@@ -1,8 +1,9 @@
 // The Jantri sheet's views. Each field subscribes to its own cell of the sheet store and the
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '../../ui/palette';
+import { renderBetFooter } from './BetFooter';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantri';
 
 interface CellProps {
@@ -66,24 +67,15 @@ interface FooterProps {
 export const JantriFooter = memo(function JantriFooter({ sheet, disabled, onSubmit }: FooterProps) {
   const subscribe = useCallback((listener: () => void) => sheet.subscribeTotal(listener), [sheet]);
   const total = useSyncExternalStore(subscribe, () => sheet.getTotal());
-  return (
-    <View style={styles.footer}>
-      <View>
-        <Text style={styles.total} testID="jantri-total">{`₹ ${total}/-`}</Text>
-        <Text style={styles.totalWord}>Total</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onSubmit}
-        style={[styles.button, disabled && styles.buttonDisabled]}
-        testID="jantri-submit"
-      >
-        <Text style={styles.buttonText}>{disabled ? 'Submitting...' : 'Submit'}</Text>
-      </Pressable>
-    </View>
-  );
+  return renderBetFooter({
+    total,
+    word: 'Total',
+    button: disabled ? 'Submitting...' : 'Submit',
+    onPress: onSubmit,
+    disabled,
+    prefix: 'jantri',
+    buttonId: 'submit',
+  });
 });
 
 /** The dimming layer over the page while a submission runs. */
@@ -129,21 +121,6 @@ const styles = StyleSheet.create({
   },
   section: { marginTop: 12 },
   caption: { fontSize: 14, fontWeight: '700', color: palette.DarkPrimary, marginBottom: 6, marginLeft: 4 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: palette.White,
-    borderTopWidth: 1,
-    borderTopColor: '#E0E0E0',
-  },
-  total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
-  totalWord: { fontSize: 12, color: palette.Gray },
-  button: { backgroundColor: palette.Action, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
-  buttonDisabled: { opacity: 0.6 },
-  buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
   dim: {
     position: 'absolute',
     top: 0,

@@ -47,6 +47,8 @@ test('rows with their marks, the total, fields emptied after each Add', async ()
   add('251407', '5');
   expect(rows()).toEqual(['7 (A)|10', '3 (B)|10', '00 |10', '25 |5', '14 |5', '07 |5']);
   expect(screen.getByTestId('open-total').props.children).toBe('₹ 45/-');
+  expect(screen.getByText('Total Amount')).toBeTruthy();
+  expect(screen.getByText('Continue')).toBeTruthy();
   expect(screen.getByTestId('open-number').props.value).toBe('');
   expect(screen.getByTestId('open-amount').props.value).toBe('');
   expect(phone.toasts).toEqual(Array(4).fill('short: Added successfully'));

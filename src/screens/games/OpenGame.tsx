@@ -12,6 +12,7 @@ import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { acceptField, filterField, placeBet } from './bets';
+import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
 
 type Props = CompositeScreenProps<
@@ -110,15 +111,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
-        <View>
-          <Text style={styles.total} testID="open-total">{`₹ ${sheet.total}/-`}</Text>
-          <Text style={styles.totalWord}>Total Amount</Text>
-        </View>
-        <Pressable style={styles.continue} onPress={onContinue} accessibilityRole="button" testID="open-continue">
-          <Text style={styles.buttonText}>Continue</Text>
-        </Pressable>
-      </View>
+      {renderBetFooter({ total: sheet.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' })}
     </View>
   );
 }
@@ -144,18 +137,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   cellText: { flex: 1, fontSize: 15, color: palette.DarkPrimary },
   head: { fontWeight: '700' },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: palette.White,
-    borderTopWidth: 1,
-    borderTopColor: '#E0E0E0',
-  },
-  total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
-  totalWord: { fontSize: 12, color: palette.Gray },
-  continue: { backgroundColor: palette.Action, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
   buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
 });
