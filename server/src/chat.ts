@@ -41,16 +41,27 @@ function asObject(v: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
+function sameHost(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false;
+  try {
+    return new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 export interface Chat { io: Server; hub: ChatHub; close(): Promise<void> }
 
 export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
   const io = new Server(http, {
     cors: { origin, methods: ['GET', 'POST'] },
     // CORS headers do not bind a browser's WebSocket, so the origin is checked at the handshake too.
+    // An origin naming this server itself is not another site: React Native's WebSocket sends one.
     allowRequest: (req, cb) =>
       origin(req.headers.origin, (err, allow) => {
-        if (!allow) ctx.log('Chat refused a connection: origin not allowed');
-        cb(err ? err.message : null, !!allow);
+        const own = sameHost(req.headers.origin, req.headers.host);
+        if (!allow && !own) ctx.log('Chat refused a connection: origin not allowed');
+        cb(err ? err.message : null, !!allow || own);
       }),
     maxHttpBufferSize: 12 * 1024 * 1024,
   });

@@ -187,6 +187,8 @@ describe('CORS', () => {
       const agent = (await p.op('/support', { mobile: '9800000000', name: 'Desk' })).data.api_token;
       assert.equal(await wsConnects(p.chatUrl, agent, 'https://app.example'), true);
       assert.equal(await wsConnects(p.chatUrl, agent, 'http://localhost:8081'), false);
+      // The phone's WebSocket names the chat server itself as its origin.
+      assert.equal(await wsConnects(p.chatUrl, agent, p.chatUrl), true);
     } finally {
       await p.close();
     }
