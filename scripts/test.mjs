@@ -16,6 +16,7 @@ import {
   runTee,
   serverHasTests,
 } from './lib/setup.mjs';
+import { jestCounts, nodeTestCounts, summary } from './lib/counts.cjs';
 
 const results = []; // { layer, passed, failed, note }
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'tavrino-test-'));
@@ -35,45 +36,22 @@ async function check(layer, cmd, args) {
   record(layer, code === 0 ? 1 : 0, code === 0 ? 0 : 1, code === 0 ? '' : `exit ${code}`);
 }
 
-/** Reads Jest's --json report; a suite that could not run counts as a failure. */
-function jestCounts(file, code) {
-  if (!existsSync(file)) return { passed: 0, failed: 1, note: `no report (exit ${code})` };
-  const r = JSON.parse(readFileSync(file, 'utf8'));
-  const broken = r.numRuntimeErrorTestSuites ?? 0;
-  let failed = r.numFailedTests + broken;
-  let note = broken ? `${broken} suite(s) could not run` : '';
-  if (code !== 0 && failed === 0) {
-    failed = 1;
-    note = `jest exited ${code}`;
+/** Reads Jest's --json report, if it wrote one. */
+function readReport(file) {
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
   }
-  return { passed: r.numPassedTests, failed, note };
 }
 
 async function jestLayer(layer, args) {
   heading(layer);
   const out = path.join(tmp, `${layer.replace(/\W+/g, '-')}.json`);
   const code = await run(bin('jest'), [...args, '--ci', '--passWithNoTests', '--json', `--outputFile=${out}`]);
-  const c = jestCounts(out, code);
+  const c = jestCounts(readReport(out), code);
   record(layer, c.passed, c.failed, c.note);
-}
-
-/** Node's test runner prints "# pass N" (TAP) or "ℹ pass N" (spec reporter) at the end. */
-function nodeTestCounts(text, code) {
-  const last = (word) => {
-    const all = [...text.matchAll(new RegExp(`^\\s*(?:#|ℹ)\\s*${word}\\s+(\\d+)\\s*$`, 'gm'))];
-    return all.length ? Number(all[all.length - 1][1]) : null;
-  };
-  const passed = last('pass');
-  const failed = last('fail');
-  const cancelled = last('cancelled') ?? 0;
-  if (passed === null || failed === null) return { passed: 0, failed: 1, note: `no summary found (exit ${code})` };
-  let f = failed + cancelled;
-  let note = cancelled ? `${cancelled} cancelled` : '';
-  if (code !== 0 && f === 0) {
-    f = 1;
-    note = `exited ${code}`;
-  }
-  return { passed, failed: f, note };
 }
 
 async function main() {
@@ -128,7 +106,6 @@ heading('Summary');
 for (const r of results) {
   process.stdout.write(`${r.layer.padEnd(14)} ${r.passed} passed, ${r.failed} failed${r.note ? `  (${r.note})` : ''}\n`);
 }
-const passed = results.reduce((n, r) => n + r.passed, 0);
-const failed = results.reduce((n, r) => n + r.failed, 0);
-process.stdout.write(`${passed} passed, ${failed} failed\n`);
-process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
+const total = summary(results);
+process.stdout.write(`${total.line}\n`);
+process.exitCode = total.exitCode;
