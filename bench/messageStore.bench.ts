@@ -5,6 +5,7 @@ import {
   getDBConnection,
   getMessageByMongoId,
   getMessages,
+  PAGE_QUERY,
   setDatabaseOpener,
   type ChatMessage,
 } from '../src/chat/messageStore';
@@ -18,7 +19,7 @@ const ME = '9000000001';
 const SUPPORT = '9999999999';
 const RUNS = 15;
 
-// What a caller would write by hand for one page: the reference the store is measured against.
+// What a caller would write by hand for one page: the plain reference the store is measured against.
 const BARE_PAGE = `SELECT * FROM messages
   WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)
   ORDER BY timestamp DESC LIMIT ? OFFSET ?`;
@@ -65,38 +66,56 @@ beforeAll(async () => {
 
 afterAll(() => db.close());
 
+/** Median times of `a` and `b` over the same runs, alternating which goes first. */
+async function pairedMedians(a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
+  const aMs: number[] = [];
+  const bMs: number[] = [];
+  for (let run = 0; run < RUNS + 3; run++) {
+    // Alternate which goes first so neither always meets a warm cache.
+    let aRun: number;
+    let bRun: number;
+    if (run % 2) {
+      aRun = await timed(a);
+      bRun = await timed(b);
+    } else {
+      bRun = await timed(b);
+      aRun = await timed(a);
+    }
+    if (run >= 3) {
+      aMs.push(aRun);
+      bMs.push(bRun);
+    }
+  }
+  return [median(aMs), median(bMs)];
+}
+
+const PAGE = [USER, SUPPORT, SUPPORT, 20, 0];
+const storePage = () => getMessages(USER, SUPPORT, 20, 0);
+
 test('getMessages page of 20 vs the bare SELECT', async () => {
-  const bare = () => db.getAllAsync<ChatMessage>(BARE_PAGE, [USER, SUPPORT, SUPPORT, 20, 0]);
-  const store = () => getMessages(USER, SUPPORT, 20, 0);
+  const bare = () => db.getAllAsync<ChatMessage>(BARE_PAGE, PAGE);
 
   // Both must give the same page, or the ratio means nothing.
-  const [a, b] = [await store(), await bare()];
+  const [a, b] = [await storePage(), await bare()];
   expect(a).toHaveLength(20);
   expect(a.map((r) => r.mongoId)).toEqual(b.map((r) => r.mongoId));
   expect(a).toEqual(b);
 
-  const storeMs: number[] = [];
-  const bareMs: number[] = [];
-  for (let run = 0; run < RUNS + 3; run++) {
-    // Alternate which goes first so neither always meets a warm cache.
-    let storeRun: number;
-    let bareRun: number;
-    if (run % 2) {
-      storeRun = await timed(store);
-      bareRun = await timed(bare);
-    } else {
-      bareRun = await timed(bare);
-      storeRun = await timed(store);
-    }
-    if (run >= 3) {
-      storeMs.push(storeRun);
-      bareMs.push(bareRun);
-    }
-  }
-  const ratio = median(storeMs) / median(bareMs);
+  const [storeMs, bareMs] = await pairedMedians(storePage, bare);
   process.stdout.write(
-    `getMessages page of 20 vs bare SELECT: ratio ${ratio.toFixed(2)} (target <= 1.2)` +
-      ` [median ${median(storeMs).toFixed(1)} ms vs ${median(bareMs).toFixed(1)} ms]\n`,
+    `getMessages page of 20 vs bare SELECT *: ratio ${(storeMs / bareMs).toFixed(2)} (target <= 1.2)` +
+      ` [median ${storeMs.toFixed(1)} ms vs ${bareMs.toFixed(1)} ms]\n`,
+  );
+}, 300_000);
+
+test('getMessages page of 20 vs its own statement run bare', async () => {
+  const own = () => db.getAllAsync<ChatMessage>(PAGE_QUERY, PAGE);
+  expect(await storePage()).toEqual(await own());
+
+  const [storeMs, ownMs] = await pairedMedians(storePage, own);
+  process.stdout.write(
+    `getMessages page of 20 vs its own statement bare: ratio ${(storeMs / ownMs).toFixed(2)} (target <= 1.2)` +
+      ` [median ${storeMs.toFixed(1)} ms vs ${ownMs.toFixed(1)} ms]\n`,
   );
 }, 300_000);
 

@@ -143,6 +143,13 @@ export async function addMessage(
   }
 }
 
+/** The statement behind `getMessages`: user, peer, peer, page size, offset. */
+export const PAGE_QUERY = `SELECT * FROM messages WHERE id IN (
+    SELECT id FROM messages
+    WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)
+    ORDER BY timestamp DESC LIMIT ? OFFSET ?
+  ) ORDER BY timestamp DESC`;
+
 /**
  * One page of the conversation with `peer`, newest first. The page's ids are picked first and
  * only those rows are read whole: a scan that carried every row's `content` would drag each
@@ -156,14 +163,7 @@ export async function getMessages(
 ): Promise<ChatMessage[]> {
   try {
     const db = await connect();
-    return await db.getAllAsync<ChatMessage>(
-      `SELECT * FROM messages WHERE id IN (
-         SELECT id FROM messages
-         WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)
-         ORDER BY timestamp DESC LIMIT ? OFFSET ?
-       ) ORDER BY timestamp DESC`,
-      [user_id, peer, peer, pageSize, offset],
-    );
+    return await db.getAllAsync<ChatMessage>(PAGE_QUERY, [user_id, peer, peer, pageSize, offset]);
   } catch (error) {
     log('Error fetching paginated messages:', error);
     return [];
