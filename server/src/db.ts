@@ -96,6 +96,7 @@ CREATE TABLE IF NOT EXISTS harf_rounds (
   source TEXT,
   settled INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS harf_rounds_end ON harf_rounds(end_ms);
 CREATE TABLE IF NOT EXISTS harf_bets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   round_id INTEGER NOT NULL REFERENCES harf_rounds(id),

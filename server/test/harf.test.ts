@@ -1,6 +1,10 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { start, newPlayer, type Instance } from './helpers.js';
+import { startService } from '../src/service.js';
 import { splitHarfQuery } from '../src/routes/harf.js';
 
 const L = 120_000;
@@ -91,6 +95,32 @@ describe('rounds', () => {
     assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
     // The app labels them "Last 5 Result".
     assert.ok(ids.length <= 5, `at most five results, got ${ids.length}`);
+  });
+
+  test('after a restart with another round length the recent results stay newest first by time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrino-harf-'));
+    const dbFile = join(dir, 't.db');
+    const t0 = Date.now();
+    try {
+      // 20 seeded rounds of 120 s; then the service comes back with 300 s rounds and runs one of them.
+      const first = await startService({ port: 0, chatPort: 0, dbFile, harfRoundSeconds: 120, log: () => {}, now: () => t0 });
+      await first.close();
+      let later = t0 + 60_000;
+      const again = await start({ dbFile, harfRoundSeconds: 300, now: () => later });
+      try {
+        const { user } = await again.signIn();
+        later = (Math.floor(later / 300_000) + 1) * 300_000; // the running 300 s round has just ended
+        again.tick();
+        const ans = await again.api(`/user/harf?api_token=${user.api_token}&url=result?id=`);
+        const ends = ans.last.map((r: { end: string }) => Date.parse(r.end));
+        assert.equal(ends[0], later, 'the round that has just ended comes first');
+        assert.deepEqual(ends, [...ends].sort((a: number, b: number) => b - a));
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('an unknown url is refused', async () => {

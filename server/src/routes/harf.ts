@@ -43,7 +43,7 @@ function myResults(ctx: Ctx, user: UserRow) {
   const rounds = ctx.db
     .prepare(
       `SELECT r.* FROM harf_rounds r WHERE r.id IN (SELECT DISTINCT round_id FROM harf_bets WHERE user_id = ?)
-       ORDER BY r.id DESC LIMIT 50`,
+       ORDER BY r.end_ms DESC LIMIT 50`,
     )
     .all(user.id) as RoundRow[];
   const betsOf = ctx.db.prepare('SELECT * FROM harf_bets WHERE user_id = ? AND round_id = ? ORDER BY id');
@@ -83,7 +83,7 @@ function harfGet(ctx: Ctx, req: FastifyRequest) {
   }
   if (path === 'result' && (sub.get('id') ?? '') === '') {
     const rows = ctx.db
-      .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY id DESC LIMIT 5')
+      .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY end_ms DESC LIMIT 5')
       .all(now) as RoundRow[];
     return { error: false, last: rows.map(resultRecord) };
   }
