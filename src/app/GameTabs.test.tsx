@@ -3,9 +3,11 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { GameRecord } from '../net/types';
+import { DEFAULT_THEME } from '../ui/theme';
 import GameTabs from './GameTabs';
 import type { RootStackParamList } from './routes';
 
@@ -35,15 +37,22 @@ const game = (id: number): GameRecord => ({
 const Stack = createStackNavigator<RootStackParamList>();
 const Start = () => <Text>start</Text>;
 
-function renderStack() {
+function renderStack(bottomInset = 0) {
   const ref = createRef<NavigationContainerRef<RootStackParamList>>();
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Splash" component={Start} />
-        <Stack.Screen name="selectGame" component={GameTabs} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Splash" component={Start} />
+          <Stack.Screen name="selectGame" component={GameTabs} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   return ref;
 }
@@ -73,4 +82,18 @@ it('gives each pushed instance its own game', async () => {
   expect(screen.getByText('OpenGame game 2')).toBeOnTheScreen();
   await act(async () => ref.current!.goBack());
   expect(screen.getByText('OpenGame game 1')).toBeOnTheScreen();
+});
+
+it.each([
+  [0, 22, 74],
+  [34, 44, 96],
+])('with a bottom inset of %i the game bar pads %i at the bottom and is %i high, in the fixed colours', async (bottom, paddingBottom, height) => {
+  const ref = renderStack(bottom);
+  await act(async () => ref.current!.navigate('selectGame', { data: game(3) }));
+  // The bar is the one view drawn in the default darkAlt.
+  const bars = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === DEFAULT_THEME.darkAlt,
+  );
+  expect(bars).toHaveLength(1);
+  expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({ paddingBottom, height, paddingTop: 8, borderTopWidth: 0 });
 });

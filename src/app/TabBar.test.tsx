@@ -2,10 +2,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import TabBar from './TabBar';
+import { useTabBarInset } from './useTabBarInset';
 
 const mounts: Record<string, number> = {};
 const presses: Record<string, number> = {};
@@ -110,4 +112,40 @@ it('colours the focused label white and the others at 55 % white', async () => {
   await act(async () => fireEvent.press(tab('Play')));
   expect(screen.getByText('Play')).toHaveStyle({ color: '#FF7A00' });
   expect(screen.getByText('Home')).toHaveStyle({ color: 'rgba(255,255,255,0.55)' });
+});
+
+describe('bottom safe-area inset', () => {
+  const withInset = (bottom: number, children: ReactNode) => (
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom } }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+
+  function InsetProbe() {
+    return <Text testID="inset">{String(useTabBarInset())}</Text>;
+  }
+
+  it.each([
+    [0, 6, 114],
+    [34, 34, 142],
+  ])('inset %i: the bar floats %i above the edge and tab content pads %i', (bottom, lift, contentInset) => {
+    render(
+      withInset(
+        bottom,
+        <NavigationContainer>
+          <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+            {screens.map((name) => (
+              <Tab.Screen key={name} name={name}>
+                {() => <InsetProbe />}
+              </Tab.Screen>
+            ))}
+          </Tab.Navigator>
+        </NavigationContainer>,
+      ),
+    );
+    expect(screen.getByTestId('main-tab-bar')).toHaveStyle({ position: 'absolute', bottom: lift, left: 14, right: 14 });
+    expect(screen.getByTestId('inset')).toHaveTextContent(String(contentInset));
+  });
 });

@@ -27,7 +27,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
   };
 
   return (
-    <View style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none">
+    <View style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
       <View style={[styles.bar, { backgroundColor: theme.primary, borderColor: withAlpha(theme.secondary, '40') }]}>
         {state.routes.map((route, index) => {
           const meta = tabMeta(route.name);
