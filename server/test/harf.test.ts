@@ -145,6 +145,11 @@ describe('Harf bets', () => {
     assert.ok(!closed.success);
     assert.equal(typeof closed.errorMsg, 'string');
     s.shift(59_000);
+    // Settlement is asked for by the scheduler and by every Harf read; it pays once.
+    s.tick();
+    s.tick();
+    await harf(p.user.api_token, 'result?id=');
+    s.shift(1_000);
     s.tick();
     const w = await s.api(`/user/wallet?api_token=${p.token}`);
     assert.equal(w.balance, 70 + 90);
