@@ -70,6 +70,10 @@ test('forgot-password code, new password, then sign-in with it', async () => {
   await page.getByPlaceholder('Enter new password', { exact: true }).fill('brand-new-9');
   await page.getByText('Update', { exact: true }).click();
   await shows(page.locator('[data-testid="screen-Login"]:visible'), 'Login after the update');
+  // Back to the Login the reset began on: the reset screens are gone, so back cannot show them.
+  await expect(screen(page, 'Login').count()).resolves.toBe(1);
+  await expect(screen(page, 'ChangePassword').count()).resolves.toBe(0);
+  await expect(screen(page, 'ForgotOtp').count()).resolves.toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
 

@@ -42,6 +42,9 @@ test('pressing the balance card of a suspended player opens Login and removes "u
   await service.suspend(player.mobile, true);
   await headerPart(p, 'header-balance-card').click();
   await shows(p.locator('[data-testid="screen-Login"]:visible'), 'Login after the suspension');
+  // Login stands alone: the tabs of the ended session are gone, so back cannot return to them.
+  await expect(screen(p, 'Home').count()).resolves.toBe(0);
+  await expect(screen(p, 'Login').count()).resolves.toBe(1);
   expect(await p.evaluate(() => localStorage.getItem('user'))).toBeNull();
   expect(await p.evaluate(() => localStorage.getItem('token'))).toBe(player.token);
 
