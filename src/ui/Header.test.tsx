@@ -136,7 +136,7 @@ describe('inside real navigators', () => {
     const ref = renderRoot();
     await act(async () => ref.navigate(opened));
     await settle();
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByText('login')).toBeTruthy();
     await expect(getItem('user')).resolves.toBeNull();
   });

@@ -122,7 +122,7 @@ test('after a saved password the back key cannot return to the reset screens', a
   await act(async () => ref.navigate('ChangePassword'));
   fireEvent.changeText(screen.getByPlaceholderText('Enter new password'), 'fresh-one');
   fireEvent.press(screen.getByText('Update'));
-  await waitFor(() => expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Splash', 'Login']));
+  await waitFor(() => expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Splash', 'Login']));
   expect(ref.getCurrentRoute()?.key).toBe(login);
   await expect(getItem('user')).resolves.toBeNull();
 });
