@@ -14,47 +14,65 @@ interface CellProps {
   maxLength?: number;
 }
 
+/** One amount field; its label sits in the row of labels above it. */
 export const JantriCell = memo(function JantriCell({ sheet, section, number, label, maxLength }: CellProps) {
   const subscribe = useCallback((listener: () => void) => sheet.subscribeCell(section, number, listener), [sheet, section, number]);
   const amount = useSyncExternalStore(subscribe, () => sheet.getAmount(section, number));
   const onChangeText = useCallback((text: string) => sheet.setAmount(section, number, text), [sheet, section, number]);
   return (
-    <View style={styles.cell}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={amount}
-        onChangeText={onChangeText}
-        keyboardType="number-pad"
-        maxLength={maxLength}
-        testID={`jantri-${section}-${number}`}
-        accessibilityLabel={`${section} ${label}`}
-      />
-    </View>
+    <TextInput
+      style={styles.input}
+      value={amount}
+      onChangeText={onChangeText}
+      keyboardType="number-pad"
+      maxLength={maxLength}
+      testID={`jantri-${section}-${number}`}
+      accessibilityLabel={`${section} ${label}`}
+    />
   );
 });
 
+const ROW = 10;
+
+/**
+ * Rows of ten: a row of labels over a row of fields. Two plain views per ten cells, rather than
+ * a wrapper per cell, keep the sheet's first render light.
+ */
+function cellRows(sheet: JantriSheet, section: Section, numbers: readonly number[], labelOf: (n: number) => string, maxLength?: number) {
+  const rows = [];
+  for (let at = 0; at < numbers.length; at += ROW) {
+    const row = numbers.slice(at, at + ROW);
+    rows.push(
+      <View key={`labels-${at}`} style={styles.row}>
+        {row.map((number) => (
+          <Text key={number} style={styles.label}>
+            {labelOf(number)}
+          </Text>
+        ))}
+      </View>,
+      <View key={`fields-${at}`} style={styles.row}>
+        {row.map((number) => (
+          <JantriCell key={number} sheet={sheet} section={section} number={number} label={labelOf(number)} maxLength={maxLength} />
+        ))}
+      </View>,
+    );
+  }
+  return rows;
+}
+
+const digitLabel = (digit: number) => String(digit);
+
 /** Grid cells 1..count in rows of ten. */
 export const JantriGrid = memo(function JantriGrid({ sheet, count }: { sheet: JantriSheet; count: number }) {
-  return (
-    <View style={styles.grid}>
-      {GRID_NUMBERS.slice(0, count).map((number) => (
-        <JantriCell key={number} sheet={sheet} section="double" number={number} label={gridLabel(number)} maxLength={4} />
-      ))}
-    </View>
-  );
+  return <>{cellRows(sheet, 'double', GRID_NUMBERS.slice(0, count), gridLabel, 4)}</>;
 });
 
 export const DigitRow = memo(function DigitRow({ sheet, section, caption }: { sheet: JantriSheet; section: Section; caption: string }) {
   return (
-    <View style={styles.section}>
+    <>
       <Text style={styles.caption}>{caption}</Text>
-      <View style={styles.grid}>
-        {DIGITS.map((digit) => (
-          <JantriCell key={digit} sheet={sheet} section={section} number={digit} label={String(digit)} />
-        ))}
-      </View>
-    </View>
+      {cellRows(sheet, section, DIGITS, digitLabel)}
+    </>
   );
 });
 
@@ -103,12 +121,14 @@ export function useBatchCount(total: number, size: number): number {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '10%', padding: 2, alignItems: 'center' },
-  label: { fontSize: 12, fontWeight: '700', color: palette.Primary, marginBottom: 2 },
+  row: { flexDirection: 'row' },
+  label: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', color: palette.Primary, marginTop: 2, marginBottom: 2 },
   input: {
-    width: '100%',
+    flex: 1,
+    minWidth: 0,
     minHeight: 34,
+    marginHorizontal: 2,
+    marginBottom: 2,
     borderWidth: 1,
     borderColor: palette.Secondry,
     borderRadius: 4,
@@ -119,8 +139,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     color: '#000000',
   },
-  section: { marginTop: 12 },
-  caption: { fontSize: 14, fontWeight: '700', color: palette.DarkPrimary, marginBottom: 6, marginLeft: 4 },
+  caption: { fontSize: 14, fontWeight: '700', color: palette.DarkPrimary, marginTop: 12, marginBottom: 6, marginLeft: 4 },
   dim: {
     position: 'absolute',
     top: 0,
