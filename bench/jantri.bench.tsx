@@ -66,6 +66,8 @@ function EmptyTab(p: ComponentProps<typeof PlayGameScreen>) {
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** Lets the unmounted header's pending answers finish, so their garbage does not pile up. */
+const drain = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
 
 let net: FakeFetch;
@@ -77,11 +79,15 @@ beforeAll(async () => {
 });
 afterAll(() => net.restore());
 
-/** First commit of each tree, and for the sheet the sum of commits until all 120 fields exist. */
-async function mountTimes(which: 'sheet' | 'empty') {
-  const commits: number[] = [];
+/**
+ * The first commit of a tree, mounted and unmounted at once. Nothing asynchronous runs between
+ * the samples: the waiting for the later batches left garbage whose collection, once under way,
+ * slowed whole runs of samples and the allocating sheet more than the empty tab.
+ */
+function firstCommit(which: 'sheet' | 'empty'): number {
+  let first: number | undefined;
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-    commits.push(actualDuration);
+    first ??= actualDuration;
   };
   const Tree = which === 'sheet' ? CountedScreen : EmptyTab;
   const view = render(
@@ -89,28 +95,52 @@ async function mountTimes(which: 'sheet' | 'empty') {
       <Tree {...props()} />
     </Profiler>,
   );
-  const first = commits[0];
-  if (which === 'sheet') await screen.findByTestId('jantri-bahar-0');
+  view.unmount();
+  return first ?? NaN;
+}
+
+/** The sum of the sheet's commits until all 120 fields exist. */
+async function wholeSheetTime(): Promise<number> {
+  const commits: number[] = [];
+  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+    commits.push(actualDuration);
+  };
+  const view = render(
+    <Profiler id="whole" onRender={onRender}>
+      <CountedScreen {...props()} />
+    </Profiler>,
+  );
+  await screen.findByTestId('jantri-bahar-0');
   const whole = commits.reduce((a, b) => a + b, 0);
   await settle();
   view.unmount();
-  return { first, whole };
+  return whole;
 }
 
 test('jantri sheet figures', async () => {
-  for (let i = 0; i < 12; i += 1) {
-    await mountTimes('empty');
-    await mountTimes('sheet');
+  // Warm-up, then blocks of each tree in turn: both meet the engine in the same states, and
+  // each block is timed with the engine settled on that tree.
+  for (let i = 0; i < 60; i += 1) {
+    await drain();
+    firstCommit('empty');
+    await drain();
+    firstCommit('sheet');
   }
   const empty: number[] = [];
   const firstSheet: number[] = [];
-  const wholeSheet: number[] = [];
-  for (let i = 0; i < 21; i += 1) {
-    empty.push((await mountTimes('empty')).first);
-    const sheet = await mountTimes('sheet');
-    firstSheet.push(sheet.first);
-    wholeSheet.push(sheet.whole);
+  for (let round = 0; round < 6; round += 1) {
+    for (let i = 0; i < 20; i += 1) {
+      await drain();
+      empty.push(firstCommit('empty'));
+    }
+    for (let i = 0; i < 20; i += 1) {
+      await drain();
+      firstSheet.push(firstCommit('sheet'));
+    }
   }
+  await settle();
+  const wholeSheet: number[] = [];
+  for (let i = 0; i < 21; i += 1) wholeSheet.push(await wholeSheetTime());
 
   let commits = 0;
   const onRender: ProfilerOnRenderCallback = () => {
@@ -154,4 +184,4 @@ test('jantri sheet figures', async () => {
   print(`jantri first render ratio sheet/empty tab (target <= 1.5): ${(median(firstSheet) / median(empty)).toFixed(2)}`);
   print(`jantri whole sheet, all 120 fields, ratio to empty tab: ${(median(wholeSheet) / median(empty)).toFixed(2)}`);
   expect(perKey.length).toBe(50);
-});
+}, 120_000);
