@@ -75,6 +75,32 @@ describe('signIn', () => {
   });
 });
 
+describe('a session token the service no longer knows', () => {
+  test('"Invalid Token" on sign-in is shown, and a fresh token is fetched for the next try', async () => {
+    await setItem('token', 'STALE');
+    net.script((n, request) => {
+      if (request.url.includes('/login/user')) return json({ error: true, errorMsg: 'Invalid Token' });
+      return json({ error: false, token: 'FRESH' });
+    });
+    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'toast', message: 'Invalid Token' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(getItem('token')).resolves.toBe('FRESH');
+    expect(net.sent.map((r) => r.url)).toEqual([
+      `${ApiConfig.API}/login/user?api_token=STALE`,
+      `${ApiConfig.API}/guest`,
+    ]);
+  });
+
+  test('any other refusal keeps the stored token and sends nothing more', async () => {
+    await setItem('token', 'S-1');
+    net.answer(json({ error: true, errorMsg: 'Wrong password' }));
+    await signIn('9876543210', 'p');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(getItem('token')).resolves.toBe('S-1');
+    expect(net.sent).toHaveLength(1);
+  });
+});
+
 describe('openLogin', () => {
   test('a stored user goes straight to the tabs and nothing is sent', async () => {
     await setItem('user', '{"id":1}');
