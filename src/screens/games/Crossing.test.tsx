@@ -1,20 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { getState } from '../../ui/progressDialog';
-import { betsSent, capturePhone, fakeNavigation, fakeService, GAME, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
+import { betsSent, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import CrossingScreen from './Crossing';
 
-let phone: Phone;
 let net: FakeFetch;
 let navigation: FakeNavigation;
+const phone = screenTestHooks(() => net);
 
 async function open(answer: () => Scripted = () => json({ successMsg: 'Crossing placed' })) {
-  net = fakeService({ 'POST /user/biddings': answer });
-  navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'Crossing-1', name: 'Crossing', params: { data: GAME } } };
-  render(<CrossingScreen {...(props as unknown as ComponentProps<typeof CrossingScreen>)} />);
+  ({ net, navigation } = renderGameTab(CrossingScreen, 'Crossing', answer));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
@@ -28,16 +23,6 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const numbers = () =>
   screen.queryAllByTestId(/^crossing-row-/).map((row) => (row.children[0] as unknown as { props: { children: number } }).props.children);
 const total = () => screen.getByTestId('crossing-total').props.children;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  phone = capturePhone();
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
 
 test('preview, removal with the stake rule, footer only while rows exist', async () => {
   await open();

@@ -1,20 +1,16 @@
-import type { ComponentProps } from 'react';
 import { ScrollView } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { betsSent, capturePhone, fakeNavigation, fakeService, GAME, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
+import { betsSent, GAME, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import PlayGameScreen from './Jantri';
 
-let phone: Phone;
 let net: FakeFetch;
 let navigation: FakeNavigation;
+const phone = screenTestHooks(() => net);
 
 async function open(answer: () => ReturnType<typeof json> = () => json({ error: false })) {
-  net = fakeService({ 'POST /user/biddings': answer });
-  navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'Jantri-1', name: 'Jantri', params: { data: GAME } } };
-  render(<PlayGameScreen {...(props as unknown as ComponentProps<typeof PlayGameScreen>)} />);
+  ({ net, navigation } = renderGameTab(PlayGameScreen, 'Jantri', answer));
   // The grid is built in batches; the Bahar row comes last.
   await screen.findByTestId('jantri-bahar-0');
 }
@@ -22,16 +18,6 @@ async function open(answer: () => ReturnType<typeof json> = () => json({ error: 
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
 const total = () => screen.getByTestId('jantri-total').props.children;
 const field = (id: string) => screen.getByTestId(id).props.value;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  phone = capturePhone();
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
 
 test('120 fields on one page with their labels and captions', async () => {
   await open();

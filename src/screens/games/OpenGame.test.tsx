@@ -1,20 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { getState } from '../../ui/progressDialog';
-import { betsSent, capturePhone, fakeNavigation, fakeService, GAME, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
+import { betsSent, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import OpenGameScreen from './OpenGame';
 
-let phone: Phone;
 let net: FakeFetch;
 let navigation: FakeNavigation;
+const phone = screenTestHooks(() => net);
 
-async function open(answer: () => Scripted = () => json({ successMsg: 'Bid placed' }), data: unknown = GAME) {
-  net = fakeService({ 'POST /user/biddings': answer });
-  navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'OpenGame-1', name: 'OpenGame', params: { data } } };
-  render(<OpenGameScreen {...(props as unknown as ComponentProps<typeof OpenGameScreen>)} />);
+async function open(answer: () => Scripted = () => json({ successMsg: 'Bid placed' }), data?: unknown) {
+  ({ net, navigation } = renderGameTab(OpenGameScreen, 'OpenGame', answer, data));
   // Let the header's first loads settle.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 }
@@ -28,16 +23,6 @@ function add(number: string, amount: string) {
 const rows = () => screen.queryAllByTestId(/^open-row-/).map((row) => rowText(row));
 const rowText = (row: ReturnType<typeof screen.getByTestId>) =>
   row.children.map((child) => (typeof child === 'string' ? child : (child.props.children as string))).join('|');
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  phone = capturePhone();
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
 
 test('rows with their marks, the total, fields emptied after each Add', async () => {
   await open();

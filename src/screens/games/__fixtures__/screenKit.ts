@@ -1,5 +1,8 @@
 // What the betting screens' tests share: a navigation stand-in, the phone's alert and toast
-// captured, the service answered per path.
+// captured, the service answered per path, and the hooks around each test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
 import { installFakeFetch, json, type FakeFetch, type Scripted, type SentRequest } from '../../../net/__fixtures__/fakeFetch';
 import { plainBackend, setItem, setStoreBackend } from '../../../net/session';
 import type { GameRecord } from '../../../net/types';
@@ -39,8 +42,7 @@ export interface Phone {
   press(text: string): void;
 }
 
-/** Captures the phone's own alert and toast (the platform adapters), which only a device shows. */
-export function capturePhone(): Phone {
+function newPhone(): Phone {
   const phone: Phone = {
     toasts: [],
     alerts: [],
@@ -51,6 +53,15 @@ export function capturePhone(): Phone {
       button.onPress?.();
     },
   };
+  return phone;
+}
+
+/** Captures the phone's own alert and toast (the platform adapters), which only a device shows. */
+export function capturePhone(): Phone {
+  return spyOnPhone(newPhone());
+}
+
+function spyOnPhone(phone: Phone): Phone {
   jest.spyOn(toastModule, 'showToast').mockImplementation((message, duration) => {
     phone.toasts.push(`${duration}: ${message}`);
   });
@@ -79,4 +90,39 @@ export const betsSent = (net: FakeFetch) => net.sent.filter((r) => r.method === 
 export async function signedIn(token: string | null = 'tok') {
   setStoreBackend(plainBackend());
   if (token !== null) await setItem('token', token);
+}
+
+/**
+ * The hooks every betting screen's test file repeats: before each test an empty store holding a
+ * session token and the phone captured; after it the test's service stand-in (`currentNet`) and
+ * every spy restored. The phone returned is one object for the file, emptied before each test.
+ */
+export function screenTestHooks(currentNet: () => FakeFetch | undefined): Phone {
+  const phone = newPhone();
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await signedIn();
+    phone.toasts.length = 0;
+    phone.alerts.length = 0;
+    spyOnPhone(phone);
+  });
+  afterEach(() => {
+    currentNet()?.restore();
+    jest.restoreAllMocks();
+  });
+  return phone;
+}
+
+/** Renders a betting tab of the game `data` with the service answering a bet with `answer`. */
+export function renderGameTab<P extends object>(
+  Screen: ComponentType<P>,
+  name: 'OpenGame' | 'Jantri' | 'Crossing',
+  answer: () => Scripted,
+  data: unknown = GAME,
+): { net: FakeFetch; navigation: FakeNavigation } {
+  const net = fakeService({ 'POST /user/biddings': answer });
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: `${name}-1`, name, params: { data } } };
+  render(createElement(Screen, props as unknown as P));
+  return { net, navigation };
 }
