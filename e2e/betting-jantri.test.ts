@@ -1,40 +1,17 @@
 // A Jantri bet: 50 on 05 and 20 on 00 is placed, the wallet and the header follow; a bet above
 // the balance is refused by the service and the sheet keeps every amount.
-import {
-  alertBox,
-  byTestId,
-  eventually,
-  launchBrowser,
-  pressAlertButton,
-  screen,
-  shows,
-  toast,
-  type Browser,
-  type Page,
-} from './helpers';
-import { balanceOnService, closePage, enterGame, headerBalance, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
+import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, screen, shows, toast } from './helpers';
+import { balanceOnService, enterGame, headerBalance, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
 
-let browser: Browser;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  if (page) await closePage(page);
-  page = undefined;
-});
+const road = browserRoad();
 
 test('50 on 05 and 20 on 00: "Successfully Bidding Submit", 70 off the wallet and the header', async () => {
-  const on = await playerOnPlayTab(browser, 1000);
-  page = on.page;
+  const on = await playerOnPlayTab(road.browser, 1000);
+  const page = road.closeAfterTest(on.page);
   await enterGame(page, await openGame(on.player), 'Jantri');
   const jantri = screen(page, 'Jantri');
   await shows(jantri.getByTestId('jantri-bahar-0'), 'the whole sheet');
-  await eventually(async () => (await headerBalance(page!)) === 1000, 'header shows 1000');
+  await eventually(async () => (await headerBalance(page)) === 1000, 'header shows 1000');
 
   await jantri.getByTestId('jantri-double-5').fill('50');
   await jantri.getByTestId('jantri-double-100').fill('20');
@@ -49,12 +26,12 @@ test('50 on 05 and 20 on 00: "Successfully Bidding Submit", 70 off the wallet an
   // A fresh game screen opens on its first tab; pressing the balance card refreshes it.
   await shows(visible(screen(page, 'OpenGame')), 'the fresh game tabs');
   await visible(page.getByTestId('header-balance-card')).click();
-  await eventually(async () => (await headerBalance(page!)) === 930, 'header shows 930 after a refresh');
+  await eventually(async () => (await headerBalance(page)) === 930, 'header shows 930 after a refresh');
 });
 
 test('a bet above the balance: the service refusal is shown and the sheet stays', async () => {
-  const on = await playerOnPlayTab(browser, 30);
-  page = on.page;
+  const on = await playerOnPlayTab(road.browser, 30);
+  const page = road.closeAfterTest(on.page);
   await enterGame(page, await openGame(on.player), 'Jantri');
   const jantri = screen(page, 'Jantri');
   await shows(jantri.getByTestId('jantri-bahar-0'), 'the whole sheet');
@@ -72,8 +49,8 @@ test('a bet above the balance: the service refusal is shown and the sheet stays'
 });
 
 test('Submit with nothing typed asks for an amount', async () => {
-  const on = await playerOnPlayTab(browser, 100);
-  page = on.page;
+  const on = await playerOnPlayTab(road.browser, 100);
+  const page = road.closeAfterTest(on.page);
   await enterGame(page, await openGame(on.player), 'Jantri');
   const jantri = screen(page, 'Jantri');
   await shows(jantri.getByTestId('jantri-submit'), 'the Submit button');

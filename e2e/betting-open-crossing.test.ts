@@ -1,25 +1,13 @@
 // Open-game and Crossing bets: each placed with its "Successfully" alert, the wallet charged,
 // and "OK" back on the game list. A closed game only says so.
-import { alertBox, launchBrowser, pressAlertButton, screen, shows, toast, type Browser, type Page } from './helpers';
-import { closedGame, closePage, enterGame, isOpen, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
+import { alertBox, browserRoad, pressAlertButton, screen, shows, toast } from './helpers';
+import { closedGame, enterGame, isOpen, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
 
-let browser: Browser;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  if (page) await closePage(page);
-  page = undefined;
-});
+const road = browserRoad();
 
 test('Open game: 7 (A), 00 and 123 (B) placed; "Successfully"; OK returns to the game list', async () => {
-  const on = await playerOnPlayTab(browser, 500);
-  page = on.page;
+  const on = await playerOnPlayTab(road.browser, 500);
+  const page = road.closeAfterTest(on.page);
   await enterGame(page, await openGame(on.player), 'OpenGame');
   const open = visible(screen(page, 'OpenGame'));
 
@@ -55,8 +43,8 @@ test('Open game: 7 (A), 00 and 123 (B) placed; "Successfully"; OK returns to the
 });
 
 test('Crossing: 12 x 34 at 10 with Jodi Cut off; "Successfully"; 40 charged', async () => {
-  const on = await playerOnPlayTab(browser, 500);
-  page = on.page;
+  const on = await playerOnPlayTab(road.browser, 500);
+  const page = road.closeAfterTest(on.page);
   await enterGame(page, await openGame(on.player), 'Crossing');
   const crossing = visible(screen(page, 'Crossing'));
 
@@ -77,8 +65,8 @@ test('Crossing: 12 x 34 at 10 with Jodi Cut off; "Successfully"; 40 charged', as
 });
 
 test('a closed game shows "This game is closed" and stays on the list', async () => {
-  const on = await playerOnPlayTab(browser, 100);
-  page = on.page;
+  const on = await playerOnPlayTab(road.browser, 100);
+  const page = road.closeAfterTest(on.page);
   const closed = await closedGame(on.player);
   expect(isOpen(closed)).toBe(false);
   await shows(page.getByTestId(`game-${closed.id}`), 'the closed card');

@@ -1,24 +1,11 @@
 // The browser's back button pops a pushed route: the splash pushes Login over itself, and back
 // returns to the finished splash, which does not route a second time.
-import { closePage, isShown, launchBrowser, newPage, openApp, screen, shows, waitForPath, type Browser, type Page } from './helpers';
+import { browserRoad, isShown, openApp, screen, shows, waitForPath } from './helpers';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await newPage(browser);
-});
-afterEach(async () => {
-  await closePage(page);
-});
+const road = browserRoad({ pagePerTest: true });
 
 test('back on Login pops it and shows the splash again, which stays', async () => {
+  const { page } = road;
   await openApp(page);
   await shows(screen(page, 'Login'), 'Login', 30_000);
   // The history entry for Login is written just after the screen shows; going back before it

@@ -71,6 +71,57 @@ export async function closePage(page: Page): Promise<void> {
   await page.context().close();
 }
 
+export interface BrowserRoad {
+  /** The file's browser, launched before its first test. */
+  readonly browser: Browser;
+  /** With `pagePerTest`: the running test's fresh page. */
+  readonly page: Page;
+  /** Closes `page` after the running test; hands it back. */
+  closeAfterTest(page: Page): Page;
+  /** Closes `page` after the file's last test, before the browser; hands it back. */
+  closeAfterAll(page: Page): Page;
+}
+
+/**
+ * The hooks every road file repeats: one browser for the whole file, and the pages it opens closed
+ * behind it. With `pagePerTest`, each test starts on a fresh page (storage empty).
+ */
+export function browserRoad(opts: { pagePerTest?: boolean } = {}): BrowserRoad {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  const perTest: Page[] = [];
+  const perFile: Page[] = [];
+  const road: BrowserRoad = {
+    get browser() {
+      if (!browser) throw new Error('the browser is launched in beforeAll');
+      return browser;
+    },
+    get page() {
+      if (!page) throw new Error('no page: browserRoad({ pagePerTest: true }) makes one per test');
+      return page;
+    },
+    closeAfterTest: (p) => (perTest.push(p), p),
+    closeAfterAll: (p) => (perFile.push(p), p),
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const p of perFile.splice(0)) await closePage(p);
+    await browser?.close();
+  });
+  if (opts.pagePerTest) {
+    beforeEach(async () => {
+      page = road.closeAfterTest(await newPage(road.browser));
+    });
+  }
+  afterEach(async () => {
+    for (const p of perTest.splice(0)) await closePage(p);
+    page = undefined;
+  });
+  return road;
+}
+
 /** What a page logged so far (console, page errors, failed requests). */
 export function pageLog(page: Page): string[] {
   return globalThis.__e2ePages?.get(page) ?? [];

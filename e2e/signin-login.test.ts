@@ -1,46 +1,24 @@
 // Signing in on the phone: a wrong password shows the service's own text; the right one opens
 // the tabs and a stored user skips the form on the next start.
-import {
-  api,
-  closePage,
-  launchBrowser,
-  newPage,
-  newPlayer,
-  openApp,
-  screen,
-  shows,
-  toast,
-  type Browser,
-  type Page,
-  type Player,
-} from './helpers';
+import { api, browserRoad, newPlayer, openApp, screen, shows, toast, type Player } from './helpers';
 import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
 
-let browser: Browser;
-let page: Page;
+const road = browserRoad({ pagePerTest: true });
 let player: Player;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   player = await newPlayer();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await newPage(browser);
-});
-afterEach(async () => {
-  await closePage(page);
 });
 
 async function fillLogin(mobile: string, password: string) {
+  const { page } = road;
   await page.getByTestId('login-mobile').fill(mobile);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
 }
 
 test('a wrong password shows the service errorMsg in a toast and keeps the form', async () => {
+  const { page } = road;
   const refusal = await api.post('/login/user', { username: player.mobile, password: 'wrong-one' }, await api.guest());
   expect(refusal.error).toBeTruthy();
   const errorMsg = String(refusal.errorMsg);
@@ -55,6 +33,7 @@ test('a wrong password shows the service errorMsg in a toast and keeps the form'
 });
 
 test('the field checks show under the fields and send nothing', async () => {
+  const { page } = road;
   await openApp(page, '/login');
   await shows(screen(page, 'Login'), 'Login', 30_000);
   const sent: string[] = [];
@@ -70,6 +49,7 @@ test('the field checks show under the fields and send nothing', async () => {
 });
 
 test('the right password opens the tabs with the player in the header; a new start skips Login', async () => {
+  const { page } = road;
   await openApp(page, '/login');
   await shows(screen(page, 'Login'), 'Login', 30_000);
   await fillLogin(player.mobile, player.password);

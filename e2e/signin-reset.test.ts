@@ -1,40 +1,16 @@
 // A forgotten password: the dialog asks for the number, the service prints a code, the code and
 // a new password are accepted, and the player signs in with the new one.
-import {
-  api,
-  closePage,
-  launchBrowser,
-  newPage,
-  newPlayer,
-  openApp,
-  screen,
-  service,
-  shows,
-  toast,
-  type Browser,
-  type Page,
-  type Player,
-} from './helpers';
+import { api, browserRoad, newPlayer, openApp, screen, service, shows, toast, type Player } from './helpers';
 
-let browser: Browser;
-let page: Page;
+const road = browserRoad({ pagePerTest: true });
 let player: Player;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   player = await newPlayer();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await newPage(browser);
-});
-afterEach(async () => {
-  await closePage(page);
 });
 
 test('forgot-password code, new password, then sign-in with it', async () => {
+  const { page } = road;
   await openApp(page, '/login');
   await shows(screen(page, 'Login'), 'Login', 30_000);
   await page.getByTestId('login-forgot').click();
@@ -88,6 +64,7 @@ test('forgot-password code, new password, then sign-in with it', async () => {
 });
 
 test('an unknown number keeps the dialog open with the service text', async () => {
+  const { page } = road;
   const refusal = await api.get('/password/forget/8999999999', { api_token: await api.guest() });
   await openApp(page, '/login');
   await shows(screen(page, 'Login'), 'Login', 30_000);

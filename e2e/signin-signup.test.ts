@@ -1,37 +1,12 @@
 // A new player registers on the phone: sign-up, the code the service printed, verification, the
 // tabs, and a header that shows who signed in and the wallet.
-import {
-  closePage,
-  freshMobile,
-  launchBrowser,
-  newPage,
-  openApp,
-  pageLog,
-  screen,
-  service,
-  shows,
-  type Browser,
-  type Page,
-} from './helpers';
+import { browserRoad, freshMobile, openApp, pageLog, screen, service, shows } from './helpers';
 import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await newPage(browser);
-});
-afterEach(async () => {
-  await closePage(page);
-});
+const road = browserRoad({ pagePerTest: true });
 
 test('sign up, verify the printed code, land on Tabs with name, mobile and balance in the header', async () => {
+  const { page } = road;
   const mobile = freshMobile();
   const name = `newbie ${mobile.slice(-3)}`;
   await openApp(page, '/login');
@@ -64,6 +39,7 @@ test('sign up, verify the printed code, land on Tabs with name, mobile and balan
 });
 
 test('a mobile field holding only "+91" is refused with a long toast and sends nothing', async () => {
+  const { page } = road;
   await openApp(page, '/signup');
   await shows(screen(page, 'Signup'), 'Signup', 30_000);
   await page.getByPlaceholder('Enter Your mobile number', { exact: true }).fill('+91');

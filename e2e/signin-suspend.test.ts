@@ -1,40 +1,21 @@
 // A suspended account is noticed by the screen header: "user" goes, the session token stays, and
 // the header sends the player to the sign-in screen.
-import {
-  closePage,
-  launchBrowser,
-  newPlayer,
-  openSignedIn,
-  screen,
-  service,
-  shows,
-  type Browser,
-  type Page,
-  type Player,
-} from './helpers';
+import { browserRoad, newPlayer, openSignedIn, screen, service, shows, type Player } from './helpers';
 import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
 
-let browser: Browser;
-let page: Page | undefined;
+const road = browserRoad();
 let player: Player;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   player = await newPlayer();
   await service.setBalance(player.mobile, 321);
 });
 afterAll(async () => {
   await service.suspend(player.mobile, false).catch(() => undefined);
-  await browser?.close();
-});
-afterEach(async () => {
-  if (page) await closePage(page);
-  page = undefined;
 });
 
 test('pressing the balance card of a suspended player opens Login and removes "user" only', async () => {
-  page = await openSignedIn(browser, player, '/');
-  const p = page;
+  const p = road.closeAfterTest(await openSignedIn(road.browser, player, '/'));
   await shows(screen(p, 'Home'), 'the tabs', 30_000);
   await openHeaderTab(p);
   await textBecomes(headerPart(p, 'header-balance'), '321', 'the balance before the suspension');

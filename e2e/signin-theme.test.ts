@@ -1,24 +1,9 @@
 // The service recolours the app: a rejected primary colour is kept out of the header and the tab
 // bar (both stay "#0A3D91"), while an accepted secondary colour shows.
-import {
-  api,
-  closePage,
-  eventually,
-  launchBrowser,
-  newPlayer,
-  openSignedIn,
-  screen,
-  service,
-  shows,
-  type Browser,
-  type Json,
-  type Page,
-  type Player,
-} from './helpers';
+import { api, browserRoad, eventually, newPlayer, openSignedIn, screen, service, shows, type Json, type Page, type Player } from './helpers';
 import { headerPart, openHeaderTab, styleOf } from './signin-kit';
 
-let browser: Browser;
-let page: Page | undefined;
+const road = browserRoad();
 let player: Player;
 let before: Json;
 
@@ -29,7 +14,6 @@ const ACCEPTED = '#C0157A';
 const ACCEPTED_RGB = '192,21,122';
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   player = await newPlayer();
   const current = await api.get('/app-settings', { api_token: await api.guest() });
   before = (current.data ?? {}) as Json;
@@ -37,11 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   // The roads share one service: put its colours back.
   await service.setAppSettings(before);
-  await browser?.close();
-});
-afterEach(async () => {
-  if (page) await closePage(page);
-  page = undefined;
 });
 
 /** The background colour of the nearest drawn ancestor of the Home tab button: the tab bar. */
@@ -57,8 +36,7 @@ function tabBarColour(p: Page): Promise<string> {
 
 test('rejected primary_color " #25d366 " stays out; secondary_color shows on the header', async () => {
   await service.setAppSettings({ primary_color: ' #25d366 ', secondary_color: ACCEPTED, dark_alt_color: '#0A3D91' });
-  page = await openSignedIn(browser, player, '/');
-  const p = page;
+  const p = road.closeAfterTest(await openSignedIn(road.browser, player, '/'));
   await shows(screen(p, 'Home'), 'the tabs', 30_000);
   await openHeaderTab(p);
 
@@ -79,8 +57,7 @@ test('rejected primary_color " #25d366 " stays out; secondary_color shows on the
 
 test('an accepted primary colour does recolour both', async () => {
   await service.setAppSettings({ primary_color: '#5A189A', secondary_color: '#00B5AD', dark_alt_color: '#5A189A' });
-  page = await openSignedIn(browser, player, '/');
-  const p = page;
+  const p = road.closeAfterTest(await openSignedIn(road.browser, player, '/'));
   await shows(screen(p, 'Home'), 'the tabs', 30_000);
   await openHeaderTab(p);
   await eventually(async () => rgb(await styleOf(headerPart(p, 'header'), 'background-image')).includes('90,24,154'), 'the header in #5A189A');

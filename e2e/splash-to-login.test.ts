@@ -1,24 +1,11 @@
 // A first start with nothing stored: the splash shows, and the sign-in screen follows it about
 // 2.5 s later, not before.
-import { closePage, launchBrowser, newPage, openApp, screen, shows, SPLASH_WINDOW, type Browser, type Page } from './helpers';
+import { browserRoad, openApp, screen, shows, SPLASH_WINDOW } from './helpers';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await newPage(browser);
-});
-afterEach(async () => {
-  await closePage(page);
-});
+const road = browserRoad({ pagePerTest: true });
 
 test('the splash shows the brand and hands over to Login about 2.5 s after it appears', async () => {
+  const { page } = road;
   await openApp(page);
   await shows(screen(page, 'Splash'), 'the splash', 30_000);
   const shownAt = Date.now();

@@ -1,38 +1,15 @@
 // A start with a signed-in player stored: the splash routes to the tabs, Home focused.
-import {
-  closePage,
-  isSelected,
-  isShown,
-  launchBrowser,
-  newPlayer,
-  openSignedIn,
-  screen,
-  shows,
-  SPLASH_WINDOW,
-  tabButton,
-  type Browser,
-  type Page,
-  type Player,
-} from './helpers';
+import { browserRoad, isSelected, isShown, newPlayer, openSignedIn, screen, shows, SPLASH_WINDOW, tabButton, type Player } from './helpers';
 
-let browser: Browser;
+const road = browserRoad();
 let player: Player;
-let page: Page | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   player = await newPlayer();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  if (page) await closePage(page);
-  page = undefined;
 });
 
 test('a stored user reaches Tabs about 2.5 s after the splash, Home focused, never Login', async () => {
-  page = await openSignedIn(browser, player);
+  const page = road.closeAfterTest(await openSignedIn(road.browser, player));
   await shows(screen(page, 'Splash'), 'the splash', 30_000);
   const shownAt = Date.now();
   // The splash holds for its 2.5 s whatever the stored state; polled, so this is when Home first

@@ -1,18 +1,5 @@
 // Pressing each tab of the main bar shows its screen and tells accessibility it is selected.
-import {
-  closePage,
-  eventually,
-  isSelected,
-  isShown,
-  launchBrowser,
-  newPlayer,
-  openSignedIn,
-  screen,
-  shows,
-  tabButton,
-  type Browser,
-  type Page,
-} from './helpers';
+import { browserRoad, eventually, isSelected, isShown, newPlayer, openSignedIn, screen, shows, tabButton, type Page } from './helpers';
 
 const TABS = [
   { label: 'Play', route: 'PlayGame' },
@@ -22,17 +9,12 @@ const TABS = [
   { label: 'Home', route: 'Home' },
 ] as const;
 
-let browser: Browser;
+const road = browserRoad();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openSignedIn(browser, await newPlayer());
+  page = road.closeAfterAll(await openSignedIn(road.browser, await newPlayer()));
   await shows(screen(page, 'Home'), 'the Home tab', 30_000);
-});
-afterAll(async () => {
-  if (page) await closePage(page);
-  await browser?.close();
 });
 
 // In order, on one page: each press starts from the tab the previous one focused.
