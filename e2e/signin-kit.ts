@@ -1,5 +1,19 @@
-// What the sign-in roads share: the header of the screen in view, and a tab that has one.
-import { eventually, tabButton, type Locator, type Page } from './helpers';
+// What the sign-in roads share: the Login form, the header of the screen in view, and a tab that
+// has one.
+import { eventually, openApp, screen, shows, tabButton, type Locator, type Page } from './helpers';
+
+/** Opens the app at /login and waits for the form (nothing stored, so Login stays). */
+export async function openLogin(page: Page): Promise<void> {
+  await openApp(page, '/login');
+  await shows(screen(page, 'Login'), 'Login', 30_000);
+}
+
+/** Types a number and a password into the Login form within `scope` and sends it. */
+export async function fillLogin(scope: Page | Locator, mobile: string, password: string): Promise<void> {
+  await scope.getByTestId('login-mobile').fill(mobile);
+  await scope.getByTestId('login-password').fill(password);
+  await scope.getByTestId('login-submit').click();
+}
 
 /** A part of the header in view (tab screens stay alive, so hidden headers exist too). */
 export function headerPart(page: Page, testId: string): Locator {

@@ -1,7 +1,7 @@
 // Signing in on the phone: a wrong password shows the service's own text; the right one opens
 // the tabs and a stored user skips the form on the next start.
 import { api, browserRoad, newPlayer, openApp, screen, shows, toast, type Player } from './helpers';
-import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
+import { fillLogin, headerPart, openHeaderTab, openLogin, textBecomes } from './signin-kit';
 
 const road = browserRoad({ pagePerTest: true });
 let player: Player;
@@ -10,13 +10,6 @@ beforeAll(async () => {
   player = await newPlayer();
 });
 
-async function fillLogin(mobile: string, password: string) {
-  const { page } = road;
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
 test('a wrong password shows the service errorMsg in a toast and keeps the form', async () => {
   const { page } = road;
   const refusal = await api.post('/login/user', { username: player.mobile, password: 'wrong-one' }, await api.guest());
@@ -24,9 +17,8 @@ test('a wrong password shows the service errorMsg in a toast and keeps the form'
   const errorMsg = String(refusal.errorMsg);
   expect(errorMsg).not.toBe('');
 
-  await openApp(page, '/login');
-  await shows(screen(page, 'Login'), 'Login', 30_000);
-  await fillLogin(player.mobile, 'wrong-one');
+  await openLogin(page);
+  await fillLogin(page, player.mobile, 'wrong-one');
   await shows(toast(page).getByText(errorMsg, { exact: true }), `the toast "${errorMsg}"`);
   await expect(page.getByTestId('login-mobile').inputValue()).resolves.toBe(player.mobile);
   expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
@@ -34,8 +26,7 @@ test('a wrong password shows the service errorMsg in a toast and keeps the form'
 
 test('the field checks show under the fields and send nothing', async () => {
   const { page } = road;
-  await openApp(page, '/login');
-  await shows(screen(page, 'Login'), 'Login', 30_000);
+  await openLogin(page);
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/login/user')) sent.push(r.url());
@@ -43,16 +34,15 @@ test('the field checks show under the fields and send nothing', async () => {
   await page.getByTestId('login-submit').click();
   await shows(page.getByText('Mobile number is required', { exact: true }), 'the mobile error');
   await shows(page.getByText('Password is required', { exact: true }), 'the password error');
-  await fillLogin('98765', 'x');
+  await fillLogin(page, '98765', 'x');
   await shows(page.getByText('Please enter a valid 10-digit mobile number', { exact: true }), 'the invalid-number error');
   expect(sent).toEqual([]);
 });
 
 test('the right password opens the tabs with the player in the header; a new start skips Login', async () => {
   const { page } = road;
-  await openApp(page, '/login');
-  await shows(screen(page, 'Login'), 'Login', 30_000);
-  await fillLogin(player.mobile, player.password);
+  await openLogin(page);
+  await fillLogin(page, player.mobile, player.password);
   await shows(screen(page, 'Home'), 'the tabs');
   await openHeaderTab(page);
   await textBecomes(headerPart(page, 'header-name'), player.name, 'the header name');

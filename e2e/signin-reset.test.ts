@@ -1,6 +1,7 @@
 // A forgotten password: the dialog asks for the number, the service prints a code, the code and
 // a new password are accepted, and the player signs in with the new one.
-import { api, browserRoad, newPlayer, openApp, screen, service, shows, toast, type Player } from './helpers';
+import { api, browserRoad, newPlayer, screen, service, shows, toast, type Player } from './helpers';
+import { fillLogin, openLogin } from './signin-kit';
 
 const road = browserRoad({ pagePerTest: true });
 let player: Player;
@@ -11,8 +12,7 @@ beforeAll(async () => {
 
 test('forgot-password code, new password, then sign-in with it', async () => {
   const { page } = road;
-  await openApp(page, '/login');
-  await shows(screen(page, 'Login'), 'Login', 30_000);
+  await openLogin(page);
   await page.getByTestId('login-forgot').click();
   await shows(page.getByText('Forgot Password', { exact: true }), 'the dialog');
   await page.getByTestId('forgot-send').click();
@@ -57,17 +57,14 @@ test('forgot-password code, new password, then sign-in with it', async () => {
   expect(old.error).toBeTruthy();
 
   const login = page.locator('[data-testid="screen-Login"]:visible');
-  await login.getByTestId('login-mobile').fill(player.mobile);
-  await login.getByTestId('login-password').fill('brand-new-9');
-  await login.getByTestId('login-submit').click();
+  await fillLogin(login, player.mobile, 'brand-new-9');
   await shows(screen(page, 'Home'), 'the tabs');
 });
 
 test('an unknown number keeps the dialog open with the service text', async () => {
   const { page } = road;
   const refusal = await api.get('/password/forget/8999999999', { api_token: await api.guest() });
-  await openApp(page, '/login');
-  await shows(screen(page, 'Login'), 'Login', 30_000);
+  await openLogin(page);
   await page.getByTestId('login-forgot').click();
   await page.getByPlaceholder('Enter 10-digit mobile no', { exact: true }).fill('8999999999');
   await page.getByTestId('forgot-send').click();

@@ -1,7 +1,7 @@
 // A new player registers on the phone: sign-up, the code the service printed, verification, the
 // tabs, and a header that shows who signed in and the wallet.
 import { browserRoad, freshMobile, openApp, pageLog, screen, service, shows } from './helpers';
-import { headerPart, openHeaderTab, textBecomes } from './signin-kit';
+import { headerPart, openHeaderTab, openLogin, textBecomes } from './signin-kit';
 
 const road = browserRoad({ pagePerTest: true });
 
@@ -9,8 +9,7 @@ test('sign up, verify the printed code, land on Tabs with name, mobile and balan
   const { page } = road;
   const mobile = freshMobile();
   const name = `newbie ${mobile.slice(-3)}`;
-  await openApp(page, '/login');
-  await shows(screen(page, 'Login'), 'Login', 30_000);
+  await openLogin(page);
   await page.getByTestId('login-signup').click();
   await shows(screen(page, 'Signup'), 'Signup');
 
