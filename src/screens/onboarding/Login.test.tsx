@@ -1,29 +1,20 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, setItem } from '../../net/session';
-import * as toastModule from '../../platform/toast';
-import { hide } from '../../ui/progressDialog';
-import { fakeNavigation, TABS_RESET } from './__fixtures__/nav';
+import { TABS_RESET } from './__fixtures__/nav';
+import { restoreStand, standUp, type Stand } from './__fixtures__/stand';
 import LoginScreen from './Login';
 
 withPlainStore();
 
 let net: FakeFetch;
 let toast: jest.SpyInstance;
-let nav: ReturnType<typeof fakeNavigation>;
+let nav: Stand['nav'];
 beforeEach(async () => {
-  net = installFakeFetch(json({ error: true, errorMsg: 'unscripted' }));
-  // Only a device shows the system toast: capture what the screen hands it.
-  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
-  nav = fakeNavigation();
-  void hide();
-  await setItem('token', 'S');
+  ({ net, toast, nav } = await standUp(json({ error: true, errorMsg: 'unscripted' })));
 });
-afterEach(() => {
-  net.restore();
-  toast.mockRestore();
-});
+afterEach(restoreStand);
 
 function open() {
 

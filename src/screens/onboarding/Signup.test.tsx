@@ -1,11 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { setItem } from '../../net/session';
-import * as alertModule from '../../platform/alert';
-import * as toastModule from '../../platform/toast';
-import { hide } from '../../ui/progressDialog';
-import { fakeNavigation, TABS_RESET } from './__fixtures__/nav';
+import { TABS_RESET } from './__fixtures__/nav';
+import { restoreStand, standUp, type Stand } from './__fixtures__/stand';
 import SignupScreen from './Signup';
 
 withPlainStore();
@@ -13,21 +11,11 @@ withPlainStore();
 let net: FakeFetch;
 let toast: jest.SpyInstance;
 let alert: jest.SpyInstance;
-let nav: ReturnType<typeof fakeNavigation>;
+let nav: Stand['nav'];
 beforeEach(async () => {
-  net = installFakeFetch(json({ id: 8 }));
-  // The phone's own toast and alert only a device shows: capture what the screen hands them.
-  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
-  alert = jest.spyOn(alertModule, 'alert').mockImplementation(() => undefined);
-  nav = fakeNavigation();
-  void hide();
-  await setItem('token', 'S');
+  ({ net, toast, alert, nav } = await standUp(json({ id: 8 })));
 });
-afterEach(() => {
-  net.restore();
-  toast.mockRestore();
-  alert.mockRestore();
-});
+afterEach(restoreStand);
 
 function open() {
 

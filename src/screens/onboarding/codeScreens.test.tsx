@@ -3,12 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
-import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, setItem } from '../../net/session';
-import * as toastModule from '../../platform/toast';
-import { hide } from '../../ui/progressDialog';
-import { fakeNavigation, TABS_RESET } from './__fixtures__/nav';
+import { TABS_RESET } from './__fixtures__/nav';
+import { restoreStand, standUp, type Stand } from './__fixtures__/stand';
 import ChangePasswordScreen from './ChangePassword';
 import ForgotOtpScreen from './ForgotOtp';
 import OTPScreen from './OTP';
@@ -17,19 +16,12 @@ withPlainStore();
 
 let net: FakeFetch;
 let toast: jest.SpyInstance;
-let nav: ReturnType<typeof fakeNavigation>;
+let nav: Stand['nav'];
 const RECORD = { id: 5, mobile: '9876543210', name: 'N', api_token: 'U' };
 beforeEach(async () => {
-  net = installFakeFetch(json({ error: false, data: RECORD }));
-  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
-  nav = fakeNavigation();
-  void hide();
-  await setItem('token', 'S');
+  ({ net, toast, nav } = await standUp(json({ error: false, data: RECORD })));
 });
-afterEach(() => {
-  net.restore();
-  toast.mockRestore();
-});
+afterEach(restoreStand);
 
 const screens = {
   OTP: () => render(<OTPScreen navigation={nav as any} route={{ key: 'o', name: 'OTP', params: { id: 5, mobile: '9876543210' } } as any} />),
