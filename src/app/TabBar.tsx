@@ -25,6 +25,17 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
   const longPress = (index: number) => {
     navigation.emit({ type: 'tabLongPress', target: state.routes[index].key });
   };
+  // What makes a tab a tab, for the plain and the featured button alike: its role and selection
+  // for accessibility, its testID and its presses.
+  const tabProps = (index: number, label: string, focused: boolean) => ({
+    accessibilityRole: 'button' as const,
+    accessibilityState: { selected: focused },
+    'aria-selected': focused,
+    accessibilityLabel: label,
+    testID: `tab-${state.routes[index].name}`,
+    onPress: () => press(index),
+    onLongPress: () => longPress(index),
+  });
 
   return (
     <View style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
@@ -34,17 +45,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
           const focused = state.index === index;
           if (meta.featured) return <View key={route.key} style={styles.item} />;
           return (
-            <Pressable
-              key={route.key}
-              style={styles.item}
-              accessibilityRole="button"
-              accessibilityState={{ selected: focused }}
-              aria-selected={focused}
-              accessibilityLabel={meta.label}
-              testID={`tab-${route.name}`}
-              onPress={() => press(index)}
-              onLongPress={() => longPress(index)}
-            >
+            <Pressable key={route.key} style={styles.item} {...tabProps(index, meta.label, focused)}>
               <View style={[styles.bubble, focused && styles.bubbleFocused]}>
                 <Glyph name={meta.icon} size={22} color={focused ? theme.secondary : DIM} filled={focused} />
               </View>
@@ -64,13 +65,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
           <Pressable
             key={route.key}
             style={[styles.featuredItem, { left: `${(index / count) * 100}%`, width: `${100 / count}%` }]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
-            accessibilityLabel={meta.label}
-            testID={`tab-${route.name}`}
-            onPress={() => press(index)}
-            onLongPress={() => longPress(index)}
+            {...tabProps(index, meta.label, focused)}
           >
             <FeaturedButton theme={theme} focused={focused} icon={meta.icon} />
             <View style={styles.featuredFoot}>
