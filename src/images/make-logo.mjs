@@ -2,9 +2,10 @@
 // gradient, a white ring and a bold white "T" over an orange diamond. Run: node src/images/make-logo.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { encodePng } from './png.mjs';
 
 const SIZE = 512;
 const SS = 4; // samples per axis, for smooth edges
@@ -38,9 +39,8 @@ function sample(x, y) {
   return TEAL.map((v, i) => Math.round(v + (BLUE[i] - v) * t));
 }
 
-const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+const raw = Buffer.alloc(SIZE * SIZE * 4);
 for (let py = 0; py < SIZE; py++) {
-  raw[py * (SIZE * 4 + 1)] = 0; // no filter
   for (let px = 0; px < SIZE; px++) {
     let r = 0, g = 0, b = 0, a = 0;
     for (let sy = 0; sy < SS; sy++) {
@@ -50,7 +50,7 @@ for (let py = 0; py < SIZE; py++) {
         r += col[0]; g += col[1]; b += col[2]; a += 1;
       }
     }
-    const o = py * (SIZE * 4 + 1) + 1 + px * 4;
+    const o = (py * SIZE + px) * 4;
     if (a > 0) {
       raw[o] = Math.round(r / a);
       raw[o + 1] = Math.round(g / a);
@@ -60,36 +60,7 @@ for (let py = 0; py < SIZE; py++) {
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-};
-
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(SIZE, 0);
-ihdr.writeUInt32BE(SIZE, 4);
-ihdr[8] = 8; // bit depth
-ihdr[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(SIZE, SIZE, raw);
 
 const out = join(dirname(fileURLToPath(import.meta.url)), 'logo.png');
 writeFileSync(out, png);
