@@ -3,10 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type FunctionComponent, type ProfilerOnRenderCallback } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { installFakeFetch, type FakeFetch } from '../src/net/__fixtures__/fakeFetch';
 import { plainBackend, setItem, setStoreBackend } from '../src/net/session';
 import PlayGameScreen from '../src/screens/games/Jantri';
+import Header from '../src/ui/Header';
 import { DigitRow, JantriCell, JantriFooter, JantriGrid } from '../src/screens/games/JantriSheetView';
 
 // The test environment's clock ticks in whole milliseconds; the Profiler reads it through
@@ -53,13 +54,16 @@ function props() {
   >;
 }
 
-/** The same tab with nothing on it: its header over an empty page. */
+/**
+ * The same tab with nothing on it: the screen's own wrapper, its header and its scrolling page,
+ * with the props the sheet gives them, but no sheet and no footer.
+ */
+const tab = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#F5F0FF' }, content: { padding: 6, paddingBottom: 24 } });
 function EmptyTab(p: ComponentProps<typeof PlayGameScreen>) {
-  const Header = jest.requireMock('../src/ui/Header').default as FunctionComponent<{ navigation: unknown; item: unknown }>;
   return (
-    <View style={{ flex: 1 }}>
+    <View style={tab.screen} testID="screen-Jantri">
       <Header navigation={p.navigation} item={p.navigation} />
-      <ScrollView />
+      <ScrollView contentContainerStyle={tab.content} keyboardShouldPersistTaps="handled" />
     </View>
   );
 }
