@@ -1,5 +1,6 @@
 // Sign-in and the forgot-password request: field rules, requests and what each answer leads to.
-import { getItem, removeItem, setItem } from '../../net/session';
+import { getItem, setItem } from '../../net/session';
+import { renewIfTokenRefused } from '../../net/staleToken';
 import { pathSegment, requestJson, tokenValue, type Envelope } from '../../net/request';
 import { guest } from '../../net/wrappers';
 import { hide, LOADING, show } from '../../ui/progressDialog';
@@ -55,16 +56,6 @@ interface SignInAnswer extends Envelope {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/**
- * The service no longer knows the stored session token (it expired, or the service was reset).
- * The guest operation only asks for a token when none is stored, so without this the player could
- * never sign in again: drop it and ask for a fresh one, ready for the next try.
- */
-function renewSessionToken(): void {
-  removeItem('token').catch(() => undefined);
-  void guest.Create();
-}
-
 /** `POST /login/user`; on success the user record is stored (and the write waited for). */
 export async function signIn(username: string, password: string): Promise<Outcome<null>> {
   try {
@@ -74,7 +65,7 @@ export async function signIn(username: string, password: string): Promise<Outcom
       body: { username, password },
     });
     if (answer.error) {
-      if (answer.errorMsg === 'Invalid Token') renewSessionToken();
+      renewIfTokenRefused(answer);
       const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXTS.loginFailed;
       return { kind: 'toast', message };
     }
@@ -100,6 +91,7 @@ export async function requestForgotCode(mobile: string): Promise<Outcome<number 
       query: [['api_token', tokenValue(token)]],
     });
     void hide();
+    renewIfTokenRefused(answer);
     const { id } = answer;
     if ((typeof id === 'number' || typeof id === 'string') && id !== '') return { kind: 'ok', value: id };
     const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXTS.forgotFailed;

@@ -1,6 +1,7 @@
 // The last step of a forgotten password: the new password, sent with the stored record's id.
 import { requestJson, tokenValue, type Envelope } from '../../net/request';
 import { getItem, removeItem } from '../../net/session';
+import { renewIfTokenRefused } from '../../net/staleToken';
 import { guest } from '../../net/wrappers';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 
@@ -35,6 +36,7 @@ export async function updatePassword(password: string): Promise<UpdateOutcome> {
       body: { password, id },
     });
     void hide();
+    renewIfTokenRefused(answer);
     if (answer.error) return { kind: 'toast', message: typeof answer.errorMsg === 'string' ? answer.errorMsg : '' };
     removeItem('user').catch(() => undefined);
     void guest.Create();

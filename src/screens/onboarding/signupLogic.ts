@@ -1,6 +1,7 @@
 // Sign-up and the one-time code check that signs a new user in.
 import { requestJson, tokenValue, type Envelope } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
+import { renewIfTokenRefused } from '../../net/staleToken';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 
 /** What the user typed; a field never typed in stays undefined and is left out of the body. */
@@ -44,6 +45,7 @@ export async function signUp(fields: SignupFields): Promise<SignupOutcome> {
       body: signupBody(fields),
     });
     void hide();
+    renewIfTokenRefused(answer);
     if (answer.errorMsg == null || answer.errorMsg === '') {
       return { kind: 'otp', id: answer.id, mobile: fields.mobile };
     }
@@ -76,6 +78,7 @@ export async function checkCode(path: '/token' | '/password/forget/verify', otp:
       body: { otp, id },
     });
     void hide();
+    renewIfTokenRefused(answer);
     if (answer.error) return { kind: 'toast', message: typeof answer.errorMsg === 'string' ? answer.errorMsg : '' };
     if (answer.data === null || typeof answer.data !== 'object') {
       // Nothing to sign in with; keep the user here rather than store a broken record.
