@@ -1,4 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { setItem } from '../../net/session';
@@ -67,4 +71,40 @@ test('a refusal is an "Error" alert with one button; the fields stay', async () 
   expect([title, message, buttons.length]).toEqual(['Error', 'Mobile already registered', 1]);
   expect(screen.getByTestId('signup-mobile').props.value).toBe('9876543210');
   expect(nav.navigate).not.toHaveBeenCalled();
+});
+
+describe('"Login" under the form', () => {
+  const Stack = createStackNavigator<RootStackParamList>();
+  function mount(ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>, first: 'Login' | 'Signup') {
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Splash">{() => <Text>splash</Text>}</Stack.Screen>
+          <Stack.Screen name="Login">{() => <Text>login</Text>}</Stack.Screen>
+          <Stack.Screen name="Signup" component={SignupScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  test('returns to the sign-in screen beneath instead of stacking another one', async () => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    mount(ref, 'Login');
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    const login = ref.getCurrentRoute()?.key;
+    for (let round = 0; round < 2; round += 1) {
+      await act(async () => ref.navigate('Signup'));
+      fireEvent.press(screen.getByTestId('signup-login'));
+      await waitFor(() => expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']));
+      expect(ref.getCurrentRoute()?.key).toBe(login);
+    }
+  });
+
+  test('opened without a sign-in screen beneath, it is replaced by one', async () => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    mount(ref, 'Signup');
+    await waitFor(() => expect(screen.getByTestId('signup-login')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('signup-login'));
+    await waitFor(() => expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']));
+  });
 });

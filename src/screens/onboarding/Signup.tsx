@@ -96,7 +96,9 @@ export default function SignupScreen({ navigation }: Props) {
         </Pressable>
         <View style={form.row}>
           <Text style={form.line}>Already registered</Text>
-          <Pressable testID="signup-login" accessibilityRole="link" onPress={() => navigation.navigate('Login')}>
+          {/* Back to the sign-in screen beneath (or in place of this one when the page opened here):
+              a plain navigate pushes a second Login, and back then returns to Signup. */}
+          <Pressable testID="signup-login" accessibilityRole="link" onPress={() => navigation.popTo('Login')}>
             <Text style={form.link}> Login</Text>
           </Pressable>
         </View>
