@@ -23,10 +23,11 @@ const withData = (path: string) => ({
 });
 
 // The game tabs take their `data` as a plain parameter, so the typed config does not know their
-// nested screens; the linking layer reads them all the same.
-const gameTabs: { path: string; screens: Record<string, string> } = {
+// nested screens; the linking layer reads them all the same. The address carries the focused
+// tab's own `data`, so each tab needs the JSON form too (else it reads "[object Object]").
+const gameTabs: { path: string; screens: Record<string, ReturnType<typeof withData>> } = {
   ...withData('game'),
-  screens: { OpenGame: 'open', Jantri: 'jantri', Crossing: 'crossing' },
+  screens: { OpenGame: withData('open'), Jantri: withData('jantri'), Crossing: withData('crossing') },
 };
 
 /** Addresses of the web build, so that the browser's back button walks the stack. */
