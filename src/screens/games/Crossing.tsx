@@ -10,6 +10,7 @@ import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
+import { betStyles } from './betStyles';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { filterField, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
@@ -132,16 +133,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   half: { flex: 1, minWidth: 0 },
   times: { marginHorizontal: 10, fontSize: 18, fontWeight: '700', color: palette.DarkPrimary },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.Secondry,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: '#000000',
-    backgroundColor: palette.White,
-  },
+  input: betStyles.input,
   add: { marginVertical: 12, alignSelf: 'flex-end', backgroundColor: palette.Secondry, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
   table: { backgroundColor: palette.White, borderRadius: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },

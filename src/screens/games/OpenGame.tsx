@@ -10,6 +10,7 @@ import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
+import { betStyles } from './betStyles';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { acceptField, filterField, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
@@ -121,16 +122,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
   panel: { backgroundColor: palette.White, borderRadius: 12, padding: 14, marginBottom: 12 },
   caption: { fontSize: 15, fontWeight: '700', color: palette.Primary, marginBottom: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.Secondry,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: '#000000',
-    backgroundColor: palette.White,
-  },
+  input: betStyles.input,
   error: { color: '#E53935', marginTop: 6, fontSize: 13 },
   add: { marginTop: 12, alignSelf: 'flex-end', backgroundColor: palette.Secondry, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
   table: { backgroundColor: palette.White, borderRadius: 12, paddingVertical: 6 },
