@@ -29,7 +29,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
   const [state, setState] = useState<CrossingState>(INITIAL);
 
   const onAdd = () => setState((current) => cal(current, { first, secound, amount }, jodiCut));
-  const onRemove = (index: number) => setState((current) => removeRow(current, index));
+  const onRemove = (index: number) => setState((current) => removeRow(current, index, amount));
 
   const onContinue = () =>
     handleContinue(state, alert, () => {

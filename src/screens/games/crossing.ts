@@ -23,17 +23,11 @@ export interface CrossingState {
   is_double: 0 | 1 | null;
   crossingArray: PreviewRow[];
   total: number;
-  /** Stake value of the last Add that formed a preview: what each remaining row costs. */
+  /** Stake value of the last Add that formed a preview: the total's fallback after a removal. */
   lastStake: number;
-  /**
-   * The two strings and the stake the preview was formed from. They are what is sent: the
-   * service forms and charges the pairs from them, so fields edited after the Add must not
-   * change the bet behind the total the player confirms.
-   */
-  formed: Fields | null;
 }
 
-export const INITIAL: CrossingState = { is_double: null, crossingArray: [], total: 0, lastStake: 0, formed: null };
+export const INITIAL: CrossingState = { is_double: null, crossingArray: [], total: 0, lastStake: 0 };
 
 export interface Fields {
   first: string;
@@ -54,26 +48,25 @@ export function cal(state: CrossingState, fields: Fields, jodiCut: boolean): Cro
     }
   }
   const stake = leadingNumber(amount);
-  return { is_double, crossingArray: rows, total: rows.length * stake, lastStake: stake, formed: { first, secound, amount } };
+  return { is_double, crossingArray: rows, total: rows.length * stake, lastStake: stake };
 }
 
 /**
- * The cross on a row: the remaining rows at the stake of the last Add, the stake that is sent.
- * A stake typed since then counts only once Add forms the preview again.
+ * The cross on a row. The total follows the stake field as it is now; when that field has been
+ * emptied since the Add, the stake of the last Add stands in.
  */
-export function removeRow(state: CrossingState, index: number): CrossingState {
+export function removeRow(state: CrossingState, index: number, stakeText: string): CrossingState {
   const crossingArray = state.crossingArray.filter((_, i) => i !== index);
-  return { ...state, crossingArray, total: crossingArray.length * state.lastStake };
+  const stake = /^\d/.test(stakeText) ? leadingNumber(stakeText) : state.lastStake;
+  return { ...state, crossingArray, total: crossingArray.length * stake };
 }
 
-/** The texts of the last Add that formed the preview go out (the fields only before any). */
 export function crossingBody(fields: Fields, state: CrossingState, gameId: number): BetRequest {
-  const sent = state.formed ?? fields;
   return {
     double: [],
     andar: [],
     bahar: [],
-    crossing: { first: sent.first, secound: sent.secound, amount: sent.amount, is_double: state.is_double ?? 0 },
+    crossing: { first: fields.first, secound: fields.secound, amount: fields.amount, is_double: state.is_double ?? 0 },
     total: state.total,
     fk_game_id: gameId,
   };
