@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import Roulette from '../src/screens/games/Roulette';
+import Roulette from '../src/screens/games/harf/Roulette';
 
 jest.mock('../src/net/wrappers', () => ({
   harf: { result: () => new Promise(() => {}) },

@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import AccountScreen from '../screens/onboarding/Account';
 import MoreScreen from '../screens/onboarding/More';
 import GameScreen from '../screens/games/GameList';
-import PostFree from '../screens/games/Harf';
+import PostFree from '../screens/games/harf/Harf';
 import HomeScreen from '../screens/games/Home';
 import type { TabsParamList } from './routes';
 import TabBar from './TabBar';

@@ -4,9 +4,9 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { harf } from '../../net/wrappers';
-import { getItem } from '../../net/session';
-import { speak } from '../../platform/speech';
+import { harf } from '../../../net/wrappers';
+import { getItem } from '../../../net/session';
+import { speak } from '../../../platform/speech';
 import { harfSounds } from './harfSounds';
 import type { Digit, NavEvents, ResultReply } from './harfTypes';
 import { createPinBounce, createPinValues } from './pinBounce';
@@ -16,8 +16,8 @@ export interface RouletteProps extends RouletteInputs {
   onRoot?: NavEvents;
 }
 
-const WHEEL = require('../../images/harf/roulete.png');
-const PIN = require('../../images/harf/pin.png');
+const WHEEL = require('../../../images/harf/roulete.png');
+const PIN = require('../../../images/harf/pin.png');
 const PIN_HEIGHT = 30;
 const PIN_TOP = 20;
 const BUBBLE_TOP = 72;

@@ -1,7 +1,7 @@
 // The Harf round screen's behaviour: countdown on the device clock, betting window, bets,
 // balance and recent results. Time, store, network and device facilities are passed in.
 import dayjs from 'dayjs';
-import type { Envelope } from '../../net/request';
+import type { Envelope } from '../../../net/request';
 import {
   readDecimal,
   realTimers,

@@ -10,7 +10,7 @@ const mockNet = {
   bets: [] as unknown[],
 };
 
-jest.mock('../../net/wrappers', () => ({
+jest.mock('../../../net/wrappers', () => ({
   harf: {
     time: async () => ({ id: 5, start: 'x', end: new Date(mockNet.end).toISOString() }),
     result: async (id?: number) => (id === undefined ? { last: [{ fk_number_id: 6 }, { fk_number_id: 2 }] } : null),
@@ -25,7 +25,7 @@ jest.mock('../../net/wrappers', () => ({
 }));
 
 // Records when the sounds are made, relative to the audio category.
-jest.mock('../../platform/sound', () => {
+jest.mock('../../../platform/sound', () => {
   const made: string[] = [];
   return {
     made,
@@ -38,7 +38,7 @@ jest.mock('../../platform/sound', () => {
 });
 
 const mockToasts: string[] = [];
-jest.mock('../../platform/toast', () => ({
+jest.mock('../../../platform/toast', () => ({
   showToast: (message: string) => mockToasts.push(message),
 }));
 
@@ -60,7 +60,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('the tick, spin and chime are made once, after the category, before any screen exists', async () => {
-  const { made } = jest.requireMock('../../platform/sound') as { made: string[] };
+  const { made } = jest.requireMock('../../../platform/sound') as { made: string[] };
   // First in this file: no screen has been rendered yet.
   expect(made).toEqual(['category', 'sound', 'sound', 'sound']);
   const { view } = await openWith(300);

@@ -42,7 +42,7 @@ export const realTimers: Timers = {
 };
 
 /** A loaded sound effect; every call may throw, callers swallow. */
-export type { SoundHandle } from '../../platform/sound';
+export type { SoundHandle } from '../../../platform/sound';
 
 /** Navigation events the two machines listen to. */
 export interface NavEvents {

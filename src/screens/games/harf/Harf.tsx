@@ -17,25 +17,25 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import type { TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../app/useTabBarInset';
-import type { Envelope } from '../../net/request';
-import { getItem, setItem } from '../../net/session';
-import { balance, harf, harfBet } from '../../net/wrappers';
-import { currentAppState, subscribeAppState } from '../../platform/appState';
-import { keepAwake } from '../../platform/keepAwake';
-import { showToast } from '../../platform/toast';
-import { hide, show } from '../../ui/progressDialog';
+import type { TabsParamList } from '../../../app/routes';
+import { useTabBarInset } from '../../../app/useTabBarInset';
+import type { Envelope } from '../../../net/request';
+import { getItem, setItem } from '../../../net/session';
+import { balance, harf, harfBet } from '../../../net/wrappers';
+import { currentAppState, subscribeAppState } from '../../../platform/appState';
+import { keepAwake } from '../../../platform/keepAwake';
+import { showToast } from '../../../platform/toast';
+import { hide, show } from '../../../ui/progressDialog';
 import { harfSounds } from './harfSounds';
 import { HarfRound, type StakeEntry } from './harfRound';
 import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
 
-const BACKGROUND = require('../../images/harf/harf_bg.png');
-const FOOTER = require('../../images/harf/harf_footer.png');
-const BADGE = require('../../images/harf/harf_badge.png');
-const TOTAL = require('../../images/harf/harf_total.png');
-const SUBMIT = require('../../images/harf/harf_submit.png');
+const BACKGROUND = require('../../../images/harf/harf_bg.png');
+const FOOTER = require('../../../images/harf/harf_footer.png');
+const BADGE = require('../../../images/harf/harf_badge.png');
+const TOTAL = require('../../../images/harf/harf_total.png');
+const SUBMIT = require('../../../images/harf/harf_submit.png');
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 // One tick for the whole process, made (after the audio category) before any screen exists.
