@@ -1,5 +1,6 @@
 import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../net/__fixtures__/store';
+import { getBalance, refreshBalance, setBalance } from '../net/balanceStore';
 import { getItem, setItem } from '../net/session';
 import {
   avatarLetter,
@@ -30,6 +31,7 @@ beforeEach(async () => {
   net.script((_n, request) => (request.url.includes('/user/wallet') ? wallet : settings));
   states = [];
   running = [];
+  setBalance(null);
   await setItem('token', 'S');
   await setItem('user', JSON.stringify(USER));
 });
@@ -130,7 +132,32 @@ test('"suspend": stops that header\'s timer, removes "user", keeps "token", open
   const before = walletCalls();
   await jest.advanceTimersByTimeAsync(REFRESH_MS * 2);
   expect(walletCalls() - before).toBe(2); // only the other header keeps refreshing
-  expect([other.state.balance, suspended.state.balance]).toEqual([5, 0]);
+  expect([other.state.balance, suspended.state.balance]).toEqual([5, 5]); // both show the one balance
+});
+
+test('a balance fetched by anyone shows in every header at once, and a new header starts from it', async () => {
+  const first = startHeader();
+  const second = startHeader();
+  await settle();
+  wallet = json({ balance: 180 });
+  void refreshBalance(); // as a bet does after it went through
+  await settle();
+  expect([first.state.balance, second.state.balance]).toEqual([180, 180]);
+  wallet = json({ balance: 180 });
+  const late = startHeader();
+  expect(late.state.balance).toBe(180); // before its own request answers
+  late.stop();
+  setBalance(75);
+  expect([first.state.balance, second.state.balance, late.state.balance]).toEqual([75, 75, 180]);
+});
+
+test('a stopped header leaves the shared balance to the others', async () => {
+  const header = startHeader();
+  await settle();
+  header.stop();
+  setBalance(1);
+  expect(header.state.balance).toBe(250);
+  expect(getBalance()).toBe(1);
 });
 
 test('"suspend" without item removes "user" and stays', async () => {

@@ -3,7 +3,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { getItem, removeItem } from '../net/session';
 import type { UserRecord } from '../net/types';
-import { balance, type BalanceResult } from '../net/wrappers';
+import { balanceStore, type BalanceStore } from '../net/balanceStore';
+import type { BalanceResult } from '../net/wrappers';
 import {
   cacheTheme,
   DEFAULT_THEME,
@@ -68,8 +69,8 @@ export interface HeaderOptions {
   item?: LoginNavigator;
   navigation?: ScreenNavigator;
   onChange(state: HeaderState): void;
-  /** The balance operation; the real one unless a test drives it. */
-  getBalance?: () => Promise<BalanceResult>;
+  /** The balance every header shows; the app's one unless a test gives its own. */
+  store?: BalanceStore;
 }
 
 export interface HeaderController {
@@ -85,10 +86,11 @@ const isAnswer = (value: BalanceResult): value is Exclude<BalanceResult, number 
   value !== null && typeof value === 'object';
 
 export function createHeaderController(options: HeaderOptions): HeaderController {
-  const getBalance = options.getBalance ?? balance.get;
+  const store = options.store ?? balanceStore;
   let state: HeaderState = INITIAL_HEADER_STATE;
   let timer: ReturnType<typeof setInterval> | null = null;
   let unsubscribeFocus: (() => void)[] = [];
+  let unsubscribeStore: (() => void) | null = null;
 
   const update = (patch: Partial<HeaderState>) => {
     state = { ...state, ...patch };
@@ -104,18 +106,15 @@ export function createHeaderController(options: HeaderOptions): HeaderController
     update({ colours: (await readCachedTheme()) ?? DEFAULT_THEME });
   }
 
+  // A bare balance lands in the store, which every header follows; only the header that
+  // noticed a suspension acts on it.
   async function refreshBalance(): Promise<void> {
-    const result = await getBalance();
-    if (isAnswer(result)) {
-      if (result.errorMsg === 'suspend') {
-        stopTimer();
-        await removeItem('user').catch(() => undefined);
-        if (options.item) openSignIn(options.item);
-      }
-      return;
+    const result = await store.load();
+    if (isAnswer(result) && result.errorMsg === 'suspend') {
+      stopTimer();
+      await removeItem('user').catch(() => undefined);
+      if (options.item) openSignIn(options.item);
     }
-    if (result === null || result === undefined) return;
-    update({ balance: result });
   }
 
   async function loadUser(): Promise<void> {
@@ -152,6 +151,12 @@ export function createHeaderController(options: HeaderOptions): HeaderController
     },
     refreshBalance,
     start() {
+      const showStored = () => {
+        const value = store.get() ?? INITIAL_HEADER_STATE.balance;
+        if (value !== state.balance) update({ balance: value });
+      };
+      unsubscribeStore = store.subscribe(showStored);
+      showStored();
       quietly(
         (async () => {
           await loadCachedColours();
@@ -185,6 +190,8 @@ export function createHeaderController(options: HeaderOptions): HeaderController
     },
     stop() {
       stopTimer();
+      unsubscribeStore?.();
+      unsubscribeStore = null;
       unsubscribeFocus.forEach((unsubscribe) => unsubscribe());
       unsubscribeFocus = [];
     },
