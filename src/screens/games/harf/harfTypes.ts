@@ -54,6 +54,24 @@ export interface ValueStore {
   setItem(key: 'volumn', value: string): Promise<void>;
 }
 
+/** A result digit 0 to 9 (a whole number or a one-digit text); null for anything else. */
+export function readDigit(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= 9 ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^[0-9]$/.test(text) ? Number(text) : null;
+}
+
+/** A value for a log line; never throws, whatever the service sent. */
+export function describe(value: unknown): string {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? typeof value : text;
+  } catch {
+    return typeof value;
+  }
+}
+
 /** Longest leading number after leading blanks ("12abc" -> 12); NaN when there is none. */
 export function readDecimal(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;

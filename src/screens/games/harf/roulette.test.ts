@@ -181,9 +181,9 @@ test('a reply at 12 s left reveals 12 s later, although the wheel passes the dig
   expect(w.results).toEqual([]);
   expect(w.m.result).toBeNull();
   await jest.advanceTimersByTimeAsync(1);
-  expect(w.m.result).toBe('3');
+  expect(w.m.result).toBe(3); // the text "3" is read as the digit 3
   await jest.advanceTimersByTimeAsync(6000);
-  expect(w.results).toEqual(['3']);
+  expect(w.results).toEqual([3]);
   expect(w.m.spinDeg).toBe(108);
   expect(w.requests.length).toBe(asked); // the reply stops further requests
 });
@@ -289,7 +289,10 @@ test('from 120 s up the reset clears result and bubble 5 s after it is armed, an
   expect(w.m.resetTimer).not.toBeNull();
 });
 
-test('a countdown starting below 120 s keeps the old result: each spin stops on it at once', async () => {
+test.each([
+  ['the countdown climbing (same id)', { onTime: 100 }],
+  ['a new round id', { onTime: 4, onTimeData: { id: 42 } }],
+])('a new round below 120 s drops the old result: %s', async (_, next) => {
   const w = wheel();
   w.reply = async () => ({ result: { fk_number_id: 3 } });
   await mounted(w);
@@ -297,17 +300,71 @@ test('a countdown starting below 120 s keeps the old result: each spin stops on 
   w.feed({ onTime: 0 });
   await jest.advanceTimersByTimeAsync(7000);
   expect(w.results).toEqual([3]);
-  const requests = w.requests.length;
-  await countdown(w, 100, 61);
-  w.feed({ onTime: 60 });
-  await jest.advanceTimersByTimeAsync(16 * 5);
-  expect(w.results).toEqual([3, 3]);
-  expect(w.m.RouletteStart).toBe(false);
-  w.feed({ onTime: 59 });
-  expect(w.m.RouletteStart).toBe(true);
-  await countdown(w, 58, 1);
-  expect(w.requests.length).toBe(requests);
+  expect(w.m.getBubble()).toBe(3);
+  w.reply = async () => ({ result: { fk_number_id: 6 } });
+  w.feed(next);
+  expect(w.m.result).toBeNull();
+  const asked = w.requests.length;
+  await countdown(w, next.onTime - 1, 1);
+  expect(w.results).toEqual([3]); // never stopped on the old digit
+  expect(w.requests.length).toBeGreaterThan(asked);
+  w.feed({ onTime: 0 });
+  await jest.advanceTimersByTimeAsync(7000);
+  expect(w.results).toEqual([3, 6]);
+  expect(w.m.spinDeg).toBe(6 * 36);
+  expect(w.m.getBubble()).toBe(6);
 });
+
+test('a new round clears the bubble 5 s on, with less than 120 s left', async () => {
+  const w = wheel();
+  w.reply = async () => ({ result: { fk_number_id: 3 } });
+  await mounted(w);
+  await countdown(w, 3, 1);
+  w.feed({ onTime: 0 });
+  await jest.advanceTimersByTimeAsync(7000);
+  w.feed({ onTime: 116, onTimeData: { id: 42 } });
+  await countdown(w, 115, 112);
+  expect(w.m.getBubble()).toBe(3);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(w.m.getBubble()).toBeNull();
+  expect(w.m.spinDeg).toBe(3 * 36); // idle on the last result's segment
+});
+
+test('a late reply of the previous round is dropped after the round changed', async () => {
+  const w = wheel();
+  const late = deferred<ResultReply | null>();
+  w.reply = () => late.promise;
+  await mounted(w);
+  w.feed({ onTime: 2 });
+  w.feed({ onTime: 115, onTimeData: { id: 42 } });
+  late.resolve({ result: { fk_number_id: 3 } });
+  await flush();
+  expect(w.m.resultReceive).toBeNull();
+  w.reply = async () => ({ result: { fk_number_id: 8 } });
+  await countdown(w, 60, 29);
+  expect(w.m.resultReceive).toEqual({ fk_number_id: 8 });
+});
+
+test.each([[12], [-1], ['abc'], [{ toString: {} }], [[7]], [2.5], [true]])(
+  'an unknown digit %p is logged once and the wheel stops at the end without a result',
+  async (digit) => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const w = wheel(true);
+    w.reply = async () => ({ result: { fk_number_id: digit as Digit } });
+    await mounted(w);
+    await countdown(w, 60, 2);
+    expect(logs.mock.calls.filter(([line]) => line === 'Unknown result digit:')).toHaveLength(1);
+    expect(w.m.RouletteStart).toBe(true);
+    w.feed({ onTime: 1 });
+    await jest.advanceTimersByTimeAsync(1000 + 16 * 3);
+    expect(w.m.RouletteStart).toBe(false);
+    expect(w.results).toEqual([]);
+    expect(w.spoken).toEqual([]);
+    expect(w.log).toContain('spin:stop');
+    expect(w.log).not.toContain('chime:play');
+    logs.mockRestore();
+  },
+);
 
 test('unchanged time and last result change nothing', async () => {
   const w = wheel();

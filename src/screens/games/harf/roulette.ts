@@ -2,6 +2,8 @@
 // and the stop on it. The angle is handed to `view.draw` on every tick; only the bubble is state
 // that a render shows, so an idle or spinning wheel does no React work per tick.
 import {
+  describe,
+  readDigit,
   realTimers,
   type Digit,
   type NavEvents,
@@ -43,6 +45,9 @@ export const RETRY_MS = 1000;
 export const SEGMENT_DEG = 36;
 export const SPEECH_LANGUAGE = 'hi-IN';
 export const SPEECH_SUFFIX = ' नंबर रिजल्ट आया है ';
+export const UNKNOWN_DIGIT_LOG = 'Unknown result digit:';
+/** A countdown that climbs by more than this is a new round even without a new id. */
+export const ROUND_JUMP_S = 5;
 
 /** Degrees per tick by seconds left, for the last 30 seconds. */
 export function stepFor(t: number): number {
@@ -61,10 +66,27 @@ const hasDigit = (record: unknown): record is ResultRecord =>
   (record as ResultRecord).fk_number_id !== null &&
   (record as ResultRecord).fk_number_id !== '';
 
+const UNKNOWN = -1;
+
+/** The round id as the result request takes it: a number or a text, else none. */
+const roundId = (round: RoundRecord | null | undefined): number | string => {
+  const id = round && typeof round === 'object' ? round.id : undefined;
+  return (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string' ? id : '';
+};
+
+/** A new round: another id than before, or the countdown climbing. */
+function isNewRound(previous: RouletteInputs, next: RouletteInputs): boolean {
+  const [before, after] = [roundId(previous.onTimeData), roundId(next.onTimeData)];
+  if (before !== '' && after !== '' && before !== after) return true;
+  const [t0, t1] = [previous.onTime, next.onTime];
+  return t0 !== undefined && t1 !== undefined && t1 > t0 + ROUND_JUMP_S;
+}
+
 export class RouletteMachine {
   // Wheel state.
   RouletteStart = false;
-  result: Digit | null = null;
+  /** The stop target; `UNKNOWN` when the service's digit is not 0 to 9 (the wheel just stops). */
+  result: number | null = null;
   resultReceive: ResultRecord | null = null;
   resultNumber: Digit | null = null;
   increaseNumber = SEGMENT_DEG;
@@ -80,6 +102,9 @@ export class RouletteMachine {
   private inputs: RouletteInputs = {};
   private listeners = new Set<() => void>();
   private readonly timers: Timers;
+  /** Bumped on every new round; replies and reveals of an earlier round are dropped. */
+  private roundGeneration = 0;
+  private finishes = 0;
 
   constructor(private readonly deps: RouletteDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -176,7 +201,9 @@ export class RouletteMachine {
     if (!this._isMounted || !this.RouletteStart) return;
     if (this.spinDeg > 360) this.spinDeg = 0;
     this.draw(this.spinDeg);
-    if (this.result !== null && Number(this.result) * SEGMENT_DEG === this.spinDeg) {
+    if (this.result === UNKNOWN) {
+      this.stopUnknown();
+    } else if (this.result !== null && this.result * SEGMENT_DEG === this.spinDeg) {
       this.finishSpin(this.result);
     } else {
       this.spinDeg += this.increaseNumber || SEGMENT_DEG;
@@ -198,21 +225,37 @@ export class RouletteMachine {
     const previous = this.inputs;
     this.inputs = { ...next };
     if (!this._isMounted) return;
+    if (isNewRound(previous, next)) this.newRound();
     if (next.onTime === previous.onTime && next.onLastResult === previous.onLastResult) return;
     const t = next.onTime;
-    if (t !== undefined && t >= 120 && !this.RouletteStart) {
-      if (next.onLastResult !== undefined && next.onLastResult !== previous.onLastResult) {
-        this.spinDeg = Math.trunc(Number(next.onLastResult) * SEGMENT_DEG) || 0;
-        this.draw(this.spinDeg);
-      }
-      if (this.resetTimer == null) this.armReset();
+    // Idle before the spin: a changed last result turns the wheel to its segment.
+    if (t !== undefined && t > 60 && !this.RouletteStart && next.onLastResult !== previous.onLastResult) {
+      this.spinDeg = (readDigit(next.onLastResult) ?? 0) * SEGMENT_DEG;
+      this.draw(this.spinDeg);
     }
+    if (t !== undefined && t >= 120 && !this.RouletteStart && this.resetTimer == null) this.armReset();
     this.maybeStartSpin(t);
     if (t !== undefined && t > 0 && t <= 30) {
       const step = stepFor(t);
       if (step !== this.increaseNumber) this.increaseNumber = step;
       void this.getResult();
     }
+  }
+
+  /**
+   * The round changed: the held result belongs to the one before, whatever is left on the
+   * clock, so the next spin asks for and stops on this round's digit. The finished round's
+   * bubble stays 5 s, as after the usual reset, unless the wheel has stopped again by then.
+   */
+  private newRound() {
+    this.roundGeneration += 1;
+    this.result = null;
+    this.resultReceive = null;
+    if (this.resultNumber === null) return;
+    const finishes = this.finishes;
+    this.later(() => {
+      if (this.finishes === finishes) this.setBubble(null);
+    }, RESET_MS);
   }
 
   private armReset() {
@@ -231,27 +274,40 @@ export class RouletteMachine {
     if (!this._isMounted) return;
     const t = this.inputs.onTime;
     if (this.resultReceive || t === undefined || !(t > 0 && t < 30)) return;
-    const id = this.inputs.onTimeData?.id ?? '';
+    const id = roundId(this.inputs.onTimeData);
+    const generation = this.roundGeneration;
     let reply: ResultReply | null;
     try {
       reply = await this.deps.net.result(id);
     } catch {
       return;
     }
-    if (!this._isMounted || !reply || typeof reply !== 'object') return;
-    const record = reply.result;
+    if (!this._isMounted || generation !== this.roundGeneration) return;
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+    const record: unknown = reply.result;
     if (hasDigit(record)) {
       this.resultReceive = record;
+      const digit = readDigit(record.fk_number_id);
+      if (digit === null) console.log(UNKNOWN_DIGIT_LOG, describe(record.fk_number_id));
       const left = this.inputs.onTime ?? 0;
       this.later(() => {
-        this.result = record.fk_number_id as Digit;
+        if (generation === this.roundGeneration) this.result = digit ?? UNKNOWN;
       }, Math.max(0, left) * 1000);
     } else if (reply.errorMsg && (this.inputs.onTime ?? 0) < 5) {
       this.later(() => void this.getResult(), RETRY_MS);
     }
   };
 
+  /** The round's digit is not one the wheel has: stop where it stands, without a result. */
+  private stopUnknown() {
+    this.RouletteStart = false;
+    this.result = null;
+    this.stopPinBounce();
+    this.safeStop(this.deps.sounds.spin);
+  }
+
   finishSpin(digit: Digit) {
+    this.finishes += 1;
     this.RouletteStart = false;
     this.stopPinBounce();
     this.safeStop(this.deps.sounds.spin);
