@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { getState } from '../../ui/progressDialog';
+import { getState, handleBackPress } from '../../ui/progressDialog';
 import { betsSent, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import CrossingScreen from './Crossing';
 
@@ -24,7 +24,7 @@ const numbers = () =>
   screen.queryAllByTestId(/^crossing-row-/).map((row) => (row.children[0] as unknown as { props: { children: number } }).props.children);
 const total = () => screen.getByTestId('crossing-total').props.children;
 
-test('preview, removal with the stake rule, footer only while rows exist', async () => {
+test('preview, removal at the stake of the rows, footer only while rows exist', async () => {
   await open();
   expect(screen.getAllByText('Number').length).toBeGreaterThan(0);
   expect(screen.queryByTestId('crossing-continue')).toBeNull();
@@ -37,7 +37,7 @@ test('preview, removal with the stake rule, footer only while rows exist', async
   type('crossing-amount', '20');
   press('crossing-remove-0');
   expect(numbers()).toEqual([14, 23, 24]);
-  expect(total()).toBe('₹ 60/-');
+  expect(total()).toBe('₹ 30/-'); // the rows still stake 10 each, as they show
   type('crossing-amount', '');
   press('crossing-remove-0');
   expect(total()).toBe('₹ 20/-');
@@ -72,6 +72,77 @@ test('Jodi Cut at the last Add is what is sent', async () => {
   expect(total()).toBe('₹ 0/-');
   phone.press('OK');
   expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP_TO' }));
+});
+
+async function confirmAndSend() {
+  press('crossing-continue');
+  const title = phone.alerts.at(-1)?.title;
+  await act(async () => phone.press('Continue'));
+  await waitFor(() => expect(betsSent(net)).toHaveLength(1));
+  return { title, body: JSON.parse(betsSent(net)[0].body!) as Record<string, unknown> };
+}
+
+test('the stake changed after Add: the previewed bet is what is confirmed and sent', async () => {
+  await open();
+  fill('12', '34', '10');
+  press('crossing-add');
+  type('crossing-amount', '1000');
+  type('crossing-first', '9');
+  const { title, body } = await confirmAndSend();
+  expect(title).toBe('Total - ₹40');
+  expect(body.crossing).toEqual({ first: '12', secound: '34', amount: '10', is_double: 0 });
+  expect(body.total).toBe(40);
+});
+
+test('a row removed: the rows left go one by one, and their sum is the confirmed total', async () => {
+  await open();
+  fill('12', '34', '10');
+  press('crossing-add');
+  press('crossing-remove-1');
+  const { title, body } = await confirmAndSend();
+  expect(title).toBe('Total - ₹30');
+  expect(body).toEqual({
+    double: [13, 23, 24].map((number) => ({ amount: '10', number, type: 'normal' })),
+    andar: [],
+    bahar: [],
+    crossing: { first: '', secound: '', amount: '', is_double: 0 },
+    total: 30,
+    fk_game_id: 42,
+  });
+});
+
+test('Continue pressed again while the confirmation is open, or after the dialog was dismissed, sends one bet', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await open();
+  const realFetch = global.fetch;
+  global.fetch = (async (...args: Parameters<typeof fetch>) => {
+    if (String(args[0]).includes('/user/biddings')) await held;
+    return realFetch(...args);
+  }) as typeof fetch;
+  fill('12', '34', '10');
+  press('crossing-add');
+  press('crossing-continue');
+  press('crossing-continue');
+  expect(phone.alerts).toHaveLength(1);
+  await act(async () => phone.press('Continue'));
+  await waitFor(() => expect(getState().visible).toBe(true));
+  act(() => void handleBackPress()); // the loading dialog dismissed with back
+  expect(getState().visible).toBe(false);
+  press('crossing-continue');
+  expect(phone.alerts).toHaveLength(1);
+  await act(async () => release());
+  await waitFor(() => expect(phone.alerts).toHaveLength(2));
+  expect(betsSent(net)).toHaveLength(1);
+  global.fetch = realFetch;
+});
+
+test('the stake field stops at nine digits', async () => {
+  await open();
+  type('crossing-amount', '123456789');
+  type('crossing-amount', '1234567890');
+  expect(screen.getByTestId('crossing-amount').props.value).toBe('123456789');
+  expect(screen.getByTestId('crossing-amount').props.maxLength).toBe(9);
 });
 
 test('Add with an empty stake keeps the previous preview', async () => {

@@ -12,7 +12,8 @@ import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { betStyles } from './betStyles';
 import { hide, LOADING, show } from '../../ui/progressDialog';
-import { filterField, placeBet } from './bets';
+import { refreshBalance } from '../../net/balanceStore';
+import { BetGate, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
 
@@ -27,15 +28,15 @@ export default function CrossingScreen({ navigation, route }: Props) {
   const [amount, setAmount] = useState('');
   const [jodiCut, setJodiCut] = useState(false);
   const [state, setState] = useState<CrossingState>(INITIAL);
+  const [gate] = useState(() => new BetGate());
 
   const onAdd = () => setState((current) => cal(current, { first, secound, amount }, jodiCut));
-  const onRemove = (index: number) => setState((current) => removeRow(current, index, amount));
+  const onRemove = (index: number) => setState((current) => removeRow(current, index));
 
   const onContinue = () =>
-    handleContinue(state, alert, () => {
-      void submit({
+    handleContinue(state, alert, gate, () =>
+      submit({
         game: route.params?.data,
-        fields: { first, secound, amount },
         state,
         readToken: () => getItem('token'),
         send: placeBet,
@@ -44,8 +45,9 @@ export default function CrossingScreen({ navigation, route }: Props) {
         alert,
         onPlaced: () => setState((current) => ({ ...current, total: 0 })),
         toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
-      });
-    });
+        refreshBalance: () => void refreshBalance(),
+      }),
+    );
 
   const rows = state.crossingArray;
   return (
@@ -84,8 +86,9 @@ export default function CrossingScreen({ navigation, route }: Props) {
         <TextInput
           style={styles.input}
           value={amount}
-          onChangeText={(text) => setAmount(filterField(amount, text))}
+          onChangeText={(text) => setAmount(filterStake(amount, text))}
           keyboardType="number-pad"
+          maxLength={MAX_STAKE_DIGITS}
           placeholder="Amount"
           testID="crossing-amount"
         />

@@ -28,7 +28,8 @@ test('120 fields on one page with their labels and captions', async () => {
   expect(screen.getByText('Dhai - Open - अंदर')).toBeTruthy();
   expect(screen.getByText('Harup - Close - बाहर')).toBeTruthy();
   expect(screen.getByTestId('jantri-double-5').props.maxLength).toBe(4);
-  expect(screen.getByTestId('jantri-andar-5').props.maxLength).toBeUndefined();
+  expect(screen.getByTestId('jantri-andar-5').props.maxLength).toBe(9);
+  expect(screen.getByTestId('jantri-bahar-0').props.maxLength).toBe(9);
   expect(total()).toBe('₹ 0/-');
   expect(screen.getByText('Total')).toBeTruthy();
   expect(screen.getByText('Submit')).toBeTruthy();
@@ -63,6 +64,47 @@ test('50 on 05 and 20 on 00: confirm, send, clear, toast, a fresh game screen', 
   expect(field('jantri-double-5')).toBe('');
   expect(total()).toBe('₹ 0/-');
   expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'selectGame', params: { data: GAME } } }));
+});
+
+test('a stake of ten digits is refused; nine are the most the service takes', async () => {
+  await open();
+  type('jantri-bahar-0', '999999999');
+  type('jantri-bahar-0', '9999999999');
+  type('jantri-double-1', '12345');
+  expect(field('jantri-bahar-0')).toBe('999999999');
+  expect(field('jantri-double-1')).toBe('');
+  expect(total()).toBe('₹ 999999999/-');
+});
+
+test('Submit pressed again while the confirmation is open, or while the bet is out, sends one bet', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await open();
+  const realFetch = global.fetch;
+  global.fetch = (async (...args: Parameters<typeof fetch>) => {
+    if (String(args[0]).includes('/user/biddings')) await held;
+    return realFetch(...args);
+  }) as typeof fetch;
+  type('jantri-double-1', '5');
+  fireEvent.press(screen.getByTestId('jantri-submit'));
+  fireEvent.press(screen.getByTestId('jantri-submit'));
+  expect(phone.alerts).toHaveLength(1);
+  await act(async () => phone.press('Continue'));
+  fireEvent.press(screen.getByTestId('jantri-submit'));
+  expect(phone.alerts).toHaveLength(1);
+  await act(async () => release());
+  await waitFor(() => expect(phone.toasts).toContain('long: Successfully Bidding Submit'));
+  expect(betsSent(net)).toHaveLength(1);
+  global.fetch = realFetch;
+});
+
+test('after "No" Submit asks again', async () => {
+  await open();
+  type('jantri-andar-3', '5');
+  fireEvent.press(screen.getByTestId('jantri-submit'));
+  phone.press('No');
+  fireEvent.press(screen.getByTestId('jantri-submit'));
+  expect(phone.alerts).toHaveLength(2);
 });
 
 test('"No" sends nothing', async () => {

@@ -10,7 +10,8 @@ import type { GameRecord } from '../../net/types';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import { placeBet } from './bets';
+import { refreshBalance } from '../../net/balanceStore';
+import { BetGate, placeBet } from './bets';
 import { JantriSheet, requestSubmit, submitSheet } from './jantri';
 import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer, useBatchCount } from './JantriSheetView';
 
@@ -22,6 +23,7 @@ type Props = CompositeScreenProps<
 export default function PlayGameScreen({ navigation, route }: Props) {
   const game: GameRecord | undefined = route.params?.data;
   const [sheet] = useState(() => new JantriSheet());
+  const [gate] = useState(() => new BetGate());
   const [disabled, setDisabled] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const count = useBatchCount(100, 20);
@@ -37,8 +39,8 @@ export default function PlayGameScreen({ navigation, route }: Props) {
     latest.current = { game, navigation };
   }, [game, navigation]);
   const onSubmit = useCallback(() => {
-    requestSubmit(sheet, { toast: showToast, alert }, () => {
-      void submitSheet({
+    requestSubmit(sheet, { toast: showToast, alert }, gate, () =>
+      submitSheet({
         sheet,
         game: latest.current.game,
         readToken: () => getItem('token'),
@@ -46,9 +48,10 @@ export default function PlayGameScreen({ navigation, route }: Props) {
         toast: showToast,
         setDisabled,
         onPlaced: (placed) => latest.current.navigation.dispatch(StackActions.push('selectGame', { data: placed })),
-      });
-    });
-  }, [sheet]);
+        refreshBalance: () => void refreshBalance(),
+      }),
+    );
+  }, [sheet, gate]);
 
   return (
     <View style={styles.screen} testID="screen-Jantri">

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 're
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '../../ui/palette';
 import { renderBetFooter } from './BetFooter';
+import { MAX_STAKE_DIGITS } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantri';
 
 interface CellProps {
@@ -18,7 +19,12 @@ interface CellProps {
 export const JantriCell = memo(function JantriCell({ sheet, section, number, label, maxLength }: CellProps) {
   const subscribe = useCallback((listener: () => void) => sheet.subscribeCell(section, number, listener), [sheet, section, number]);
   const amount = useSyncExternalStore(subscribe, () => sheet.getAmount(section, number));
-  const onChangeText = useCallback((text: string) => sheet.setAmount(section, number, text), [sheet, section, number]);
+  const onChangeText = useCallback(
+    (text: string) => {
+      if (maxLength === undefined || text.length <= maxLength) sheet.setAmount(section, number, text);
+    },
+    [sheet, section, number, maxLength],
+  );
   return (
     <TextInput
       style={styles.input}
@@ -71,7 +77,7 @@ export const DigitRow = memo(function DigitRow({ sheet, section, caption }: { sh
   return (
     <>
       <Text style={styles.caption}>{caption}</Text>
-      {cellRows(sheet, section, DIGITS, digitLabel)}
+      {cellRows(sheet, section, DIGITS, digitLabel, MAX_STAKE_DIGITS)}
     </>
   );
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { getState } from '../../ui/progressDialog';
+import { getState, handleBackPress } from '../../ui/progressDialog';
 import { betsSent, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import OpenGameScreen from './OpenGame';
 
@@ -112,4 +112,38 @@ test('no game: toast, nothing sent', async () => {
   await act(async () => phone.press('Continue'));
   expect(phone.toasts).toContain('long: No game data provided');
   expect(betsSent(net)).toHaveLength(0);
+});
+
+test('the amount field stops at nine digits, so the footer never leaves plain digits', async () => {
+  await open();
+  type('open-amount', '999999999');
+  type('open-amount', '9999999999');
+  expect(screen.getByTestId('open-amount').props.value).toBe('999999999');
+  expect(screen.getByTestId('open-amount').props.maxLength).toBe(9);
+  add('1234567890', '999999999');
+  expect(screen.getByTestId('open-total').props.children).toBe('₹ 4999999995/-');
+});
+
+test('Continue pressed again after the loading dialog was dismissed with back sends one bet', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await open();
+  const realFetch = global.fetch;
+  global.fetch = (async (...args: Parameters<typeof fetch>) => {
+    if (String(args[0]).includes('/user/biddings')) await held;
+    return realFetch(...args);
+  }) as typeof fetch;
+  add('7', '10');
+  fireEvent.press(screen.getByTestId('open-continue'));
+  fireEvent.press(screen.getByTestId('open-continue'));
+  expect(phone.alerts).toHaveLength(1);
+  await act(async () => phone.press('Continue'));
+  await waitFor(() => expect(getState().visible).toBe(true));
+  act(() => void handleBackPress());
+  fireEvent.press(screen.getByTestId('open-continue'));
+  expect(phone.alerts).toHaveLength(1);
+  await act(async () => release());
+  await waitFor(() => expect(phone.alerts).toHaveLength(2));
+  expect(betsSent(net)).toHaveLength(1);
+  global.fetch = realFetch;
 });

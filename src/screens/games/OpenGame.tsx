@@ -12,7 +12,8 @@ import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { betStyles } from './betStyles';
 import { hide, LOADING, show } from '../../ui/progressDialog';
-import { acceptField, filterField, placeBet } from './bets';
+import { refreshBalance } from '../../net/balanceStore';
+import { acceptField, BetGate, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
 
@@ -26,6 +27,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>(EMPTY_SHEET);
+  const [gate] = useState(() => new BetGate());
 
   const onNumber = (text: string) => {
     const accepted = acceptField(text);
@@ -33,7 +35,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
     setNumber(accepted);
     setError(null);
   };
-  const onAmount = (text: string) => setAmount(filterField(amount, text));
+  const onAmount = (text: string) => setAmount(filterStake(amount, text));
 
   const onAdd = () => {
     const result = handleAdd(sheet, number, amount);
@@ -49,8 +51,8 @@ export default function OpenGameScreen({ navigation, route }: Props) {
   };
 
   const onContinue = () =>
-    handleContinue(sheet, error, { toast: showToast, alert }, () => {
-      void submit({
+    handleContinue(sheet, error, { toast: showToast, alert }, gate, () =>
+      submit({
         game: route.params?.data,
         sheet,
         readToken: () => getItem('token'),
@@ -60,8 +62,9 @@ export default function OpenGameScreen({ navigation, route }: Props) {
         alert,
         onPlaced: () => setSheet(EMPTY_SHEET),
         toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
-      });
-    });
+        refreshBalance: () => void refreshBalance(),
+      }),
+    );
 
   return (
     <View style={styles.screen} testID="screen-OpenGame">
@@ -90,6 +93,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
             value={amount}
             onChangeText={onAmount}
             keyboardType="number-pad"
+            maxLength={MAX_STAKE_DIGITS}
             placeholder="Enter Amount"
             testID="open-amount"
           />

@@ -10,7 +10,11 @@ test.each<[string | null | undefined, number]>([
   [undefined, 0],
   ['abc', 0],
   ['12abc', 12],
-  [' 5', 0],
+  // Blanks before the digits are skipped, as the service skips them.
+  [' 5', 5],
+  ['\t\n 7', 7],
+  [' x5', 0],
+  ['5 0', 5],
 ])('leadingNumber(%p) is %p', (value, expected) => {
   expect(leadingNumber(value)).toBe(expected);
 });

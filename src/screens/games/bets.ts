@@ -40,11 +40,21 @@ export const placeBet: SendBet = (body, token) =>
     body,
   });
 
-/** The whole number formed by the text's leading digits; 0 when it has none. */
+/**
+ * The whole number formed by the text's leading digits, after any leading blanks, which is how
+ * the service reads a stake; 0 when it has none.
+ */
 export function leadingNumber(text: string | null | undefined): number {
-  const match = /^\d+/.exec(text ?? '');
-  return match ? parseInt(match[0], 10) : 0;
+  const match = /^\s*(\d+)/.exec(typeof text === 'string' ? text : '');
+  return match ? parseInt(match[1], 10) : 0;
 }
+
+/** The service refuses a stake of more than nine digits, so a stake field stops there. */
+export const MAX_STAKE_DIGITS = 9;
+
+/** A stake field's change: refused (the previous text kept) once it would pass nine characters. */
+export const limitStake = (previous: string, next: string): string =>
+  next.length > MAX_STAKE_DIGITS ? previous : next;
 
 /**
  * The Number and Amount fields' filter: drop the first "-", ".", "," and blank of the new text;
@@ -63,8 +73,15 @@ export function acceptField(next: string): string | null {
 /** The field's text after a change: the accepted text, or the previous one. */
 export const filterField = (previous: string, next: string): string => acceptField(next) ?? previous;
 
+/** The filter of a stake field: as `filterField`, and no longer than the service takes. */
+export const filterStake = (previous: string, next: string): string => limitStake(previous, filterField(previous, next));
+
 export const confirmTitle = (total: number) => `Total - ₹${total}`;
 export const CONFIRM_MESSAGE = 'Are you sure you want to Submit';
+
+/** A text the service or a failure carried, or "" for anything that is not text (or a number). */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** "Error: " + the failure's message, as the tabs show a failed exchange. */
 export function failureText(failure: unknown): string {
@@ -74,7 +91,7 @@ export function failureText(failure: unknown): string {
       : typeof failure === 'string'
         ? failure
         : failure && typeof failure === 'object' && 'message' in failure
-          ? String((failure as { message: unknown }).message ?? '')
+          ? textOf((failure as { message: unknown }).message)
           : '';
   return `Error: ${message || 'Unknown error'}`;
 }
@@ -92,10 +109,47 @@ export type ShowAlert = (
 ) => void;
 
 /** The bet confirmation: "No" closes, "Continue" sends; tapping outside does not dismiss it. */
-export function confirmBet(alert: ShowAlert, total: number, onContinue: () => void): void {
-  alert(confirmTitle(total), CONFIRM_MESSAGE, [{ text: 'No', style: 'cancel' }, { text: 'Continue', onPress: onContinue }], {
-    cancelable: false,
-  });
+export function confirmBet(alert: ShowAlert, total: number, onContinue: () => void, onNo?: () => void): void {
+  alert(
+    confirmTitle(total),
+    CONFIRM_MESSAGE,
+    [
+      { text: 'No', style: 'cancel', onPress: onNo },
+      { text: 'Continue', onPress: onContinue },
+    ],
+    { cancelable: false },
+  );
+}
+
+/**
+ * One bet per confirmation. Closed from the press that opens the confirmation until "No" or
+ * until the bet it sent has been settled, so a second press while a confirmation is up (the web
+ * alert host queues them) or while the bet is out (the loading dialog may have been dismissed)
+ * sends nothing.
+ */
+export class BetGate {
+  private closed = false;
+
+  get busy(): boolean {
+    return this.closed;
+  }
+
+  /** Asks for confirmation unless one is open or a bet is out; "Continue" runs `send`. */
+  confirm(alert: ShowAlert, total: number, send: () => Promise<void>): void {
+    if (this.closed) return;
+    this.closed = true;
+    const reopen = () => {
+      this.closed = false;
+    };
+    confirmBet(
+      alert,
+      total,
+      () => {
+        send().then(reopen, reopen);
+      },
+      reopen,
+    );
+  }
 }
 
 export const NO_GAME_TEXT = 'No game data provided';
@@ -118,6 +172,8 @@ export interface DialogSendDeps {
   onPlaced: () => void;
   /** "OK" of the success alert: back to the game list. */
   toGameList: () => void;
+  /** The shared balance, asked again once the bet is settled. */
+  refreshBalance: () => void;
 }
 
 /**
@@ -140,12 +196,15 @@ export async function sendUnderDialog(deps: DialogSendDeps, body: (gameId: numbe
   } catch (failure) {
     deps.dialog.hide();
     toast(failureText(failure), 'long');
+    // A request that timed out may still have been taken.
+    deps.refreshBalance();
     return;
   }
   deps.dialog.hide();
   if (answer.successMsg != null) {
     deps.onPlaced();
-    deps.alert(PLACED_TITLE, String(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
+    deps.refreshBalance();
+    deps.alert(PLACED_TITLE, textOf(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
     return;
   }
   toast(refusalText(answer), 'long');

@@ -1,5 +1,5 @@
 import type { GameRecord } from '../../net/types';
-import type { AlertButton, BetAnswer, BetRequest } from './bets';
+import { BetGate, type AlertButton, type BetAnswer, type BetRequest, type ShowAlert } from './bets';
 import { cal, crossingBody, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
 
 const numbers = (state: CrossingState) => state.crossingArray.map((row) => row.number);
@@ -45,36 +45,43 @@ describe('cal', () => {
 describe('removeRow', () => {
   const added = cal(INITIAL, { first: '12', secound: '34', amount: '10' }, false);
 
-  test.each<[string, string, number[], number]>([
-    ['same stake', '10', [13, 23, 24], 30],
-    ['stake changed after Add: the new stake counts', '20', [13, 23, 24], 60],
-    ['stake emptied after Add: the stake of the last Add', '', [13, 23, 24], 30],
-    ['stake changed to 0', '0', [13, 23, 24], 0],
-  ])('%s', (_name, stakeText, rows, total) => {
-    const state = removeRow(added, 1, stakeText);
-    expect(numbers(state)).toEqual(rows);
-    expect(state.total).toBe(total);
+  test('drops the row; the total is what the remaining rows stake', () => {
+    const state = removeRow(added, 1);
+    expect(numbers(state)).toEqual([13, 23, 24]);
+    expect(state.total).toBe(30);
+    expect(state.cut).toBe(true);
   });
 
   test('removing every row leaves an empty preview and total 0', () => {
     let state = added;
-    while (state.crossingArray.length) state = removeRow(state, 0, '10');
+    while (state.crossingArray.length) state = removeRow(state, 0);
     expect(state.crossingArray).toEqual([]);
     expect(state.total).toBe(0);
   });
 
   test('removal keeps the flag of the last Add', () => {
-    const state = removeRow(cal(INITIAL, { first: '12', secound: '12', amount: '1' }, true), 0, '1');
+    const state = removeRow(cal(INITIAL, { first: '12', secound: '12', amount: '1' }, true), 0);
     expect(state.is_double).toBe(1);
   });
 });
+
+/** What the service takes for a bet body: pairs from the crossing strings plus every double entry. */
+function charged(body: BetRequest): number {
+  const stake = (text: unknown) => Number(/^\s*(\d+)/.exec(String(text))?.[1] ?? 0);
+  const lines = body.double.reduce((sum, entry) => sum + (entry ? stake(entry.amount) : 0), 0);
+  const c = body.crossing;
+  if (!c || c.first === '' || c.secound === '') return lines;
+  let pairs = 0;
+  for (const a of c.first) for (const b of c.secound) if (c.is_double !== 1 || a !== b || a === '0') pairs += 1;
+  return lines + pairs * stake(c.amount);
+}
 
 describe('body', () => {
   test('the two strings, the stake and the flag of the last Add; empty lists', () => {
     const fields = { first: '12', secound: '12', amount: '10' };
     // Jodi Cut ticked at Add, then unticked without adding again: the Add's flag is sent.
     const state = cal(INITIAL, fields, true);
-    expect(JSON.stringify(crossingBody(fields, state, 4))).toBe(
+    expect(JSON.stringify(crossingBody(state, 4))).toBe(
       JSON.stringify({
         double: [],
         andar: [],
@@ -86,26 +93,72 @@ describe('body', () => {
     );
   });
 
-  test('the fields as they are when sent', () => {
-    const state = cal(INITIAL, { first: '1', secound: '2', amount: '10' }, false);
-    const body = crossingBody({ first: '13', secound: '2', amount: '15' }, state, 4);
-    expect(body.crossing).toEqual({ first: '13', secound: '2', amount: '15', is_double: 0 });
-    expect(body.total).toBe(10);
+  test('after a removal: the remaining rows as two-digit entries and an empty crossing record', () => {
+    const state = removeRow(cal(INITIAL, { first: '10', secound: '05', amount: '7' }, false), 1);
+    expect(numbers(state)).toEqual([10, 100, 5]);
+    expect(JSON.stringify(crossingBody(state, 4))).toBe(
+      JSON.stringify({
+        double: [
+          { amount: '7', number: 10, type: 'normal' },
+          { amount: '7', number: 100, type: 'normal' },
+          { amount: '7', number: 5, type: 'normal' },
+        ],
+        andar: [],
+        bahar: [],
+        crossing: { first: '', secound: '', amount: '', is_double: 0 },
+        total: 21,
+        fk_game_id: 4,
+      }),
+    );
+  });
+
+  // Each road ends in Continue: the body must charge exactly the total confirmed.
+  const roads: [string, (s: CrossingState) => CrossingState][] = [
+    ['as added', (s) => s],
+    ['Jodi Cut flipped and Add with an empty stake', (s) => cal(s, { first: '12', secound: '34', amount: '' }, true)],
+    ['one row removed', (s) => removeRow(s, 0)],
+    ['two rows removed', (s) => removeRow(removeRow(s, 3), 0)],
+    ['a row removed, then added again', (s) => cal(removeRow(s, 0), { first: '12', secound: '34', amount: '5' }, false)],
+    ['every row removed', (s) => removeRow(removeRow(removeRow(removeRow(s, 0), 0), 0), 0)],
+  ];
+  test.each(roads)('%s: the service takes the confirmed total', (_name, road) => {
+    const state = road(cal(INITIAL, { first: '12', secound: '34', amount: '10' }, false));
+    expect(charged(crossingBody(state, 4))).toBe(state.total);
+  });
+
+  test('with repeated digits, a removal takes one of the twin rows only', () => {
+    const state = removeRow(cal(INITIAL, { first: '11', secound: '2', amount: '3' }, false), 0);
+    expect(crossingBody(state, 4).double).toEqual([{ amount: '3', number: 12, type: 'normal' }]);
+    expect(charged(crossingBody(state, 4))).toBe(3);
   });
 });
 
-test('Continue: nothing at total 0, otherwise the confirmation', () => {
-  const alert = jest.fn();
-  const onContinue = jest.fn();
-  handleContinue(INITIAL, alert, onContinue);
+test('Continue: nothing at total 0, otherwise one confirmation until it is answered', async () => {
+  const alert = jest.fn<void, Parameters<ShowAlert>>();
+  const gate = new BetGate();
+  let finish: () => void = () => {};
+  const send = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  handleContinue(INITIAL, alert, gate, send);
   expect(alert).not.toHaveBeenCalled();
-  handleContinue(cal(INITIAL, { first: '12', secound: '34', amount: '10' }, false), alert, onContinue);
+  const added = cal(INITIAL, { first: '12', secound: '34', amount: '10' }, false);
+  handleContinue(added, alert, gate, send);
+  handleContinue(added, alert, gate, send);
+  expect(alert).toHaveBeenCalledTimes(1);
   expect(alert).toHaveBeenCalledWith(
     'Total - ₹40',
     'Are you sure you want to Submit',
     [expect.objectContaining({ text: 'No' }), expect.objectContaining({ text: 'Continue' })],
     { cancelable: false },
   );
+  alert.mock.calls[0][2]?.[1].onPress?.();
+  handleContinue(added, alert, gate, send);
+  expect(alert).toHaveBeenCalledTimes(1); // the bet is out
+  finish();
+  await Promise.resolve();
+  await Promise.resolve();
+  handleContinue(added, alert, gate, send);
+  expect(alert).toHaveBeenCalledTimes(2);
+  expect(send).toHaveBeenCalledTimes(1);
 });
 
 describe('submit', () => {
@@ -119,7 +172,6 @@ describe('submit', () => {
     let ok: (() => void) | undefined;
     const deps = {
       game: game as GameRecord | undefined,
-      fields,
       state,
       readToken: async () => 'tok',
       send: async (body: BetRequest) => {
@@ -135,6 +187,7 @@ describe('submit', () => {
       },
       onPlaced: () => log.push('total 0'),
       toGameList: () => log.push('to PlayGame'),
+      refreshBalance: () => log.push('balance'),
     };
     return { log, sent, deps, pressOk: () => ok?.() };
   }
@@ -142,18 +195,22 @@ describe('submit', () => {
   test('success', async () => {
     const h = harness(async () => ({ successMsg: 'Crossing placed' }));
     await submit(h.deps);
-    expect(h.log).toEqual(['show', 'send', 'hide', 'total 0', 'alert Successfully | Crossing placed']);
+    expect(h.log).toEqual(['show', 'send', 'hide', 'total 0', 'balance', 'alert Successfully | Crossing placed']);
     expect(h.sent[0].crossing).toEqual({ first: '12', secound: '34', amount: '10', is_double: 0 });
     h.pressOk();
     expect(h.log.at(-1)).toBe('to PlayGame');
   });
 
-  test.each<[string, () => Promise<BetAnswer>, string]>([
-    ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), 'Insufficient balance'],
-    ['failed exchange', async () => Promise.reject(new Error('Answer is not a JSON object')), 'Error: Answer is not a JSON object'],
-  ])('%s: dialog hidden, toast, nothing else', async (_name, answer, text) => {
+  test.each<[string, () => Promise<BetAnswer>, string[]]>([
+    ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
+    [
+      'failed exchange (it may have been taken: the balance is asked again)',
+      async () => Promise.reject(new Error('Answer is not a JSON object')),
+      ['toast long: Error: Answer is not a JSON object', 'balance'],
+    ],
+  ])('%s: dialog hidden, toast, the preview kept', async (_name, answer, after) => {
     const h = harness(answer);
     await submit(h.deps);
-    expect(h.log).toEqual(['show', 'send', 'hide', `toast long: ${text}`]);
+    expect(h.log).toEqual(['show', 'send', 'hide', ...after]);
   });
 });

@@ -1,14 +1,16 @@
 // Crossing: one stake on every pairing of a digit of the first string with a digit of the
-// second. The service forms the pairs itself from the two strings; the preview is for the
-// player and the total.
+// second. The service forms the pairs itself from the two strings, so what goes out is always
+// the preview the player confirmed.
 import {
-  confirmBet,
   leadingNumber,
   NO_GAME_TEXT,
   PLACED_TITLE,
   REFUSED_TEXT,
   sendUnderDialog,
+  type BetGate,
   type BetRequest,
+  type BidLine,
+  type CrossingRecord,
   type DialogSendDeps,
   type ShowAlert,
 } from './bets';
@@ -23,17 +25,24 @@ export interface CrossingState {
   is_double: 0 | 1 | null;
   crossingArray: PreviewRow[];
   total: number;
-  /** Stake value of the last Add that formed a preview: the total's fallback after a removal. */
-  lastStake: number;
+  /**
+   * The two strings, stake and flag the preview was formed from. They, not the fields as they
+   * stand later, are what goes out, so the service charges exactly the rows the player saw.
+   */
+  formed: CrossingRecord | null;
+  /** A row was removed since the Add: the strings would form it again, so the rows go one by one. */
+  cut: boolean;
 }
 
-export const INITIAL: CrossingState = { is_double: null, crossingArray: [], total: 0, lastStake: 0 };
+export const INITIAL: CrossingState = { is_double: null, crossingArray: [], total: 0, formed: null, cut: false };
 
 export interface Fields {
   first: string;
   secound: string;
   amount: string;
 }
+
+const sumOf = (rows: PreviewRow[]) => rows.reduce((sum, row) => sum + leadingNumber(row.amount), 0);
 
 /** `cal` (Add): keeps the flag, then forms a new preview when all three fields are filled. */
 export function cal(state: CrossingState, fields: Fields, jodiCut: boolean): CrossingState {
@@ -47,35 +56,39 @@ export function cal(state: CrossingState, fields: Fields, jodiCut: boolean): Cro
       else if (is_double === 0 || a !== b) rows.push({ number: parseInt(a + b, 10), amount });
     }
   }
-  const stake = leadingNumber(amount);
-  return { is_double, crossingArray: rows, total: rows.length * stake, lastStake: stake };
+  return { is_double, crossingArray: rows, total: sumOf(rows), formed: { first, secound, amount, is_double }, cut: false };
 }
+
+/** The cross on a row: the total is what the remaining rows stake, each at the stake it shows. */
+export function removeRow(state: CrossingState, index: number): CrossingState {
+  const crossingArray = state.crossingArray.filter((_, i) => i !== index);
+  return { ...state, crossingArray, total: sumOf(crossingArray), cut: true };
+}
+
+const NO_CROSSING: CrossingRecord = { first: '', secound: '', amount: '', is_double: 0 };
 
 /**
- * The cross on a row. The total follows the stake field as it is now; when that field has been
- * emptied since the Add, the stake of the last Add stands in.
+ * The preview as a bet: its strings while it stands as formed; once a row is gone, the rows
+ * themselves as two-digit entries (the Jantri sheet's form) beside an empty crossing record.
  */
-export function removeRow(state: CrossingState, index: number, stakeText: string): CrossingState {
-  const crossingArray = state.crossingArray.filter((_, i) => i !== index);
-  const stake = /^\d/.test(stakeText) ? leadingNumber(stakeText) : state.lastStake;
-  return { ...state, crossingArray, total: crossingArray.length * stake };
-}
-
-export function crossingBody(fields: Fields, state: CrossingState, gameId: number): BetRequest {
+export function crossingBody(state: CrossingState, gameId: number): BetRequest {
+  const rows: BidLine[] = state.cut
+    ? state.crossingArray.map((row) => ({ amount: row.amount, number: row.number, type: 'normal' }) as BidLine)
+    : [];
   return {
-    double: [],
+    double: rows,
     andar: [],
     bahar: [],
-    crossing: { first: fields.first, secound: fields.secound, amount: fields.amount, is_double: state.is_double ?? 0 },
+    crossing: state.cut || !state.formed ? NO_CROSSING : state.formed,
     total: state.total,
     fk_game_id: gameId,
   };
 }
 
-/** "Continue": nothing when the total is 0, otherwise the confirmation. */
-export function handleContinue(state: CrossingState, alert: ShowAlert, onContinue: () => void): void {
+/** "Continue": nothing while a confirmation is open or a bet is out, or at total 0; otherwise confirm. */
+export function handleContinue(state: CrossingState, alert: ShowAlert, gate: BetGate, send: () => Promise<void>): void {
   if (state.total === 0) return;
-  confirmBet(alert, state.total, onContinue);
+  gate.confirm(alert, state.total, send);
 }
 
 export const TEXT = {
@@ -85,10 +98,8 @@ export const TEXT = {
 } as const;
 
 export interface SendDeps extends DialogSendDeps {
-  fields: Fields;
   state: CrossingState;
 }
 
-/** `submit`: the two strings, stake and flag under the loading dialog; a refusal keeps all. */
-export const submit = (deps: SendDeps): Promise<void> =>
-  sendUnderDialog(deps, (gameId) => crossingBody(deps.fields, deps.state, gameId));
+/** `submit`: the previewed bet under the loading dialog; a refusal keeps all. */
+export const submit = (deps: SendDeps): Promise<void> => sendUnderDialog(deps, (gameId) => crossingBody(deps.state, gameId));

@@ -108,6 +108,8 @@ describe('total', () => {
     ['leading digits only', [['double', 1, '12abc'], ['andar', 1, 'x5']], 12],
     ['all emptied is 0', [['double', 1, '10'], ['bahar', 2, '3'], ['double', 1, ''], ['bahar', 2, '']], 0],
     ['leading zeros', [['double', 44, '007']], 7],
+    // The service reads a stake after any leading blanks; the footer must show what it charges.
+    ['leading blanks count, as the service reads them', [['double', 1, ' 5'], ['andar', 2, '\t 3'], ['bahar', 3, ' x4']], 8],
     [
       'a huge stake typed and deleted again leaves the rest exact',
       [['andar', 1, '5'], ...typedThenDeleted('bahar', 2, '12345678901234567890')],
@@ -175,6 +177,7 @@ describe('submitSheet', () => {
       toast: (message: string, duration: string) => log.push(`toast ${duration}: ${message}`),
       setDisabled: (d: boolean) => log.push(`disabled ${d}`),
       onPlaced: (g: GameRecord) => log.push(`placed ${g.id}`),
+      refreshBalance: () => log.push('balance'),
     };
     return { sheet, log, sent, deps };
   }
@@ -182,7 +185,7 @@ describe('submitSheet', () => {
   test('placed: clears the sheet, toasts, opens a fresh game screen', async () => {
     const { sheet, log, sent, deps } = harness();
     await submitSheet(deps);
-    expect(log).toEqual(['disabled true', 'send', 'disabled false', 'toast long: Successfully Bidding Submit', 'placed 42']);
+    expect(log).toEqual(['disabled true', 'send', 'disabled false', 'balance', 'toast long: Successfully Bidding Submit', 'placed 42']);
     expect(sent[0].token).toBe('tok');
     expect(sent[0].body.fk_game_id).toBe(42);
     expect(sent[0].body.total).toBe(70);
@@ -190,15 +193,20 @@ describe('submitSheet', () => {
     expect(sheet.getAmount('double', 5)).toBe('');
   });
 
-  test.each<[string, () => Promise<BetAnswer>, string]>([
-    ['refused with a reason', async () => ({ error: true, errorMsg: 'Insufficient balance' }), 'Insufficient balance'],
-    ['refused without a reason', async () => ({ error: true, errorMsg: '' }), 'Error submitting bid'],
-    ['transport failure', async () => Promise.reject(new TypeError('Network request failed')), 'Error: Network request failed'],
-    ['failure without message', async () => Promise.reject(new Error('')), 'Error: Unknown error'],
-  ])('%s keeps every amount', async (_name, answer, text) => {
+  test.each<[string, () => Promise<BetAnswer>, string[]]>([
+    ['refused with a reason', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
+    ['refused without a reason', async () => ({ error: true, errorMsg: '' }), ['toast long: Error submitting bid']],
+    // A request that timed out may still have been taken: the balance is asked again.
+    [
+      'transport failure',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      ['toast long: Error: Network request failed', 'balance'],
+    ],
+    ['failure without message', async () => Promise.reject(new Error('')), ['toast long: Error: Unknown error', 'balance']],
+  ])('%s keeps every amount', async (_name, answer, after) => {
     const { sheet, log, deps } = harness({ answer });
     await submitSheet(deps);
-    expect(log).toEqual(['disabled true', 'send', 'disabled false', `toast long: ${text}`]);
+    expect(log).toEqual(['disabled true', 'send', 'disabled false', ...after]);
     expect(sheet.getAmount('double', 5)).toBe('50');
     expect(sheet.getAmount('double', 100)).toBe('20');
     expect(sheet.getTotal()).toBe(70);

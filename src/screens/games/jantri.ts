@@ -3,13 +3,13 @@
 // only that field and the total.
 import type { GameRecord } from '../../net/types';
 import {
-  confirmBet,
   failureText,
   leadingNumber,
   NO_GAME_TEXT,
   refusalText,
   REFUSED_TEXT,
   type BetAnswer,
+  type BetGate,
   type BetRequest,
   type BidLine,
   type SendBet,
@@ -152,6 +152,8 @@ export interface SubmitDeps {
   setDisabled: (disabled: boolean) => void;
   /** Opens a fresh game-tabs screen for the same game. */
   onPlaced: (game: GameRecord) => void;
+  /** The shared balance, asked again once the bet is settled. */
+  refreshBalance: () => void;
 }
 
 /**
@@ -185,6 +187,7 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
   } catch (failure) {
     setDisabled(false);
     toast(failureText(failure), 'long');
+    deps.refreshBalance(); // a request that timed out may still have been taken
     return;
   }
   setDisabled(false);
@@ -192,21 +195,27 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
     toast(refusalText(answer), 'long');
     return;
   }
+  deps.refreshBalance();
   sheet.clear();
   toast(TEXT.placed, 'long');
   deps.onPlaced(game);
 }
 
-/** "Submit": nothing to send says so; otherwise the player confirms first. */
+/**
+ * "Submit": nothing while a confirmation is open or a bet is out; nothing to send says so;
+ * otherwise the player confirms first and "Continue" runs `send`.
+ */
 export function requestSubmit(
   sheet: JantriSheet,
   ui: { toast: SubmitDeps['toast']; alert: ShowAlert },
-  onContinue: () => void,
+  gate: BetGate,
+  send: () => Promise<void>,
 ): void {
+  if (gate.busy) return;
   const total = sheet.getTotal();
   if (total === 0) {
     ui.toast(TEXT.noAmount, 'short');
     return;
   }
-  confirmBet(ui.alert, total, onContinue);
+  gate.confirm(ui.alert, total, send);
 }

@@ -1,5 +1,5 @@
 import type { GameRecord } from '../../net/types';
-import type { AlertButton, BetAnswer, BetRequest } from './bets';
+import { BetGate, type AlertButton, type BetAnswer, type BetRequest } from './bets';
 import { EMPTY_SHEET, handleAdd, handleContinue, openGameBody, shownAmount, shownNumber, submit, type OpenSheet } from './openGame';
 
 function addAll(steps: [string, string][]): OpenSheet {
@@ -107,9 +107,9 @@ describe('handleAdd by length', () => {
 });
 
 describe('handleContinue', () => {
-  function run(sheet: OpenSheet, error: string | null) {
+  function run(sheet: OpenSheet, error: string | null, gate = new BetGate()) {
     const log: string[] = [];
-    const onContinue = jest.fn();
+    const onContinue = jest.fn(async () => {});
     let buttons: AlertButton[] = [];
     handleContinue(
       sheet,
@@ -121,6 +121,7 @@ describe('handleContinue', () => {
           log.push(`alert ${title} | ${message} | ${JSON.stringify(options)}`);
         },
       },
+      gate,
       onContinue,
     );
     return { log, onContinue, buttons };
@@ -143,6 +144,34 @@ describe('handleContinue', () => {
     expect(log).toEqual(['alert Total - ₹30 | Are you sure you want to Submit | {"cancelable":false}']);
     buttons.find((b) => b.text === 'Continue')?.onPress?.();
     expect(onContinue).toHaveBeenCalled();
+  });
+
+  test('a second press while the confirmation is open, or after "No", and while the bet is out', async () => {
+    const gate = new BetGate();
+    const sheet = addAll([['5', '10']]);
+    const first = run(sheet, null, gate);
+    expect(run(sheet, null, gate).log).toEqual([]); // the confirmation is still open
+    first.buttons.find((b) => b.text === 'No')?.onPress?.();
+    const second = run(sheet, null, gate);
+    expect(second.log).toHaveLength(1); // "No" reopened the gate
+    let settle: () => void = () => {};
+    second.onContinue.mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)));
+    second.buttons.find((b) => b.text === 'Continue')?.onPress?.();
+    expect(run(sheet, null, gate).log).toEqual([]); // the bet is out, even with no dialog on screen
+    expect(run(sheet, 'Please enter the even number', gate).log).toEqual([]);
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run(sheet, null, gate).log).toHaveLength(1);
+  });
+
+  test('a bet that failed reopens the gate too', async () => {
+    const gate = new BetGate();
+    const sheet = addAll([['5', '10']]);
+    const first = run(sheet, null, gate);
+    first.onContinue.mockImplementation(() => Promise.reject(new Error('down')));
+    first.buttons.find((b) => b.text === 'Continue')?.onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run(sheet, null, gate).log).toHaveLength(1);
   });
 });
 
@@ -170,6 +199,7 @@ describe('submit', () => {
       },
       onPlaced: () => log.push('emptied'),
       toGameList: () => log.push('to PlayGame'),
+      refreshBalance: () => log.push('balance'),
     };
     return { log, sent, deps, pressOk: () => ok?.() };
   }
@@ -177,7 +207,7 @@ describe('submit', () => {
   test('successMsg: empties, alerts, OK returns to the game list', async () => {
     const h = harness(async () => ({ successMsg: 'Bid placed' }));
     await submit(h.deps);
-    expect(h.log).toEqual(['show', 'send', 'hide', 'emptied', 'alert Successfully | Bid placed | OK | {"cancelable":false}']);
+    expect(h.log).toEqual(['show', 'send', 'hide', 'emptied', 'balance', 'alert Successfully | Bid placed | OK | {"cancelable":false}']);
     expect(h.sent[0].body).toBe(
       JSON.stringify({ double: [{ number: 100, amount: '10', type: 'normal' }], andar: [], bahar: [], total: 10, fk_game_id: 11 }),
     );
@@ -185,14 +215,30 @@ describe('submit', () => {
     expect(h.log.at(-1)).toBe('to PlayGame');
   });
 
-  test.each<[string, () => Promise<BetAnswer>, string]>([
-    ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), 'Insufficient balance'],
-    ['no successMsg, even with error false', async () => ({ error: false }), 'Error submitting bid'],
-    ['failed exchange', async () => Promise.reject(new TypeError('Network request failed')), 'Error: Network request failed'],
-  ])('%s: dialog hidden, list kept, toast', async (_name, answer, text) => {
+  test.each<[string, () => Promise<BetAnswer>, string[]]>([
+    ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
+    ['no successMsg, even with error false', async () => ({ error: false }), ['toast long: Error submitting bid']],
+    [
+      'failed exchange',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      ['toast long: Error: Network request failed', 'balance'],
+    ],
+  ])('%s: dialog hidden, list kept, toast', async (_name, answer, after) => {
     const h = harness(answer);
     await submit(h.deps);
-    expect(h.log).toEqual(['show', 'send', 'hide', `toast long: ${text}`]);
+    expect(h.log).toEqual(['show', 'send', 'hide', ...after]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a text', 'Bid placed', 'Bid placed'],
+    ['a number', 12, '12'],
+    ['an object', { toString: {} }, ''],
+    ['a list', [1, 2], ''],
+    ['true', true, ''],
+  ])('successMsg as %s: placed, and the alert never throws', async (_name, successMsg, shown) => {
+    const h = harness(async () => ({ successMsg }) as BetAnswer);
+    await expect(submit(h.deps)).resolves.toBeUndefined();
+    expect(h.log.at(-1)).toBe(`alert Successfully | ${shown} | OK | {"cancelable":false}`);
   });
 
   test('without a stored token the request still goes, with "null" handled by the sender', async () => {

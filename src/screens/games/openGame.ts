@@ -1,11 +1,11 @@
 // Open game: typed numbers whose length decides the kind of bet, gathered into one list.
 import {
-  confirmBet,
   leadingNumber,
   NO_GAME_TEXT,
   PLACED_TITLE,
   REFUSED_TEXT,
   sendUnderDialog,
+  type BetGate,
   type BetRequest,
   type DialogSendDeps,
   type ShowAlert,
@@ -95,19 +95,24 @@ export function openGameBody(sheet: OpenSheet, gameId: number): BetRequest {
   return { double: sheet.double, andar: sheet.andar, bahar: sheet.bar, total: sheet.total, fk_game_id: gameId };
 }
 
-/** "Continue": a pending entry error blocks; an empty list does nothing; otherwise confirm. */
+/**
+ * "Continue": nothing while a confirmation is open or a bet is out; a pending entry error
+ * blocks; an empty list does nothing; otherwise confirm, and "Continue" runs `send`.
+ */
 export function handleContinue(
   sheet: OpenSheet,
   pendingError: string | null,
   ui: { toast: (m: string, d: 'short' | 'long') => void; alert: ShowAlert },
-  onContinue: () => void,
+  gate: BetGate,
+  send: () => Promise<void>,
 ): void {
+  if (gate.busy) return;
   if (pendingError) {
     ui.toast(TEXT.odd, 'long');
     return;
   }
   if (sheet.total === 0) return;
-  confirmBet(ui.alert, sheet.total, onContinue);
+  gate.confirm(ui.alert, sheet.total, send);
 }
 
 export interface SendDeps extends DialogSendDeps {
