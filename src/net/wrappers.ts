@@ -127,10 +127,14 @@ async function result<T extends Envelope = Envelope>(id?: number | string): Prom
   }
 }
 
+/** `results`, ending in an error where `results` never completes (a screen that must say so). */
+async function resultsOrFail<T extends Envelope = Envelope>(): Promise<T> {
+  return harfGet<T>(await userToken(), 'my/result');
+}
+
 async function results<T extends Envelope = Envelope>(): Promise<T> {
-  const token = await userTokenOrNever();
   try {
-    return await harfGet<T>(token, 'my/result');
+    return await resultsOrFail<T>();
   } catch {
     return never();
   }
@@ -166,5 +170,5 @@ async function betting<T extends Envelope = Envelope>(bet: HarfBet): Promise<T> 
 
 export const balance = { get };
 export const guest = { Create };
-export const harf = { time, support, result, results };
+export const harf = { time, support, result, results, resultsOrFail };
 export const harfBet = { betting };

@@ -1,5 +1,6 @@
-import Placeholder from '../../app/Placeholder';
+import { BIDDINGS } from './records';
+import RecordTable, { type RecordProps } from './RecordTable';
 
-export default function MyBiddingScreen() {
-  return <Placeholder name="MyBidding" />;
+export default function MyBiddingScreen(props: RecordProps) {
+  return <RecordTable {...props} instance={BIDDINGS} />;
 }

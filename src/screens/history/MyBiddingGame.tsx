@@ -1,5 +1,6 @@
-import Placeholder from '../../app/Placeholder';
+import GamePicker, { type PickerProps } from './GamePicker';
+import { PICKERS } from './pickers';
 
-export default function MyBiddingGameScreen() {
-  return <Placeholder name="MyBiddingGame" />;
+export default function MyBiddingGameScreen(props: PickerProps) {
+  return <GamePicker {...props} instance={PICKERS.MyBiddingGame} />;
 }

@@ -1,5 +1,91 @@
-import Placeholder from '../../app/Placeholder';
+// My Harf: the player's rounds, each with its digit and the stakes placed in it.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { getItem } from '../../net/session';
+import { harf } from '../../net/wrappers';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+import { _wallet, type HarfRoundBlock, type HistoryContent } from './harfHistory';
 
-export default function MyHarfScreen() {
-  return <Placeholder name="MyHarf" />;
+type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
+
+function RoundBlock({ round }: { round: HarfRoundBlock }) {
+  return (
+    <View style={styles.block} testID="harf-round">
+      <View style={styles.roundRow}>
+        <Text style={styles.roundText}>{round.start}</Text>
+        <Text style={[styles.roundText, styles.digit]}>{round.result}</Text>
+      </View>
+      {round.bets.length > 0 ? (
+        <>
+          <View style={styles.betRow} accessibilityRole="header">
+            {['Date', '₹', 'No'].map((heading) => (
+              <Text key={heading} style={[styles.betCell, styles.betHeading]}>
+                {heading}
+              </Text>
+            ))}
+          </View>
+          {round.bets.map((bet, index) => (
+            <View key={index} style={styles.betRow} testID="harf-bet">
+              <Text style={styles.betCell}>{bet.time}</Text>
+              <Text style={styles.betCell}>{bet.amount}</Text>
+              <Text style={styles.betCell}>{bet.digit}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
 }
+
+export default function MyHarfScreen({ navigation }: Props) {
+  const [content, setContent] = useState<HistoryContent>({ kind: 'none' });
+
+  useEffect(() => {
+    let open = true;
+    void _wallet({
+      readToken: () => getItem('token'),
+      results: () => harf.resultsOrFail(),
+      dialog: { show: () => void show(LOADING), hide: () => void hide() },
+      toast: (message) => showToast(message, 'long'),
+      log: (text, detail) => console.log(text, detail),
+    }).then((next) => {
+      if (open) setContent(next);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="screen-MyHarf">
+      <Header title="My Harf" showBack={false} navigation={navigation} item={navigation} />
+      {content.kind === 'message' ? (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{content.text}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {content.kind === 'rounds' ? content.rounds.map((round, index) => <RoundBlock key={index} round={round} />) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  list: { padding: 12 },
+  block: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: '#D9D9D9' },
+  roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#E4E4E4', padding: 12 },
+  roundText: { fontSize: 14, fontWeight: '700', color: '#222222' },
+  digit: { fontSize: 16 },
+  betRow: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 8, paddingHorizontal: 12 },
+  betCell: { flex: 1, fontSize: 13, color: '#222222' },
+  betHeading: { fontWeight: '700' },
+});

@@ -1,5 +1,6 @@
-import Placeholder from '../../app/Placeholder';
+import GamePicker, { type PickerProps } from './GamePicker';
+import { PICKERS } from './pickers';
 
-export default function MyWinGameScreen() {
-  return <Placeholder name="MyWinGame" />;
+export default function MyWinGameScreen(props: PickerProps) {
+  return <GamePicker {...props} instance={PICKERS.MyWinGame} />;
 }

@@ -1,5 +1,6 @@
-import Placeholder from '../../app/Placeholder';
+import GamePicker, { type PickerProps } from './GamePicker';
+import { PICKERS } from './pickers';
 
-export default function OldGameScreen() {
-  return <Placeholder name="OldGame" />;
+export default function OldGame(props: PickerProps) {
+  return <GamePicker {...props} instance={PICKERS.OldGame} />;
 }

@@ -1,5 +1,6 @@
-import Placeholder from '../../app/Placeholder';
+import { CHART } from './chart';
+import RecordTable, { type RecordProps } from './RecordTable';
 
-export default function OldRecordScreen() {
-  return <Placeholder name="OldRecord" />;
+export default function OldRecord(props: RecordProps) {
+  return <RecordTable {...props} instance={CHART} />;
 }

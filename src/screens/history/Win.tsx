@@ -1,5 +1,6 @@
-import Placeholder from '../../app/Placeholder';
+import { WINS } from './records';
+import RecordTable, { type RecordProps } from './RecordTable';
 
-export default function WinScreen() {
-  return <Placeholder name="Win" />;
+export default function WinScreen(props: RecordProps) {
+  return <RecordTable {...props} instance={WINS} />;
 }

@@ -1,0 +1,151 @@
+// One history picker: every game, open ones first; a tap on any card opens its record screen.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { getItem } from '../../net/session';
+import type { GameRecord } from '../../net/types';
+import Header from '../../ui/Header';
+import { palette, paletteColour } from '../../ui/palette';
+import { useTheme } from '../../ui/theme';
+import { isOpen } from '../games/gameList';
+import {
+  CLOSED_TITLE_COLOUR,
+  fetchPickerGames,
+  gameTitle,
+  getGame,
+  NO_GAMES_TEXT,
+  OPEN_TITLE_COLOUR,
+  pickerHours,
+  type PickerInstance,
+} from './pickers';
+
+export type PickerProps = StackScreenProps<RootStackParamList, 'MyBiddingGame' | 'OldGame' | 'MyWinGame'>;
+
+const BADGE_COLOUR = paletteColour('Primary') ?? '#0A3D91';
+
+function PickerCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRecord) => void }) {
+  const title = gameTitle(game);
+  const hours = pickerHours(game);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(game)}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${hours}`}
+      testID={`picker-game-${String(game.id)}`}
+    >
+      <View style={styles.cardText}>
+        <Text style={[styles.name, { color: isOpen(game) ? OPEN_TITLE_COLOUR : CLOSED_TITLE_COLOUR }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.hours}>{hours}</Text>
+      </View>
+      <View style={[styles.badge, { backgroundColor: BADGE_COLOUR }]}>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default function GamePicker({ instance, navigation }: PickerProps & { instance: PickerInstance }) {
+  const { theme } = useTheme();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [games, setGames] = useState<GameRecord[]>([]);
+  // Only the latest load's ending counts; a load still running when the screen closes is dropped.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  // Starts a load and applies its ending; `loading` is set by the caller (it starts true).
+  const run = useCallback(() => {
+    const mine = ++latest.current;
+    void getGame(instance, {
+      readToken: () => getItem('token'),
+      fetch: fetchPickerGames,
+      log: (text, detail) => console.log(text, detail),
+    }).then((next) => {
+      if (!mounted.current || mine !== latest.current) return;
+      if (next) setGames(next);
+      setLoading(false);
+      setRefreshing(false);
+    });
+  }, [instance]);
+
+  const load = useCallback(
+    (pull: boolean) => {
+      if (pull) setRefreshing(true);
+      else setLoading(true);
+      run();
+    },
+    [run],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // Opening loads; so does every focus, the one that comes with opening too (the later load
+    // wins, and both show the same list).
+    run();
+    const focusUnsubscribe = navigation.addListener('focus', () => load(false));
+    return () => {
+      mounted.current = false;
+      focusUnsubscribe();
+    };
+  }, [navigation, run, load]);
+
+  const onPress = useCallback((game: GameRecord) => navigation.navigate(instance.target, { data: game }), [navigation, instance]);
+
+  return (
+    <View style={styles.screen} testID="history-picker">
+      <Header title={instance.title} showBack={false} navigation={navigation} item={navigation} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="picker-spinner" size="large" color={theme.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={games}
+          keyExtractor={(game, index) => `${String(game.id)}-${index}`}
+          renderItem={({ item }) => <PickerCard game={item} onPress={onPress} />}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_GAMES_TEXT}</Text>}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => load(true)}
+              colors={[theme.primary]}
+              tintColor={theme.primary}
+            />
+          }
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F0FF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#333333' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    backgroundColor: palette.White,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardText: { flex: 1, marginRight: 12 },
+  name: { fontSize: 17, fontWeight: '700' },
+  hours: { marginTop: 4, fontSize: 13, color: '#555555' },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  chevron: { color: palette.White, fontSize: 22, fontWeight: '700', lineHeight: 24 },
+});

@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { setItem } from '../../net/session';
+import { getState, hide } from '../../ui/progressDialog';
+import { capturePhone, fakeNavigation, fakeService, signedIn, type Phone } from '../games/__fixtures__/screenKit';
+import MyHarfScreen from './MyHarf';
+
+let net: FakeFetch | undefined;
+let phone: Phone;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await signedIn();
+  await setItem('user', JSON.stringify({ id: 7, mobile: '9000000001', name: 'Asha', api_token: 'U-TOK' }));
+  phone = capturePhone();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  void hide();
+});
+afterEach(() => {
+  net?.restore();
+  jest.restoreAllMocks();
+});
+
+function open(answer: () => Scripted | Promise<Scripted>) {
+  net = fakeService({ 'GET /user/harf': () => answer() as Scripted });
+  const props = { navigation: fakeNavigation(), route: { key: 'MyHarf-1', name: 'MyHarf' } };
+  render(<MyHarfScreen {...(props as unknown as ComponentProps<typeof MyHarfScreen>)} />);
+}
+
+const harfCalls = () => net!.sent.filter((r) => r.url.includes('/user/harf'));
+const cells = (node: Parameters<typeof within>[0]) => within(node).getAllByText(/.*/).map((t) => t.props.children);
+
+const rounds = [
+  {
+    start: '2026-12-24 10:00:00',
+    result: { fk_number_id: 0 },
+    bidding: [
+      { bidding_time: '2026-12-24 10:00:05', amount: 10, fk_number_id: 0 },
+      { bidding_time: '2026-12-24 10:00:06', amount: '20', fk_number_id: 4 },
+      { bidding_time: '2026-12-24 10:00:07', amount: 5, fk_number_id: 9 },
+    ],
+  },
+  { start: '2026-12-24 10:02:00', result: null, bidding: [] },
+  { start: '2026-12-24 10:04:00', result: {} },
+];
+
+test('rounds in the reply order: digit or "--", the bet sub-table only where there are bets', async () => {
+  let release!: (value: Scripted) => void;
+  open(() => new Promise<Scripted>((resolve) => (release = resolve)));
+  await waitFor(() => expect(getState()).toMatchObject({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true }));
+  await waitFor(() => expect(release).toBeDefined());
+  release(json({ error: false, data: rounds }));
+  await screen.findByText('2026-12-24 10:00:00');
+  expect(getState().visible).toBe(false);
+  expect(harfCalls()[0].url).toMatch(/\/user\/harf\?api_token=U-TOK&url=my\/result$/);
+  const blocks = screen.getAllByTestId('harf-round');
+  expect(cells(blocks[0]).slice(0, 5)).toEqual(['2026-12-24 10:00:00', '0', 'Date', '₹', 'No']);
+  expect(within(blocks[0]).getAllByTestId('harf-bet').map(cells)).toEqual([
+    ['2026-12-24 10:00:05', '10', '0'],
+    ['2026-12-24 10:00:06', '20', '4'],
+    ['2026-12-24 10:00:07', '5', '9'],
+  ]);
+  expect(cells(blocks[1])).toEqual(['2026-12-24 10:02:00', '--']);
+  expect(cells(blocks[2])).toEqual(['2026-12-24 10:04:00', '--']);
+  expect(screen.getByTestId('header-title').props.children).toBe('My Harf');
+});
+
+test('an error reply shows its message centred', async () => {
+  open(() => json({ error: true, errorMsg: 'Invalid Token' }));
+  await screen.findByText('Invalid Token');
+  expect(getState().visible).toBe(false);
+  expect(screen.queryAllByTestId('harf-round')).toHaveLength(0);
+});
+
+test('an empty list leaves the area empty', async () => {
+  open(() => json({ data: [] }));
+  await waitFor(() => expect(harfCalls()).toHaveLength(1));
+  await waitFor(() => expect(getState().visible).toBe(false));
+  expect(screen.queryAllByTestId('harf-round')).toHaveLength(0);
+  expect(phone.toasts).toEqual([]);
+});
+
+test.each([
+  ['a failed request', transportFailure],
+  ['an answer that is not JSON', text('<html>')],
+])('%s hides the dialog and says so', async (_what, answer) => {
+  open(() => answer);
+  await waitFor(() => expect(phone.toasts).toEqual(['long: Could not load your Harf history. Please try again']));
+  expect(getState().visible).toBe(false);
+  expect(screen.queryAllByTestId('harf-round')).toHaveLength(0);
+});
+
+test('without a session token nothing is loaded and no dialog shows', async () => {
+  await AsyncStorage.removeItem('token');
+  open(() => json({ data: rounds }));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(harfCalls()).toHaveLength(0);
+  expect(getState().visible).toBe(false);
+});

@@ -1,0 +1,107 @@
+// One record screen of a game: the title, a band of headings and the service's rows.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { getItem } from '../../net/session';
+import Header from '../../ui/Header';
+import { useTheme } from '../../ui/theme';
+import { loadTable, requestRecords, tableTitle, type RecordInstance, type TableState } from './records';
+
+export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
+
+const BAND_COLOUR = '#0A3D91';
+
+export default function RecordTable({ instance, navigation, route }: RecordProps & { instance: RecordInstance }) {
+  const { theme } = useTheme();
+  const data = route.params?.data;
+  const title = tableTitle(instance, data);
+  const [loading, setLoading] = useState(true);
+  const [state, setState] = useState<TableState>({ records: [], errorMsg: null });
+
+  useEffect(() => {
+    // Loaded once per opening; a load still running when the screen closes is dropped.
+    let open = true;
+    void loadTable(instance, data, {
+      readToken: () => getItem('token'),
+      request: requestRecords,
+      log: (text, detail) => console.log(text, detail),
+      now: () => new Date(),
+    }).then((next) => {
+      if (!open) return;
+      setState(next);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [instance, data]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="records-spinner" size="large" color={theme.primary} />
+      </View>
+    );
+  } else if (state.errorMsg !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{state.errorMsg}</Text>
+      </View>
+    );
+  } else if (state.records.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{instance.emptyText}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={state.records}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID="record-row">
+            {instance.row(item, title).map((text, column) => (
+              <Text key={column} style={styles.cell}>
+                {text}
+              </Text>
+            ))}
+          </View>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="history-records">
+      <Header title={title} showBack={false} navigation={navigation} item={navigation} />
+      <View style={styles.band} accessibilityRole="header">
+        {instance.headings.map((heading) => (
+          <Text key={heading} style={styles.heading}>
+            {heading}
+          </Text>
+        ))}
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { flexDirection: 'row', backgroundColor: BAND_COLOUR, paddingVertical: 12, paddingHorizontal: 8 },
+  heading: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 14, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D0D0D0',
+  },
+  rowAlt: { backgroundColor: '#F4F6FB' },
+  cell: { flex: 1, fontSize: 13, color: '#222222', textAlign: 'center' },
+});

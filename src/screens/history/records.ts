@@ -1,0 +1,132 @@
+// The per-game record screens (bets, wins, the results chart): one load and one table, configured
+// per screen.
+import { raw, requestJson, type Envelope, type Query } from '../../net/request';
+import type { GameRecord } from '../../net/types';
+
+export const INVALID_GAME_TEXT = 'Invalid game selected';
+
+type Row = Record<string, unknown>;
+
+export interface RecordInstance {
+  /** The header's title when the game has no name; also the Game column's stand-in. */
+  title: string;
+  headings: readonly string[];
+  path: '/user/biddings' | '/get/results';
+  /** The query keys after the token has been read, in the order the service expects. */
+  query: (token: string, gameId: string) => Query;
+  /** Shown for an error answer without `errorMsg`, or an answer without a `data` list. */
+  errorFallback: string;
+  /** Shown when there is nothing to list. */
+  emptyText: string;
+  failureText: string;
+  logText: string;
+  /** What to list of the answer's `data`. */
+  pick: (data: unknown[], now: Date) => unknown[];
+  row: (record: unknown, title: string) => string[];
+}
+
+/** A field as it came: text and numbers as they are, anything else as nothing. */
+export function cell(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+const record = (value: unknown): Row | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : undefined;
+
+/** `<record>.<key>.<key>…`, or undefined as soon as a step is not a record. */
+export function field(value: unknown, ...path: string[]): unknown {
+  let at: unknown = value;
+  for (const key of path) {
+    const next = record(at);
+    if (!next) return undefined;
+    at = next[key];
+  }
+  return at;
+}
+
+/** The game's name text, or undefined. */
+export function nameOf(game: unknown): string | undefined {
+  const name = field(game, 'gamename', 'name');
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** The game's name (`game.gamename.name`) of one record, else the screen's title. */
+const gameColumn = (item: unknown, title: string) => nameOf(field(item, 'game')) ?? title;
+
+export const BIDDINGS: RecordInstance = {
+  title: 'My Game',
+  headings: ['Date', 'Game', '₹', 'No'],
+  path: '/user/biddings',
+  query: (token, game) => [['api_token', raw(token)], ['game', game]],
+  errorFallback: 'No bidding records found',
+  emptyText: 'No bidding records found',
+  failureText: 'Failed to load biddings',
+  logText: 'Error fetching biddings:',
+  pick: (data) => data,
+  row: (item, title) => [cell(field(item, 'created_at')), gameColumn(item, title), cell(field(item, 'amount')), cell(field(item, 'number'))],
+};
+
+export const WINS: RecordInstance = {
+  ...BIDDINGS,
+  title: 'Winning',
+  headings: ['Date', 'Type', 'Amount'],
+  query: (token, game) => [['status', raw('win')], ['api_token', raw(token)], ['game', game]],
+  errorFallback: 'No winning records found',
+  emptyText: 'No winning records found',
+  failureText: 'Failed to load winnings',
+  logText: 'Error fetching wins:',
+  row: (item) => {
+    const type = field(item, 'gametype', 'name');
+    return [cell(field(item, 'created_at')), typeof type === 'string' || typeof type === 'number' ? String(type) : '-', cell(field(item, 'amount'))];
+  },
+};
+
+export interface TableState {
+  records: unknown[];
+  errorMsg: string | null;
+}
+
+export interface TableDeps {
+  readToken: () => Promise<string | null>;
+  request: (path: string, query: Query) => Promise<Envelope>;
+  log: (text: string, detail: string) => void;
+  now: () => Date;
+}
+
+export const requestRecords = (path: string, query: Query): Promise<Envelope> =>
+  requestJson('GET', path, { query, json: true });
+
+/** The game's id as the service gave it, or undefined when there is none. */
+function gameIdOf(data: GameRecord | undefined): string | undefined {
+  const id: unknown = (data as unknown as Row | undefined)?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return undefined;
+}
+
+/** The screen's title: the game's name, else the instance's. */
+export const tableTitle = (instance: RecordInstance, data: GameRecord | undefined): string =>
+  nameOf(data) ?? instance.title;
+
+/** The one load of a record screen (`_getBiddings`, `_getWins`, `_getResults`). */
+export async function loadTable(instance: RecordInstance, data: GameRecord | undefined, deps: TableDeps): Promise<TableState> {
+  const gameId = gameIdOf(data);
+  let token: string | null;
+  try {
+    token = await deps.readToken();
+  } catch {
+    token = null;
+  }
+  if (!token || gameId === undefined) return { records: [], errorMsg: INVALID_GAME_TEXT };
+  try {
+    const answer = await deps.request(instance.path, instance.query(token, gameId));
+    if (answer.error || !Array.isArray(answer.data)) {
+      const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : instance.errorFallback;
+      return { records: [], errorMsg: message };
+    }
+    return { records: instance.pick(answer.data, deps.now()), errorMsg: null };
+  } catch (error) {
+    deps.log(instance.logText, error instanceof Error ? error.message : 'unknown');
+    return { records: [], errorMsg: instance.failureText };
+  }
+}
