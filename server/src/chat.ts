@@ -52,14 +52,25 @@ function sameHost(origin: string | undefined, host: string | undefined): boolean
 
 export interface Chat { io: Server; hub: ChatHub; close(): Promise<void> }
 
-export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
+/** The support console is served on the REST port of the same host as this chat server. */
+function consoleHost(origin: string | undefined, host: string | undefined, consolePort: number | undefined): boolean {
+  if (!origin || !host || !consolePort) return false;
+  try {
+    const o = new URL(origin);
+    return o.protocol === 'http:' && o.port === String(consolePort) && o.hostname === new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+}
+
+export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePort?: number): Chat {
   const io = new Server(http, {
     cors: { origin, methods: ['GET', 'POST'] },
     // CORS headers do not bind a browser's WebSocket, so the origin is checked at the handshake too.
     // An origin naming this server itself is not another site: React Native's WebSocket sends one.
     allowRequest: (req, cb) =>
       origin(req.headers.origin, (err, allow) => {
-        const own = sameHost(req.headers.origin, req.headers.host);
+        const own = sameHost(req.headers.origin, req.headers.host) || consoleHost(req.headers.origin, req.headers.host, consolePort);
         if (!allow && !own) ctx.log('Chat refused a connection: origin not allowed');
         cb(err ? err.message : null, !!allow || own);
       }),
@@ -67,9 +78,10 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
   });
   const db = ctx.db;
   const insert = db.prepare(
-    `INSERT INTO messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, ts)
-     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @ts)`,
+    `INSERT INTO messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, ts, temp_id)
+     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @ts, @temp_id)`,
   );
+  const byTempId = db.prepare('SELECT * FROM messages WHERE sender = ? AND temp_id = ?');
   const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
   const history = db.prepare(
     'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?',
@@ -77,7 +89,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
 
   function store(m: {
     sender: string; receiver: string; content: string; type: string; mimeType: string | null;
-    senderName?: string | null; receiverName?: string | null;
+    senderName?: string | null; receiverName?: string | null; tempId?: string;
   }): MessageRow {
     const row: MessageRow = {
       id: newMessageId(ctx.now()),
@@ -91,7 +103,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
       ts: ctx.now(),
       seen: 0,
     };
-    insert.run(row);
+    insert.run({ ...row, temp_id: m.tempId ?? null });
     return row;
   }
 
@@ -99,7 +111,8 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
     deliver(m) {
       const row = store(m);
       const wire = wireMessage(row);
-      io.to(room(m.receiver)).emit('receiveMessage', wire);
+      // The sender's room too: a reply sent over the operator API shows in the open consoles.
+      io.to(room(m.receiver)).to(room(m.sender)).emit('receiveMessage', wire);
       return wire;
     },
     deleteMessage(id) {
@@ -168,12 +181,18 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin): Chat {
       const peer = allowedPeer(receiver);
       if (!peer) return refuse('sendMessage', 'receiver not allowed');
       const mime = typeof m.mimeType === 'string' && /^(image|audio)\/[\w.+-]{1,40}$/.test(m.mimeType) ? m.mimeType : null;
+      const tempId = typeof m.tempId === 'string' || typeof m.tempId === 'number' ? String(m.tempId).slice(0, 64) : undefined;
+      // A sender that lost its link sends again with the same tempId: confirm the stored copy.
+      const earlier = tempId === undefined ? undefined : (byTempId.get(me.mobile, tempId) as MessageRow | undefined);
+      if (earlier) {
+        socket.emit('messageSent', { ...wireMessage(earlier), tempId });
+        return;
+      }
       const row = store({
         sender: me.mobile, receiver, content, type, mimeType: type === 'text' ? null : mime,
-        senderName: me.name, receiverName: peer.name,
+        senderName: me.name, receiverName: peer.name, tempId,
       });
       const wire = wireMessage(row);
-      const tempId = typeof m.tempId === 'string' || typeof m.tempId === 'number' ? String(m.tempId).slice(0, 64) : undefined;
       socket.emit('messageSent', tempId === undefined ? wire : { ...wire, tempId });
       io.to(room(receiver)).emit('receiveMessage', wire);
     });

@@ -173,5 +173,14 @@ export function openDb(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after the first databases were written. */
+function migrate(db: DB): void {
+  const cols = db.prepare('PRAGMA table_info(messages)').all() as { name: string }[];
+  // The sender's own id for a message, so a resend after a lost link is stored once.
+  if (!cols.some((c) => c.name === 'temp_id')) db.exec('ALTER TABLE messages ADD COLUMN temp_id TEXT');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS messages_temp ON messages(sender, temp_id) WHERE temp_id IS NOT NULL');
 }

@@ -17,6 +17,7 @@ import { harfRoutes } from './routes/harf.js';
 import { miscRoutes, fileRoutes, PLACEHOLDER_APK } from './routes/misc.js';
 import { operatorRoutes } from './routes/operator.js';
 import { createChat } from './chat.js';
+import { consoleRoutes } from './console/routes.js';
 import { ensureConfig, seed, DEMO_MOBILE, DEMO_PASSWORD } from './seed.js';
 import { harfTick } from './harf.js';
 import { declareDue } from './games.js';
@@ -133,12 +134,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const apk = opts.apkFile ? readFileSync(opts.apkFile) : mode === 'development' ? PLACEHOLDER_APK : null;
   fileRoutes(app, apk);
   operatorRoutes(app, ctx, operatorKey);
+  let chatPortNow = 0;
+  consoleRoutes(app, () => chatPortNow);
 
   await app.listen({ port: opts.port ?? 4000, host });
   const restPort = (app.server.address() as AddressInfo).port;
 
   const chatHttp = createServer();
-  const chat = createChat(ctx, chatHttp, origin);
+  const chat = createChat(ctx, chatHttp, origin, restPort);
   ctx.chat = chat.hub;
   try {
     await new Promise<void>((res, rej) => {
@@ -151,6 +154,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     throw e;
   }
   const chatPort = (chatHttp.address() as AddressInfo).port;
+  chatPortNow = chatPort;
 
   const tick = () => {
     try {
@@ -169,6 +173,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const chatUrl = `http://${shownHost}:${chatPort}`;
   log(`REST listening on ${restUrl}`);
   log(`Chat listening on ${chatUrl}`);
+  log(`Support console: ${fileUrl}/console`);
   if (mode === 'development') {
     const demo = db.prepare("SELECT 1 FROM users WHERE mobile = ? AND role = 'player'").get(DEMO_MOBILE);
     if (demo) log(`Demo player: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);

@@ -182,6 +182,29 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       return { error: false, successMsg: 'Message sent', data };
     });
 
+    op.get('/chat/conversations', async () => {
+      // Every player who has written to support or been written to, newest first, with what the
+      // agent has not seen yet. Only a short preview of texts: media stay in the history.
+      const agent = supportAgent(ctx);
+      if (!agent) return { error: false, data: [] };
+      const rows = ctx.db
+        .prepare(
+          `SELECT u.mobile, u.name,
+             (SELECT COUNT(*) FROM messages m WHERE m.sender = u.mobile AND m.receiver = @agent AND m.seen = 0) AS unread,
+             last.ts AS last_ms, last.type AS last_type,
+             CASE WHEN last.type = 'text' THEN substr(last.content, 1, 80) ELSE NULL END AS last_text
+           FROM users u
+           JOIN messages last ON last.rowid = (
+             SELECT m.rowid FROM messages m
+             WHERE (m.sender = u.mobile AND m.receiver = @agent) OR (m.sender = @agent AND m.receiver = u.mobile)
+             ORDER BY m.ts DESC, m.rowid DESC LIMIT 1)
+           WHERE u.role <> 'support'
+           ORDER BY last.ts DESC, last.rowid DESC`,
+        )
+        .all({ agent: agent.mobile });
+      return { error: false, data: rows };
+    });
+
     op.post('/chat/delete', async (req) => {
       if (!ctx.chat || !ctx.chat.deleteMessage(text(bodyOf(req).id))) throw new Refusal('Message not found', 404);
       return { error: false, successMsg: 'Message deleted' };
