@@ -255,3 +255,47 @@ describe('results and settlement', () => {
     }
   });
 });
+
+describe('history of a game', () => {
+  test('after the draw closes the game, its bets, wins and results still answer every field the history screens read', async () => {
+    const id = await openGame('Ledger');
+    const p = await newPlayer(s, '9500000040');
+    await s.op('/users/9500000040/balance', { amount: 100 });
+    const dbl: unknown[] = [];
+    dbl[7] = { amount: '10', number: 7, type: 'normal' };
+    dbl[100] = { amount: '5', number: 100, type: 'normal' };
+    await s.api(`/user/biddings?api_token=${p.token}`, { body: sheet(id, { double: dbl }) });
+    await s.op(`/games/${id}/result`, { number: 7 });
+    const games = await s.api(`/get/games?api_token=${p.token}`);
+    assert.equal(games.data.find((g: { id: number }) => g.id === id).status, 0);
+
+    const bets = await s.api(`/user/biddings?api_token=${p.token}&game=${id}`);
+    assert.equal(bets.error, false);
+    assert.deepEqual(bets.data.map((b: { number: string; amount: number }) => [b.number, b.amount]), [['00', 5], ['07', 10]]);
+    for (const b of bets.data) {
+      assert.match(b.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      assert.equal(b.game.gamename.name, 'Ledger');
+    }
+    const wins = await s.api(`/user/biddings?status=win&api_token=${p.token}&game=${id}`);
+    assert.deepEqual(wins.data.map((w: { gametype: { name: string }; amount: number; created_at: string }) => [w.gametype.name, w.amount, w.created_at]), [
+      ['Jodi', 900, bets.data[1].created_at],
+    ]);
+    const chart = await s.api(`/get/results?api_token=${p.token}&fk_game_id=${id}`);
+    // Newest draw first; earlier draws of the day before may have been declared by themselves.
+    assert.ok(chart.data.length >= 1);
+    assert.deepEqual([chart.data[0].result, chart.data[0].game.gamename.name], ['07', 'Ledger']);
+    assert.match(chart.data[0].date, /^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test("another player's bets stay out of the list, and a bad game id is refused by message", async () => {
+    const id = await openGame('Private');
+    const a = await newPlayer(s, '9500000041');
+    const b = await newPlayer(s, '9500000042');
+    await s.op('/users/9500000041/balance', { amount: 10 });
+    await s.api(`/user/biddings?api_token=${a.token}`, { body: sheet(id, { andar: [{ amount: '10', number: 1, type: 'andar' }] }) });
+    assert.equal((await s.api(`/user/biddings?api_token=${a.token}&game=${id}`)).data.length, 1);
+    assert.deepEqual((await s.api(`/user/biddings?api_token=${b.token}&game=${id}`)).data, []);
+    const bad = await s.api(`/user/biddings?api_token=${b.token}&game=x`);
+    assert.deepEqual([bad.error, bad.errorMsg], [true, 'Invalid game selected']);
+  });
+});
