@@ -28,15 +28,15 @@ export function readDay(text: string): number | null {
   const groups = DAY_TEXT.exec(text);
   if (!groups) return null;
   const [, first, middle, last] = groups;
-  for (const [year, day] of [
-    [first, last],
-    [last, first],
-  ] as const) {
-    if (year.length !== 4 || day.length > 2) continue;
-    const read = dayjs(`${year}-${middle.padStart(2, '0')}-${day.padStart(2, '0')}`, 'YYYY-MM-DD', true);
-    if (read.isValid()) return read.valueOf();
-  }
+  if (first.length === 4 && last.length <= 2) return dayOf(first, middle, last);
+  if (last.length === 4 && first.length <= 2) return dayOf(last, middle, first);
   return null;
+}
+
+function dayOf(year: string, month: string, day: string): number | null {
+  const read = dayjs(`${year}-${month.length === 1 ? '0' : ''}${month}-${day.length === 1 ? '0' : ''}${day}`, 'YYYY-MM-DD');
+  // A lenient read rolls 31-02 over into March; a day that does not exist is no date.
+  return read.isValid() && read.date() === Number(day) && read.month() + 1 === Number(month) ? read.valueOf() : null;
 }
 
 /** 00:00 local time of the day 30 days before `now`. */
@@ -50,7 +50,7 @@ export function chartRecords(data: unknown[], now: Date): unknown[] {
   const cutoff = chartCutoff(now);
   const kept: unknown[] = [];
   for (const result of data) {
-    const date = field(result, 'date');
+    const date = result !== null && typeof result === 'object' ? (result as { date?: unknown }).date : undefined;
     if (typeof date !== 'string' && typeof date !== 'number') continue;
     const text = String(date);
     if (text === '') continue;
