@@ -104,6 +104,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   await app.register(cors, {
     origin: (o: string | undefined, cb: (err: Error | null, allow: boolean) => void) => cb(null, originAllowed(mode, allowedOrigins, o)),
     methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type', 'x-operator-key'],
+    // The app reads the service's clock from it (the Harf countdown).
+    exposedHeaders: ['Date'],
   });
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     const route = req.routeOptions?.url ?? 'unknown route';

@@ -1,5 +1,6 @@
 // One way to build every request and read every answer.
 import { API_URL, FILE_URL } from '../config';
+import { noteDateHeader, serverClock } from './serverClock';
 
 /** The REST base (ends in "/api/v1") and the file-host base, both from the settings. */
 export const ApiConfig: { readonly API: string; readonly File: string } = {
@@ -72,7 +73,9 @@ export async function requestJson<T extends Envelope = Envelope>(
   const init: RequestInit = { method };
   if (json) init.headers = { ...JSON_HEADERS };
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
+  const sentAt = Date.now();
   const response = await fetch(buildUrl(path, options.query), init);
+  noteDateHeader(serverClock, response.headers?.get?.('Date'), sentAt, Date.now());
   const text = await response.text();
   const parsed: unknown = JSON.parse(text);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {

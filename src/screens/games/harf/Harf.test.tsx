@@ -109,3 +109,25 @@ test('badges, stakes, total and the bet sent', async () => {
   view.unmount();
 });
 
+
+test('stake fields are named by their digit, keep digits only, and the image buttons have names', async () => {
+  const { view } = await openWith(300);
+  for (let digit = 0; digit <= 9; digit += 1) {
+    expect(screen.getByLabelText(`Stake on ${digit}`)).toBe(screen.getByTestId(`harf-stake-${digit}`));
+  }
+  fireEvent.changeText(screen.getByLabelText('Stake on 3'), '-1e5');
+  expect(screen.getByLabelText('Stake on 3').props.value).toBe('15');
+  expect(screen.getByTestId('harf-total')).toHaveTextContent('15/-');
+  expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sound off' })).toBeTruthy();
+  view.unmount();
+});
+
+test('the wallet badge follows the shared balance, whoever refreshed it', async () => {
+  const { setBalance } = jest.requireActual('../../../net/balanceStore') as typeof import('../../../net/balanceStore');
+  const { view } = await openWith(300);
+  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('500');
+  await act(async () => setBalance(1250));
+  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('1250');
+  view.unmount();
+});

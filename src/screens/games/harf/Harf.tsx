@@ -21,12 +21,14 @@ import type { TabsParamList } from '../../../app/routes';
 import { useTabBarInset } from '../../../app/useTabBarInset';
 import type { Envelope } from '../../../net/request';
 import { getItem, setItem } from '../../../net/session';
-import { balance, harf, harfBet } from '../../../net/wrappers';
+import { balanceStore } from '../../../net/balanceStore';
+import { harf, harfBet } from '../../../net/wrappers';
 import { currentAppState, subscribeAppState } from '../../../platform/appState';
 import { keepAwake } from '../../../platform/keepAwake';
 import { showToast } from '../../../platform/toast';
 import { hide, show } from '../../../ui/progressDialog';
 import { harfSounds } from './harfSounds';
+import { STAKE_DIGITS } from './harfBet';
 import { HarfRound, type StakeEntry } from './harfRound';
 import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
@@ -43,13 +45,15 @@ const SOUNDS = harfSounds();
 
 type Props = BottomTabScreenProps<TabsParamList, 'Harf'>;
 
-function makeRound(navigation: NavEvents): HarfRound {
+function makeRound(navigation: NavEvents & { isFocused?: () => boolean }): HarfRound {
   return new HarfRound({
     net: {
       time: () => harf.time<RoundRecord & Envelope>(),
       result: () => harf.result<ResultReply & Envelope>(),
-      balanceGet: () => balance.get(),
+      // Through the shared store, so every header shows the same balance at once.
+      balanceGet: () => balanceStore.load(),
       betting: (bet) => harfBet.betting(bet),
+      myRounds: () => harf.results(),
     },
     store: { getItem: (key) => getItem(key), setItem: (key, value) => setItem(key, value) },
     toast: showToast,
@@ -59,6 +63,8 @@ function makeRound(navigation: NavEvents): HarfRound {
     },
     tick: SOUNDS.tick,
     navigation,
+    isFocused: () => navigation.isFocused?.() ?? false,
+    balance: balanceStore,
     appState: { current: currentAppState(), subscribe: subscribeAppState },
     keepAwake: () => keepAwake('harf-round'),
   });
@@ -103,7 +109,9 @@ function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEnt
         style={styles.cellInput}
         placeholder="Amount"
         placeholderTextColor="#8a7aa0"
-        keyboardType="numeric"
+        keyboardType="number-pad"
+        maxLength={STAKE_DIGITS}
+        accessibilityLabel={`Stake on ${digit}`}
         value={entry?.amount ?? ''}
         onChangeText={(text) => onChange(digit, text)}
       />
@@ -112,7 +120,7 @@ function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEnt
 }
 
 export default function PostFree({ navigation }: Props) {
-  const [round] = useState(() => makeRound(navigation as unknown as NavEvents));
+  const [round] = useState(() => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }));
   const s = useSyncExternalStore(round.subscribe, round.getState);
   const insets = useSafeAreaInsets();
   const bottom = useTabBarInset();
@@ -165,7 +173,7 @@ export default function PostFree({ navigation }: Props) {
               <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.total}>
                 <Text testID="harf-total" style={styles.totalText}>{`${s.total}/-`}</Text>
               </ImageBackground>
-              <Pressable testID="harf-submit" accessibilityRole="button" onPress={() => void round.submit()}>
+              <Pressable testID="harf-submit" accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void round.submit()}>
                 <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.submit}>
                   <Text style={styles.submitText}>Submit</Text>
                 </ImageBackground>

@@ -12,6 +12,13 @@ export interface HarfBet {
   partner_id: number;
 }
 
+/** The service's largest stake has nine digits. */
+export const STAKE_DIGITS = 9;
+
+/** A stake as typed, kept to its digits: no sign, point or exponent, at most nine digits. */
+export const stakeText = (text: unknown): string =>
+  typeof text === 'string' ? text.replace(/[^0-9]/g, '').slice(0, STAKE_DIGITS) : '';
+
 export const SERVER_ERROR_TEXT = 'Could not place this bet. Try another number or wait for next round.';
 
 /** The bet entries (ascending digits, trimmed stakes above 0) and their decimal total. */

@@ -165,12 +165,12 @@ describe('countdown', () => {
     expect(r.timeCalls).toBe(calls);
     await jest.advanceTimersByTimeAsync(1);
     expect(r.timeCalls).toBe(calls + 1);
-    expect(state(r).timeData).toBe(next);
+    expect(state(r).timeData).toEqual(next);
     await jest.advanceTimersByTimeAsync(1000);
     expect(state(r).seconds).toBe('00:04:55'); // 300.5 s from 4 s ago, 1 s later
   });
 
-  test('the server still sending the ended round leaves the countdown at "00:00:00"', async () => {
+  test('the server still sending the ended round: asked again shortly until the next one comes', async () => {
     const r = rig();
     const ended = roundEnding(1);
     r.time = async () => ended;
@@ -178,21 +178,33 @@ describe('countdown', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(state(r).seconds).toBe('00:00:00');
     await jest.advanceTimersByTimeAsync(3000);
-    expect(r.round.interval).not.toBeNull();
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(state(r).seconds).toBe('00:00:00');
-    expect(state(r).countDownSec).toBe(0);
+    const calls = r.timeCalls;
+    expect(r.round.interval).toBeNull(); // no countdown on an ended round
+    await jest.advanceTimersByTimeAsync(3001);
+    expect(r.timeCalls).toBe(calls + 1);
+    r.time = async () => roundEnding(118, 12);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(r.timeCalls).toBeLessThanOrEqual(calls + 3);
+    expect(state(r).timeData?.id).toBe(12);
+    expect(state(r).countDownSec).toBeGreaterThan(100);
+    expect(state(r).bettingAllow).toBe(true);
   });
 
-  test('a device asleep across the zero second keeps the last text', async () => {
+  test('a device asleep across the zero second ends the round at its first tick and fetches the next', async () => {
     const r = rig();
     r.time = async () => roundEnding(5);
     await open(r);
     await jest.advanceTimersByTimeAsync(1000);
     expect(state(r).seconds).toBe('00:00:04');
     jest.setSystemTime(Date.now() + 10_000); // the clock jumps, no tick ran
+    const calls = r.timeCalls;
+    r.time = async () => roundEnding(100, 12);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(state(r).seconds).toBe('00:00:04');
+    expect(state(r).seconds).toBe('00:00:00');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.timeCalls).toBe(calls + 1); // the end was long ago: at once
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state(r).countDownSec).toBe(99);
   });
 
   test.each([
@@ -363,17 +375,34 @@ describe('balance', () => {
 });
 
 describe('stakes and bets', () => {
-  test('the total follows every edit, reading leading numbers only', async () => {
+  test.each([
+    ['12abc', '12'],
+    ['abc', ''],
+    ['-5', '5'],
+    ['1e5', '15'],
+    ['0.5', '05'],
+    [' 20 ', '20'],
+    ['Infinity', ''],
+    ['1234567890123', '123456789'],
+  ])('a stake field typed %j keeps %j', async (typed, kept) => {
     const r = rig();
     await open(r);
-    r.round.changeText(1, '12abc');
-    r.round.changeText(4, 'abc');
-    r.round.changeText(5, '0.1');
-    r.round.changeText(6, '0.2');
-    expect(state(r).total).toBe(12.3);
+    r.round.changeText(4, typed);
+    expect(state(r).number[4]).toEqual({ amount: kept, number: 4 });
+    expect(state(r).total).toBe(kept === '' ? 0 : Number(kept));
+  });
+
+  test('the total follows every edit and never leaves plain digits', async () => {
+    const r = rig();
+    await open(r);
+    r.round.changeText(1, '12');
+    r.round.changeText(5, '-3');
+    expect(state(r).total).toBe(15);
     r.round.changeText(1, '');
-    expect(state(r).total).toBe(0.3);
-    expect(state(r).number[4]).toEqual({ amount: 'abc', number: 4 });
+    expect(state(r).total).toBe(3);
+    for (let digit = 0; digit <= 9; digit += 1) r.round.changeText(digit, '9'.repeat(40));
+    expect(state(r).total).toBe(9_999_999_990);
+    expect(String(state(r).total)).toBe('9999999990');
   });
 
   test('the body lists digits ascending with trimmed stakes and a decimal total', async () => {
@@ -381,7 +410,7 @@ describe('stakes and bets', () => {
     await open(r);
     r.round.changeText(7, '50');
     r.round.changeText(2, ' 20 ');
-    r.round.changeText(9, '0.5');
+    r.round.changeText(9, '05');
     r.round.changeText(3, '0');
     await r.round.submit();
     expect(r.bets).toEqual([
@@ -389,16 +418,16 @@ describe('stakes and bets', () => {
         number: [
           { amount: '20', number: 2 },
           { amount: '50', number: 7 },
-          { amount: '0.5', number: 9 },
+          { amount: '05', number: 9 },
         ],
-        total: 70.5,
+        total: 75,
         partner_id: 1,
       },
     ]);
     expect(buildBet([], undefined).partner_id).toBe(1);
   });
 
-  test.each([[[]], [['', '0', 'abc', '  ']], [['-5']]])('stakes %j: "Please enter amount", nothing sent', async (texts) => {
+  test.each([[[]], [['', '0', 'abc', '  ']], [['-0']]])('stakes %j: "Please enter amount", nothing sent', async (texts) => {
     const r = rig();
     await open(r);
     texts.forEach((text, digit) => r.round.changeText(digit, text));

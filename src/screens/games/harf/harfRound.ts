@@ -1,7 +1,7 @@
-// The Harf round screen's behaviour: countdown on the device clock, betting window, bets,
+// The Harf round screen's behaviour: countdown on the service's clock, betting window, bets,
 // balance and recent results. Time, store, network and device facilities are passed in.
-import dayjs from 'dayjs';
 import type { Envelope } from '../../../net/request';
+import { serverClock, type ServerClock } from '../../../net/serverClock';
 import {
   readDecimal,
   realTimers,
@@ -14,7 +14,8 @@ import {
   type Timers,
   type ValueStore,
 } from './harfTypes';
-import { SERVER_ERROR_TEXT, buildBet, isSuccess, nonEmptyText, stakeTotal, type HarfBet, type StakeEntry } from './harfBet';
+import { SERVER_ERROR_TEXT, buildBet, isSuccess, nonEmptyText, stakeText, stakeTotal, type HarfBet, type StakeEntry } from './harfBet';
+import { readBalance, readId, readLast, readRound, readWin } from './harfReaders';
 
 export { SERVER_ERROR_TEXT, buildBet, type HarfBet, type StakeEntry } from './harfBet';
 
@@ -39,6 +40,14 @@ export interface HarfNet {
   result(): Promise<ResultReply | null>;
   balanceGet(): Promise<unknown>;
   betting(bet: HarfBet): Promise<Envelope>;
+  /** The player's own rounds (`my/result`), read for what a settled round paid. */
+  myRounds?(): Promise<unknown>;
+}
+
+/** The app's one balance: the badge follows it, whoever refreshed it. */
+export interface BalanceSource {
+  get(): number | string | null;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface AppStateSource {
@@ -53,7 +62,11 @@ export interface HarfDeps {
   progress: { show(): void; hide(): void };
   tick: SoundHandle | null;
   navigation?: NavEvents;
+  /** Whether the tab is in front when the screen is created. */
+  isFocused?: () => boolean;
   appState?: AppStateSource;
+  clock?: ServerClock;
+  balance?: BalanceSource;
   keepAwake?: () => () => void;
   now?: () => number;
   timers?: Timers;
@@ -63,7 +76,15 @@ export const TIME_GUARD_MS = 3000;
 export const COUNTDOWN_MS = 1000;
 export const REFETCH_AFTER_END_MS = 3000;
 export const REOPEN_AFTER_RELEASE_MS = 2000;
+/** First wait before asking again for a round that has not begun yet; it doubles up to the cap. */
+export const ROUND_RETRY_MS = 1000;
+export const ROUND_RETRY_CAP_MS = 15_000;
+/** How long after a round's end its settlement is looked at. */
+export const SETTLE_GRACE_MS = 500;
+/** A round with less than this left counts as over. */
+const ENDED_MS = 1000;
 
+export const wonText = (amount: number) => `You won ₹${amount} in this round`;
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n));
 
@@ -73,12 +94,6 @@ export function formatRemaining(remaining: number): string {
   const minutes = Math.floor((remaining % 3_600_000) / 60_000);
   const secs = Math.floor((remaining % 60_000) / 1000);
   return `${two(hours)}:${two(minutes)}:${two(secs)}`;
-}
-
-/** A round end as a moment; text without a zone offset is device-local time. */
-export function parseEnd(end: unknown): number {
-  if (typeof end !== 'string' || end.trim() === '') return NaN;
-  return dayjs(end.trim()).valueOf();
 }
 
 export function initialHarfState(appState: string): HarfState {
@@ -111,13 +126,30 @@ export class HarfRound {
 
   private timeInFlight = 0;
   private alive = false;
+  private readonly clock: ServerClock;
+  /** The tab is in front and the app active: only then does the countdown tick aloud. */
+  private focused = false;
+  /** The countdown ended; every fetch until a new round is running asks again shortly. */
+  private awaitingRound = false;
+  private endedRoundId: number | string | undefined;
+  private retries = 0;
+  private retryTimer: TimerId | null = null;
+  private roundEnd = NaN;
+  /** Rounds this screen placed a bet in, to say what a settled one paid. */
+  private betRounds = new Set<string>();
   private oneShots = new Set<TimerId>();
   private unsubscribers: (() => void)[] = [];
 
   constructor(private readonly deps: HarfDeps) {
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? Date.now;
+    this.clock = deps.clock ?? serverClock;
     this.state = initialHarfState(deps.appState?.current ?? 'active');
+  }
+
+  /** The service's time, from the device's and the estimated offset. */
+  private serverNow(): number {
+    return this.now() + this.clock.offset();
   }
 
   getState = (): HarfState => this.state;
@@ -133,12 +165,13 @@ export class HarfRound {
     this.listeners.forEach((listener) => listener());
   }
 
-  private later(fn: () => void, ms: number) {
+  private later(fn: () => void, ms: number): TimerId {
     const id = this.timers.setTimeout(() => {
       this.oneShots.delete(id);
       if (this.alive) fn();
     }, ms);
     this.oneShots.add(id);
+    return id;
   }
 
   private sound(action: (tick: SoundHandle) => void) {
@@ -163,11 +196,25 @@ export class HarfRound {
   start() {
     if (this.alive) return;
     this.alive = true;
-    const { navigation, appState, keepAwake } = this.deps;
+    const { navigation, appState, keepAwake, balance, isFocused } = this.deps;
     if (appState) this.unsubscribers.push(appState.subscribe(this.onAppState));
     if (navigation) {
       this.unsubscribers.push(navigation.addListener('state', this.onNavState));
       this.unsubscribers.push(navigation.addListener('focus', this.onFocus));
+      this.unsubscribers.push(navigation.addListener('blur', this.onBlur));
+    }
+    try {
+      this.focused = isFocused ? isFocused() : !navigation;
+    } catch {
+      this.focused = false;
+    }
+    if (balance) {
+      const follow = () => {
+        const value = readBalance(balance.get());
+        if (value !== undefined) this.set({ balance: value });
+      };
+      this.unsubscribers.push(balance.subscribe(follow));
+      follow();
     }
     if (keepAwake) {
       try {
@@ -215,11 +262,12 @@ export class HarfRound {
 
   getTime = async (): Promise<void> => {
     if (!this.alive || this.guarded()) return;
-    this.timeLastFetched = this.now();
+    const sentAt = this.now();
+    this.timeLastFetched = sentAt;
     this.set({ refreshing: true });
     this.stopTicker();
     this.timeInFlight += 1;
-    let reply: RoundRecord | null;
+    let reply: unknown;
     try {
       reply = await this.deps.net.time();
     } catch {
@@ -229,12 +277,45 @@ export class HarfRound {
     }
     if (!this.alive) return;
     this.set({ refreshing: false });
-    if (reply && reply.start && reply.end) {
+    const round = readRound(reply);
+    if (round && Number.isFinite(round.serverTime)) this.clock.note(round.serverTime, sentAt, this.now());
+    const id = round ? readId(round.record.id) : undefined;
+    const over = round !== null && round.end - this.serverNow() < ENDED_MS;
+    const same = this.awaitingRound && id !== undefined && id === this.endedRoundId;
+    if (round && !over && !same) {
+      this.awaitingRound = false;
+      this.retries = 0;
+      this.cancelRetry();
       void this.bidding();
-      this.set({ timeData: reply });
-      this.startTicker(parseEnd(reply.end));
+      this.set({ timeData: round.record });
+      this.roundEnd = round.end;
+      this.startTicker(round.end);
+    } else if (this.awaitingRound || over || same) {
+      // The service has not moved on yet (or did not answer): ask again shortly, not never.
+      this.awaitingRound = true;
+      this.scheduleRetry();
     }
   };
+
+  private cancelRetry() {
+    if (this.retryTimer != null) {
+      this.timers.clearTimeout(this.retryTimer);
+      this.oneShots.delete(this.retryTimer);
+    }
+    this.retryTimer = null;
+  }
+
+  private scheduleRetry() {
+    this.cancelRetry();
+    const wait = Math.min(ROUND_RETRY_MS * 2 ** this.retries, ROUND_RETRY_CAP_MS);
+    this.retries += 1;
+    // Past the fetch guard, or the retry would be skipped.
+    const guardLeft = this.timeLastFetched == null ? 0 : this.timeLastFetched + TIME_GUARD_MS - this.now();
+    this.retryTimer = this.later(() => {
+      this.retryTimer = null;
+      void this.getTime();
+    }, Math.max(wait, guardLeft + 1));
+  }
 
   /**
    * Pull-to-refresh and the return to the foreground. Inside the time fetch's guard the fetch
@@ -253,24 +334,28 @@ export class HarfRound {
 
   private countDown(end: number) {
     if (!this.alive) return;
-    const remaining = end - this.now();
-    if (!(remaining >= 0)) return;
-    const countDownSec = Math.trunc(remaining / 1000);
+    const remaining = end - this.serverNow();
+    if (Number.isNaN(remaining)) return;
+    const countDownSec = Math.max(0, Math.trunc(remaining / 1000));
     const bettingAllow = countDownSec >= 60;
+    // Also when the device slept through the end: the round is over either way.
     if (countDownSec === 0) {
       this.sound((tick) => tick.stop());
       this.stopTicker();
+      this.awaitingRound = true;
+      this.endedRoundId = readId(this.state.timeData?.id);
+      this.retries = 0;
       this.set({ countDownSec, bettingAllow, seconds: '00:00:00' });
-      this.later(() => void this.getTime(), REFETCH_AFTER_END_MS);
+      this.later(() => void this.getTime(), Math.max(0, REFETCH_AFTER_END_MS + Math.min(0, remaining)));
       return;
     }
-    if (this.state.volumn) {
+    if (!this.state.volumn) {
+      this.sound((tick) => tick.setVolume(0));
+    } else if (this.focused && this.state.appState === 'active') {
       this.sound((tick) => {
         tick.setVolume(1);
         tick.play();
       });
-    } else {
-      this.sound((tick) => tick.setVolume(0));
     }
     this.set({ countDownSec, bettingAllow, seconds: formatRemaining(remaining) });
   }
@@ -283,14 +368,9 @@ export class HarfRound {
       return;
     }
     if (!this.alive || !reply || typeof reply !== 'object') return;
-    const last = reply.last;
-    if (Array.isArray(last) && last.length > 0) {
-      const digits = last
-        .map((record) => (record && typeof record === 'object' ? (record as { fk_number_id?: Digit }).fk_number_id : undefined))
-        .filter((digit): digit is Digit => digit !== undefined && digit !== null);
-      const first = last[0] as { fk_number_id?: Digit | null } | null;
-      const latest = first && typeof first === 'object' ? first.fk_number_id : undefined;
-      this.set({ lastBet: digits.join(' | '), result: latest ?? '--' });
+    const last = readLast(reply);
+    if (last) {
+      this.set({ lastBet: last.digits.map(String).join(' | '), result: last.latest ?? '--' });
     } else {
       const result = this.state.result;
       this.set({ lastBet: '', result: result === '' || result === 0 ? '--' : result });
@@ -304,21 +384,15 @@ export class HarfRound {
     } catch {
       return;
     }
-    if (!this.alive || reply === null || reply === undefined) return;
-    if (typeof reply !== 'object') {
-      if (typeof reply === 'number' || typeof reply === 'string') this.set({ balance: reply });
-      return;
-    }
-    const record = reply as { error?: unknown; errorMsg?: unknown; balance?: unknown };
-    if (record.error || record.errorMsg) return;
-    if (typeof record.balance === 'number' || typeof record.balance === 'string') {
-      this.set({ balance: record.balance });
-    }
+    if (!this.alive) return;
+    const value = readBalance(reply);
+    if (value !== undefined) this.set({ balance: value });
   };
 
+  /** Stake fields take digits only, up to the service's largest stake. */
   changeText = (digit: number, text: string) => {
     const number = this.state.number.slice();
-    number[digit] = { amount: text, number: digit };
+    number[digit] = { amount: stakeText(text), number: digit };
     this.set({ number, total: stakeTotal(number) });
   };
 
@@ -339,6 +413,7 @@ export class HarfRound {
       return;
     }
     this._submitting = true;
+    const roundId = readId(this.state.timeData?.id);
     this.deps.progress.show();
     let reply: Envelope;
     try {
@@ -354,7 +429,8 @@ export class HarfRound {
     this.deps.progress.hide();
     if (!this.alive) return;
     this._submitting = false;
-    if (reply && isSuccess(reply.success)) {
+    if (reply && typeof reply === 'object' && isSuccess(reply.success)) {
+      if (roundId !== undefined) this.betRounds.add(String(roundId));
       this.clearStakes();
       void this.balanceGet();
       const text = nonEmptyText(reply.success)
@@ -365,7 +441,8 @@ export class HarfRound {
       this.deps.toast(text, 'long');
       return;
     }
-    let message: unknown = reply?.errorMsg || reply?.message || 'Betting failed';
+    const answer: Envelope = reply && typeof reply === 'object' ? reply : {};
+    let message: unknown = answer.errorMsg || answer.message || 'Betting failed';
     if (message === 'Server Error') message = SERVER_ERROR_TEXT;
     this.deps.toast(typeof message === 'string' ? message : 'Betting failed', 'long');
   };
@@ -373,6 +450,19 @@ export class HarfRound {
   /** The wheel stopped on `digit`. */
   resultRelease = (digit: Digit) => {
     this.set({ result: digit });
+    // The service settles the round at its end (the wheel may stop up to a second before it):
+    // then the badge shows what it paid, and a win says so.
+    // The wheel may stop after the next round came: then the round it stopped for is the one
+    // whose countdown ended.
+    const ending = (this.state.countDownSec ?? 0) < 10;
+    const id = ending ? readId(this.state.timeData?.id) : this.endedRoundId;
+    const settled = () => {
+      void this.balanceGet();
+      void this.tellWin(id);
+    };
+    const wait = ending ? this.roundEnd - this.serverNow() + SETTLE_GRACE_MS : 0;
+    if (wait > 0) this.later(settled, wait);
+    else settled();
     if ((this.state.countDownSec ?? 0) < 10) {
       this.later(() => {
         this.set({ bettingAllow: true });
@@ -380,6 +470,24 @@ export class HarfRound {
       }, REOPEN_AFTER_RELEASE_MS);
     }
   };
+
+  /** Says what a round this screen bet in paid, if anything. */
+  private async tellWin(id: number | string | undefined) {
+    const myRounds = this.deps.net.myRounds;
+    if (id === undefined || !myRounds || !this.betRounds.delete(String(id))) return;
+    let reply: unknown;
+    try {
+      reply = await myRounds();
+    } catch {
+      return;
+    }
+    if (!this.alive) return;
+    const won = readWin(reply, id);
+    if (won > 0) {
+      this.deps.toast(wonText(won), 'long');
+      void this.balanceGet();
+    }
+  }
 
   volumn = () => {
     const next = !this.state.volumn;
@@ -402,6 +510,7 @@ export class HarfRound {
   };
 
   onFocus = () => {
+    this.focused = true;
     void this.volumnIs();
     if (!this.state.countDownSec) void this.getTime();
     this.sound((tick) => tick.setVolume(1));
@@ -410,6 +519,11 @@ export class HarfRound {
   };
 
   onNavState = () => {
+    this.silenceTick();
+  };
+
+  onBlur = () => {
+    this.focused = false;
     this.silenceTick();
   };
 

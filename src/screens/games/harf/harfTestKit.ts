@@ -58,18 +58,18 @@ export class MemoryStore {
 type Listener = () => void;
 
 export class FakeNavigation {
-  listeners: Record<string, Set<Listener>> = { focus: new Set(), state: new Set() };
-  addListener = (event: 'focus' | 'state', callback: Listener) => {
+  listeners: Record<string, Set<Listener>> = { focus: new Set(), blur: new Set(), state: new Set() };
+  addListener = (event: 'focus' | 'blur' | 'state', callback: Listener) => {
     this.listeners[event].add(callback);
     return () => {
       this.listeners[event].delete(callback);
     };
   };
-  emit(event: 'focus' | 'state') {
+  emit(event: 'focus' | 'blur' | 'state') {
     this.listeners[event].forEach((listener) => listener());
   }
   count(): number {
-    return this.listeners.focus.size + this.listeners.state.size;
+    return this.listeners.focus.size + this.listeners.blur.size + this.listeners.state.size;
   }
 }
 

@@ -46,7 +46,7 @@ export type { SoundHandle } from '../../../platform/sound';
 
 /** Navigation events the two machines listen to. */
 export interface NavEvents {
-  addListener(event: 'focus' | 'state', callback: () => void): () => void;
+  addListener(event: 'focus' | 'blur' | 'state', callback: () => void): () => void;
 }
 
 export interface ValueStore {

@@ -249,7 +249,8 @@ export class RouletteMachine {
    */
   private newRound() {
     this.roundGeneration += 1;
-    this.result = null;
+    // A revealed digit the wheel is still turning to is the round just ended: it stops on it.
+    if (!this.RouletteStart) this.result = null;
     this.resultReceive = null;
     if (this.resultNumber === null) return;
     const finishes = this.finishes;
@@ -309,6 +310,8 @@ export class RouletteMachine {
   finishSpin(digit: Digit) {
     this.finishes += 1;
     this.RouletteStart = false;
+    // Spent: the next spin stops only on a digit revealed for it.
+    this.result = null;
     this.stopPinBounce();
     this.safeStop(this.deps.sounds.spin);
     this.safePlay(this.deps.sounds.chime, 1);
