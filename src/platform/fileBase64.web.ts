@@ -1,0 +1,11 @@
+// The bytes behind a blob or data URL (what the browser's file chooser gives) as Base64 text.
+export async function readBase64(uri: string): Promise<string> {
+  const blob = await (await fetch(uri)).blob();
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('Unreadable file')));
+    reader.onerror = () => reject(reader.error ?? new Error('Unreadable file'));
+    reader.readAsDataURL(blob);
+  });
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
