@@ -1,5 +1,94 @@
-import Placeholder from '../../app/Placeholder';
+// Add money: an amount, then the pending-deposit report and the helpline's WhatsApp chat.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { HELPLINE } from '../../config';
+import { refreshBalance } from '../../net/balanceStore';
+import { requestJson } from '../../net/request';
+import { getItem } from '../../net/session';
+import { openUrl } from '../../platform/linking';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import { palette } from '../../ui/palette';
+import { noteText, QUICK_AMOUNTS, readMin, submit } from './addMoney';
+import { walletStyles as s } from './walletStyles';
 
-export default function AddMoneyScreen() {
-  return <Placeholder name="AddMoney" />;
+type Props = StackScreenProps<RootStackParamList, 'AddMoney'>;
+
+export default function AddMoneyScreen({ navigation }: Props) {
+  const [amount, setAmount] = useState<string | null>(null);
+  const [min, setMin] = useState<number>(NaN);
+  const [mobileNo, setMobileNo] = useState<string>(HELPLINE);
+
+  useEffect(() => {
+    getItem('min_add').then((stored) => setMin(readMin(stored)), () => undefined);
+    getItem('mobile').then((stored) => {
+      if (stored) setMobileNo(stored);
+    }, () => undefined);
+  }, []);
+
+  const onSubmit = () =>
+    void submit(amount, min, mobileNo, {
+      readToken: () => getItem('token'),
+      report: (query) => requestJson('GET', '/user/send/telegram', { query, json: true }),
+      openUrl,
+      toast: showToast,
+      onReported: () => void refreshBalance(),
+    });
+
+  return (
+    <View style={s.screen} testID="screen-AddMoney">
+      <Header navigation={navigation} showBack={false} title="Add Money" />
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+        <Text style={s.note} testID="add-money-note">
+          {noteText(min)}
+        </Text>
+        <View style={s.card}>
+          <Text style={s.label}>Amount</Text>
+          <TextInput
+            style={s.input}
+            value={amount ?? ''}
+            onChangeText={setAmount}
+            keyboardType="numeric"
+            placeholder="Enter Amount"
+            accessibilityLabel="Amount"
+            testID="add-money-amount"
+          />
+          <View style={styles.quick}>
+            {QUICK_AMOUNTS.map((value) => (
+              <Pressable
+                key={value}
+                style={styles.chip}
+                onPress={() => setAmount(value)}
+                accessibilityRole="button"
+                accessibilityLabel={value}
+                testID={`add-money-${value}`}
+              >
+                <Text style={styles.chipText}>{value}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+        <Pressable style={s.button} onPress={onSubmit} accessibilityRole="button" accessibilityLabel="Add Money" testID="add-money-submit">
+          <Text style={s.buttonText}>Add Money</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  quick: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  chip: {
+    minWidth: 56,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { color: palette.Primary, fontWeight: '700', fontSize: 14 },
+});

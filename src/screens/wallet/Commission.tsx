@@ -1,5 +1,9 @@
-import Placeholder from '../../app/Placeholder';
+// The referral entries of the wallet.
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootStackParamList } from '../../app/routes';
+import { COMMISSION } from './walletList';
+import WalletList from './WalletList';
 
-export default function CommissionScreen() {
-  return <Placeholder name="Commission" />;
+export default function CommissionScreen({ navigation }: StackScreenProps<RootStackParamList, 'Commission'>) {
+  return <WalletList config={COMMISSION} navigation={navigation} />;
 }

@@ -1,5 +1,9 @@
-import Placeholder from '../../app/Placeholder';
+// Every entry of the wallet.
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootStackParamList } from '../../app/routes';
+import { STATEMENT } from './walletList';
+import WalletList from './WalletList';
 
-export default function StatementScreen() {
-  return <Placeholder name="Statement" />;
+export default function StatementScreen({ navigation }: StackScreenProps<RootStackParamList, 'Statement'>) {
+  return <WalletList config={STATEMENT} navigation={navigation} />;
 }

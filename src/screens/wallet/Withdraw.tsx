@@ -1,5 +1,180 @@
-import Placeholder from '../../app/Placeholder';
+// Withdraw: an amount, a payment method and its payout detail (mobile, bank account or UPI QR).
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { balanceStore, useBalance } from '../../net/balanceStore';
+import { requestJson } from '../../net/request';
+import { getItem } from '../../net/session';
+import { guest } from '../../net/wrappers';
+import { alert } from '../../platform/alert';
+import { pickFromGallery, readBase64 } from '../../platform/imagePicker';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import { palette } from '../../ui/palette';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+import { numberOr0 } from './amounts';
+import { createWithdraw, INITIAL_WITHDRAW, type WithdrawState } from './withdraw';
+import { walletStyles as s } from './walletStyles';
+import WithdrawBank from './WithdrawBank';
 
-export default function WithdrawScreen() {
-  return <Placeholder name="Withdraw" />;
+type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
+
+export default function WithdrawScreen({ navigation }: Props) {
+  const [state, setState] = useState<WithdrawState>(INITIAL_WITHDRAW);
+  const shared = useBalance();
+  const [controller] = useState(() =>
+    createWithdraw({
+      readItem: (key) => getItem(key),
+      create: () => guest.Create(),
+      request: (method, path, options) => requestJson(method, path, options),
+      loadBalance: () => balanceStore.load(),
+      dialog: { show: () => void show(LOADING), hide: () => void hide() },
+      toast: showToast,
+      alert: (title, message) => alert(title, message),
+      pickImage: () => pickFromGallery({ limit: 1 }),
+      readBase64,
+      later: (run, ms) => {
+        const t = setTimeout(run, ms);
+        return () => clearTimeout(t);
+      },
+      onChange: setState,
+    }),
+  );
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const c = () => controller;
+  const balance = shared ?? state.balance;
+  const amount = state.amount ?? '';
+  const kind = state.paymentInputType;
+
+  return (
+    <View style={s.screen} testID="screen-Withdraw">
+      <Header navigation={navigation} />
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+        <View style={s.card} testID="withdraw-card">
+          <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${balance}`}</Text>
+          <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${amount === '' ? 0 : amount}`}</Text>
+          <Text style={[styles.line, styles.bold]} testID="withdraw-balance">
+            {`Balance : ₹ ${numberOr0(balance) - numberOr0(amount)}`}
+          </Text>
+        </View>
+        {state.withdrawal_msg ? (
+          <Text style={s.note} testID="withdraw-msg">
+            {state.withdrawal_msg}
+          </Text>
+        ) : null}
+        <View style={s.card}>
+          <Text style={s.label}>Amount</Text>
+          <TextInput
+            style={s.input}
+            value={amount}
+            onChangeText={(t) => c().setAmount(t)}
+            keyboardType="numeric"
+            placeholder="Enter Amount"
+            accessibilityLabel="Amount"
+            testID="withdraw-amount"
+          />
+        </View>
+        <View style={s.card}>
+          <Text style={s.label}>Payment Received from </Text>
+          <View style={styles.methods} testID="withdraw-methods">
+            {state.methodRows.map((row) => (
+              <Pressable
+                key={row.key}
+                style={[styles.method, row.highlighted && styles.methodActive]}
+                onPress={row.press === null ? undefined : () => c().pressMethod(row.press as number)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: row.highlighted, checked: row.highlighted }}
+                accessibilityLabel={row.name}
+                testID="withdraw-method"
+              >
+                <Text style={[styles.methodText, row.highlighted && styles.methodTextActive]}>{row.name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+        {kind === 'mobile' ? (
+          <View style={s.card}>
+            <Text style={s.label}>{`Enter ${state.method_name ?? ''} Mobile Number`}</Text>
+            <TextInput
+              style={s.input}
+              value={state.mobile ?? ''}
+              onChangeText={(t) => c().setMobile(t)}
+              keyboardType="numeric"
+              placeholder="Enter Mobile Number"
+              accessibilityLabel="Mobile Number"
+              testID="withdraw-mobile"
+            />
+          </View>
+        ) : null}
+        {kind === 'bank' ? <WithdrawBank state={state} controller={controller} /> : null}
+        {kind === 'upi' ? (
+          <View style={s.card}>
+            <Text style={s.label}>{`Upload ${state.method_name ?? ''} QR Code`}</Text>
+            <Pressable
+              style={[s.button, styles.secondary]}
+              onPress={() => void c().pickBankImage()}
+              accessibilityRole="button"
+              accessibilityLabel="Choose Image From Gallery"
+              testID="withdraw-pick"
+            >
+              <Text style={s.buttonText}>Choose Image From Gallery</Text>
+            </Pressable>
+            {state.bank_image_uri ? (
+              <View style={styles.preview}>
+                <Image
+                  source={{ uri: state.bank_image_uri }}
+                  style={styles.image}
+                  resizeMode="contain"
+                  accessibilityLabel="QR code picture"
+                  testID="withdraw-preview"
+                />
+                <Text style={styles.fileName} testID="withdraw-file-name">
+                  {state.bank_image_name}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <Pressable
+          style={[s.button, styles.transfer]}
+          onPress={() => void c().submit()}
+          accessibilityRole="button"
+          accessibilityLabel="Transfer Coin"
+          testID="withdraw-submit"
+        >
+          <Text style={s.buttonText}>Transfer Coin</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  line: { fontSize: 15, color: '#1A1A1A', marginVertical: 2 },
+  bold: { fontWeight: '700' },
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  method: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: palette.Primary,
+    justifyContent: 'center',
+    backgroundColor: palette.White,
+  },
+  methodActive: { backgroundColor: palette.Primary },
+  methodText: { color: palette.Primary, fontWeight: '700' },
+  methodTextActive: { color: palette.White },
+  secondary: { backgroundColor: '#00756F' },
+  preview: { alignItems: 'center', marginTop: 10 },
+  image: { width: 180, height: 180, borderRadius: 8, backgroundColor: '#EEE' },
+  fileName: { marginTop: 6, color: '#333', fontSize: 13 },
+  transfer: { marginTop: 8 },
+});

@@ -1,0 +1,77 @@
+// The wallet table that Commission and Statement are instances of: date, description, amount.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { requestJson } from '../../net/request';
+import { getItem } from '../../net/session';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import type { ScreenNavigator } from '../../ui/headerLogic';
+import { palette } from '../../ui/palette';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+import { loadWallet, type WalletListConfig, type WalletRow } from './walletList';
+import { walletStyles as s } from './walletStyles';
+
+export interface WalletListProps {
+  config: WalletListConfig;
+  navigation: ScreenNavigator;
+}
+
+export default function WalletList({ config, navigation }: WalletListProps) {
+  const [rows, setRows] = useState<WalletRow[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    void loadWallet(config, {
+      readToken: () => getItem('token'),
+      request: (query) => requestJson('GET', '/user/wallet', { query }),
+      dialog: { show: () => void show(LOADING), hide: () => void hide() },
+      toast: showToast,
+    }).then((next) => {
+      if (live && next) setRows(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [config]);
+
+  return (
+    <View style={s.screen} testID={`screen-${config.route}`}>
+      <Header navigation={navigation} showBack={false} title={config.title} />
+      <View style={[styles.row, styles.head]} accessibilityRole="header">
+        <Text style={[styles.cell, styles.headText]}>Date</Text>
+        <Text style={[styles.cell, styles.headText]}>Description</Text>
+        <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body} testID="wallet-rows">
+        {rows.map((row) => (
+          <View key={row.key} style={styles.row} testID="wallet-row">
+            <Text style={styles.cell}>{row.date}</Text>
+            <Text style={styles.cell}>{row.description}</Text>
+            <Text style={[styles.cell, styles.amount, styles.money, { color: row.colour }]} testID="wallet-row-amount">
+              {row.amount}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { backgroundColor: palette.Primary },
+  headText: { color: palette.White, fontWeight: '700' },
+  body: { paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E4E4EC',
+    backgroundColor: palette.White,
+  },
+  cell: { flex: 1, fontSize: 14, color: '#1A1A1A' },
+  amount: { textAlign: 'center' },
+  money: { fontWeight: '700' },
+});

@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { setItem } from '../../net/session';
+import * as linking from '../../platform/linking';
+import { fakeNavigation, fakeService, screenTestHooks } from '../games/__fixtures__/screenKit';
+import AddMoneyScreen from './AddMoney';
+import CommissionScreen from './Commission';
+import StatementScreen from './Statement';
+import WithdrawScreen from './Withdraw';
+import { CREDIT_COLOUR, DEBIT_COLOUR } from './walletList';
+
+jest.mock('../../platform/imagePicker', () => ({
+  pickFromGallery: jest.fn(async () => ({
+    kind: 'picked',
+    items: [{ uri: 'file:///cache/qr.png', fileName: 'qr.png', mimeType: 'image/png', fileSize: 68, base64: null }],
+  })),
+  readBase64: jest.fn(async () => 'iVBORw0KGgoAAAANSUhEUg=='),
+}));
+
+let net: FakeFetch | undefined;
+const phone = screenTestHooks(() => net);
+
+function show<P extends object>(Screen: ComponentType<P>, routes: Record<string, () => Scripted>) {
+  net = fakeService(routes);
+  const navigation = fakeNavigation();
+  render(createElement(Screen, { navigation, route: { key: 'k', name: 'x' } } as unknown as P));
+  return net;
+}
+const sent = (path: string) => net!.sent.filter((r) => new URL(r.url).pathname.endsWith(path));
+
+describe('Add money', () => {
+  test('"500" then "Add Money": the report with JSON headers, then WhatsApp to the stored number', async () => {
+    await setItem('min_add', '200');
+    await setItem('mobile', '9123456789');
+    const open = jest.spyOn(linking, 'openUrl').mockResolvedValue();
+    show(AddMoneyScreen, { 'GET /user/send/telegram': () => json({ error: false }) });
+    await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('कम से कम  200 रुपए'));
+    fireEvent.press(screen.getByRole('button', { name: '500' }));
+    expect(screen.getByTestId('add-money-amount').props.value).toBe('500');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('whatsapp://send?text=Add%20Money%20500%20krna%20hai&phone=919123456789'));
+    await waitFor(() => expect(sent('/user/send/telegram')).toHaveLength(1));
+    const report = sent('/user/send/telegram')[0];
+    expect(report.url).toBe('http://127.0.0.1:4000/api/v1/user/send/telegram?api_token=tok&amount=500&type=process');
+    expect(report.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+
+  test('150 below the stored 200 is refused with the toast', async () => {
+    await setItem('min_add', '200');
+    show(AddMoneyScreen, {});
+    await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('200'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '150');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    expect(phone.toasts).toEqual(['long: Please Enter Min Amount 200 Rs']);
+  });
+});
+
+const ENTRIES = [
+  { id: 3, created_at: '2026-12-24 10:00:00', status: 'referral', transaction: 'credit', payment_process: 'success', amount: 50 },
+  { id: 2, created_at: '2026-12-24 09:00:00', status: 'harf', transaction: 'debit', payment_process: 'success', amount: 50 },
+];
+
+describe('Commission and Statement', () => {
+  test('Statement lists every entry in order, coloured by credit or debit', async () => {
+    show(StatementScreen, { 'GET /user/wallet': () => json({ error: false, balance: 10, transectino: ENTRIES }) });
+    await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(2));
+    const amounts = screen.getAllByTestId('wallet-row-amount');
+    expect(amounts.map((a) => a.props.children)).toEqual(['+50', '-50']);
+    expect(amounts.map((a) => StyleSheet.flatten(a.props.style).color)).toEqual([CREDIT_COLOUR, DEBIT_COLOUR]);
+    expect(screen.getByText('Commission')).toBeTruthy();
+    expect(screen.getByText('Date')).toBeTruthy();
+    expect(screen.queryByTestId('header-title')).toBeNull();
+  });
+
+  test('Commission asks for the referral entries under its title', async () => {
+    show(CommissionScreen, { 'GET /user/wallet': () => json({ error: false, transectino: [ENTRIES[0]] }) });
+    await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(1));
+    expect(screen.getByTestId('header-title').props.children).toBe('Commission');
+    expect(sent('/user/wallet').some((r) => r.url.includes('?status=referral&api_token=tok'))).toBe(true);
+  });
+
+  test('a failed statement says so and shows only the heading row', async () => {
+    show(StatementScreen, { 'GET /user/wallet': () => transportFailure });
+    await waitFor(() => expect(phone.toasts).toContain('long: Unable to load the statement'));
+    expect(screen.queryAllByTestId('wallet-row')).toHaveLength(0);
+  });
+});
+
+const METHODS = [
+  { id: 3, name: 'Paytm', show_old: '1' },
+  { id: 6, name: 'Bank Transfer', show_old: '0' },
+  { id: 7, name: 'UPI QR Code', show_old: '0' },
+];
+
+function withdrawService(extra: Record<string, () => Scripted> = {}) {
+  return show(WithdrawScreen, {
+    'GET /user/payment-method': () => json({ error: false, data: METHODS }),
+    'GET /user/bank/account': () => json({ error: false, data: [{ id: 11, name: 'Asha', account_no: '1234567', ifsc_code: 'SBIN0123456' }] }),
+    'GET /user/wallet': () => json({ error: false, balance: 500, transectino: [] }),
+    'POST /user/requests': () => json({ error: false, successMsg: 'Withdrawal request submitted successfully' }),
+    ...extra,
+  });
+}
+
+describe('Withdraw', () => {
+  beforeEach(async () => {
+    await setItem('withdrawal_msg', 'Withdrawals are paid within 24 hours');
+  });
+
+  test('by mobile: the card goes negative, the request is sent, "Success" follows', async () => {
+    withdrawService();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Paytm' }).props.accessibilityState.selected).toBe(true));
+    expect(screen.getByText('Withdrawals are paid within 24 hours')).toBeTruthy();
+    expect(screen.getByText('Enter Paytm Mobile Number')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1000');
+    await waitFor(() => expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ -500'));
+    expect(screen.getByTestId('withdraw-available').props.children).toBe('Available Amount : ₹ 500');
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer Coin' }));
+    await waitFor(() => expect(phone.alerts.map((a) => `${a.title}: ${a.message}`)).toEqual(['Success: Withdrawal request submitted successfully']));
+    const [request] = sent('/user/requests');
+    expect(JSON.parse(request.body!)).toEqual({ request: 'withdraw', amount: '1000', fk_paymentmethod_id: 3, mobile: '9876543210', number: '9876543210' });
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.selected)).toEqual([false, false, false]);
+  });
+
+  test('by UPI QR: the picture shows with its name and goes inline as Base64', async () => {
+    withdrawService();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'UPI QR Code' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('radio', { name: 'UPI QR Code' }));
+    expect(screen.getByText('Upload UPI QR Code QR Code')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose Image From Gallery' }));
+    await waitFor(() => expect(screen.getByTestId('withdraw-file-name').props.children).toBe('qr.png'));
+    expect(screen.getByTestId('withdraw-preview').props.source).toEqual({ uri: 'file:///cache/qr.png' });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1200');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer Coin' }));
+    await waitFor(() => expect(sent('/user/requests')).toHaveLength(1));
+    expect(JSON.parse(sent('/user/requests')[0].body!)).toEqual({
+      request: 'withdraw', amount: '1200', fk_paymentmethod_id: 7, account_id: null, mobile: null, number: null,
+      bank_image: 'iVBORw0KGgoAAAANSUhEUg==', bank_image_name: 'qr.png', bank_image_type: 'image/png',
+    });
+  });
+
+  test('by bank: "Edit" opens the form on the account; the selected account is highlighted', async () => {
+    withdrawService();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Bank Transfer' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('radio', { name: 'Bank Transfer' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Asha 1234567' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('radio', { name: 'Asha 1234567' }));
+    expect(screen.getByRole('radio', { name: 'Asha 1234567' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Asha 1234567' }));
+    expect(screen.getByText('Bank Detail')).toBeTruthy();
+    expect(screen.getByLabelText('IFSC Code').props.value).toBe('SBIN0123456');
+    fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'SBIN1234567');
+    expect(screen.getByTestId('withdraw-ifsc-error').props.children).toBe('Invalid IFSC');
+  });
+
+  test('methods that cannot load: the dialog closes and a toast says so', async () => {
+    withdrawService({ 'GET /user/payment-method': () => ({ status: 502, body: '<html>Bad Gateway</html>' }) });
+    await waitFor(() => expect(phone.toasts).toContain('long: Unable to load payment methods'));
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+});
+
+afterAll(() => AsyncStorage.clear());

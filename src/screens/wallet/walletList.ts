@@ -1,0 +1,89 @@
+// The wallet entries as the Commission and Statement tables show them.
+import { raw, type Envelope, type Query } from '../../net/request';
+
+// The green-blue and red of credits and debits, deep enough to read on white (4.5:1 or more).
+export const CREDIT_COLOUR = '#00756F';
+export const DEBIT_COLOUR = '#D32F2F';
+
+export interface WalletRow {
+  key: string;
+  date: string;
+  description: string;
+  amount: string;
+  colour: string;
+}
+
+const DESCRIPTIONS: Record<string, string> = {
+  game: 'Playing Game',
+  withdrawal: 'Withdrawal',
+  add_money: 'Add Money',
+  referral: 'Commission',
+};
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** One row per entry, in the reply's order; fields of an unexpected type show empty. */
+export function walletRows(answer: Envelope): WalletRow[] {
+  const entries = Array.isArray(answer.transectino) ? (answer.transectino as unknown[]) : [];
+  return entries.map((entry, index) => {
+    const e = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    const status = asText(e.status);
+    const credit = e.transaction === 'credit';
+    return {
+      key: `${index}-${asText(e.id)}`,
+      date: asText(e.created_at),
+      description: Object.prototype.hasOwnProperty.call(DESCRIPTIONS, status) ? DESCRIPTIONS[status] : '',
+      amount: (credit ? '+' : '-') + asText(e.amount),
+      colour: credit ? CREDIT_COLOUR : DEBIT_COLOUR,
+    };
+  });
+}
+
+/** What differs between the two lists. */
+export interface WalletListConfig {
+  route: 'Commission' | 'Statement';
+  /** The header's title; none shows the user. */
+  title?: string;
+  /** The query before the token. */
+  query: Query;
+  failure: string;
+}
+
+export const COMMISSION: WalletListConfig = {
+  route: 'Commission',
+  title: 'Commission',
+  query: [['status', raw('referral')]],
+  failure: 'Unable to load the commission list',
+};
+
+export const STATEMENT: WalletListConfig = {
+  route: 'Statement',
+  query: [],
+  failure: 'Unable to load the statement',
+};
+
+export interface LoadDeps {
+  readToken(): Promise<string | null>;
+  request(query: Query): Promise<Envelope>;
+  dialog: { show(): void; hide(): void };
+  toast(message: string, duration: 'short' | 'long'): void;
+}
+
+/** Rows of a good reply; null when nothing is to change (no token, a refusal, a failure). */
+export async function loadWallet(config: WalletListConfig, deps: LoadDeps): Promise<WalletRow[] | null> {
+  const token = await deps.readToken().catch(() => null);
+  if (!token) return null;
+  deps.dialog.show();
+  let answer: Envelope;
+  try {
+    answer = await deps.request([...config.query, ['api_token', raw(token)]]);
+  } catch {
+    deps.dialog.hide();
+    deps.toast(config.failure, 'long');
+    return null;
+  }
+  deps.dialog.hide();
+  if (answer.error) return null;
+  return walletRows(answer);
+}

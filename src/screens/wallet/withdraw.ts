@@ -1,0 +1,298 @@
+// Withdraw's behaviour: the loads, the two lists, the bank-account form, the QR picture and the
+// transfer. The screen wires it to views; the service, store, device and clock come in as deps.
+import { raw, succeeded, tokenValue, type Envelope, type RequestOptions } from '../../net/request';
+import type { BalanceResult } from '../../net/wrappers';
+import type { PickResult } from '../../platform/imagePicker';
+import {
+  accountFormError, activate, base64Bytes, check, getWithdrawPayload, kindOf, MAX_QR_BYTES, print, printBank,
+  readAccounts, readMethods, TEXT, transferError,
+  type AccountRow, type BankAccount, type Field, type Id, type Kind, type MethodRow, type PaymentMethod,
+} from './withdrawRules';
+
+export interface WithdrawState {
+  amount: Field<string>;
+  balance: number | string;
+  withdrawal_msg: string | null;
+  fk_paymentmethod_id: Field<Id>;
+  method_name: Field<string>;
+  paymentInputType: Kind;
+  mobile: Field<string>;
+  account_id: Field<Id>;
+  accountData: BankAccount[] | null;
+  add_new: boolean;
+  id: Id | null | undefined;
+  name: Field<string>;
+  account: Field<string>;
+  conf_account: Field<string>;
+  ifsc: Field<string>;
+  error: string | null;
+  bank_image: Field<string>;
+  bank_image_name: Field<string>;
+  bank_image_type: Field<string>;
+  bank_image_uri: Field<string>;
+  /** The held payment-method reply, with the screen's `active` marks. */
+  methods: PaymentMethod[];
+  /** The lists as last built; each is rebuilt only at its own moments. */
+  methodRows: MethodRow[];
+  accountRows: AccountRow[] | null;
+}
+
+export const INITIAL_WITHDRAW: WithdrawState = {
+  amount: undefined, balance: 0, withdrawal_msg: null, fk_paymentmethod_id: undefined, method_name: undefined,
+  paymentInputType: 'mobile', mobile: undefined, account_id: undefined, accountData: null, add_new: false,
+  id: undefined, name: undefined, account: undefined, conf_account: undefined, ifsc: undefined, error: null,
+  bank_image: undefined, bank_image_name: undefined, bank_image_type: undefined, bank_image_uri: undefined,
+  methods: [], methodRows: [], accountRows: null,
+};
+
+export interface WithdrawDeps {
+  readItem(key: 'token' | 'withdrawal_msg'): Promise<string | null>;
+  /** The guest operation; completes once the new token's write is issued, or never. */
+  create(): Promise<unknown>;
+  request(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Envelope>;
+  loadBalance(): Promise<BalanceResult>;
+  dialog: { show(): void; hide(): void };
+  toast(message: string, duration: 'short' | 'long'): void;
+  alert(title: string, message?: string): void;
+  pickImage(): Promise<PickResult>;
+  readBase64(uri: string): Promise<string>;
+  later(run: () => void, ms: number): () => void;
+  onChange(state: WithdrawState): void;
+}
+
+const message = (answer: Envelope, fallback: string) =>
+  typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : fallback;
+
+export function createWithdraw(deps: WithdrawDeps) {
+  let state: WithdrawState = INITIAL_WITHDRAW;
+  let stopped = false;
+  let transferring = false;
+  let saving = false;
+  const timers = new Set<() => void>();
+
+  const set = (patch: Partial<WithdrawState>) => {
+    state = { ...state, ...patch };
+    if (!stopped) deps.onChange(state);
+  };
+  const rebuildMethods = () => set({ methodRows: print(state.methods, state.amount) });
+  const rebuildAccounts = () => {
+    if (state.accountData !== null) set({ accountRows: printBank(state.accountData, state.account_id) });
+  };
+  const token = () => deps.readItem('token').catch(() => null);
+
+  /** No token: ask for a guest one; true when one is stored afterwards. */
+  const guestToken = async (): Promise<boolean> => {
+    await deps.create();
+    return Boolean(await token());
+  };
+
+  const applyBalance = (result: BalanceResult) => {
+    if (typeof result === 'number' || typeof result === 'string') set({ balance: result });
+  };
+
+  async function _getMethod(): Promise<void> {
+    const stored = await token();
+    if (!stored) {
+      if (await guestToken()) return _getMethod();
+      return;
+    }
+    deps.dialog.show();
+    let answer: Envelope;
+    try {
+      answer = await deps.request('GET', '/user/payment-method', {
+        query: [['api_token', raw(stored)], ['new', raw('1')], ['method', raw('upi')]],
+      });
+    } catch {
+      deps.dialog.hide();
+      deps.toast(TEXT.methodsFailed, 'long');
+      return;
+    }
+    deps.dialog.hide();
+    if (answer.error) return;
+    let methods = readMethods(answer.data);
+    if (methods.length > 0) {
+      const first = methods[0];
+      methods = methods.map((m, i) => (i === 0 ? { ...m, active: true } : m));
+      set({ fk_paymentmethod_id: first.id, method_name: first.name, paymentInputType: kindOf(first) });
+    }
+    set({ methods });
+    rebuildMethods();
+  }
+
+  async function getBank(): Promise<void> {
+    const stored = await token();
+    let answer: Envelope;
+    try {
+      answer = await deps.request('GET', '/user/bank/account', { query: [['api_token', tokenValue(stored)]] });
+    } catch {
+      deps.toast(TEXT.accountsFailed, 'long');
+      return;
+    }
+    const accounts = readAccounts(answer.data);
+    if (accounts === null) return;
+    set({ accountData: accounts });
+    rebuildAccounts();
+  }
+
+  function selectPaymentMethod(m: PaymentMethod) {
+    const kind = kindOf(m);
+    set({
+      fk_paymentmethod_id: m.id, method_name: m.name, paymentInputType: kind,
+      account_id: null, mobile: null, bank_image: null, bank_image_name: null, bank_image_uri: null,
+    });
+    if (kind === 'bank') rebuildAccounts();
+  }
+
+  async function pickBankImage(): Promise<void> {
+    const picked = await deps.pickImage();
+    if (picked.kind !== 'picked') return;
+    const item = picked.items[0];
+    if (!item || !item.uri) return;
+    if (item.fileSize !== null && item.fileSize > MAX_QR_BYTES) {
+      deps.toast(TEXT.imageTooBig, 'long');
+      return;
+    }
+    let data: string;
+    try {
+      data = await deps.readBase64(item.uri);
+    } catch {
+      deps.toast(TEXT.unreadable, 'long');
+      return;
+    }
+    // The service refuses more; say so now rather than after sending megabytes.
+    if (base64Bytes(data) > MAX_QR_BYTES) {
+      deps.toast(TEXT.imageTooBig, 'long');
+      return;
+    }
+    set({
+      bank_image: data,
+      bank_image_name: item.fileName || 'withdraw-proof.jpg',
+      bank_image_type: item.mimeType || 'image/jpeg',
+      bank_image_uri: item.uri,
+    });
+  }
+
+  async function addAccount(): Promise<void> {
+    const refusal = accountFormError(state);
+    if (refusal) {
+      deps.toast(refusal, 'long');
+      return;
+    }
+    if (saving) return;
+    saving = true;
+    const body: Record<string, unknown> = { name: state.name, account: state.account, conf_account: state.conf_account, ifsc: state.ifsc };
+    if (state.id !== undefined) body.id = state.id;
+    deps.dialog.show();
+    let answer: Envelope;
+    try {
+      answer = await deps.request('POST', '/user/bank/account', { query: [['api_token', tokenValue(await token())]], body });
+    } catch {
+      deps.dialog.hide();
+      deps.toast(TEXT.saveFailed, 'long');
+      return;
+    } finally {
+      saving = false;
+    }
+    deps.dialog.hide();
+    if (succeeded.bySuccess(answer)) {
+      void getBank();
+      set({ account_id: '', add_new: false });
+    } else {
+      deps.toast(message(answer, TEXT.saveFailed), 'long');
+    }
+  }
+
+  async function submit(): Promise<void> {
+    const refusal = transferError(state);
+    if (refusal) {
+      deps.toast(refusal, 'long');
+      return;
+    }
+    const body = getWithdrawPayload(state);
+    const stored = await token();
+    if (!stored) {
+      if (await guestToken()) return submit();
+      return;
+    }
+    // One transfer in flight: a second press while it runs does nothing.
+    if (transferring) return;
+    transferring = true;
+    deps.dialog.show();
+    let answer: Envelope;
+    try {
+      answer = await deps.request('POST', '/user/requests', { query: [['api_token', raw(stored)]], body });
+    } catch {
+      deps.dialog.hide();
+      deps.toast(TEXT.transferFailed, 'long');
+      return;
+    } finally {
+      transferring = false;
+    }
+    deps.dialog.hide();
+    if (answer.error) {
+      deps.alert('Error', message(answer, TEXT.transferFailed));
+      return;
+    }
+    deps.loadBalance().then(applyBalance, () => undefined);
+    set({
+      amount: '', fk_paymentmethod_id: '', account_id: '', mobile: '', bank_image: '', bank_image_name: '',
+      bank_image_type: '', bank_image_uri: '', name: '', account: '', conf_account: '', ifsc: '', add_new: false,
+      // No method is chosen any more, so none may show highlighted.
+      methods: state.methods.map((m) => ({ ...m, active: false })),
+    });
+    rebuildMethods();
+    deps.alert('Success', typeof answer.successMsg === 'string' ? answer.successMsg : '');
+  }
+
+  return {
+    getState: () => state,
+    start() {
+      stopped = false;
+      void _getMethod();
+      void getBank();
+      deps.readItem('withdrawal_msg').then((msg) => set({ withdrawal_msg: msg }), () => undefined);
+      deps.loadBalance().then(applyBalance, () => undefined);
+    },
+    stop() {
+      stopped = true;
+      timers.forEach((cancel) => cancel());
+      timers.clear();
+    },
+    setAmount: (amount: string) => set({ amount }),
+    setMobile: (mobile: string) => set({ mobile }),
+    setName: (name: string) => set({ name }),
+    setAccount: (account: string) => set({ account }),
+    setConfAccount: (conf_account: string) => set({ conf_account }),
+    check: (ifsc: string) => set({ ifsc, error: check(ifsc, state.error) }),
+    pressMethod(index: number) {
+      const m = state.methods[index];
+      if (!m) return;
+      set({ methods: activate(state.methods, index) });
+      selectPaymentMethod(state.methods[index]);
+      rebuildMethods();
+    },
+    pressAccount(row: AccountRow) {
+      set({ account_id: row.account.id });
+      if (row.highlighted) return;
+      rebuildAccounts();
+      const cancel = deps.later(() => {
+        timers.delete(cancel);
+        rebuildAccounts();
+      }, 1000);
+      timers.add(cancel);
+    },
+    editAccount(row: AccountRow) {
+      const a = row.account;
+      set({ add_new: true, id: a.id, name: a.name, account: a.account_no, conf_account: a.account_no, ifsc: a.ifsc_code });
+    },
+    addNew() {
+      set({ add_new: true, account_id: null });
+      rebuildAccounts();
+    },
+    addAccount,
+    pickBankImage,
+    submit,
+  };
+}
+
+export type WithdrawController = ReturnType<typeof createWithdraw>;
