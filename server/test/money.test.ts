@@ -152,6 +152,27 @@ describe('withdrawals', () => {
     });
     assert.equal(ok.error, false);
   });
+
+  test('the operator reads a request whole: the QR picture byte for byte, the bank account paid to', async () => {
+    const p = await newPlayer(s, '9400000026');
+    await s.op('/users/9400000026/balance', { amount: 5000 });
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 13, 10, 26, 10, 1, 2, 3]);
+    const qr = await s.api(`/user/requests?api_token=${p.token}`, {
+      body: withdraw({ fk_paymentmethod_id: 7, amount: '1200', mobile: null, number: null, account_id: null, bank_image: bytes.toString('base64'), bank_image_name: 'qr.png', bank_image_type: 'image/png' }),
+    });
+    const one = await s.op(`/requests/${qr.id}`, undefined, 'GET');
+    assert.equal(one.error, false);
+    assert.deepEqual(Buffer.from(one.data.image, 'base64'), bytes);
+    assert.deepEqual([one.data.kind, one.data.amount, one.data.status, one.data.image_name, one.data.image_type, one.data.method_id, one.data.account], ['withdraw', 1200, 'process', 'qr.png', 'image/png', 7, null]);
+
+    const acc = await s.api(`/user/bank/account?api_token=${p.token}`, { body: { name: 'Asha', account: '123456789', conf_account: '123456789', ifsc: 'SBIN0123456' } });
+    const bank = await s.api(`/user/requests?api_token=${p.token}`, { body: withdraw({ fk_paymentmethod_id: 6, mobile: null, number: null, account_id: acc.data.id }) });
+    const paid = await s.op(`/requests/${bank.id}`, undefined, 'GET');
+    assert.deepEqual(paid.data.account, { id: acc.data.id, name: 'Asha', account_no: '123456789', ifsc_code: 'SBIN0123456' });
+    assert.equal(paid.data.image, null);
+    const missing = await s.op('/requests/999999', undefined, 'GET');
+    assert.equal(missing.errorMsg, 'Request not found');
+  });
 });
 
 describe('payment methods and bank accounts', () => {

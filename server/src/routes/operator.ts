@@ -100,6 +100,22 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       return { error: false, data: rows.map((r) => ({ ...r, amount: rupees(r.amount) })) };
     });
 
+    op.get('/requests/:id', async (req) => {
+      // One request whole: the payout it names and, for a UPI QR payout, the picture as Base64.
+      const r = ctx.db
+        .prepare(
+          `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image, r.image_name, r.image_type,
+                  r.created_ms, r.settled_ms, u.mobile AS user_mobile, u.name AS user_name
+           FROM requests r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+        )
+        .get(Number(param(req, 'id'))) as (Record<string, unknown> & { amount: number; image: Buffer | null; account_id: number | null }) | undefined;
+      if (!r) throw new Refusal('Request not found', 404);
+      const account = r.account_id == null
+        ? null
+        : ctx.db.prepare('SELECT id, name, account_no, ifsc_code FROM bank_accounts WHERE id = ?').get(r.account_id) ?? null;
+      return { error: false, data: { ...r, amount: rupees(r.amount), image: r.image ? r.image.toString('base64') : null, account } };
+    });
+
     op.post('/requests/:id/settle', async (req) => {
       const status = text(bodyOf(req).status);
       if (status !== 'success' && status !== 'rejected') throw new Refusal('status must be "success" or "rejected"');
