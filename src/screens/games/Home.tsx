@@ -1,5 +1,152 @@
-import Placeholder from '../../app/Placeholder';
+// The Home tab: the latest result in the pulsing hexagon, the four round actions, today's results,
+// the update banner and the floating notice with "Refresh".
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigationProp } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export default function HomeScreen() {
-  return <Placeholder name="Home" />;
+import type { RootStackParamList, TabsParamList } from '../../app/routes';
+import { useTabBarInset } from '../../app/useTabBarInset';
+import { useSocket } from '../../chat/SocketContext';
+import { supportUnreadCount, type HistoryLink } from '../../chat/supportHistory';
+import { APP_VERSION, HELPLINE } from '../../config';
+import { ApiConfig, requestJson } from '../../net/request';
+import { getItem, removeItem, setItem } from '../../net/session';
+import { harf } from '../../net/wrappers';
+import { alert } from '../../platform/alert';
+import { downloadToDocuments, installPackage } from '../../platform/download';
+import { openUrl } from '../../platform/linking';
+import { requestNotificationPermission } from '../../platform/permissions';
+import { getDevicePushToken } from '../../platform/pushToken';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import { openSignIn } from '../../ui/headerLogic';
+import { useTheme } from '../../ui/theme';
+import { createHomeController, NOTIFICATION_RATIONALE, type HomeController, type HomeState } from './homeController';
+import { hexHeight, LatestCard, NoticeBar, ResultStrip, RoundAction, UpdateBanner } from './HomeParts';
+
+type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Home'>, StackScreenProps<RootStackParamList>>;
+
+/** Room the floating notice and "Refresh" take above the tab bar. */
+const FLOATING_SPACE = 120;
+
+export default function HomeScreen({ navigation }: Props) {
+  const { theme, refreshTheme } = useTheme();
+  const socket = useSocket();
+  const inset = useTabBarInset();
+  const { width } = useWindowDimensions();
+  const live = useRef({ socket, refreshTheme, navigation });
+  live.current = { socket, refreshTheme, navigation };
+
+  const controller = useRef<HomeController | null>(null);
+  const [state, setState] = useState<HomeState>(() => {
+    controller.current = createHomeController({
+      store: { getItem, setItem, removeItem },
+      request: (method, path, options) => requestJson(method, path, options),
+      supportLookup: () => harf.support(),
+      unreadCount: (user, support) =>
+        supportUnreadCount(live.current.socket as unknown as HistoryLink | null, user, support),
+      socket: () => live.current.socket,
+      askNotificationPermission: () => requestNotificationPermission(NOTIFICATION_RATIONALE),
+      pushToken: getDevicePushToken,
+      openUrl,
+      download: downloadToDocuments,
+      install: installPackage,
+      toast: showToast,
+      toLogin: () => openSignIn(live.current.navigation),
+      toChat: (supportUser) => {
+        const nav = live.current.navigation;
+        const root = nav.getParent<NavigationProp<RootStackParamList>>();
+        if (root) root.navigate('Chat', { supportUser });
+        else nav.navigate('Chat', { supportUser });
+      },
+      refreshTheme: () => live.current.refreshTheme(),
+      appVersion: APP_VERSION,
+      fileBase: ApiConfig.File,
+      helpline: HELPLINE,
+      log: (...parts) => console.log(...parts),
+      onChange: (next) => setState(next),
+    });
+    return controller.current.getState();
+  });
+  const home = controller.current as HomeController;
+
+  // Before the first display; then, once shown, the push token and the back key.
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    home.start();
+  }
+  useEffect(() => {
+    home.shown();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!live.current.navigation.isFocused()) return false;
+      alert(
+        'Confirmation',
+        'Are you sure you want to exit app',
+        [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', onPress: () => BackHandler.exitApp() },
+        ],
+        { cancelable: false },
+      );
+      return true;
+    });
+    const unfocus = navigation.addListener('focus', () => home.focus());
+    return () => {
+      subscription.remove();
+      unfocus();
+    };
+  }, [home, navigation]);
+
+  const cardWidth = width * 0.82;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-Home">
+      <Header item={navigation} />
+      <ScrollView contentContainerStyle={{ paddingBottom: inset + FLOATING_SPACE }}>
+        {state.update ? <UpdateBanner progress={state.progress} theme={theme} onUpdate={() => void home.downloadApp()} /> : null}
+        <View style={[styles.stage, { width: cardWidth, height: hexHeight(cardWidth) }]}>
+          <LatestCard width={cardWidth} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
+          <View style={[styles.corner, styles.topLeft]}>
+            <RoundAction icon="wallet" label="Wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
+          </View>
+          <View style={[styles.corner, styles.topRight]}>
+            <RoundAction icon="plus" label="Add money" testID="home-add-money" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
+          </View>
+          <View style={[styles.corner, styles.bottomLeft]}>
+            <RoundAction icon="whatsapp" label="WhatsApp support" testID="home-whatsapp" theme={theme} onPress={home.openWhatsapp} />
+          </View>
+          <View style={[styles.corner, styles.bottomRight]}>
+            <RoundAction
+              icon="chat"
+              label="Support chat"
+              testID="home-chat"
+              theme={theme}
+              badge={state.unreadCount}
+              onPress={() => void home.openChat()}
+            />
+          </View>
+        </View>
+        <ResultStrip cards={state.gamesData} width={width * 0.32} theme={theme} />
+      </ScrollView>
+      <NoticeBar
+        bottom={inset - 40}
+        notice={state.notice ? state.notice.home : null}
+        theme={theme}
+        onNotice={home.tapNotice}
+        onRefresh={home.refresh}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  stage: { alignSelf: 'center', marginTop: 16, marginBottom: 12 },
+  corner: { position: 'absolute' },
+  topLeft: { top: 0, left: -8 },
+  topRight: { top: 0, right: -8 },
+  bottomLeft: { bottom: 0, left: -8 },
+  bottomRight: { bottom: 0, right: -8 },
+});

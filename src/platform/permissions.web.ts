@@ -1,0 +1,8 @@
+// The browser asks for what it needs when it is used; nothing to request up front.
+import type { Rationale } from 'react-native';
+
+export type { Rationale } from 'react-native';
+
+export async function requestNotificationPermission(_rationale: Rationale): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,251 @@
+// The pieces of the Home screen: the hexagon cards, the round actions, the update banner and the
+// floating notice bar.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
+
+import { Icon, type IconName } from '../../ui/Icons';
+import type { Theme } from '../../ui/theme';
+import { badgeText, gradientFor, type ResultCard } from './homeReaders';
+
+/** A hexagon with a vertex at top and bottom, `width` wide. */
+export function hexHeight(width: number): number {
+  return (width * 2) / Math.sqrt(3);
+}
+
+function Hexagon({ width, colors, id, children }: { width: number; colors: [string, string]; id: string; children: ReactNode }) {
+  const h = hexHeight(width);
+  const points = `${width / 2},0 ${width},${h / 4} ${width},${(3 * h) / 4} ${width / 2},${h} 0,${(3 * h) / 4} 0,${h / 4}`;
+  return (
+    <View style={{ width, height: h }}>
+      <Svg width={width} height={h} style={StyleSheet.absoluteFill}>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={colors[0]} />
+            <Stop offset="1" stopColor={colors[1]} />
+          </LinearGradient>
+        </Defs>
+        <Polygon points={points} fill={`url(#${id})`} />
+      </Svg>
+      <View style={styles.hexContent}>{children}</View>
+    </View>
+  );
+}
+
+const useNative = Platform.OS !== 'web';
+
+/** The big number's pulse: to 1.08 over 1200 ms and back over 1200 ms, eased, without end. */
+function usePulse(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.08, duration: 1200, easing: ease, useNativeDriver: useNative }),
+        Animated.timing(scale, { toValue: 1, duration: 1200, easing: ease, useNativeDriver: useNative }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return scale;
+}
+
+export interface LatestCardProps {
+  width: number;
+  theme: Theme;
+  number: string;
+  gameName: string | null;
+  resultTime: string | null;
+}
+
+export function LatestCard({ width, theme, number, gameName, resultTime }: LatestCardProps) {
+  const scale = usePulse();
+  return (
+    <Hexagon width={width} colors={[theme.primary, theme.dark]} id="latest">
+      <Text testID="home-result-time" style={[styles.time, { color: theme.white }]}>
+        {resultTime ? resultTime.toUpperCase() : '--:--'}
+      </Text>
+      <Text testID="home-game-name" numberOfLines={1} style={[styles.gameName, { color: theme.white }]}>
+        {'● '}
+        {gameName ?? 'Waiting for game'}
+      </Text>
+      <Animated.Text testID="home-number" style={[styles.bigNumber, { color: theme.white, transform: [{ scale }] }]}>
+        {number}
+      </Animated.Text>
+    </Hexagon>
+  );
+}
+
+export interface RoundActionProps {
+  icon: IconName;
+  label: string;
+  testID: string;
+  theme: Theme;
+  onPress: () => void;
+  badge?: number;
+}
+
+export function RoundAction({ icon, label, testID, theme, onPress, badge = 0 }: RoundActionProps) {
+  const shown = badgeText(badge);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? `${label}, ${shown} unread` : label}
+      onPress={onPress}
+      style={[styles.round, { backgroundColor: theme.white, borderColor: theme.secondary }]}
+    >
+      <Icon name={icon} size={26} color={theme.primary} />
+      {shown ? (
+        <View testID={`${testID}-badge`} style={styles.badge}>
+          <Text style={styles.badgeText}>{shown}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function ResultStrip({ cards, width, theme }: { cards: ResultCard[]; width: number; theme: Theme }) {
+  if (cards.length === 0) {
+    return (
+      <Text testID="home-no-results" style={[styles.empty, { color: theme.subtext }]}>
+        No recent results
+      </Text>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home-results" contentContainerStyle={styles.strip}>
+      {cards.map((card) => (
+        <View key={card.position} style={styles.smallCard} testID={`home-result-${card.position}`}>
+          <Hexagon width={width} colors={gradientFor(theme, card.position)} id={`card${card.position}`}>
+            <Text style={[styles.smallNumber, { color: theme.white }]}>{card.number}</Text>
+            <Text numberOfLines={1} style={[styles.smallName, { color: theme.white }]}>
+              {card.gamename}
+            </Text>
+            <Text style={[styles.smallTime, { color: theme.white }]}>{card.result_time}</Text>
+          </Hexagon>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function UpdateBanner({ progress, theme, onUpdate }: { progress: number; theme: Theme; onUpdate: () => void }) {
+  return (
+    <View testID="home-update" style={[styles.banner, { borderColor: theme.secondary }]}>
+      <View style={[styles.bannerIcon, { backgroundColor: theme.primary }]}>
+        <Icon name="arrowUp" size={22} color={theme.white} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={[styles.bannerTitle, { color: theme.text }]}>Update Available</Text>
+        <Text style={[styles.bannerLine, { color: theme.subtext }]}>New version ready to download</Text>
+      </View>
+      {progress > 0 ? (
+        <View style={styles.progressBox} testID="home-progress" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progress }}>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${progress}%`, backgroundColor: theme.secondary }]} />
+          </View>
+          <Text style={[styles.percent, { color: theme.text }]}>{`${progress}%`}</Text>
+        </View>
+      ) : (
+        <Pressable testID="home-update-button" accessibilityRole="button" onPress={onUpdate} style={[styles.updateButton, { backgroundColor: theme.primary }]}>
+          <Text style={[styles.updateText, { color: theme.white }]}>Update</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export interface NoticeBarProps {
+  bottom: number;
+  notice: string | null;
+  theme: Theme;
+  onNotice: () => void;
+  onRefresh: () => void;
+}
+
+export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh }: NoticeBarProps) {
+  return (
+    <View style={[styles.floating, { bottom }]} pointerEvents="box-none">
+      {notice !== null ? (
+        <Pressable
+          testID="home-notice"
+          accessibilityRole="link"
+          accessibilityLabel={notice === '' ? 'Notice' : notice}
+          onPress={onNotice}
+          style={[styles.notice, { backgroundColor: theme.dark }]}
+        >
+          <Text style={[styles.noticeText, { color: theme.white }]}>{notice}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable testID="home-refresh" accessibilityRole="button" onPress={onRefresh} style={[styles.refresh, { backgroundColor: theme.primary }]}>
+        <Text style={[styles.refreshText, { color: theme.white }]}>Refresh</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hexContent: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: '14%' },
+  time: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
+  gameName: { fontSize: 16, fontWeight: '600', marginTop: 6 },
+  bigNumber: { fontSize: 110, fontWeight: '900', marginTop: 4 },
+  round: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    backgroundColor: '#C62828',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  empty: { textAlign: 'center', marginVertical: 18, fontSize: 14 },
+  strip: { paddingHorizontal: 10, paddingVertical: 8 },
+  smallCard: { marginHorizontal: 4 },
+  smallNumber: { fontSize: 30, fontWeight: '900' },
+  smallName: { fontSize: 12, fontWeight: '700', marginTop: 2 },
+  smallTime: { fontSize: 11, marginTop: 2 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    marginHorizontal: 14,
+    marginTop: 12,
+    padding: 10,
+  },
+  bannerIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  bannerText: { flex: 1, marginHorizontal: 10 },
+  bannerTitle: { fontSize: 15, fontWeight: '800' },
+  bannerLine: { fontSize: 12, marginTop: 2 },
+  updateButton: { minHeight: 44, minWidth: 80, borderRadius: 22, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  updateText: { fontSize: 14, fontWeight: '800' },
+  progressBox: { width: 96, alignItems: 'center' },
+  track: { width: '100%', height: 8, borderRadius: 4, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  fill: { height: 8 },
+  percent: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  floating: { position: 'absolute', left: 14, right: 14, alignItems: 'center' },
+  notice: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8, minHeight: 44, justifyContent: 'center' },
+  noticeText: { fontWeight: '800', textAlign: 'center', fontSize: 13 },
+  refresh: { minHeight: 44, borderRadius: 22, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
+  refreshText: { fontSize: 15, fontWeight: '800' },
+});

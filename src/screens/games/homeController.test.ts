@@ -1,0 +1,368 @@
+// Home's flows against a recorded service, the real session store and fakes for the device.
+import { buildUrl, type Envelope, type RequestOptions } from '../../net/request';
+import { withPlainStore } from '../../net/__fixtures__/store';
+import { getItem, removeItem, setItem } from '../../net/session';
+import { createHomeController, NOTIFICATION_RATIONALE, TEXTS, type HomeDeps } from './homeController';
+
+withPlainStore();
+
+const USER = { id: 5, mobile: '9000000001', name: 'Asha', api_token: 'u-tok', referral_code: 'TAVX' };
+const AGENT = { id: 1, mobile: '9000000000', name: 'Tavrino Support', role: 'support' };
+const RESULTS = {
+  error: false,
+  latest: { result: '42', game: { result_time: '09:00 PM', gamename: { name: 'Evening Bazaar' } } },
+  allgameresult: [{ number: '42', gamename: { name: 'Evening Bazaar' }, result_time: '09:00 PM' }],
+};
+const UPI = {
+  upi: 'pay@upi',
+  min: 100,
+  min_amount_withdrawal: 1000,
+  withdrawal_msg: 'Paid within 24 hours',
+  link: 'https://wa.me/919876543210',
+  home: 'Welcome!',
+};
+
+type Answers = Record<string, () => Promise<Envelope>>;
+
+function stand(answers: Answers = {}, overrides: Partial<HomeDeps> = {}) {
+  const urls: string[] = [];
+  const emitted: [string, string][] = [];
+  const toasts: string[] = [];
+  const opened: string[] = [];
+  const chats: unknown[] = [];
+  const link = { emit: (event: 'tokenShare', payload: string) => void emitted.push([event, payload]) };
+  const defaults: Answers = {
+    '/get/results': async () => RESULTS,
+    '/upi': async () => UPI,
+    '/version': async () => ({ error: false, data: '1.0.0' }),
+  };
+  const all = { ...defaults, ...answers };
+  const deps: HomeDeps = {
+    store: { getItem, setItem, removeItem },
+    request: (_method: 'GET', path: string, options?: RequestOptions) => {
+      urls.push(buildUrl(path, options?.query, ''));
+      const answer = all[path];
+      return answer ? answer() : Promise.reject(new Error('no route'));
+    },
+    supportLookup: jest.fn(async () => ({ error: false, user: AGENT })),
+    unreadCount: jest.fn(async () => 3),
+    socket: () => link,
+    askNotificationPermission: jest.fn(async () => true),
+    pushToken: jest.fn(async () => 'fcm-123'),
+    openUrl: jest.fn(async (url: string) => void opened.push(url)),
+    download: jest.fn(async () => ({ status: 200, uri: 'file:///docs/tavrino.apk' })),
+    install: jest.fn(async () => true),
+    toast: (message) => void toasts.push(message),
+    toLogin: jest.fn(),
+    toChat: (support) => void chats.push(support),
+    refreshTheme: jest.fn(async () => undefined),
+    appVersion: '1.0.0',
+    fileBase: 'http://files.test',
+    helpline: '9111111111',
+    log: () => undefined,
+    onChange: () => undefined,
+    ...overrides,
+  };
+  const home = createHomeController(deps);
+  return { home, deps, urls, emitted, toasts, opened, chats };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+};
+
+async function signedIn() {
+  await setItem('token', 'sess');
+  await setItem('user', JSON.stringify(USER));
+}
+
+test('start: results (after the notice request), version, support, notice again; the screen fills in', async () => {
+  await signedIn();
+  const { home, urls } = stand();
+  home.start();
+  await settle();
+  expect([...urls].sort()).toEqual([
+    '/get/results?today=1&api_token=sess&version=1.0.0',
+    '/upi?api_token=sess',
+    '/upi?api_token=sess',
+    '/version',
+  ]);
+  expect(urls.filter((u) => u.startsWith('/upi'))).toHaveLength(2);
+  expect(urls.indexOf('/upi?api_token=sess')).toBeLessThan(urls.indexOf('/get/results?today=1&api_token=sess&version=1.0.0'));
+  const state = home.getState();
+  expect(state).toMatchObject({
+    number: '42',
+    game_name: 'Evening Bazaar',
+    gamename: '09:00 PM',
+    mobile_no: '9876543210',
+    unreadCount: 3,
+    support: AGENT,
+    update: false,
+    notice: { home: 'Welcome!', link: 'https://wa.me/919876543210' },
+  });
+  expect(state.gamesData).toHaveLength(1);
+  expect(state.user).toMatchObject({ id: 5 });
+});
+
+test('the notice request stores the four settings and the helpline number', async () => {
+  await signedIn();
+  const { home } = stand();
+  await home.getUpi();
+  await settle();
+  expect(await getItem('upi')).toBe('pay@upi');
+  expect(await getItem('min_add')).toBe('100');
+  expect(await getItem('min_withdrawal')).toBe('1000');
+  expect(await getItem('withdrawal_msg')).toBe('Paid within 24 hours');
+  expect(await getItem('mobile')).toBe('9876543210');
+});
+
+test('absent fields and a link without a number leave their keys and the helpline as they were', async () => {
+  await signedIn();
+  await setItem('mobile', '9222222222');
+  await setItem('min_add', '500');
+  const { home } = stand({ '/upi': async () => ({ error: true, errorMsg: 'Invalid Token', link: 'https://example.com' }) });
+  await home.getUpi();
+  await settle();
+  expect(await getItem('mobile')).toBe('9222222222');
+  expect(await getItem('min_add')).toBe('500');
+  expect(home.getState().mobile_no).toBe('9111111111');
+  // The answer is not tested for `error`: the strip shows, with an empty text.
+  expect(home.getState().notice).toEqual({ home: '', link: 'https://example.com' });
+});
+
+test('no stored token: today\'s results are not asked for; the notice goes out with "null"', async () => {
+  const { home, urls } = stand();
+  await home.todayResults();
+  await settle();
+  expect(urls).toEqual(['/upi?api_token=null']);
+});
+
+test('"Invalid Token" signs out once and leaves for Login', async () => {
+  await signedIn();
+  const { home, deps } = stand({ '/get/results': async () => ({ error: true, errorMsg: 'Invalid Token' }) });
+  await home.todayResults();
+  await home.todayResults();
+  await settle();
+  expect(await getItem('user')).toBeNull();
+  expect(await getItem('token')).toBeNull();
+  expect(deps.toLogin).toHaveBeenCalledTimes(1);
+});
+
+test('any other error keeps the results shown, and changes no key', async () => {
+  await signedIn();
+  let answer: Envelope = RESULTS;
+  const { home, deps } = stand({ '/get/results': async () => answer });
+  await home.todayResults();
+  answer = { error: true, errorMsg: 'Invalid token' };
+  await home.todayResults();
+  answer = { error: true, errorMsg: 'Server Error' };
+  await home.todayResults();
+  await settle();
+  expect(home.getState().number).toBe('42');
+  expect(home.getState().gamesData).toHaveLength(1);
+  expect(await getItem('token')).toBe('sess');
+  expect(deps.toLogin).not.toHaveBeenCalled();
+});
+
+test('a stored "mobile" replaces the helpline only when it is ten digits', async () => {
+  await setItem('mobile', '98765&x=1');
+  const first = stand({ '/upi': async () => ({}) });
+  first.home.start();
+  await settle();
+  expect(first.home.getState().mobile_no).toBe('9111111111');
+  first.home.openWhatsapp();
+  expect(first.opened).toContain('whatsapp://send?text=Hello&phone=919111111111');
+
+  await setItem('mobile', '9333333333');
+  const second = stand({ '/upi': async () => ({}) });
+  second.home.start();
+  await settle();
+  expect(second.home.getState().mobile_no).toBe('9333333333');
+});
+
+test('version check: 1.10 on the server is older than app 1.9; 2 is newer', async () => {
+  let data: unknown = '1.10';
+  const { home } = stand({ '/version': async () => ({ data }) }, { appVersion: '1.9' });
+  await home.updateCheck();
+  expect(home.getState().update).toBe(false);
+  data = 2;
+  await home.updateCheck();
+  expect(home.getState().update).toBe(true);
+});
+
+describe('push token', () => {
+  test('asks with the explanation, stores the token and shares it with the user\'s mobile', async () => {
+    await signedIn();
+    const { home, deps, emitted } = stand();
+    await home.getFCMToken();
+    expect(deps.askNotificationPermission).toHaveBeenCalled();
+    expect(NOTIFICATION_RATIONALE).toEqual({
+      title: 'Notification Permission',
+      message: 'This app needs notification permission to send you updates.',
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: 'Cancel',
+      buttonPositive: 'OK',
+    });
+    expect(await getItem('fcm_token')).toBe('fcm-123');
+    expect(emitted).toEqual([['tokenShare', '{"value":"fcm-123","mobile":"9000000001","role":"user"}']]);
+  });
+
+  test('a refusal or a failing permission request does not stop the token', async () => {
+    await signedIn();
+    for (const ask of [async () => false, async () => Promise.reject(new Error('boom'))]) {
+      const { home, emitted } = stand({}, { askNotificationPermission: ask });
+      await home.getFCMToken();
+      expect(emitted).toHaveLength(1);
+    }
+  });
+
+  test('no token (the web build): nothing stored, nothing sent', async () => {
+    await signedIn();
+    const { home, emitted } = stand({}, { pushToken: async () => null });
+    await home.getFCMToken();
+    expect(await getItem('fcm_token')).toBeNull();
+    expect(emitted).toEqual([]);
+  });
+
+  test('no user or no socket: the token is stored but not shared', async () => {
+    const noUser = stand();
+    await noUser.home.getFCMToken();
+    expect(await getItem('fcm_token')).toBe('fcm-123');
+    expect(noUser.emitted).toEqual([]);
+
+    await signedIn();
+    const noSocket = stand({}, { socket: () => null });
+    await noSocket.home.getFCMToken();
+    expect(noSocket.emitted).toEqual([]);
+  });
+});
+
+describe('opening the chat', () => {
+  test('with the support record known, straight to the chat', async () => {
+    await signedIn();
+    const { home, chats, toasts } = stand();
+    await home.support();
+    await home.openChat();
+    expect(chats).toEqual([AGENT]);
+    expect(toasts).toEqual([]);
+  });
+
+  test('unknown: "Opening chat...", a lookup, then the chat', async () => {
+    await signedIn();
+    const { home, chats, toasts, deps } = stand();
+    await home.openChat();
+    expect(toasts).toEqual([TEXTS.opening]);
+    expect(deps.supportLookup).toHaveBeenCalledTimes(1);
+    expect(chats).toEqual([AGENT]);
+    expect(home.getState().support).toEqual(AGENT);
+  });
+
+  test('a lookup without a record: "Chat unavailable. Try again."', async () => {
+    const { home, chats, toasts } = stand({}, { supportLookup: async () => ({ error: true, errorMsg: 'Invalid Token' }) });
+    await home.openChat();
+    expect(toasts).toEqual([TEXTS.opening, TEXTS.unavailable]);
+    expect(chats).toEqual([]);
+  });
+
+  test('a lookup that never answers: "Unable to open chat" after the wait, and the next tap asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      const lookup = jest.fn(() => new Promise<Envelope>(() => {}));
+      const { home, toasts } = stand({}, { supportLookup: lookup, chatLookupMs: 1000 });
+      const opening = home.openChat();
+      await jest.advanceTimersByTimeAsync(1000);
+      await opening;
+      expect(toasts).toEqual([TEXTS.opening, TEXTS.unable]);
+      void home.openChat();
+      expect(lookup).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test('unread count: the store\'s count for the user and the agent\'s mobile; none without a user', async () => {
+  const { home, deps } = stand();
+  await home.refreshUnreadCount(AGENT);
+  expect(deps.unreadCount).not.toHaveBeenCalled();
+  await signedIn();
+  await home.refreshUnreadCount(AGENT);
+  expect(deps.unreadCount).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }), expect.objectContaining({ mobile: AGENT.mobile }));
+  expect(home.getState().unreadCount).toBe(3);
+});
+
+describe('update download', () => {
+  test('opens the package link, shows whole percents once each, and installs on 200', async () => {
+    const seen: number[] = [];
+    const { home, deps, opened } = stand(
+      {},
+      {
+        download: async (_url, _name, onProgress) => {
+          for (const written of [0, 10, 11, 290, 295, 570, 1000]) onProgress(written, 1000);
+          return { status: 200, uri: 'file:///docs/tavrino.apk' };
+        },
+        onChange: (s) => void (seen[seen.length - 1] !== s.progress && seen.push(s.progress)),
+      },
+    );
+    await home.downloadApp();
+    expect(opened).toEqual(['http://files.test/tavrino.apk']);
+    expect(seen).toEqual([0, 1, 29, 30, 57, 100]);
+    expect(deps.install).toHaveBeenCalledWith('file:///docs/tavrino.apk');
+  });
+
+  test('another status installs nothing and the bar keeps its last value', async () => {
+    const { home, deps } = stand(
+      {},
+      {
+        download: async (_url, _name, onProgress) => {
+          onProgress(40, 100);
+          return { status: 404, uri: 'file:///docs/tavrino.apk' };
+        },
+      },
+    );
+    await home.downloadApp();
+    expect(deps.install).not.toHaveBeenCalled();
+    expect(home.getState().progress).toBe(40);
+  });
+
+  test('a second press while downloading starts nothing', async () => {
+    let finish: (value: null) => void = () => undefined;
+    const download = jest.fn(() => new Promise<null>((resolve) => (finish = resolve)));
+    const { home } = stand({}, { download });
+    const first = home.downloadApp();
+    void home.downloadApp();
+    finish(null);
+    await first;
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the notice opens its web link; an unsafe or absent link opens WhatsApp to the helpline', async () => {
+  let link: unknown = 'https://example.com/offer';
+  const { home, opened } = stand({ '/upi': async () => ({ home: 'Hi', link }) });
+  await home.getUpi();
+  home.tapNotice();
+  link = 'javascript:alert(1)';
+  await home.getUpi();
+  home.tapNotice();
+  link = undefined;
+  await home.getUpi();
+  home.tapNotice();
+  expect(opened).toEqual([
+    'https://example.com/offer',
+    'whatsapp://send?text=Hello&phone=919111111111',
+    'whatsapp://send?text=Hello&phone=919111111111',
+  ]);
+});
+
+test('focus: support, results with the notice, version, theme and push token again', async () => {
+  await signedIn();
+  const { home, deps, urls, emitted } = stand();
+  home.focus();
+  await settle();
+  expect(deps.supportLookup).toHaveBeenCalledTimes(1);
+  expect(deps.refreshTheme).toHaveBeenCalledTimes(1);
+  expect(urls.filter((u) => u.startsWith('/get/results'))).toHaveLength(1);
+  expect(urls).toContain('/version');
+  expect(emitted).toHaveLength(1);
+});

@@ -1,0 +1,383 @@
+// Home's behaviour: today's results, the notice and settings, the support record and unread
+// count, the version check and update download, the push token. One controller per screen; the
+// view only draws its state. Requests of one start or focus run side by side, each writing only
+// its own fields.
+import { raw, tokenValue, type Envelope, type RequestOptions } from '../../net/request';
+import type { StoreKey } from '../../net/session';
+import type { SupportUser, UserRecord } from '../../net/types';
+import { helplineFromLink, helplineOr, isHelpline, isSafeExternalLink, whatsappLink } from '../../net/whatsapp';
+import type { Downloaded, ProgressListener } from '../../platform/download';
+import { isUpdateAvailable, progressPercent, readTodayResults, textOf, type ResultCard } from './homeReaders';
+
+export interface Notice {
+  home: string;
+  link: string | null;
+}
+
+export interface HomeState {
+  number: string;
+  game_name: string | null;
+  gamename: string | null;
+  gamesData: ResultCard[];
+  mobile_no: string;
+  unreadCount: number;
+  user: UserRecord | null;
+  support: SupportUser | null;
+  update: boolean;
+  progress: number;
+  notice: Notice | null;
+}
+
+export const initialHomeState = (helpline: string): HomeState => ({
+  number: '..',
+  game_name: null,
+  gamename: null,
+  gamesData: [],
+  mobile_no: helpline,
+  unreadCount: 0,
+  user: null,
+  support: null,
+  update: false,
+  progress: 0,
+  notice: null,
+});
+
+/** The part of the socket link Home uses. */
+export interface TokenLink {
+  emit(event: 'tokenShare', payload: string): void;
+}
+
+export interface HomeDeps {
+  store: {
+    getItem(key: StoreKey): Promise<string | null>;
+    setItem(key: StoreKey, value: string): Promise<void>;
+    removeItem(key: StoreKey): Promise<void>;
+  };
+  request(method: 'GET', path: string, options?: RequestOptions): Promise<Envelope>;
+  /** The support lookup; like its wrapper it may never complete. */
+  supportLookup(): Promise<Envelope>;
+  unreadCount(user: UserRecord, support: SupportUser & { mobile: string }): Promise<number>;
+  socket(): TokenLink | null;
+  askNotificationPermission(): Promise<boolean>;
+  pushToken(): Promise<string | null>;
+  openUrl(url: string): Promise<void>;
+  download(url: string, name: string, onProgress: ProgressListener): Promise<Downloaded | null>;
+  install(uri: string): Promise<boolean>;
+  toast(message: string, duration: 'short' | 'long'): void;
+  toLogin(): void;
+  toChat(support: SupportUser): void;
+  refreshTheme(): Promise<void>;
+  appVersion: string;
+  fileBase: string;
+  helpline: string;
+  /** How long "open chat" waits for a lookup before it says it failed. */
+  chatLookupMs?: number;
+  log(...parts: unknown[]): void;
+  onChange(state: HomeState): void;
+}
+
+export const INVALID_TOKEN = 'Invalid Token';
+export const APK_NAME = 'tavrino.apk';
+export const CHAT_LOOKUP_MS = 15000;
+export const TEXTS = {
+  opening: 'Opening chat...',
+  unable: 'Unable to open chat',
+  unavailable: 'Chat unavailable. Try again.',
+} as const;
+export const NOTIFICATION_RATIONALE = {
+  title: 'Notification Permission',
+  message: 'This app needs notification permission to send you updates.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+} as const;
+
+type Json = Record<string, unknown>;
+const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
+const parseUser = (text: string | null): UserRecord | null => {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? (value as UserRecord) : null;
+  } catch {
+    return null;
+  }
+};
+
+/** Rejects after `ms` unless `work` settles first. */
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No answer')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export interface HomeController {
+  getState(): HomeState;
+  start(): void;
+  /** Once the screen is first shown. */
+  shown(): void;
+  focus(): void;
+  refresh(): void;
+  todayResults(): Promise<void>;
+  getUpi(): Promise<void>;
+  support(): Promise<void>;
+  refreshUnreadCount(record?: SupportUser | null): Promise<void>;
+  updateCheck(): Promise<void>;
+  getFCMToken(): Promise<void>;
+  tokenShare(): Promise<void>;
+  openChat(): Promise<void>;
+  downloadApp(): Promise<void>;
+  openWhatsapp(): void;
+  tapNotice(): void;
+}
+
+export function createHomeController(deps: HomeDeps): HomeController {
+  let state = initialHomeState(deps.helpline);
+  let signedOut = false;
+  let downloading = false;
+  const update = (patch: Partial<HomeState>) => {
+    state = { ...state, ...patch };
+    deps.onChange(state);
+  };
+  const write = (key: StoreKey, value: string) => {
+    deps.store.setItem(key, value).catch((error: unknown) => deps.log('Error storing setting:', key, error));
+  };
+
+  async function getUpi(): Promise<void> {
+    let answer: Envelope;
+    try {
+      const token = await deps.store.getItem('token');
+      answer = await deps.request('GET', '/upi', { query: [['api_token', tokenValue(token)]] });
+    } catch (error) {
+      deps.log('Error in getUpi:', error);
+      return;
+    }
+    if (typeof answer.upi === 'string') write('upi', answer.upi);
+    if (answer.min_amount_withdrawal !== undefined) write('min_withdrawal', JSON.stringify(answer.min_amount_withdrawal));
+    if (typeof answer.withdrawal_msg === 'string') write('withdrawal_msg', answer.withdrawal_msg);
+    if (answer.min !== undefined) write('min_add', JSON.stringify(answer.min));
+    const found = helplineFromLink(answer.link);
+    if (found) {
+      write('mobile', found);
+      update({ mobile_no: found });
+    }
+    update({ notice: { home: textOf(answer.home) ?? '', link: textOf(answer.link) } });
+  }
+
+  function signOut(): void {
+    if (signedOut) return;
+    signedOut = true;
+    deps.store.removeItem('user').catch(() => undefined);
+    deps.store.removeItem('token').catch(() => undefined);
+    deps.toLogin();
+  }
+
+  async function todayResults(): Promise<void> {
+    void getUpi();
+    let answer: Envelope;
+    try {
+      const token = await deps.store.getItem('token');
+      if (!token) return;
+      answer = await deps.request('GET', '/get/results', {
+        query: [
+          ['today', raw('1')],
+          ['api_token', raw(token)],
+          ['version', raw(deps.appVersion)],
+        ],
+      });
+    } catch (error) {
+      deps.log('Error in todayResults:', error);
+      return;
+    }
+    if (answer.error) {
+      if (answer.errorMsg === INVALID_TOKEN) signOut();
+      return;
+    }
+    const { latest, cards } = readTodayResults(answer);
+    const patch: Partial<HomeState> = {};
+    if (latest) Object.assign(patch, latest);
+    if (cards) patch.gamesData = cards;
+    update(patch);
+  }
+
+  async function loadUser(): Promise<UserRecord | null> {
+    try {
+      const user = parseUser(await deps.store.getItem('user'));
+      if (user) update({ user });
+      return user;
+    } catch (error) {
+      deps.log('Error loading user:', error);
+      return null;
+    }
+  }
+
+  async function refreshUnreadCount(record?: SupportUser | null): Promise<void> {
+    const support = record ?? state.support;
+    if (!support) return;
+    try {
+      const user = state.user ?? (await loadUser());
+      if (!user || typeof user.id !== 'number') return;
+      const count = typeof support.mobile === 'string' && support.mobile !== ''
+        ? await deps.unreadCount(user, { ...support, mobile: support.mobile })
+        : 0;
+      update({ unreadCount: Number.isFinite(count) ? count : 0 });
+    } catch (error) {
+      deps.log('Error refreshing unread count:', error);
+    }
+  }
+
+  const supportRecord = (answer: Envelope): SupportUser | null =>
+    isObject(answer.user) ? (answer.user as SupportUser) : null;
+
+  async function support(): Promise<void> {
+    void loadUser();
+    try {
+      const record = supportRecord(await deps.supportLookup());
+      update({ support: record });
+      await refreshUnreadCount(record);
+    } catch (error) {
+      deps.log('Error in support lookup:', error);
+    }
+  }
+
+  async function updateCheck(): Promise<void> {
+    try {
+      const answer = await deps.request('GET', '/version');
+      update({ update: isUpdateAvailable(deps.appVersion, answer.data) });
+    } catch (error) {
+      deps.log('Error in updateCheck:', error);
+    }
+  }
+
+  async function tokenShare(): Promise<void> {
+    const [token, user] = await Promise.all([deps.store.getItem('fcm_token'), deps.store.getItem('user')]);
+    const record = parseUser(user);
+    const link = deps.socket();
+    if (!token || !record || !link) {
+      deps.log('tokenShare skipped:', !token ? 'no push token' : !record ? 'no user' : 'no socket');
+      return;
+    }
+    link.emit('tokenShare', JSON.stringify({ value: token, mobile: record.mobile, role: 'user' }));
+  }
+
+  async function getFCMToken(): Promise<void> {
+    try {
+      if (!(await deps.askNotificationPermission())) deps.log('Notification permission denied');
+    } catch (error) {
+      deps.log('Error asking notification permission:', error);
+    }
+    try {
+      const token = await deps.pushToken();
+      if (!token) return;
+      await deps.store.setItem('fcm_token', token);
+      await tokenShare();
+    } catch (error) {
+      deps.log('Error in getFCMToken:', error);
+    }
+  }
+
+  function goChat(record: SupportUser | null): void {
+    if (record) deps.toChat(record);
+    else deps.toast(TEXTS.unavailable, 'short');
+  }
+
+  async function openChat(): Promise<void> {
+    if (state.support) {
+      goChat(state.support);
+      return;
+    }
+    deps.toast(TEXTS.opening, 'short');
+    let record: SupportUser | null;
+    try {
+      // The lookup never completes on a failure; the player is told after a while instead.
+      record = supportRecord(await withDeadline(deps.supportLookup(), deps.chatLookupMs ?? CHAT_LOOKUP_MS));
+    } catch {
+      deps.toast(TEXTS.unable, 'short');
+      return;
+    }
+    update({ support: record });
+    void refreshUnreadCount(record);
+    goChat(record);
+  }
+
+  async function downloadApp(): Promise<void> {
+    if (downloading) return;
+    downloading = true;
+    const url = `${deps.fileBase}/${APK_NAME}`;
+    deps.openUrl(url).catch((error: unknown) => deps.log('Error opening the package link:', error));
+    let shown = -1;
+    try {
+      const result = await deps.download(url, APK_NAME, (written, total) => {
+        const percent = progressPercent(written, total);
+        if (percent === null || percent === shown) return;
+        shown = percent;
+        update({ progress: percent });
+      });
+      if (result && result.status === 200) await deps.install(result.uri);
+    } catch (error) {
+      deps.log('Error in downloadApp:', error);
+    } finally {
+      downloading = false;
+    }
+  }
+
+  const openWhatsapp = () => {
+    deps.openUrl(whatsappLink('Hello', state.mobile_no)).catch((error: unknown) => deps.log('Error opening WhatsApp:', error));
+  };
+
+  return {
+    getState: () => state,
+    start() {
+      void todayResults();
+      void updateCheck();
+      void support();
+      void getUpi();
+      deps.store.getItem('mobile').then(
+        (mobile) => {
+          if (isHelpline(mobile)) update({ mobile_no: helplineOr(mobile, deps.helpline) });
+        },
+        () => undefined,
+      );
+    },
+    shown() {
+      void getFCMToken();
+    },
+    focus() {
+      void support();
+      void todayResults();
+      void updateCheck();
+      deps.refreshTheme().catch(() => undefined);
+      void getFCMToken();
+    },
+    refresh() {
+      void todayResults();
+      void refreshUnreadCount();
+    },
+    todayResults,
+    getUpi,
+    support,
+    refreshUnreadCount,
+    updateCheck,
+    getFCMToken,
+    tokenShare,
+    openChat,
+    downloadApp,
+    openWhatsapp,
+    tapNotice() {
+      const link = state.notice?.link;
+      if (isSafeExternalLink(link)) {
+        deps.openUrl(link).catch((error: unknown) => deps.log('Error opening the notice link:', error));
+      } else openWhatsapp();
+    },
+  };
+}
