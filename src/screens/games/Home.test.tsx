@@ -106,7 +106,7 @@ test('the round actions: wallet tab, add money, WhatsApp, and the chat with the 
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   open();
   await waitFor(() => expect(net.sent.some((r) => r.url.includes('/support'))).toBe(true));
-  fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Open wallet' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('Account');
   fireEvent.press(screen.getByRole('button', { name: 'Add money' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('AddMoney');

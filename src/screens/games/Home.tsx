@@ -109,7 +109,7 @@ export default function HomeScreen({ navigation }: Props) {
         <View style={[styles.stage, { width: cardWidth, height: hexHeight(cardWidth) }]}>
           <LatestCard width={cardWidth} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
           <View style={[styles.corner, styles.topLeft]}>
-            <RoundAction icon="wallet" label="Wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
+            <RoundAction icon="wallet" label="Open wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
           </View>
           <View style={[styles.corner, styles.topRight]}>
             <RoundAction icon="plus" label="Add money" testID="home-add-money" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
