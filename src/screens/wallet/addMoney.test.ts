@@ -119,8 +119,8 @@ describe('"Add Money"', () => {
     expect(deps.toasts).toEqual([]);
   });
 
-  test('an empty helpline number falls back to the setting', () => {
-    expect(depositLink('100', '')).toMatch(/&phone=91\d{10}$/);
+  test.each(['', '12345', '9123456789&x=1'])('a helpline number %p that is not ten digits falls back to the setting', (mobile) => {
+    expect(depositLink('100', mobile)).toMatch(/^whatsapp:\/\/send\?text=Add%20Money%20100%20krna%20hai&phone=91\d{10}$/);
     expect(reportQuery('t', '100')).toHaveLength(3);
   });
 });

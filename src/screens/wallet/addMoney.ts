@@ -1,7 +1,6 @@
 // Add money: the minimum, the checks, the pending-deposit report and the WhatsApp hand-over.
-import { HELPLINE } from '../../config';
 import { raw, tokenValue, type Envelope, type Query } from '../../net/request';
-import { whatsappLink } from '../../platform/whatsapp';
+import { whatsappLink } from '../../net/whatsapp';
 import { isEmpty, leadingInteger, readDecimal } from './amounts';
 
 export const QUICK_AMOUNTS = ['100', '500', '1000', '5000', '10000'] as const;
@@ -26,9 +25,9 @@ export function noteText(min: number): string {
 
 export const minToast = (min: number) => `Please Enter Min Amount ${min} Rs`;
 
-/** The helpline's message naming the amount, addressed to 91 + the number. */
+/** The helpline's message naming the amount, addressed to 91 + the number (the setting when it is not ten digits). */
 export const depositLink = (amount: string, mobileNo: string): string =>
-  whatsappLink(`Add Money ${amount} krna hai`, mobileNo || HELPLINE);
+  whatsappLink(`Add Money ${amount} krna hai`, mobileNo);
 
 /** The report's query, in the service's order; the amount is encoded like any typed value. */
 export const reportQuery = (token: string | null, amount: string): Query => [
