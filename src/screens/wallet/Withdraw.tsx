@@ -90,6 +90,7 @@ export default function WithdrawScreen({ navigation }: Props) {
                 onPress={row.press === null ? undefined : () => c().pressMethod(row.press as number)}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: row.highlighted, checked: row.highlighted }}
+                aria-checked={row.highlighted}
                 accessibilityLabel={row.name}
                 testID="withdraw-method"
               >

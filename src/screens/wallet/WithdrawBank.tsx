@@ -20,6 +20,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
               onPress={() => controller.pressAccount(row)}
               accessibilityRole="radio"
               accessibilityState={{ selected: row.highlighted, checked: row.highlighted }}
+              aria-checked={row.highlighted}
               accessibilityLabel={`${row.account.name} ${row.account.account_no}`}
               testID="withdraw-account-select"
             >
