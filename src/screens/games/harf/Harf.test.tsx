@@ -8,6 +8,7 @@ import { FakeNavigation } from './harfTestKit';
 const mockNet = {
   end: 0,
   bets: [] as unknown[],
+  hold: null as Promise<unknown> | null,
 };
 
 jest.mock('../../../net/wrappers', () => ({
@@ -19,6 +20,7 @@ jest.mock('../../../net/wrappers', () => ({
   harfBet: {
     betting: async (bet: unknown) => {
       mockNet.bets.push(bet);
+      if (mockNet.hold) await mockNet.hold;
       return { success: true, successMsg: 'Bet placed for round 5' };
     },
   },
@@ -55,6 +57,7 @@ async function openWith(secondsLeft: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockNet.bets = [];
+  mockNet.hold = null;
   mockToasts.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -129,5 +132,30 @@ test('the wallet badge follows the shared balance, whoever refreshed it', async 
   expect(screen.getByTestId('harf-wallet')).toHaveTextContent('500');
   await act(async () => setBalance(1250));
   expect(screen.getByTestId('harf-wallet')).toHaveTextContent('1250');
+  view.unmount();
+});
+
+test('one bet per press: pressing again after the loading dialog was dismissed with back sends nothing', async () => {
+  const dialog = jest.requireActual('../../../ui/progressDialog') as typeof import('../../../ui/progressDialog');
+  let release!: () => void;
+  mockNet.hold = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const { view } = await openWith(300);
+  fireEvent.changeText(screen.getByLabelText('Stake on 4'), '40');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('harf-submit'));
+  });
+  expect(dialog.getState().visible).toBe(true);
+  expect(dialog.handleBackPress()).toBe(true);
+  expect(dialog.getState().visible).toBe(false);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('harf-submit'));
+    fireEvent.press(screen.getByTestId('harf-submit'));
+  });
+  expect(mockNet.bets).toHaveLength(1);
+  await act(async () => release());
+  expect(mockToasts).toEqual(['Bet placed for round 5']);
+  expect(mockNet.bets).toHaveLength(1);
   view.unmount();
 });

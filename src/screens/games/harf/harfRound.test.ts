@@ -20,6 +20,8 @@ interface Rig {
   result: () => Promise<ResultReply | null>;
   balance: () => Promise<unknown>;
   betting: (bet: HarfBet) => Promise<Record<string, unknown>>;
+  myRounds: () => Promise<unknown>;
+  myRoundsCalls: number;
   releasedKeepAwake: number;
 }
 
@@ -46,6 +48,8 @@ function rig(): Rig {
     result: async (): Promise<ResultReply | null> => ({ last: [] }),
     balance: async (): Promise<unknown> => 1000,
     betting: async (): Promise<Record<string, unknown>> => ({ success: true }),
+    myRounds: async (): Promise<unknown> => ({ data: [] }),
+    myRoundsCalls: 0,
   } as Omit<Rig, 'round'> as Rig;
   r.round = new HarfRound({
     net: {
@@ -64,6 +68,10 @@ function rig(): Rig {
       betting: (bet) => {
         r.bets.push(bet);
         return r.betting(bet);
+      },
+      myRounds: () => {
+        r.myRoundsCalls += 1;
+        return r.myRounds();
       },
     },
     store: r.store,
@@ -634,6 +642,40 @@ describe('events', () => {
     expect(state(r).appState).toBe(to);
   });
 
+  test.each([
+    ['in front, app active', [], true],
+    ['another tab in front', ['blur'], false],
+    ['back in front', ['blur', 'focus'], true],
+    ['app in the background (or a hidden browser tab)', ['background'], false],
+    ['app active again', ['background', 'active'], true],
+  ])('sound on, %s: the tick plays %s', async (_, events, plays) => {
+    const r = rig();
+    r.store.values.set('volumn', 'true');
+    await open(r);
+    r.nav.emit('focus');
+    await flush();
+    for (const event of events) {
+      if (event === 'blur' || event === 'focus') r.nav.emit(event);
+      else r.app.change(event);
+    }
+    await flush();
+    await jest.advanceTimersByTimeAsync(3000);
+    r.tick.take();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(r.tick.take().filter((call) => call === 'play')).toHaveLength(plays ? 3 : 0);
+  });
+
+  test('leaving the tab silences a playing tick at once', async () => {
+    const r = rig();
+    r.store.values.set('volumn', 'true');
+    await open(r);
+    r.nav.emit('focus');
+    await jest.advanceTimersByTimeAsync(1000);
+    r.tick.take();
+    r.nav.emit('blur');
+    expect(r.tick.take()).toEqual(['stop', 'pause', 'volume:0']);
+  });
+
   test('closing cancels every timer and subscription and ignores late replies', async () => {
     const r = rig();
     r.time = async () => roundEnding(1);
@@ -662,5 +704,75 @@ describe('events', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(r.toasts).toEqual([]);
     expect(r.dialog).toEqual(['show', 'hide']);
+  });
+});
+
+describe('settlement', () => {
+  const won = (id: number, amounts: [string, number][]) => ({
+    data: [
+      { id: id - 1, bidding: [{ status: 'win', win_amount: 500 }] },
+      { id, bidding: amounts.map(([status, win_amount]) => ({ status, win_amount })) },
+    ],
+  });
+
+  async function betThenEnd(r: Rig, reply: unknown) {
+    r.time = async () => roundEnding(65, 11);
+    r.myRounds = async () => reply;
+    await open(r);
+    r.round.changeText(4, '100');
+    await r.round.submit();
+    await jest.advanceTimersByTimeAsync(65_000); // the countdown ends
+    r.time = async () => roundEnding(116, 12);
+  }
+
+  test('a won round says what it paid and shows the credited balance', async () => {
+    const r = rig();
+    await betThenEnd(r, won(11, [['win', 900], ['loss', 0], ['win', '90.5']]));
+    r.balance = async () => 1890.5;
+    const balances = r.balanceCalls;
+    r.round.resultRelease(4); // the wheel stops at the end
+    await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end
+    expect(r.toasts).toContainEqual(['You won ₹990.5 in this round', 'long']);
+    expect(state(r).balance).toBe(1890.5);
+    expect(r.balanceCalls).toBeGreaterThan(balances);
+  });
+
+  test('a wheel stopping after the next round came still reads the round that ended', async () => {
+    const r = rig();
+    await betThenEnd(r, won(11, [['win', 900]]));
+    await jest.advanceTimersByTimeAsync(4000); // round 12 is running
+    expect(state(r).timeData?.id).toBe(12);
+    r.round.resultRelease(4);
+    await flush();
+    expect(r.toasts).toContainEqual(['You won ₹900 in this round', 'long']);
+  });
+
+  test.each([
+    ['a lost round', won(11, [['loss', 0]])],
+    ['a round not listed', { data: [{ id: 10, bidding: [{ status: 'win', win_amount: 90 }] }] }],
+    ['an unreadable answer', { data: [null, { id: {}, bidding: 'x' }, { id: 11, bidding: [null, { status: 'win', win_amount: {} }] }] }],
+    ['no answer', null],
+  ])('%s: no win toast, the balance is still refreshed', async (_, reply) => {
+    const r = rig();
+    await betThenEnd(r, reply);
+    r.toasts.length = 0;
+    const balances = r.balanceCalls;
+    r.round.resultRelease(4);
+    await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end
+    expect(r.toasts).toEqual([]);
+    expect(r.balanceCalls).toBe(balances + 1);
+    expect(r.myRoundsCalls).toBe(1);
+  });
+
+  test('a round without a bet from this screen asks nothing about wins', async () => {
+    const r = rig();
+    r.time = async () => roundEnding(5, 11);
+    await open(r);
+    await jest.advanceTimersByTimeAsync(5000);
+    const balances = r.balanceCalls;
+    r.round.resultRelease(4);
+    await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end
+    expect(r.myRoundsCalls).toBe(0);
+    expect(r.balanceCalls).toBe(balances + 1);
   });
 });
