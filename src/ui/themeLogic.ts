@@ -58,11 +58,13 @@ export function normalizeTheme(candidate?: ThemeCandidate | null): Theme {
     if (value !== undefined) theme[field] = value;
   }
   for (const field of SANITISED) theme[field] = sanitiseColour(candidate[field], DEFAULT_THEME[field]);
-  for (const field of ['text', 'subtext'] as const) {
+  // `text`, `subtext`, `white` and `black` are not checked against the rejected colours, but a
+  // value that is not a text would not draw: it stays at the default.
+  for (const field of ['text', 'subtext', 'white', 'black'] as const) {
     const value = candidate[field];
     theme[field] = typeof value === 'string' && value !== '' ? value : DEFAULT_THEME[field];
   }
-  // `white` and `black` stay as copied; the background is never the service's.
+  // The background is never the service's.
   theme.background = DEFAULT_THEME.background;
   return theme as unknown as Theme;
 }

@@ -12,7 +12,7 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
-import { CLOSED_COLOUR, fetchGames, getGame, hours, isOpen, OPEN_COLOUR, tapGame } from './gameList';
+import { CLOSED_COLOUR, fetchGames, gameKey, gameName, getGame, hours, isOpen, OPEN_COLOUR, tapGame } from './gameList';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'PlayGame'>, StackScreenProps<RootStackParamList>>;
 
@@ -23,11 +23,11 @@ function GameCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRec
       style={styles.card}
       onPress={() => onPress(game)}
       accessibilityRole="button"
-      testID={`game-${game.id}`}
+      testID={`game-${gameKey(game)}`}
     >
       <View style={styles.cardText}>
         <Text style={[styles.name, { color: open ? OPEN_COLOUR : CLOSED_COLOUR }]} numberOfLines={1}>
-          {game.gamename?.name}
+          {gameName(game)}
         </Text>
         <Text style={styles.hours}>{hours(game)}</Text>
       </View>
@@ -80,7 +80,7 @@ export default function GameScreen({ navigation }: Props) {
       <Header item={navigation} />
       <FlatList
         data={games}
-        keyExtractor={(game, index) => `${game.id}-${index}`}
+        keyExtractor={(game, index) => `${gameKey(game)}-${index}`}
         renderItem={({ item }) => <GameCard game={item} onPress={onPress} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         contentContainerStyle={[styles.list, { paddingBottom: inset }]}

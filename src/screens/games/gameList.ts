@@ -2,25 +2,39 @@
 import { requestJson, tokenValue } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 
-/** 1 or "1" takes bets now; anything else is closed. */
-export const isOpen = (game: Pick<GameRecord, 'status'>): boolean => game.status === 1 || game.status === '1';
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** Stable: open games first, then closed ones, each group in the order the service sent. */
-export function sortGames(games: GameRecord[]): GameRecord[] {
-  return [...games.filter(isOpen), ...games.filter((game) => !isOpen(game))];
+/** 1 or "1" takes bets now; anything else (or no game at all) is closed. */
+export const isOpen = (game: Pick<GameRecord, 'status'> | null | undefined): boolean =>
+  isRecord(game) && (game.status === 1 || game.status === '1');
+
+/** Stable: open games first, then closed ones, each group in the order the service sent; entries that are not records are dropped. */
+export function sortGames(games: readonly unknown[]): GameRecord[] {
+  const records = (Array.isArray(games) ? games : []).filter(isRecord) as GameRecord[];
+  return [...records.filter(isOpen), ...records.filter((game) => !isOpen(game))];
 }
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The game's display name (`gamename.name`), or empty when it is not a text. */
+export const gameName = (game: GameRecord): string => textOf(isRecord(game.gamename) ? game.gamename.name : undefined);
+
+/** The game's id as a key, or empty when it is neither a number nor a text. */
+export const gameKey = (game: GameRecord): string =>
+  typeof game.id === 'number' || typeof game.id === 'string' ? String(game.id) : '';
 
 export const OPEN_COLOUR = '#00B5AD';
 export const CLOSED_COLOUR = '#E53935';
 export const CLOSED_TEXT = 'This game is closed';
 export const LOAD_FAILED_TEXT = 'Could not load the games. Pull down to try again';
 
-export const hours = (game: GameRecord) => `(${game.start_time} - ${game.end_time})`;
+export const hours = (game: GameRecord) => `(${textOf(game.start_time)} - ${textOf(game.end_time)})`;
 
 /** `GET /get/games`; `data` missing (or not a list) counts as no games. */
 export async function fetchGames(token: string | null): Promise<GameRecord[]> {
   const answer = await requestJson('GET', '/get/games', { query: [['api_token', tokenValue(token)]], json: true });
-  return Array.isArray(answer.data) ? (answer.data as GameRecord[]) : [];
+  return Array.isArray(answer.data) ? (answer.data.filter(isRecord) as GameRecord[]) : [];
 }
 
 export interface LoadDeps {

@@ -708,7 +708,7 @@ describe('events', () => {
 });
 
 describe('settlement', () => {
-  const won = (id: number, amounts: [string, number][]) => ({
+  const won = (id: number, amounts: [string, number | string][]) => ({
     data: [
       { id: id - 1, bidding: [{ status: 'win', win_amount: 500 }] },
       { id, bidding: amounts.map(([status, win_amount]) => ({ status, win_amount })) },
