@@ -19,6 +19,7 @@ export interface Running {
   web?: Server;
   state?: E2EState;
   stateFile?: string;
+  servicePidFile?: string;
   tmpDir: string;
 }
 
@@ -51,7 +52,7 @@ function accepts(port: number): Promise<boolean> {
 const tail = (file: string, lines = 40) =>
   existsSync(file) ? readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n') : '(no output)';
 
-async function waitForService(child: ChildProcess, ports: number[], logFile: string, timeoutMs: number) {
+export async function waitForService(child: ChildProcess, ports: number[], logFile: string, timeoutMs: number) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (child.exitCode !== null || child.signalCode !== null) {
@@ -64,7 +65,7 @@ async function waitForService(child: ChildProcess, ports: number[], logFile: str
   throw new Error(`the reference service did not listen on ${ports.join(', ')} within ${timeoutMs / 1000} s:\n${tail(logFile)}`);
 }
 
-function startService(env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
+export function startService(env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
   const ownTsx = path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx');
   const tsx = existsSync(ownTsx) ? ownTsx : path.join(ROOT, 'node_modules', '.bin', 'tsx');
   const out = openSync(logFile, 'a');
@@ -97,7 +98,12 @@ function exportWeb(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Pro
 /** Ends the service's whole process group; waits a little, then insists. */
 export function stopService(child: ChildProcess | undefined): void {
   if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
-  const group = -child.pid;
+  stopGroup(child.pid);
+}
+
+/** Ends a process group by its leader's id (a service a road restarted has no handle here). */
+export function stopGroup(pid: number): void {
+  const group = -pid;
   try {
     process.kill(group, 'SIGTERM');
   } catch {
@@ -135,8 +141,7 @@ export default async function globalSetup(): Promise<void> {
     const apiUrl = `http://127.0.0.1:${restPort}/api/v1`;
     const chatUrl = `http://127.0.0.1:${chatPort}`;
 
-    const service = startService(
-      {
+    const serviceEnv: NodeJS.ProcessEnv = {
         ...process.env,
         HOST: '127.0.0.1',
         PORT: String(restPort),
@@ -150,10 +155,13 @@ export default async function globalSetup(): Promise<void> {
         // The guest credentials the web build sends must be the ones the service accepts.
         ...(process.env.EXPO_PUBLIC_GUEST_USER ? { GUEST_USER: process.env.EXPO_PUBLIC_GUEST_USER } : {}),
         ...(process.env.EXPO_PUBLIC_GUEST_PASSWORD ? { GUEST_PASSWORD: process.env.EXPO_PUBLIC_GUEST_PASSWORD } : {}),
-      },
-      serviceLog,
-    );
+    };
+    const service = startService(serviceEnv, serviceLog);
     running.service = service;
+    // A road may stop and start the service again; the one running at the end is in this file.
+    const servicePidFile = path.join(tmpDir, 'service.pid');
+    writeFileSync(servicePidFile, String(service.pid));
+    running.servicePidFile = servicePidFile;
 
     // The export does not need the service, so both start at once.
     const exported = exportWeb(
@@ -183,6 +191,9 @@ export default async function globalSetup(): Promise<void> {
       operatorKey,
       serviceLog,
       exportLog,
+      servicePidFile,
+      // Only what differs from this process's own environment.
+      serviceEnv: Object.fromEntries(Object.entries(serviceEnv).filter(([k, v]) => process.env[k] !== v)) as Record<string, string>,
     };
     const stateFile = path.join(os.tmpdir(), `tavrino-e2e-${process.pid}.json`);
     writeFileSync(stateFile, JSON.stringify(state, null, 2));

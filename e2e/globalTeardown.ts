@@ -1,9 +1,9 @@
 // Ends exactly what the global setup started: the static server, and the service's process
 // group by its id. Keeps the service and export logs in test-results/ for a failed run.
-import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { stopService } from './globalSetup';
+import { stopGroup, stopService } from './globalSetup';
 
 export default async function globalTeardown(): Promise<void> {
   const running = globalThis.__tavrinoE2E;
@@ -15,6 +15,9 @@ export default async function globalTeardown(): Promise<void> {
     await new Promise<void>((resolve) => web.close(() => resolve()));
   }
   stopService(running.service);
+  // A road that restarted the service left the new one's id behind.
+  const pid = running.servicePidFile && existsSync(running.servicePidFile) ? Number(readFileSync(running.servicePidFile, 'utf8')) : 0;
+  if (pid && pid !== running.service?.pid) stopGroup(pid);
   const results = path.resolve(__dirname, '..', 'test-results');
   mkdirSync(results, { recursive: true });
   for (const name of ['service.log', 'export.log']) {

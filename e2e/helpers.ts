@@ -32,8 +32,12 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium's fake microphone and camera, granted without a prompt. */
+export const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] as const;
+
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -86,7 +90,7 @@ export interface BrowserRoad {
  * The hooks every road file repeats: one browser for the whole file, and the pages it opens closed
  * behind it. With `pagePerTest`, each test starts on a fresh page (storage empty).
  */
-export function browserRoad(opts: { pagePerTest?: boolean } = {}): BrowserRoad {
+export function browserRoad(opts: { pagePerTest?: boolean; args?: readonly string[] } = {}): BrowserRoad {
   let browser: Browser | undefined;
   let page: Page | undefined;
   const perTest: Page[] = [];
@@ -104,7 +108,7 @@ export function browserRoad(opts: { pagePerTest?: boolean } = {}): BrowserRoad {
     closeAfterAll: (p) => (perFile.push(p), p),
   };
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(opts.args);
   });
   afterAll(async () => {
     for (const p of perFile.splice(0)) await closePage(p);

@@ -15,6 +15,10 @@ export interface E2EState {
   /** The service's stdout and stderr (one-time codes are printed there). */
   serviceLog: string;
   exportLog: string;
+  /** Process id of the running service (its process group), rewritten when a road restarts it. */
+  servicePidFile: string;
+  /** The service's settings, for a road that starts it again. */
+  serviceEnv: Record<string, string>;
 }
 
 let cached: E2EState | undefined;

@@ -134,6 +134,7 @@ async function main() {
       `  service   ${API_URL}  (chat ${SOCKET_URL})`,
       `  web       http://localhost:${webPort()}  (press w in this terminal, or open it in a browser)`,
       '  Android   Expo Go or a development build: scan the QR code, or press a with an emulator',
+      `  support   http://127.0.0.1:${PORT}/console  (operator key: ${process.env.SERVICE_MODE === 'production' ? 'your OPERATOR_KEY' : process.env.OPERATOR_KEY || 'dev-operator-key'})`,
       '  demo      mobile 9000000001, password demo1234',
       '  stop      Ctrl-C',
       '',
