@@ -60,6 +60,8 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
     body = (
       <FlatList
         data={state.records}
+        // A chart's whole page (30 rows) at once; longer bet lists fill in as they scroll.
+        initialNumToRender={30}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => (
           <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID="record-row">

@@ -1,0 +1,35 @@
+// A Jantri bet, then "My Game" → that game: the bet's rows, dated character for character as the
+// service stored them.
+import { api, browserRoad, eventually, pressAlertButton, screen, shows, toast } from './helpers';
+import { enterGame, playerOnPlayTab } from './betting-helpers';
+import { openHistory, pickerCard, recordRows, roadGame, unnamedControls } from './history-kit';
+
+const road = browserRoad();
+
+test('the bet placed on the Jantri sheet is listed under My Game with the service date', async () => {
+  const game = await roadGame(`Bids ${Date.now() % 100000}`);
+  const on = await playerOnPlayTab(road.browser, 500);
+  const betting = road.closeAfterTest(on.page);
+  await enterGame(betting, { id: game.id, status: 1, gamename: { name: game.name } }, 'Jantri');
+  const jantri = screen(betting, 'Jantri');
+  await jantri.getByTestId('jantri-double-5').fill('50');
+  await jantri.getByTestId('jantri-double-100').fill('20');
+  await jantri.getByTestId('jantri-submit').click();
+  await pressAlertButton(betting, 'Continue');
+  await shows(toast(betting).getByText('Successfully Bidding Submit'), 'the success toast');
+
+  const stored = (await api.get('/user/biddings', { api_token: on.player.token, game: String(game.id) })).data as {
+    created_at: string;
+    amount: number;
+    number: string;
+  }[];
+  expect(stored).toHaveLength(2);
+
+  const page = road.closeAfterTest(await openHistory(road.browser, on.player, 'MyBiddingGame'));
+  await shows(pickerCard(page, game.id), 'the road game on the picker');
+  expect(await unnamedControls(page)).toEqual([]);
+  await pickerCard(page, game.id).click();
+  await eventually(async () => (await recordRows(page)).length === 2, 'two bet rows');
+  expect(await recordRows(page)).toEqual(stored.map((b) => [b.created_at, game.name, String(b.amount), b.number]));
+  expect((await recordRows(page)).map((r) => r[3]).sort()).toEqual(['00', '05']);
+});
