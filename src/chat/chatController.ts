@@ -1,0 +1,538 @@
+// The chat screen's behaviour without views: opening, syncs, live events, text, typing, paging.
+// The screen subscribes to its state and calls its handlers; tests drive it with fake timers.
+import type { UserRecord } from '../net/types';
+import {
+  fromRows,
+  fromServer,
+  reuseItems,
+  systemNotice,
+  text,
+  type ConversationItem,
+  type Names,
+  type ServerChatMessage,
+} from './chatItems';
+import { historyList, storeNew } from './chatHistory';
+import type { ChatDeps, ChatState } from './chatTypes';
+import { SEVEN_DAYS_MS, type ChatMessage } from './messageStore';
+import { OutgoingTexts } from './outgoingTexts';
+
+export const SYNC_EVERY_MS = 5000;
+export const TYPING_IDLE_MS = 2000;
+export const CONNECTED_SHOWN_MS = 5000;
+export const PAGE_SIZE = 20;
+export const PURGE_NOTICE = 'Messages older than 7 days have been deleted.';
+
+export interface SupportUserParam {
+  mobile?: unknown;
+  name?: unknown;
+}
+
+type Handler = (...args: never[]) => void;
+
+export class ChatController {
+  private state: ChatState;
+  private readonly listeners = new Set<() => void>();
+  private readonly handlers: [string, Handler][] = [];
+  private typingTimer: unknown = null;
+  private statusTimer: unknown = null;
+  private syncTimer: unknown = null;
+  private focused = false;
+  private closed = false;
+  /** Connections seen while open; a text sent under an older one may have been lost. */
+  private connects = 0;
+  private syncs = 0;
+  readonly outgoing: OutgoingTexts;
+
+  constructor(
+    private readonly deps: ChatDeps,
+    supportUser: SupportUserParam | null | undefined,
+  ) {
+    this.state = {
+      conversation: [],
+      signedInUser: null,
+      firstLoadPending: true,
+      draftText: '',
+      supportMobile: text(supportUser?.mobile),
+      supportName: text(supportUser?.name) || 'Support',
+      linkStatus: 'Connecting...',
+      paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
+      peerTyping: false,
+    };
+    this.outgoing = new OutgoingTexts(deps.now);
+  }
+
+  // --- state for the views ---
+
+  getState = (): ChatState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(patch: Partial<ChatState>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setConversation(next: ConversationItem[]): void {
+    this.set({ conversation: next });
+  }
+
+  private get names(): Names {
+    const user = this.state.signedInUser;
+    return { ownMobile: user?.mobile ?? '', ownName: user?.name ?? '', supportName: this.state.supportName };
+  }
+
+  /** Adds at the newest end, once per id. */
+  private addNewest(item: ConversationItem): void {
+    const rest = this.state.conversation.filter((i) => i.itemId !== item.itemId);
+    this.setConversation([item, ...rest]);
+  }
+
+  private removeItem(itemId: string): void {
+    const next = this.state.conversation.filter((i) => i.itemId !== itemId);
+    if (next.length !== this.state.conversation.length) this.setConversation(next);
+  }
+
+  // --- opening and closing ---
+
+  open(): void {
+    const { link } = this.deps;
+    this.judgeLink();
+    if (link) {
+      this.on('connect', () => {
+        this.connects++;
+        this.showConnected();
+        void this.handleReconnect();
+      });
+      this.on('disconnect', () => this.showFailed());
+      this.on('connect_error', () => this.showFailed());
+      void this.handleReconnect();
+      if (!this.state.signedInUser) void this.initialize();
+      this.on('receiveMessage', (m: unknown) => void this.handleReceiveMessage(m));
+      this.on('markMessageSeenLocally', (p: unknown) => void this.markMessageSeen(p));
+      this.on('messageSent', (m: unknown) => void this.messageSent(m));
+      this.on('messageDeleted', (id: unknown) => void this.handleMessageDeleted(id));
+      this.on('userTyping', (p: unknown) => this.handlePeerTyping(p, true));
+      this.on('userStoppedTyping', (p: unknown) => this.handlePeerTyping(p, false));
+    }
+  }
+
+  close(): void {
+    const { link, timers } = this.deps;
+    for (const [event, handler] of this.handlers) link?.off(event, handler);
+    this.handlers.length = 0;
+    this.blur();
+    if (this.typingTimer !== null) timers.clearTimeout(this.typingTimer);
+    if (this.statusTimer !== null) timers.clearTimeout(this.statusTimer);
+    this.typingTimer = null;
+    this.statusTimer = null;
+    this.closed = true;
+  }
+
+  private on(event: string, handler: (arg: never) => void): void {
+    this.deps.link?.on(event, handler as Handler);
+    this.handlers.push([event, handler as Handler]);
+  }
+
+  // The line follows the link: it is judged at opening and again at every change.
+  private judgeLink(): void {
+    const { link } = this.deps;
+    if (link?.connected) this.showConnected();
+    else if (link?.active) this.set({ linkStatus: 'Connecting...' });
+    else this.showFailed();
+  }
+
+  private showConnected(): void {
+    const { timers } = this.deps;
+    if (this.statusTimer !== null) timers.clearTimeout(this.statusTimer);
+    this.set({ linkStatus: 'Connected' });
+    this.statusTimer = timers.setTimeout(() => {
+      this.statusTimer = null;
+      this.set({ linkStatus: null });
+    }, CONNECTED_SHOWN_MS);
+  }
+
+  private showFailed(): void {
+    if (this.statusTimer !== null) this.deps.timers.clearTimeout(this.statusTimer);
+    this.statusTimer = null;
+    if (this.state.linkStatus !== 'Connection Failed') this.set({ linkStatus: 'Connection Failed' });
+  }
+
+  async handleReconnect(): Promise<void> {
+    const { link, log } = this.deps;
+    try {
+      const user = await this.deps.readUser();
+      if (!user || !link) return;
+      link.emit('joinUser', user.mobile);
+      log('User joined room:', user.mobile);
+      const token = await this.deps.readPushToken();
+      const again = await this.deps.readUser();
+      link.emit('tokenShare', JSON.stringify({ value: token, mobile: again?.mobile ?? user.mobile, role: 'user' }));
+    } catch (error) {
+      log('Error in handleReconnect:', error);
+    }
+  }
+
+  private async initialize(): Promise<void> {
+    const { store, log } = this.deps;
+    try {
+      const user = await this.deps.readUser();
+      if (!user) throw new Error('No user stored');
+      this.set({ signedInUser: user });
+      this.restartSync();
+      const { supportMobile } = this.state;
+      const openingRows = await this.readPage(user, 0);
+      this.setConversation(fromRows(openingRows, this.names));
+      this.set({ firstLoadPending: false });
+      const deleted = await store.deleteMessagesOlderThan7Days(user.id, supportMobile, this.deps.now() - SEVEN_DAYS_MS);
+      await this.listPageOne();
+      if (deleted > 0) this.addNewest(systemNotice(this.deps.now(), PURGE_NOTICE));
+      await this.sendReceipts(openingRows, user);
+      this.openingSync(user);
+    } catch (error) {
+      log('Initialization error:', error);
+      this.set({ firstLoadPending: false });
+    }
+  }
+
+  private readPage(user: UserRecord, offset: number) {
+    return this.deps.store.getMessages(user.id, this.state.supportMobile, PAGE_SIZE, offset);
+  }
+
+  /** Replaces the list with page one; own texts still on their way stay at the newest end. */
+  private async listPageOne(): Promise<void> {
+    const user = this.state.signedInUser;
+    if (!user) return;
+    this.showPage(await this.readPage(user, 0));
+  }
+
+  private showPage(rows: ChatMessage[]): void {
+    const listed = fromRows(rows, this.names);
+    const pending = this.outgoing.items().filter((i) => !listed.some((l) => l.itemId === i.itemId));
+    this.setConversation(reuseItems(this.state.conversation, [...pending, ...listed]));
+  }
+
+  private async sendReceipts(rows: { status: string; sender_phone: string; mongoId: string }[], user: UserRecord) {
+    for (const row of rows) {
+      if (row.status === 'seen' || row.sender_phone === user.mobile) continue;
+      this.deps.link?.emit('markMessageSeen', { mongoId: row.mongoId });
+      await this.deps.store.markMessageSeenLocally(row.mongoId);
+    }
+  }
+
+  // --- syncs ---
+
+  private openingSync(user: UserRecord): void {
+    const { log } = this.deps;
+    this.emitHistory(user, async (answer) => {
+      try {
+        const list = historyList(answer);
+        if (!list) {
+          log('Server response is not an array:', answer);
+          return;
+        }
+        const stored = await this.storeHistory(list, user);
+        if (stored > 0) {
+          log(`✅ Synced ${stored} new messages from server`);
+          await this.listPageOne();
+        } else log('✅ All messages already synced');
+      } catch (error) {
+        log('Error syncing with server:', error);
+      }
+    });
+  }
+
+  /** Asks for the history; the answer also settles own texts sent before a reconnect. */
+  private emitHistory(user: UserRecord, handle: (answer: unknown) => Promise<void>): void {
+    const syncNumber = ++this.syncs;
+    this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100 }, (answer: unknown) => {
+      void handle(answer).then(() => {
+        if (!this.closed && this.outgoing.settle(syncNumber, this.connects)) this.refreshOutgoing();
+      });
+    });
+  }
+
+  private async storeHistory(list: unknown[], user: UserRecord): Promise<number> {
+    const { supportMobile, supportName } = this.state;
+    const stored = await storeNew(list, user, supportMobile, supportName, this.deps.store);
+    await stored.done;
+    // An own text the server stored though its confirmation was lost: the stored copy stands.
+    let matched = false;
+    for (const m of stored.messages) {
+      if (text(m.sender) === user.mobile && m.type === 'text') matched = this.outgoing.confirmByContent(text(m.content)) || matched;
+    }
+    if (matched) this.refreshOutgoing();
+    return stored.count;
+  }
+
+  /** Own texts on their way as the registry has them now: dropped when confirmed, marked when lost. */
+  private refreshOutgoing(): void {
+    const byId = new Map(this.outgoing.items().map((p) => [p.itemId, p]));
+    const kept = this.state.conversation.filter((i) => !this.outgoing.isText(i.itemId) || byId.has(i.itemId));
+    this.setConversation(kept.map((i) => byId.get(i.itemId) ?? i));
+  }
+
+  focus(): void {
+    this.focused = true;
+    this.restartSync();
+  }
+
+  blur(): void {
+    this.focused = false;
+    if (this.syncTimer !== null) this.deps.timers.clearInterval(this.syncTimer);
+    this.syncTimer = null;
+  }
+
+  private restartSync(): void {
+    if (!this.focused || this.closed) return;
+    if (this.syncTimer !== null) this.deps.timers.clearInterval(this.syncTimer);
+    void this.syncMessagesOnFocus();
+    this.syncTimer = this.deps.timers.setInterval(() => void this.syncMessagesOnFocus(), SYNC_EVERY_MS);
+  }
+
+  async syncMessagesOnFocus(): Promise<void> {
+    const { link, log } = this.deps;
+    const user = this.state.signedInUser;
+    if (!user || !link) {
+      log('Skipping sync: currentUser or socket not ready');
+      return;
+    }
+    try {
+      this.emitHistory(user, async (answer) => {
+        try {
+          const list = historyList(answer);
+          if (!list) {
+            log('Invalid server response:', answer);
+            return;
+          }
+          const stored = await this.storeHistory(list, user);
+          if (stored === 0) {
+            log('✅ All messages are up to date');
+            return;
+          }
+          log(`✅ Synced ${stored} new messages on focus`);
+          const rows = await this.readPage(user, 0);
+          this.showPage(rows);
+          await this.sendReceipts(rows, user);
+        } catch (error) {
+          log('❌ Error syncing on focus:', error);
+        }
+      });
+    } catch (error) {
+      log('❌ Error in syncMessagesOnFocus:', error);
+    }
+  }
+
+  // --- live events ---
+
+  private belongs(m: ServerChatMessage): boolean {
+    const user = this.state.signedInUser;
+    if (!user) return false;
+    const sender = text(m.sender);
+    const receiver = text(m.receiver);
+    const support = this.state.supportMobile;
+    return (sender === support || receiver === support) && (receiver === user.mobile || sender === user.mobile);
+  }
+
+  async handleReceiveMessage(payload: unknown): Promise<void> {
+    const { store, log } = this.deps;
+    try {
+      const m = (payload && typeof payload === 'object' ? payload : {}) as ServerChatMessage;
+      const user = this.state.signedInUser;
+      if (!user || !this.belongs(m)) {
+        log('Message skipped - not for this chat:', text(m._id));
+        return;
+      }
+      const id = text(m._id);
+      if (id === '' || (await store.getMessageByMongoId(id))) return;
+      await store.addMessage(
+        user.id, text(m.sender), text(m.receiver), text(m.senderName) || null, text(m.content),
+        text(m.type), typeof m.mimeType === 'string' ? m.mimeType : null, id, 'seen', text(m.timestamp),
+      );
+      this.deps.link?.emit('markMessageSeen', { mongoId: id });
+      this.addNewest(fromServer(m, this.names));
+      try {
+        this.deps.beep();
+      } catch (error) {
+        log('Failed to play notification sound:', error);
+      }
+    } catch (error) {
+      log('❌ Error in handleReceiveMessage:', error);
+    }
+  }
+
+  async markMessageSeen(payload: unknown): Promise<void> {
+    const { store, log } = this.deps;
+    try {
+      const mongoId = text((payload as { mongoId?: unknown } | null)?.mongoId);
+      const user = this.state.signedInUser;
+      if (!user || mongoId === '' || !(await store.getMessageByMongoId(mongoId))) return;
+      const row = await store.markMessageSeenLocally(mongoId);
+      if (!row) throw new Error(`No message ${mongoId}`);
+      this.showPage(await store.getMessages(user.id, row.receiver_phone, PAGE_SIZE, 0));
+      log('✅ Mark message seen:', mongoId);
+    } catch (error) {
+      log('❌ Error in markMessageSeen:', error);
+    }
+  }
+
+  async messageSent(payload: unknown): Promise<void> {
+    const { store, log } = this.deps;
+    try {
+      const m = (payload && typeof payload === 'object' ? payload : {}) as ServerChatMessage;
+      const user = this.state.signedInUser;
+      const id = text(m._id);
+      const tempId = m.tempId === undefined || m.tempId === null ? null : text(m.tempId);
+      if (!user || id === '') return;
+      if (await store.getMessageByMongoId(id)) {
+        // Stored already by a sync: only the provisional item has to go.
+        if (tempId !== null && this.outgoing.confirm(tempId)) this.removeItem(tempId);
+        return;
+      }
+      await store.addMessage(
+        user.id, text(m.sender), text(m.receiver), text(m.senderName) || null, text(m.content),
+        text(m.type), typeof m.mimeType === 'string' ? m.mimeType : null, id,
+        m.seen === true ? 'seen' : 'pending', text(m.timestamp),
+      );
+      const item = fromServer(m, this.names);
+      if (tempId !== null) {
+        this.outgoing.confirm(tempId);
+        this.removeItem(tempId);
+      }
+      this.addNewest(item);
+      log('✅ messageSent confirmed:', id);
+    } catch (error) {
+      log('❌ Error in messageSent:', error);
+    }
+  }
+
+  async handleMessageDeleted(payload: unknown): Promise<void> {
+    const id = text(payload);
+    this.deps.log('Message deleted from server:', id);
+    this.removeItem(id);
+    await this.deps.store.deleteMessageLocally(id);
+  }
+
+  private handlePeerTyping(payload: unknown, typing: boolean): void {
+    const sender = text((payload as { sender?: unknown } | null)?.sender);
+    if (sender === this.state.supportMobile && this.state.peerTyping !== typing) this.set({ peerTyping: typing });
+  }
+
+  // --- text and typing ---
+
+  private typingPayload() {
+    return { sender: this.state.signedInUser?.mobile ?? '', receiver: this.state.supportMobile };
+  }
+
+  handleTextInputChange = (value: string): void => {
+    const { link, timers } = this.deps;
+    this.set({ draftText: value });
+    if (value.trim() !== '' && this.state.signedInUser) {
+      link?.emit('typing', this.typingPayload());
+      if (this.typingTimer !== null) timers.clearTimeout(this.typingTimer);
+      this.typingTimer = timers.setTimeout(() => {
+        this.typingTimer = null;
+        link?.emit('stoppedTyping', this.typingPayload());
+      }, TYPING_IDLE_MS);
+    } else if (value.trim() === '') {
+      link?.emit('stoppedTyping', this.typingPayload());
+      if (this.typingTimer !== null) timers.clearTimeout(this.typingTimer);
+      this.typingTimer = null;
+    }
+  };
+
+  handleSend = (): void => {
+    const content = this.state.draftText.trim();
+    const user = this.state.signedInUser;
+    if (content === '' || !user) return;
+    this.set({ draftText: '' });
+    this.deps.link?.emit('stoppedTyping', this.typingPayload());
+    const item = this.outgoing.add(content, user, this.syncs, this.connects);
+    this.addNewest(item);
+    this.emitText(content, item.itemId);
+  };
+
+  /** Sends a text the server never confirmed once more, under a new provisional id. */
+  resend = (itemId: string): void => {
+    const user = this.state.signedInUser;
+    const again = user ? this.outgoing.retry(itemId, user, this.syncs, this.connects) : null;
+    if (!again || !again.bodyText) return;
+    this.removeItem(itemId);
+    this.addNewest(again);
+    this.emitText(again.bodyText, again.itemId);
+  };
+
+  private emitText(content: string, tempId: string): void {
+    const user = this.state.signedInUser;
+    this.deps.link?.emit('sendMessage', {
+      sender: user?.mobile ?? '',
+      receiver: this.state.supportMobile,
+      content,
+      type: 'text',
+      mimeType: null,
+      senderName: user?.name ?? '',
+      receiverName: this.state.supportName,
+      tempId,
+    });
+  }
+
+  /** Media: a picture shows at once as "uploading" until its confirmation replaces it. */
+  sendMedia(kind: 'image' | 'audio', base64: string): void {
+    const user = this.state.signedInUser;
+    if (!user) return;
+    const payload: Record<string, unknown> = {
+      sender: user.mobile,
+      receiver: this.state.supportMobile,
+      content: base64,
+      type: kind,
+      mimeType: kind === 'image' ? 'image/jpeg' : 'audio/aac',
+      senderName: user.name,
+      receiverName: this.state.supportName,
+    };
+    if (kind === 'image') {
+      const tempId = this.outgoing.newTempId();
+      this.addNewest({
+        itemId: tempId,
+        sentAt: new Date(this.deps.now()),
+        authorId: user.mobile,
+        authorName: user.name,
+        bodyText: '',
+        imageUri: `data:image/jpeg;base64,${base64}`,
+        audioData: null,
+        audioMime: null,
+        deliveryStatus: 'uploading',
+        isSystem: false,
+      });
+      payload.tempId = tempId;
+    }
+    this.deps.link?.emit('sendMessage', payload);
+  }
+
+  // --- older pages ---
+
+  loadMoreMessages = async (): Promise<void> => {
+    const { log } = this.deps;
+    log('loadMoreMessages called!');
+    const { paging, signedInUser: user } = this.state;
+    if (!paging.hasMore || paging.loadingMore || !user) return;
+    this.set({ paging: { ...paging, loadingMore: true } });
+    try {
+      const rows = await this.deps.store.getMessages(user.id, this.state.supportMobile, paging.limit, paging.page * paging.limit);
+      const items = fromRows(rows, this.names);
+      const shown = new Set(this.state.conversation.map((i) => i.itemId));
+      const older = items.filter((i) => !shown.has(i.itemId));
+      this.set({
+        conversation: older.length ? [...this.state.conversation, ...older] : this.state.conversation,
+        paging: { page: paging.page + 1, limit: paging.limit, loadingMore: false, hasMore: items.length === paging.limit },
+      });
+    } catch (error) {
+      log('Error loading more messages:', error);
+      this.set({ paging: { ...this.state.paging, loadingMore: false } });
+    }
+  };
+}

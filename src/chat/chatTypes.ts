@@ -1,0 +1,80 @@
+// What the chat's logic is given: the link, the store, the session, the clock.
+import type { UserRecord } from '../net/types';
+import type { ConversationItem } from './chatItems';
+import type { ChatMessage } from './messageStore';
+import type { RunResult } from './sqlite';
+
+/** The part of the Socket.IO client the chat uses. */
+export interface ChatLink {
+  readonly connected: boolean;
+  readonly active?: boolean;
+  // Handlers take what the server sends, which is never trusted as typed.
+  on(event: string, handler: (...args: never[]) => void): unknown;
+  off(event: string, handler: (...args: never[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+}
+
+export interface ChatStore {
+  getMessages(user_id: number, peer: string, pageSize?: number, offset?: number): Promise<ChatMessage[]>;
+  addMessage(
+    user_id: number,
+    sender_phone: string,
+    receiver_phone: string,
+    sender: string | null | undefined,
+    content: string,
+    type: string,
+    mimeType: string | null | undefined,
+    mongoId: string,
+    status: string,
+    timestamp: string | number,
+  ): Promise<RunResult>;
+  getMessageByMongoId(mongoId: string): Promise<boolean>;
+  markMessageSeenLocally(mongoId: string): Promise<ChatMessage | null>;
+  deleteMessageLocally(mongoId: string): Promise<void>;
+  deleteMessagesOlderThan7Days(user_id: number, peer: string, cutoff: number): Promise<number>;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface ChatDeps {
+  link: ChatLink | null;
+  store: ChatStore;
+  readUser(): Promise<UserRecord | null>;
+  readPushToken(): Promise<string | null>;
+  now(): number;
+  timers: Timers;
+  beep(): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface Paging {
+  page: number;
+  limit: number;
+  loadingMore: boolean;
+  hasMore: boolean;
+}
+
+export interface ChatState {
+  /** Newest first. */
+  conversation: ConversationItem[];
+  signedInUser: UserRecord | null;
+  firstLoadPending: boolean;
+  draftText: string;
+  supportMobile: string;
+  supportName: string;
+  linkStatus: string | null;
+  paging: Paging;
+  peerTyping: boolean;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
