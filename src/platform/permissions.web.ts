@@ -6,3 +6,8 @@ export type { Rationale } from 'react-native';
 export async function requestNotificationPermission(_rationale: Rationale): Promise<boolean> {
   return true;
 }
+
+/** Saving a picture is a download: nothing to ask. */
+export async function requestStoragePermission(): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,29 @@
+// In the browser the media live in memory: a "path" is a blob: URL the page made.
+const folderUri = 'mem://';
+
+export const documentsFolder = (): string => `${folderUri}documents`;
+export const cacheFolder = (): string => `${folderUri}cache`;
+
+const written = new Map<string, Blob>();
+
+export { readBase64 } from './fileBase64';
+
+export async function writeBase64(path: string, base64: string): Promise<void> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  written.set(path, new Blob([bytes]));
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  written.delete(path);
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+}
+
+/** Blob URLs cannot be renamed: the recording keeps the address the recorder gave it. */
+export async function moveFile(from: string): Promise<string> {
+  return from;
+}
+
+/** The bytes written under `path`, for saving them as a download. */
+export const writtenBlob = (path: string): Blob | undefined => written.get(path);
