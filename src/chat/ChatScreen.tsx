@@ -1,5 +1,184 @@
-import Placeholder from '../app/Placeholder';
+// `ChatScreen` (route `Chat`): the player's conversation with support. The behaviour lives in
+// ChatController and VoiceNotes; this file wires them to the views and the device.
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function ChatScreen() {
-  return <Placeholder name="Chat" />;
+import type { RootStackParamList } from '../app/routes';
+import { getItem, getUser } from '../net/session';
+import { alert } from '../platform/alert';
+import { beep } from '../platform/beep';
+import * as files from '../platform/files';
+import { openAppSettings, requestStoragePermission, saveToGallery } from '../platform/gallery';
+import { pickFromGallery, resizeToJpeg, takePhoto } from '../platform/imagePicker';
+import { showToast } from '../platform/toast';
+import { sharedPlayer, useVoiceRecorder } from '../platform/voice';
+import ChatHeader from './ChatHeader';
+import { ChatController } from './chatController';
+import { realTimers } from './chatTypes';
+import ConversationList from './ConversationList';
+import ImageViewer from './media/ImageViewer';
+import InputBar from './media/InputBar';
+import { handleDownloadImage, handlePickImage, handleTakePicture, type PictureDeps } from './media/pictures';
+import VoicePreviewSheet from './media/VoicePreviewSheet';
+import { VoiceNotes } from './media/voiceNotes';
+import * as store from './messageStore';
+import { useSocket } from './SocketContext';
+
+type Props = StackScreenProps<RootStackParamList, 'Chat'>;
+
+const log = (...parts: unknown[]) => console.log(...parts);
+
+export default function ChatScreen({ navigation, route }: Props) {
+  const link = useSocket();
+  const supportUser = route.params?.supportUser;
+  const insets = useSafeAreaInsets();
+  const chat = useMemo(
+    () =>
+      new ChatController(
+        {
+          link,
+          store,
+          readUser: getUser,
+          readPushToken: () => getItem('fcm_token'),
+          now: Date.now,
+          timers: realTimers,
+          beep,
+          log,
+        },
+        supportUser,
+      ),
+    // One conversation per opening; a new link or support user starts it afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [link, supportUser?.mobile, supportUser?.name],
+  );
+  const state = useSyncExternalStore(chat.subscribe, chat.getState);
+
+  useEffect(() => {
+    chat.open();
+    return () => chat.close();
+  }, [chat]);
+
+  useFocusEffect(
+    useCallback(() => {
+      chat.focus();
+      return () => chat.blur();
+    }, [chat]),
+  );
+
+  const recorder = useVoiceRecorder();
+  const voice = useMemo(
+    () =>
+      new VoiceNotes({
+        recorder,
+        player: sharedPlayer(),
+        files,
+        alert,
+        toast: showToast,
+        openSettings: () => void openAppSettings(),
+        beep,
+        now: Date.now,
+        log,
+        send: (base64) => chat.sendMedia('audio', base64),
+      }),
+    [recorder, chat],
+  );
+  const voiceState = useSyncExternalStore(voice.subscribe, voice.getState);
+  useEffect(() => () => voice.close(), [voice]);
+
+  const [viewerImages, setViewerImages] = useState<string[] | null>(null);
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  const pictures = useMemo<PictureDeps>(
+    () => ({
+      pickFromGallery: () => pickFromGallery(),
+      takePhoto,
+      resizeToJpeg,
+      send: (base64) => chat.sendMedia('image', base64),
+      requestStoragePermission,
+      cacheFolder: files.cacheFolder,
+      writeBase64: files.writeBase64,
+      saveToGallery,
+      closeViewer: () => setViewerOpen(false),
+      alert,
+      toast: showToast,
+      now: Date.now,
+      log,
+    }),
+    [chat],
+  );
+
+  const ownMobile = state.signedInUser?.mobile ?? '';
+  const actions = useMemo(
+    () => ({
+      ownMobile,
+      onResend: chat.resend,
+      onOpenImage: (uri: string) => {
+        setViewerImages([uri]);
+        setViewerOpen(true);
+      },
+      onDownloadImage: (uri: string) => void handleDownloadImage([uri], pictures),
+    }),
+    [ownMobile, chat, pictures],
+  );
+
+  if (state.firstLoadPending || !state.signedInUser) {
+    return (
+      <View style={styles.spinner} testID="chat-spinner">
+        <ActivityIndicator size="large" color="#0A3D91" accessibilityLabel="Loading the conversation" />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingBottom: insets.bottom }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="chat-screen"
+    >
+      <ChatHeader
+        supportName={state.supportName}
+        peerTyping={state.peerTyping}
+        linkStatus={state.linkStatus}
+        topInset={insets.top}
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.list}>
+        <ConversationList
+          conversation={state.conversation}
+          paging={state.paging}
+          peerTyping={state.peerTyping}
+          actions={actions}
+          onLoadOlder={chat.loadMoreMessages}
+        />
+      </View>
+      <InputBar
+        draftText={state.draftText}
+        onChangeText={chat.handleTextInputChange}
+        onSend={chat.handleSend}
+        onCamera={() => void handleTakePicture(pictures)}
+        onGallery={() => void handlePickImage(pictures)}
+        onMicDown={voice.handleStartRecording}
+        onMicUp={() => void voice.handleStopAndSendRecording()}
+        recordingActive={voiceState.recordingActive}
+        recorderBusy={voiceState.recorderBusy}
+        recordingClock={voiceState.recordingClock}
+      />
+      <VoicePreviewSheet voice={voice} state={voiceState} />
+      <ImageViewer
+        images={viewerImages}
+        open={viewerOpen}
+        onClose={() => setViewerOpen(false)}
+        onDownload={(images) => void handleDownloadImage(images, pictures)}
+      />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+});

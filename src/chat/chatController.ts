@@ -27,7 +27,7 @@ export interface SupportUserParam {
   name?: unknown;
 }
 
-type Handler = (...args: never[]) => void;
+type Handler = (...args: unknown[]) => void;
 
 export class ChatController {
   private state: ChatState;
@@ -102,6 +102,7 @@ export class ChatController {
 
   open(): void {
     const { link } = this.deps;
+    this.closed = false;
     this.judgeLink();
     if (link) {
       this.on('connect', () => {

@@ -18,13 +18,13 @@ export class FakeLink implements ChatLink {
   readonly sent: { event: string; args: unknown[] }[] = [];
   private readonly handlers = new Map<string, Set<Handler>>();
 
-  on(event: string, handler: (...args: never[]) => void) {
+  on(event: string, handler: (...args: unknown[]) => void) {
     if (!this.handlers.has(event)) this.handlers.set(event, new Set());
     this.handlers.get(event)!.add(handler as Handler);
     return this;
   }
 
-  off(event: string, handler: (...args: never[]) => void) {
+  off(event: string, handler: (...args: unknown[]) => void) {
     this.handlers.get(event)?.delete(handler as Handler);
     return this;
   }

@@ -9,8 +9,8 @@ export interface ChatLink {
   readonly connected: boolean;
   readonly active?: boolean;
   // Handlers take what the server sends, which is never trusted as typed.
-  on(event: string, handler: (...args: never[]) => void): unknown;
-  off(event: string, handler: (...args: never[]) => void): unknown;
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
+  off(event: string, handler: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
 }
 

@@ -7,7 +7,6 @@ let handle: SoundHandle | null | undefined;
 
 export function beep(): void {
   if (Platform.OS === 'web' && typeof window === 'undefined') return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- shipped asset
   handle ??= loadSound(require('../images/beep.wav'));
   handle?.play();
 }

@@ -25,13 +25,24 @@ export interface VoiceRecorder {
 
 const PROGRESS_EVERY_MS = 250;
 
-/** The screen's recorder, released with the screen. */
+type Recorder = ReturnType<AudioLib['useAudioRecorder']>;
+
+const noRecorder = (): null => null;
+
+/** The screen's recorder, released with the screen; one that always fails without the module. */
 export function useVoiceRecorder(): VoiceRecorder {
   const lib = audioLib();
-  if (!lib) throw new Error('No audio module');
-  const recorder = lib.useAudioRecorder(lib.RecordingPresets.HIGH_QUALITY);
-  return useMemo<VoiceRecorder>(
-    () => ({
+  // The module is there or not for the whole process, so the same hooks run every render.
+  const useRecorder = lib ? lib.useAudioRecorder : noRecorder;
+  const recorder: Recorder | null = useRecorder(lib?.RecordingPresets.HIGH_QUALITY as never);
+  return useMemo<VoiceRecorder>(() => {
+    if (!lib || !recorder) {
+      const missing = async (): Promise<never> => {
+        throw new Error('No audio recorder');
+      };
+      return { requestPermission: missing, start: missing, stop: missing, onProgress: () => ({ remove() {} }) };
+    }
+    return {
       async requestPermission() {
         const answer = await lib.requestRecordingPermissionsAsync();
         return answer.granted;
@@ -51,9 +62,8 @@ export function useVoiceRecorder(): VoiceRecorder {
         if (!uri) throw new Error('The recorder gave no file');
         return uri;
       },
-    }),
-    [lib, recorder],
-  );
+    };
+  }, [lib, recorder]);
 }
 
 export interface PlaybackReport {

@@ -1,0 +1,61 @@
+// The conversation, newest at the bottom. Reaching its older end (scrolling up to the top)
+// loads the next older page.
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { ConversationItem } from './chatItems';
+import type { Paging } from './chatTypes';
+import MessageBubble, { type BubbleActions } from './MessageBubble';
+
+interface Props {
+  conversation: ConversationItem[];
+  paging: Paging;
+  peerTyping: boolean;
+  actions: BubbleActions;
+  onLoadOlder(): void;
+}
+
+function TypingIndicator() {
+  return (
+    <View style={styles.typing} testID="chat-typing-indicator" accessibilityLabel="Support is typing">
+      <Text style={styles.typingDots}>• • •</Text>
+    </View>
+  );
+}
+
+const keyOf = (item: ConversationItem) => item.itemId;
+
+function ConversationList({ conversation, paging, peerTyping, actions, onLoadOlder }: Props) {
+  const renderItem = useCallback<ListRenderItem<ConversationItem>>(
+    ({ item }) => <MessageBubble item={item} actions={actions} />,
+    [actions],
+  );
+  return (
+    <FlatList
+      inverted
+      data={conversation}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onEndReached={onLoadOlder}
+      onEndReachedThreshold={0.2}
+      ListHeaderComponent={peerTyping ? <TypingIndicator /> : null}
+      ListFooterComponent={
+        paging.hasMore && paging.loadingMore ? (
+          <ActivityIndicator size="small" color="#0A3D91" style={styles.older} testID="chat-older-spinner" />
+        ) : null
+      }
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="chat-list"
+    />
+  );
+}
+
+export default memo(ConversationList);
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  older: { marginVertical: 10 },
+  typing: { alignSelf: 'flex-start', marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: '#e9e9e9' },
+  typingDots: { fontSize: 16, color: '#333333' },
+});

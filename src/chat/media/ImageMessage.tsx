@@ -1,0 +1,56 @@
+// A picture in the conversation: a cropped thumbnail, dimmed with a spinner while it uploads.
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ConversationItem } from '../chatItems';
+
+interface Props {
+  item: ConversationItem;
+  own: boolean;
+  onOpen(uri: string): void;
+  onDownload(uri: string): void;
+}
+
+export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
+  const uri = item.imageUri ?? '';
+  const uploading = item.deliveryStatus === 'uploading';
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onOpen(uri)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={uploading ? 'Picture, uploading' : 'Picture. Open full screen'}
+        testID={`chat-image-${item.itemId}`}
+      >
+        <Image source={{ uri }} style={[styles.thumb, uploading && styles.dim]} resizeMode="cover" />
+        {uploading ? (
+          <View style={styles.spinner} testID={`chat-image-uploading-${item.itemId}`}>
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          </View>
+        ) : null}
+      </Pressable>
+      {own ? null : (
+        <Pressable
+          onPress={() => onDownload(uri)}
+          accessibilityRole="button"
+          accessibilityLabel="Download picture"
+          testID={`chat-image-download-${item.itemId}`}
+          style={styles.download}
+        >
+          <Text style={styles.downloadText}>⬇</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  thumb: { width: 150, height: 100, borderRadius: 10, backgroundColor: '#CCCCCC' },
+  dim: { opacity: 0.5 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  download: {
+    marginLeft: 6, width: 44, height: 44, borderRadius: 22, backgroundColor: '#0A3D91',
+    alignItems: 'center', justifyContent: 'center',
+  },
+  downloadText: { color: '#FFFFFF', fontSize: 18 },
+});

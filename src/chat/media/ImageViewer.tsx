@@ -1,0 +1,77 @@
+// Full-screen picture: closes on a swipe up or down or the back key, zooms on a double tap,
+// and saves the picture from its footer.
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+interface Props {
+  images: string[] | null;
+  open: boolean;
+  onClose(): void;
+  onDownload(images: string[]): void;
+}
+
+const ZOOM = 2.5;
+
+export default function ImageViewer({ images, open, onClose, onDownload }: Props) {
+  const [zoomed, setZoomed] = useState(false);
+  const close = () => {
+    setZoomed(false);
+    onClose();
+  };
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .runOnJS(true)
+    .onEnd(() => setZoomed((z) => !z));
+  const swipe = Gesture.Fling()
+    .direction(Directions.UP | Directions.DOWN)
+    .runOnJS(true)
+    .onEnd(() => {
+      if (!zoomed) close();
+    });
+  const first = images?.[0];
+  return (
+    <Modal visible={open && !!first} transparent animationType="fade" onRequestClose={close}>
+      <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.backdrop} testID="image-viewer">
+          <GestureDetector gesture={Gesture.Exclusive(doubleTap, swipe)}>
+            <View style={styles.fill} accessibilityLabel="Picture. Double tap to zoom, swipe to close">
+              {first ? (
+                <Image
+                  source={{ uri: first }}
+                  resizeMode="contain"
+                  style={[styles.fill, { transform: [{ scale: zoomed ? ZOOM : 1 }] }]}
+                  testID="image-viewer-image"
+                />
+              ) : null}
+            </View>
+          </GestureDetector>
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close picture" style={styles.close} testID="image-viewer-close">
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+          <View style={styles.footer}>
+            <Pressable
+              onPress={() => images && onDownload(images)}
+              accessibilityRole="button"
+              accessibilityLabel="Download"
+              style={styles.download}
+              testID="image-viewer-download"
+            >
+              <Text style={styles.downloadText}>Download</Text>
+            </Pressable>
+          </View>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: '#000000' },
+  close: { position: 'absolute', top: 24, right: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: '#FFFFFF', fontSize: 24 },
+  footer: { padding: 16, alignItems: 'center' },
+  download: { minHeight: 48, minWidth: 160, borderRadius: 24, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  downloadText: { color: '#0A3D91', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,162 @@
+// The input bar: camera, gallery, the text field, and the send button or the hold-to-record
+// microphone with its recording indicator.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+interface Props {
+  draftText: string;
+  onChangeText(value: string): void;
+  onSend(): void;
+  onCamera(): void;
+  onGallery(): void;
+  onMicDown(): Promise<boolean>;
+  onMicUp(): void;
+  recordingActive: boolean;
+  recorderBusy: boolean;
+  recordingClock: string;
+}
+
+function useRecordingAnimations(recording: boolean) {
+  const [{ micScale, micPulse, dotPulse, indicatorSlide }] = useState(() => ({
+    micScale: new Animated.Value(1),
+    micPulse: new Animated.Value(1),
+    dotPulse: new Animated.Value(1),
+    indicatorSlide: new Animated.Value(0),
+  }));
+  const hasRecorded = useRef(false);
+  useEffect(() => {
+    if (!recording) {
+      // Nothing to undo before the first recording.
+      if (!hasRecorded.current) return;
+      micPulse.setValue(1);
+      dotPulse.setValue(1);
+      Animated.timing(indicatorSlide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+      Animated.spring(micScale, { toValue: 1, friction: 5, useNativeDriver: false }).start();
+      return;
+    }
+    const dot = Animated.loop(
+      Animated.sequence([
+        Animated.timing(dotPulse, { toValue: 0.3, duration: 800, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(dotPulse, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }),
+      ]),
+    );
+    const mic = Animated.loop(
+      Animated.sequence([
+        Animated.timing(micPulse, { toValue: 1.2, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(micPulse, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      ]),
+    );
+    hasRecorded.current = true;
+    dot.start();
+    mic.start();
+    Animated.spring(indicatorSlide, { toValue: 1, friction: 8, tension: 40, useNativeDriver: false }).start();
+    Animated.spring(micScale, { toValue: 1.3, friction: 5, useNativeDriver: false }).start();
+    return () => {
+      dot.stop();
+      mic.stop();
+      micPulse.setValue(1);
+      dotPulse.setValue(1);
+    };
+  }, [recording, micScale, micPulse, dotPulse, indicatorSlide]);
+  return { micScale, micPulse, dotPulse, indicatorSlide };
+}
+
+export default function InputBar(props: Props) {
+  const { draftText, recordingActive, recorderBusy } = props;
+  const { micScale, micPulse, dotPulse, indicatorSlide } = useRecordingAnimations(recordingActive);
+  const canSend = draftText.trim() !== '';
+  const side = (label: string, symbol: string, onPress: () => void, testID: string) => (
+    <Pressable
+      onPress={onPress}
+      disabled={recordingActive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: recordingActive }}
+      style={styles.sideButton}
+      testID={testID}
+    >
+      <Text style={[styles.sideSymbol, recordingActive && styles.greyed]}>{symbol}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.bar}>
+      {recordingActive ? (
+        <Animated.View
+          style={[
+            styles.indicator,
+            {
+              opacity: indicatorSlide,
+              transform: [{ translateX: indicatorSlide.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
+            },
+          ]}
+          testID="chat-recording-indicator"
+        >
+          <Animated.View style={[styles.dot, { opacity: dotPulse, transform: [{ scale: dotPulse }] }]} />
+          <Text style={styles.indicatorText} testID="chat-recording-clock">
+            {props.recordingClock}
+          </Text>
+          <Text style={styles.indicatorText}>← Slide to cancel</Text>
+        </Animated.View>
+      ) : null}
+      {side('Take a photo', '📷', props.onCamera, 'chat-camera')}
+      {side('Pick a photo from the gallery', '🖼', props.onGallery, 'chat-gallery')}
+      <TextInput
+        style={styles.field}
+        value={draftText}
+        onChangeText={props.onChangeText}
+        editable={!recordingActive}
+        placeholder="Type a message"
+        placeholderTextColor="#666666"
+        multiline
+        dataDetectorTypes="none"
+        accessibilityLabel="Message"
+        testID="chat-input"
+      />
+      {canSend ? (
+        <Pressable onPress={props.onSend} accessibilityRole="button" accessibilityLabel="Send" style={styles.round} testID="chat-send">
+          <Text style={styles.roundSymbol}>➤</Text>
+        </Pressable>
+      ) : (
+        <Animated.View style={{ transform: [{ scale: recordingActive ? micPulse : micScale }] }}>
+          <Pressable
+            onPressIn={() => {
+              void props.onMicDown().then((started) => {
+                if (!started) Animated.spring(micScale, { toValue: 1, friction: 5, useNativeDriver: false }).start();
+              });
+            }}
+            onPressOut={props.onMicUp}
+            disabled={recorderBusy}
+            accessibilityRole="button"
+            accessibilityLabel={recordingActive ? 'Release to stop recording' : 'Hold to record a voice message'}
+            accessibilityState={{ disabled: recorderBusy, busy: recordingActive }}
+            style={[styles.round, recordingActive && styles.recording, recorderBusy && styles.half]}
+            testID="chat-mic"
+          >
+            <Text style={styles.roundSymbol}>{recordingActive ? '■' : '🎤'}</Text>
+          </Pressable>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 6, backgroundColor: '#F4F4F4', borderTopWidth: 1, borderTopColor: '#DDDDDD' },
+  sideButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sideSymbol: { fontSize: 22 },
+  greyed: { opacity: 0.35 },
+  field: {
+    flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10,
+    backgroundColor: '#FFFFFF', color: '#000000', fontSize: 15, marginHorizontal: 4,
+  },
+  round: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#1670D0', alignItems: 'center', justifyContent: 'center' },
+  recording: { backgroundColor: '#D50000' },
+  half: { opacity: 0.5 },
+  roundSymbol: { color: '#FFFFFF', fontSize: 20 },
+  indicator: {
+    position: 'absolute', right: 64, bottom: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12,
+    paddingVertical: 8, borderRadius: 20, backgroundColor: '#222222',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#ff3b30', marginRight: 8 },
+  indicatorText: { color: '#FFFFFF', fontSize: 13, marginRight: 8 },
+});

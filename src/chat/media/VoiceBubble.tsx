@@ -1,0 +1,63 @@
+// A voice note in the conversation, with its own play state, progress and seek.
+import Slider from '@react-native-community/slider';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sharedPlayer } from '../../platform/voice';
+import { timeOfDay, type ConversationItem } from '../chatItems';
+import { NOTE_IDLE, NotePlayback, type NoteState } from './notePlayback';
+
+export default function VoiceBubble({ item, own }: { item: ConversationItem; own: boolean }) {
+  const [note, setNote] = useState<NoteState>(NOTE_IDLE);
+  const playback = useMemo(
+    () => new NotePlayback(sharedPlayer(), `data:${item.audioMime ?? 'audio/aac'};base64,${item.audioData ?? ''}`, setNote),
+    [item.audioData, item.audioMime],
+  );
+  const value = note.noteLengthMs > 0 ? note.notePositionMs / note.noteLengthMs : 0;
+  return (
+    <View style={[styles.bubble, own ? styles.own : styles.peer]} testID={`chat-voice-${item.itemId}`}>
+      <View style={styles.line}>
+        <Pressable
+          onPress={playback.handlePlay}
+          accessibilityRole="button"
+          accessibilityLabel={note.notePlaying ? 'Pause voice message' : 'Play voice message'}
+          accessibilityState={{ selected: note.notePlaying }}
+          testID={`chat-voice-play-${item.itemId}`}
+          style={styles.play}
+        >
+          <Text style={[styles.symbol, { color: note.notePlaying ? '#FF5722' : '#1e90ff' }]}>{note.notePlaying ? '❚❚' : '▶'}</Text>
+        </Pressable>
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={1}
+          value={value}
+          onSlidingComplete={playback.onSeekSliderEditing}
+          minimumTrackTintColor="#1e90ff"
+          maximumTrackTintColor="#888888"
+          thumbTintColor="#1e90ff"
+          accessibilityLabel="Voice message position"
+          testID={`chat-voice-slider-${item.itemId}`}
+        />
+      </View>
+      {note.notePlaying ? (
+        <Text style={styles.clock} testID={`chat-voice-clock-${item.itemId}`}>
+          {`${note.noteClock} / ${note.noteLengthText}`}
+        </Text>
+      ) : null}
+      <Text style={styles.time}>{timeOfDay(item.sentAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { borderRadius: 14, padding: 8, width: 240 },
+  own: { backgroundColor: '#d1f0ff' },
+  peer: { backgroundColor: '#e9e9e9' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  play: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  symbol: { fontSize: 20 },
+  slider: { flex: 1, height: 44 },
+  clock: { fontSize: 12, color: '#222222', marginLeft: 44 },
+  time: { fontSize: 11, color: '#333333', alignSelf: 'flex-end' },
+});
