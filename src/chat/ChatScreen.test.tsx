@@ -8,7 +8,7 @@ import ChatScreen from './ChatScreen';
 import { FakeLink, ME, serverMessage, SUPPORT } from './chatTestKit';
 import * as store from './messageStore';
 import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
-import SocketContext from './SocketContext';
+import { SocketContext } from './SocketContext';
 import type { Socket } from 'socket.io-client';
 
 const Stack = createStackNavigator();
