@@ -2,7 +2,7 @@
 
 /** The whole text, blanks at its ends ignored, as a decimal number; null when it is not one in full. */
 export function readDecimal(text: string | null | undefined): number | null {
-  if (text == null) return null;
+  if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   return Number(trimmed);

@@ -24,8 +24,9 @@ const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** One row per entry, in the reply's order; fields of an unexpected type show empty. */
-export function walletRows(answer: Envelope): WalletRow[] {
-  const entries = Array.isArray(answer.transectino) ? (answer.transectino as unknown[]) : [];
+export function walletRows(answer: unknown): WalletRow[] {
+  const list = answer !== null && typeof answer === 'object' ? (answer as Envelope).transectino : undefined;
+  const entries = Array.isArray(list) ? (list as unknown[]) : [];
   return entries.map((entry, index) => {
     const e = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const status = asText(e.status);
