@@ -9,11 +9,13 @@ import {
   isSoundOn,
   onUserChange,
   removeItem,
+  secureBackend,
   setItem,
   setStoreBackend,
   type StoreBackend,
   type StoreKey,
 } from './session';
+import { SPLASH_MS, startSplashRouting } from '../screens/onboarding/splashRouting';
 
 // The Keystore cannot run here: an in-memory secure store stands in for it.
 jest.mock('expo-secure-store', () => {
@@ -265,5 +267,50 @@ describe('user change announcements', () => {
     expect(calls).toEqual(['user']);
     stopBad();
     stopGood();
+  });
+});
+
+describe('Android: a secure store that cannot be read', () => {
+  const faults: [string, () => Promise<never>][] = [
+    ['a Keystore key invalidated', () => Promise.reject(new Error('KeyPermanentlyInvalidatedException'))],
+    ['a corrupt entry', () => Promise.reject(new Error('Could not decrypt the value'))],
+    ['a thrown non-error', () => Promise.reject('native module gone')],
+    ['a synchronous throw', () => {
+      throw new TypeError('getItemAsync is not a function');
+    }],
+  ];
+
+  test.each(faults)('%s: signed out, both keys removed, one log line', async (_name, fault) => {
+    await setItem('token', 'T0KEN-session-99');
+    await setItem('user', JSON.stringify(USER));
+    await setItem('volumn', 'true');
+    const log = jest.fn();
+    const broken = { ...SecureStore, getItemAsync: jest.fn(fault) } as unknown as typeof SecureStore;
+    setStoreBackend(secureBackend(AsyncStorage, broken, log));
+
+    await expect(getItem('user')).resolves.toBeNull();
+    await expect(getItem('token')).resolves.toBeNull();
+    await expect(getUser()).resolves.toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toBe('Secure store unreadable, signing out:');
+    // Nothing of the session is left to fail again; other keys stay.
+    expect(secrets.size).toBe(0);
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await AsyncStorage.getItem('volumn')).toBe('true');
+  });
+
+  test('the splash then routes to the sign-in screen', async () => {
+    jest.useFakeTimers();
+    try {
+      await setItem('user', JSON.stringify(USER));
+      const broken = { ...SecureStore, getItemAsync: () => Promise.reject(new Error('locked')) } as unknown as typeof SecureStore;
+      setStoreBackend(secureBackend(AsyncStorage, broken, () => undefined));
+      const open = jest.fn();
+      startSplashRouting({ readUser: () => getItem('user'), open });
+      await jest.advanceTimersByTimeAsync(SPLASH_MS);
+      expect(open).toHaveBeenCalledWith('Login');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

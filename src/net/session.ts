@@ -99,13 +99,36 @@ const asObject = (text: string): JsonObject | null => {
 export function secureBackend(
   plain: PlainStore = AsyncStorage,
   secret: SecretStore = SecureStore,
+  log: (...args: unknown[]) => void = console.log,
 ): StoreBackend {
+  /**
+   * A secret that cannot be read (the Keystore key was invalidated, the entry is corrupt, or any
+   * other fault) cannot be trusted again: the session is dropped, so the app starts signed out
+   * and the sign-in screen fetches a fresh session token, instead of every read failing for ever.
+   */
+  const FAULT = Symbol('fault');
+  let logged = false;
+  const readSecret = async (key: string): Promise<string | null | typeof FAULT> => {
+    try {
+      return await secret.getItemAsync(key);
+    } catch (error) {
+      if (!logged) log('Secure store unreadable, signing out:', error instanceof Error ? error.message : String(error));
+      logged = true;
+      const drops = [() => secret.deleteItemAsync('token'), () => secret.deleteItemAsync(USER_SECRET), () => plain.removeItem('user')];
+      await Promise.allSettled(drops.map((drop) => Promise.resolve().then(drop)));
+      return FAULT;
+    }
+  };
   return {
     async getItem(key) {
-      if (key === 'token') return secret.getItemAsync(key);
+      if (key === 'token') {
+        const token = await readSecret(key);
+        return token === FAULT ? null : token;
+      }
       const text = await plain.getItem(key);
       if (key !== 'user' || text === null) return text;
-      const hidden = await secret.getItemAsync(USER_SECRET);
+      const hidden = await readSecret(USER_SECRET);
+      if (hidden === FAULT) return null;
       const record = hidden === null ? null : asObject(text);
       if (record === null || hidden === null) return text;
       record[SECRET_FIELD] = parseOr(hidden);

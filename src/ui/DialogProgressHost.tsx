@@ -9,10 +9,13 @@ export default function DialogProgressHost() {
 
   useEffect(() => registerHost(setDialog), []);
 
+  // Mounted only while visible: a fading-out layer would still stand over the alert or the screen
+  // that the finished request opened.
+  if (!dialog.visible) return null;
   return (
     <Modal
       transparent
-      visible={dialog.visible}
+      visible
       animationType="fade"
       statusBarTranslucent
       onRequestClose={handleBackPress}

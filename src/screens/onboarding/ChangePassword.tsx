@@ -3,20 +3,26 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showToast } from '../../platform/toast';
-import { openSignIn } from '../../ui/headerLogic';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
-import { updatePassword } from './resetLogic';
+import { PASSWORD_CHANGED, updatePassword } from './resetLogic';
+import { useSessionToken } from './useSessionToken';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
 
 export default function ChangePasswordScreen({ navigation }: Props) {
   const { height } = useWindowDimensions();
   const [password, setPassword] = useState('');
+  useSessionToken();
 
   const submit = async () => {
     const outcome = await updatePassword(password);
     if (outcome.kind === 'toast') showToast(outcome.message, 'long');
-    else if (outcome.kind === 'login') openSignIn(navigation);
+    else if (outcome.kind === 'login') {
+      // A fresh sign-in screen: going back to the one beneath would show its old errors, and the
+      // reset screens must not come back with the back key.
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      showToast(PASSWORD_CHANGED, 'long');
+    }
   };
 
   return (

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { showToast } from '../../platform/toast';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { checkCode } from './signupLogic';
+import { useSessionToken } from './useSessionToken';
 
 export interface CodeFormProps {
   testID: string;
@@ -17,6 +18,7 @@ export interface CodeFormProps {
 
 export default function CodeForm({ testID, path, id, mobile, blockHeight, statusBarColor, onAccepted }: CodeFormProps) {
   const [otp, setOtp] = useState('');
+  useSessionToken();
 
   const submit = async () => {
     const outcome = await checkCode(path, otp, id);

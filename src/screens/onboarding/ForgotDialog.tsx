@@ -1,7 +1,7 @@
 // The sign-in screen's "Forgot Password" dialog: asks for the registered number and has the
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showToast } from '../../platform/toast';
 import { palette } from '../../ui/palette';
 import { form } from './BrandBlock';
@@ -20,6 +20,16 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
     setForgotError('');
     onClose();
   };
+
+  // The back key closes the dialog rather than leaving the sign-in screen under it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setForgotError('');
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
 
   const sendOtp = async () => {
     const error = mobileError(forgot);

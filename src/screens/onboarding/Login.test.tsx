@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, setItem } from '../../net/session';
@@ -129,5 +130,23 @@ describe('the forgot-password dialog', () => {
     press('login-forgot');
     press('forgot-outside');
     expect(screen.queryByTestId('forgot-dialog')).toBeNull();
+  });
+
+  test('the back key closes it and stays on the sign-in screen', () => {
+    // The app's own rules, installed first, would pop Login: the dialog's listener is asked first.
+    const appBack = jest.fn(() => true);
+    const app = BackHandler.addEventListener('hardwareBackPress', appBack);
+    open();
+    press('login-forgot');
+    type('forgot-mobile', '98');
+    press('forgot-send');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByTestId('forgot-dialog')).toBeNull();
+    expect(appBack).not.toHaveBeenCalled();
+    app.remove();
+    press('login-forgot');
+    expect(screen.queryByTestId('forgot-error')).toBeNull();
   });
 });

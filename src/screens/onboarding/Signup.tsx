@@ -8,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import { palette } from '../../ui/palette';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { signUp, type SignupFields } from './signupLogic';
+import { useSessionToken } from './useSessionToken';
 
 type Props = StackScreenProps<RootStackParamList, 'Signup'>;
 
@@ -18,6 +19,7 @@ export default function SignupScreen({ navigation }: Props) {
   const [mobile, setMobile] = useState('');
   const [referralCode, setReferralCode] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState<string | undefined>(undefined);
+  useSessionToken();
 
   useEffect(() => {
     getItem('user')
@@ -39,8 +41,6 @@ export default function SignupScreen({ navigation }: Props) {
         break;
       case 'alert':
         alert('Error', outcome.message, [{ text: 'OK' }]);
-        break;
-      case 'silent':
         break;
     }
   };

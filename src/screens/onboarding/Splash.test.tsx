@@ -69,31 +69,32 @@ describe('SplashScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   const renderSplash = () => {
-    const push = jest.fn();
-    const props = { navigation: { push }, route: { key: 'Splash-1', name: 'Splash' } } as unknown as SplashProps;
+    // The splash replaces itself, so nothing lies beneath Login or the tabs.
+    const replace = jest.fn();
+    const props = { navigation: { replace }, route: { key: 'Splash-1', name: 'Splash' } } as unknown as SplashProps;
     const view = render(<SplashScreen {...props} />);
-    return { push, ...view };
+    return { replace, ...view };
   };
 
-  it('shows the brand and pushes Login at 2500 ms for nobody signed in', async () => {
-    const { push, unmount } = renderSplash();
+  it('shows the brand and replaces itself with Login at 2500 ms for nobody signed in', async () => {
+    const { replace, unmount } = renderSplash();
     expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
     expect(screen.getByText('Tavrino')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2400));
-    expect(push).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(100));
     await flush();
-    expect(push).toHaveBeenCalledWith('Login');
+    expect(replace).toHaveBeenCalledWith('Login');
     unmount();
   });
 
-  it('pushes Tabs for a stored user, once', async () => {
+  it('replaces itself with Tabs for a stored user, once', async () => {
     await setItem('user', JSON.stringify({ id: 1, mobile: '9000000001' }));
-    const { push, unmount } = renderSplash();
+    const { replace, unmount } = renderSplash();
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS * 3));
     await flush();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('Tabs');
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('Tabs');
     unmount();
   });
 

@@ -43,10 +43,12 @@ export default function SplashScreen({ navigation }: Props) {
     entrance.start();
     const cancel = startSplashRouting({
       readUser: () => getItem('user'),
-      open: (target) => navigation.push(target),
+      // Replaced, not pushed over: back on Login or Home then leaves the app instead of
+      // showing a splash that routes nowhere.
+      open: (target) => navigation.replace(target),
     });
     return cancel;
-    // Runs once, when the splash first appears; coming back to it does not route again.
+    // Runs once, when the splash first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -5,12 +5,15 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
-import { getItem, setItem } from '../../net/session';
+import { ApiConfig } from '../../net/request';
+import { getItem, removeItem, setItem } from '../../net/session';
 import { TABS_RESET } from './__fixtures__/nav';
 import { restoreStand, standUp, type Stand } from './__fixtures__/stand';
 import ChangePasswordScreen from './ChangePassword';
 import ForgotOtpScreen from './ForgotOtp';
 import OTPScreen from './OTP';
+import SignupScreen from './Signup';
+import { PASSWORD_CHANGED } from './resetLogic';
 
 withPlainStore();
 
@@ -80,20 +83,21 @@ describe('ChangePassword', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Password is required', 'long'));
   });
 
-  test('a saved password removes "user", keeps the token and opens Login', async () => {
+  test('a saved password removes "user", keeps the token, opens a fresh Login and says so', async () => {
     await setItem('user', JSON.stringify(RECORD));
     net.answer(json({ error: false, successMsg: 'Password updated' }));
     open();
     fireEvent.changeText(screen.getByPlaceholderText('Enter new password'), 'fresh-one');
     fireEvent.press(screen.getByText('Update'));
-    await waitFor(() => expect(nav.calls).toEqual([['navigate', 'Login']]));
-    expect(net.sent[0].body).toBe('{"password":"fresh-one","id":5}');
+    await waitFor(() => expect(nav.calls).toEqual([['reset', { index: 0, routes: [{ name: 'Login' }] }]]));
+    expect(toast).toHaveBeenCalledWith(PASSWORD_CHANGED, 'long');
+    expect(net.sent.at(-1)?.body).toBe('{"password":"fresh-one","id":5}');
     await expect(getItem('user')).resolves.toBeNull();
     await expect(getItem('token')).resolves.toBe('S');
   });
 });
 
-test('after a saved password the back key cannot return to the reset screens', async () => {
+test('after a saved password the sign-in screen is a fresh one, alone on the stack', async () => {
   const Stack = createStackNavigator<RootStackParamList>();
   const ref = createNavigationContainerRef<RootStackParamList>();
   await setItem('user', JSON.stringify(RECORD));
@@ -114,7 +118,27 @@ test('after a saved password the back key cannot return to the reset screens', a
   await act(async () => ref.navigate('ChangePassword'));
   fireEvent.changeText(screen.getByPlaceholderText('Enter new password'), 'fresh-one');
   fireEvent.press(screen.getByText('Update'));
-  await waitFor(() => expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Splash', 'Login']));
-  expect(ref.getCurrentRoute()?.key).toBe(login);
+  // The old sign-in screen would still show its earlier errors; back from here leaves the app.
+  await waitFor(() => expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']));
+  expect(ref.getCurrentRoute()?.key).not.toBe(login);
   await expect(getItem('user')).resolves.toBeNull();
+});
+
+describe.each([
+  ['Signup', () => render(<SignupScreen navigation={nav as any} route={{ key: 's', name: 'Signup' } as any} />)],
+  ['OTP', () => screens.OTP()],
+  ['ForgotOtp', () => screens.ForgotOtp()],
+  ['ChangePassword', () => render(<ChangePasswordScreen navigation={nav as any} route={{ key: 'c', name: 'ChangePassword' } as any} />)],
+] as const)('%s opened first (a web address on a fresh load)', (_name, openScreen) => {
+  test('asks for a session token when none is stored, and none when one is', async () => {
+    await removeItem('token');
+    net.script((_n, request) => (request.url.endsWith('/guest') ? json({ error: false, token: 'G' }) : json({ error: true })));
+    const view = openScreen();
+    await waitFor(() => expect(getItem('token')).resolves.toBe('G'));
+    expect(net.sent.map((r) => r.url)).toEqual([`${ApiConfig.API}/guest`]);
+    view.unmount();
+    openScreen();
+    await act(async () => undefined);
+    expect(net.sent).toHaveLength(1);
+  });
 });

@@ -4,6 +4,7 @@ import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
 import { PASSWORD_REQUIRED, updatePassword } from './resetLogic';
+import { NO_ANSWER } from './signupLogic';
 
 withPlainStore();
 
@@ -62,9 +63,9 @@ test('a refusal: the service text, and "user" stays', async () => {
   await expect(getItem('user')).resolves.not.toBeNull();
 });
 
-test('a failed transfer: the dialog stays up and nothing changes', async () => {
+test('a failed transfer: the dialog goes, a toast says so, nothing else changes', async () => {
   net.answer(transportFailure);
-  await expect(updatePassword('new')).resolves.toEqual({ kind: 'silent' });
-  expect(getState().visible).toBe(true);
+  await expect(updatePassword('new')).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+  expect(getState().visible).toBe(false);
   await expect(getItem('user')).resolves.not.toBeNull();
 });

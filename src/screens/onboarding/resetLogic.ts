@@ -4,10 +4,12 @@ import { getItem, removeItem } from '../../net/session';
 import { renewIfTokenRefused } from '../../net/staleToken';
 import { guest } from '../../net/wrappers';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { NO_ANSWER } from './signupLogic';
 
 export const PASSWORD_REQUIRED = 'Password is required';
+export const PASSWORD_CHANGED = 'Password changed. Please sign in with your new password.';
 
-export type UpdateOutcome = { kind: 'toast'; message: string } | { kind: 'login' } | { kind: 'silent' };
+export type UpdateOutcome = { kind: 'toast'; message: string } | { kind: 'login' };
 
 /** The `id` of the stored record, or undefined (left out of the body) when there is none. */
 async function storedUserId(): Promise<unknown> {
@@ -42,6 +44,7 @@ export async function updatePassword(password: string): Promise<UpdateOutcome> {
     void guest.Create();
     return { kind: 'login' };
   } catch {
-    return { kind: 'silent' };
+    void hide();
+    return { kind: 'toast', message: NO_ANSWER };
   }
 }

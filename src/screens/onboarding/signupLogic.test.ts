@@ -3,7 +3,7 @@ import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
-import { checkCode, NO_RECORD, OTP_REQUIRED, signUp, signupBody, type SignupFields } from './signupLogic';
+import { checkCode, NO_ANSWER, NO_RECORD, OTP_REQUIRED, SIGNUP_FAILED, signUp, signupBody, type SignupFields } from './signupLogic';
 
 withPlainStore();
 
@@ -55,6 +55,8 @@ describe('signUp', () => {
     ['an errorMsg: the Error alert', json({ error: true, errorMsg: 'Mobile already registered' }, 422), { kind: 'alert', message: 'Mobile already registered' }],
     ['an empty errorMsg counts as success', json({ errorMsg: '', id: 3 }), { kind: 'otp', id: 3, mobile: '9876543210' }],
     ['neither errorMsg nor id still opens OTP, without an id', json({}), { kind: 'otp', id: undefined, mobile: '9876543210' }],
+    ['error without errorMsg is a refusal, with a plain text', json({ error: true }), { kind: 'alert', message: SIGNUP_FAILED }],
+    ['error with an empty errorMsg is a refusal too', json({ error: 1, errorMsg: '' }), { kind: 'alert', message: SIGNUP_FAILED }],
   ])('%s', async (_name, answer, outcome) => {
     net.answer(answer);
     await expect(signUp({ mobile: '9876543210' })).resolves.toEqual(outcome);
@@ -63,10 +65,10 @@ describe('signUp', () => {
   test.each<[string, Scripted]>([
     ['not JSON', text('<html/>', 500)],
     ['a transport failure', transportFailure],
-  ])('on %s nothing is shown and the loading dialog stays up', async (_name, answer) => {
+  ])('on %s the loading dialog goes and a toast says so', async (_name, answer) => {
     net.answer(answer);
-    await expect(signUp({ mobile: '9876543210' })).resolves.toEqual({ kind: 'silent' });
-    expect(getState()).toMatchObject({ visible: true, isCancelable: true });
+    await expect(signUp({ mobile: '9876543210' })).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+    expect(getState().visible).toBe(false);
   });
 });
 
@@ -106,9 +108,13 @@ describe.each(['/token', '/password/forget/verify'] as const)('the code check %s
     await expect(getItem('user')).resolves.toBeNull();
   });
 
-  test('a failed transfer: nothing shown, the dialog stays up', async () => {
-    net.answer(transportFailure);
-    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'silent' });
-    expect(getState().visible).toBe(true);
+  test.each<[string, Scripted]>([
+    ['a failed transfer', transportFailure],
+    ['an answer that is not JSON', text('<html/>', 502)],
+  ])('%s: the dialog goes, a toast says so, "user" is not written', async (_name, answer) => {
+    net.answer(answer);
+    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+    expect(getState().visible).toBe(false);
+    await expect(getItem('user')).resolves.toBeNull();
   });
 });

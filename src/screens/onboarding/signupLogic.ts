@@ -4,6 +4,11 @@ import { getItem, setItem } from '../../net/session';
 import { renewIfTokenRefused } from '../../net/staleToken';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 
+/** No answer, or one that is not JSON: said plainly rather than leaving the dialog up. */
+export const NO_ANSWER = 'An error occurred. Please try again.';
+/** A refusal that carries no text of its own. */
+export const SIGNUP_FAILED = 'Signup failed. Please try again.';
+
 /** What the user typed; a field never typed in stays undefined and is left out of the body. */
 export interface SignupFields {
   name?: string;
@@ -27,9 +32,7 @@ export const isMobileMissing = (mobile: string): boolean => mobile === '' || mob
 export type SignupOutcome =
   | { kind: 'toast'; message: string }
   | { kind: 'otp'; id: unknown; mobile: string }
-  | { kind: 'alert'; message: string }
-  /** No answer: nothing is shown and the cancelable loading dialog stays up. */
-  | { kind: 'silent' };
+  | { kind: 'alert'; message: string };
 
 interface SignupAnswer extends Envelope {
   id?: unknown;
@@ -46,16 +49,18 @@ export async function signUp(fields: SignupFields): Promise<SignupOutcome> {
     });
     void hide();
     renewIfTokenRefused(answer);
-    if (answer.errorMsg == null || answer.errorMsg === '') {
-      return { kind: 'otp', id: answer.id, mobile: fields.mobile };
-    }
-    return { kind: 'alert', message: String(answer.errorMsg) };
+    const message = typeof answer.errorMsg === 'string' ? answer.errorMsg : '';
+    // `error` without a text is a refusal too: opening OTP with no account id leads nowhere.
+    if (message === '' && answer.error) return { kind: 'alert', message: SIGNUP_FAILED };
+    if (message === '') return { kind: 'otp', id: answer.id, mobile: fields.mobile };
+    return { kind: 'alert', message };
   } catch {
-    return { kind: 'silent' };
+    void hide();
+    return { kind: 'toast', message: NO_ANSWER };
   }
 }
 
-export type CodeOutcome = { kind: 'toast'; message: string } | { kind: 'signed-in' } | { kind: 'silent' };
+export type CodeOutcome = { kind: 'toast'; message: string } | { kind: 'signed-in' };
 
 interface CodeAnswer extends Envelope {
   data?: unknown;
@@ -89,6 +94,7 @@ export async function checkCode(path: '/token' | '/password/forget/verify', otp:
     });
     return { kind: 'signed-in' };
   } catch {
-    return { kind: 'silent' };
+    void hide();
+    return { kind: 'toast', message: NO_ANSWER };
   }
 }
