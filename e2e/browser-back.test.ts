@@ -1,25 +1,27 @@
-// The browser's back button pops a pushed route: the splash pushes Login over itself, and back
-// returns to the finished splash, which does not route a second time.
-import { browserRoad, isShown, openApp, screen, shows, waitForPath } from './helpers';
+// The splash replaces itself with Login or the tabs, so nothing dead lies beneath them: the
+// browser's back button on Login or on Home leaves the app instead of showing a splash that
+// routes nowhere.
+import { appUrl, browserRoad, isShown, newPlayer, openApp, openSignedIn, screen, shows, waitForPath } from './helpers';
+import { BLANK_PATH } from './staticServer';
 
 const road = browserRoad({ pagePerTest: true });
 
-test('back on Login pops it and shows the splash again, which stays', async () => {
+test('back on Login leaves the app; the splash is not beneath it', async () => {
   const { page } = road;
   await openApp(page);
   await shows(screen(page, 'Login'), 'Login', 30_000);
-  // The history entry for Login is written just after the screen shows; going back before it
-  // exists would leave the app.
   await waitForPath(page, /^\/login$/, 'the address of Login');
 
   await page.goBack();
-  await waitForPath(page, /^\/$/, 'the address of the splash after back');
-  await shows(screen(page, 'Splash'), 'the splash after back', 10_000);
-  expect(await isShown(screen(page, 'Login'))).toBe(false);
+  expect(page.url().startsWith(appUrl('/'))).toBe(false);
+});
 
-  // The splash routed once; showing it again must not push Login anew. Nothing to wait for here:
-  // only time shows that a second hand-over does not come (its timer would fire at 2.5 s).
-  await page.waitForTimeout(3500);
-  expect(await isShown(screen(page, 'Login'))).toBe(false);
-  expect(await isShown(screen(page, 'Splash'))).toBe(true);
+test('a start with a stored user: Home replaces the splash, and back leaves the app', async () => {
+  const page = road.closeAfterTest(await openSignedIn(road.browser, await newPlayer()));
+  await shows(screen(page, 'Home'), 'Home', 30_000);
+  await waitForPath(page, /^\/tabs\/home$/, 'the address of Home');
+  expect(await isShown(screen(page, 'Splash'))).toBe(false);
+  // Before the app there was only the blank page that stored the player.
+  await page.goBack();
+  expect(new URL(page.url()).pathname).toBe(BLANK_PATH);
 });

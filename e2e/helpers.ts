@@ -231,7 +231,7 @@ export async function eventually(probe: () => Promise<boolean>, what: string, ti
 
 /** A tab of the main tab bar, by its label ("Home", "Play", "Harf", "Wallet", "More"). */
 export function tabButton(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('tab', { name: label, exact: true });
 }
 
 /** Whether accessibility is told the element is selected (aria-selected on the web). */

@@ -1,6 +1,6 @@
 // A new player registers on the phone: sign-up, the code the service printed, verification, the
 // tabs, and a header that shows who signed in and the wallet.
-import { browserRoad, freshMobile, openApp, pageLog, screen, service, shows } from './helpers';
+import { browserRoad, freshMobile, isShown, openApp, pageLog, screen, service, shows } from './helpers';
 import { headerPart, openHeaderTab, openLogin, textBecomes } from './signin-kit';
 
 const road = browserRoad({ pagePerTest: true });
@@ -45,4 +45,18 @@ test('a mobile field holding only "+91" is refused with a long toast and sends n
   await page.getByText('Signup', { exact: true }).click();
   await shows(page.getByTestId('toast').getByText('Mobile number is required'), 'the toast');
   expect(await screen(page, 'OTP').count()).toBe(0);
+});
+
+test('/signup opened on a fresh load gets a session token first: the first press reaches OTP, with no dialog over it', async () => {
+  const { page } = road;
+  await openApp(page, '/signup');
+  await shows(screen(page, 'Signup'), 'Signup', 30_000);
+  await page.getByPlaceholder('Enter Your Name', { exact: true }).fill('first comer');
+  await page.getByPlaceholder('Enter Your mobile number', { exact: true }).fill(freshMobile());
+  await page.getByPlaceholder('Enter Your Password', { exact: true }).fill('secret99');
+  await page.getByText('Signup', { exact: true }).click();
+  await shows(screen(page, 'OTP'), 'the code screen');
+  // The finished request's loading dialog is gone the moment OTP shows, not fading over it.
+  expect(await isShown(page.getByTestId('progress-dialog'))).toBe(false);
+  expect(await isShown(page.getByTestId('alert'))).toBe(false);
 });

@@ -1,12 +1,14 @@
 // The floating bar inside a real tab navigator, with probe screens in place of the real tabs.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import TabBar from './TabBar';
+import { contrastRatio, over } from '../ui/contrast';
+import { DEFAULT_THEME } from '../ui/theme';
+import TabBar, { tabLabelColours } from './TabBar';
 import { useTabBarInset } from './useTabBarInset';
 
 const mounts: Record<string, number> = {};
@@ -43,7 +45,7 @@ function Harness({ cancelOn, extra }: { cancelOn?: string; extra?: string }) {
   );
 }
 
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 const selected = () =>
   ['Home', 'Play', 'Harf', 'Wallet', 'More'].filter((label) => tab(label).props.accessibilityState?.selected);
 
@@ -105,13 +107,50 @@ it('draws a route missing from the table with its route name', async () => {
   expect(tab('Bonus').props.accessibilityState).toEqual({ selected: true });
 });
 
-it('colours the focused label white and the others at 55 % white', async () => {
+it('is a tab list of tabs in the order shown, each a target of at least 48', () => {
   render(<Harness />);
-  expect(screen.getByText('Home')).toHaveStyle({ color: '#FFFFFF' });
-  expect(screen.getByText('Harf')).toHaveStyle({ color: 'rgba(255,255,255,0.55)' });
-  await act(async () => fireEvent.press(tab('Play')));
-  expect(screen.getByText('Play')).toHaveStyle({ color: '#FF7A00' });
-  expect(screen.getByText('Home')).toHaveStyle({ color: 'rgba(255,255,255,0.55)' });
+  const list = screen.getByTestId('main-tab-list');
+  expect(list.props.accessibilityRole).toBe('tablist');
+  const order = within(list)
+    .getAllByRole('tab')
+    .map((node) => node.props.accessibilityLabel);
+  expect(order).toEqual(['Home', 'Play', 'Harf', 'Wallet', 'More']);
+  for (const label of order) {
+    const { height } = StyleSheet.flatten(tab(label).props.style) as { height: number };
+    expect(height).toBeGreaterThanOrEqual(48);
+  }
+});
+
+describe('label colours', () => {
+  const PRIMARY = DEFAULT_THEME.primary;
+  it('the focused label is white; the featured one the orange accent, lightened to read', async () => {
+    render(<Harness />);
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#FFFFFF' });
+    await act(async () => fireEvent.press(tab('Play')));
+    const play = StyleSheet.flatten(screen.getByText('Play').props.style).color as string;
+    expect(contrastRatio(play, PRIMARY)).toBeGreaterThanOrEqual(4.5);
+    // Still an orange: red channel highest, blue lowest.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(play.slice(i, i + 2), 16));
+    expect(r).toBeGreaterThan(g);
+    expect(g).toBeGreaterThan(b);
+  });
+
+  it.each([
+    ['the default theme', DEFAULT_THEME],
+    ['a light service primary', { ...DEFAULT_THEME, primary: '#7FA8E0', accent1: '#FFB000' }],
+    ['a mid-grey primary', { ...DEFAULT_THEME, primary: '#777777' }],
+  ])('every label reads at 4.5:1 or more on the bar: %s', (_name, theme) => {
+    for (const colour of Object.values(tabLabelColours(theme))) {
+      expect(contrastRatio(colour, theme.primary)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('unfocused labels on the default bar: the icons\' 55 % white is too faint, so they read brighter', async () => {
+    render(<Harness />);
+    const harf = StyleSheet.flatten(screen.getByText('Harf').props.style).color as string;
+    expect(contrastRatio(over('#FFFFFF', 0.55, PRIMARY), PRIMARY)).toBeLessThan(4.5);
+    expect(contrastRatio(harf, PRIMARY)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('bottom safe-area inset', () => {

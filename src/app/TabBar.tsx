@@ -3,6 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { legible, over } from '../ui/contrast';
 import { useTheme, type Theme } from '../ui/theme';
 import { Glyph } from './TabIcons';
 import { tabMeta, withAlpha } from './tabConfig';
@@ -10,11 +11,28 @@ import { mainBarLift } from './useTabBarInset';
 
 const RAISE = 22;
 const FEATURED = 54;
+/** An ordinary tab's column: bubble, label and dot with the bar's padding, a target over 48 tall. */
+const ITEM_HEIGHT = 74;
 const DIM = 'rgba(255,255,255,0.55)';
+
+/**
+ * Label colours that keep 4.5:1 on the bar: white at 55 % (the icons' tone) reads at only 4.15:1
+ * on the default primary, so the unfocused labels take the nearest readable tone of it, as do the
+ * featured label's colours on a service theme that would make them faint.
+ */
+export function tabLabelColours(theme: Theme) {
+  const dim = legible(over('#FFFFFF', 0.55, theme.primary), theme.primary);
+  return {
+    focused: legible(theme.white, theme.primary),
+    dim,
+    featuredFocused: legible(theme.accent1, theme.primary),
+    featuredDim: legible(over('#FFFFFF', 0.7, theme.primary), theme.primary),
+  };
+}
 
 export default function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { theme } = useTheme();
-  const count = state.routes.length;
+  const labels = tabLabelColours(theme);
 
   const press = (index: number) => {
     const route = state.routes[index];
@@ -28,7 +46,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
   // What makes a tab a tab, for the plain and the featured button alike: its role and selection
   // for accessibility, its testID and its presses.
   const tabProps = (index: number, label: string, focused: boolean) => ({
-    accessibilityRole: 'button' as const,
+    accessibilityRole: 'tab' as const,
     accessibilityState: { selected: focused },
     'aria-selected': focused,
     accessibilityLabel: label,
@@ -37,19 +55,40 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
     onLongPress: () => longPress(index),
   });
 
+  // One row of tabs in the order shown, so a screen reader walks them as they are seen; the
+  // featured tab's column reaches up over the bar's edge, where its raised button stands.
   return (
     <View style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
-      <View style={[styles.bar, { backgroundColor: theme.primary, borderColor: withAlpha(theme.secondary, '40') }]}>
+      <View
+        style={[styles.bar, { backgroundColor: theme.primary, borderColor: withAlpha(theme.secondary, '40') }]}
+        pointerEvents="none"
+      />
+      <View style={styles.row} accessibilityRole="tablist" pointerEvents="box-none" testID="main-tab-list">
         {state.routes.map((route, index) => {
           const meta = tabMeta(route.name);
           const focused = state.index === index;
-          if (meta.featured) return <View key={route.key} style={styles.item} />;
+          if (meta.featured) {
+            return (
+              <Pressable key={route.key} style={styles.featuredItem} {...tabProps(index, meta.label, focused)}>
+                <FeaturedButton theme={theme} focused={focused} icon={meta.icon} />
+                <View style={styles.featuredFoot}>
+                  <Text
+                    style={[styles.featuredLabel, { color: focused ? labels.featuredFocused : labels.featuredDim }]}
+                    numberOfLines={1}
+                  >
+                    {meta.label}
+                  </Text>
+                  <View style={styles.dotSpace} />
+                </View>
+              </Pressable>
+            );
+          }
           return (
             <Pressable key={route.key} style={styles.item} {...tabProps(index, meta.label, focused)}>
               <View style={[styles.bubble, focused && styles.bubbleFocused]}>
                 <Glyph name={meta.icon} size={22} color={focused ? theme.secondary : DIM} filled={focused} />
               </View>
-              <Text style={[styles.label, { color: focused ? theme.white : DIM }]} numberOfLines={1}>
+              <Text style={[styles.label, { color: focused ? labels.focused : labels.dim }]} numberOfLines={1}>
                 {meta.label}
               </Text>
               <View style={[styles.dot, focused && { backgroundColor: theme.secondary }]} />
@@ -57,29 +96,6 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
           );
         })}
       </View>
-      {state.routes.map((route, index) => {
-        const meta = tabMeta(route.name);
-        if (!meta.featured) return null;
-        const focused = state.index === index;
-        return (
-          <Pressable
-            key={route.key}
-            style={[styles.featuredItem, { left: `${(index / count) * 100}%`, width: `${100 / count}%` }]}
-            {...tabProps(index, meta.label, focused)}
-          >
-            <FeaturedButton theme={theme} focused={focused} icon={meta.icon} />
-            <View style={styles.featuredFoot}>
-              <Text
-                style={[styles.featuredLabel, { color: focused ? theme.accent1 : 'rgba(255,255,255,0.7)' }]}
-                numberOfLines={1}
-              >
-                {meta.label}
-              </Text>
-              <View style={styles.dotSpace} />
-            </View>
-          </Pressable>
-        );
-      })}
     </View>
   );
 }
@@ -103,29 +119,30 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 14,
     right: 14,
-    paddingTop: RAISE,
     backgroundColor: 'transparent',
   },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
+    position: 'absolute',
+    top: RAISE,
+    left: 0,
+    right: 0,
+    bottom: 0,
     borderRadius: 28,
     borderWidth: 1,
-    paddingTop: 6,
-    paddingBottom: 7,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  item: { flex: 1, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 7 },
   bubble: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   bubbleFocused: { backgroundColor: 'rgba(255,255,255,0.15)' },
-  label: { fontSize: 10, fontWeight: '600', marginTop: 2 },
+  label: { fontSize: 10, lineHeight: 14, fontWeight: '600', marginTop: 2 },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 3 },
   dotSpace: { height: 4, marginTop: 3 },
   featuredItem: {
-    position: 'absolute',
-    top: 0,
-    bottom: 8,
+    flex: 1,
+    height: ITEM_HEIGHT + RAISE,
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingBottom: 7,
   },
   featured: {
     width: FEATURED,
@@ -137,5 +154,5 @@ const styles = StyleSheet.create({
   },
   featuredFocused: { transform: [{ scale: 1.05 }] },
   featuredFoot: { alignItems: 'center' },
-  featuredLabel: { fontSize: 10, fontWeight: 'bold' },
+  featuredLabel: { fontSize: 10, lineHeight: 14, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
-// The browser's face of the app's toasts: short texts that go by themselves. They stand under
-// the screen header, clear of the bottom action bars and the tab bar, so they never hide the
-// button a player is about to press.
+// The browser's face of the app's toasts: short texts that go by themselves. They stand at the
+// top, over the screen header's band, clear of the bottom action bars, the tab bar and the
+// fields, so they never hide what a player is about to press.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,8 +24,8 @@ export default function ToastHost() {
   );
 }
 
-/** Below the header band (74 plus the top inset). */
-const TOP = 84;
+/** Within the header band, under the status bar. */
+const TOP = 12;
 
 const styles = StyleSheet.create({
   layer: {

@@ -16,6 +16,7 @@ import { refreshBalance } from '../../net/balanceStore';
 import { BetGate, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
+import { HINT_TEXT } from '../../ui/contrast';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'Crossing'>,
@@ -71,6 +72,8 @@ export default function CrossingScreen({ navigation, route }: Props) {
             onChangeText={(text) => setFirst(filterField(first, text))}
             keyboardType="number-pad"
             placeholder="Number"
+            placeholderTextColor={HINT_TEXT}
+            accessibilityLabel="First Number"
             testID="crossing-first"
           />
           <Text style={styles.times}>x</Text>
@@ -80,6 +83,8 @@ export default function CrossingScreen({ navigation, route }: Props) {
             onChangeText={(text) => setSecound(filterField(secound, text))}
             keyboardType="number-pad"
             placeholder="Number"
+            placeholderTextColor={HINT_TEXT}
+            accessibilityLabel="Second Number"
             testID="crossing-secound"
           />
         </View>
@@ -90,6 +95,8 @@ export default function CrossingScreen({ navigation, route }: Props) {
           keyboardType="number-pad"
           maxLength={MAX_STAKE_DIGITS}
           placeholder="Amount"
+          placeholderTextColor={HINT_TEXT}
+          accessibilityLabel="Amount"
           testID="crossing-amount"
         />
         <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button" testID="crossing-add">

@@ -16,6 +16,7 @@ import { refreshBalance } from '../../net/balanceStore';
 import { acceptField, BetGate, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
+import { HINT_TEXT } from '../../ui/contrast';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'OpenGame'>,
@@ -78,6 +79,8 @@ export default function OpenGameScreen({ navigation, route }: Props) {
             onChangeText={onNumber}
             keyboardType="number-pad"
             placeholder="Enter Number"
+            placeholderTextColor={HINT_TEXT}
+            accessibilityLabel="Number"
             testID="open-number"
           />
           {error ? (
@@ -95,6 +98,8 @@ export default function OpenGameScreen({ navigation, route }: Props) {
             keyboardType="number-pad"
             maxLength={MAX_STAKE_DIGITS}
             placeholder="Enter Amount"
+            placeholderTextColor={HINT_TEXT}
+            accessibilityLabel="Amount"
             testID="open-amount"
           />
           <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button" testID="open-add">

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { HINT_TEXT, legible } from '../../ui/contrast';
 import { DEFAULT_THEME } from '../../ui/theme';
 import { palette } from '../../ui/palette';
 
@@ -54,7 +55,8 @@ export const form = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   fieldError: { borderColor: '#E53935' },
-  error: { color: '#E53935', fontSize: 12, marginTop: 4 },
+  // A deeper red than the frame's, so the text reads at 4.5:1 on white.
+  error: { color: '#C62828', fontSize: 12, marginTop: 4 },
   button: {
     marginTop: 26,
     backgroundColor: palette.Primary,
@@ -66,8 +68,14 @@ export const form = StyleSheet.create({
   },
   buttonText: { color: palette.White, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
-  link: { color: palette.Secondry, fontWeight: '700', fontSize: 14 },
+  // The accent teal reads at only 2.5:1 on white: links take its nearest readable tone.
+  link: { color: legible(palette.Secondry, palette.White), fontWeight: '700', fontSize: 14 },
+  /** A link's touch target: at least 44 by 44 around its text. */
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
 });
+
+/** Placeholder colour of every field on these screens. */
+export const HINT = HINT_TEXT;
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showToast } from '../../platform/toast';
-import { BrandBlock, form, StatusStrip } from './BrandBlock';
+import { BrandBlock, form, HINT, StatusStrip } from './BrandBlock';
 import { PASSWORD_CHANGED, updatePassword } from './resetLogic';
 import { useSessionToken } from './useSessionToken';
 
@@ -34,13 +34,14 @@ export default function ChangePasswordScreen({ navigation }: Props) {
         <Text style={form.line}>Please enter the New Password</Text>
         <TextInput
           testID="new-password"
+          accessibilityLabel="New Password"
           style={[form.field, { marginTop: 18 }]}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           placeholder="Enter new password"
-          placeholderTextColor="#9AA3B2"
+          placeholderTextColor={HINT}
           value={password}
           onChangeText={setPassword}
         />

@@ -38,6 +38,7 @@ export default function CodeForm({ testID, path, id, mobile, blockHeight, status
         </Text>
         <TextInput
           testID="code-otp"
+          accessibilityLabel="Verification Code"
           style={[form.field, { marginTop: 18, letterSpacing: 6, textAlign: 'center' }]}
           keyboardType="number-pad"
           maxLength={6}

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showToast } from '../../platform/toast';
 import { palette } from '../../ui/palette';
-import { form } from './BrandBlock';
+import { form, HINT } from './BrandBlock';
 import { mobileError, requestForgotCode } from './loginLogic';
 
 export interface ForgotDialogProps {
@@ -53,10 +53,11 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
         <Text style={form.label}>Registered Mobile Number</Text>
         <TextInput
           testID="forgot-mobile"
+          accessibilityLabel="Registered Mobile Number"
           style={[form.field, forgotError !== '' && form.fieldError]}
           keyboardType="number-pad"
           placeholder="Enter 10-digit mobile no"
-          placeholderTextColor="#9AA3B2"
+          placeholderTextColor={HINT}
           maxLength={10}
           value={forgot}
           onChangeText={setForgot}
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '800', color: palette.DarkPrimary },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 6 },
+  button: { paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center', marginLeft: 6 },
   cancel: { color: palette.Gray, fontWeight: '700' },
   send: { color: palette.Primary, fontWeight: '800' },
 });

@@ -15,7 +15,7 @@ import {
 import type { RootStackParamList } from '../../app/routes';
 import { showToast } from '../../platform/toast';
 import { palette } from '../../ui/palette';
-import { BrandBlock, BrandLine, form, StatusStrip } from './BrandBlock';
+import { BrandBlock, BrandLine, form, HINT, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
 import { openLogin, signIn, validateSignIn } from './loginLogic';
 
@@ -69,10 +69,11 @@ export default function LoginScreen({ navigation }: Props) {
           <Text style={form.label}>Mobile Number</Text>
           <TextInput
             testID="login-mobile"
+            accessibilityLabel="Mobile Number"
             style={[form.field, mobileError !== '' && form.fieldError]}
             keyboardType="number-pad"
             placeholder="Enter 10-digit mobile"
-            placeholderTextColor="#9AA3B2"
+            placeholderTextColor={HINT}
             maxLength={10}
             value={username}
             editable={!isLoading}
@@ -91,10 +92,11 @@ export default function LoginScreen({ navigation }: Props) {
           <View style={[styles.passwordFrame, passwordError !== '' && form.fieldError]}>
             <TextInput
               testID="login-password"
+              accessibilityLabel="Password"
               style={styles.passwordInput}
               secureTextEntry={!showPassword}
               placeholder="Enter your password"
-              placeholderTextColor="#9AA3B2"
+              placeholderTextColor={HINT}
               autoCapitalize="none"
               autoCorrect={false}
               value={password}
@@ -137,7 +139,12 @@ export default function LoginScreen({ navigation }: Props) {
 
           <View style={form.row}>
             <Text style={form.line}>Don&apos;t have an account? </Text>
-            <Pressable testID="login-signup" accessibilityRole="link" onPress={() => navigation.navigate('Signup')}>
+            <Pressable
+              testID="login-signup"
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('Signup')}
+              style={form.linkTarget}
+            >
               <Text style={form.link}>Sign up</Text>
             </Pressable>
           </View>
@@ -145,7 +152,7 @@ export default function LoginScreen({ navigation }: Props) {
             testID="login-forgot"
             accessibilityRole="link"
             onPress={() => setDialogVisible(true)}
-            style={styles.forgot}
+            style={[form.linkTarget, styles.forgot]}
           >
             <Text style={form.link}>Forgot Password?</Text>
           </Pressable>
@@ -175,8 +182,8 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   passwordInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#111111' },
-  eye: { paddingHorizontal: 8, paddingVertical: 6 },
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   eyeText: { fontSize: 18 },
   busy: { opacity: 0.7 },
-  forgot: { alignSelf: 'center', marginTop: 14 },
+  forgot: { alignSelf: 'center', marginTop: 6 },
 });

@@ -6,7 +6,7 @@ import { getItem } from '../../net/session';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { palette } from '../../ui/palette';
-import { BrandBlock, form, StatusStrip } from './BrandBlock';
+import { BrandBlock, form, HINT, StatusStrip } from './BrandBlock';
 import { signUp, type SignupFields } from './signupLogic';
 import { useSessionToken } from './useSessionToken';
 
@@ -52,35 +52,39 @@ export default function SignupScreen({ navigation }: Props) {
       <View style={form.body}>
         <TextInput
           testID="signup-name"
+          accessibilityLabel="Enter Your Name"
           style={[form.field, { marginTop: 8 }]}
           placeholder="Enter Your Name"
-          placeholderTextColor="#9AA3B2"
+          placeholderTextColor={HINT}
           value={name ?? ''}
           onChangeText={setName}
         />
         <TextInput
           testID="signup-mobile"
+          accessibilityLabel="Enter Your mobile number"
           style={[form.field, { marginTop: 14 }]}
           keyboardType="number-pad"
           placeholder="Enter Your mobile number"
-          placeholderTextColor="#9AA3B2"
+          placeholderTextColor={HINT}
           value={mobile}
           onChangeText={setMobile}
         />
         <TextInput
           testID="signup-referral"
+          accessibilityLabel="Enter Your Referral Code"
           style={[form.field, { marginTop: 14 }]}
           placeholder="Enter Your Referral Code"
-          placeholderTextColor="#9AA3B2"
+          placeholderTextColor={HINT}
           autoCapitalize="characters"
           value={referralCode ?? ''}
           onChangeText={setReferralCode}
         />
         <TextInput
           testID="signup-password"
+          accessibilityLabel="Enter Your Password"
           style={[form.field, { marginTop: 14 }]}
           placeholder="Enter Your Password"
-          placeholderTextColor="#9AA3B2"
+          placeholderTextColor={HINT}
           secureTextEntry
           autoCapitalize="none"
           value={password ?? ''}
@@ -98,7 +102,12 @@ export default function SignupScreen({ navigation }: Props) {
           <Text style={form.line}>Already registered</Text>
           {/* Back to the sign-in screen beneath (or in place of this one when the page opened here):
               a plain navigate pushes a second Login, and back then returns to Signup. */}
-          <Pressable testID="signup-login" accessibilityRole="link" onPress={() => navigation.popTo('Login')}>
+          <Pressable
+            testID="signup-login"
+            accessibilityRole="link"
+            onPress={() => navigation.popTo('Login')}
+            style={form.linkTarget}
+          >
             <Text style={form.link}> Login</Text>
           </Pressable>
         </View>
