@@ -8,7 +8,7 @@ import type { GameRecord } from '../../net/types';
 import Header from '../../ui/Header';
 import { palette, paletteColour } from '../../ui/palette';
 import { useTheme } from '../../ui/theme';
-import { isOpen } from '../games/gameList';
+import { gameKey, hours as gameHours, isOpen } from '../games/gameList';
 import {
   CLOSED_TITLE_COLOUR,
   fetchPickerGames,
@@ -16,7 +16,6 @@ import {
   getGame,
   NO_GAMES_TEXT,
   OPEN_TITLE_COLOUR,
-  pickerHours,
   type PickerInstance,
 } from './pickers';
 
@@ -26,14 +25,14 @@ const BADGE_COLOUR = paletteColour('Primary') ?? '#0A3D91';
 
 function PickerCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRecord) => void }) {
   const title = gameTitle(game);
-  const hours = pickerHours(game);
+  const hours = gameHours(game);
   return (
     <Pressable
       style={styles.card}
       onPress={() => onPress(game)}
       accessibilityRole="button"
       accessibilityLabel={`${title} ${hours}`}
-      testID={`picker-game-${String(game.id)}`}
+      testID={`picker-game-${gameKey(game)}`}
     >
       <View style={styles.cardText}>
         <Text style={[styles.name, { color: isOpen(game) ? OPEN_TITLE_COLOUR : CLOSED_TITLE_COLOUR }]} numberOfLines={1}>
@@ -105,7 +104,7 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
       ) : (
         <FlatList
           data={games}
-          keyExtractor={(game, index) => `${String(game.id)}-${index}`}
+          keyExtractor={(game, index) => `${gameKey(game)}-${index}`}
           renderItem={({ item }) => <PickerCard game={item} onPress={onPress} />}
           ListEmptyComponent={<Text style={styles.empty}>{NO_GAMES_TEXT}</Text>}
           refreshControl={

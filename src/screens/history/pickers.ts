@@ -1,7 +1,7 @@
 // The three history pickers: every game of the service, open ones first, closed ones chosen too.
 import { raw, requestJson } from '../../net/request';
 import type { GameRecord } from '../../net/types';
-import { sortGames } from '../games/gameList';
+import { gameName, sortGames } from '../games/gameList';
 
 export interface PickerInstance {
   title: string;
@@ -20,36 +20,26 @@ export const OPEN_TITLE_COLOUR = '#00B5AD';
 export const CLOSED_TITLE_COLOUR = '#E53E3E';
 
 /** The card's title: the game's name, "Game" when it has none. */
-export function gameTitle(game: GameRecord): string {
-  const name: unknown = (game.gamename as unknown as { name?: unknown } | null | undefined)?.name;
-  return typeof name === 'string' ? name : 'Game';
-}
-
-/** A window time as it came; anything but text or a number shows as nothing. */
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-export const pickerHours = (game: GameRecord): string => `(${shown(game.start_time)} - ${shown(game.end_time)})`;
+export const gameTitle = (game: GameRecord): string => gameName(game) || 'Game';
 
 /**
- * `GET /get/games`, read for a picker: missing or empty `data` is no games; a `data` that is not
- * a list is a failure (the list keeps what it had). Entries that are not records are left out.
+ * `GET /get/games`, read for a picker: missing `data` is no games; a `data` that is not a list is
+ * a failure (the list keeps what it had).
  */
-export async function fetchPickerGames(token: string): Promise<GameRecord[]> {
+export async function fetchPickerGames(token: string): Promise<unknown[]> {
   const answer = await requestJson('GET', '/get/games', { query: [['api_token', raw(token)]], json: true });
   if (answer.data == null) return [];
   if (!Array.isArray(answer.data)) throw new Error('Game list is not a list');
-  return answer.data.filter(
-    (game): game is GameRecord => game !== null && typeof game === 'object' && !Array.isArray(game),
-  );
+  return answer.data;
 }
 
 export interface PickerDeps {
   readToken: () => Promise<string | null>;
-  fetch: (token: string) => Promise<GameRecord[]>;
+  fetch: (token: string) => Promise<unknown[]>;
   log: (text: string, detail: string) => void;
 }
 
-/** One load (`getGame`): the ordered list, or null when the list is to stay as it was. */
+/** One load (`getGame`): the ordered list (entries that are not records left out), or null when the list is to stay as it was. */
 export async function getGame(instance: PickerInstance, deps: PickerDeps): Promise<GameRecord[] | null> {
   try {
     const token = await deps.readToken();
