@@ -9,6 +9,7 @@ const env = {
   guestPassword: process.env.EXPO_PUBLIC_GUEST_PASSWORD,
   helpline: process.env.EXPO_PUBLIC_HELPLINE,
   storeLink: process.env.EXPO_PUBLIC_STORE_LINK,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
 function nonEmpty(value: string | undefined, fallback: string): string {
@@ -24,4 +25,11 @@ export const GUEST_USER = nonEmpty(env.guestUser, 'jeu_kdhcer');
 export const GUEST_PASSWORD = nonEmpty(env.guestPassword, '907418');
 export const HELPLINE = nonEmpty(env.helpline, '9000000000');
 export const STORE_LINK = nonEmpty(env.storeLink, 'https://example.com/tavrino');
+/** A whole number of milliseconds above 0 from the setting, or the fallback. */
+export function positiveMs(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? '';
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback;
+}
+/** How long a request may take, answer body included, before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = positiveMs(env.requestTimeoutMs, 20000);
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '1.0.0';

@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from '../config';
 import { installFakeFetch, json, text, transportFailure, type FakeFetch } from './__fixtures__/fakeFetch';
 import {
   ApiConfig,
@@ -7,6 +8,7 @@ import {
   raw,
   requestJson,
   succeeded,
+  TIMED_OUT_TEXT,
   tokenValue,
   type Query,
 } from './request';
@@ -105,6 +107,60 @@ describe('requestJson', () => {
   ])('%s fails the exchange', async (_name, scripted) => {
     net.answer(scripted);
     await expect(requestJson('GET', '/x')).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('time-out', () => {
+  const original = global.fetch;
+  let signals: AbortSignal[];
+  /** A fetch whose answer never comes, or whose body never ends. */
+  function stall(part: 'answer' | 'body') {
+    signals = [];
+    global.fetch = ((_url: string, init: RequestInit = {}) => {
+      if (init.signal) signals.push(init.signal);
+      const never = new Promise<never>(() => {});
+      return part === 'answer' ? never : Promise.resolve({ status: 200, text: () => never });
+    }) as unknown as typeof fetch;
+  }
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    global.fetch = original;
+    jest.useRealTimers();
+  });
+
+  test.each<['answer' | 'body']>([['answer'], ['body']])(
+    'no %s within 20 s: the request is aborted and fails as a transport failure',
+    async (part) => {
+      expect(REQUEST_TIMEOUT_MS).toBe(20000);
+      stall(part);
+      const settled = jest.fn();
+      const outcome = requestJson('GET', '/get/games').then(
+        () => settled('answered'),
+        (error: unknown) => settled(error),
+      );
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      expect(signals[0].aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(settled).toHaveBeenCalledWith(new Error(TIMED_OUT_TEXT));
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
+
+  test('an answer in time leaves no timer behind', async () => {
+    const net = installFakeFetch(json({ error: false }));
+    await expect(requestJson('GET', '/x')).resolves.toEqual({ error: false });
+    expect(jest.getTimerCount()).toBe(0);
+    net.restore();
+  });
+
+  test('a request may be given its own time-out', async () => {
+    stall('answer');
+    const failed = requestJson('GET', '/x', { timeoutMs: 50 });
+    const caught = failed.catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(caught).resolves.toEqual(new Error(TIMED_OUT_TEXT));
   });
 });
 

@@ -1,5 +1,5 @@
 // One way to build every request and read every answer.
-import { API_URL, FILE_URL } from '../config';
+import { API_URL, FILE_URL, REQUEST_TIMEOUT_MS } from '../config';
 import { noteDateHeader, serverClock } from './serverClock';
 
 /** The REST base (ends in "/api/v1") and the file-host base, both from the settings. */
@@ -58,11 +58,38 @@ export interface RequestOptions {
   /** Send the two JSON headers (every POST does). */
   json?: boolean;
   body?: object;
+  /** The time-out of this request; the setting unless given. */
+  timeoutMs?: number;
+}
+
+export const TIMED_OUT_TEXT = 'Request timed out';
+
+/** The answer's body text, or a rejection once `ms` have passed without it (the request is aborted). */
+async function fetchText(url: string, init: RequestInit, ms: number): Promise<string> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error(TIMED_OUT_TEXT));
+    }, ms);
+  });
+  const exchange = (async () => {
+    const sentAt = Date.now();
+    const response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
+    noteDateHeader(serverClock, response.headers?.get?.('Date'), sentAt, Date.now());
+    return response.text();
+  })();
+  try {
+    return await Promise.race([exchange, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
  * Sends one request and parses the answer as JSON whatever its status. Rejects on a transport
- * failure or a body that is not a JSON object.
+ * failure, on no whole answer within the time-out, or on a body that is not a JSON object.
  */
 export async function requestJson<T extends Envelope = Envelope>(
   method: 'GET' | 'POST',
@@ -73,10 +100,7 @@ export async function requestJson<T extends Envelope = Envelope>(
   const init: RequestInit = { method };
   if (json) init.headers = { ...JSON_HEADERS };
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
-  const sentAt = Date.now();
-  const response = await fetch(buildUrl(path, options.query), init);
-  noteDateHeader(serverClock, response.headers?.get?.('Date'), sentAt, Date.now());
-  const text = await response.text();
+  const text = await fetchText(buildUrl(path, options.query), init, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   const parsed: unknown = JSON.parse(text);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new Error('Answer is not a JSON object');

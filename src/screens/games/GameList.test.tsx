@@ -13,6 +13,9 @@ const games = [
   { id: 3, status: '1', gamename: { name: 'Charlie' }, start_time: '11:00 AM', end_time: '12:00 PM' },
 ];
 
+// A short time-out, so a stalled load ends within the test.
+jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), REQUEST_TIMEOUT_MS: 300 }));
+
 let phone: Phone;
 let net: FakeFetch;
 let navigation: FakeNavigation;
@@ -100,4 +103,18 @@ test('pull to refresh loads again and ends the indicator, also on failure', asyn
   expect(pull().props.refreshing).toBe(false);
   expect(screen.getByText('Bravo')).toBeTruthy();
   expect(gameLoads()).toHaveLength(3);
+});
+
+test('a load that never answers times out, so the next focus loads again', async () => {
+  answer = () => new Promise<Scripted>(() => {}) as unknown as Scripted;
+  await open();
+  await waitFor(() => expect(gameLoads()).toHaveLength(1));
+  act(() => navigation.emit('focus'));
+  expect(gameLoads()).toHaveLength(1); // still waiting for the first
+  await waitFor(() => expect(phone.toasts).toContain('long: Could not load the games. Pull down to try again'));
+  expect(getState().visible).toBe(false);
+  answer = () => json({ data: games });
+  act(() => navigation.emit('focus'));
+  await screen.findByText('Alpha');
+  expect(gameLoads()).toHaveLength(2);
 });
