@@ -1,5 +1,117 @@
-import Placeholder from '../../app/Placeholder';
+// The More tab: the menu of the remaining destinations, referral sharing, contact and sign-out.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function MoreScreen() {
-  return <Placeholder name="More" />;
+import type { RootStackParamList, TabsParamList } from '../../app/routes';
+import { useTabBarInset } from '../../app/useTabBarInset';
+import { HELPLINE, STORE_LINK } from '../../config';
+import { getItem, removeItem } from '../../net/session';
+import { helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';
+import { guest } from '../../net/wrappers';
+import { alert } from '../../platform/alert';
+import { openUrl } from '../../platform/linking';
+import { share } from '../../platform/share';
+import Header from '../../ui/Header';
+import { openSignIn } from '../../ui/headerLogic';
+import { Icon } from '../../ui/Icons';
+import { useTheme } from '../../ui/theme';
+import { confirmLogout, MENU, shareReferral, type MenuEntry } from './moreLogic';
+
+type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'More'>, StackScreenProps<RootStackParamList>>;
+
+export default function MoreScreen({ navigation }: Props) {
+  const { theme } = useTheme();
+  const inset = useTabBarInset();
+  const [helpline, setHelpline] = useState(HELPLINE);
+
+  useEffect(() => {
+    const readMobile = () =>
+      getItem('mobile').then(
+        (mobile) => {
+          if (isHelpline(mobile)) setHelpline(mobile);
+        },
+        () => undefined,
+      );
+    void readMobile();
+    return navigation.addListener('focus', () => void readMobile());
+  }, [navigation]);
+
+  const press = (entry: MenuEntry) => {
+    const { action } = entry;
+    if ('route' in action) {
+      navigation.navigate(action.route);
+      return;
+    }
+    if (action.run === 'referral') {
+      void shareReferral({ readUser: () => getItem('user'), share, alert: (title) => alert(title), storeLink: STORE_LINK });
+    } else if (action.run === 'contact') {
+      openUrl(whatsappLink('Hello', helplineOr(helpline))).catch((error: unknown) => console.log('Error opening WhatsApp:', error));
+    } else {
+      confirmLogout({
+        confirm: (title, message, buttons) => alert(title, message, buttons, { cancelable: false }),
+        removeItem,
+        createGuest: () => guest.Create(),
+        toLogin: () => openSignIn(navigation),
+      });
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-More">
+      <Header item={navigation} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: inset }]}>
+        <Text style={[styles.caption, { color: theme.text }]} accessibilityRole="header">
+          Menu
+        </Text>
+        <View style={styles.grid}>
+          {MENU.map((entry) => (
+            <View key={entry.key} style={styles.cell}>
+              <Pressable
+                testID={`menu-${entry.key}`}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => press(entry)}
+                style={[styles.card, { borderColor: theme.secondary }]}
+              >
+                <View style={[styles.iconBubble, { backgroundColor: theme.primary }]}>
+                  <Icon name={entry.icon} size={24} color={theme.white} />
+                </View>
+                <Text style={[styles.label, { color: theme.text }]} numberOfLines={1}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 10 },
+  caption: { fontSize: 20, fontWeight: '800', marginHorizontal: 6, marginVertical: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', padding: 6 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    minHeight: 96,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  iconBubble: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 13, fontWeight: '700', marginTop: 8 },
+});

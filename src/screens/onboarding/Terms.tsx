@@ -1,5 +1,50 @@
-import Placeholder from '../../app/Placeholder';
+// The terms and conditions, fetched each time the page comes into view and shown formatted.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default function TermsScreen() {
-  return <Placeholder name="Terms" />;
+import type { RootStackParamList } from '../../app/routes';
+import { getItem } from '../../net/session';
+import { showToast } from '../../platform/toast';
+import Header from '../../ui/Header';
+import { HtmlView } from '../../ui/HtmlView';
+import { hide, LOADING, show } from '../../ui/progressDialog';
+import { useTheme } from '../../ui/theme';
+import { fetchTerms, INITIAL_CONTENT, loadTerms } from './termsLogic';
+
+type Props = StackScreenProps<RootStackParamList, 'Terms'>;
+
+export default function TermsScreen({ navigation }: Props) {
+  const { theme } = useTheme();
+  const [content, setContent] = useState(INITIAL_CONTENT);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void loadTerms({
+          readToken: () => getItem('token'),
+          fetchTerms,
+          dialog: { show: () => void show(LOADING), hide: () => void hide() },
+          setContent,
+          toast: showToast,
+          log: (...parts) => console.log(...parts),
+        });
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-Terms">
+      <Header title="Terms & Conditions" showBack />
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <HtmlView html={content} testID="terms-content" />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', margin: 12, borderRadius: 12 },
+  content: { padding: 16 },
+});

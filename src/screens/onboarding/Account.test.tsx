@@ -1,0 +1,99 @@
+// The Wallet tab on Android against a scripted wallet answer.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { setBalance } from '../../net/balanceStore';
+import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from '../games/__fixtures__/screenKit';
+import AccountScreen from './Account';
+import { AMOUNT_COLOURS } from './accountLogic';
+
+let net: FakeFetch;
+let navigation: FakeNavigation;
+let phone: Phone;
+let answer: () => Scripted;
+
+const ROWS = [
+  { id: 3, date: '2026-12-24', status: 'add_money', transaction: 'credit', payment_process: 'process', amount: 500 },
+  { id: 2, date: '2026-12-23', status: 'game', transaction: 'debit', payment_process: 'success', amount: '20' },
+  { id: 1, date: '2026-12-22', status: 'lottery', transaction: 'credit', payment_process: 'success', amount: 10 },
+];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await signedIn();
+  setBalance(null);
+  phone = capturePhone();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  answer = () => json({ error: false, balance: 1234, transectino: ROWS });
+});
+afterEach(() => {
+  net?.restore();
+  jest.restoreAllMocks();
+});
+
+function open() {
+  net = fakeService({ 'GET /user/wallet': () => answer() });
+  navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'Account-1', name: 'Account' } };
+  render(<AccountScreen {...(props as unknown as ComponentProps<typeof AccountScreen>)} />);
+}
+
+const colourOf = (id: string) =>
+  [screen.getByTestId(id).props.style].flat(3).reduce((c: unknown, s: { color?: string } | undefined) => s?.color ?? c, undefined);
+
+test('balance, rows with descriptions, "In Process" and coloured amounts', async () => {
+  open();
+  await screen.findByText('Playing Game');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('1234');
+  expect(screen.getByText('Wallet Balance')).toBeTruthy();
+  expect(screen.getByText('Add Money')).toBeTruthy();
+  expect(screen.getByTestId('txn-0-process')).toHaveTextContent('In Process');
+  expect(screen.queryByTestId('txn-1-process')).toBeNull();
+  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent('+500');
+  expect(colourOf('txn-0-amount')).toBe(AMOUNT_COLOURS.amber);
+  expect(screen.getByTestId('txn-1-amount')).toHaveTextContent('-20');
+  expect(colourOf('txn-1-amount')).toBe(AMOUNT_COLOURS.red);
+  expect(colourOf('txn-2-amount')).toBe(AMOUNT_COLOURS.navy);
+  expect(net.sent.filter((r) => r.url.includes('/user/wallet?api_token=tok'))).not.toHaveLength(0);
+});
+
+test('no list: "No transactions yet" under the balance', async () => {
+  answer = () => json({ balance: 0, transectino: 'none' });
+  open();
+  expect(await screen.findByText('No transactions yet')).toBeTruthy();
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('0');
+});
+
+test('an error answer on the first load keeps "--"', async () => {
+  answer = () => json({ error: true, errorMsg: 'Server Error', balance: 99 });
+  open();
+  await screen.findByText('No transactions yet');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('--');
+});
+
+test('each focus reloads behind the spinner, and a failed reload keeps the rows and says so', async () => {
+  open();
+  await screen.findByText('Playing Game');
+  let release: (s: Scripted) => void = () => undefined;
+  net.script((_n, request) =>
+    request.url.includes('/user/wallet') ? new Promise<Scripted>((r) => (release = r)) : json({}),
+  );
+  act(() => navigation.emit('focus'));
+  expect(await screen.findByTestId('account-loading')).toBeTruthy();
+  expect(screen.queryByText('Playing Game')).toBeNull();
+  await act(async () => release(transportFailure));
+  await waitFor(() => expect(screen.queryByTestId('account-loading')).toBeNull());
+  expect(screen.getByText('Playing Game')).toBeTruthy();
+  expect(phone.toasts).toEqual(['long: Could not load the wallet. Please try again']);
+});
+
+test('"Add Coin" and "Transfer" go to their screens', async () => {
+  open();
+  fireEvent.press(screen.getByRole('button', { name: 'Add Coin' }));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('AddMoney');
+  fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Withdraw');
+  await screen.findByText('Playing Game');
+});

@@ -1,0 +1,105 @@
+// The terms page on Android: fetched on every focus, shown formatted, never run.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Linking } from 'react-native';
+
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import * as progressDialog from '../../ui/progressDialog';
+import { getState } from '../../ui/progressDialog';
+import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from '../games/__fixtures__/screenKit';
+import TermsScreen from './Terms';
+
+const FRAGMENT =
+  '<h3>Terms &amp; Conditions</h3><p>Players must be <strong>18 years or older</strong>.</p>' +
+  '<ul><li>One account per person.</li></ul><p>Read <a href="https://example.com/rules">the rules</a> or ' +
+  '<a href="javascript:alert(1)">this</a>.</p><script>alert(1)</script><img src="https://tracker.test/x.png">';
+
+let net: FakeFetch;
+let navigation: FakeNavigation;
+let phone: Phone;
+let answer: () => Scripted;
+
+const termsRequests = () => net.sent.filter((r) => r.url.includes('/terms-condition'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await signedIn();
+  phone = capturePhone();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  answer = () => json({ error: false, data: { content: FRAGMENT } });
+});
+afterEach(() => {
+  net?.restore();
+  jest.restoreAllMocks();
+});
+
+function open() {
+  net = fakeService({ 'GET /terms-condition': () => answer() });
+  navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'Terms-1', name: 'Terms' } };
+  render(<TermsScreen {...(props as unknown as ComponentProps<typeof TermsScreen>)} />);
+}
+
+const focus = () => act(() => navigation.emit('focus'));
+
+test('"Please Wait" and the title, with no back arrow, before the answer', () => {
+  open();
+  expect(screen.getByText('Please Wait')).toBeTruthy();
+  expect(screen.getByTestId('header-title')).toHaveTextContent('Terms & Conditions');
+  expect(screen.queryByTestId('header-back')).toBeNull();
+});
+
+test('each focus fetches again; the content shows formatted, never as tags, and nothing runs or loads', async () => {
+  open();
+  const shown = jest.spyOn(progressDialog, 'show');
+  focus();
+  await screen.findByText('18 years or older');
+  expect(shown).toHaveBeenCalledWith({ title: 'Loading', message: 'Please Wait', isCancelable: true });
+  expect(getState().visible).toBe(false);
+  expect(termsRequests()[0].url).toMatch(/\/terms-condition\?api_token=tok$/);
+  expect(screen.getAllByText('Terms & Conditions')).toHaveLength(2);
+  expect(screen.getByText('One account per person.')).toBeTruthy();
+  const all = JSON.stringify(screen.toJSON());
+  expect(all).not.toMatch(/<h3>|<p>|<strong>|script|alert|tracker/);
+  focus();
+  await waitFor(() => expect(termsRequests()).toHaveLength(2));
+});
+
+test('a web link opens through the linking adapter; any other link is plain text', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  open();
+  focus();
+  fireEvent.press(await screen.findByText('the rules'));
+  expect(openURL).toHaveBeenCalledWith('https://example.com/rules');
+  fireEvent.press(screen.getByText(/this/));
+  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByRole('link')).toHaveLength(1);
+});
+
+test('no stored token: nothing is sent and "Please Wait" stays', async () => {
+  await AsyncStorage.clear();
+  open();
+  focus();
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(termsRequests()).toHaveLength(0);
+  expect(screen.getByText('Please Wait')).toBeTruthy();
+  expect(getState().visible).toBe(false);
+});
+
+test.each([
+  ['an error answer', () => json({ error: true, errorMsg: 'Invalid Token', data: { content: 'x' } }), []],
+  ['an answer without data', () => json({ error: false }), []],
+  ['a failed request', () => transportFailure, ['long: Could not load the terms. Please try again']],
+  ['an answer that is not JSON', () => text('<html>502</html>', 502), ['long: Could not load the terms. Please try again']],
+])('%s keeps the content and hides the dialog', async (_name, next, toasts) => {
+  open();
+  focus();
+  await screen.findByText('18 years or older');
+  answer = next;
+  focus();
+  await waitFor(() => expect(termsRequests()).toHaveLength(2));
+  await waitFor(() => expect(getState().visible).toBe(false));
+  expect(screen.getByText('18 years or older')).toBeTruthy();
+  expect(phone.toasts).toEqual(toasts);
+});

@@ -1,0 +1,88 @@
+// The More tab's menu and its three actions that are not a plain route: referral, contact and
+// sign-out.
+import type { RootStackParamList } from '../../app/routes';
+import type { IconName } from '../../ui/Icons';
+
+export type MenuRoute = Extract<
+  keyof RootStackParamList,
+  'AddMoney' | 'Withdraw' | 'MyBiddingGame' | 'Commission' | 'OldGame' | 'MyWinGame' | 'MyHarf' | 'Terms'
+>;
+
+export interface MenuEntry {
+  key: string;
+  label: string;
+  icon: IconName;
+  /** A route to open, or one of the tab's own actions. */
+  action: { route: MenuRoute } | { run: 'referral' | 'contact' | 'logout' };
+}
+
+/** In display order, three to a row. */
+export const MENU: readonly MenuEntry[] = [
+  { key: 'deposit', label: 'Deposit', icon: 'deposit', action: { route: 'AddMoney' } },
+  { key: 'withdraw', label: 'Withdraw', icon: 'withdraw', action: { route: 'Withdraw' } },
+  { key: 'mygame', label: 'My Game', icon: 'game', action: { route: 'MyBiddingGame' } },
+  { key: 'commission', label: 'Commission', icon: 'percent', action: { route: 'Commission' } },
+  { key: 'chart', label: 'Chart', icon: 'chart', action: { route: 'OldGame' } },
+  { key: 'winning', label: 'My Winning', icon: 'trophy', action: { route: 'MyWinGame' } },
+  { key: 'harf', label: 'My Harf', icon: 'diamond', action: { route: 'MyHarf' } },
+  { key: 'referral', label: 'Referral', icon: 'share', action: { run: 'referral' } },
+  { key: 'contact', label: 'Contact', icon: 'phone', action: { run: 'contact' } },
+  { key: 'terms', label: 'T & C', icon: 'document', action: { route: 'Terms' } },
+  { key: 'logout', label: 'Logout', icon: 'logout', action: { run: 'logout' } },
+];
+
+export const REFERRAL_TEXT =
+  'Refer Your friends and receive 5% commission amount lifetime on every loss bidding (booking) of your friends use Referral Code - ';
+
+/** The shared message: the text, the code, a blank, a line break, a blank, the store link. */
+export const referralMessage = (code: string, storeLink: string): string => `${REFERRAL_TEXT}${code} \n ${storeLink}`;
+
+export interface ReferralDeps {
+  readUser(): Promise<string | null>;
+  share(content: { message: string }): Promise<void>;
+  alert(title: string): void;
+  storeLink: string;
+}
+
+/** `shareReferral`: nothing without a stored user; a failed share shows its message. */
+export async function shareReferral(deps: ReferralDeps): Promise<void> {
+  const stored = await deps.readUser();
+  if (stored === null) return;
+  let code = '';
+  try {
+    const user: unknown = JSON.parse(stored);
+    const value = user !== null && typeof user === 'object' ? (user as { referral_code?: unknown }).referral_code : undefined;
+    code = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  } catch {
+    return;
+  }
+  try {
+    await deps.share({ message: referralMessage(code, deps.storeLink) });
+  } catch (error) {
+    deps.alert(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export interface LogoutDeps {
+  confirm(title: string, message: string, buttons: { text: string; style?: 'cancel'; onPress?: () => void }[]): void;
+  removeItem(key: 'user' | 'token'): Promise<void>;
+  createGuest(): Promise<unknown>;
+  toLogin(): void;
+}
+
+/** `confirmLogout`: on "Yes", "user" and "token" go, a guest token is asked for, and Login shows. */
+export function confirmLogout(deps: LogoutDeps): void {
+  deps.confirm('Confirmation', 'Are you sure you want to logout account', [
+    { text: 'No', style: 'cancel' },
+    {
+      text: 'Yes',
+      onPress: () => {
+        // Issued in order on the one store queue, so the guest request finds no token.
+        deps.removeItem('user').catch(() => undefined);
+        deps.removeItem('token').catch(() => undefined);
+        deps.createGuest().catch(() => undefined);
+        deps.toLogin();
+      },
+    },
+  ]);
+}

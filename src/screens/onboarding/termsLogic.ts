@@ -1,0 +1,43 @@
+// The terms page's load, run each time the page comes into view.
+import { raw, requestJson, type Envelope } from '../../net/request';
+
+export const INITIAL_CONTENT = 'Please Wait';
+export const LOAD_FAILED_TEXT = 'Could not load the terms. Please try again';
+
+export interface TermsDeps {
+  readToken(): Promise<string | null>;
+  fetchTerms(token: string): Promise<Envelope>;
+  dialog: { show(): void; hide(): void };
+  setContent(content: string): void;
+  toast(message: string, duration: 'short' | 'long'): void;
+  log(...parts: unknown[]): void;
+}
+
+export const fetchTerms = (token: string): Promise<Envelope> =>
+  requestJson('GET', '/terms-condition', { query: [['api_token', raw(token)]] });
+
+/**
+ * No token: nothing. Otherwise the loading dialog covers the request; the answer's
+ * `data.content` replaces the content unless `error` is set. A failed request hides the dialog
+ * and says so; the content stays.
+ */
+export async function loadTerms(deps: TermsDeps): Promise<void> {
+  const token = await deps.readToken().catch(() => null);
+  if (!token) return;
+  deps.dialog.show();
+  let answer: Envelope;
+  try {
+    answer = await deps.fetchTerms(token);
+  } catch (error) {
+    deps.dialog.hide();
+    deps.log('Error loading terms:', error);
+    deps.toast(LOAD_FAILED_TEXT, 'long');
+    return;
+  }
+  deps.dialog.hide();
+  if (answer.error) return;
+  const data = answer.data;
+  if (data !== null && typeof data === 'object' && typeof (data as { content?: unknown }).content === 'string') {
+    deps.setContent((data as { content: string }).content);
+  }
+}
