@@ -12,7 +12,7 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { noteText, QUICK_AMOUNTS, readMin, submit } from './addMoney';
-import { walletStyles as s } from './walletStyles';
+import { PLACEHOLDER, walletStyles as s } from './walletStyles';
 
 type Props = StackScreenProps<RootStackParamList, 'AddMoney'>;
 
@@ -52,6 +52,7 @@ export default function AddMoneyScreen({ navigation }: Props) {
             onChangeText={setAmount}
             keyboardType="numeric"
             placeholder="Enter Amount"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Amount"
             testID="add-money-amount"
           />

@@ -15,7 +15,7 @@ import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { numberOr0 } from './amounts';
 import { createWithdraw, INITIAL_WITHDRAW, type WithdrawState } from './withdraw';
-import { walletStyles as s } from './walletStyles';
+import { PLACEHOLDER, walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
@@ -76,6 +76,7 @@ export default function WithdrawScreen({ navigation }: Props) {
             onChangeText={(t) => c().setAmount(t)}
             keyboardType="numeric"
             placeholder="Enter Amount"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Amount"
             testID="withdraw-amount"
           />
@@ -108,6 +109,7 @@ export default function WithdrawScreen({ navigation }: Props) {
               onChangeText={(t) => c().setMobile(t)}
               keyboardType="numeric"
               placeholder="Enter Mobile Number"
+              placeholderTextColor={PLACEHOLDER}
               accessibilityLabel="Mobile Number"
               testID="withdraw-mobile"
             />

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '../../ui/palette';
 import type { WithdrawController, WithdrawState } from './withdraw';
-import { walletStyles as s } from './walletStyles';
+import { PLACEHOLDER, walletStyles as s } from './walletStyles';
 
 export interface WithdrawBankProps {
   state: WithdrawState;
@@ -59,6 +59,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
             value={state.name ?? ''}
             onChangeText={controller.setName}
             placeholder="Enter Account Holder Name"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Account Holder Name"
             testID="withdraw-holder"
           />
@@ -69,6 +70,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
             onChangeText={controller.setAccount}
             keyboardType="numeric"
             placeholder="Enter Account Number"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Account Number"
             testID="withdraw-account-no"
           />
@@ -79,6 +81,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
             onChangeText={controller.setConfAccount}
             keyboardType="numeric"
             placeholder="Enter Confirm Account Number"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="Confirm Account Number"
             testID="withdraw-conf-account"
           />
@@ -89,6 +92,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
             onChangeText={controller.check}
             autoCapitalize="characters"
             placeholder="Enter IFSC Code"
+            placeholderTextColor={PLACEHOLDER}
             accessibilityLabel="IFSC Code"
             testID="withdraw-ifsc"
           />

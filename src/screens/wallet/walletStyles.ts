@@ -2,6 +2,9 @@
 import { StyleSheet } from 'react-native';
 import { palette } from '../../ui/palette';
 
+/** Grey enough to tell a hint from a typed value, dark enough to read (4.5:1 on white). */
+export const PLACEHOLDER = '#6E6E6E';
+
 export const walletStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F0FF' },
   content: { padding: 12, paddingBottom: 32 },
