@@ -5,6 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import type { ChatHub, Ctx } from './context.js';
 import { userByApiToken, userByMobile, MOBILE_RE } from './http.js';
 import { newMessageId } from './security.js';
+import { Counter } from './limits.js';
 
 type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boolean) => void) => void;
 
@@ -17,8 +18,12 @@ interface MessageRow {
 
 const TYPES = new Set(['text', 'image', 'audio']);
 const MAX_TEXT = 4000;
-const MAX_MEDIA = 8 * 1024 * 1024;
 const MAX_LIMIT = 500;
+const DAY_MS = 24 * 3600_000;
+/** Room of every socket signed in as one user, so they can be closed together. */
+const own = (userId: number) => `uid:${userId}`;
+/** Allowance for a message's fields besides its content in a history answer. */
+const ENVELOPE_BYTES = 512;
 
 const room = (mobile: string) => `user:${mobile}`;
 
@@ -74,8 +79,11 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
         if (!allow && !own) ctx.log('Chat refused a connection: origin not allowed');
         cb(err ? err.message : null, !!allow || own);
       }),
-    maxHttpBufferSize: 12 * 1024 * 1024,
+    // The largest media message and its other fields; a bigger frame closes the socket.
+    maxHttpBufferSize: ctx.limits.chatMediaBytes + 64 * 1024,
   });
+  const messageRate = new Counter(ctx.limits.chatMessagesPer10s, 10_000, ctx.now);
+  const eventRate = new Counter(ctx.limits.chatEventsPer10s, 10_000, ctx.now);
   const db = ctx.db;
   const insert = db.prepare(
     `INSERT INTO messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, ts, temp_id)
@@ -86,6 +94,25 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
   const history = db.prepare(
     'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?',
   );
+  // Sizes first, so a history answer never loads more than its budget. Text may grow six-fold
+  // as JSON (escapes); media is base64 and does not grow.
+  const historySizes = db.prepare(
+    `SELECT CASE type WHEN 'text' THEN 6 ELSE 1 END * octet_length(content) AS n FROM messages
+     WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?`,
+  );
+  const sentToday = db.prepare('SELECT COALESCE(SUM(octet_length(content)), 0) AS n FROM messages WHERE sender = ? AND ts > ?');
+
+  /** How many of the newest `limit` messages fit the byte budget of one answer (at least one). */
+  function fitting(mobile: string, limit: number): number {
+    let total = 0;
+    let k = 0;
+    for (const { n } of historySizes.iterate(mobile, mobile, limit) as Iterable<{ n: number }>) {
+      total += n + ENVELOPE_BYTES;
+      if (k > 0 && total > ctx.limits.chatHistoryBytes) break;
+      k++;
+    }
+    return k;
+  }
 
   function store(m: {
     sender: string; receiver: string; content: string; type: string; mimeType: string | null;
@@ -122,14 +149,17 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       io.to(room(row.sender)).to(room(row.receiver)).emit('messageDeleted', id);
       return true;
     },
+    disconnectUser(userId) {
+      io.in(own(userId)).disconnectSockets(true);
+    },
   };
 
   io.use((socket, next) => {
     const auth = asObject(socket.handshake.auth);
     const token = typeof auth?.token === 'string' ? auth.token : undefined;
     const user = userByApiToken(ctx, token);
-    if (!user || !user.verified) {
-      ctx.log('Chat refused a connection: invalid token');
+    if (!user || !user.verified || user.suspended) {
+      ctx.log(`Chat refused a connection: ${user?.suspended ? 'suspended' : 'invalid token'}`);
       next(new Error('Invalid Token'));
       return;
     }
@@ -141,6 +171,24 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
   io.on('connection', (socket: Socket) => {
     const me = socket.data.me as Me;
     const refuse = (event: string, why: string) => ctx.log(`Chat refused ${event} from ${me.mobile}: ${why}`);
+    void socket.join(own(me.id));
+    socket.on('disconnect', () => {
+      messageRate.clear(socket.id);
+      eventRate.clear(socket.id);
+    });
+    socket.use(([event], next) => {
+      if (eventRate.take(socket.id)) return refuse(String(event), 'too many events');
+      next();
+    });
+    // A handler that throws (a failed emit, a database error) is logged; the process goes on.
+    const on = (event: string, handler: (...args: unknown[]) => void) =>
+      socket.on(event, (...args: unknown[]) => {
+        try {
+          handler(...args);
+        } catch (e) {
+          ctx.log(`Chat error on ${event} from ${me.mobile}: ${(e as Error).message}`);
+        }
+      });
     // Players talk to the support agent only; the agent may talk to any player.
     const allowedPeer = (receiver: string) => {
       const peer = MOBILE_RE.test(receiver) ? userByMobile(ctx, receiver) : undefined;
@@ -148,12 +196,12 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       return ok ? peer : undefined;
     };
 
-    socket.on('joinUser', (mobile: unknown) => {
+    on('joinUser', (mobile: unknown) => {
       if (String(mobile) !== me.mobile) return refuse('joinUser', 'another number');
       void socket.join(room(me.mobile));
     });
 
-    socket.on('tokenShare', (payload: unknown) => {
+    on('tokenShare', (payload: unknown) => {
       let rec: Record<string, unknown> | null = null;
       try {
         rec = typeof payload === 'string' ? asObject(JSON.parse(payload)) : asObject(payload);
@@ -166,10 +214,10 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       db.prepare(
         `INSERT INTO push_tokens (mobile, token, role, updated_ms) VALUES (?, ?, ?, ?)
          ON CONFLICT(mobile, token) DO UPDATE SET role = excluded.role, updated_ms = excluded.updated_ms`,
-      ).run(me.mobile, rec.value, String(rec.role ?? 'user').slice(0, 20), ctx.now());
+      ).run(me.mobile, rec.value, me.role, ctx.now());
     });
 
-    socket.on('sendMessage', (payload: unknown) => {
+    on('sendMessage', (payload: unknown) => {
       const m = asObject(payload);
       if (!m) return refuse('sendMessage', 'unreadable payload');
       if (String(m.sender) !== me.mobile) return refuse('sendMessage', 'another sender');
@@ -177,9 +225,14 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       const type = String(m.type ?? '');
       const content = m.content;
       if (!TYPES.has(type) || typeof content !== 'string' || content.trim() === '') return refuse('sendMessage', 'bad message');
-      if (content.length > (type === 'text' ? MAX_TEXT : MAX_MEDIA)) return refuse('sendMessage', 'message too large');
+      if (content.length > (type === 'text' ? MAX_TEXT : ctx.limits.chatMediaBytes)) return refuse('sendMessage', 'message too large');
       const peer = allowedPeer(receiver);
       if (!peer) return refuse('sendMessage', 'receiver not allowed');
+      if (messageRate.take(socket.id)) return refuse('sendMessage', 'too many messages');
+      if (me.role !== 'support') {
+        const { n } = sentToday.get(me.mobile, ctx.now() - DAY_MS) as { n: number };
+        if (n + Buffer.byteLength(content) > ctx.limits.chatDailyBytes) return refuse('sendMessage', 'daily storage used up');
+      }
       const mime = typeof m.mimeType === 'string' && /^(image|audio)\/[\w.+-]{1,40}$/.test(m.mimeType) ? m.mimeType : null;
       const tempId = typeof m.tempId === 'string' || typeof m.tempId === 'number' ? String(m.tempId).slice(0, 64) : undefined;
       // A sender that lost its link sends again with the same tempId: confirm the stored copy.
@@ -197,7 +250,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       io.to(room(receiver)).emit('receiveMessage', wire);
     });
 
-    socket.on('markMessageSeen', (payload: unknown) => {
+    on('markMessageSeen', (payload: unknown) => {
       const id = asObject(payload)?.mongoId;
       const row = typeof id === 'string' ? (byId.get(id) as MessageRow | undefined) : undefined;
       if (!row) return refuse('markMessageSeen', 'unknown message');
@@ -206,7 +259,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       io.to(room(row.sender)).emit('markMessageSeenLocally', { mongoId: row.id });
     });
 
-    socket.on('getAllChats', (payload: unknown, ack: unknown) => {
+    on('getAllChats', (payload: unknown, ack: unknown) => {
       if (typeof ack !== 'function') return;
       const p = asObject(payload) ?? {};
       const mobile = String(p.mobile ?? '');
@@ -216,12 +269,12 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       }
       const n = Number(p.limit);
       const limit = Number.isInteger(n) && n > 0 ? Math.min(n, MAX_LIMIT) : 100;
-      const rows = (history.all(mobile, mobile, limit) as MessageRow[]).reverse();
+      const rows = (history.all(mobile, mobile, fitting(mobile, limit)) as MessageRow[]).reverse();
       ack(rows.map(wireMessage));
     });
 
     for (const [event, out] of [['typing', 'userTyping'], ['stoppedTyping', 'userStoppedTyping']] as const) {
-      socket.on(event, (payload: unknown) => {
+      on(event, (payload: unknown) => {
         const p = asObject(payload);
         if (!p || String(p.sender) !== me.mobile) return refuse(event, 'another sender');
         const receiver = String(p.receiver ?? '');

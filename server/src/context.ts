@@ -1,5 +1,6 @@
 // What every route module shares: the database, the clock, the log and the settings.
 import type { DB } from './db.js';
+import type { Counter, Limits } from './limits.js';
 
 export type Mode = 'development' | 'production';
 
@@ -23,6 +24,15 @@ export interface ChatHub {
     senderName?: string | null; receiverName?: string | null;
   }): Record<string, unknown>;
   deleteMessage(id: string): boolean;
+  /** Closes every open chat socket of the user (after a password change or a suspension). */
+  disconnectUser(userId: number): void;
+}
+
+/** Counters of failed attempts, kept in memory. */
+export interface Guards {
+  passwordAccount: Counter;
+  passwordAddress: Counter;
+  operatorKey: Counter;
 }
 
 export interface Ctx {
@@ -36,6 +46,8 @@ export interface Ctx {
   /** Last code sent per mobile; development only, for the operator API. */
   devOtps: Map<string, string>;
   chat: ChatHub | null;
+  limits: Limits;
+  guards: Guards;
 }
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {

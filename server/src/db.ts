@@ -177,10 +177,27 @@ export function openDb(file: string): DB {
   return db;
 }
 
-/** Columns added after the first databases were written. */
-function migrate(db: DB): void {
-  const cols = db.prepare('PRAGMA table_info(messages)').all() as { name: string }[];
+/** Columns added after the first databases were written; older files get them on opening. */
+const ADDED_COLUMNS: Array<[table: string, column: string, decl: string]> = [
   // The sender's own id for a message, so a resend after a lost link is stored once.
-  if (!cols.some((c) => c.name === 'temp_id')) db.exec('ALTER TABLE messages ADD COLUMN temp_id TEXT');
+  ['messages', 'temp_id', 'TEXT'],
+  ['sessions', 'last_used_ms', 'INTEGER'],
+  ['user_tokens', 'last_used_ms', 'INTEGER'],
+  // A code belongs to the session (and address) that asked for it; a sign-up code carries
+  // the details of that sign-up, which the account takes only when that code is verified.
+  ['otps', 'session_hash', 'TEXT'],
+  ['otps', 'requester', 'TEXT'],
+  ['otps', 'pending_name', 'TEXT'],
+  ['otps', 'pending_hash', 'TEXT'],
+  ['otps', 'pending_referrer', 'INTEGER'],
+];
+
+function migrate(db: DB): void {
+  for (const [table, column, decl] of ADDED_COLUMNS) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
+  }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS messages_temp ON messages(sender, temp_id) WHERE temp_id IS NOT NULL');
+  db.exec('CREATE INDEX IF NOT EXISTS otps_requester ON otps(requester, created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id, purpose, created_at)');
 }

@@ -52,11 +52,33 @@ export function text(v: unknown): string {
   return '';
 }
 
+/** Last use is written at most this often, so reads do not each cost a write. */
+const TOUCH_MS = 60_000;
+
 export function session(ctx: Ctx, token: string | undefined): SessionRow {
   if (!token) throw new Refusal('Invalid Token', 401);
-  const row = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(digest(token)) as SessionRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(digest(token)) as
+    | (SessionRow & { created_at: number; last_used_ms: number | null })
+    | undefined;
   if (!row) throw new Refusal('Invalid Token', 401);
+  const now = ctx.now();
+  const last = row.last_used_ms ?? row.created_at;
+  const idle = row.user_id == null ? ctx.limits.guestIdleMs : ctx.limits.userIdleMs;
+  if (now - last > idle) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash);
+    throw new Refusal('Invalid Token', 401);
+  }
+  if (now - last > TOUCH_MS) ctx.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, row.token_hash);
   return row;
+}
+
+/** Removes sessions and user tokens unused for longer than their limits. */
+export function sweepExpired(ctx: Ctx): void {
+  const now = ctx.now();
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE COALESCE(last_used_ms, created_at) < ? AND (user_id IS NULL OR COALESCE(last_used_ms, created_at) < ?)')
+    .run(now - ctx.limits.guestIdleMs, now - ctx.limits.userIdleMs);
+  ctx.db.prepare('DELETE FROM user_tokens WHERE COALESCE(last_used_ms, created_at) < ?').run(now - ctx.limits.userIdleMs);
 }
 
 /** Any valid session token, guest or signed in. */
@@ -72,6 +94,17 @@ export function userByMobile(ctx: Ctx, mobile: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
+/** Rate-limit key of a request: its signed-in player, else its address. */
+export function playerKey(ctx: Ctx, req: FastifyRequest): string {
+  try {
+    const s = requireSession(ctx, req);
+    if (s.user_id != null) return `player:${s.user_id}`;
+  } catch {
+    // not signed in: counted by address
+  }
+  return `address:${req.ip}`;
+}
+
 /** A session token bound to a signed-in user; an unbound one counts as invalid. */
 export function requireSessionUser(ctx: Ctx, req: FastifyRequest): UserRow {
   const s = requireSession(ctx, req);
@@ -82,9 +115,19 @@ export function requireSessionUser(ctx: Ctx, req: FastifyRequest): UserRow {
 
 export function userByApiToken(ctx: Ctx, token: string | undefined): UserRow | undefined {
   if (!token) return undefined;
+  const hash = digest(token);
   const row = ctx.db
-    .prepare('SELECT u.* FROM user_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-    .get(digest(token)) as UserRow | undefined;
+    .prepare('SELECT u.*, COALESCE(t.last_used_ms, t.created_at) AS token_last FROM user_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+    .get(hash) as (UserRow & { token_last?: number }) | undefined;
+  if (!row) return undefined;
+  const now = ctx.now();
+  const last = row.token_last ?? 0;
+  delete row.token_last;
+  if (now - last > ctx.limits.userIdleMs) {
+    ctx.db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - last > TOUCH_MS) ctx.db.prepare('UPDATE user_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
   return row;
 }
 

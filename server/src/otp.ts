@@ -1,29 +1,55 @@
 // One-time codes: six digits, kept as digests, valid for ten minutes and a few tries.
+// A code belongs to the session that asked for it: another requester's codes and wrong
+// tries never replace or burn it.
 import type { Ctx } from './context.js';
 import { digest, newOtpCode, sameSecret } from './security.js';
 import { Refusal, type UserRow } from './http.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_TRIES = 5;
-/** Codes one account may be sent per purpose in an hour; each new code brings fresh tries. */
-export const OTP_SENDS_PER_HOUR = 5;
+const HOUR = 3600_000;
+const TOO_MANY_CODES = 'Too many codes requested, please try again later';
 
 export type OtpPurpose = 'signup' | 'reset';
 
-interface OtpRow { id: number; code_hash: string; expires_at: number; tries_left: number }
+/** Who asks: the session token's digest and the client address. */
+export interface Requester { sessionHash: string; address: string }
 
-export function sendOtp(ctx: Ctx, user: UserRow, purpose: OtpPurpose): void {
+/** Sign-up details that the account takes only when this code is verified. */
+export interface PendingSignup { name: string; passwordHash: string; referrer: number | null }
+
+export interface OtpRow {
+  id: number; code_hash: string; expires_at: number; tries_left: number;
+  pending_name: string | null; pending_hash: string | null; pending_referrer: number | null;
+}
+
+export function sendOtp(ctx: Ctx, user: UserRow, purpose: OtpPurpose, who: Requester, pending?: PendingSignup): void {
   const code = newOtpCode();
   const now = ctx.now();
-  const recent = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM otps WHERE user_id = ? AND purpose = ? AND created_at > ?')
-    .get(user.id, purpose, now - 3600_000) as { n: number };
-  if (recent.n >= OTP_SENDS_PER_HOUR) throw new Refusal('Too many codes requested, please try again later', 429);
+  const since = now - HOUR;
+  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM otps WHERE ${sql}`).get(...args) as { n: number }).n;
+  const { codesPerRequester, codesPerAccount, codesPerAddress } = ctx.limits;
+  if (
+    count('user_id = ? AND purpose = ? AND requester = ? AND created_at > ?', user.id, purpose, who.address, since) >= codesPerRequester ||
+    count('user_id = ? AND purpose = ? AND created_at > ?', user.id, purpose, since) >= codesPerAccount ||
+    count('requester = ? AND created_at > ?', who.address, since) >= codesPerAddress
+  ) {
+    throw new Refusal(TOO_MANY_CODES, 429);
+  }
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
     ctx.db
-      .prepare('INSERT INTO otps (user_id, purpose, code_hash, expires_at, tries_left, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, purpose, digest(`${user.id}:${code}`), now + OTP_TTL_MS, OTP_TRIES, now);
+      .prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND session_hash = ? AND used = 0')
+      .run(user.id, purpose, who.sessionHash);
+    ctx.db
+      .prepare(
+        `INSERT INTO otps (user_id, purpose, code_hash, expires_at, tries_left, created_at, session_hash, requester,
+                           pending_name, pending_hash, pending_referrer)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id, purpose, digest(`${user.id}:${code}`), now + OTP_TTL_MS, OTP_TRIES, now, who.sessionHash, who.address,
+        pending?.name ?? null, pending?.passwordHash ?? null, pending?.referrer ?? null,
+      );
   })();
   // There is no SMS gateway here: in development the code is "sent" to the console.
   if (ctx.mode === 'development') {
@@ -32,11 +58,11 @@ export function sendOtp(ctx: Ctx, user: UserRow, purpose: OtpPurpose): void {
   }
 }
 
-/** Consumes the user's current code of this purpose when `code` matches; refuses otherwise. */
-export function checkOtp(ctx: Ctx, userId: number, purpose: OtpPurpose, code: string): void {
+/** Consumes this session's current code of this purpose when `code` matches; refuses otherwise. */
+export function checkOtp(ctx: Ctx, userId: number, purpose: OtpPurpose, code: string, sessionHash: string): OtpRow {
   const row = ctx.db
-    .prepare('SELECT * FROM otps WHERE user_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(userId, purpose) as OtpRow | undefined;
+    .prepare('SELECT * FROM otps WHERE user_id = ? AND purpose = ? AND session_hash = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(userId, purpose, sessionHash) as OtpRow | undefined;
   if (!row || row.expires_at <= ctx.now()) {
     throw new Refusal('OTP expired, please request a new one');
   }
@@ -46,4 +72,5 @@ export function checkOtp(ctx: Ctx, userId: number, purpose: OtpPurpose, code: st
     throw new Refusal(left <= 0 ? 'Too many wrong attempts, please request a new OTP' : 'Invalid OTP');
   }
   ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
+  return row;
 }

@@ -1,7 +1,8 @@
 // Starts the reference service: the REST interface with the file host and the
 // operator API on one port, the Socket.IO chat on another.
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -9,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { openDb } from './db.js';
 import type { Ctx, Mode } from './context.js';
-import { Refusal } from './http.js';
+import { Refusal, sweepExpired } from './http.js';
+import { Counter, resolveLimits, tooManyMsg, type Limits } from './limits.js';
 import { accountRoutes } from './routes/accounts.js';
 import { moneyRoutes } from './routes/money.js';
 import { gameRoutes } from './routes/games.js';
@@ -25,6 +27,8 @@ import { declareDue } from './games.js';
 export const DEV_OPERATOR_KEY = 'dev-operator-key';
 export const DEFAULT_DB_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/tavrino.db');
 export const MIN_HARF_ROUND_SECONDS = 120;
+export const MIN_OPERATOR_KEY = 32;
+const FIFTEEN_MINUTES = 15 * 60_000;
 
 export interface ServiceOptions {
   port?: number;
@@ -45,12 +49,20 @@ export interface ServiceOptions {
   apkFile?: string;
   /** Clock, for tests. */
   now?: () => number;
+  /** Limits against abuse (defaults in limits.ts). */
+  limits?: Partial<Limits>;
+  /** The operator API on a port of its own (0 = a free one); unset: on the REST port. */
+  operatorPort?: number;
+  /** Address of the operator API's own port (default: `host`). */
+  operatorHost?: string;
 }
 
 export interface Service {
   restUrl: string;
   fileUrl: string;
   chatUrl: string;
+  /** Base of the operator API: the REST port's address, or its own port's. */
+  operatorUrl: string;
   operatorKey: string;
   /** Runs the scheduler once now (Harf rounds, due results); tests call it after moving the clock. */
   tick(): void;
@@ -64,50 +76,9 @@ export function originAllowed(mode: Mode, allowed: string[], origin: string | un
   return mode === 'development' ? LOCAL_ORIGIN.test(origin) : allowed.includes(origin);
 }
 
-export async function startService(opts: ServiceOptions = {}): Promise<Service> {
-  const mode: Mode = opts.mode ?? 'development';
-  const log = opts.log ?? ((line: string) => console.log(line));
-  const harfRoundSeconds = opts.harfRoundSeconds ?? 300;
-  if (!Number.isInteger(harfRoundSeconds) || harfRoundSeconds < MIN_HARF_ROUND_SECONDS) {
-    throw new Error(`HARF_ROUND_SECONDS must be a whole number of at least ${MIN_HARF_ROUND_SECONDS}`);
-  }
-  const operatorKey = opts.operatorKey || (mode === 'development' ? DEV_OPERATOR_KEY : '');
-  if (!operatorKey) throw new Error('OPERATOR_KEY must be set in production mode');
-  const host = opts.host ?? '127.0.0.1';
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const allowedOrigins = opts.allowedOrigins ?? [];
-  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
-  const fresh = dbFile === ':memory:' || !existsSync(dbFile);
-  const db = openDb(dbFile);
-
-  const ctx: Ctx = {
-    db,
-    mode,
-    now: opts.now ?? Date.now,
-    log,
-    harfRoundSeconds,
-    guestUser: opts.guestUser ?? 'jeu_kdhcer',
-    guestPassword: opts.guestPassword ?? '907418',
-    devOtps: new Map(),
-    chat: null,
-  };
-  ensureConfig(ctx);
-  if (mode === 'development' && (opts.seed ?? fresh)) {
-    const hasGames = db.prepare('SELECT 1 FROM games LIMIT 1').get();
-    if (!hasGames) await seed(ctx);
-  }
-
-  const origin = (o: string | undefined, cb: (err: Error | null, allow?: boolean) => void) =>
-    cb(null, originAllowed(mode, allowedOrigins, o));
-
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
-  await app.register(cors, {
-    origin: (o: string | undefined, cb: (err: Error | null, allow: boolean) => void) => cb(null, originAllowed(mode, allowedOrigins, o)),
-    methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type', 'x-operator-key'],
-    // The app reads the service's clock from it (the Harf countdown).
-    exposedHeaders: ['Date'],
-  });
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+/** Every answer is the JSON envelope, refusals and faults included. */
+function answerEnvelope(server: FastifyInstance, log: (line: string) => void): void {
+  server.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     const route = req.routeOptions?.url ?? 'unknown route';
     if (err instanceof Refusal) {
       log(`Refused ${req.method} ${route}: ${err.errorMsg}`);
@@ -121,7 +92,69 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     log(`Server error on ${req.method} ${route}: ${err.message}`);
     return reply.code(500).send({ error: true, errorMsg: 'Server Error' });
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: true, errorMsg: 'Not Found' }));
+  server.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: true, errorMsg: 'Not Found' }));
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
+  const mode: Mode = opts.mode ?? 'development';
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const harfRoundSeconds = opts.harfRoundSeconds ?? 300;
+  if (!Number.isInteger(harfRoundSeconds) || harfRoundSeconds < MIN_HARF_ROUND_SECONDS) {
+    throw new Error(`HARF_ROUND_SECONDS must be a whole number of at least ${MIN_HARF_ROUND_SECONDS}`);
+  }
+  const operatorKey = opts.operatorKey || (mode === 'development' ? DEV_OPERATOR_KEY : '');
+  if (!operatorKey) throw new Error('OPERATOR_KEY must be set in production mode');
+  if (mode === 'production' && operatorKey.length < MIN_OPERATOR_KEY) {
+    throw new Error(`OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY} characters in production mode`);
+  }
+  const limits = resolveLimits(opts.limits);
+  const now = opts.now ?? Date.now;
+  const host = opts.host ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const allowedOrigins = opts.allowedOrigins ?? [];
+  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
+  const fresh = dbFile === ':memory:' || !existsSync(dbFile);
+  const db = openDb(dbFile);
+
+  const ctx: Ctx = {
+    db,
+    mode,
+    now,
+    log,
+    harfRoundSeconds,
+    guestUser: opts.guestUser ?? 'jeu_kdhcer',
+    guestPassword: opts.guestPassword ?? '907418',
+    devOtps: new Map(),
+    chat: null,
+    limits,
+    guards: {
+      passwordAccount: new Counter(limits.passwordFailsPerAccount, FIFTEEN_MINUTES, now),
+      passwordAddress: new Counter(limits.passwordFailsPerAddress, FIFTEEN_MINUTES, now),
+      operatorKey: new Counter(limits.operatorKeyFails, FIFTEEN_MINUTES, now),
+    },
+  };
+  ensureConfig(ctx);
+  if (mode === 'development' && (opts.seed ?? fresh)) {
+    const hasGames = db.prepare('SELECT 1 FROM games LIMIT 1').get();
+    if (!hasGames) await seed(ctx);
+  }
+
+  const origin = (o: string | undefined, cb: (err: Error | null, allow?: boolean) => void) =>
+    cb(null, originAllowed(mode, allowedOrigins, o));
+  const corsOptions = {
+    origin: (o: string | undefined, cb: (err: Error | null, allow: boolean) => void) => cb(null, originAllowed(mode, allowedOrigins, o)),
+    methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type', 'x-operator-key'],
+    // The app reads the service's clock from it (the Harf countdown).
+    exposedHeaders: ['Date'],
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) => new Refusal(tooManyMsg(c.ttl), 429),
+  });
+  await app.register(cors, corsOptions);
+  answerEnvelope(app, log);
 
   await app.register(
     async (api) => {
@@ -135,15 +168,35 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   );
   const apk = opts.apkFile ? readFileSync(opts.apkFile) : mode === 'development' ? PLACEHOLDER_APK : null;
   fileRoutes(app, apk);
-  operatorRoutes(app, ctx, operatorKey);
+  // The operator API may listen apart, for example on loopback only behind a public REST port.
+  const opApp = opts.operatorPort === undefined ? null : Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  if (opApp) {
+    await opApp.register(cors, corsOptions);
+    answerEnvelope(opApp, log);
+  }
+  operatorRoutes(opApp ?? app, ctx, operatorKey);
+  // The console calls the operator API from its own page, so it is served beside it.
   let chatPortNow = 0;
-  consoleRoutes(app, () => chatPortNow);
+  consoleRoutes(opApp ?? app, () => chatPortNow);
 
   await app.listen({ port: opts.port ?? 4000, host });
   const restPort = (app.server.address() as AddressInfo).port;
+  let operatorUrl = `http://${shownHost}:${restPort}`;
+  if (opApp) {
+    const opHost = opts.operatorHost ?? host;
+    try {
+      await opApp.listen({ port: opts.operatorPort, host: opHost });
+    } catch (e) {
+      await app.close();
+      db.close();
+      throw e;
+    }
+    const opShown = opHost === '0.0.0.0' || opHost === '::' ? '127.0.0.1' : opHost;
+    operatorUrl = `http://${opShown}:${(opApp.server.address() as AddressInfo).port}`;
+  }
 
   const chatHttp = createServer();
-  const chat = createChat(ctx, chatHttp, origin, restPort);
+  const chat = createChat(ctx, chatHttp, origin, opApp ? Number(new URL(operatorUrl).port) : restPort);
   ctx.chat = chat.hub;
   try {
     await new Promise<void>((res, rej) => {
@@ -152,16 +205,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     });
   } catch (e) {
     await app.close();
+    await opApp?.close();
     db.close();
     throw e;
   }
   const chatPort = (chatHttp.address() as AddressInfo).port;
   chatPortNow = chatPort;
 
+  let lastSweep = 0;
   const tick = () => {
     try {
       harfTick(ctx);
       declareDue(ctx);
+      if (ctx.now() - lastSweep >= 60_000) {
+        lastSweep = ctx.now();
+        sweepExpired(ctx);
+        for (const c of Object.values(ctx.guards)) c.sweep();
+      }
     } catch (e) {
       log(`Scheduler error: ${(e as Error).message}`);
     }
@@ -175,7 +235,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const chatUrl = `http://${shownHost}:${chatPort}`;
   log(`REST listening on ${restUrl}`);
   log(`Chat listening on ${chatUrl}`);
-  log(`Support console: ${fileUrl}/console`);
+  log(`Support console: ${operatorUrl}/console`);
+  if (opApp) log(`Operator API listening on ${operatorUrl}/operator`);
   if (mode === 'development') {
     const demo = db.prepare("SELECT 1 FROM users WHERE mobile = ? AND role = 'player'").get(DEMO_MOBILE);
     if (demo) log(`Demo player: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
@@ -187,6 +248,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     restUrl,
     fileUrl,
     chatUrl,
+    operatorUrl,
     operatorKey,
     tick,
     async close() {
@@ -195,6 +257,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
       clearInterval(timer);
       await chat.close();
       await app.close();
+      await opApp?.close();
       db.close();
     },
   };

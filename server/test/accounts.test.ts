@@ -110,7 +110,7 @@ describe('sign-in', () => {
 describe('sign-up with a one-time code', () => {
   test('sign-up answers the new id without errorMsg and prints the code; the code signs the user in', async () => {
     const token = await s.guest();
-    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000001', name: 'Asha', password: 'pw1' } });
+    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000001', name: 'Asha', password: 'secret1' } });
     assert.equal(up.errorMsg, undefined);
     assert.equal(typeof up.id, 'number');
     const code = s.otpFor('9200000001');
@@ -124,20 +124,20 @@ describe('sign-up with a one-time code', () => {
     assert.equal(ok.data.name, 'Asha');
     const wallet = await s.api(`/user/wallet?api_token=${token}`);
     assert.equal(wallet.balance, 0);
-    const again = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000001', name: 'Asha', password: 'pw1' } });
+    const again = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000001', name: 'Asha', password: 'secret1' } });
     assert.equal(again.errorMsg, 'Mobile number already registered');
   });
 
   test('a code allows five tries, then a new one must be requested', async () => {
     const token = await s.guest();
-    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000002', name: 'B', password: 'pw' } });
+    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000002', name: 'B', password: 'secret2' } });
     const code = s.otpFor('9200000002');
     const wrong = code === '123456' ? '654321' : '123456';
     for (let i = 0; i < 5; i++) await s.api(`/token?api_token=${token}`, { body: { otp: wrong, id: up.id } });
     const late = await s.api(`/token?api_token=${token}`, { body: { otp: code, id: up.id } });
     assert.equal(late.error, true);
     // Signing up again sends a fresh code, which works.
-    await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000002', name: 'B', password: 'pw' } });
+    await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000002', name: 'B', password: 'secret2' } });
     const fresh = await s.api(`/token?api_token=${token}`, { body: { otp: s.otpFor('9200000002'), id: up.id } });
     assert.equal(fresh.error, false);
   });
@@ -160,7 +160,7 @@ describe('sign-up with a one-time code', () => {
 
   test('a code expires after ten minutes', async () => {
     const token = await s.guest();
-    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000003', name: 'C', password: 'pw' } });
+    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9200000003', name: 'C', password: 'secret2' } });
     const code = s.otpFor('9200000003');
     s.shift(10 * 60 * 1000 + 1000);
     try {
@@ -173,10 +173,10 @@ describe('sign-up with a one-time code', () => {
   });
 
   const bad: Array<[string, Record<string, string>, string]> = [
-    ['a nine-digit number', { mobile: '920000000', name: 'a', password: 'b' }, 'Please enter a valid 10-digit mobile number'],
+    ['a nine-digit number', { mobile: '920000000', name: 'a', password: 'secret3' }, 'Please enter a valid 10-digit mobile number'],
     ['only the mobile', { mobile: '9200000009' }, 'Name is required'],
     ['no password', { mobile: '9200000009', name: 'a' }, 'Password is required'],
-    ['an unknown referral code', { mobile: '9200000009', name: 'a', password: 'b', referral_code: 'NOPE' }, 'Invalid referral code'],
+    ['an unknown referral code', { mobile: '9200000009', name: 'a', password: 'secret3', referral_code: 'NOPE' }, 'Invalid referral code'],
   ];
   for (const [what, body, msg] of bad) {
     test(`sign-up with ${what} is refused with "${msg}"`, async () => {

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { io } from 'socket.io-client';
 import { start, newPlayer, type Instance } from './helpers.js';
 
+const PROD_KEY = 'production-operator-key-0123456789abcdef';
+
 let s: Instance;
 before(async () => { s = await start(); });
 after(async () => { await s.close(); });
@@ -24,12 +26,12 @@ describe('start-up', () => {
   });
 
   test('production starts empty, never prints codes and has no code lookup', async () => {
-    const p = await start({ mode: 'production', operatorKey: 'prod-key-123' });
+    const p = await start({ mode: 'production', operatorKey: PROD_KEY });
     try {
       assert.ok(!p.lines.some((l) => l.startsWith('Demo player') || l.startsWith('Operator key')));
       const token = await p.guest();
       assert.deepEqual((await p.api(`/get/games?api_token=${token}`)).data, []);
-      const up = await p.api(`/signup?api_token=${token}`, { body: { mobile: '9800000001', name: 'P', password: 'x' } });
+      const up = await p.api(`/signup?api_token=${token}`, { body: { mobile: '9800000001', name: 'P', password: 'secret4' } });
       assert.equal(typeof up.id, 'number');
       assert.ok(!p.lines.some((l) => l.includes('OTP for')));
       const look = await p.op('/otp/9800000001');
@@ -123,7 +125,7 @@ describe('operator API', () => {
 
   test('reads the last code sent to a number in development', async () => {
     const token = await s.guest();
-    await s.api(`/signup?api_token=${token}`, { body: { mobile: '9800000002', name: 'Q', password: 'x' } });
+    await s.api(`/signup?api_token=${token}`, { body: { mobile: '9800000002', name: 'Q', password: 'secret4' } });
     const ans = await s.op('/otp/9800000002');
     assert.equal(ans.data.otp, s.otpFor('9800000002'));
   });
@@ -155,7 +157,7 @@ describe('CORS', () => {
   });
 
   test('production answers only the allowed origins', async () => {
-    const p = await start({ mode: 'production', operatorKey: 'k', allowedOrigins: ['https://app.example'] });
+    const p = await start({ mode: 'production', operatorKey: PROD_KEY, allowedOrigins: ['https://app.example'] });
     try {
       const ok = await preflight(p.restUrl + '/guest', 'https://app.example');
       assert.equal(ok.headers.get('access-control-allow-origin'), 'https://app.example');
@@ -182,7 +184,7 @@ describe('CORS', () => {
     assert.equal(await wsConnects(s.chatUrl, user.api_token, 'http://localhost:8081'), true);
     assert.equal(await wsConnects(s.chatUrl, user.api_token, 'http://example.com'), false);
     assert.ok(s.lines.includes('Chat refused a connection: origin not allowed'));
-    const p = await start({ mode: 'production', operatorKey: 'k', allowedOrigins: ['https://app.example'] });
+    const p = await start({ mode: 'production', operatorKey: PROD_KEY, allowedOrigins: ['https://app.example'] });
     try {
       const agent = (await p.op('/support', { mobile: '9800000000', name: 'Desk' })).data.api_token;
       assert.equal(await wsConnects(p.chatUrl, agent, 'https://app.example'), true);

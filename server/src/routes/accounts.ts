@@ -1,14 +1,25 @@
 // Guest sessions, sign-up with a one-time code, sign-in and password reset.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import {
   Refusal, bodyOf, text, requireSession, userById, userByMobile, issueUserToken, userRecord, stamp, MOBILE_RE,
   type UserRow,
 } from '../http.js';
 import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.js';
-import { checkOtp, sendOtp } from '../otp.js';
+import { checkOtp, sendOtp, type Requester } from '../otp.js';
+import { tooManyMsg } from '../limits.js';
 
 const RESET_GRANT_MS = 15 * 60 * 1000;
+export const MIN_PASSWORD = 6;
+const SHORT_PASSWORD = `Password must be at least ${MIN_PASSWORD} characters`;
+
+function requester(req: FastifyRequest, tokenHash: string): Requester {
+  return { sessionHash: tokenHash, address: req.ip };
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  return (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 function idOf(v: unknown): number {
   const n = Number(text(v));
@@ -28,7 +39,7 @@ function uniqueReferralCode(ctx: Ctx): string {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/guest', async (req) => {
+  app.post('/guest', { config: { rateLimit: { max: ctx.limits.guestsPerMinute, timeWindow: 60_000 } } }, async (req) => {
     const b = bodyOf(req);
     const okUser = sameSecret(text(b.user_name), ctx.guestUser);
     const okPass = sameSecret(text(b.password), ctx.guestPassword);
@@ -39,7 +50,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/signup', async (req) => {
-    requireSession(ctx, req);
+    const s = requireSession(ctx, req);
     const b = bodyOf(req);
     const mobile = text(b.mobile).trim();
     const name = text(b.name).trim();
@@ -48,6 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!MOBILE_RE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
     if (!name) throw new Refusal('Name is required');
     if (!password) throw new Refusal('Password is required');
+    if (password.length < MIN_PASSWORD) throw new Refusal(SHORT_PASSWORD);
     let referrer: UserRow | undefined;
     if (referral) {
       referrer = ctx.db.prepare('SELECT * FROM users WHERE referral_code = ? AND verified = 1').get(referral.toUpperCase()) as
@@ -59,22 +71,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (existing && existing.verified) throw new Refusal('Mobile number already registered');
     const hash = await hashPassword(password);
     let user: UserRow;
-    if (existing) {
-      // Signing up again before the code was entered: keep the account, take the new details, send a new code.
-      ctx.db
-        .prepare('UPDATE users SET name = ?, password_hash = ?, referred_by = ? WHERE id = ?')
-        .run(name, hash, referrer?.id ?? null, existing.id);
-      user = userById(ctx, existing.id)!;
+    const again = userByMobile(ctx, mobile);
+    if (again?.verified) throw new Refusal('Mobile number already registered');
+    if (again) {
+      // Signing up again before a code was entered: the account is left as it is. This sign-up's
+      // details travel with its own code, and only the code that is verified decides them, so a
+      // stranger signing up the same number cannot set the owner's password.
+      user = again;
     } else {
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO users (mobile, name, password_hash, referral_code, referred_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, name, hash, uniqueReferralCode(ctx), referrer?.id ?? null, stamp(ctx));
-      user = userById(ctx, Number(info.lastInsertRowid))!;
+      try {
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO users (mobile, name, password_hash, referral_code, referred_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(mobile, name, hash, uniqueReferralCode(ctx), referrer?.id ?? null, stamp(ctx));
+        user = userById(ctx, Number(info.lastInsertRowid))!;
+      } catch (e) {
+        // Another sign-up of the same number got in first.
+        if (isUniqueViolation(e)) throw new Refusal('Mobile number already registered', 409);
+        throw e;
+      }
     }
-    sendOtp(ctx, user, 'signup');
+    sendOtp(ctx, user, 'signup', requester(req, s.token_hash), { name, passwordHash: hash, referrer: referrer?.id ?? null });
     return { error: false, id: user.id, successMsg: 'OTP sent to your mobile number' };
   });
 
@@ -84,8 +103,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = idOf(b.id);
     const user = userById(ctx, id);
     if (!user || user.verified) throw new Refusal('Invalid request');
-    checkOtp(ctx, user.id, 'signup', text(b.otp));
-    ctx.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
+    const code = checkOtp(ctx, user.id, 'signup', text(b.otp), s.token_hash);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE users SET verified = 1, name = COALESCE(?, name), password_hash = COALESCE(?, password_hash),
+           referred_by = CASE WHEN ? THEN ? ELSE referred_by END WHERE id = ?`,
+        )
+        .run(code.pending_name, code.pending_hash, code.pending_hash === null ? 0 : 1, code.pending_referrer, user.id);
+      // Other pending sign-ups of this number end here.
+      ctx.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'signup' AND used = 0").run(user.id);
+    })();
     bindSession(ctx, s.token_hash, user.id);
     const fresh = userById(ctx, user.id)!;
     return { error: false, successMsg: 'Account verified', data: userRecord(fresh, issueUserToken(ctx, user.id)) };
@@ -96,21 +124,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const mobile = text(b.username).trim();
     const password = text(b.password);
-    const user = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
+    const valid = MOBILE_RE.test(mobile);
+    const { passwordAccount, passwordAddress } = ctx.guards;
+    const wait = Math.max(passwordAddress.blocked(req.ip), valid ? passwordAccount.blocked(mobile) : 0);
+    if (wait) throw new Refusal(tooManyMsg(wait), 429);
+    // Counted before the hash is checked, so guesses sent all at once are counted too.
+    passwordAddress.hit(req.ip);
+    if (valid) passwordAccount.hit(mobile);
+    const user = valid ? userByMobile(ctx, mobile) : undefined;
     const ok = user && user.verified && user.role === 'player' ? await verifyPassword(password, user.password_hash) : false;
     if (!user || !ok) throw new Refusal('Invalid mobile number or password', 401);
+    passwordAddress.refund(req.ip);
+    passwordAccount.clear(mobile);
     if (user.suspended) throw new Refusal('Your account is suspended', 403);
     bindSession(ctx, s.token_hash, user.id);
     return { error: false, successMsg: 'Login successful', data: userRecord(user, issueUserToken(ctx, user.id)) };
   });
 
   app.get('/password/forget/:mobile', async (req) => {
-    requireSession(ctx, req);
+    const s = requireSession(ctx, req);
     const mobile = text((req.params as Record<string, unknown>).mobile);
     if (!MOBILE_RE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
     const user = userByMobile(ctx, mobile);
     if (!user || !user.verified || user.role !== 'player') throw new Refusal('Mobile number is not registered', 404);
-    sendOtp(ctx, user, 'reset');
+    sendOtp(ctx, user, 'reset', requester(req, s.token_hash));
     return { error: false, id: user.id, successMsg: 'OTP sent to your mobile number' };
   });
 
@@ -119,7 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const user = userById(ctx, idOf(b.id));
     if (!user || !user.verified) throw new Refusal('Invalid request');
-    checkOtp(ctx, user.id, 'reset', text(b.otp));
+    checkOtp(ctx, user.id, 'reset', text(b.otp), s.token_hash);
     // The code proves the number: this session may now set a new password for this account only.
     ctx.db
       .prepare('UPDATE sessions SET user_id = ?, reset_user_id = ?, reset_until = ? WHERE token_hash = ?')
@@ -136,6 +173,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const password = text(b.password);
     if (!password) throw new Refusal('Password is required');
+    if (password.length < MIN_PASSWORD) throw new Refusal(SHORT_PASSWORD);
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
@@ -145,6 +183,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('UPDATE sessions SET user_id = NULL, reset_user_id = NULL, reset_until = NULL WHERE user_id = ? OR reset_user_id = ?')
         .run(id, id);
     })();
+    ctx.chat?.disconnectUser(id);
     return { error: false, successMsg: 'Password updated successfully' };
   });
 }

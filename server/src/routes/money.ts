@@ -1,9 +1,9 @@
 // Wallet, deposit reports, payment methods, bank accounts and withdrawal requests.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting } from '../context.js';
 import {
-  Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, refuseSuspended, parseAmount, rupees,
+  Refusal, bodyOf, queryOf, text, playerKey, requireSession, requireSessionUser, refuseSuspended, parseAmount, rupees,
   type UserRow,
 } from '../http.js';
 import { addTxn, debit, listTxns } from '../wallet.js';
@@ -45,7 +45,8 @@ export function moneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { error: false, balance: rupees(user.balance), transectino: listTxns(ctx, user.id, status || undefined) };
   });
 
-  app.get('/user/send/telegram', async (req) => {
+  const perPlayer = { keyGenerator: (req: FastifyRequest) => playerKey(ctx, req) };
+  app.get('/user/send/telegram', { config: { rateLimit: { ...perPlayer, max: ctx.limits.depositsPerHour, timeWindow: 3600_000 } } }, async (req) => {
     const user = requireSessionUser(ctx, req);
     refuseSuspended(user);
     const q = queryOf(req);

@@ -10,6 +10,7 @@ import { addTxn, settleRequest } from '../wallet.js';
 import { parseHm } from '../clock.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
+import { tooManyMsg } from '../limits.js';
 
 const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
 
@@ -33,8 +34,13 @@ function hmOf(v: unknown, what: string): string {
 export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: string): void {
   app.register(async (op) => {
     op.addHook('onRequest', async (req) => {
+      const wait = ctx.guards.operatorKey.blocked(req.ip);
+      if (wait) throw new Refusal(tooManyMsg(wait), 429);
       const key = req.headers['x-operator-key'];
-      if (typeof key !== 'string' || !sameSecret(key, operatorKey)) throw new Refusal('Invalid operator key', 401);
+      if (typeof key !== 'string' || !sameSecret(key, operatorKey)) {
+        ctx.guards.operatorKey.hit(req.ip);
+        throw new Refusal('Invalid operator key', 401);
+      }
     });
 
     op.post('/games', async (req) => {
@@ -134,6 +140,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const u = userOr404(ctx, param(req, 'mobile'));
       const suspend = bodyOf(req).suspend !== false;
       ctx.db.prepare('UPDATE users SET suspended = ? WHERE id = ?').run(suspend ? 1 : 0, u.id);
+      if (suspend) ctx.chat?.disconnectUser(u.id);
       return { error: false, successMsg: suspend ? 'User suspended' : 'User restored', data: { mobile: u.mobile, suspended: suspend } };
     });
 

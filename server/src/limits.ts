@@ -1,0 +1,153 @@
+// Limits that keep one hostile player from taking the service down or guessing credentials.
+// Every value is a setting (environment of `npm run service`, or `limits` of startService).
+
+export interface Limits {
+  /** Largest base64 `content` of one image or voice note, in bytes. */
+  chatMediaBytes: number;
+  /** Byte budget of one "getAllChats" answer; fewer messages are answered rather than more bytes. */
+  chatHistoryBytes: number;
+  /** Bytes of messages one player may store in 24 hours. */
+  chatDailyBytes: number;
+  /** "sendMessage" events one socket may send in 10 seconds. */
+  chatMessagesPer10s: number;
+  /** Events of any kind one socket may send in 10 seconds. */
+  chatEventsPer10s: number;
+  /** Guest sessions one address may open in a minute. */
+  guestsPerMinute: number;
+  /** Wrong passwords for one account in 15 minutes before sign-in to it pauses. */
+  passwordFailsPerAccount: number;
+  /** Wrong passwords from one address in 15 minutes before its sign-ins pause. */
+  passwordFailsPerAddress: number;
+  /** Codes one address may have sent to one account and purpose in an hour. */
+  codesPerRequester: number;
+  /** Codes one account may be sent per purpose in an hour, whoever asks. */
+  codesPerAccount: number;
+  /** Codes one address may have sent in an hour, to any account. */
+  codesPerAddress: number;
+  /** Deposit reports one player may send in an hour. */
+  depositsPerHour: number;
+  /** Wrong operator keys from one address in 15 minutes before the operator API refuses it. */
+  operatorKeyFails: number;
+  /** A guest session that is not signed in ends after this long without use (ms). */
+  guestIdleMs: number;
+  /** A signed-in session or user token ends after this long without use (ms). */
+  userIdleMs: number;
+}
+
+const MIB = 1024 * 1024;
+const HOUR = 3600_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  // A 720 × 720 JPEG at quality 40 is well under 200 KB; a voice note at the recorder's
+  // default 128 kbit/s takes about 1.3 MB of base64 a minute, so this is about 3.5 minutes.
+  chatMediaBytes: 5 * MIB,
+  chatHistoryBytes: 12 * MIB,
+  chatDailyBytes: 60 * MIB,
+  chatMessagesPer10s: 20,
+  chatEventsPer10s: 200,
+  guestsPerMinute: 120,
+  passwordFailsPerAccount: 10,
+  passwordFailsPerAddress: 50,
+  codesPerRequester: 5,
+  codesPerAccount: 20,
+  codesPerAddress: 100,
+  depositsPerHour: 20,
+  operatorKeyFails: 10,
+  guestIdleMs: 24 * HOUR,
+  userIdleMs: 30 * 24 * HOUR,
+};
+
+/** Environment variable of each limit. */
+export const LIMIT_ENV: Record<keyof Limits, string> = {
+  chatMediaBytes: 'CHAT_MAX_MEDIA_BYTES',
+  chatHistoryBytes: 'CHAT_HISTORY_BYTES',
+  chatDailyBytes: 'CHAT_DAILY_BYTES',
+  chatMessagesPer10s: 'CHAT_MESSAGES_PER_10S',
+  chatEventsPer10s: 'CHAT_EVENTS_PER_10S',
+  guestsPerMinute: 'GUESTS_PER_MINUTE',
+  passwordFailsPerAccount: 'PASSWORD_FAILS_PER_ACCOUNT',
+  passwordFailsPerAddress: 'PASSWORD_FAILS_PER_ADDRESS',
+  codesPerRequester: 'CODES_PER_REQUESTER',
+  codesPerAccount: 'CODES_PER_ACCOUNT',
+  codesPerAddress: 'CODES_PER_ADDRESS',
+  depositsPerHour: 'DEPOSITS_PER_HOUR',
+  operatorKeyFails: 'OPERATOR_KEY_FAILS',
+  guestIdleMs: 'GUEST_IDLE_MS',
+  userIdleMs: 'USER_IDLE_MS',
+};
+
+export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const [key, name] of Object.entries(LIMIT_ENV) as Array<[keyof Limits, string]>) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1`);
+    out[key] = n;
+  }
+  return out;
+}
+
+export function resolveLimits(given: Partial<Limits> = {}): Limits {
+  const l = { ...DEFAULT_LIMITS, ...given };
+  // The newest message must always fit one history answer.
+  if (l.chatHistoryBytes < l.chatMediaBytes) throw new Error('CHAT_HISTORY_BYTES must be at least CHAT_MAX_MEDIA_BYTES');
+  return l;
+}
+
+/** "Too many attempts, try again in a minute" (or in N minutes). */
+export function tooManyMsg(retryMs: number): string {
+  const m = Math.max(1, Math.ceil(retryMs / 60_000));
+  return `Too many attempts, try again in ${m === 1 ? 'a minute' : `${m} minutes`}`;
+}
+
+/** Fixed-window counters per key, on the service's clock. */
+export class Counter {
+  private hits = new Map<string, { start: number; n: number }>();
+
+  constructor(private max: number, private windowMs: number, private now: () => number) {}
+
+  /** Milliseconds until `key` may try again, or 0 when it may now. */
+  blocked(key: string): number {
+    const e = this.live(key);
+    return e && e.n >= this.max ? e.start + this.windowMs - this.now() : 0;
+  }
+
+  hit(key: string): void {
+    const e = this.live(key);
+    if (e) e.n++;
+    else this.hits.set(key, { start: this.now(), n: 1 });
+    if (this.hits.size > 50_000) this.sweep();
+  }
+
+  /** Counts a hit and answers whether it was over the limit (ms to wait) or not (0). */
+  take(key: string): number {
+    const wait = this.blocked(key);
+    if (!wait) this.hit(key);
+    return wait;
+  }
+
+  /** Gives back one hit (an attempt that turned out right). */
+  refund(key: string): void {
+    const e = this.live(key);
+    if (e && e.n > 0) e.n--;
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
+  sweep(): void {
+    const t = this.now();
+    for (const [k, e] of this.hits) if (e.start + this.windowMs <= t) this.hits.delete(k);
+  }
+
+  private live(key: string) {
+    const e = this.hits.get(key);
+    if (e && e.start + this.windowMs <= this.now()) {
+      this.hits.delete(key);
+      return undefined;
+    }
+    return e;
+  }
+}
