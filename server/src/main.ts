@@ -1,5 +1,6 @@
 // `npm run service`: the reference service with its settings from the environment.
-import { startService, DEFAULT_DB_FILE, MIN_HARF_ROUND_SECONDS } from './service.js';
+import { startService, DEFAULT_DB_FILE, MIN_HARF_ROUND_SECONDS, MIN_OPERATOR_KEY } from './service.js';
+import { limitsFromEnv, type Limits } from './limits.js';
 
 function fail(msg: string): never {
   console.error(msg);
@@ -14,6 +15,15 @@ if (!Number.isInteger(harf) || harf < MIN_HARF_ROUND_SECONDS) {
   fail(`HARF_ROUND_SECONDS must be a whole number of at least ${MIN_HARF_ROUND_SECONDS}`);
 }
 if (mode === 'production' && !env.OPERATOR_KEY) fail('OPERATOR_KEY must be set in production mode');
+if (mode === 'production' && env.OPERATOR_KEY!.length < MIN_OPERATOR_KEY) {
+  fail(`OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY} characters in production mode`);
+}
+let limits: Partial<Limits> = {};
+try {
+  limits = limitsFromEnv(env);
+} catch (e) {
+  fail((e as Error).message);
+}
 
 const portOf = (v: string | undefined, d: number) => {
   const n = Number(v ?? d);
@@ -34,6 +44,9 @@ try {
     guestUser: env.GUEST_USER,
     guestPassword: env.GUEST_PASSWORD,
     apkFile: env.APK_FILE,
+    limits,
+    operatorPort: env.OPERATOR_PORT ? portOf(env.OPERATOR_PORT, 0) : undefined,
+    operatorHost: env.OPERATOR_HOST || undefined,
   });
   const stop = () => {
     void service.close().then(() => process.exit(0));

@@ -1,0 +1,63 @@
+// Chat sockets and requests from a chosen local address, for the tests of hostile players.
+import { request } from 'node:http';
+import { io, type Socket } from 'socket.io-client';
+import { SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+
+export function connect(s: Instance, token: string | undefined, opts: { maxBuffer?: number } = {}): Promise<Socket> {
+  const so = io(s.chatUrl, { auth: token === undefined ? {} : { token }, reconnection: false, transports: ['websocket'], ...opts });
+  return new Promise((resolve, reject) => {
+    so.once('connect', () => resolve(so));
+    so.once('connect_error', (e) => {
+      so.close();
+      reject(e);
+    });
+  });
+}
+
+export const getAll = (so: Socket, mobile: string, limit = 100) =>
+  new Promise<Json>((resolve) => so.emit('getAllChats', { mobile, limit }, resolve));
+
+/** Resolves once every earlier event of this socket has been handled (the server keeps order). */
+export const roundTrip = async (so: Socket, mobile: string) => { await getAll(so, mobile, 1); };
+
+export function closed(so: Socket, ms = 3000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (!so.connected) return resolve('already closed');
+    const t = setTimeout(() => reject(new Error('socket still open')), ms);
+    so.once('disconnect', (why) => { clearTimeout(t); resolve(why); });
+  });
+}
+
+export const media = (sender: string, content: string, type = 'image') => ({
+  sender, receiver: SUPPORT_MOBILE, content, type, mimeType: type === 'image' ? 'image/jpeg' : 'audio/aac',
+  senderName: 'Me', receiverName: 'Support', tempId: String(Date.now()),
+});
+
+/** A REST request sent from another loopback address (127.0.0.2 …), as another client would. */
+export function from(s: Instance, address: string, path: string, body?: unknown): Promise<Json> {
+  const url = new URL(s.restUrl + path);
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname, port: url.port, path: url.pathname + url.search, localAddress: address,
+        method: data === undefined ? 'GET' : 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => { text += c; });
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode, ...JSON.parse(text) });
+          } catch (e) {
+            reject(e);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
