@@ -1,5 +1,5 @@
-// Chat load check on loopback: 200 player sockets write to the support agent for
-// 10 s and the agent answers each message. Every message sent must be delivered;
+// Chat load check on loopback: 1000 player sockets (CHAT_LOAD_CLIENTS) write to the support
+// agent for 10 s and the agent answers each message. Every message sent must be delivered;
 // prints one line per figure. Run with `npm --prefix server run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,14 +7,18 @@ import { join } from 'node:path';
 import { io } from 'socket.io-client';
 import { startService } from '../server/src/service.js';
 
-const CLIENTS = 200;
+const CLIENTS = Number(process.env.CHAT_LOAD_CLIENTS ?? 1000);
 const SECONDS = 10;
 const SEND_EVERY_MS = 500;
 const SUPPORT = '9000000000';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrino-bench-'));
 const lines = [];
-const svc = await startService({ port: 0, chatPort: 0, dbFile: join(dir, 'bench.db'), log: (l) => lines.push(l) });
+// Every player signs up from this one address: the per-address sign-up limits are lifted.
+const svc = await startService({
+  port: 0, chatPort: 0, dbFile: join(dir, 'bench.db'), log: (l) => lines.push(l),
+  limits: { guestsPerMinute: 1_000_000, codesPerAddress: 1_000_000 },
+});
 
 async function post(path, token, body) {
   const res = await fetch(`${svc.restUrl}${path}${token ? `?api_token=${token}` : ''}`, {

@@ -176,8 +176,10 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       messageRate.clear(socket.id);
       eventRate.clear(socket.id);
     });
+    // The support agent writes to every player and is not bound by a player's rates.
+    const limited = me.role !== 'support';
     socket.use(([event], next) => {
-      if (eventRate.take(socket.id)) return refuse(String(event), 'too many events');
+      if (limited && eventRate.take(socket.id)) return refuse(String(event), 'too many events');
       next();
     });
     // A handler that throws (a failed emit, a database error) is logged; the process goes on.
@@ -228,8 +230,8 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       if (content.length > (type === 'text' ? MAX_TEXT : ctx.limits.chatMediaBytes)) return refuse('sendMessage', 'message too large');
       const peer = allowedPeer(receiver);
       if (!peer) return refuse('sendMessage', 'receiver not allowed');
-      if (messageRate.take(socket.id)) return refuse('sendMessage', 'too many messages');
-      if (me.role !== 'support') {
+      if (limited && messageRate.take(socket.id)) return refuse('sendMessage', 'too many messages');
+      if (limited) {
         const { n } = sentToday.get(me.mobile, ctx.now() - DAY_MS) as { n: number };
         if (n + Buffer.byteLength(content) > ctx.limits.chatDailyBytes) return refuse('sendMessage', 'daily storage used up');
       }
