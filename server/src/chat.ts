@@ -231,10 +231,6 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       const peer = allowedPeer(receiver);
       if (!peer) return refuse('sendMessage', 'receiver not allowed');
       if (limited && messageRate.take(socket.id)) return refuse('sendMessage', 'too many messages');
-      if (limited) {
-        const { n } = sentToday.get(me.mobile, ctx.now() - DAY_MS) as { n: number };
-        if (n + Buffer.byteLength(content) > ctx.limits.chatDailyBytes) return refuse('sendMessage', 'daily storage used up');
-      }
       const mime = typeof m.mimeType === 'string' && /^(image|audio)\/[\w.+-]{1,40}$/.test(m.mimeType) ? m.mimeType : null;
       const tempId = typeof m.tempId === 'string' || typeof m.tempId === 'number' ? String(m.tempId).slice(0, 64) : undefined;
       // A sender that lost its link sends again with the same tempId: confirm the stored copy.
@@ -242,6 +238,10 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       if (earlier) {
         socket.emit('messageSent', { ...wireMessage(earlier), tempId });
         return;
+      }
+      if (limited) {
+        const { n } = sentToday.get(me.mobile, ctx.now() - DAY_MS) as { n: number };
+        if (n + Buffer.byteLength(content) > ctx.limits.chatDailyBytes) return refuse('sendMessage', 'daily storage used up');
       }
       const row = store({
         sender: me.mobile, receiver, content, type, mimeType: type === 'text' ? null : mime,

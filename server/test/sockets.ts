@@ -28,9 +28,10 @@ export function closed(so: Socket, ms = 3000): Promise<string> {
   });
 }
 
+let tempIds = 0;
 export const media = (sender: string, content: string, type = 'image') => ({
   sender, receiver: SUPPORT_MOBILE, content, type, mimeType: type === 'image' ? 'image/jpeg' : 'audio/aac',
-  senderName: 'Me', receiverName: 'Support', tempId: String(Date.now()),
+  senderName: 'Me', receiverName: 'Support', tempId: String(Date.now() + tempIds++),
 });
 
 /** A REST request sent from another loopback address (127.0.0.2 …), as another client would. */
