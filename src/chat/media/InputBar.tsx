@@ -125,7 +125,8 @@ export default function InputBar(props: Props) {
               });
             }}
             onPressOut={props.onMicUp}
-            disabled={recorderBusy}
+            // Not `disabled`: that would end the hold the moment the recorder turns busy. The
+            // handlers ignore presses while it is busy.
             accessibilityRole="button"
             accessibilityLabel={recordingActive ? 'Release to stop recording' : 'Hold to record a voice message'}
             accessibilityState={{ disabled: recorderBusy, busy: recordingActive }}

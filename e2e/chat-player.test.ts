@@ -1,0 +1,181 @@
+// The player's chat screen against the real chat server: an agent on its own socket and the
+// operator API answer, type, receive pictures and voice notes, delete; the service goes away
+// and comes back mid-conversation.
+import path from 'node:path';
+
+import { io, type Socket } from 'socket.io-client';
+
+import {
+  browserRoad, byTestId, e2eState, eventually, FAKE_MEDIA, newPlayer, openSignedIn, service, shows, toast,
+  type Page, type Player,
+} from './helpers';
+import { startSharedService, stopSharedService } from './serviceControl';
+
+const road = browserRoad({ args: FAKE_MEDIA });
+const PICTURE = path.join(__dirname, 'fixtures', 'upi-qr.png');
+
+interface Agent {
+  mobile: string;
+  name: string;
+  socket: Socket;
+  got: Record<string, unknown>[];
+}
+
+let agent: Agent;
+let player: Player;
+let page: Page;
+
+async function agentLink(): Promise<Agent> {
+  const data = (await service.operator('POST', '/support', {})).data as { mobile: string; name: string; api_token: string };
+  const socket = io(e2eState().chatUrl, { auth: { token: data.api_token }, transports: ['websocket'], reconnectionDelay: 200, reconnectionDelayMax: 1000 });
+  const got: Record<string, unknown>[] = [];
+  socket.on('receiveMessage', (m: Record<string, unknown>) => got.push(m));
+  socket.on('connect', () => socket.emit('joinUser', data.mobile));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  await new Promise((r) => socket.emit('getAllChats', { mobile: data.mobile, limit: 1 }, r));
+  return { mobile: data.mobile, name: data.name, socket, got };
+}
+
+/** The player's messages as the server keeps them. */
+function serverHistory(): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve) => agent.socket.emit('getAllChats', { mobile: player.mobile, limit: 100 }, resolve));
+}
+
+const items = (p: Page) => p.locator('[data-testid^="chat-item-"]');
+const texts = (p: Page) => p.locator('[data-testid^="chat-text-"]');
+
+beforeAll(async () => {
+  agent = await agentLink();
+  player = await newPlayer();
+  page = road.closeAfterAll(await openSignedIn(road.browser, player));
+  await shows(byTestId(page, 'home-chat'), 'the Home chat button', 30_000);
+  await byTestId(page, 'home-chat').click();
+  await shows(byTestId(page, 'chat-screen'), 'the chat screen');
+});
+
+afterAll(() => agent?.socket.close());
+
+test('the agent answers, types, and receives the player\'s text once', async () => {
+  await shows(byTestId(page, 'chat-link-status').getByText('Connected'), '"Connected"');
+  expect(await byTestId(page, 'chat-title').textContent()).toBe(`${agent.name} `);
+
+  await service.chatReply(player.mobile, 'Hello from support');
+  await shows(page.getByText('Hello from support'), "the agent's message");
+
+  agent.socket.emit('typing', { sender: agent.mobile, receiver: player.mobile });
+  await shows(byTestId(page, 'chat-typing-line').getByText('typing...'), '"typing..."');
+  agent.socket.emit('stoppedTyping', { sender: agent.mobile, receiver: player.mobile });
+  await eventually(async () => (await byTestId(page, 'chat-typing-line').count()) === 0, '"typing..." goes');
+
+  const typing = new Promise((r) => agent.socket.once('userTyping', r));
+  await byTestId(page, 'chat-input').fill('I need help with a deposit');
+  await typing;
+  await byTestId(page, 'chat-send').click();
+  await eventually(async () => agent.got.some((m) => m.content === 'I need help with a deposit'), 'the agent gets the text');
+  await eventually(async () => (await page.locator('[data-testid^="chat-tick-"][aria-label="Sent"]').count()) >= 1, 'the text is confirmed');
+  expect(await texts(page).allTextContents()).toEqual(['I need help with a deposit', 'Hello from support']);
+  expect((await serverHistory()).filter((m) => m.content === 'I need help with a deposit')).toHaveLength(1);
+});
+
+test('a picture from the file chooser shows dimmed while uploading and is replaced by the confirmed one', async () => {
+  await page.evaluate(() => {
+    const w = window as unknown as { __uploading: string[] };
+    w.__uploading = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid^="chat-image-uploading-"]')) {
+        const id = el.getAttribute('data-testid')!;
+        if (!w.__uploading.includes(id)) w.__uploading.push(id);
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'chat-gallery').click();
+  await (await chooser).setFiles(PICTURE);
+  await eventually(async () => agent.got.some((m) => m.type === 'image'), 'the agent gets the picture', 20_000);
+  const sent = agent.got.find((m) => m.type === 'image')!;
+  expect(sent.mimeType).toBe('image/jpeg');
+  const bytes = Buffer.from(String(sent.content), 'base64');
+  expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+  const confirmed = byTestId(page, `chat-image-${sent._id}`);
+  await shows(confirmed, 'the confirmed picture');
+  const uploading = await page.evaluate(() => (window as unknown as { __uploading: string[] }).__uploading);
+  expect(uploading).toHaveLength(1);
+  expect(await page.locator('[data-testid^="chat-image-uploading-"]').count()).toBe(0);
+  // The page shows the very bytes the agent got.
+  const src = await confirmed.locator('img').first().getAttribute('src');
+  expect(src).toBe(`data:image/jpeg;base64,${sent.content}`);
+});
+
+test('a voice note: under a second is too short; a longer one is previewed and sent', async () => {
+  const mic = byTestId(page, 'chat-mic');
+  const box = (await mic.boundingBox())!;
+  const hold = async (ms: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await shows(byTestId(page, 'chat-recording-indicator'), 'the recording indicator');
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+  };
+  await hold(300);
+  await shows(toast(page).getByText('Recording too short'), '"Recording too short"');
+  expect(await byTestId(page, 'voice-preview').count()).toBe(0);
+
+  await hold(2000);
+  await shows(byTestId(page, 'voice-preview'), 'the preview sheet', 15_000);
+  expect(await page.getByText('Voice message', { exact: true }).count()).toBe(1);
+  await byTestId(page, 'voice-preview-send').click();
+  await shows(toast(page).getByText('Audio sent successfully'), '"Audio sent successfully"');
+  await eventually(async () => agent.got.some((m) => m.type === 'audio'), 'the agent gets the voice note', 15_000);
+  const note = agent.got.find((m) => m.type === 'audio')!;
+  expect(note.mimeType).toBe('audio/aac');
+  expect(Buffer.from(String(note.content), 'base64').length).toBeGreaterThan(1000);
+  await shows(byTestId(page, `chat-voice-${note._id}`), 'the voice-note bubble');
+
+  // The bubble plays what was recorded, shows its clock, and stops at the end by itself.
+  const play = byTestId(page, `chat-voice-play-${note._id}`);
+  await play.click();
+  await shows(byTestId(page, `chat-voice-clock-${note._id}`), 'the playing clock', 10_000);
+  expect(await play.getAttribute('aria-label')).toBe('Pause voice message');
+  await eventually(async () => (await play.getAttribute('aria-label')) === 'Play voice message', 'the note ends', 15_000);
+});
+
+test("the agent deletes a message: it leaves the list and stays gone after a reload", async () => {
+  await service.chatReply(player.mobile, 'This will be withdrawn');
+  const message = page.getByText('This will be withdrawn');
+  await shows(message, 'the message to delete');
+  const id = (await serverHistory()).find((m) => m.content === 'This will be withdrawn')!._id;
+  await service.operator('POST', '/chat/delete', { id });
+  await eventually(async () => (await message.count()) === 0, 'the message leaves the list');
+  await page.reload();
+  await shows(byTestId(page, 'chat-screen'), 'the chat screen again', 30_000);
+  await shows(page.getByText('Hello from support'), 'the stored conversation');
+  expect(await message.count()).toBe(0);
+});
+
+test('service down mid-conversation: "Connection Failed", then "Connected", the text delivered once', async () => {
+  await stopSharedService();
+  try {
+    await shows(byTestId(page, 'chat-link-status').getByText('Connection Failed'), '"Connection Failed"', 20_000);
+    await byTestId(page, 'chat-input').fill('sent while you were away');
+    await byTestId(page, 'chat-send').click();
+    await shows(page.getByText('sent while you were away'), 'the provisional text');
+  } finally {
+    await startSharedService();
+  }
+  await shows(byTestId(page, 'chat-link-status').getByText('Connected'), '"Connected" again', 30_000);
+  await eventually(
+    async () => (await serverHistory()).filter((m) => m.content === 'sent while you were away').length === 1,
+    'the server holds the text',
+    20_000,
+  );
+  // Two more syncs: nothing duplicates, nothing shows as not sent.
+  await page.waitForTimeout(11_000);
+  expect((await serverHistory()).filter((m) => m.content === 'sent while you were away')).toHaveLength(1);
+  expect(await page.getByText('sent while you were away').count()).toBe(1);
+  expect(await page.locator('[data-testid^="chat-resend-"]').count()).toBe(0);
+  expect(await items(page).count()).toBeGreaterThanOrEqual(4);
+});
