@@ -2,7 +2,8 @@
 // service stored them.
 import { api, browserRoad, eventually, pressAlertButton, screen, shows, toast } from './helpers';
 import { enterGame, playerOnPlayTab } from './betting-helpers';
-import { openHistory, pickerCard, recordRows, roadGame, unnamedControls } from './history-kit';
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
+import { openHistory, pickerCard, recordRows, roadGame } from './history-kit';
 
 const road = browserRoad();
 
@@ -27,9 +28,12 @@ test('the bet placed on the Jantri sheet is listed under My Game with the servic
 
   const page = road.closeAfterTest(await openHistory(road.browser, on.player, 'MyBiddingGame'));
   await shows(pickerCard(page, game.id), 'the road game on the picker');
-  expect(await unnamedControls(page)).toEqual([]);
+  await expectNoUnnamedControls(page, 'MyBiddingGame');
+  await expectTouchTargets(page, 'MyBiddingGame');
   await pickerCard(page, game.id).click();
   await eventually(async () => (await recordRows(page)).length === 2, 'two bet rows');
   expect(await recordRows(page)).toEqual(stored.map((b) => [b.created_at, game.name, String(b.amount), b.number]));
   expect((await recordRows(page)).map((r) => r[3]).sort()).toEqual(['00', '05']);
+  await expectNoUnnamedControls(page, 'MyBidding');
+  await expectTouchTargets(page, 'MyBidding');
 });

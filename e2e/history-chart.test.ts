@@ -1,7 +1,8 @@
 // "Chart" → a seeded game with 45 days of results: at most 30 rows, all of the last 30 days,
 // newest first as the service orders them.
 import { api, browserRoad, eventually, newPlayer, shows } from './helpers';
-import { openHistory, pickerCard, recordRows, unnamedControls } from './history-kit';
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
+import { openHistory, pickerCard, recordRows } from './history-kit';
 
 const road = browserRoad();
 
@@ -24,9 +25,12 @@ test('the chart of a seeded game shows the first 30 results of the last 30 days 
 
   const page = road.closeAfterTest(await openHistory(road.browser, player, 'OldGame'));
   await shows(pickerCard(page, game.id), `the card of ${game.gamename.name}`);
+  await expectNoUnnamedControls(page, 'OldGame');
+  await expectTouchTargets(page, 'OldGame');
   await pickerCard(page, game.id).click();
   await eventually(async () => (await recordRows(page)).length > 0, 'the chart rows');
   const rows = await recordRows(page);
   expect(rows).toEqual(recent.slice(0, 30).map((r) => [r.date, game.gamename.name, r.result]));
-  expect(await unnamedControls(page)).toEqual([]);
+  await expectNoUnnamedControls(page, 'OldRecord');
+  await expectTouchTargets(page, 'OldRecord');
 });

@@ -1,6 +1,7 @@
 // A Harf bet, its round's end, then "My Harf": the round with its digit and the bet.
 // Rounds run at the service's road length, so this road waits up to two rounds.
 import { api, browserRoad, eventually, newPlayer, service, shows } from './helpers';
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { openHistory } from './history-kit';
 
 const road = browserRoad();
@@ -39,6 +40,8 @@ test(
       ['Date', '₹', 'No'],
       [mine[0].bidding[0].bidding_time, '10', String(DIGIT)],
     ]);
+    await expectNoUnnamedControls(page, 'MyHarf');
+    await expectTouchTargets(page, 'MyHarf');
   },
   360_000,
 );

@@ -1,5 +1,5 @@
-// What the history roads share: a history screen opened by its web address, the rows a record
-// screen shows, and the check that every control on screen has a name.
+// What the history roads share: a game of the road's own, a history screen opened by its web
+// address, and the rows a record screen shows.
 import { openSignedIn, service, shows, type Browser, type Locator, type Page, type Player } from './helpers';
 
 /** The addresses of the history screens (the linking config's paths). */
@@ -39,15 +39,5 @@ export async function recordRows(page: Page): Promise<string[][]> {
   const screen = page.getByTestId('history-records').locator('visible=true').first();
   return screen.getByTestId('record-row').evaluateAll((rows) =>
     rows.map((row) => Array.from(row.children).map((cell) => (cell.textContent ?? '').trim())),
-  );
-}
-
-/** Controls on screen (not hidden from accessibility) that have no accessible name. */
-export async function unnamedControls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"], button, a[href], input, [role="link"]'))
-      .filter((el) => !el.closest('[aria-hidden="true"]') && (el as HTMLElement).offsetParent !== null)
-      .filter((el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.textContent ?? '').trim())
-      .map((el) => el.outerHTML.slice(0, 120)),
   );
 }

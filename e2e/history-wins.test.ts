@@ -1,5 +1,6 @@
 // The operator declares a result that wins a player's bet: "My Winning" → the game lists the win.
 import { api, browserRoad, eventually, newPlayer, service, shows } from './helpers';
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { openHistory, pickerCard, recordRows, roadGame } from './history-kit';
 
 const road = browserRoad();
@@ -32,4 +33,6 @@ test('a declared winning number shows the win under My Winning, and the game, no
   await pickerCard(page, game.id).click();
   await eventually(async () => (await recordRows(page)).length === 1, 'one win row');
   expect(await recordRows(page)).toEqual([[wins[0].created_at, 'Jodi', String(wins[0].amount)]]);
+  await expectNoUnnamedControls(page, 'Win');
+  await expectTouchTargets(page, 'Win');
 });

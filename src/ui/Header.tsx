@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(255,255,255,0.15)',
   },
-  back: { paddingRight: 10, paddingVertical: 6 },
+  // 44 × 44 at least, so a finger finds it; the arrow sits at the left of that box.
+  back: { minWidth: 44, minHeight: 44, marginRight: 4, justifyContent: 'center' },
   arrow: { fontSize: 20, fontWeight: '700' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
