@@ -54,3 +54,15 @@ export function stakeTotal(stakes: (StakeEntry | undefined)[]): number {
 export const isSuccess = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 export const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The bet reply: placed or not, and the long toast's text. */
+export function readBetReply(reply: unknown): { placed: boolean; text: string } {
+  const answer: Record<string, unknown> = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+  if (isSuccess(answer.success)) {
+    const text = nonEmptyText(answer.success) ? answer.success : nonEmptyText(answer.successMsg) ? answer.successMsg : 'Bet placed';
+    return { placed: true, text };
+  }
+  let message: unknown = answer.errorMsg || answer.message || 'Betting failed';
+  if (message === 'Server Error') message = SERVER_ERROR_TEXT;
+  return { placed: false, text: typeof message === 'string' ? message : 'Betting failed' };
+}

@@ -1,0 +1,101 @@
+// The round screen's state record, what it is given (network, store, device facilities) and
+// its timings.
+import type { Envelope } from '../../../net/request';
+import type { ServerClock } from '../../../net/serverClock';
+import type { HarfBet, StakeEntry } from './harfBet';
+import type { Digit, NavEvents, ResultReply, RoundRecord, SoundHandle, Timers, ValueStore } from './harfTypes';
+
+export interface HarfState {
+  timeData: RoundRecord | null;
+  countDownSec: number | undefined;
+  seconds: string | undefined;
+  bettingAllow: boolean;
+  number: (StakeEntry | undefined)[];
+  total: number;
+  balance: number | string | undefined;
+  result: Digit;
+  lastBet: string | undefined;
+  volumn: boolean;
+  refreshing: boolean;
+  appState: string;
+  partner_id: number | undefined;
+}
+
+export interface HarfNet {
+  time(): Promise<RoundRecord | null>;
+  result(): Promise<ResultReply | null>;
+  balanceGet(): Promise<unknown>;
+  betting(bet: HarfBet): Promise<Envelope>;
+  /** The player's own rounds (`my/result`), read for what a settled round paid. */
+  myRounds?(): Promise<unknown>;
+}
+
+/** The app's one balance: the badge follows it, whoever refreshed it. */
+export interface BalanceSource {
+  get(): number | string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AppStateSource {
+  current: string;
+  subscribe(listener: (next: string) => void): () => void;
+}
+
+export interface HarfDeps {
+  net: HarfNet;
+  store: ValueStore;
+  toast(message: string, duration: 'short' | 'long'): void;
+  progress: { show(): void; hide(): void };
+  tick: SoundHandle | null;
+  navigation?: NavEvents;
+  /** Whether the tab is in front when the screen is created. */
+  isFocused?: () => boolean;
+  appState?: AppStateSource;
+  clock?: ServerClock;
+  balance?: BalanceSource;
+  keepAwake?: () => () => void;
+  now?: () => number;
+  timers?: Timers;
+}
+
+export const TIME_GUARD_MS = 3000;
+export const COUNTDOWN_MS = 1000;
+export const REFETCH_AFTER_END_MS = 3000;
+export const REOPEN_AFTER_RELEASE_MS = 2000;
+/** First wait before asking again for a round that has not begun yet; it doubles up to the cap. */
+export const ROUND_RETRY_MS = 1000;
+export const ROUND_RETRY_CAP_MS = 15_000;
+/** How long after a round's end its settlement is looked at. */
+export const SETTLE_GRACE_MS = 500;
+/** A round with less than this left counts as over. */
+export const ENDED_MS = 1000;
+
+export const wonText = (amount: number) => `You won ₹${amount} in this round`;
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** Hours, minutes and seconds of a remaining time, two digits each. */
+export function formatRemaining(remaining: number): string {
+  const hours = Math.floor(remaining / 3_600_000);
+  const minutes = Math.floor((remaining % 3_600_000) / 60_000);
+  const secs = Math.floor((remaining % 60_000) / 1000);
+  return `${two(hours)}:${two(minutes)}:${two(secs)}`;
+}
+
+export function initialHarfState(appState: string): HarfState {
+  return {
+    timeData: null,
+    countDownSec: undefined,
+    seconds: undefined,
+    bettingAllow: true,
+    number: [],
+    total: 0,
+    balance: undefined,
+    result: '--',
+    lastBet: undefined,
+    volumn: false,
+    refreshing: false,
+    appState,
+    partner_id: undefined,
+  };
+}
