@@ -95,10 +95,12 @@ export function resolveLimits(given: Partial<Limits> = {}): Limits {
   return l;
 }
 
-/** "Too many attempts, try again in a minute" (or in N minutes). */
+/** "Too many attempts, try again in a minute" (or in N minutes, or in an hour). */
 export function tooManyMsg(retryMs: number): string {
   const m = Math.max(1, Math.ceil(retryMs / 60_000));
-  return `Too many attempts, try again in ${m === 1 ? 'a minute' : `${m} minutes`}`;
+  const h = Math.ceil(m / 60);
+  const when = m === 1 ? 'a minute' : m < 60 ? `${m} minutes` : h === 1 ? 'an hour' : `${h} hours`;
+  return `Too many attempts, try again in ${when}`;
 }
 
 /** Fixed-window counters per key, on the service's clock. */

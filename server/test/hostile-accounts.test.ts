@@ -145,7 +145,7 @@ describe('floods', async () => {
     assert.equal((await report()).error, false);
     const before = (await s.api(`/user/wallet?api_token=${p.token}`)).transectino.length;
     const over = await report();
-    assert.equal(over.errorMsg, 'Too many attempts, try again in 60 minutes');
+    assert.equal(over.errorMsg, 'Too many attempts, try again in an hour');
     assert.equal((await s.api(`/user/wallet?api_token=${p.token}`)).transectino.length, before);
   });
 
