@@ -1,5 +1,5 @@
 // What the wallet roads share: a funded player on a wallet screen, the addresses the app hands to
-// other apps, the service's view of requests, and a check that every control has a name.
+// other apps, and the service's view of requests.
 import path from 'node:path';
 
 import {
@@ -53,22 +53,6 @@ export async function requestsOf(player: Player, status = 'process'): Promise<Js
 
 export async function requestDetail(id: number): Promise<Json> {
   return (await service.operator('GET', `/requests/${id}`)).data as Json;
-}
-
-/** Controls (buttons, links, radios, fields) on screen that have no accessible name. */
-export async function unnamedControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll('[role="button"],[role="link"],[role="radio"],button,a,input,textarea');
-    const missing: string[] = [];
-    controls.forEach((el) => {
-      const node = el as HTMLElement;
-      if (node.closest('[aria-hidden="true"]') || node.offsetParent === null) return;
-      if ((node as HTMLInputElement).type === 'file') return;
-      const name = node.getAttribute('aria-label') || node.getAttribute('placeholder') || node.textContent?.trim();
-      if (!name) missing.push(node.outerHTML.slice(0, 120));
-    });
-    return missing;
-  });
 }
 
 export { isShown };

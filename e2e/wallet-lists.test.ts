@@ -1,8 +1,9 @@
 // Commission and Statement: the referral entry a friend's losing bet brought, and every entry of
 // the wallet, in the service's order, signed and coloured by credit or debit.
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { api, browserRoad, eventually, newPlayer, service, type Json, type Player } from './helpers';
 import { openGame } from './betting-helpers';
-import { onScreen, playerOn, shown, unnamedControls } from './wallet-kit';
+import { onScreen, playerOn, shown } from './wallet-kit';
 
 const road = browserRoad();
 
@@ -35,10 +36,13 @@ test('Commission shows the referral entry; Statement shows every entry of the wa
   const [referral] = await entries(player, 'referral');
   expect(await rowTexts(page)).toEqual([`${referral.created_at} Commission +5`]);
   expect(await shown(page, 'wallet-row-amount').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 117, 111)');
-  expect(await unnamedControls(page)).toEqual([]);
+  await expectNoUnnamedControls(page, 'Commission');
+  await expectTouchTargets(page, 'Commission');
 
   await page.goto(new URL('/statement', page.url()).toString());
   await onScreen(page, 'Statement');
+  await expectNoUnnamedControls(page, 'Statement');
+  await expectTouchTargets(page, 'Statement');
   const all = await entries(player);
   expect(all.length).toBe(3);
   await eventually(async () => (await rowTexts(page)).length === all.length, 'every statement row');

@@ -1,8 +1,9 @@
 // Withdraw to a bank account: the account is added (a bad IFSC first), edited, chosen, and the
 // service records the payout to it.
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { alertBox, browserRoad, eventually, pressAlertButton, shows, toast } from './helpers';
 import { balanceOnService } from './betting-helpers';
-import { onScreen, playerOn, requestDetail, requestsOf, shown, unnamedControls } from './wallet-kit';
+import { onScreen, playerOn, requestDetail, requestsOf, shown } from './wallet-kit';
 
 const road = browserRoad();
 
@@ -13,7 +14,8 @@ test('add an account (after "Invalid IFSC"), edit it, select it and transfer to 
   await page.getByRole('radio', { name: 'Bank Transfer' }).click();
   await page.getByRole('link', { name: 'Add New Bank Account' }).click();
   await shows(page.getByText('Bank Detail'), 'the account form');
-  expect(await unnamedControls(page)).toEqual([]);
+  await expectNoUnnamedControls(page, 'Withdraw bank form');
+  await expectTouchTargets(page, 'Withdraw bank form');
 
   await shown(page, 'withdraw-holder').fill('Asha Verma');
   await shown(page, 'withdraw-account-no').fill('123456789012');

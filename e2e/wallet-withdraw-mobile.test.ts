@@ -1,8 +1,9 @@
 // Withdraw to a mobile number: 999 is refused on the phone; 1000 is taken off the wallet on the
 // service and on the header, and the method list keeps no stale highlight.
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { alertBox, browserRoad, eventually, pressAlertButton, shows, toast } from './helpers';
 import { balanceOnService, headerBalance } from './betting-helpers';
-import { HOME_SETTINGS, onScreen, playerOn, requestDetail, requestsOf, shown, unnamedControls } from './wallet-kit';
+import { HOME_SETTINGS, onScreen, playerOn, requestDetail, requestsOf, shown } from './wallet-kit';
 
 const road = browserRoad();
 
@@ -14,7 +15,8 @@ test('amount 1000, a method and a payout number: "Success", and the balance fall
   await shows(paytm, 'the methods');
   await shows(page.getByText(HOME_SETTINGS.withdrawal_msg), 'the withdrawal notice');
   await eventually(async () => (await headerBalance(page)) === 5000, 'the header balance');
-  expect(await unnamedControls(page)).toEqual([]);
+  await expectNoUnnamedControls(page, 'Withdraw');
+  await expectTouchTargets(page, 'Withdraw');
 
   await page.getByRole('radio', { name: 'PhonePe' }).click();
   await shows(page.getByText('Enter PhonePe Mobile Number'), 'the PhonePe payout field');

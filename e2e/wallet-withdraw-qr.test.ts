@@ -2,6 +2,7 @@
 // reaches the service byte for byte.
 import { readFileSync } from 'node:fs';
 
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { alertBox, browserRoad, eventually, pressAlertButton, shows } from './helpers';
 import { onScreen, playerOn, QR_FIXTURE, requestDetail, requestsOf, shown } from './wallet-kit';
 
@@ -19,6 +20,8 @@ test('choose the QR picture, see it and its name, transfer: the service holds th
   await (await chooser).setFiles(QR_FIXTURE);
   await shows(shown(page, 'withdraw-preview'), 'the preview');
   expect(await shown(page, 'withdraw-file-name').innerText()).toBe('upi-qr.png');
+  await expectNoUnnamedControls(page, 'Withdraw QR card');
+  await expectTouchTargets(page, 'Withdraw QR card');
   await eventually(
     () => shown(page, 'withdraw-preview').evaluate((el) => [...el.querySelectorAll('img')].some((img) => img.naturalWidth === 84)),
     'the picture drawn',
