@@ -72,13 +72,15 @@ export function session(ctx: Ctx, token: string | undefined): SessionRow {
   return row;
 }
 
-/** Removes sessions and user tokens unused for longer than their limits. */
+/** Removes sessions and user tokens unused for longer than their limits, and expired sign-up details. */
 export function sweepExpired(ctx: Ctx): void {
   const now = ctx.now();
   ctx.db
     .prepare('DELETE FROM sessions WHERE COALESCE(last_used_ms, created_at) < ? AND (user_id IS NULL OR COALESCE(last_used_ms, created_at) < ?)')
     .run(now - ctx.limits.guestIdleMs, now - ctx.limits.userIdleMs);
   ctx.db.prepare('DELETE FROM user_tokens WHERE COALESCE(last_used_ms, created_at) < ?').run(now - ctx.limits.userIdleMs);
+  // A sign-up that was never verified leaves no password hash behind.
+  ctx.db.prepare('UPDATE otps SET pending_hash = NULL WHERE pending_hash IS NOT NULL AND expires_at < ?').run(now);
 }
 
 /** Any valid session token, guest or signed in. */

@@ -2,6 +2,7 @@
 // floods of guest sessions and deposit reports, stale tokens, and operator-key guessing.
 import { test, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { start, newPlayer, DEMO, type Instance, type Json } from './helpers.js';
 import { connect, from } from './sockets.js';
 
@@ -180,7 +181,12 @@ describe('token lifetime', async () => {
     assert.equal((await s.api(`/user/wallet?api_token=${token}`)).errorMsg, 'Invalid Token');
     assert.equal((await s.api(`/support?api_token=${user.api_token}`)).errorMsg, 'Invalid Token');
     await assert.rejects(connect(s, user.api_token), /Invalid Token/);
+    // The scheduler removes every token unused for too long.
     s.tick();
+    const db = new Database(s.dbFile, { readonly: true });
+    const left = db.prepare('SELECT (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM user_tokens) AS n').get() as { n: number };
+    db.close();
+    assert.equal(left.n, 0);
   });
 });
 

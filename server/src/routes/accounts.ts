@@ -111,8 +111,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
            referred_by = CASE WHEN ? THEN ? ELSE referred_by END WHERE id = ?`,
         )
         .run(code.pending_name, code.pending_hash, code.pending_hash === null ? 0 : 1, code.pending_referrer, user.id);
-      // Other pending sign-ups of this number end here.
-      ctx.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'signup' AND used = 0").run(user.id);
+      // Other pending sign-ups of this number end here, and no password hash stays beside a code.
+      ctx.db.prepare("UPDATE otps SET used = 1, pending_hash = NULL WHERE user_id = ? AND purpose = 'signup'").run(user.id);
     })();
     bindSession(ctx, s.token_hash, user.id);
     const fresh = userById(ctx, user.id)!;
