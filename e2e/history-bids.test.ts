@@ -27,6 +27,10 @@ test('the bet placed on the Jantri sheet is listed under My Game with the servic
   expect(stored).toHaveLength(2);
 
   const page = road.closeAfterTest(await openHistory(road.browser, on.player, 'MyBiddingGame'));
+  const loadsOfGames: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/get/games')) loadsOfGames.push(request.url());
+  });
   await shows(pickerCard(page, game.id), 'the road game on the picker');
   await expectNoUnnamedControls(page, 'MyBiddingGame');
   await expectTouchTargets(page, 'MyBiddingGame');
@@ -36,4 +40,10 @@ test('the bet placed on the Jantri sheet is listed under My Game with the servic
   expect((await recordRows(page)).map((r) => r[3]).sort()).toEqual(['00', '05']);
   await expectNoUnnamedControls(page, 'MyBidding');
   await expectTouchTargets(page, 'MyBidding');
+
+  // Back on the picker, which loads its list again.
+  const loadsBefore = loadsOfGames.length;
+  await page.getByTestId('header-back').locator('visible=true').first().click();
+  await shows(pickerCard(page, game.id), 'the picker again');
+  await eventually(async () => loadsOfGames.length > loadsBefore, 'the picker loading again on focus');
 });
