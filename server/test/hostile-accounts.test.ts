@@ -195,12 +195,15 @@ describe('operator API', () => {
     await assert.rejects(start({ mode: 'production', operatorKey: 'x'.repeat(31) }), /at least 32 characters/);
   });
 
-  test('on a port of its own, the operator API is not on the REST port', async () => {
+  test('on a port of its own, the operator API and the console are not on the REST port', async () => {
     const s = await instance({ operatorPort: 0 });
     assert.notEqual(s.operatorUrl, s.fileUrl);
     const apart = await fetch(`${s.operatorUrl}/operator/harf/current`, { headers: { 'x-operator-key': s.operatorKey } });
     assert.equal((await apart.json()).error, false);
     const onRest = await fetch(`${s.fileUrl}/operator/harf/current`, { headers: { 'x-operator-key': s.operatorKey } });
     assert.equal(onRest.status, 404);
+    // The support console calls the operator API from its own page, so it moves with it.
+    assert.equal((await fetch(`${s.operatorUrl}/console`)).status, 200);
+    assert.equal((await fetch(`${s.fileUrl}/console`)).status, 404);
   });
 });
