@@ -39,6 +39,14 @@ describe('buildUrl', () => {
       `${B}/user/send/telegram?api_token=t&amount=500&type=a%26b%3Dc%20d`,
     ],
     ['numbers are kept as digits', '/user/biddings', [['api_token', raw('t')], ['game', 12]], `${B}/user/biddings?api_token=t&game=12`],
+    [
+      'a token is percent-encoded like a typed value, however it was passed',
+      '/user/harf',
+      [['api_token', raw('a&b=c+d/e')], ['url', raw('my/result')]],
+      `${B}/user/harf?api_token=a%26b%3Dc%2Bd%2Fe&url=my/result`,
+    ],
+    ['a session token with "&" cannot add a key', '/upi', [['api_token', tokenValue('x&admin=1')]], `${B}/upi?api_token=x%26admin%3D1`],
+    ['a hex token is unchanged', '/upi', [['api_token', tokenValue('9f86d081884c7d65')]], `${B}/upi?api_token=9f86d081884c7d65`],
   ])('%s', (_name, path, query, expected) => {
     expect(buildUrl(path, query, B)).toBe(expected);
   });

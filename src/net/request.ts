@@ -20,7 +20,7 @@ export interface Envelope {
 
 /**
  * A query value. Plain text and numbers are values a person may have typed and are
- * percent-encoded (digits stay as they are); `raw(...)` is for tokens and fixed values the
+ * percent-encoded (digits stay as they are); `raw(...)` is for fixed values the
  * service expects verbatim, such as the Harf `url`.
  */
 export type QueryValue = string | number | RawValue;
@@ -35,7 +35,10 @@ export type Query = [key: string, value: QueryValue][];
 export function buildUrl(path: string, query: Query = [], base: string = ApiConfig.API): string {
   if (query.length === 0) return base + path;
   const pairs = query.map(([key, value]) => {
-    const text = typeof value === 'object' ? value.raw : encodeURIComponent(String(value));
+    // A token is the service's own text but may hold "&", "=" or "+" like any typed value; only
+    // the Harf `url` must reach the service as it is. Hex tokens come out unchanged.
+    const verbatim = typeof value === 'object' && key !== 'api_token';
+    const text = typeof value === 'object' ? (verbatim ? value.raw : encodeURIComponent(value.raw)) : encodeURIComponent(String(value));
     return `${key}=${text}`;
   });
   return `${base}${path}?${pairs.join('&')}`;

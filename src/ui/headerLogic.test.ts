@@ -65,11 +65,11 @@ test('on appearing: balance, user and the service colours (nine fields), cached'
 });
 
 test.each<[string, Scripted, string]>([
-  ['a failed request', transportFailure, '#CACHED'],
-  ['a body that is not JSON', text('<html/>', 500), '#CACHED'],
-  ['an answer without data', json({ error: true }), '#CACHED'],
+  ['a failed request', transportFailure, '#CAC8ED'],
+  ['a body that is not JSON', text('<html/>', 500), '#CAC8ED'],
+  ['an answer without data', json({ error: true }), '#CAC8ED'],
 ])('colours on %s: the cached colours are used', async (_name, answer, primary) => {
-  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#CACHED' }));
+  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#CAC8ED' }));
   settings = answer;
   const header = startHeader();
   await settle();
@@ -77,15 +77,15 @@ test.each<[string, Scripted, string]>([
 });
 
 test('an answer without data keeps the colours shown, even when the cache changed since', async () => {
-  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#FIRST' }));
+  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#F1457A' }));
   settings = json({ error: true });
   const focus: (() => void)[] = [];
   const header = startHeader({ navigation: { goBack: jest.fn(), addListener: (e, l) => (e === 'focus' && focus.push(l), () => {}) } });
   await settle();
-  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#LATER' }));
+  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#1A7E20' }));
   focus.forEach((listener) => listener());
   await settle();
-  expect(header.state.colours.primary).toBe('#FIRST');
+  expect(header.state.colours.primary).toBe('#F1457A');
 });
 
 test('every 30 000 ms each header refreshes balance and user on its own timer', async () => {

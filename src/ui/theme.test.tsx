@@ -25,25 +25,25 @@ beforeEach(async () => {
 afterEach(() => net.restore());
 
 test('start-up applies the defaults, then the cache, then the service, redrawing each time', async () => {
-  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#CACHED' }));
+  await setItem('appTheme', JSON.stringify({ ...DEFAULT_THEME, primary: '#CAC8ED' }));
   await setItem('token', 'S');
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   net.script(async () => {
     await held;
-    return json({ data: { primary_color: '#SERVER' } });
+    return json({ data: { primary_color: '#5E7E0A' } });
   });
   render(
     <ThemeProvider>
       <Probe />
     </ThemeProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#CACHED'));
+  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#CAC8ED'));
   expect(net.sent).toHaveLength(1);
   release();
-  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#SERVER'));
-  expect([...new Set(drawn)]).toEqual(['#0A3D91', '#CACHED', '#SERVER']);
-  expect(JSON.parse((await getItem('appTheme')) as string).primary).toBe('#SERVER');
+  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#5E7E0A'));
+  expect([...new Set(drawn)]).toEqual(['#0A3D91', '#CAC8ED', '#5E7E0A']);
+  expect(JSON.parse((await getItem('appTheme')) as string).primary).toBe('#5E7E0A');
 });
 
 test('refreshTheme from a screen applies a new service theme', async () => {
@@ -64,9 +64,9 @@ test('refreshTheme from a screen applies a new service theme', async () => {
     </ThemeProvider>,
   );
   await waitFor(() => expect(net.sent).toHaveLength(1));
-  net.answer(json({ data: { primary_color: '#NEWONE' } }));
+  net.answer(json({ data: { primary_color: '#0E0001' } }));
   await act(() => seen.get('refresh')?.() ?? Promise.resolve());
-  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#NEWONE'));
+  await waitFor(() => expect(screen.getByTestId('primary')).toHaveTextContent('#0E0001'));
 });
 
 test('outside a provider: the defaults and a refreshTheme that does nothing', async () => {

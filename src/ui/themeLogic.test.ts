@@ -41,6 +41,16 @@ describe('normalizeTheme', () => {
     ['empty text and subtext take the default', { text: '', subtext: 7 }, { text: '#062A5E', subtext: '#6E6E6E' }],
     ['background is never taken', { background: '#111111' }, { background: '#F5F0FF' }],
     ['missing fields keep their defaults', { primary: '#222222' }, { secondary: '#00B5AD', white: '#FFFFFF' }],
+    ['values that are not colours take the default on every field', {
+      primary: 'blue-ish', secondary: '#12345', dark: 'rgb(0,0,0)', darkAlt: '#GGGGGG', accent1: 'javascript:alert(1)',
+      accent2: '#1234567', accent3: 'notacolour', text: '#', subtext: 'url(x)', white: 'whiteish', black: '0x000000',
+    }, {
+      primary: '#0A3D91', secondary: '#00B5AD', dark: '#062A5E', darkAlt: '#0A3D91', accent1: '#FF7A00',
+      accent2: '#7B2CBF', accent3: '#6E6E6E', text: '#062A5E', subtext: '#6E6E6E', white: '#FFFFFF', black: '#000000',
+    }],
+    ['the three hex forms and names the platform draws are kept as given', {
+      primary: '#abc', secondary: '#0A3D9180', dark: 'navy', darkAlt: ' Teal ', text: 'DarkSlateGray', white: 'white',
+    }, { primary: '#abc', secondary: '#0A3D9180', dark: 'navy', darkAlt: ' Teal ', text: 'DarkSlateGray', white: 'white' }],
   ])('%s', (_name, candidate, expected) => {
     expect(normalizeTheme(candidate)).toMatchObject(expected);
   });

@@ -1,4 +1,6 @@
 // The colour record, its sanitising rules, and loading it from the cache and the service.
+import normalizeColor from '@react-native/normalize-colors';
+
 import { raw, requestJson, type Envelope } from '../net/request';
 import { getItem, setItem } from '../net/session';
 
@@ -39,9 +41,20 @@ export const REJECTED_COLOURS: ReadonlySet<string> = new Set([
   '#43E97B', '#2ECC71', '#27AE60', '#10B981', '#22C55E', '#34D399',
 ]);
 
-/** A candidate colour, or the field's default when it is missing, not text or rejected. */
+/**
+ * "#RGB", "#RRGGBB", "#RRGGBBAA" or a colour name the platform draws, spaces around it allowed.
+ * Anything else ("rgb(…)" included) would leave a surface without colour.
+ */
+export function isColour(candidate: unknown): candidate is string {
+  if (typeof candidate !== 'string') return false;
+  const trimmed = candidate.trim();
+  if (/^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(trimmed)) return true;
+  return /^[a-z]+$/i.test(trimmed) && normalizeColor(trimmed.toLowerCase()) !== null;
+}
+
+/** A candidate colour, or the field's default when it is missing, not a colour or rejected. */
 export function sanitiseColour(candidate: unknown, fallback: string): string {
-  if (typeof candidate !== 'string' || candidate === '') return fallback;
+  if (!isColour(candidate)) return fallback;
   if (REJECTED_COLOURS.has(candidate.trim().toUpperCase())) return fallback;
   return candidate;
 }
@@ -59,10 +72,10 @@ export function normalizeTheme(candidate?: ThemeCandidate | null): Theme {
   }
   for (const field of SANITISED) theme[field] = sanitiseColour(candidate[field], DEFAULT_THEME[field]);
   // `text`, `subtext`, `white` and `black` are not checked against the rejected colours, but a
-  // value that is not a text would not draw: it stays at the default.
+  // value that is not a colour would not draw: it stays at the default.
   for (const field of ['text', 'subtext', 'white', 'black'] as const) {
     const value = candidate[field];
-    theme[field] = typeof value === 'string' && value !== '' ? value : DEFAULT_THEME[field];
+    theme[field] = isColour(value) ? value : DEFAULT_THEME[field];
   }
   // The background is never the service's.
   theme.background = DEFAULT_THEME.background;

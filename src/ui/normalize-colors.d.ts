@@ -1,0 +1,5 @@
+// The platform's colour parser ships without types.
+declare module '@react-native/normalize-colors' {
+  /** The colour as 0xRRGGBBAA, or null when the platform cannot draw it. */
+  export default function normalizeColor(color: unknown): number | null;
+}
