@@ -211,25 +211,36 @@ test('getMessageByMongoId and deleteMessageLocally', async () => {
 });
 
 describe('deleteMessagesOlderThan7Days', () => {
-  const NOW = Date.UTC(2024, 5, 15, 12, 0, 0, 500);
+  const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
   const CUTOFF = NOW - SEVEN_DAYS_MS;
-  const withOffset = (ms: number): string => {
-    // The same instant written in +05:30.
-    const local = new Date(ms + 330 * 60000).toISOString().slice(0, -1);
-    return `${local}+05:30`;
+  // The same instant written with an offset from UTC, as "+05:30" or "+0530" (or west of UTC).
+  const withOffset = (minutes: number, colon: boolean) => (ms: number): string => {
+    const local = new Date(ms + minutes * 60000).toISOString().slice(0, -1);
+    const sign = minutes < 0 ? '-' : '+';
+    const hh = String(Math.floor(Math.abs(minutes) / 60)).padStart(2, '0');
+    const mm = String(Math.abs(minutes) % 60).padStart(2, '0');
+    return `${local}${sign}${hh}${colon ? ':' : ''}${mm}`;
   };
-  const forms: [string, (ms: number) => string | number][] = [
-    ['ISO-8601 text (UTC)', (ms) => new Date(ms).toISOString()],
-    ['ISO-8601 text with an offset', withOffset],
-    ['epoch milliseconds as a number', (ms) => ms],
-    ['epoch milliseconds as text', (ms) => String(ms)],
+  // [form, writer, the form's resolution in ms]
+  const forms: [string, (ms: number) => string | number, number][] = [
+    ['ISO-8601 text with Z', (ms) => new Date(ms).toISOString(), 1],
+    ['ISO-8601 text with +HH:MM', withOffset(330, true), 1],
+    ['ISO-8601 text with -HH:MM', withOffset(-240, true), 1],
+    ['ISO-8601 text with +HHMM', withOffset(330, false), 1],
+    ['ISO-8601 text with -HHMM', withOffset(-90, false), 1],
+    ['"YYYY-MM-DD HH:mm:ss" (UTC)', (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' '), 1000],
+    ['epoch milliseconds as a number', (ms) => ms, 1],
+    ['epoch milliseconds as text', (ms) => String(ms), 1],
+    ['epoch seconds as a number', (ms) => ms / 1000, 1000],
+    ['epoch seconds as text', (ms) => String(ms / 1000), 1000],
+    ['epoch seconds with a fraction', (ms) => (ms + 250) / 1000, 1000],
   ];
 
-  test.each(forms)('%s: removes exactly the rows before the cut-off', async (_name, form) => {
+  test.each(forms)('%s: removes exactly the rows before the cut-off', async (_name, form, step) => {
     await add({ id: 'ancient', at: form(CUTOFF - 30 * 86400000) });
-    await add({ id: 'just-before', from: SUPPORT, to: MY_MOBILE, at: form(CUTOFF - 1) });
+    await add({ id: 'just-before', from: SUPPORT, to: MY_MOBILE, at: form(CUTOFF - step) });
     await add({ id: 'at-cutoff', at: form(CUTOFF) });
-    await add({ id: 'just-after', at: form(CUTOFF + 1) });
+    await add({ id: 'just-after', at: form(CUTOFF + step) });
     await add({ id: 'recent', at: form(NOW) });
     await add({ id: 'other-user', user: OTHER_USER, at: form(CUTOFF - 30 * 86400000) });
     await add({ id: 'other-peer', to: STRANGER, at: form(CUTOFF - 30 * 86400000) });
@@ -254,8 +265,10 @@ describe('deleteMessagesOlderThan7Days', () => {
     await add({ id: 'new-ms', at: String(CUTOFF + 1000) });
     await add({ id: 'garbage', at: 'yesterday-ish' });
     await add({ id: 'empty', at: '' });
+    await add({ id: 'two-dots', at: '1.2.3' });
+    await add({ id: 'bad-offset', at: '2020-01-01T00:00:00+5' });
     expect(await deleteMessagesOlderThan7Days(ME, SUPPORT, CUTOFF)).toBe(2);
-    expect(column('SELECT mongoId FROM messages ORDER BY id')).toEqual(['new-iso', 'new-ms', 'garbage', 'empty']);
+    expect(column('SELECT mongoId FROM messages ORDER BY id')).toEqual(['new-iso', 'new-ms', 'garbage', 'empty', 'two-dots', 'bad-offset']);
   });
 });
 

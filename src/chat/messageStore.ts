@@ -227,12 +227,21 @@ export async function deleteMessageLocally(mongoId: string): Promise<void> {
   }
 }
 
-// The stored `timestamp` as epoch milliseconds, whichever form the server sent: all digits is
-// already milliseconds; anything else is read as an ISO-8601 date-time. Unreadable gives NULL,
-// which never passes the comparison, so such a row is kept.
+// The stored `timestamp` as epoch milliseconds, whichever form the chat server sent: a plain
+// number is milliseconds, or seconds when below 10^11 (before 1973 in milliseconds); text is an
+// ISO-8601 date-time ("Z", "±HH:MM" or "±HHMM") or "YYYY-MM-DD HH:mm:ss" (read as UTC). An
+// unreadable value gives NULL, which never passes the comparison, so such a row is kept.
+const NUMERIC = `(timestamp GLOB '[0-9]*' AND timestamp NOT GLOB '*[^0-9.]*' AND timestamp NOT GLOB '*.*.*')`;
+// "…T12:00:00+0530" → "…T12:00:00+05:30", the offset form the SQL date functions read.
+const DATE_TEXT = `(CASE
+  WHEN timestamp GLOB '*[0-9][T ][0-9]*[+-][0-9][0-9][0-9][0-9]'
+  THEN substr(timestamp, 1, length(timestamp) - 2) || ':' || substr(timestamp, -2)
+  ELSE timestamp
+END)`;
 const TIMESTAMP_MS = `(CASE
-  WHEN timestamp <> '' AND timestamp NOT GLOB '*[^0-9]*' THEN CAST(timestamp AS INTEGER)
-  ELSE CAST(round((julianday(timestamp) - 2440587.5) * 86400000) AS INTEGER)
+  WHEN ${NUMERIC} AND CAST(timestamp AS REAL) < 100000000000 THEN CAST(round(CAST(timestamp AS REAL) * 1000) AS INTEGER)
+  WHEN ${NUMERIC} THEN CAST(CAST(timestamp AS REAL) AS INTEGER)
+  ELSE CAST(round((julianday(${DATE_TEXT}) - 2440587.5) * 86400000) AS INTEGER)
 END)`;
 
 /** Deletes this user's rows of the conversation with `peer` older than `cutoff` (epoch ms). */

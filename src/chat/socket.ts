@@ -3,15 +3,17 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_URL } from '../config';
 import { getUser, onUserChange } from '../net/session';
-import { keepTrying, linkOptions } from './socketOptions';
+import { linkOptions } from './socketOptions';
 
 const readToken = async (): Promise<string | null> => {
   const user = await getUser();
   return typeof user?.api_token === 'string' && user.api_token !== '' ? user.api_token : null;
 };
 
+// A handshake the server refuses (nobody signed in, or a token it no longer knows) is not tried
+// again on a timer: the same token would be refused every time. The next try comes when the
+// stored user changes (below); lost connections are the client's own reconnection's to mend.
 export const socket: Socket = io(SOCKET_URL, linkOptions(readToken));
-keepTrying(socket);
 
 console.log('Socket initialized with reconnection settings');
 
