@@ -1,7 +1,10 @@
 // Home after signing in: the latest result, the game and time the service declared, today's strip
 // with every game that has a result today, the notice; "Refresh" after a declaration.
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
-import { api, browserRoad, byTestId, newPlayer, newPage, screen, service, shows, type Json, type Locator, type Player } from './helpers';
+import {
+  api, browserRoad, byTestId, e2eState, eventually, newPage, newPlayer, openApp, screen, seedUserInBrowser, service, shows,
+  type Json, type Locator, type Player,
+} from './helpers';
 import { fillLogin, openLogin, textBecomes } from './signin-kit';
 
 const road = browserRoad();
@@ -76,4 +79,32 @@ test('sign in, then Home shows what the service declared; Refresh brings a new d
 
   await expectNoUnnamedControls(page, 'Home');
   await expectTouchTargets(page, 'Home');
+});
+
+test('a newer version on the service: the banner, and "Update" opens the package address (no download in a browser)', async () => {
+  await service.setSettings({ version: '9.5' });
+  try {
+    const page = road.closeAfterTest(await newPage(road.browser));
+    await seedUserInBrowser(page, player.user, player.token);
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openApp(page, '/');
+    await shows(screen(page, 'Home'), 'Home', 30_000);
+    const banner = byTestId(page, 'home-update').locator('visible=true').first();
+    await shows(banner.getByText('Update Available'), 'the update banner');
+    await banner.getByRole('button', { name: 'Update', exact: true }).click();
+    await eventually(
+      async () => (await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).includes(`${e2eState().fileUrl}/tavrino.apk`),
+      'the package address opened',
+    );
+    expect(await byTestId(page, 'home-progress').count()).toBe(0);
+  } finally {
+    await service.setSettings({ version: '1.0.0' });
+  }
 });

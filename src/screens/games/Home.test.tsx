@@ -9,6 +9,8 @@ import { openSqlJsDatabase, type SqlJsDatabase } from '../../chat/sqljsAdapter';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { setItem } from '../../net/session';
 import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
+import { ApiConfig } from '../../net/request';
+import * as download from '../../platform/download';
 import HomeScreen from './Home';
 
 const USER = { id: 5, mobile: '9000000001', name: 'Asha', api_token: 'u-tok' };
@@ -32,6 +34,7 @@ beforeEach(async () => {
   phone = capturePhone();
   results = { error: false };
   upi = {};
+  version = '1.0.0';
 });
 afterEach(() => {
   net?.restore();
@@ -39,11 +42,13 @@ afterEach(() => {
   db.close();
 });
 
+let version: unknown = '1.0.0';
+
 function open() {
   net = fakeService({
     'GET /get/results': () => json(results),
     'GET /upi': () => json(upi),
-    'GET /version': () => json({ data: '1.0.0' }),
+    'GET /version': () => json({ data: version }),
     'GET /support': () => json({ error: false, user: AGENT }),
   });
   navigation = Object.assign(fakeNavigation(), { isFocused: jest.fn(() => true), getParent: jest.fn(() => undefined) });
@@ -148,4 +153,35 @@ test('"Refresh" asks for today\'s results again and shows the new one', async ()
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   await waitFor(() => expect(screen.getByTestId('home-number')).toHaveTextContent('77'));
   expect(screen.getByTestId('home-game-name')).toHaveTextContent('● B');
+});
+
+test('a newer version shows the banner; "Update" opens the package, then the bar follows the download and it installs', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  let finish: (value: download.Downloaded) => void = () => undefined;
+  let report: download.ProgressListener = () => undefined;
+  jest.spyOn(download, 'downloadToDocuments').mockImplementation((_url, _name, onProgress) => {
+    report = onProgress;
+    return new Promise((resolve) => (finish = resolve));
+  });
+  const install = jest.spyOn(download, 'installPackage').mockResolvedValue(true);
+  version = '2';
+  open();
+  expect(await screen.findByText('Update Available')).toBeTruthy();
+  expect(screen.getByText('New version ready to download')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  expect(openURL).toHaveBeenCalledWith(`${ApiConfig.File}/tavrino.apk`);
+  expect(download.downloadToDocuments).toHaveBeenCalledWith(`${ApiConfig.File}/tavrino.apk`, 'tavrino.apk', expect.any(Function));
+  act(() => report(29, 100));
+  expect(await screen.findByText('29%')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  await act(async () => finish({ status: 200, uri: 'file:///docs/tavrino.apk' }));
+  expect(install).toHaveBeenCalledWith('file:///docs/tavrino.apk');
+  expect(screen.getByText('29%')).toBeTruthy();
+});
+
+test('the same version shows no banner', async () => {
+  open();
+  await waitFor(() => expect(net.sent.some((r) => r.url.includes('/version'))).toBe(true));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.queryByText('Update Available')).toBeNull();
 });
