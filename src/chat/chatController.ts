@@ -4,21 +4,19 @@ import type { UserRecord } from '../net/types';
 import {
   fromRows,
   fromServer,
-  reuseItems,
   systemNotice,
   text,
-  type ConversationItem,
-  type Names,
   type ServerChatMessage,
 } from './chatItems';
-import { historyList, storeNew } from './chatHistory';
-import type { ChatDeps, ChatState } from './chatTypes';
-import { SEVEN_DAYS_MS, type ChatMessage } from './messageStore';
+import { historyList, OPENING_SYNC, PERIODIC_SYNC, storeMessage, storeNew, type SyncKind } from './chatHistory';
+import { ConversationState } from './conversationState';
+import type { ChatDeps } from './chatTypes';
+import { SEVEN_DAYS_MS } from './messageStore';
+import { LinkLine } from './linkLine';
 import { OutgoingTexts } from './outgoingTexts';
+import { TypingSignal } from './typingSignal';
 
 export const SYNC_EVERY_MS = 5000;
-export const TYPING_IDLE_MS = 2000;
-export const CONNECTED_SHOWN_MS = 5000;
 export const PAGE_SIZE = 20;
 export const PURGE_NOTICE = 'Messages older than 7 days have been deleted.';
 
@@ -29,25 +27,21 @@ export interface SupportUserParam {
 
 type Handler = (...args: unknown[]) => void;
 
-export class ChatController {
-  private state: ChatState;
-  private readonly listeners = new Set<() => void>();
+export class ChatController extends ConversationState {
   private readonly handlers: [string, Handler][] = [];
-  private typingTimer: unknown = null;
-  private statusTimer: unknown = null;
+  private readonly line: LinkLine;
+  private readonly typing: TypingSignal;
   private syncTimer: unknown = null;
   private focused = false;
-  private closed = false;
   /** Connections seen while open; a text sent under an older one may have been lost. */
   private connects = 0;
   private syncs = 0;
-  readonly outgoing: OutgoingTexts;
 
   constructor(
     private readonly deps: ChatDeps,
     supportUser: SupportUserParam | null | undefined,
   ) {
-    this.state = {
+    super(new OutgoingTexts(deps.now), {
       conversation: [],
       signedInUser: null,
       firstLoadPending: true,
@@ -57,45 +51,11 @@ export class ChatController {
       linkStatus: 'Connecting...',
       paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
       peerTyping: false,
-    };
-    this.outgoing = new OutgoingTexts(deps.now);
-  }
-
-  // --- state for the views ---
-
-  getState = (): ChatState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private set(patch: Partial<ChatState>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private setConversation(next: ConversationItem[]): void {
-    this.set({ conversation: next });
-  }
-
-  private get names(): Names {
-    const user = this.state.signedInUser;
-    return { ownMobile: user?.mobile ?? '', ownName: user?.name ?? '', supportName: this.state.supportName };
-  }
-
-  /** Adds at the newest end, once per id. */
-  private addNewest(item: ConversationItem): void {
-    const rest = this.state.conversation.filter((i) => i.itemId !== item.itemId);
-    this.setConversation([item, ...rest]);
-  }
-
-  private removeItem(itemId: string): void {
-    const next = this.state.conversation.filter((i) => i.itemId !== itemId);
-    if (next.length !== this.state.conversation.length) this.setConversation(next);
+    });
+    this.line = new LinkLine(deps.timers, (linkStatus) => {
+      if (this.state.linkStatus !== linkStatus) this.set({ linkStatus });
+    });
+    this.typing = new TypingSignal(deps.timers, (event) => deps.link?.emit(event, this.typingPayload()));
   }
 
   // --- opening and closing ---
@@ -103,15 +63,15 @@ export class ChatController {
   open(): void {
     const { link } = this.deps;
     this.closed = false;
-    this.judgeLink();
+    this.line.judge(link);
     if (link) {
       this.on('connect', () => {
         this.connects++;
-        this.showConnected();
+        this.line.connected();
         void this.handleReconnect();
       });
-      this.on('disconnect', () => this.showFailed());
-      this.on('connect_error', () => this.showFailed());
+      this.on('disconnect', () => this.line.failed());
+      this.on('connect_error', () => this.line.failed());
       void this.handleReconnect();
       if (!this.state.signedInUser) void this.initialize();
       this.on('receiveMessage', (m: unknown) => void this.handleReceiveMessage(m));
@@ -124,44 +84,17 @@ export class ChatController {
   }
 
   close(): void {
-    const { link, timers } = this.deps;
-    for (const [event, handler] of this.handlers) link?.off(event, handler);
+    for (const [event, handler] of this.handlers) this.deps.link?.off(event, handler);
     this.handlers.length = 0;
     this.blur();
-    if (this.typingTimer !== null) timers.clearTimeout(this.typingTimer);
-    if (this.statusTimer !== null) timers.clearTimeout(this.statusTimer);
-    this.typingTimer = null;
-    this.statusTimer = null;
+    this.typing.cancel();
+    this.line.clear();
     this.closed = true;
   }
 
   private on(event: string, handler: (arg: never) => void): void {
     this.deps.link?.on(event, handler as Handler);
     this.handlers.push([event, handler as Handler]);
-  }
-
-  // The line follows the link: it is judged at opening and again at every change.
-  private judgeLink(): void {
-    const { link } = this.deps;
-    if (link?.connected) this.showConnected();
-    else if (link?.active) this.set({ linkStatus: 'Connecting...' });
-    else this.showFailed();
-  }
-
-  private showConnected(): void {
-    const { timers } = this.deps;
-    if (this.statusTimer !== null) timers.clearTimeout(this.statusTimer);
-    this.set({ linkStatus: 'Connected' });
-    this.statusTimer = timers.setTimeout(() => {
-      this.statusTimer = null;
-      this.set({ linkStatus: null });
-    }, CONNECTED_SHOWN_MS);
-  }
-
-  private showFailed(): void {
-    if (this.statusTimer !== null) this.deps.timers.clearTimeout(this.statusTimer);
-    this.statusTimer = null;
-    if (this.state.linkStatus !== 'Connection Failed') this.set({ linkStatus: 'Connection Failed' });
   }
 
   async handleReconnect(): Promise<void> {
@@ -194,7 +127,7 @@ export class ChatController {
       await this.listPageOne();
       if (deleted > 0) this.addNewest(systemNotice(this.deps.now(), PURGE_NOTICE));
       await this.sendReceipts(openingRows, user);
-      this.openingSync(user);
+      this.sync(user, OPENING_SYNC);
     } catch (error) {
       log('Initialization error:', error);
       this.set({ firstLoadPending: false });
@@ -212,11 +145,7 @@ export class ChatController {
     this.showPage(await this.readPage(user, 0));
   }
 
-  private showPage(rows: ChatMessage[]): void {
-    const listed = fromRows(rows, this.names);
-    const pending = this.outgoing.items().filter((i) => !listed.some((l) => l.itemId === i.itemId));
-    this.setConversation(reuseItems(this.state.conversation, [...pending, ...listed]));
-  }
+
 
   private async sendReceipts(rows: { status: string; sender_phone: string; mongoId: string }[], user: UserRecord) {
     for (const row of rows) {
@@ -228,22 +157,27 @@ export class ChatController {
 
   // --- syncs ---
 
-  private openingSync(user: UserRecord): void {
+  /** Stores what the history answer adds and lists page one when it added anything. */
+  private sync(user: UserRecord, kind: SyncKind): void {
     const { log } = this.deps;
     this.emitHistory(user, async (answer) => {
       try {
         const list = historyList(answer);
         if (!list) {
-          log('Server response is not an array:', answer);
+          log(kind.notList, answer);
           return;
         }
         const stored = await this.storeHistory(list, user);
-        if (stored > 0) {
-          log(`✅ Synced ${stored} new messages from server`);
-          await this.listPageOne();
-        } else log('✅ All messages already synced');
+        if (stored === 0) {
+          log(kind.nothingNew);
+          return;
+        }
+        log(kind.synced(stored));
+        const rows = await this.readPage(user, 0);
+        this.showPage(rows);
+        if (kind.receipts) await this.sendReceipts(rows, user);
       } catch (error) {
-        log('Error syncing with server:', error);
+        log(kind.failed, error);
       }
     });
   }
@@ -271,12 +205,7 @@ export class ChatController {
     return stored.count;
   }
 
-  /** Own texts on their way as the registry has them now: dropped when confirmed, marked when lost. */
-  private refreshOutgoing(): void {
-    const byId = new Map(this.outgoing.items().map((p) => [p.itemId, p]));
-    const kept = this.state.conversation.filter((i) => !this.outgoing.isText(i.itemId) || byId.has(i.itemId));
-    this.setConversation(kept.map((i) => byId.get(i.itemId) ?? i));
-  }
+
 
   focus(): void {
     this.focused = true;
@@ -304,26 +233,7 @@ export class ChatController {
       return;
     }
     try {
-      this.emitHistory(user, async (answer) => {
-        try {
-          const list = historyList(answer);
-          if (!list) {
-            log('Invalid server response:', answer);
-            return;
-          }
-          const stored = await this.storeHistory(list, user);
-          if (stored === 0) {
-            log('✅ All messages are up to date');
-            return;
-          }
-          log(`✅ Synced ${stored} new messages on focus`);
-          const rows = await this.readPage(user, 0);
-          this.showPage(rows);
-          await this.sendReceipts(rows, user);
-        } catch (error) {
-          log('❌ Error syncing on focus:', error);
-        }
-      });
+      this.sync(user, PERIODIC_SYNC);
     } catch (error) {
       log('❌ Error in syncMessagesOnFocus:', error);
     }
@@ -351,10 +261,7 @@ export class ChatController {
       }
       const id = text(m._id);
       if (id === '' || (await store.getMessageByMongoId(id))) return;
-      await store.addMessage(
-        user.id, text(m.sender), text(m.receiver), text(m.senderName) || null, text(m.content),
-        text(m.type), typeof m.mimeType === 'string' ? m.mimeType : null, id, 'seen', text(m.timestamp),
-      );
+      await storeMessage(store, user.id, m, 'seen', text(m.senderName) || null);
       this.deps.link?.emit('markMessageSeen', { mongoId: id });
       this.addNewest(fromServer(m, this.names));
       try {
@@ -395,11 +302,7 @@ export class ChatController {
         if (tempId !== null && this.outgoing.confirm(tempId)) this.removeItem(tempId);
         return;
       }
-      await store.addMessage(
-        user.id, text(m.sender), text(m.receiver), text(m.senderName) || null, text(m.content),
-        text(m.type), typeof m.mimeType === 'string' ? m.mimeType : null, id,
-        m.seen === true ? 'seen' : 'pending', text(m.timestamp),
-      );
+      await storeMessage(store, user.id, m, m.seen === true ? 'seen' : 'pending', text(m.senderName) || null);
       const item = fromServer(m, this.names);
       if (tempId !== null) {
         this.outgoing.confirm(tempId);
@@ -431,20 +334,8 @@ export class ChatController {
   }
 
   handleTextInputChange = (value: string): void => {
-    const { link, timers } = this.deps;
     this.set({ draftText: value });
-    if (value.trim() !== '' && this.state.signedInUser) {
-      link?.emit('typing', this.typingPayload());
-      if (this.typingTimer !== null) timers.clearTimeout(this.typingTimer);
-      this.typingTimer = timers.setTimeout(() => {
-        this.typingTimer = null;
-        link?.emit('stoppedTyping', this.typingPayload());
-      }, TYPING_IDLE_MS);
-    } else if (value.trim() === '') {
-      link?.emit('stoppedTyping', this.typingPayload());
-      if (this.typingTimer !== null) timers.clearTimeout(this.typingTimer);
-      this.typingTimer = null;
-    }
+    this.typing.changed(value, this.state.signedInUser !== null);
   };
 
   handleSend = (): void => {

@@ -22,6 +22,14 @@ export interface Stored {
   done: Promise<unknown>;
 }
 
+/** Stores one server message under `status`; `senderName` is the name kept for its sender. */
+export function storeMessage(store: ChatStore, userId: number, m: ServerChatMessage, status: string, senderName: string | null) {
+  return store.addMessage(
+    userId, text(m.sender), text(m.receiver), senderName, text(m.content), text(m.type),
+    typeof m.mimeType === 'string' ? m.mimeType : null, text(m._id), status, text(m.timestamp),
+  );
+}
+
 /**
  * Starts an insert for every message of this conversation whose id is not stored yet, checking
  * one message after the other; the inserts themselves run side by side.
@@ -44,21 +52,34 @@ export async function storeNew(
     const peer = sender === user.mobile ? receiver : sender;
     if (peer !== supportMobile || id === '') continue;
     if (await store.getMessageByMongoId(id)) continue;
-    inserts.push(
-      store.addMessage(
-        user.id,
-        sender,
-        receiver,
-        text(m.senderName) || supportName,
-        text(m.content),
-        text(m.type),
-        typeof m.mimeType === 'string' ? m.mimeType : null,
-        id,
-        m.seen === true ? 'seen' : 'pending',
-        text(m.timestamp),
-      ),
-    );
+    inserts.push(storeMessage(store, user.id, m, m.seen === true ? 'seen' : 'pending', text(m.senderName) || supportName));
     messages.push(m);
   }
   return { count: inserts.length, messages, done: Promise.all(inserts) };
 }
+
+// The two history syncs differ only in their log lines and in the receipts after a listing.
+export interface SyncKind {
+  notList: string;
+  nothingNew: string;
+  synced(count: number): string;
+  failed: string;
+  /** Tell the server which of page one's support messages are now seen. */
+  receipts: boolean;
+}
+
+export const OPENING_SYNC: SyncKind = {
+  notList: 'Server response is not an array:',
+  nothingNew: '✅ All messages already synced',
+  synced: (count) => `✅ Synced ${count} new messages from server`,
+  failed: 'Error syncing with server:',
+  receipts: false,
+};
+
+export const PERIODIC_SYNC: SyncKind = {
+  notList: 'Invalid server response:',
+  nothingNew: '✅ All messages are up to date',
+  synced: (count) => `✅ Synced ${count} new messages on focus`,
+  failed: '❌ Error syncing on focus:',
+  receipts: true,
+};
