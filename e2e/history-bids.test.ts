@@ -1,5 +1,5 @@
-// A Jantri bet, then "My Game" → that game: the bet's rows, dated character for character as the
-// service stored them.
+// A Jantri bet, then More → "My Game" → that game: the bet's rows, dated character for
+// character as the service stored them.
 import { api, browserRoad, eventually, pressAlertButton, screen, shows, toast } from './helpers';
 import { enterGame, playerOnPlayTab } from './betting-helpers';
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';

@@ -1,4 +1,4 @@
-// "Chart" → a seeded game with 45 days of results: at most 30 rows, all of the last 30 days,
+// More → "Chart" → a seeded game with 45 days of results: at most 30 rows, all of the last 30 days,
 // newest first as the service orders them.
 import { api, browserRoad, eventually, newPlayer, shows } from './helpers';
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
@@ -33,4 +33,10 @@ test('the chart of a seeded game shows the first 30 results of the last 30 days 
   expect(rows).toEqual(recent.slice(0, 30).map((r) => [r.date, game.gamename.name, r.result]));
   await expectNoUnnamedControls(page, 'OldRecord');
   await expectTouchTargets(page, 'OldRecord');
+
+  // The back arrows lead to the picker, then to the More tab.
+  await page.getByTestId('header-back').locator('visible=true').first().click();
+  await shows(pickerCard(page, game.id), 'the picker again');
+  await page.getByTestId('header-back').locator('visible=true').first().click();
+  await shows(page.getByTestId('screen-More'), 'the More tab again');
 });

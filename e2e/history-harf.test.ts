@@ -1,4 +1,4 @@
-// A Harf bet, its round's end, then "My Harf": the round with its digit and the bet.
+// A Harf bet, its round's end, then More → "My Harf": the round with its digit and the bet.
 // Rounds run at the service's road length, so this road waits up to two rounds.
 import { api, browserRoad, eventually, newPlayer, service, shows } from './helpers';
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';

@@ -1,13 +1,13 @@
-// What the history roads share: a game of the road's own, a history screen opened by its web
-// address, and the rows a record screen shows.
+// What the history roads share: a game of the road's own, a history screen reached from the More
+// tab, and the rows a record screen shows.
 import { openSignedIn, service, shows, type Browser, type Locator, type Page, type Player } from './helpers';
 
-/** The addresses of the history screens (the linking config's paths). */
-export const HISTORY = {
-  MyBiddingGame: '/my-bidding-game',
-  MyWinGame: '/my-win-game',
-  OldGame: '/old-game',
-  MyHarf: '/my-harf',
+/** The More tab's entry (its key) that opens each history screen. */
+export const MORE_ENTRY = {
+  MyBiddingGame: 'mygame',
+  MyWinGame: 'winning',
+  OldGame: 'chart',
+  MyHarf: 'harf',
 } as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -22,10 +22,12 @@ export async function roadGame(name: string): Promise<{ id: number; name: string
   return { id: game.id, name };
 }
 
-/** The player signed in on a fresh page at one of the history screens. */
-export async function openHistory(browser: Browser, player: Player, screen: keyof typeof HISTORY): Promise<Page> {
-  const page = await openSignedIn(browser, player, HISTORY[screen]);
-  await shows(page.getByTestId(screen === 'MyHarf' ? 'screen-MyHarf' : 'history-picker'), `the ${screen} screen`, 30_000);
+/** The player signed in on a fresh page, on the More tab, then through its entry to a history screen. */
+export async function openHistory(browser: Browser, player: Player, screen: keyof typeof MORE_ENTRY): Promise<Page> {
+  const page = await openSignedIn(browser, player, '/tabs/more');
+  await shows(page.getByTestId('screen-More'), 'the More tab', 30_000);
+  await page.getByTestId(`menu-${MORE_ENTRY[screen]}`).locator('visible=true').first().click();
+  await shows(page.getByTestId(screen === 'MyHarf' ? 'screen-MyHarf' : 'history-picker'), `the ${screen} screen`);
   return page;
 }
 

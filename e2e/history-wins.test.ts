@@ -1,4 +1,5 @@
-// The operator declares a result that wins a player's bet: "My Winning" → the game lists the win.
+// The operator declares a result that wins a player's bet: More → "My Winning" → the game
+// lists the win.
 import { api, browserRoad, eventually, newPlayer, service, shows } from './helpers';
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { openHistory, pickerCard, recordRows, roadGame } from './history-kit';
