@@ -1,5 +1,7 @@
 // `npm start`: the reference service (seeded development database) and the Expo dev server for
-// the web and Android, pointed at it. Ctrl-C stops both, each by its own process id.
+// the web and Android, pointed at it. Ctrl-C stops both, each by its own process id, and exits 0.
+// package.json runs this with `exec`, so that no shell stands between npm and this process: a
+// shell that saw the Ctrl-C would report the run as killed by it (exit 130) even after a clean stop.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import readline from 'node:readline';
@@ -72,6 +74,12 @@ function watch(child, name, group) {
   });
   child.on('exit', (code, signal) => {
     if (stopping) return;
+    // Ctrl-C reaches every process of the terminal's group; one that ends on it before our own
+    // handler ran is a stop, not a failure.
+    if (signal === 'SIGINT' || signal === 'SIGTERM' || code === 130 || code === 143) {
+      stopAll(0);
+      return;
+    }
     process.stderr.write(`${name} stopped (${code ?? signal}); stopping the rest\n`);
     stopAll(code || 1);
   });
