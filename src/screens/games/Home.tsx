@@ -29,7 +29,7 @@ import { hexHeight, LatestCard, NoticeBar, ResultStrip, RoundAction, UpdateBanne
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Home'>, StackScreenProps<RootStackParamList>>;
 
 /** Room the floating notice and "Refresh" take above the tab bar. */
-const FLOATING_SPACE = 120;
+const FLOATING_SPACE = 130;
 
 export default function HomeScreen({ navigation }: Props) {
   const { theme, refreshTheme } = useTheme();
@@ -131,7 +131,7 @@ export default function HomeScreen({ navigation }: Props) {
         <ResultStrip cards={state.gamesData} width={width * 0.32} theme={theme} />
       </ScrollView>
       <NoticeBar
-        bottom={inset - 40}
+        bottom={inset}
         notice={state.notice ? state.notice.home : null}
         theme={theme}
         onNotice={home.tapNotice}
