@@ -23,14 +23,14 @@ function RoundBlock({ round }: { round: HarfRoundBlock }) {
         <>
           <View style={styles.betRow} accessibilityRole="header">
             {['Date', '₹', 'No'].map((heading) => (
-              <Text key={heading} style={[styles.betCell, styles.betHeading]}>
+              <Text key={heading} style={[styles.betCell, styles.betHeading, heading === 'Date' && styles.timeCell]}>
                 {heading}
               </Text>
             ))}
           </View>
           {round.bets.map((bet, index) => (
             <View key={index} style={styles.betRow} testID="harf-bet">
-              <Text style={styles.betCell}>{bet.time}</Text>
+              <Text style={[styles.betCell, styles.timeCell]}>{bet.time}</Text>
               <Text style={styles.betCell}>{bet.amount}</Text>
               <Text style={styles.betCell}>{bet.digit}</Text>
             </View>
@@ -88,4 +88,6 @@ const styles = StyleSheet.create({
   betRow: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 8, paddingHorizontal: 12 },
   betCell: { flex: 1, fontSize: 13, color: '#222222' },
   betHeading: { fontWeight: '700' },
+  // A date and time fits on one line.
+  timeCell: { flex: 2 },
 });

@@ -66,7 +66,7 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
         renderItem={({ item, index }) => (
           <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID="record-row">
             {instance.row(item, title).map((text, column) => (
-              <Text key={column} style={styles.cell}>
+              <Text key={column} style={[styles.cell, column === 0 && styles.dateColumn]}>
                 {text}
               </Text>
             ))}
@@ -81,7 +81,7 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
       <Header title={title} showBack={false} navigation={navigation} item={navigation} />
       <View style={styles.band} accessibilityRole="header">
         {instance.headings.map((heading) => (
-          <Text key={heading} style={styles.heading}>
+          <Text key={heading} style={[styles.heading, heading === instance.headings[0] && styles.dateColumn]}>
             {heading}
           </Text>
         ))}
@@ -106,4 +106,6 @@ const styles = StyleSheet.create({
   },
   rowAlt: { backgroundColor: '#F4F6FB' },
   cell: { flex: 1, fontSize: 13, color: '#222222', textAlign: 'center' },
+  // The date comes first; a date and time fits on one line.
+  dateColumn: { flex: 1.8 },
 });
