@@ -204,8 +204,11 @@ export default async function globalSetup(): Promise<void> {
       `\ne2e: service ${apiUrl} (chat ${chatUrl}), web build ${state.webUrl}, ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
     );
   } catch (err) {
-    const { default: teardown } = await import('./globalTeardown');
-    await teardown();
+    // require, not import(): jest loads this file outside its module system, where a dynamic
+    // import of a .ts file fails and would hide the error that brought us here.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const teardown = (require('./globalTeardown') as typeof import('./globalTeardown')).default;
+    await teardown().catch(() => undefined);
     throw err;
   }
 }
