@@ -9,6 +9,7 @@ import {
   browserRoad, byTestId, e2eState, eventually, FAKE_MEDIA, newPlayer, openSignedIn, service, shows, toast,
   type Page, type Player,
 } from './helpers';
+import { expectNoUnnamedControls } from './a11y';
 import { startSharedService, stopSharedService } from './serviceControl';
 
 const road = browserRoad({ args: FAKE_MEDIA });
@@ -19,6 +20,8 @@ interface Agent {
   name: string;
   socket: Socket;
   got: Record<string, unknown>[];
+  /** Ids of the agent's messages the player has seen. */
+  seen: string[];
 }
 
 let agent: Agent;
@@ -29,14 +32,16 @@ async function agentLink(): Promise<Agent> {
   const data = (await service.operator('POST', '/support', {})).data as { mobile: string; name: string; api_token: string };
   const socket = io(e2eState().chatUrl, { auth: { token: data.api_token }, transports: ['websocket'], reconnectionDelay: 200, reconnectionDelayMax: 1000 });
   const got: Record<string, unknown>[] = [];
+  const seen: string[] = [];
   socket.on('receiveMessage', (m: Record<string, unknown>) => got.push(m));
+  socket.on('markMessageSeenLocally', (m: Record<string, unknown>) => seen.push(String(m.mongoId)));
   socket.on('connect', () => socket.emit('joinUser', data.mobile));
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
   await new Promise((r) => socket.emit('getAllChats', { mobile: data.mobile, limit: 1 }, r));
-  return { mobile: data.mobile, name: data.name, socket, got };
+  return { mobile: data.mobile, name: data.name, socket, got, seen };
 }
 
 /** The player's messages as the server keeps them. */
@@ -50,20 +55,30 @@ const texts = (p: Page) => p.locator('[data-testid^="chat-text-"]');
 beforeAll(async () => {
   agent = await agentLink();
   player = await newPlayer();
+  // Written while the player is away: Home counts them.
+  await service.chatReply(player.mobile, 'Hello from support');
+  await service.chatReply(player.mobile, 'Are you there?');
   page = road.closeAfterAll(await openSignedIn(road.browser, player));
-  await shows(byTestId(page, 'home-chat'), 'the Home chat button', 30_000);
+  await shows(page.getByRole('button', { name: 'Support chat, 2 unread' }), 'the badge with 2 unread', 30_000);
   await byTestId(page, 'home-chat').click();
   await shows(byTestId(page, 'chat-screen'), 'the chat screen');
 });
 
 afterAll(() => agent?.socket.close());
 
-test('the agent answers, types, and receives the player\'s text once', async () => {
+test('opening shows the waiting messages and tells the agent they were seen', async () => {
   await shows(byTestId(page, 'chat-link-status').getByText('Connected'), '"Connected"');
   expect(await byTestId(page, 'chat-title').textContent()).toBe(`${agent.name} `);
+  await shows(page.getByText('Are you there?'), "the agent's messages");
+  const waiting = (await serverHistory()).filter((m) => m.sender === agent.mobile).map((m) => m._id);
+  await eventually(async () => waiting.every((id) => agent.seen.includes(String(id))), 'both are reported seen');
+  await eventually(async () => (await byTestId(page, 'chat-link-status').count()) === 0, 'the line clears after 5 s', 8000);
+  await expectNoUnnamedControls(page, 'Chat');
+});
 
-  await service.chatReply(player.mobile, 'Hello from support');
-  await shows(page.getByText('Hello from support'), "the agent's message");
+test('the agent answers, types, sees the player\'s text once and marks it seen', async () => {
+  await service.chatReply(player.mobile, 'How can I help?');
+  await shows(page.getByText('How can I help?'), "the agent's live message");
 
   agent.socket.emit('typing', { sender: agent.mobile, receiver: player.mobile });
   await shows(byTestId(page, 'chat-typing-line').getByText('typing...'), '"typing..."');
@@ -76,8 +91,13 @@ test('the agent answers, types, and receives the player\'s text once', async () 
   await byTestId(page, 'chat-send').click();
   await eventually(async () => agent.got.some((m) => m.content === 'I need help with a deposit'), 'the agent gets the text');
   await eventually(async () => (await page.locator('[data-testid^="chat-tick-"][aria-label="Sent"]').count()) >= 1, 'the text is confirmed');
-  expect(await texts(page).allTextContents()).toEqual(['I need help with a deposit', 'Hello from support']);
-  expect((await serverHistory()).filter((m) => m.content === 'I need help with a deposit')).toHaveLength(1);
+  expect(await texts(page).allTextContents()).toEqual(['I need help with a deposit', 'How can I help?', 'Are you there?', 'Hello from support']);
+  const mine = (await serverHistory()).filter((m) => m.content === 'I need help with a deposit');
+  expect(mine).toHaveLength(1);
+
+  agent.socket.emit('markMessageSeen', { mongoId: mine[0]._id });
+  await eventually(async () => (await byTestId(page, `chat-tick-${mine[0]._id}`).getAttribute('aria-label')) === 'Seen', 'the double tick');
+  expect(await byTestId(page, `chat-tick-${mine[0]._id}`).textContent()).toBe('✓✓');
 });
 
 test('a picture from the file chooser shows dimmed while uploading and is replaced by the confirmed one', async () => {
@@ -108,6 +128,20 @@ test('a picture from the file chooser shows dimmed while uploading and is replac
   // The page shows the very bytes the agent got.
   const src = await confirmed.locator('img').first().getAttribute('src');
   expect(src).toBe(`data:image/jpeg;base64,${sent.content}`);
+
+  // Full screen, and "Download" saves the same bytes.
+  await confirmed.click();
+  await shows(byTestId(page, 'image-viewer'), 'the viewer');
+  const download = page.waitForEvent('download');
+  await byTestId(page, 'image-viewer-download').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^image_\d+\.jpg$/);
+  const saved = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of saved) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+  await shows(toast(page).getByText('Image Saved to Gallery'), '"Image Saved to Gallery"');
+  await eventually(async () => (await byTestId(page, 'image-viewer').count()) === 0, 'the viewer closes');
 });
 
 test('a voice note: under a second is too short; a longer one is previewed and sent', async () => {
@@ -127,6 +161,7 @@ test('a voice note: under a second is too short; a longer one is previewed and s
   await hold(2000);
   await shows(byTestId(page, 'voice-preview'), 'the preview sheet', 15_000);
   expect(await page.getByText('Voice message', { exact: true }).count()).toBe(1);
+  await expectNoUnnamedControls(page, 'Voice preview');
   await byTestId(page, 'voice-preview-send').click();
   await shows(toast(page).getByText('Audio sent successfully'), '"Audio sent successfully"');
   await eventually(async () => agent.got.some((m) => m.type === 'audio'), 'the agent gets the voice note', 15_000);
@@ -178,4 +213,10 @@ test('service down mid-conversation: "Connection Failed", then "Connected", the 
   expect(await page.getByText('sent while you were away').count()).toBe(1);
   expect(await page.locator('[data-testid^="chat-resend-"]').count()).toBe(0);
   expect(await items(page).count()).toBeGreaterThanOrEqual(4);
+});
+
+test('back on Home the badge is gone', async () => {
+  // The page was reloaded on the chat, so nothing is beneath it: back goes Home all the same.
+  await byTestId(page, 'chat-back').click();
+  await shows(page.getByRole('button', { name: 'Support chat', exact: true }), 'the chat button without a count', 15_000);
 });

@@ -144,7 +144,8 @@ export default function ChatScreen({ navigation, route }: Props) {
         peerTyping={state.peerTyping}
         linkStatus={state.linkStatus}
         topInset={insets.top}
-        onBack={() => navigation.goBack()}
+        // A reload on the chat's address leaves nothing beneath it: back then goes Home.
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
       />
       <View style={styles.list}>
         <ConversationList
