@@ -1,4 +1,4 @@
-import { helplineFromLink, helplineOr, isSafeExternalLink, whatsappLink } from './whatsapp';
+import { helplineFromLink, helplineOr, whatsappLink } from './whatsapp';
 
 describe('helplineFromLink', () => {
   test.each([
@@ -8,7 +8,6 @@ describe('helplineFromLink', () => {
     ['phone= with 91 and ten digits', 'whatsapp://send?phone=919876543210&text=Hello', '9876543210'],
     ['phone= with 91 and only eight more: the ten from the 91', 'x?phone=9187654321', '9187654321'],
     ['first place that qualifies wins', 'https://wa.me/12?phone=9876543210', '9876543210'],
-    ['a number link is read as text', 919876543210 as unknown as string, null],
   ])('%s', (_name, link, expected) => {
     expect(helplineFromLink(link)).toBe(expected);
   });
@@ -19,6 +18,7 @@ describe('helplineFromLink', () => {
     ['digits not directly after', 'https://wa.me/+919876543210'],
     ['absent', undefined],
     ['null', null],
+    ['an object that cannot become text', { toString: {} }],
   ])('%s: none', (_name, link) => {
     expect(helplineFromLink(link)).toBeNull();
   });
@@ -38,22 +38,5 @@ describe('whatsappLink', () => {
   test.each([['98765&text=x'], [''], ['98765432101'], ['abcdefghij']])('a number that is not ten digits (%j) falls back to the setting', (phone) => {
     expect(whatsappLink('Hello', phone)).toBe(`whatsapp://send?text=Hello&phone=91${helplineOr(undefined)}`);
     expect(helplineOr(undefined)).toMatch(/^\d{10}$/);
-  });
-});
-
-describe('isSafeExternalLink', () => {
-  test.each([
-    ['https://wa.me/919876543210', true],
-    ['http://example.com', true],
-    ['HTTPS://EXAMPLE.COM', true],
-    ['whatsapp://send?phone=91', true],
-    ['javascript:alert(1)', false],
-    ['intent://scan#Intent;end', false],
-    ['file:///data/x', false],
-    ['/relative', false],
-    ['', false],
-    [42, false],
-  ])('%j → %s', (url, safe) => {
-    expect(isSafeExternalLink(url)).toBe(safe);
   });
 });

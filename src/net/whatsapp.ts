@@ -27,7 +27,7 @@ const MARKERS = /wa\.me\/|phone=/g;
  * ten further digits follow it. Null when there is no such place.
  */
 export function helplineFromLink(link: unknown): string | null {
-  if (link === null || link === undefined) return null;
+  if (typeof link !== 'string' && typeof link !== 'number') return null;
   const text = String(link);
   for (const match of text.matchAll(MARKERS)) {
     const rest = text.slice(match.index + match[0].length);
@@ -37,11 +37,4 @@ export function helplineFromLink(link: unknown): string | null {
     if (plain) return plain[0];
   }
   return null;
-}
-
-/** Addresses from the service that may be handed to another app: web pages and WhatsApp only. */
-export function isSafeExternalLink(url: unknown, schemes: readonly string[] = ['http:', 'https:', 'whatsapp:']): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
-  return scheme !== null && schemes.includes(scheme[1].toLowerCase());
 }

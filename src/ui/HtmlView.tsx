@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { isSafeExternalLink } from '../net/whatsapp';
+import { isSafeExternalLink } from '../net/links';
 import { openUrl } from '../platform/linking';
 import { parseHtml, type BlockTag, type HtmlBlock, type Inline } from './html';
 

@@ -5,7 +5,8 @@
 import { raw, tokenValue, type Envelope, type RequestOptions } from '../../net/request';
 import type { StoreKey } from '../../net/session';
 import type { SupportUser, UserRecord } from '../../net/types';
-import { helplineFromLink, helplineOr, isHelpline, isSafeExternalLink, whatsappLink } from '../../net/whatsapp';
+import { isSafeExternalLink } from '../../net/links';
+import { helplineFromLink, helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';
 import type { Downloaded, ProgressListener } from '../../platform/download';
 import { isUpdateAvailable, progressPercent, readTodayResults, textOf, type ResultCard } from './homeReaders';
 
