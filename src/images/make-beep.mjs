@@ -1,4 +1,5 @@
 // Writes beep.wav: the chat's short positive beep (120 ms at 1200 Hz, soft edges), 16-bit mono.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
