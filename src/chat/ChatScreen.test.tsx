@@ -11,6 +11,40 @@ import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
 import { SocketContext } from './SocketContext';
 import type { Socket } from 'socket.io-client';
 
+// The device: a recorder that records, a picker that picks, a resizer that shrinks.
+const device = {
+  recorded: 'file:///cache/rec.m4a',
+  picked: { uri: 'file:///p.jpg', width: 4000, height: 3000, fileName: 'p.jpg', mimeType: 'image/jpeg', fileSize: 1, base64: null },
+};
+jest.mock('../platform/voice', () => {
+  const recorder = {
+    requestPermission: async () => true,
+    start: async () => {},
+    onProgress: () => ({ remove() {} }),
+    stop: async () => device.recorded,
+  };
+  return {
+  useVoiceRecorder: () => recorder,
+  sharedPlayer: () => ({ play() {}, pause() {}, resume() {}, stop() {}, seek() {}, unsubscribe() {} }),
+  };
+});
+jest.mock('../platform/files', () => ({
+  documentsFolder: () => 'file:///docs',
+  cacheFolder: () => 'file:///cache',
+  readBase64: async () => 'QVVESU8=',
+  writeBase64: async () => {},
+  deleteFile: async () => {},
+  moveFile: async (_from: string, to: string) => to,
+}));
+jest.mock('../platform/imagePicker', () => ({
+  pickFromGallery: async () => ({ kind: 'picked', items: [device.picked] }),
+  takePhoto: async () => ({ kind: 'cancelled' }),
+  resizeToJpeg: async () => 'SlBFRw==',
+}));
+
+const toasts: string[] = [];
+jest.mock('../platform/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+
 const Stack = createStackNavigator();
 let db: SqlJsDatabase;
 let link: FakeLink;
@@ -85,4 +119,41 @@ test('without a stored user only the spinner shows', async () => {
   expect(await screen.findByTestId('chat-spinner')).toBeTruthy();
   await act(async () => new Promise((r) => setTimeout(r, 50)));
   expect(screen.queryByTestId('chat-screen')).toBeNull();
+});
+
+test('a held microphone records; the preview sends the voice note', async () => {
+  jest.spyOn(Date, 'now');
+  show();
+  await screen.findByTestId('chat-screen');
+  const mic = screen.getByTestId('chat-mic');
+  const t0 = Date.now();
+  await act(async () => fireEvent(mic, 'pressIn'));
+  expect(await screen.findByTestId('chat-recording-indicator')).toBeTruthy();
+  expect(screen.getByTestId('chat-camera')).toBeDisabled();
+  (Date.now as jest.Mock).mockReturnValue(t0 + 1500);
+  await act(async () => fireEvent(mic, 'pressOut'));
+  expect(await screen.findByTestId('voice-preview')).toBeTruthy();
+  expect(screen.getByText('Voice message')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('voice-preview-send')));
+  const [payload] = link.events('sendMessage').at(-1) as Record<string, unknown>[];
+  expect(payload).toMatchObject({ type: 'audio', mimeType: 'audio/aac', content: 'QVVESU8=' });
+  expect(payload).not.toHaveProperty('tempId');
+  expect(toasts).toContain('Audio sent successfully');
+});
+
+test('a picture from the gallery shows dimmed as uploading until its confirmation', async () => {
+  show();
+  await screen.findByTestId('chat-screen');
+  await act(async () => fireEvent.press(screen.getByTestId('chat-gallery')));
+  const [payload] = link.events('sendMessage').at(-1) as { tempId: string; content: string }[];
+  expect(payload).toMatchObject({ type: 'image', mimeType: 'image/jpeg', content: 'SlBFRw==' });
+  expect(screen.getByTestId(`chat-image-uploading-${payload.tempId}`)).toBeTruthy();
+  const confirmed = serverMessage({ sender: ME.mobile, receiver: SUPPORT.mobile, type: 'image', mimeType: 'image/jpeg', content: 'SlBFRw==' });
+  await act(async () => link.serve('messageSent', { ...confirmed, tempId: payload.tempId }));
+  await waitFor(() => expect(screen.getByTestId(`chat-image-${confirmed._id}`)).toBeTruthy());
+  expect(screen.queryByTestId(`chat-image-uploading-${payload.tempId}`)).toBeNull();
+  // Own pictures have no inline download; the viewer has one for any picture.
+  expect(screen.queryByTestId(`chat-image-download-${confirmed._id}`)).toBeNull();
+  fireEvent.press(screen.getByTestId(`chat-image-${confirmed._id}`));
+  expect(await screen.findByTestId('image-viewer-download')).toBeTruthy();
 });
