@@ -7,8 +7,8 @@ export interface SentRequest {
   body: string | undefined;
 }
 
-/** An answer: a status and a body text, or a transport failure. */
-export type Scripted = { status: number; body: string } | { fail: true };
+/** An answer: a status, a body text and maybe a `Date` header, or a transport failure. */
+export type Scripted = { status: number; body: string; date?: string } | { fail: true };
 
 export interface FakeFetch {
   sent: SentRequest[];
@@ -40,7 +40,8 @@ export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
     sent.push(request);
     const scripted = await pick(sent.length - 1, request);
     if ('fail' in scripted) throw new TypeError('Network request failed');
-    return { status: scripted.status, ok: scripted.status < 400, text: async () => scripted.body };
+    const headers = { get: (name: string) => (name.toLowerCase() === 'date' ? (scripted.date ?? null) : null) };
+    return { status: scripted.status, ok: scripted.status < 400, headers, text: async () => scripted.body };
   }) as unknown as typeof fetch;
   return {
     sent,
