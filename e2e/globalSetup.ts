@@ -147,9 +147,8 @@ export default async function globalSetup(): Promise<void> {
         PORT: String(restPort),
         CHAT_PORT: String(chatPort),
         DB_FILE: path.join(tmpDir, 'service.db'),
-        // The Harf wheel clears a finished round only while the device counts 120 s or more;
-        // the device's first tick of a round comes about 4 s after the round began.
-        HARF_ROUND_SECONDS: '135',
+        // The shortest rounds the service allows: the hardest case for the Harf wheel.
+        HARF_ROUND_SECONDS: '120',
         SERVICE_MODE: 'development',
         OPERATOR_KEY: operatorKey,
         // The guest credentials the web build sends must be the ones the service accepts.

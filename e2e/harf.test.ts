@@ -1,8 +1,9 @@
-// A whole Harf round in the browser: a signed-in player opens the Harf tab, stakes on two digits
-// and sees the wallet fall; betting closes below 60 s; the wheel stops at the round's end on the
-// digit the service declared for it, "Last Result" shows it, and the next round starts, long
-// enough (120 s or more on the device) for the wheel to clear the finished round's bubble.
-// The service runs 135 s rounds here, so the road takes up to about four minutes.
+// Two whole Harf rounds in the browser at the shortest rounds the service allows (120 s): a
+// signed-in player opens the Harf tab, stakes on two digits (a double click places one bet) and
+// the wallet badge falls at once; betting closes below 60 s; the wheel stops at the round's end on
+// the digit the service declared, the won round says what it paid and the badge shows the credit;
+// the next round clears the bubble and its wheel stops on that round's own digit, not the old one.
+// The road takes up to about six minutes.
 import {
   byTestId,
   closePage,
@@ -17,10 +18,12 @@ import {
   type Browser,
   type Page,
 } from './helpers';
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 
 const DIGIT = 7;
-const ROUND_MS = 135_000;
-const ROAD_TIMEOUT = 480_000;
+const NEXT_DIGIT = 2;
+const ROUND_MS = 120_000;
+const ROAD_TIMEOUT = 540_000;
 
 let browser: Browser;
 let page: Page;
@@ -46,8 +49,8 @@ async function shownSecondsLeft(): Promise<number | null> {
 
 const text = async (id: string) => ((await byTestId(page, id).textContent()) ?? '').trim();
 
-/** What the screen showed at one commit: countdown text, stake cells, waiting text, bubble. */
-type Seen = [countdown: string, cells: boolean, waiting: boolean, bubble: boolean];
+/** What the screen showed at one commit: countdown text, stake cells, waiting text, bubble digit. */
+type Seen = [countdown: string, cells: boolean, waiting: boolean, bubble: string | null];
 
 /**
  * Records in the page every change of what the Harf tab shows. Polling from here could miss a
@@ -55,15 +58,15 @@ type Seen = [countdown: string, cells: boolean, waiting: boolean, bubble: boolea
  */
 async function recordScreen(): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __harfSeen: [string, boolean, boolean, boolean][] };
+    const w = window as unknown as { __harfSeen: [string, boolean, boolean, string | null][] };
     w.__harfSeen = [];
     const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
     const snap = () => {
-      const now: [string, boolean, boolean, boolean] = [
+      const now: [string, boolean, boolean, string | null] = [
         document.querySelector('[data-testid="harf-countdown"]')?.textContent ?? '',
         has('harf-stake-0'),
         has('harf-waiting'),
-        has('roulette-bubble'),
+        document.querySelector('[data-testid="roulette-bubble"]')?.textContent ?? null,
       ];
       const last = w.__harfSeen[w.__harfSeen.length - 1];
       if (!last || now.some((v, i) => v !== last[i])) w.__harfSeen.push(now);
@@ -83,23 +86,20 @@ interface Round {
 }
 const currentRound = async () => (await service.harfCurrent()).data as Round;
 
+const angle = () => byTestId(page, 'roulette-wheel').evaluate((el) => (el as HTMLElement).style.transform);
+
 test(
-  'stake, close, spin, stop on the declared digit, next round clears the bubble',
+  'stake, close, spin, stop on the declared digit, the win paid, and the next round stops on its own digit',
   async () => {
     const player = await newPlayer();
     await service.setBalance(player.mobile, 1000);
-    // Open the tab early in a round, so that the wheel meets this round first.
-    await eventually(
-      async () => (await currentRound()).end_ms - Date.now() >= 100_000,
-      'a round with 100 s or more left',
-      ROUND_MS,
-      250,
-    );
     page = await openSignedIn(browser, player, '/');
     await tabButton(page, 'Harf').click();
     await shows(byTestId(page, 'screen-Harf'), 'the Harf tab', 30_000);
     await eventually(async () => (await text('harf-wallet')) === '1000', 'the wallet badge shows 1000', 15_000);
-    // Normally at once; a slow start lands in the next round, which the screen fetches itself.
+    await expectNoUnnamedControls(page, 'Harf');
+    await expectTouchTargets(page, 'Harf');
+    // Stakes need betting open for a while: this round, or the next, which the screen fetches itself.
     await eventually(
       async () => {
         const left = await shownSecondsLeft();
@@ -112,13 +112,16 @@ test(
     await recordScreen();
     const round = await currentRound();
     await service.setHarfDigit(DIGIT, round.id);
+    await service.setHarfDigit(NEXT_DIGIT, round.id + 1);
 
-    await byTestId(page, 'harf-stake-3').fill('100');
-    await byTestId(page, 'harf-stake-7').fill(' 50 ');
+    await byTestId(page, 'harf-stake-3').fill('-50');
+    expect(await byTestId(page, 'harf-stake-3').inputValue()).toBe('50'); // digits only
+    await page.getByLabel('Stake on 7').fill('100');
     await eventually(async () => (await text('harf-total')) === '150/-', 'the total 150/-');
-    await byTestId(page, 'harf-submit').click();
+    // A double click is one bet: the second press comes while the first is in flight.
+    await byTestId(page, 'harf-submit').dblclick();
     await shows(toast(page).getByText(`Bet placed for round ${round.id}`), 'the bet toast');
-    await eventually(async () => (await text('harf-wallet')) === '850', 'the wallet falling to 850', 10_000);
+    await eventually(async () => (await text('harf-wallet')) === '850', 'the wallet badge at 850 at once', 3_000);
     expect(await byTestId(page, 'harf-total').textContent()).toBe('0/-');
     expect((await service.user(player.mobile)).data).toMatchObject({ balance: 850 });
 
@@ -139,18 +142,23 @@ test(
     await shows(byTestId(page, 'roulette-bubble'), 'the result bubble', 90_000);
     expect(Date.now()).toBeGreaterThanOrEqual(round.end_ms - 1000);
     expect(await text('roulette-bubble')).toBe(String(DIGIT));
-    const angle = () => byTestId(page, 'roulette-wheel').evaluate((el) => (el as HTMLElement).style.transform);
     expect(await angle()).toBe(`rotate(-${DIGIT * 36}deg)`);
     await eventually(async () => (await text('harf-last-result')) === String(DIGIT), '"Last Result" showing the digit');
 
-    // The next round: a fresh countdown from 120 s or more and the stake cells back.
+    // The round paid 100 x 9: it says so and the badge shows the credit without waiting.
+    await shows(toast(page).getByText('You won ₹900 in this round'), 'the win toast', 15_000);
+    await eventually(async () => (await text('harf-wallet')) === '1750', 'the wallet badge at 1750', 5_000);
+    expect((await service.user(player.mobile)).data).toMatchObject({ balance: 1750 });
+
+    // The next round: a fresh countdown (the device's first tick comes a few seconds in), the
+    // stake cells back, the finished round's bubble cleared.
     await shows(byTestId(page, 'harf-stake-0'), 'the stake cells of the next round', 15_000);
     await eventually(
       async () => {
         const left = await shownSecondsLeft();
-        return left !== null && left >= 120;
+        return left !== null && left >= 100;
       },
-      'the next round counting down from 120 s or more',
+      'the next round counting down',
       15_000,
     );
     expect((await currentRound()).id).toBe(round.id + 1);
@@ -158,22 +166,26 @@ test(
       async () => (await text('harf-last5')).startsWith(String(DIGIT)),
       '"Last 5 Result" starting with the digit',
     );
-
-    // 5 s into that range the wheel clears the finished round's bubble, and stays idle on the
-    // last result's segment.
     await eventually(async () => (await byTestId(page, 'roulette-bubble').count()) === 0, 'the bubble cleared', 15_000);
-    const log = await seen();
-    // The wheel may still be turning at the round's first tick; the range counts from its stop.
-    const first = log.findIndex(([countdown, , , bubble]) => (asSeconds(countdown) ?? 0) >= 120 && bubble);
-    const cleared = log.findIndex(([, , , bubble], i) => i > first && !bubble);
-    const around = JSON.stringify(log.slice(-40));
-    if (first < 0 || cleared < 0) throw new Error(`no stopped wheel at 120 s or more, then a clear: ${around}`);
-    const [stoppedAt, clearedAt] = [asSeconds(log[first][0]) as number, asSeconds(log[cleared][0]) as number];
-    // Armed at the first second of the range after the stop, fired 5 s later; long before 60 s.
-    if (!(clearedAt <= stoppedAt - 4 && clearedAt > 100)) {
-      throw new Error(`bubble cleared at ${clearedAt} s, wheel stopped by ${stoppedAt} s: ${around}`);
-    }
     expect(await angle()).toBe(`rotate(-${DIGIT * 36}deg)`);
+
+    // That round's wheel stops on its own digit at its end: never on the previous one.
+    const next = await currentRound();
+    await eventually(
+      async () => (await byTestId(page, 'roulette-bubble').count()) > 0,
+      'the next round\'s bubble',
+      next.end_ms - Date.now() + 15_000,
+      100,
+    );
+    expect(Date.now()).toBeGreaterThanOrEqual(next.end_ms - 1000);
+    expect(await text('roulette-bubble')).toBe(String(NEXT_DIGIT));
+    expect(await angle()).toBe(`rotate(-${NEXT_DIGIT * 36}deg)`);
+    const log = await seen();
+    // From this round's stop on (a slow start may still show the round before's bubble first).
+    const bubbles = log.map(([, , , bubble]) => bubble).filter((bubble, i, all) => bubble !== all[i - 1]);
+    expect(bubbles.slice(bubbles.indexOf(String(DIGIT)))).toEqual([String(DIGIT), null, String(NEXT_DIGIT)]);
+    await eventually(async () => (await text('harf-last-result')) === String(NEXT_DIGIT), '"Last Result" showing the next digit');
+    expect(await toast(page).getByText('You won').count()).toBe(0); // nothing staked on that round
   },
   ROAD_TIMEOUT,
 );

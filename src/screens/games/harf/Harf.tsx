@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
   speaker: {
     position: 'absolute',
     left: 12,
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
