@@ -9,7 +9,7 @@ import {
   browserRoad, byTestId, e2eState, eventually, FAKE_MEDIA, newPlayer, openSignedIn, service, shows, toast,
   type Page, type Player,
 } from './helpers';
-import { expectNoUnnamedControls } from './a11y';
+import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { startSharedService, stopSharedService } from './serviceControl';
 
 const road = browserRoad({ args: FAKE_MEDIA });
@@ -74,6 +74,7 @@ test('opening shows the waiting messages and tells the agent they were seen', as
   await eventually(async () => waiting.every((id) => agent.seen.includes(String(id))), 'both are reported seen');
   await eventually(async () => (await byTestId(page, 'chat-link-status').count()) === 0, 'the line clears after 5 s', 8000);
   await expectNoUnnamedControls(page, 'Chat');
+  await expectTouchTargets(page, 'Chat');
 });
 
 test('the agent answers, types, sees the player\'s text once and marks it seen', async () => {
@@ -169,6 +170,8 @@ test('a voice note: under a second is too short; a longer one is previewed and s
   expect(note.mimeType).toBe('audio/aac');
   expect(Buffer.from(String(note.content), 'base64').length).toBeGreaterThan(1000);
   await shows(byTestId(page, `chat-voice-${note._id}`), 'the voice-note bubble');
+  await expectNoUnnamedControls(page, 'Chat with media');
+  await expectTouchTargets(page, 'Chat with media');
 
   // The bubble plays what was recorded, shows its clock, and stops at the end by itself.
   const play = byTestId(page, `chat-voice-play-${note._id}`);
