@@ -352,9 +352,8 @@ export class HarfRound {
   resultRelease = (digit: Digit) => {
     this.set({ result: digit });
     // The service settles the round at its end (the wheel may stop up to a second before it):
-    // then the badge shows what it paid, and a win says so.
-    // The wheel may stop after the next round came: then the round it stopped for is the one
-    // whose countdown ended.
+    // then the badge shows what it paid, and a win says so. A wheel that stops after the next
+    // round came stopped for the round whose countdown ended.
     const ending = (this.state.countDownSec ?? 0) < 10;
     const id = ending ? readId(this.state.timeData?.id) : this.endedRoundId;
     const settled = () => {
@@ -364,7 +363,7 @@ export class HarfRound {
     const wait = ending ? this.roundEnd - this.serverNow() + SETTLE_GRACE_MS : 0;
     if (wait > 0) this.later(settled, wait);
     else settled();
-    if ((this.state.countDownSec ?? 0) < 10) {
+    if (ending) {
       this.later(() => {
         this.set({ bettingAllow: true });
         void this.getTime();

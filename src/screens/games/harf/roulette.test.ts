@@ -269,6 +269,17 @@ test('"--" changing to 4 at 150 s turns the wheel to 144 at once', async () => {
   expect(w.draws).toEqual([144, 0]);
 });
 
+test.each([
+  [100, [108]],
+  [61, [108]],
+  [60, [0]], // the spin starts from 0 instead
+])('the last result changing to 3 at %i s left (a 120 s round) draws %j', async (t, draws) => {
+  const w = wheel(false, { onTime: t + 1 });
+  await mounted(w);
+  w.feed({ onTime: t, onLastResult: 3 });
+  expect(w.draws).toEqual(draws);
+});
+
 test('from 120 s up the reset clears result and bubble 5 s after it is armed, and again later', async () => {
   const w = wheel();
   await mounted(w);
