@@ -13,21 +13,36 @@ interface Props {
 
 const ZOOM = 2.5;
 
+class Flag {
+  on = false;
+  set(on: boolean): void {
+    this.on = on;
+  }
+}
+
 export default function ImageViewer({ images, open, onClose, onDownload }: Props) {
   const [zoomed, setZoomed] = useState(false);
+  // Read by the gesture callbacks, which may outlive the render that made them.
+  const [zoomedNow] = useState(() => new Flag());
+  const zoom = (next: boolean) => {
+    zoomedNow.set(next);
+    setZoomed(next);
+  };
   const close = () => {
-    setZoomed(false);
+    zoom(false);
     onClose();
   };
   const doubleTap = Gesture.Tap()
+    .withTestId('image-viewer-double-tap')
     .numberOfTaps(2)
     .runOnJS(true)
-    .onEnd(() => setZoomed((z) => !z));
+    .onEnd(() => zoom(!zoomedNow.on));
   const swipe = Gesture.Fling()
+    .withTestId('image-viewer-swipe')
     .direction(Directions.UP | Directions.DOWN)
     .runOnJS(true)
     .onEnd(() => {
-      if (!zoomed) close();
+      if (!zoomedNow.on) close();
     });
   const first = images?.[0];
   return (
