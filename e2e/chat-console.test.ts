@@ -2,7 +2,7 @@
 // console, over the one chat server.
 import path from 'node:path';
 
-import { consoleLink, consoleMessages, conversation, openConsole } from './console-kit';
+import { consoleLink, conversation, openConsole } from './console-kit';
 import { browserRoad, byTestId, eventually, FAKE_MEDIA, newPlayer, openSignedIn, shows, toast, type Page, type Player } from './helpers';
 
 const road = browserRoad({ args: FAKE_MEDIA });
