@@ -39,6 +39,12 @@ if (files(BENCH, (n) => /\.bench\.tsx?$/.test(n)).length) {
   process.stdout.write('no bench/**/*.bench.ts(x) yet\n');
 }
 
+// Browser figures: Chromium against the exported web build and the reference service, with the
+// browser roads' set-up.
+if (files(path.join(BENCH, 'browser'), (n) => n.endsWith('.browser.ts')).length) {
+  await step('browser benchmarks', bin('jest'), ['-c', path.join(BENCH, 'browser', 'jest.config.js'), '--ci', '--runInBand']);
+}
+
 // Load checks: the service's package runs those its bench script names (they need its
 // dependencies); any other bench/*.mjs runs from the root.
 const serverScript = serverBenchScript();

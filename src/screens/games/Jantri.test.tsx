@@ -11,7 +11,6 @@ const phone = screenTestHooks(() => net);
 
 async function open(answer: () => ReturnType<typeof json> = () => json({ error: false })) {
   ({ net, navigation } = renderGameTab(PlayGameScreen, 'Jantri', answer));
-  // The grid is built in batches; the Bahar row comes last.
   await screen.findByTestId('jantri-bahar-0');
 }
 

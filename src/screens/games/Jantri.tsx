@@ -13,7 +13,7 @@ import Header from '../../ui/Header';
 import { refreshBalance } from '../../net/balanceStore';
 import { BetGate, placeBet } from './bets';
 import { JantriSheet, requestSubmit, submitSheet } from './jantri';
-import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer, useBatchCount } from './JantriSheetView';
+import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer } from './JantriSheetView';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'Jantri'>,
@@ -26,7 +26,6 @@ export default function PlayGameScreen({ navigation, route }: Props) {
   const [gate] = useState(() => new BetGate());
   const [disabled, setDisabled] = useState(false);
   const scroll = useRef<ScrollView>(null);
-  const count = useBatchCount(100, 20);
 
   useEffect(
     () => navigation.addListener('focus', () => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })),
@@ -57,13 +56,11 @@ export default function PlayGameScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="screen-Jantri">
       <Header navigation={navigation} item={navigation} />
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <JantriGrid sheet={sheet} count={count} />
-        {count >= 100 ? (
-          <>
-            <DigitRow sheet={sheet} section="andar" caption="Dhai - Open - अंदर" />
-            <DigitRow sheet={sheet} section="bahar" caption="Harup - Close - बाहर" />
-          </>
-        ) : null}
+        {/* All 120 fields in one commit: building them in batches, one per tick, took longer to
+            show the whole sheet than building it at once. */}
+        <JantriGrid sheet={sheet} count={100} />
+        <DigitRow sheet={sheet} section="andar" caption="Dhai - Open - अंदर" />
+        <DigitRow sheet={sheet} section="bahar" caption="Harup - Close - बाहर" />
       </ScrollView>
       <JantriFooter sheet={sheet} disabled={disabled} onSubmit={onSubmit} />
       {disabled ? <SubmittingLayer /> : null}

@@ -1,9 +1,10 @@
 // The Jantri sheet's views. Each field subscribes to its own cell of the sheet store and the
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../ui/palette';
 import { renderBetFooter } from './BetFooter';
+import JantriField from './JantriField';
 import { MAX_STAKE_DIGITS } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantri';
 
@@ -25,17 +26,7 @@ export const JantriCell = memo(function JantriCell({ sheet, section, number, lab
     },
     [sheet, section, number, maxLength],
   );
-  return (
-    <TextInput
-      style={styles.input}
-      value={amount}
-      onChangeText={onChangeText}
-      keyboardType="number-pad"
-      maxLength={maxLength}
-      testID={`jantri-${section}-${number}`}
-      accessibilityLabel={`${section} ${label}`}
-    />
-  );
+  return <JantriField value={amount} onChangeText={onChangeText} maxLength={maxLength} testID={`jantri-${section}-${number}`} accessibilityLabel={`${section} ${label}`} />;
 });
 
 const ROW = 10;
@@ -112,39 +103,9 @@ export function SubmittingLayer() {
   );
 }
 
-/**
- * How many grid cells to build: the first batch at once, then one more batch per tick, so the
- * first frame does not wait for all 100.
- */
-export function useBatchCount(total: number, size: number): number {
-  const [count, setCount] = useState(Math.min(size, total));
-  useEffect(() => {
-    if (count >= total) return undefined;
-    const timer = setTimeout(() => setCount((c) => Math.min(c + size, total)), 0);
-    return () => clearTimeout(timer);
-  }, [count, total, size]);
-  return count;
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   label: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', color: palette.Primary, marginTop: 2, marginBottom: 2 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 34,
-    marginHorizontal: 2,
-    marginBottom: 2,
-    borderWidth: 1,
-    borderColor: palette.Secondry,
-    borderRadius: 4,
-    backgroundColor: palette.White,
-    textAlign: 'center',
-    fontSize: 12,
-    paddingHorizontal: 1,
-    paddingVertical: 4,
-    color: '#000000',
-  },
   caption: { fontSize: 14, fontWeight: '700', color: palette.DarkPrimary, marginTop: 12, marginBottom: 6, marginLeft: 4 },
   dim: {
     position: 'absolute',

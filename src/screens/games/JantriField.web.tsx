@@ -1,0 +1,39 @@
+// The browser's Jantri field: a plain input with the same look, name and limits as the toolkit's
+// text field, at a fraction of its cost (the sheet mounts 120 at once).
+import type { CSSProperties } from 'react';
+
+import { palette } from '../../ui/palette';
+import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
+
+const style: CSSProperties = {
+  flex: '1 1 0%',
+  minWidth: 0,
+  width: 0,
+  minHeight: FIELD_HEIGHT,
+  boxSizing: 'border-box',
+  margin: '0 2px 2px',
+  border: `1px solid ${palette.Secondry}`,
+  borderRadius: 4,
+  backgroundColor: palette.White,
+  textAlign: 'center',
+  fontSize: 12,
+  fontFamily: 'inherit',
+  padding: '4px 1px',
+  color: '#000000',
+  outlineColor: palette.Primary,
+};
+
+export default function JantriField({ value, onChangeText, maxLength, testID, accessibilityLabel }: JantriFieldProps) {
+  return (
+    <input
+      style={style}
+      value={value}
+      onChange={(event) => onChangeText(event.currentTarget.value)}
+      inputMode="numeric"
+      autoComplete="off"
+      maxLength={maxLength}
+      data-testid={testID}
+      aria-label={accessibilityLabel}
+    />
+  );
+}
