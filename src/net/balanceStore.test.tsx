@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createBalanceStore, useBalance, type BalanceStore } from './balanceStore';
+import { createBalanceStore, getBalance, setBalance, useBalance, type BalanceStore } from './balanceStore';
+import { removeItem, setItem } from './session';
 import type { BalanceResult } from './wrappers';
 
 /** A wallet call whose answers the test releases one by one, in any order. */
@@ -85,4 +86,13 @@ test('useBalance re-renders with every change', async () => {
   expect(screen.getByTestId('shown')).toHaveTextContent('60');
   act(() => store.set('12.5'));
   expect(screen.getByTestId('shown')).toHaveTextContent('12.5');
+});
+
+test.each([
+  ['signing out', () => removeItem('user')],
+  ['another player signing in', () => setItem('user', JSON.stringify({ id: 2, mobile: '9000000002' }))],
+])('%s clears the balance every screen shows', async (_what, change) => {
+  setBalance(5000);
+  await change();
+  expect(getBalance()).toBeNull();
 });

@@ -2,6 +2,7 @@
 // it; whatever moves money (a bet, a deposit report, a transfer, a Harf settlement) refreshes it,
 // so every view changes at once instead of on its own next timer.
 import { useSyncExternalStore } from 'react';
+import { onUserChange } from './session';
 import { balance, type BalanceResult } from './wrappers';
 
 /** The balance as the service sent it (number or text), or null before the first answer. */
@@ -63,6 +64,9 @@ export function createBalanceStore(fetchBalance: () => Promise<BalanceResult>): 
 
 /** The app's store, fed by the wallet call. */
 export const balanceStore = createBalanceStore(() => balance.get());
+// Another player (or none) from now on: the last one's balance must not show, and an answer
+// still on its way for the old session is dropped.
+onUserChange(() => balanceStore.set(null));
 
 export const getBalance = (): Balance => balanceStore.get();
 export const subscribeBalance = (listener: () => void): (() => void) => balanceStore.subscribe(listener);
