@@ -6,9 +6,11 @@ import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
 import {
-  browserRoad, byTestId, e2eState, eventually, FAKE_MEDIA, newPlayer, openSignedIn, service, shows, toast,
+  browserRoad, byTestId, e2eState, eventually, FAKE_MEDIA, newPage, newPlayer, openApp, openSignedIn, seedUserInBrowser,
+  service, shows, toast,
   type Page, type Player,
 } from './helpers';
+import type { WebSocketRoute } from 'playwright-core';
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { startSharedService, stopSharedService } from './serviceControl';
 
@@ -216,6 +218,54 @@ test('service down mid-conversation: "Connection Failed", then "Connected", the 
   expect(await page.getByText('sent while you were away').count()).toBe(1);
   expect(await page.locator('[data-testid^="chat-resend-"]').count()).toBe(0);
   expect(await items(page).count()).toBeGreaterThanOrEqual(4);
+});
+
+test('a text lost on the way shows as not sent once the link is back, and resending delivers it once', async () => {
+  // A second device of the player whose socket frames pass through the test: the first text
+  // frame is dropped, as a dying connection would.
+  const phone = road.closeAfterTest(await newPage(road.browser));
+  const sockets: WebSocketRoute[] = [];
+  let dropped = false;
+  await phone.routeWebSocket(/socket\.io/, (ws) => {
+    const server = ws.connectToServer();
+    sockets.push(ws);
+    ws.onMessage((frame) => {
+      if (!dropped && String(frame).includes('"sendMessage"') && String(frame).includes('lost on the way')) {
+        dropped = true;
+        return;
+      }
+      server.send(frame);
+    });
+    server.onMessage((frame) => ws.send(frame));
+  });
+  await seedUserInBrowser(phone, player.user, player.token);
+  await openApp(phone, '/');
+  await shows(byTestId(phone, 'home-chat'), 'the Home chat button', 30_000);
+  await byTestId(phone, 'home-chat').click();
+  await shows(byTestId(phone, 'chat-screen'), 'the chat screen');
+  await eventually(async () => sockets.length > 0, 'the link upgrades to a WebSocket');
+
+  await byTestId(phone, 'chat-input').fill('lost on the way');
+  await byTestId(phone, 'chat-send').click();
+  await eventually(async () => dropped, 'the frame is dropped');
+  const sending = phone.locator('[data-testid^="chat-tick-"][aria-label="Sending"]');
+  await shows(sending, 'the text waiting for its confirmation');
+  const tempId = (await sending.getAttribute('data-testid'))!.replace('chat-tick-', '');
+
+  await sockets.at(-1)!.close();
+  await shows(byTestId(phone, `chat-resend-${tempId}`), '"Not sent" after the reconnect and a sync', 20_000);
+  expect(await byTestId(phone, `chat-tick-${tempId}`).getAttribute('aria-label')).toBe('Not sent');
+  expect((await serverHistory()).filter((m) => m.content === 'lost on the way')).toHaveLength(0);
+
+  await byTestId(phone, `chat-resend-${tempId}`).click();
+  await eventually(
+    async () => (await serverHistory()).filter((m) => m.content === 'lost on the way').length === 1,
+    'the server holds the resent text',
+  );
+  await eventually(async () => (await byTestId(phone, `chat-item-${tempId}`).count()) === 0, 'the confirmed copy replaces it');
+  await phone.waitForTimeout(6000);
+  expect(await phone.getByText('lost on the way').count()).toBe(1);
+  expect((await serverHistory()).filter((m) => m.content === 'lost on the way')).toHaveLength(1);
 });
 
 test('back on Home the badge is gone', async () => {

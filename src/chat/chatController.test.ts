@@ -268,10 +268,11 @@ describe('sending text', () => {
 
     s.chat.resend(tempId);
     const again = s.chat.getState().conversation[0];
-    expect(again).toMatchObject({ bodyText: 'are you there', deliveryStatus: 'sending' });
-    expect(again.itemId).not.toBe(tempId);
+    // The same tempId: a server that stored the first one confirms that copy.
+    expect(again).toMatchObject({ itemId: tempId, bodyText: 'are you there', deliveryStatus: 'sending' });
     const resent = s.link.events('sendMessage').at(-1)![0] as { tempId: string };
-    expect(resent.tempId).toBe(again.itemId);
+    expect(resent.tempId).toBe(tempId);
+    expect(s.ids()).toEqual([tempId]);
     const confirmed = { ...own({ content: 'are you there' }), tempId: again.itemId };
     s.link.serve('messageSent', confirmed);
     await s.settle();

@@ -349,12 +349,10 @@ export class ChatController extends ConversationState {
     this.emitText(content, item.itemId);
   };
 
-  /** Sends a text the server never confirmed once more, under a new provisional id. */
+  /** Sends a text the server never confirmed once more, under its own `tempId`. */
   resend = (itemId: string): void => {
-    const user = this.state.signedInUser;
-    const again = user ? this.outgoing.retry(itemId, user, this.syncs, this.connects) : null;
+    const again = this.state.signedInUser ? this.outgoing.retry(itemId, this.syncs, this.connects) : null;
     if (!again || !again.bodyText) return;
-    this.removeItem(itemId);
     this.addNewest(again);
     this.emitText(again.bodyText, again.itemId);
   };

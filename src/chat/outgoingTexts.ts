@@ -43,12 +43,17 @@ export class OutgoingTexts {
     return item;
   }
 
-  /** A failed text goes out again under a new id; null when there is no such text. */
-  retry(itemId: string, user: UserRecord, syncs: number, connects: number): ConversationItem | null {
-    const at = this.pending.findIndex((p) => p.item.itemId === itemId);
-    if (at < 0 || this.pending[at].item.bodyText === null) return null;
-    const [old] = this.pending.splice(at, 1);
-    return this.add(old.item.bodyText ?? '', user, syncs, connects);
+  /**
+   * A failed text goes out again under the same id, so a server that did store the first one
+   * confirms that copy instead of storing a second; null when there is no such text.
+   */
+  retry(itemId: string, syncs: number, connects: number): ConversationItem | null {
+    const p = this.pending.find((entry) => entry.item.itemId === itemId);
+    if (!p || p.item.bodyText === null) return null;
+    p.item = { ...p.item, deliveryStatus: 'sending' };
+    p.syncsAtSend = syncs;
+    p.connectsAtSend = connects;
+    return p.item;
   }
 
   /** The server confirmed this id; true when it was one of ours still waiting. */
