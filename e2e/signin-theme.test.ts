@@ -23,10 +23,10 @@ afterAll(async () => {
   await service.setAppSettings(before);
 });
 
-/** The background colour of the nearest drawn ancestor of the Home tab button: the tab bar. */
+/** The colour of the tab bar: the drawn layer of the bar, behind its row of tabs. */
 function tabBarColour(p: Page): Promise<string> {
-  return p.getByTestId('tab-Home').first().evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
+  return p.getByTestId('main-tab-bar').first().evaluate((bar) => {
+    for (const node of Array.from(bar.children)) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour && colour !== 'transparent' && !/rgba\(0, 0, 0, 0\)/.test(colour)) return colour;
     }
