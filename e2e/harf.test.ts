@@ -1,6 +1,6 @@
-// Two whole Harf rounds in the browser at the shortest rounds the service allows (120 s): a
-// signed-in player opens the Harf tab, stakes on two digits (a double click places one bet) and
-// the wallet badge falls at once; betting closes below 60 s; the wheel stops at the round's end on
+// Two whole Harf rounds in the browser at the shortest rounds the service allows (120 s), on a
+// phone whose clock runs 10 s fast: a signed-in player opens the Harf tab, stakes on two digits (a double click places one bet) and
+// the wallet badge falls at once; betting closes below 60 s on the service's clock; the wheel stops at the round's end on
 // the digit the service declared, the won round says what it paid and the badge shows the credit;
 // the next round clears the bubble and its wheel stops on that round's own digit, not the old one.
 // The road takes up to about six minutes.
@@ -10,7 +10,9 @@ import {
   eventually,
   launchBrowser,
   newPlayer,
-  openSignedIn,
+  newPage,
+  openApp,
+  seedUserInBrowser,
   service,
   shows,
   tabButton,
@@ -24,6 +26,22 @@ const DIGIT = 7;
 const NEXT_DIGIT = 2;
 const ROUND_MS = 120_000;
 const ROAD_TIMEOUT = 540_000;
+const DEVICE_AHEAD_MS = 10_000;
+
+/** In the page, before the app: `Date` (now and `new Date()`) runs `ahead` ms fast. */
+function runClockFast(ahead: number) {
+  const RealDate = Date;
+  class FastDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + ahead);
+      else super(...(args as [string]));
+    }
+    static now() {
+      return RealDate.now() + ahead;
+    }
+  }
+  (window as unknown as { Date: DateConstructor }).Date = FastDate as unknown as DateConstructor;
+}
 
 let browser: Browser;
 let page: Page;
@@ -49,8 +67,8 @@ async function shownSecondsLeft(): Promise<number | null> {
 
 const text = async (id: string) => ((await byTestId(page, id).textContent()) ?? '').trim();
 
-/** What the screen showed at one commit: countdown text, stake cells, waiting text, bubble digit. */
-type Seen = [countdown: string, cells: boolean, waiting: boolean, bubble: string | null];
+/** What the screen showed at one commit: countdown text, stake cells, waiting text, bubble digit, and when (true time, ms). */
+type Seen = [countdown: string, cells: boolean, waiting: boolean, bubble: string | null, at: number];
 
 /**
  * Records in the page every change of what the Harf tab shows. Polling from here could miss a
@@ -58,18 +76,20 @@ type Seen = [countdown: string, cells: boolean, waiting: boolean, bubble: string
  */
 async function recordScreen(): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __harfSeen: [string, boolean, boolean, string | null][] };
+    const w = window as unknown as { __harfSeen: [string, boolean, boolean, string | null, number][] };
     w.__harfSeen = [];
     const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
     const snap = () => {
-      const now: [string, boolean, boolean, string | null] = [
+      const now: [string, boolean, boolean, string | null, number] = [
         document.querySelector('[data-testid="harf-countdown"]')?.textContent ?? '',
         has('harf-stake-0'),
         has('harf-waiting'),
         document.querySelector('[data-testid="roulette-bubble"]')?.textContent ?? null,
+        // The page's Date runs fast; this is the machine's clock.
+        performance.timeOrigin + performance.now(),
       ];
       const last = w.__harfSeen[w.__harfSeen.length - 1];
-      if (!last || now.some((v, i) => v !== last[i])) w.__harfSeen.push(now);
+      if (!last || now.slice(0, 4).some((v, i) => v !== last[i])) w.__harfSeen.push(now);
     };
     // Text and elements only: the wheel's angle (a style write every 16 ms) is not watched.
     new MutationObserver(snap).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -93,7 +113,11 @@ test(
   async () => {
     const player = await newPlayer();
     await service.setBalance(player.mobile, 1000);
-    page = await openSignedIn(browser, player, '/');
+    // The phone's clock runs 10 s fast: the rounds must still end on the service's clock.
+    page = await newPage(browser);
+    await page.addInitScript(runClockFast, DEVICE_AHEAD_MS);
+    await seedUserInBrowser(page, player.user, player.token);
+    await openApp(page, '/');
     await tabButton(page, 'Harf').click();
     await shows(byTestId(page, 'screen-Harf'), 'the Harf tab', 30_000);
     await eventually(async () => (await text('harf-wallet')) === '1000', 'the wallet badge shows 1000', 15_000);
@@ -137,6 +161,12 @@ test(
     expect(closed.length).toBeGreaterThan(0);
     expect(open.filter(([, cells, waiting]) => !cells || waiting)).toEqual([]);
     expect(closed.filter(([, cells, waiting]) => cells || !waiting)).toEqual([]);
+    // On the service's clock: betting closed within 1 s of 60 s left, not 10 s early.
+    const closedAt = closed[0][4];
+    const leftWhenClosed = round.end_ms - closedAt;
+    if (!(leftWhenClosed >= 59_000 && leftWhenClosed <= 61_000)) {
+      throw new Error(`betting closed with ${leftWhenClosed} ms left on the service's clock`);
+    }
 
     // The wheel stops at the end, with the declared digit under the pin, and not before.
     await shows(byTestId(page, 'roulette-bubble'), 'the result bubble', 90_000);
