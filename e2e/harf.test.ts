@@ -1,9 +1,9 @@
 // Two whole Harf rounds in the browser at the shortest rounds the service allows (120 s), on a
-// phone whose clock runs 10 s fast: a signed-in player opens the Harf tab, stakes on two digits (a double click places one bet) and
-// the wallet badge falls at once; betting closes below 60 s on the service's clock; the wheel stops at the round's end on
-// the digit the service declared, the won round says what it paid and the badge shows the credit;
-// the next round clears the bubble and its wheel stops on that round's own digit, not the old one.
-// The road takes up to about six minutes.
+// phone whose clock runs 10 s fast: a signed-in player opens the Harf tab, stakes on two digits
+// (a double click places one bet) and the wallet badge falls at once; betting closes below 60 s
+// on the service's clock; the wheel stops at the round's end on the digit the service declared,
+// the won round says what it paid and the badge shows the credit; the next round clears the
+// bubble and its wheel stops on that round's own digit, not the old one. Up to about six minutes.
 import {
   byTestId,
   closePage,
