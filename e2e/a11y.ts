@@ -64,10 +64,22 @@ export async function accessibleControls(page: Page): Promise<Control[]> {
   }
 }
 
-/** Fails, naming each one, when a control on screen has no accessible name. */
+/**
+ * Elements a finger or the keyboard can use that tell a screen reader nothing of what they are:
+ * focusable (tabindex 0) but without a role, so they are read as plain text or not at all.
+ */
+export async function rolelessControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role]):not(input):not(textarea):not(a):not(button)'))
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+      .map((el) => el.dataset.testid ?? el.textContent?.trim().slice(0, 30) ?? el.tagName),
+  );
+}
+
+/** Fails, naming each one, when a control on screen has no accessible name or no role. */
 export async function expectNoUnnamedControls(page: Page, screenName: string): Promise<void> {
   const unnamed = (await accessibleControls(page)).filter((c) => c.name === '');
-  expect([screenName, unnamed]).toEqual([screenName, []]);
+  expect([screenName, unnamed, await rolelessControls(page)]).toEqual([screenName, [], []]);
 }
 
 export interface Box {

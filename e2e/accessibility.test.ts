@@ -3,7 +3,7 @@
 // that leave the main actions and the tab bar uncovered.
 import { accessibleControls, coveredByToasts, expectNoUnnamedControls, expectTouchTargets } from './a11y';
 import { enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
-import { browserRoad, byTestId, openApp, screen, shows, toast } from './helpers';
+import { browserRoad, byTestId, newPlayer, openApp, openSignedIn, screen, shows, tabButton, toast } from './helpers';
 import { fillLogin, openLogin } from './signin-kit';
 
 const road = browserRoad({ pagePerTest: true });
@@ -75,4 +75,33 @@ test('the main tabs and the three betting tabs', async () => {
     await shows(screen(page, tab), tab);
     await expectNoUnnamedControls(page, tab);
   }
+});
+
+test('the other tabs and the screens pushed from them', async () => {
+  const page = road.closeAfterTest(await openSignedIn(road.browser, await newPlayer()));
+  await shows(screen(page, 'Home'), 'Home', 30_000);
+  await expectNoUnnamedControls(page, 'Home');
+  await expectTouchTargets(page, 'Home');
+  for (const [label, route] of [['Harf', 'Harf'], ['Wallet', 'Account'], ['More', 'More']] as const) {
+    await tabButton(page, label).click();
+    await shows(screen(page, route), route);
+    await expectNoUnnamedControls(page, route);
+    await expectTouchTargets(page, route);
+  }
+  for (const [path, route] of [
+    ['/add-money', 'AddMoney'],
+    ['/withdraw', 'Withdraw'],
+    ['/commission', 'Commission'],
+    ['/terms', 'Terms'],
+    ['/my-harf', 'MyHarf'],
+  ] as const) {
+    await openApp(page, path);
+    await shows(screen(page, route), route, 30_000);
+    await expectNoUnnamedControls(page, route);
+    await expectTouchTargets(page, route);
+  }
+  await openApp(page, '/my-bidding-game');
+  await shows(page.getByTestId('history-picker'), 'the bidding game picker', 30_000);
+  await expectNoUnnamedControls(page, 'MyBiddingGame');
+  await expectTouchTargets(page, 'MyBiddingGame');
 });

@@ -47,7 +47,7 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
 
   return (
     <View style={styles.layer} testID="forgot-dialog">
-      <Pressable testID="forgot-outside" accessibilityLabel="Close" style={styles.dim} onPress={close} />
+      <Pressable testID="forgot-outside" accessibilityRole="button" accessibilityLabel="Close" style={styles.dim} onPress={close} />
       <View style={styles.box}>
         <Text style={styles.title}>Forgot Password</Text>
         <Text style={form.label}>Registered Mobile Number</Text>
