@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { getState, handleBackPress } from '../../ui/progressDialog';
-import { betsSent, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
+import { betsSent, holdBets, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import CrossingScreen from './Crossing';
 
 let net: FakeFetch;
@@ -112,14 +112,8 @@ test('a row removed: the rows left go one by one, and their sum is the confirmed
 });
 
 test('Continue pressed again while the confirmation is open, or after the dialog was dismissed, sends one bet', async () => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   await open();
-  const realFetch = global.fetch;
-  global.fetch = (async (...args: Parameters<typeof fetch>) => {
-    if (String(args[0]).includes('/user/biddings')) await held;
-    return realFetch(...args);
-  }) as typeof fetch;
+  const bets = holdBets();
   fill('12', '34', '10');
   press('crossing-add');
   press('crossing-continue');
@@ -131,10 +125,10 @@ test('Continue pressed again while the confirmation is open, or after the dialog
   expect(getState().visible).toBe(false);
   press('crossing-continue');
   expect(phone.alerts).toHaveLength(1);
-  await act(async () => release());
+  await act(async () => bets.release());
   await waitFor(() => expect(phone.alerts).toHaveLength(2));
   expect(betsSent(net)).toHaveLength(1);
-  global.fetch = realFetch;
+  bets.restore();
 });
 
 test('the stake field stops at nine digits', async () => {

@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { betsSent, GAME, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
+import { betsSent, GAME, holdBets, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import PlayGameScreen from './Jantri';
 
 let net: FakeFetch;
@@ -76,14 +76,8 @@ test('a stake of ten digits is refused; nine are the most the service takes', as
 });
 
 test('Submit pressed again while the confirmation is open, or while the bet is out, sends one bet', async () => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   await open();
-  const realFetch = global.fetch;
-  global.fetch = (async (...args: Parameters<typeof fetch>) => {
-    if (String(args[0]).includes('/user/biddings')) await held;
-    return realFetch(...args);
-  }) as typeof fetch;
+  const bets = holdBets();
   type('jantri-double-1', '5');
   fireEvent.press(screen.getByTestId('jantri-submit'));
   fireEvent.press(screen.getByTestId('jantri-submit'));
@@ -91,10 +85,10 @@ test('Submit pressed again while the confirmation is open, or while the bet is o
   await act(async () => phone.press('Continue'));
   fireEvent.press(screen.getByTestId('jantri-submit'));
   expect(phone.alerts).toHaveLength(1);
-  await act(async () => release());
+  await act(async () => bets.release());
   await waitFor(() => expect(phone.toasts).toContain('long: Successfully Bidding Submit'));
   expect(betsSent(net)).toHaveLength(1);
-  global.fetch = realFetch;
+  bets.restore();
 });
 
 test('after "No" Submit asks again', async () => {
@@ -132,23 +126,17 @@ test.each<[string, () => ReturnType<typeof json>, string]>([
 });
 
 test('while a submission runs: button disabled, reads "Submitting...", page dimmed', async () => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   await open(() => json({ error: false }));
-  const realFetch = global.fetch;
-  global.fetch = (async (...args: Parameters<typeof fetch>) => {
-    if (String(args[0]).includes('/user/biddings')) await held;
-    return realFetch(...args);
-  }) as typeof fetch;
+  const bets = holdBets();
   type('jantri-double-1', '5');
   fireEvent.press(screen.getByTestId('jantri-submit'));
   await act(async () => phone.press('Continue'));
   await screen.findByTestId('jantri-submitting');
   expect(screen.getAllByText('Submitting...').length).toBeGreaterThanOrEqual(2);
   expect(screen.getByTestId('jantri-submit').props.accessibilityState).toMatchObject({ disabled: true });
-  await act(async () => release());
+  await act(async () => bets.release());
   await waitFor(() => expect(screen.queryByTestId('jantri-submitting')).toBeNull());
-  global.fetch = realFetch;
+  bets.restore();
 });
 
 test('without a stored token nothing is sent', async () => {

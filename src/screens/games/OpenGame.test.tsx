@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { getState, handleBackPress } from '../../ui/progressDialog';
-import { betsSent, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
+import { betsSent, holdBets, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import OpenGameScreen from './OpenGame';
 
 let net: FakeFetch;
@@ -125,14 +125,8 @@ test('the amount field stops at nine digits, so the footer never leaves plain di
 });
 
 test('Continue pressed again after the loading dialog was dismissed with back sends one bet', async () => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   await open();
-  const realFetch = global.fetch;
-  global.fetch = (async (...args: Parameters<typeof fetch>) => {
-    if (String(args[0]).includes('/user/biddings')) await held;
-    return realFetch(...args);
-  }) as typeof fetch;
+  const bets = holdBets();
   add('7', '10');
   fireEvent.press(screen.getByTestId('open-continue'));
   fireEvent.press(screen.getByTestId('open-continue'));
@@ -142,8 +136,8 @@ test('Continue pressed again after the loading dialog was dismissed with back se
   act(() => void handleBackPress());
   fireEvent.press(screen.getByTestId('open-continue'));
   expect(phone.alerts).toHaveLength(1);
-  await act(async () => release());
+  await act(async () => bets.release());
   await waitFor(() => expect(phone.alerts).toHaveLength(2));
   expect(betsSent(net)).toHaveLength(1);
-  global.fetch = realFetch;
+  bets.restore();
 });

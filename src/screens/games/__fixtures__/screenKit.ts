@@ -87,6 +87,27 @@ export function fakeService(routes: Record<string, (request: SentRequest) => Scr
 
 export const betsSent = (net: FakeFetch) => net.sent.filter((r) => r.method === 'POST' && r.url.includes('/user/biddings'));
 
+/**
+ * Holds every bet sent from now on until `release`; the rest of the service answers at once.
+ * Call it after the screen is open (the fake service is installed by then); `restore` puts the
+ * unheld fetch back.
+ */
+export function holdBets(): { release(): void; restore(): void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const realFetch = global.fetch;
+  global.fetch = (async (...args: Parameters<typeof fetch>) => {
+    if (String(args[0]).includes('/user/biddings')) await held;
+    return realFetch(...args);
+  }) as typeof fetch;
+  return {
+    release: () => release(),
+    restore: () => {
+      global.fetch = realFetch;
+    },
+  };
+}
+
 export async function signedIn(token: string | null = 'tok') {
   setStoreBackend(plainBackend());
   if (token !== null) await setItem('token', token);
