@@ -1,7 +1,7 @@
 // Add money: an amount, then the pending-deposit report and the helpline's WhatsApp chat.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { HELPLINE } from '../../config';
 import { refreshBalance } from '../../net/balanceStore';
@@ -12,7 +12,8 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
 import { noteText, QUICK_AMOUNTS, readMin, submit } from './addMoney';
-import { PLACEHOLDER, walletStyles as s } from './walletStyles';
+import { WalletButton, WalletField } from './WalletField';
+import { walletStyles as s } from './walletStyles';
 
 type Props = StackScreenProps<RootStackParamList, 'AddMoney'>;
 
@@ -45,17 +46,7 @@ export default function AddMoneyScreen({ navigation }: Props) {
           {noteText(min)}
         </Text>
         <View style={s.card}>
-          <Text style={s.label}>Amount</Text>
-          <TextInput
-            style={s.input}
-            value={amount ?? ''}
-            onChangeText={setAmount}
-            keyboardType="numeric"
-            placeholder="Enter Amount"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Amount"
-            testID="add-money-amount"
-          />
+          <WalletField name="Amount" value={amount} onChangeText={setAmount} numeric testID="add-money-amount" />
           <View style={styles.quick}>
             {QUICK_AMOUNTS.map((value) => (
               <Pressable
@@ -71,9 +62,7 @@ export default function AddMoneyScreen({ navigation }: Props) {
             ))}
           </View>
         </View>
-        <Pressable style={s.button} onPress={onSubmit} accessibilityRole="button" accessibilityLabel="Add Money" testID="add-money-submit">
-          <Text style={s.buttonText}>Add Money</Text>
-        </Pressable>
+        <WalletButton title="Add Money" onPress={onSubmit} testID="add-money-submit" />
       </ScrollView>
     </View>
   );

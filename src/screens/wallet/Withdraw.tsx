@@ -1,7 +1,7 @@
 // Withdraw: an amount, a payment method and its payout detail (mobile, bank account or UPI QR).
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { balanceStore, useBalance } from '../../net/balanceStore';
 import { requestJson } from '../../net/request';
@@ -15,7 +15,8 @@ import { palette } from '../../ui/palette';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { numberOr0 } from './amounts';
 import { createWithdraw, INITIAL_WITHDRAW, type WithdrawState } from './withdraw';
-import { PLACEHOLDER, walletStyles as s } from './walletStyles';
+import { WalletButton, WalletField } from './WalletField';
+import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
@@ -69,17 +70,7 @@ export default function WithdrawScreen({ navigation }: Props) {
           </Text>
         ) : null}
         <View style={s.card}>
-          <Text style={s.label}>Amount</Text>
-          <TextInput
-            style={s.input}
-            value={amount}
-            onChangeText={(t) => c().setAmount(t)}
-            keyboardType="numeric"
-            placeholder="Enter Amount"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Amount"
-            testID="withdraw-amount"
-          />
+          <WalletField name="Amount" value={amount} onChangeText={(t) => c().setAmount(t)} numeric testID="withdraw-amount" />
         </View>
         <View style={s.card}>
           <Text style={s.label}>Payment Received from </Text>
@@ -102,15 +93,12 @@ export default function WithdrawScreen({ navigation }: Props) {
         </View>
         {kind === 'mobile' ? (
           <View style={s.card}>
-            <Text style={s.label}>{`Enter ${state.method_name ?? ''} Mobile Number`}</Text>
-            <TextInput
-              style={s.input}
-              value={state.mobile ?? ''}
+            <WalletField
+              name="Mobile Number"
+              label={`Enter ${state.method_name ?? ''} Mobile Number`}
+              value={state.mobile}
               onChangeText={(t) => c().setMobile(t)}
-              keyboardType="numeric"
-              placeholder="Enter Mobile Number"
-              placeholderTextColor={PLACEHOLDER}
-              accessibilityLabel="Mobile Number"
+              numeric
               testID="withdraw-mobile"
             />
           </View>
@@ -119,15 +107,12 @@ export default function WithdrawScreen({ navigation }: Props) {
         {kind === 'upi' ? (
           <View style={s.card}>
             <Text style={s.label}>{`Upload ${state.method_name ?? ''} QR Code`}</Text>
-            <Pressable
-              style={[s.button, styles.secondary]}
+            <WalletButton
+              title="Choose Image From Gallery"
+              style={styles.secondary}
               onPress={() => void c().pickBankImage()}
-              accessibilityRole="button"
-              accessibilityLabel="Choose Image From Gallery"
               testID="withdraw-pick"
-            >
-              <Text style={s.buttonText}>Choose Image From Gallery</Text>
-            </Pressable>
+            />
             {state.bank_image_uri ? (
               <View style={styles.preview}>
                 <Image
@@ -144,15 +129,7 @@ export default function WithdrawScreen({ navigation }: Props) {
             ) : null}
           </View>
         ) : null}
-        <Pressable
-          style={[s.button, styles.transfer]}
-          onPress={() => void c().submit()}
-          accessibilityRole="button"
-          accessibilityLabel="Transfer Coin"
-          testID="withdraw-submit"
-        >
-          <Text style={s.buttonText}>Transfer Coin</Text>
-        </Pressable>
+        <WalletButton title="Transfer Coin" style={styles.transfer} onPress={() => void c().submit()} testID="withdraw-submit" />
       </ScrollView>
     </View>
   );

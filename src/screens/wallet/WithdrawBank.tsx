@@ -1,8 +1,9 @@
 // Withdraw's bank part: the saved accounts, "Add New Bank Account" and the account form.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../ui/palette';
 import type { WithdrawController, WithdrawState } from './withdraw';
-import { PLACEHOLDER, walletStyles as s } from './walletStyles';
+import { WalletButton, WalletField } from './WalletField';
+import { walletStyles as s } from './walletStyles';
 
 export interface WithdrawBankProps {
   state: WithdrawState;
@@ -53,47 +54,29 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
           <Text style={styles.heading} accessibilityRole="header">
             Bank Detail
           </Text>
-          <Text style={s.label}>Account Holder Name</Text>
-          <TextInput
-            style={s.input}
-            value={state.name ?? ''}
-            onChangeText={controller.setName}
-            placeholder="Enter Account Holder Name"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Account Holder Name"
-            testID="withdraw-holder"
-          />
-          <Text style={[s.label, styles.gap]}>Account Number</Text>
-          <TextInput
-            style={s.input}
-            value={state.account ?? ''}
+          <WalletField name="Account Holder Name" value={state.name} onChangeText={controller.setName} testID="withdraw-holder" />
+          <WalletField
+            name="Account Number"
+            value={state.account}
             onChangeText={controller.setAccount}
-            keyboardType="numeric"
-            placeholder="Enter Account Number"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Account Number"
+            numeric
+            spaced
             testID="withdraw-account-no"
           />
-          <Text style={[s.label, styles.gap]}>Confirm Account Number</Text>
-          <TextInput
-            style={s.input}
-            value={state.conf_account ?? ''}
+          <WalletField
+            name="Confirm Account Number"
+            value={state.conf_account}
             onChangeText={controller.setConfAccount}
-            keyboardType="numeric"
-            placeholder="Enter Confirm Account Number"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="Confirm Account Number"
+            numeric
+            spaced
             testID="withdraw-conf-account"
           />
-          <Text style={[s.label, styles.gap]}>IFSC Code</Text>
-          <TextInput
-            style={s.input}
-            value={state.ifsc ?? ''}
+          <WalletField
+            name="IFSC Code"
+            value={state.ifsc}
             onChangeText={controller.check}
             autoCapitalize="characters"
-            placeholder="Enter IFSC Code"
-            placeholderTextColor={PLACEHOLDER}
-            accessibilityLabel="IFSC Code"
+            spaced
             testID="withdraw-ifsc"
           />
           {state.error ? (
@@ -101,15 +84,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
               {state.error}
             </Text>
           ) : null}
-          <Pressable
-            style={[s.button, styles.gap]}
-            onPress={() => void controller.addAccount()}
-            accessibilityRole="button"
-            accessibilityLabel="Add Bank"
-            testID="withdraw-add-bank"
-          >
-            <Text style={s.buttonText}>Add Bank</Text>
-          </Pressable>
+          <WalletButton title="Add Bank" style={styles.gap} onPress={() => void controller.addAccount()} testID="withdraw-add-bank" />
         </View>
       ) : null}
     </>
