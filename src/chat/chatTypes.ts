@@ -1,8 +1,7 @@
 // What the chat's logic is given: the link, the store, the session, the clock.
 import type { UserRecord } from '../net/types';
 import type { ConversationItem } from './chatItems';
-import type { ChatMessage } from './messageStore';
-import type { RunResult } from './sqlite';
+import type * as messageStore from './messageStore';
 
 /** The part of the Socket.IO client the chat uses. */
 export interface ChatLink {
@@ -14,25 +13,16 @@ export interface ChatLink {
   emit(event: string, ...args: unknown[]): unknown;
 }
 
-export interface ChatStore {
-  getMessages(user_id: number, peer: string, pageSize?: number, offset?: number): Promise<ChatMessage[]>;
-  addMessage(
-    user_id: number,
-    sender_phone: string,
-    receiver_phone: string,
-    sender: string | null | undefined,
-    content: string,
-    type: string,
-    mimeType: string | null | undefined,
-    mongoId: string,
-    status: string,
-    timestamp: string | number,
-  ): Promise<RunResult>;
-  getMessageByMongoId(mongoId: string): Promise<boolean>;
-  markMessageSeenLocally(mongoId: string): Promise<ChatMessage | null>;
-  deleteMessageLocally(mongoId: string): Promise<void>;
-  deleteMessagesOlderThan7Days(user_id: number, peer: string, cutoff: number): Promise<number>;
-}
+/** The store's operations the chat's logic uses, as messageStore declares them. */
+export type ChatStore = Pick<
+  typeof messageStore,
+  | 'getMessages'
+  | 'addMessage'
+  | 'getMessageByMongoId'
+  | 'markMessageSeenLocally'
+  | 'deleteMessageLocally'
+  | 'deleteMessagesOlderThan7Days'
+>;
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
