@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { encodePng } from '../png.mjs';
+import { encodeWav } from '../wav.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = (name, data) => {
@@ -192,23 +193,7 @@ function wav(samples) {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   const scale = peak ? 0.85 / peak : 0;
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(s * scale * 32767), i * 2));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8, 'ascii');
-  head.write('fmt ', 12, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return encodeWav(samples.map((s) => s * scale), RATE);
 }
 let seed = 20240611;
 const noise = () => {
