@@ -13,7 +13,7 @@ import { ConversationState } from './conversationState';
 import type { ChatDeps } from './chatTypes';
 import { SEVEN_DAYS_MS } from './messageStore';
 import { LinkLine } from './linkLine';
-import { OutgoingTexts } from './outgoingTexts';
+import { CONFIRM_TIMEOUT_MS, OutgoingTexts, type OutgoingKind, type OutgoingMessage } from './outgoingTexts';
 import { TypingSignal } from './typingSignal';
 
 export const SYNC_EVERY_MS = 5000;
@@ -36,6 +36,7 @@ export class ChatController extends ConversationState {
   /** Connections seen while open; a text sent under an older one may have been lost. */
   private connects = 0;
   private syncs = 0;
+  private readonly confirmTimers = new Set<unknown>();
 
   constructor(
     private readonly deps: ChatDeps,
@@ -64,6 +65,7 @@ export class ChatController extends ConversationState {
     const { link } = this.deps;
     this.closed = false;
     this.line.judge(link);
+    for (const message of this.outgoing.waiting()) this.awaitConfirmation(message);
     if (link) {
       this.on('connect', () => {
         this.connects++;
@@ -88,6 +90,8 @@ export class ChatController extends ConversationState {
     this.handlers.length = 0;
     this.blur();
     this.typing.cancel();
+    for (const handle of this.confirmTimers) this.deps.timers.clearTimeout(handle);
+    this.confirmTimers.clear();
     this.line.clear();
     this.closed = true;
   }
@@ -196,10 +200,11 @@ export class ChatController extends ConversationState {
     const { supportMobile, supportName } = this.state;
     const stored = await storeNew(list, user, supportMobile, supportName, this.deps.store);
     await stored.done;
-    // An own text the server stored though its confirmation was lost: the stored copy stands.
+    // An own message the server stored though its confirmation was lost: the stored copy stands.
     let matched = false;
     for (const m of stored.messages) {
-      if (text(m.sender) === user.mobile && m.type === 'text') matched = this.outgoing.confirmByContent(text(m.content)) || matched;
+      if (text(m.sender) !== user.mobile || (m.type !== 'text' && m.type !== 'image')) continue;
+      matched = this.outgoing.confirmByContent(m.type, text(m.content)) || matched;
     }
     if (matched) this.refreshOutgoing();
     return stored.count;
@@ -340,67 +345,75 @@ export class ChatController extends ConversationState {
 
   handleSend = (): void => {
     const content = this.state.draftText.trim();
-    const user = this.state.signedInUser;
-    if (content === '' || !user) return;
+    if (content === '' || !this.state.signedInUser) return;
     this.set({ draftText: '' });
-    this.deps.link?.emit('stoppedTyping', this.typingPayload());
-    const item = this.outgoing.add(content, user, this.syncs, this.connects);
-    this.addNewest(item);
-    this.emitText(content, item.itemId);
+    this.typing.sent();
+    this.sendOutgoing('text', content);
   };
 
-  /** Sends a text the server never confirmed once more, under its own `tempId`. */
+  /** Sends a message the server never confirmed once more, under its own `tempId`. */
   resend = (itemId: string): void => {
     const again = this.state.signedInUser ? this.outgoing.retry(itemId, this.syncs, this.connects) : null;
-    if (!again || !again.bodyText) return;
-    this.addNewest(again);
-    this.emitText(again.bodyText, again.itemId);
+    if (!again) return;
+    this.addNewest(again.item);
+    this.emitMessage(again);
   };
-
-  private emitText(content: string, tempId: string): void {
-    const user = this.state.signedInUser;
-    this.deps.link?.emit('sendMessage', {
-      sender: user?.mobile ?? '',
-      receiver: this.state.supportMobile,
-      content,
-      type: 'text',
-      mimeType: null,
-      senderName: user?.name ?? '',
-      receiverName: this.state.supportName,
-      tempId,
-    });
-  }
 
   /** Media: a picture shows at once as "uploading" until its confirmation replaces it. */
   sendMedia(kind: 'image' | 'audio', base64: string): void {
     const user = this.state.signedInUser;
     if (!user) return;
-    const payload: Record<string, unknown> = {
+    if (kind === 'image') {
+      this.sendOutgoing('image', base64);
+      return;
+    }
+    this.deps.link?.emit('sendMessage', {
       sender: user.mobile,
       receiver: this.state.supportMobile,
       content: base64,
-      type: kind,
-      mimeType: kind === 'image' ? 'image/jpeg' : 'audio/aac',
+      type: 'audio',
+      mimeType: 'audio/aac',
       senderName: user.name,
       receiverName: this.state.supportName,
-    };
-    if (kind === 'image') {
-      const tempId = this.outgoing.newTempId();
-      this.addNewest({
-        itemId: tempId,
-        sentAt: new Date(this.deps.now()),
-        authorId: user.mobile,
-        authorName: user.name,
-        bodyText: '',
-        imageUri: `data:image/jpeg;base64,${base64}`,
-        audioData: null,
-        audioMime: null,
-        deliveryStatus: 'uploading',
-        isSystem: false,
-      });
-      payload.tempId = tempId;
-    }
-    this.deps.link?.emit('sendMessage', payload);
+    });
+  }
+
+  private sendOutgoing(kind: OutgoingKind, content: string): void {
+    const user = this.state.signedInUser;
+    if (!user) return;
+    const message = this.outgoing.add(kind, content, user, this.syncs, this.connects);
+    this.addNewest(message.item);
+    this.emitMessage(message);
+  }
+
+  private emitMessage(message: OutgoingMessage): void {
+    const user = this.state.signedInUser;
+    this.deps.link?.emit('sendMessage', {
+      sender: user?.mobile ?? '',
+      receiver: this.state.supportMobile,
+      content: message.content,
+      type: message.kind,
+      mimeType: message.kind === 'image' ? 'image/jpeg' : null,
+      senderName: user?.name ?? '',
+      receiverName: this.state.supportName,
+      tempId: message.item.itemId,
+    });
+    this.awaitConfirmation(message);
+  }
+
+  /**
+   * The server answers a refused message with silence: unconfirmed after the time-out on a link
+   * that is up, it shows as not sent. While the link is down the reconnect and sync decide.
+   */
+  private awaitConfirmation(message: OutgoingMessage): void {
+    const { itemId } = message.item;
+    const { attempt } = message;
+    const handle = this.deps.timers.setTimeout(() => {
+      this.confirmTimers.delete(handle);
+      if (this.closed || !this.deps.link?.connected) return;
+      if (this.outgoing.expire(itemId, attempt)) this.refreshOutgoing();
+    }, CONFIRM_TIMEOUT_MS);
+    this.confirmTimers.add(handle);
   }
 
   // --- older pages ---

@@ -18,7 +18,7 @@ export interface ServerChatMessage {
 
 /**
  * "pending" / "seen" as stored; "uploading" for a picture on its way; "sending" for own text on its
- * way and "failed" for own text the server never confirmed.
+ * way and "failed" for an own text or picture the server never confirmed.
  */
 export type DeliveryStatus = 'pending' | 'seen' | 'uploading' | 'sending' | 'failed' | string;
 

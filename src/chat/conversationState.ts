@@ -52,16 +52,16 @@ export class ConversationState {
     if (next.length !== this.state.conversation.length) this.setConversation(next);
   }
 
-  /** Replaces the list with these rows; own texts still on their way stay at the newest end. */
+  /** Replaces the list with these rows; own messages still on their way stay at the newest end. */
   protected showPage(rows: ChatMessage[]): void {
     const listed = fromRows(rows, this.names);
     const pending = this.outgoing.items().filter((i) => !listed.some((l) => l.itemId === i.itemId));
     this.setConversation(reuseItems(this.state.conversation, [...pending, ...listed]));
   }
-  /** Own texts on their way as the registry has them now: dropped when confirmed, marked when lost. */
+  /** Own messages on their way as the registry has them now: dropped when confirmed, marked when lost. */
   protected refreshOutgoing(): void {
     const byId = new Map(this.outgoing.items().map((p) => [p.itemId, p]));
-    const kept = this.state.conversation.filter((i) => !this.outgoing.isText(i.itemId) || byId.has(i.itemId));
+    const kept = this.state.conversation.filter((i) => !this.outgoing.isOutgoing(i.itemId) || byId.has(i.itemId));
     this.setConversation(kept.map((i) => byId.get(i.itemId) ?? i));
   }
 }

@@ -27,6 +27,12 @@ export class TypingSignal {
     }
   }
 
+  /** A text goes out: "stoppedTyping" now, and no second one from the timer. */
+  sent(): void {
+    this.emit('stoppedTyping');
+    this.cancel();
+  }
+
   cancel(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;

@@ -1,4 +1,5 @@
-// A picture in the conversation: a cropped thumbnail, dimmed with a spinner while it uploads.
+// A picture in the conversation: a cropped thumbnail, dimmed with a spinner while it uploads
+// and dimmed when it was not sent.
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConversationItem } from '../chatItems';
@@ -13,15 +14,16 @@ interface Props {
 export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
   const uri = item.imageUri ?? '';
   const uploading = item.deliveryStatus === 'uploading';
+  const failed = item.deliveryStatus === 'failed';
   return (
     <View style={styles.row}>
       <Pressable
         onPress={() => onOpen(uri)}
         accessibilityRole="imagebutton"
-        accessibilityLabel={uploading ? 'Picture, uploading' : 'Picture. Open full screen'}
+        accessibilityLabel={uploading ? 'Picture, uploading' : failed ? 'Picture, not sent. Open full screen' : 'Picture. Open full screen'}
         testID={`chat-image-${item.itemId}`}
       >
-        <Image source={{ uri }} style={[styles.thumb, uploading && styles.dim]} resizeMode="cover" />
+        <Image source={{ uri }} style={[styles.thumb, (uploading || failed) && styles.dim]} resizeMode="cover" />
         {uploading ? (
           <View style={styles.spinner} testID={`chat-image-uploading-${item.itemId}`}>
             <ActivityIndicator size="small" color="#FFFFFF" />
