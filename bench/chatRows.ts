@@ -1,7 +1,7 @@
 // A stored conversation for the chat benchmarks, on real SQLite (sql.js): every 20th row is a
 // 100 KB base64 picture, the rest short texts, alternating sender, 30 s apart.
-import { addMessage, createTables, getDBConnection, setDatabaseOpener } from '../src/chat/messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from '../src/chat/sqljsAdapter';
+import { addMessage } from '../src/chat/messageStore';
+import { openChatStore, type SqlJsDatabase } from '../src/chat/sqljsAdapter';
 
 export const USER = 7;
 export const ME = '9000000001';
@@ -18,9 +18,7 @@ const base64Media = (seed: number): string => Buffer.alloc((MEDIA_CHARS / 4) * 3
 
 /** A fresh database with `rows` rows, newest last, the newest at `newest` (epoch ms); the store uses it. */
 export async function seedConversation(rows: number, newest = Date.UTC(2024, 5, 1) + rows * 30_000): Promise<SqlJsDatabase> {
-  const db = await openSqlJsDatabase();
-  setDatabaseOpener(async () => db);
-  await createTables(await getDBConnection());
+  const db = await openChatStore();
   const start = newest - rows * 30_000;
   for (let i = 0; i < rows; i++) {
     const media = i % MEDIA_EVERY === 0;

@@ -6,8 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { setItem } from '../net/session';
 import ChatScreen from './ChatScreen';
 import { FakeLink, ME, serverMessage, SUPPORT } from './chatTestKit';
-import * as store from './messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
+import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
 import { SocketContext } from './SocketContext';
 import type { Socket } from 'socket.io-client';
 
@@ -51,9 +50,7 @@ let link: FakeLink;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  db = await openSqlJsDatabase();
-  store.setDatabaseOpener(async () => db);
-  await store.createTables(await store.getDBConnection());
+  db = await openChatStore();
   await setItem('user', JSON.stringify(ME));
   link = new FakeLink();
 });

@@ -5,7 +5,7 @@ import { ChatController, type SupportUserParam } from './chatController';
 import type { ServerChatMessage } from './chatItems';
 import type { ChatDeps, ChatLink } from './chatTypes';
 import * as store from './messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
+import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
 
 export const ME: UserRecord = { id: 7, mobile: '9000000001', name: 'Asha', api_token: 'tok' };
 export const SUPPORT = { mobile: '9999999999', name: 'Helpdesk' };
@@ -105,9 +105,7 @@ export interface Stand {
 export async function stand(
   options: { user?: UserRecord | null; support?: SupportUserParam | null; link?: FakeLink | null; open?: boolean } = {},
 ): Promise<Stand> {
-  const db = await openSqlJsDatabase();
-  store.setDatabaseOpener(async () => db);
-  await store.createTables(await store.getDBConnection());
+  const db = await openChatStore();
   const link = options.link === undefined ? new FakeLink() : options.link;
   const logs: string[] = [];
   const user = options.user === undefined ? ME : options.user;

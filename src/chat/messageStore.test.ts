@@ -12,7 +12,7 @@ import {
   SEVEN_DAYS_MS,
   setDatabaseOpener,
 } from './messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
+import { openChatStore, openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
 
 const ME = 7;
 const OTHER_USER = 8;
@@ -26,10 +26,8 @@ let logSpy: jest.SpyInstance;
 const logged = (): string[] => logSpy.mock.calls.map((call) => call.join(' '));
 
 beforeEach(async () => {
-  db = await openSqlJsDatabase();
-  setDatabaseOpener(async () => db);
+  db = await openChatStore();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await createTables(await getDBConnection());
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@
 import * as fs from 'fs';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue as SqlJsValue } from 'sql.js';
 
+import { createTables, getDBConnection, setDatabaseOpener } from './messageStore';
 import type { RunResult, SqlDatabase, SqlValue } from './sqlite';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -73,5 +74,13 @@ export async function openSqlJsDatabase(): Promise<SqlJsDatabase> {
       }
     },
   };
+  return db;
+}
+
+/** A fresh, empty database on sql.js that the chat store opens from now on, its table made. */
+export async function openChatStore(): Promise<SqlJsDatabase> {
+  const db = await openSqlJsDatabase();
+  setDatabaseOpener(async () => db);
+  await createTables(await getDBConnection());
   return db;
 }

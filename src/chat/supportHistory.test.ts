@@ -1,7 +1,7 @@
 // The badge's history sync on real SQLite (sql.js): what the agent wrote while the chat was closed
 // counts once; what the server marks seen, the user's own messages and other peers never count.
-import { addMessage, createTables, getDBConnection, setDatabaseOpener } from './messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from './sqljsAdapter';
+import { addMessage } from './messageStore';
+import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
 import { historyList, supportUnreadCount, type HistoryLink } from './supportHistory';
 
 const USER = { id: 7, mobile: '9000000001' };
@@ -11,10 +11,8 @@ let db: SqlJsDatabase;
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  db = await openSqlJsDatabase();
-  setDatabaseOpener(async () => db);
+  db = await openChatStore();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await createTables(await getDBConnection());
 });
 afterEach(() => {
   logSpy.mockRestore();

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
-import { addMessage, createTables, getDBConnection, setDatabaseOpener } from '../../chat/messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from '../../chat/sqljsAdapter';
+import { addMessage } from '../../chat/messageStore';
+import { openChatStore, type SqlJsDatabase } from '../../chat/sqljsAdapter';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { setItem } from '../../net/session';
 import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
@@ -27,9 +27,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await signedIn();
   await setItem('user', JSON.stringify(USER));
-  db = await openSqlJsDatabase();
-  setDatabaseOpener(async () => db);
-  await createTables(await getDBConnection());
+  db = await openChatStore();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   phone = capturePhone();
   results = { error: false };
