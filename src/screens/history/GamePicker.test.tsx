@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createElement, type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { fakeNavigation, fakeService, signedIn, type FakeNavigation } from '../games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
 import MyBiddingGameScreen from './MyBiddingGame';
 import MyWinGameScreen from './MyWinGame';
 import OldGame from './OldGame';
@@ -17,18 +17,10 @@ const games = [
 let net: FakeFetch | undefined;
 let navigation: FakeNavigation;
 let answer: () => Scripted | Promise<Scripted>;
-let logs: unknown[][];
+const logs = loggedScreenHooks(() => net);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
+beforeEach(() => {
   answer = () => json({ data: games });
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
 });
 
 type Screen = ComponentType<object>;

@@ -3,24 +3,13 @@ import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { setStoreBackend, plainBackend } from '../../net/session';
-import { fakeNavigation, fakeService, GAME, signedIn } from '../games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, GAME, loggedScreenHooks, signedIn } from '../games/__fixtures__/screenKit';
 import MyBiddingScreen from './MyBidding';
 import OldRecord from './OldRecord';
 import WinScreen from './Win';
 
 let net: FakeFetch | undefined;
-let logs: unknown[][];
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
+const logs = loggedScreenHooks(() => net);
 
 type Screen = ComponentType<object>;
 const SCREENS: Record<string, { Screen: Screen; path: string; route: string }> = {

@@ -134,6 +134,27 @@ export function screenTestHooks(currentNet: () => FakeFetch | undefined): Phone 
   return phone;
 }
 
+/**
+ * The hooks of the screens whose tests read the log: before each test an empty store holding a
+ * session token and every console.log line captured into the list returned (one list for the
+ * file, emptied before each test); after it the service stand-in (`currentNet`) and every spy
+ * restored.
+ */
+export function loggedScreenHooks(currentNet: () => FakeFetch | undefined): unknown[][] {
+  const logs: unknown[][] = [];
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await signedIn();
+    logs.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+  });
+  afterEach(() => {
+    currentNet()?.restore();
+    jest.restoreAllMocks();
+  });
+  return logs;
+}
+
 /** Renders a betting tab of the game `data` with the service answering a bet with `answer`. */
 export function renderGameTab<P extends object>(
   Screen: ComponentType<P>,
