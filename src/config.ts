@@ -10,6 +10,7 @@ const env = {
   helpline: process.env.EXPO_PUBLIC_HELPLINE,
   storeLink: process.env.EXPO_PUBLIC_STORE_LINK,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  voiceNoteMaxMs: process.env.EXPO_PUBLIC_VOICE_NOTE_MAX_MS,
 };
 
 function nonEmpty(value: string | undefined, fallback: string): string {
@@ -32,4 +33,9 @@ export function positiveMs(value: string | undefined, fallback: number): number 
 }
 /** How long a request may take, answer body included, before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = positiveMs(env.requestTimeoutMs, 20000);
+/**
+ * Longest voice note; recording stops there. At the recorder's 128 kbit/s a minute is about
+ * 1.3 MB of base64, so 3 minutes stay well under the chat server's 5 MiB per message.
+ */
+export const VOICE_NOTE_MAX_MS = positiveMs(env.voiceNoteMaxMs, 180000);
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '1.0.0';

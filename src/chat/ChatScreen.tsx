@@ -7,6 +7,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
+import { VOICE_NOTE_MAX_MS } from '../config';
 import { getItem, getUser } from '../net/session';
 import { alert } from '../platform/alert';
 import { beep } from '../platform/beep';
@@ -81,6 +82,8 @@ export default function ChatScreen({ navigation, route }: Props) {
         openSettings: () => void openAppSettings(),
         beep,
         now: Date.now,
+        timers: realTimers,
+        maxRecordingMs: VOICE_NOTE_MAX_MS,
         log,
         send: (base64) => chat.sendMedia('audio', base64),
       }),

@@ -1,3 +1,4 @@
+import { MAX_MEDIA_BASE64_CHARS } from './mediaLimit';
 import { handleDownloadImage, handlePickImage, handleTakePicture, type PictureDeps } from './pictures';
 
 const photo = { uri: 'file:///p.jpg', width: 4000, height: 3000, fileName: null, mimeType: null, fileSize: null, base64: null };
@@ -34,6 +35,19 @@ test.each([
   const { deps, events } = setUp();
   await handler(deps);
   expect(events).toEqual(['resize file:///p.jpg 720 0.4', 'send SMALL']);
+});
+
+test.each([
+  ['gallery', handlePickImage],
+  ['camera', handleTakePicture],
+])('%s: a picture over the chat server\'s limit is refused with a toast, one at the limit goes', async (_name, handler) => {
+  const big = setUp({ resizeToJpeg: async () => 'A'.repeat(MAX_MEDIA_BASE64_CHARS + 1) });
+  await handler(big.deps);
+  expect(big.events).toEqual(['log Picture not sent, too large:', 'toast This picture is too large to send. long']);
+  let sent = 0;
+  const edge = setUp({ resizeToJpeg: async () => 'A'.repeat(MAX_MEDIA_BASE64_CHARS), send: (b64) => (sent = b64.length) });
+  await handler(edge.deps);
+  expect(sent).toBe(MAX_MEDIA_BASE64_CHARS);
 });
 
 test('answers without a photo', async () => {

@@ -1,6 +1,7 @@
 // Sending a photo from the gallery or the camera, and saving a picture to the gallery.
 import type { AlertButton } from '../../platform/alertQueue';
 import type { PickedImage, PickResult } from '../../platform/imagePicker';
+import { fitsMediaLimit, PICTURE_TOO_LARGE } from './mediaLimit';
 
 export const IMAGE_BOX = 720;
 export const IMAGE_QUALITY = 0.4;
@@ -23,7 +24,13 @@ export interface PictureDeps {
 }
 
 async function resizeAndSend(deps: PictureDeps, photo: PickedImage): Promise<void> {
-  deps.send(await deps.resizeToJpeg(photo, IMAGE_BOX, IMAGE_QUALITY));
+  const base64 = await deps.resizeToJpeg(photo, IMAGE_BOX, IMAGE_QUALITY);
+  if (!fitsMediaLimit(base64)) {
+    deps.log('Picture not sent, too large:', base64.length);
+    deps.toast(PICTURE_TOO_LARGE, 'long');
+    return;
+  }
+  deps.send(base64);
 }
 
 export async function handlePickImage(deps: PictureDeps): Promise<void> {

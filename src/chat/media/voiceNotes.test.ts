@@ -1,9 +1,12 @@
 // Recording, preview, send and discard of voice notes, with a scripted recorder and player.
 import type { PlaybackReport } from '../../platform/voice';
+import { MAX_MEDIA_BASE64_CHARS } from './mediaLimit';
 import { NotePlayback } from './notePlayback';
 import { VoiceNotes, type VoiceDeps } from './voiceNotes';
 
 type Report = (s: PlaybackReport) => void;
+
+const MAX_MS = 180000;
 
 function fakePlayer() {
   const calls: string[] = [];
@@ -60,6 +63,8 @@ function setUp(over: Partial<VoiceDeps> = {}) {
     openSettings: () => events.push('settings'),
     beep: () => events.push('beep'),
     now: () => Date.now(),
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+    maxRecordingMs: MAX_MS,
     log: (...parts) => events.push(`log ${parts[0]}`),
     send: (b64) => events.push(`send ${b64}`),
     ...over,
@@ -154,6 +159,66 @@ test('preview: play, pause, resume, seek, and the end resets it; discard deletes
   await voice.cancelRecordedAudio();
   expect(events.at(-1)).toMatch(/^delete file:\/\/\/docs\/recording_/);
   expect(voice.getState().voicePreviewOpen).toBe(false);
+});
+
+describe('the longest note', () => {
+  test('recording stops by itself at the maximum length and opens the preview; the late release does nothing', async () => {
+    const { voice, events, progress } = setUp();
+    await voice.handleStartRecording();
+    progress(MAX_MS - 250);
+    await jest.advanceTimersByTimeAsync(MAX_MS - 1);
+    expect(voice.getState().recordingActive).toBe(true);
+    expect(events).not.toContain('stop');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(events.slice(2)).toEqual(['toast Recording stopped: a voice note can be at most 3 minutes long', 'stop', 'beep']);
+    expect(voice.getState()).toMatchObject({
+      recordingActive: false,
+      voicePreviewOpen: true,
+      pendingVoiceNote: { duration: '02:59' },
+    });
+    await voice.handleStopAndSendRecording();
+    expect(events.at(-1)).toBe('log Not recording or already processing');
+    await voice.sendRecordedAudio();
+    expect(events.at(-1)).toBe('toast Audio sent successfully');
+  });
+
+  test('a note released earlier is not stopped again later; nor is one whose screen was left', async () => {
+    const released = setUp();
+    await released.voice.handleStartRecording();
+    await jest.advanceTimersByTimeAsync(5000);
+    await released.voice.handleStopAndSendRecording();
+    const left = setUp();
+    await left.voice.handleStartRecording();
+    left.voice.close();
+    const before = [released.events.length, left.events.length];
+    await jest.advanceTimersByTimeAsync(MAX_MS);
+    expect([released.events.length, left.events.length]).toEqual(before);
+    expect(left.events).toEqual(['start', 'beep', 'stop']);
+  });
+
+  test.each([
+    ['at the chat server\'s limit goes', MAX_MEDIA_BASE64_CHARS, true],
+    ['over it is refused with a toast; the sheet and file stay', MAX_MEDIA_BASE64_CHARS + 1, false],
+  ])('a note %s', async (_name, size, goes) => {
+    const note = 'A'.repeat(size);
+    const { voice, events } = setUp({ files: {
+      documentsFolder: () => 'file:///docs',
+      readBase64: async () => note,
+      deleteFile: async (path) => void events.push(`delete ${path}`),
+      moveFile: async (_from, to) => to,
+    } });
+    await voice.handleStartRecording();
+    await jest.advanceTimersByTimeAsync(2000);
+    await voice.handleStopAndSendRecording();
+    events.length = 0;
+    await voice.sendRecordedAudio();
+    if (goes) {
+      expect(events.map((e) => e.slice(0, 20))).toEqual([`send ${note.slice(0, 15)}`, 'delete file:///docs/', 'toast Audio sent suc']);
+    } else {
+      expect(events).toEqual(['log Voice note not sent, too large:', 'toast This voice note is too large to send. Please record a shorter one.']);
+      expect(voice.getState()).toMatchObject({ voicePreviewOpen: true, pendingVoiceNote: { base64: note } });
+    }
+  });
 });
 
 describe('voice-note bubbles', () => {

@@ -3,6 +3,8 @@
 import type { AlertButton } from '../../platform/alertQueue';
 import type { SharedPlayer, Subscription, VoiceRecorder } from '../../platform/voice';
 import { clock } from '../chatItems';
+import type { Timers } from '../chatTypes';
+import { fitsMediaLimit, lengthInWords, NOTE_TOO_LARGE } from './mediaLimit';
 
 export const MIN_RECORDING_MS = 1000;
 
@@ -22,6 +24,9 @@ export interface VoiceDeps {
   openSettings(): void;
   beep(): void;
   now(): number;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** A recording is stopped, as if released, when it reaches this length. */
+  maxRecordingMs: number;
   log(...parts: unknown[]): void;
   /** Hands the note's base64 to the chat link. */
   send(base64: string): void;
@@ -68,6 +73,7 @@ export class VoiceNotes {
   private readonly listeners = new Set<() => void>();
   private progress: Subscription | null = null;
   private previewOwned = false;
+  private lengthCap: unknown = null;
 
   constructor(private readonly deps: VoiceDeps) {}
 
@@ -88,6 +94,16 @@ export class VoiceNotes {
   private endProgress(): void {
     this.progress?.remove();
     this.progress = null;
+    if (this.lengthCap !== null) this.deps.timers.clearTimeout(this.lengthCap);
+    this.lengthCap = null;
+  }
+
+  /** A note longer than this would not fit the server's limit: it ends here and goes to the preview. */
+  private async reachedMaxLength(): Promise<void> {
+    this.lengthCap = null;
+    if (!this.state.recordingActive || this.state.recorderBusy) return;
+    this.deps.toast(`Recording stopped: a voice note can be at most ${lengthInWords(this.deps.maxRecordingMs)} long`, 'long');
+    await this.handleStopAndSendRecording();
   }
 
   async requestPermissions(): Promise<boolean> {
@@ -124,6 +140,7 @@ export class VoiceNotes {
       this.progress = deps.recorder.onProgress((ms) => {
         if (this.state.recordingActive) this.set({ recordingClock: clock(ms) });
       });
+      this.lengthCap = deps.timers.setTimeout(() => void this.reachedMaxLength(), deps.maxRecordingMs);
       this.set({ recorderBusy: false });
       return true;
     } catch (error) {
@@ -235,6 +252,12 @@ export class VoiceNotes {
   sendRecordedAudio = async (): Promise<void> => {
     const note = this.state.pendingVoiceNote;
     if (!note) return;
+    if (!fitsMediaLimit(note.base64)) {
+      // The sheet stays: the player can still listen to it or discard it.
+      this.deps.log('Voice note not sent, too large:', note.base64.length);
+      this.deps.toast(NOTE_TOO_LARGE, 'long');
+      return;
+    }
     try {
       this.stopPreview();
       this.deps.send(note.base64);
