@@ -1,7 +1,8 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { connect as connectTo, getAll, roundTrip } from './sockets.js';
 
 let s: Instance;
 let supportToken: string;
@@ -16,13 +17,10 @@ after(async () => {
   await s.close();
 });
 
-function connect(token: string | undefined): Promise<Socket> {
-  const so = io(s.chatUrl, { auth: token === undefined ? {} : { token }, reconnection: false, transports: ['websocket'] });
+async function connect(token: string | undefined): Promise<Socket> {
+  const so = await connectTo(s, token);
   sockets.push(so);
-  return new Promise((resolve, reject) => {
-    so.once('connect', () => resolve(so));
-    so.once('connect_error', (e) => reject(e));
-  });
+  return so;
 }
 
 function next<T = Json>(so: Socket, event: string, ms = 2000): Promise<T> {
@@ -38,16 +36,6 @@ function counter(so: Socket, event: string): { readonly n: number } {
   so.on(event, () => { c.n++; });
   return c;
 }
-
-const getAll = (so: Socket, mobile: string, limit = 100) =>
-  new Promise<Json>((resolve) => so.emit('getAllChats', { mobile, limit }, resolve));
-
-/**
- * A round trip on one socket. The server handles a socket's events in order and writes
- * its packets in order, so once this resolves every earlier event of this socket has
- * been handled and everything emitted to it before has arrived: no waiting on timers.
- */
-const roundTrip = async (so: Socket, mobile: string) => { await getAll(so, mobile, 1); };
 
 const text = (sender: string, content: string, extra: Record<string, unknown> = {}) => ({
   sender, receiver: SUPPORT_MOBILE, content, type: 'text', mimeType: null, senderName: 'Me', receiverName: 'Support', ...extra,

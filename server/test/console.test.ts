@@ -1,7 +1,8 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { connect } from './sockets.js';
 
 let s: Instance;
 let agentToken: string;
@@ -16,13 +17,10 @@ after(async () => {
   await s.close();
 });
 
-function socketAs(token: string, headers: Record<string, string> = {}): Promise<Socket> {
-  const so = io(s.chatUrl, { auth: { token }, reconnection: false, transports: ['websocket'], extraHeaders: headers });
+async function socketAs(token: string, headers: Record<string, string> = {}): Promise<Socket> {
+  const so = await connect(s, token, { extraHeaders: headers });
   sockets.push(so);
-  return new Promise((resolve, reject) => {
-    so.once('connect', () => resolve(so));
-    so.once('connect_error', reject);
-  });
+  return so;
 }
 
 const once = <T = Json>(so: Socket, event: string) => new Promise<T>((resolve) => so.once(event, resolve));

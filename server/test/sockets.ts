@@ -1,9 +1,14 @@
-// Chat sockets and requests from a chosen local address, for the tests of hostile players.
+// Chat sockets for the service's tests, and requests from a chosen local address for the tests of
+// hostile players.
 import { request } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
 
-export function connect(s: Instance, token: string | undefined, opts: { maxBuffer?: number } = {}): Promise<Socket> {
+export function connect(
+  s: Instance,
+  token: string | undefined,
+  opts: { maxBuffer?: number; extraHeaders?: Record<string, string> } = {},
+): Promise<Socket> {
   const so = io(s.chatUrl, { auth: token === undefined ? {} : { token }, reconnection: false, transports: ['websocket'], ...opts });
   return new Promise((resolve, reject) => {
     so.once('connect', () => resolve(so));
@@ -17,7 +22,11 @@ export function connect(s: Instance, token: string | undefined, opts: { maxBuffe
 export const getAll = (so: Socket, mobile: string, limit = 100) =>
   new Promise<Json>((resolve) => so.emit('getAllChats', { mobile, limit }, resolve));
 
-/** Resolves once every earlier event of this socket has been handled (the server keeps order). */
+/**
+ * A round trip on one socket. The server handles a socket's events in order and writes
+ * its packets in order, so once this resolves every earlier event of this socket has
+ * been handled and everything emitted to it before has arrived: no waiting on timers.
+ */
 export const roundTrip = async (so: Socket, mobile: string) => { await getAll(so, mobile, 1); };
 
 export function closed(so: Socket, ms = 3000): Promise<string> {
