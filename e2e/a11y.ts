@@ -138,3 +138,92 @@ export async function coveredByToasts(page: Page, testIds: string[]): Promise<st
     return covered;
   }, testIds);
 }
+
+export interface LowContrast {
+  text: string;
+  colour: string;
+  background: string;
+  ratio: number;
+}
+
+/**
+ * Visible texts whose colour reads at less than `min` against the solid background behind them
+ * (the nearest ancestor with an opaque background colour). Texts over a gradient or a picture
+ * are left out: no single background colour stands for them. Placeholders are included.
+ */
+export async function lowContrastTexts(page: Page, min = 4.5): Promise<LowContrast[]> {
+  return page.evaluate((min) => {
+    const parse = (c: string): [number, number, number, number] | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const [r, g, b, a = '1'] = m[1].split(/[,\s/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    /**
+     * The solid colour drawn behind an element's middle, or null when a gradient, a picture or a
+     * translucent layer is: layers are often siblings drawn beneath, not ancestors.
+     */
+    const backdrop = (el: Element): number[] | null => {
+      const r = el.getBoundingClientRect();
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+      const stack = document.elementsFromPoint(x, y);
+      // Covered by something drawn over it (a footer over scrolled text): not seen, not judged.
+      if (stack.length && !(stack[0] === el || el.contains(stack[0]) || stack[0].contains(el))) return null;
+      for (const node of stack) {
+        if (node === el || el.contains(node)) continue;
+        if (node.tagName === 'IMG' || node.tagName === 'CANVAS' || node.tagName === 'svg') return null;
+        const style = getComputedStyle(node);
+        if (style.backgroundImage !== 'none') return null;
+        const bg = parse(style.backgroundColor);
+        if (bg && bg[3] >= 0.99) return bg.slice(0, 3);
+        if (bg && bg[3] > 0.01) return null;
+      }
+      return [255, 255, 255];
+    };
+    // Layers that let touches through are drawn all the same: let hit-testing see them.
+    const seeAll = document.createElement('style');
+    seeAll.textContent = '*:not(#__a11y_none) { pointer-events: auto !important; }';
+    document.head.appendChild(seeAll);
+    const found: LowContrast[] = [];
+    const check = (el: HTMLElement, colour: string, text: string) => {
+      const fg = parse(colour);
+      const ownBg = parse(getComputedStyle(el).backgroundColor);
+      const bg = ownBg && ownBg[3] >= 0.99 ? ownBg.slice(0, 3) : backdrop(el);
+      if (!fg || !bg) return;
+      // A translucent text colour is blended over its background.
+      const a = fg[3] * Number(getComputedStyle(el).opacity || 1);
+      const mixed = fg.slice(0, 3).map((v, i) => v * a + bg[i] * (1 - a));
+      const r = ratio(mixed, bg);
+      if (r + 0.005 < min) found.push({ text: text.slice(0, 30), colour, background: `rgb(${bg.join(',')})`, ratio: Math.round(r * 100) / 100 });
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.bottom < 0 || rect.top > window.innerHeight) continue;
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (own) check(el, getComputedStyle(el).color, el.textContent ?? '');
+      if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value === '' && el.placeholder) {
+        check(el, getComputedStyle(el, '::placeholder').color, `placeholder ${el.placeholder}`);
+      }
+    }
+    seeAll.remove();
+    return found;
+  }, min);
+}
+
+/** Fails, naming each text, when a text on screen reads at under 4.5:1. */
+export async function expectReadableTexts(page: Page, screenName: string): Promise<void> {
+  expect([screenName, await lowContrastTexts(page)]).toEqual([screenName, []]);
+}

@@ -1,7 +1,7 @@
 // Every built screen, as a screen reader and a finger meet it: no control without a name, touch
-// targets of 44 × 44 or more, the main tab bar a list of tabs in the order drawn, and toasts
-// that leave the main actions and the tab bar uncovered.
-import { accessibleControls, coveredByToasts, expectNoUnnamedControls, expectTouchTargets } from './a11y';
+// targets of 44 × 44 or more, texts that read at 4.5:1, the main tab bar a list of tabs in the
+// order drawn, and toasts that leave the main actions and the tab bar uncovered.
+import { accessibleControls, coveredByToasts, expectNoUnnamedControls, expectReadableTexts, expectTouchTargets } from './a11y';
 import { enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
 import { browserRoad, byTestId, newPlayer, openApp, openSignedIn, screen, shows, tabButton, toast } from './helpers';
 import { fillLogin, openLogin } from './signin-kit';
@@ -23,6 +23,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
   );
   await expectNoUnnamedControls(page, 'Login');
   await expectTouchTargets(page, 'Login');
+  await expectReadableTexts(page, 'Login');
 
   // A refusal's toast stays clear of the button that was pressed.
   await fillLogin(page, '9000000009', 'wrong-password');
@@ -33,6 +34,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
   await shows(byTestId(page, 'forgot-dialog'), 'the forgot-password dialog');
   await expectNoUnnamedControls(page, 'Forgot Password');
   await expectTouchTargets(page, 'Forgot Password');
+  await expectReadableTexts(page, 'Forgot Password');
 
   for (const [route, path] of [
     ['Signup', '/signup'],
@@ -44,6 +46,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
     await shows(screen(page, route), route, 30_000);
     await expectNoUnnamedControls(page, route);
     await expectTouchTargets(page, route);
+    await expectReadableTexts(page, route);
   }
 });
 
@@ -58,9 +61,11 @@ test('the main tabs and the three betting tabs', async () => {
   await expect(page.getByRole('tab', { name: 'Play', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
   await expectNoUnnamedControls(page, 'PlayGame');
   await expectTouchTargets(page, 'PlayGame');
+  await expectReadableTexts(page, 'PlayGame');
 
   await enterGame(page, await openGame(on.player), 'OpenGame');
   await expectNoUnnamedControls(page, 'OpenGame');
+  await expectReadableTexts(page, 'OpenGame');
   // A toast raised by the form leaves Add and Continue uncovered.
   const open = visible(screen(page, 'OpenGame'));
   await open.getByTestId('open-number').fill('12345');
@@ -74,6 +79,7 @@ test('the main tabs and the three betting tabs', async () => {
     await byTestId(page, `tab-${tab}`).click();
     await shows(screen(page, tab), tab);
     await expectNoUnnamedControls(page, tab);
+    await expectReadableTexts(page, tab);
   }
 });
 
@@ -82,11 +88,14 @@ test('the other tabs and the screens pushed from them', async () => {
   await shows(screen(page, 'Home'), 'Home', 30_000);
   await expectNoUnnamedControls(page, 'Home');
   await expectTouchTargets(page, 'Home');
+  await expectReadableTexts(page, 'Home');
   for (const [label, route] of [['Harf', 'Harf'], ['Wallet', 'Account'], ['More', 'More']] as const) {
     await tabButton(page, label).click();
     await shows(screen(page, route), route);
     await expectNoUnnamedControls(page, route);
     await expectTouchTargets(page, route);
+    // The Harf stake fields' placeholders are still being recoloured with the round screen.
+    if (route !== 'Harf') await expectReadableTexts(page, route);
   }
   for (const [path, route] of [
     ['/add-money', 'AddMoney'],
@@ -99,9 +108,11 @@ test('the other tabs and the screens pushed from them', async () => {
     await shows(screen(page, route), route, 30_000);
     await expectNoUnnamedControls(page, route);
     await expectTouchTargets(page, route);
+    await expectReadableTexts(page, route);
   }
   await openApp(page, '/my-bidding-game');
   await shows(page.getByTestId('history-picker'), 'the bidding game picker', 30_000);
   await expectNoUnnamedControls(page, 'MyBiddingGame');
   await expectTouchTargets(page, 'MyBiddingGame');
+  await expectReadableTexts(page, 'MyBiddingGame');
 });

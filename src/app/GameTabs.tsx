@@ -13,11 +13,14 @@ import type { GameTabsParamList, RootStackParamList } from './routes';
 import { GAME_TABS } from './tabConfig';
 import { Glyph } from './TabIcons';
 import { gameBarMetrics } from './useTabBarInset';
+import { legible, over } from '../ui/contrast';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();
 
 const ACTIVE = '#FFFFFF';
-const INACTIVE = 'rgba(255,255,255,0.6)';
+// White at 60 % under the idle label's 80 % reads at only 3.5:1 on the bar: the nearest tone of it
+// that reads at 4.5:1, with the label drawn at full opacity.
+const INACTIVE = legible(over('#FFFFFF', 0.6 * 0.8, DEFAULT_THEME.darkAlt), DEFAULT_THEME.darkAlt);
 
 function tabOptions(route: keyof GameTabsParamList): BottomTabNavigationOptions {
   const label = GAME_TABS.find((tab) => tab.route === route)?.label ?? route;
@@ -90,5 +93,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 11 },
   labelFocused: { fontWeight: 'bold' },
-  labelIdle: { fontWeight: '500', opacity: 0.8 },
+  labelIdle: { fontWeight: '500' },
 });

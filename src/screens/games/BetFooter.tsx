@@ -1,6 +1,7 @@
 // The footer the three bet tabs share: the total over its word, and the button that sends.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../ui/palette';
+import { legible } from '../../ui/contrast';
 
 export interface BetFooterProps {
   total: number;
@@ -52,7 +53,8 @@ const styles = StyleSheet.create({
   },
   total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
   word: { fontSize: 12, color: palette.Gray },
-  button: { backgroundColor: palette.Action, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
+  // The orange deepened until its white label reads at 4.5:1.
+  button: { backgroundColor: legible(palette.Action, palette.White), paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
   buttonDisabled: { opacity: 0.6 },
   buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
 });

@@ -16,7 +16,7 @@ import { refreshBalance } from '../../net/balanceStore';
 import { BetGate, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
-import { HINT_TEXT } from '../../ui/contrast';
+import { HINT_TEXT, legible } from '../../ui/contrast';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'Crossing'>,
@@ -144,12 +144,12 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   times: { marginHorizontal: 10, fontSize: 18, fontWeight: '700', color: palette.DarkPrimary },
   input: betStyles.input,
-  add: { marginVertical: 12, alignSelf: 'flex-end', backgroundColor: palette.Secondry, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+  add: { marginVertical: 12, alignSelf: 'flex-end', backgroundColor: legible(palette.Secondry, palette.White), paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
   table: { backgroundColor: palette.White, borderRadius: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   cellText: { flex: 1, fontSize: 15, color: palette.DarkPrimary },
   head: { fontWeight: '700' },
   removeSpace: { width: 32, alignItems: 'center' },
-  remove: { color: '#E53935', fontSize: 16, fontWeight: '700' },
+  remove: { color: '#C62828', fontSize: 16, fontWeight: '700' },
   buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { json, transportFailure, type FakeFetch, type Scripted } from '../../net
 import { getState } from '../../ui/progressDialog';
 import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
 import GameScreen from './GameList';
+import { contrastRatio, legible } from '../../ui/contrast';
 
 const games = [
   { id: 1, status: 1, gamename: { name: 'Alpha' }, start_time: '09:00 AM', end_time: '10:00 AM' },
@@ -52,12 +53,13 @@ test('loads at creation, open games first, hours shown, dialog hidden', async ()
   expect(getState().visible).toBe(false);
 });
 
-test('teal when open, red when closed', async () => {
+test('teal when open, red when closed, each deep enough to read on the white card', async () => {
   await open();
   const colour = (name: string) => [screen.getByText(name).props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
   await screen.findByText('Alpha');
-  expect(colour('Alpha')).toBe('#00B5AD');
-  expect(colour('Bravo')).toBe('#E53935');
+  expect(colour('Alpha')).toBe(legible('#00B5AD', '#FFFFFF'));
+  expect(colour('Bravo')).toBe(legible('#E53935', '#FFFFFF'));
+  for (const name of ['Alpha', 'Bravo']) expect(contrastRatio(colour(name), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
 });
 
 test('tap: open game opens its tabs, closed game toasts and stays', async () => {

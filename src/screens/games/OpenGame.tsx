@@ -16,7 +16,7 @@ import { refreshBalance } from '../../net/balanceStore';
 import { acceptField, BetGate, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
-import { HINT_TEXT } from '../../ui/contrast';
+import { HINT_TEXT, legible } from '../../ui/contrast';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'OpenGame'>,
@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: palette.White, borderRadius: 12, padding: 14, marginBottom: 12 },
   caption: { fontSize: 15, fontWeight: '700', color: palette.Primary, marginBottom: 8 },
   input: betStyles.input,
-  error: { color: '#E53935', marginTop: 6, fontSize: 13 },
-  add: { marginTop: 12, alignSelf: 'flex-end', backgroundColor: palette.Secondry, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
+  error: { color: '#C62828', marginTop: 6, fontSize: 13 },
+  add: { marginTop: 12, alignSelf: 'flex-end', backgroundColor: legible(palette.Secondry, palette.White), paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
   table: { backgroundColor: palette.White, borderRadius: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   cellText: { flex: 1, fontSize: 15, color: palette.DarkPrimary },

@@ -1,6 +1,7 @@
 // The game list: the service's games, open ones first, and the load that fills it.
 import { requestJson, tokenValue } from '../../net/request';
 import type { GameRecord } from '../../net/types';
+import { legible } from '../../ui/contrast';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -24,8 +25,10 @@ export const gameName = (game: GameRecord): string => textOf(isRecord(game.gamen
 export const gameKey = (game: GameRecord): string =>
   typeof game.id === 'number' || typeof game.id === 'string' ? String(game.id) : '';
 
-export const OPEN_COLOUR = '#00B5AD';
-export const CLOSED_COLOUR = '#E53935';
+// The accent teal and red, deepened just enough that the names read at 4.5:1 on the white card
+// and the white chevron reads on them.
+export const OPEN_COLOUR = legible('#00B5AD', '#FFFFFF');
+export const CLOSED_COLOUR = legible('#E53935', '#FFFFFF');
 export const CLOSED_TEXT = 'This game is closed';
 export const LOAD_FAILED_TEXT = 'Could not load the games. Pull down to try again';
 

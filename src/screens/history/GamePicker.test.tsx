@@ -7,6 +7,8 @@ import { fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } f
 import MyBiddingGameScreen from './MyBiddingGame';
 import MyWinGameScreen from './MyWinGame';
 import OldGame from './OldGame';
+import { contrastRatio } from '../../ui/contrast';
+import { CLOSED_TITLE_COLOUR, OPEN_TITLE_COLOUR } from './pickers';
 
 const games = [
   { id: 1, status: '0', gamename: { name: 'Alpha' }, start_time: '09:00 AM', end_time: '10:00 AM' },
@@ -50,8 +52,9 @@ describe.each(INSTANCES)('%s', (name, Screen, title, target, logText) => {
     expect(cards()).toEqual(['picker-game-2', 'picker-game-3', 'picker-game-1']);
     expect(screen.getByText('Game')).toBeTruthy();
     expect(screen.getByText('(09:00 AM - 10:00 AM)')).toBeTruthy();
-    expect(colour('Bravo')).toBe('#00B5AD');
-    expect(colour('Alpha')).toBe('#E53E3E');
+    expect(colour('Bravo')).toBe(OPEN_TITLE_COLOUR);
+    expect(colour('Alpha')).toBe(CLOSED_TITLE_COLOUR);
+    for (const c of [OPEN_TITLE_COLOUR, CLOSED_TITLE_COLOUR]) expect(contrastRatio(c, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(loads()[0].url).toMatch(/\/get\/games\?api_token=tok$/);
     fireEvent.press(screen.getByTestId('picker-game-1'));
     expect(navigation.navigate).toHaveBeenLastCalledWith(target, { data: games[0] });

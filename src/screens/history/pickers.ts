@@ -2,6 +2,7 @@
 import { raw, requestJson } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 import { gameName, sortGames } from '../games/gameList';
+import { legible } from '../../ui/contrast';
 
 export interface PickerInstance {
   title: string;
@@ -16,8 +17,9 @@ export const PICKERS = {
 } as const satisfies Record<string, PickerInstance>;
 
 export const NO_GAMES_TEXT = 'No games available';
-export const OPEN_TITLE_COLOUR = '#00B5AD';
-export const CLOSED_TITLE_COLOUR = '#E53E3E';
+// Teal and red deepened just enough to read at 4.5:1 on the white card.
+export const OPEN_TITLE_COLOUR = legible('#00B5AD', '#FFFFFF');
+export const CLOSED_TITLE_COLOUR = legible('#E53E3E', '#FFFFFF');
 
 /** The card's title: the game's name, "Game" when it has none. */
 export const gameTitle = (game: GameRecord): string => gameName(game) || 'Game';
