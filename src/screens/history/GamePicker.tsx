@@ -1,13 +1,14 @@
 // One history picker: every game, open ones first; a tap on any card opens its record screen.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import type { GameRecord } from '../../net/types';
 import Header from '../../ui/Header';
-import { palette, paletteColour } from '../../ui/palette';
+import { paletteColour } from '../../ui/palette';
 import { useTheme } from '../../ui/theme';
+import GameCard from '../games/GameCard';
 import { gameKey, hours as gameHours, isOpen } from '../games/gameList';
 import {
   CLOSED_TITLE_COLOUR,
@@ -27,23 +28,15 @@ function PickerCard({ game, onPress }: { game: GameRecord; onPress: (game: GameR
   const title = gameTitle(game);
   const hours = gameHours(game);
   return (
-    <Pressable
-      style={styles.card}
+    <GameCard
+      title={title}
+      hours={hours}
+      titleColour={isOpen(game) ? OPEN_TITLE_COLOUR : CLOSED_TITLE_COLOUR}
+      badgeColour={BADGE_COLOUR}
       onPress={() => onPress(game)}
-      accessibilityRole="button"
       accessibilityLabel={`${title} ${hours}`}
       testID={`picker-game-${gameKey(game)}`}
-    >
-      <View style={styles.cardText}>
-        <Text style={[styles.name, { color: isOpen(game) ? OPEN_TITLE_COLOUR : CLOSED_TITLE_COLOUR }]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.hours}>{hours}</Text>
-      </View>
-      <View style={[styles.badge, { backgroundColor: BADGE_COLOUR }]}>
-        <Text style={styles.chevron}>›</Text>
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -127,24 +120,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#333333' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    backgroundColor: palette.White,
-    borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 10,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardText: { flex: 1, marginRight: 12 },
-  name: { fontSize: 17, fontWeight: '700' },
-  hours: { marginTop: 4, fontSize: 13, color: '#555555' },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  chevron: { color: palette.White, fontSize: 22, fontWeight: '700', lineHeight: 24 },
 });

@@ -1,0 +1,53 @@
+// One game as a card: its name in the colour of its state, its hours under it, and a round
+// chevron badge at the right (decoration; the whole card is the touch target).
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../ui/palette';
+
+export interface GameCardProps {
+  title: string;
+  hours: string;
+  titleColour: string;
+  badgeColour: string;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel?: string;
+}
+
+export default function GameCard({ title, hours, titleColour, badgeColour, onPress, testID, accessibilityLabel }: GameCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID}>
+      <View style={styles.cardText}>
+        <Text style={[styles.name, { color: titleColour }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.hours}>{hours}</Text>
+      </View>
+      <View style={[styles.badge, { backgroundColor: badgeColour }]}>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    backgroundColor: palette.White,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardText: { flex: 1, marginRight: 12 },
+  name: { fontSize: 17, fontWeight: '700' },
+  hours: { marginTop: 4, fontSize: 13, color: '#555555' },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  chevron: { color: palette.White, fontSize: 22, fontWeight: '700', lineHeight: 24 },
+});
