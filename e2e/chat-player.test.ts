@@ -268,6 +268,51 @@ test('a text lost on the way shows as not sent once the link is back, and resend
   expect((await serverHistory()).filter((m) => m.content === 'lost on the way')).toHaveLength(1);
 });
 
+test('a picture the server refuses shows as not sent after the wait, and resending delivers it once', async () => {
+  // A fresh socket of the player: its 20 messages a 10 s window allows go to texts, so the
+  // server refuses the picture that follows ("too many messages") without answering.
+  const phone = road.closeAfterTest(await newPage(road.browser));
+  await seedUserInBrowser(phone, player.user, player.token);
+  await openApp(phone, '/');
+  await shows(byTestId(phone, 'home-chat'), 'the Home chat button', 30_000);
+  await byTestId(phone, 'home-chat').click();
+  await shows(byTestId(phone, 'chat-screen'), 'the chat screen');
+  await shows(byTestId(phone, 'chat-link-status').getByText('Connected'), '"Connected"');
+  const imagesBefore = (await serverHistory()).filter((m) => m.type === 'image').length;
+  for (let i = 1; i <= 20; i++) {
+    await byTestId(phone, 'chat-input').fill(`burst ${i}`);
+    await byTestId(phone, 'chat-send').click();
+  }
+  const chooser = phone.waitForEvent('filechooser');
+  await byTestId(phone, 'chat-gallery').click();
+  await (await chooser).setFiles(PICTURE);
+  const uploading = phone.locator('[data-testid^="chat-image-uploading-"]');
+  await shows(uploading, 'the picture uploading');
+  const tempId = (await uploading.getAttribute('data-testid'))!.replace('chat-image-uploading-', '');
+  await eventually(
+    async () => (await serverHistory()).filter((m) => String(m.content).startsWith('burst ')).length >= 20,
+    'the server holds the texts',
+  );
+
+  // Syncs list the conversation every 5 s meanwhile; the picture stays until it shows as not sent.
+  await shows(byTestId(phone, `chat-resend-${tempId}`), '"Not sent" on the refused picture', 40_000);
+  expect(await byTestId(phone, `chat-tick-${tempId}`).getAttribute('aria-label')).toBe('Not sent');
+  expect(await byTestId(phone, `chat-image-${tempId}`).count()).toBe(1);
+  expect((await serverHistory()).filter((m) => m.type === 'image')).toHaveLength(imagesBefore);
+
+  await byTestId(phone, `chat-resend-${tempId}`).click();
+  await eventually(
+    async () => (await serverHistory()).filter((m) => m.type === 'image').length === imagesBefore + 1,
+    'the server holds the resent picture',
+  );
+  const stored = (await serverHistory()).filter((m) => m.type === 'image').at(-1)!;
+  await shows(byTestId(phone, `chat-image-${stored._id}`), 'the confirmed picture');
+  expect(await byTestId(phone, `chat-item-${tempId}`).count()).toBe(0);
+  await phone.waitForTimeout(6000);
+  expect((await serverHistory()).filter((m) => m.type === 'image')).toHaveLength(imagesBefore + 1);
+  expect(await phone.locator('[data-testid^="chat-resend-"]').count()).toBe(0);
+});
+
 test('back on Home the badge is gone', async () => {
   // The page was reloaded on the chat, so nothing is beneath it: back goes Home all the same.
   await byTestId(page, 'chat-back').click();

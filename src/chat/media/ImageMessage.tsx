@@ -19,7 +19,8 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
     <View style={styles.row}>
       <Pressable
         onPress={() => onOpen(uri)}
-        accessibilityRole="imagebutton"
+        // "imagebutton" gives no role at all in the web build.
+        accessibilityRole="button"
         accessibilityLabel={uploading ? 'Picture, uploading' : failed ? 'Picture, not sent. Open full screen' : 'Picture. Open full screen'}
         testID={`chat-image-${item.itemId}`}
       >
