@@ -1,10 +1,10 @@
 // A voice note in the conversation, with its own play state, progress and seek.
-import Slider from '@react-native-community/slider';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedPlayer } from '../../platform/voice';
 import { timeOfDay, type ConversationItem } from '../chatItems';
+import NoteSlider from './NoteSlider';
 import { NOTE_IDLE, NotePlayback, type NoteState } from './notePlayback';
 
 export default function VoiceBubble({ item, own }: { item: ConversationItem; own: boolean }) {
@@ -13,7 +13,6 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
     () => new NotePlayback(sharedPlayer(), `data:${item.audioMime ?? 'audio/aac'};base64,${item.audioData ?? ''}`, setNote),
     [item.audioData, item.audioMime],
   );
-  const value = note.noteLengthMs > 0 ? note.notePositionMs / note.noteLengthMs : 0;
   return (
     <View style={[styles.bubble, own ? styles.own : styles.peer]} testID={`chat-voice-${item.itemId}`}>
       <View style={styles.line}>
@@ -27,16 +26,11 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
         >
           <Text style={[styles.symbol, { color: note.notePlaying ? '#FF5722' : '#1e90ff' }]}>{note.notePlaying ? '❚❚' : '▶'}</Text>
         </Pressable>
-        <Slider
+        <NoteSlider
           style={styles.slider}
-          minimumValue={0}
-          maximumValue={1}
-          value={value}
-          onSlidingComplete={playback.onSeekSliderEditing}
-          minimumTrackTintColor="#1e90ff"
-          maximumTrackTintColor="#888888"
-          thumbTintColor="#1e90ff"
-          accessibilityLabel="Voice message position"
+          positionMs={note.notePositionMs}
+          lengthMs={note.noteLengthMs}
+          onSeek={playback.onSeekSliderEditing}
           testID={`chat-voice-slider-${item.itemId}`}
         />
       </View>

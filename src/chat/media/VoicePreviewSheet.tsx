@@ -1,11 +1,10 @@
 // The finished recording before it goes: listen, seek, send or discard.
-import Slider from '@react-native-community/slider';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import NoteSlider from './NoteSlider';
 import type { VoiceNotes, VoiceState } from './voiceNotes';
 
 export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes; state: VoiceState }) {
-  const value = state.previewLengthMs > 0 ? state.previewPositionMs / state.previewLengthMs : 0;
   return (
     <Modal visible={state.voicePreviewOpen} transparent animationType="slide" onRequestClose={() => void voice.cancelRecordedAudio()}>
       <View style={styles.dim}>
@@ -32,16 +31,11 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
           >
             <Text style={styles.playText}>{state.previewPlaying ? '❚❚' : '▶'}</Text>
           </Pressable>
-          <Slider
+          <NoteSlider
             style={styles.slider}
-            minimumValue={0}
-            maximumValue={1}
-            value={value}
-            onSlidingComplete={voice.onPreviewSeek}
-            minimumTrackTintColor="#1e90ff"
-            maximumTrackTintColor="#888888"
-            thumbTintColor="#1e90ff"
-            accessibilityLabel="Voice message position"
+            positionMs={state.previewPositionMs}
+            lengthMs={state.previewLengthMs}
+            onSeek={voice.onPreviewSeek}
             testID="voice-preview-slider"
           />
           <Text style={styles.clock} testID="voice-preview-clock">
