@@ -1,4 +1,5 @@
-// The chat screen's behaviour without views: opening, syncs, live events, text, typing, paging.
+// The chat screen's behaviour without views: opening, syncs, live events, paging; what goes out
+// is in chatSending.ts.
 // The screen subscribes to its state and calls its handlers; tests drive it with fake timers.
 import type { UserRecord } from '../net/types';
 import {
@@ -9,12 +10,10 @@ import {
   type ServerChatMessage,
 } from './chatItems';
 import { historyList, OPENING_SYNC, PERIODIC_SYNC, storeMessage, storeNew, type SyncKind } from './chatHistory';
-import { ConversationState } from './conversationState';
+import { ChatSending } from './chatSending';
 import type { ChatDeps } from './chatTypes';
 import { SEVEN_DAYS_MS } from './messageStore';
 import { LinkLine } from './linkLine';
-import { CONFIRM_TIMEOUT_MS, OutgoingTexts, type OutgoingKind, type OutgoingMessage } from './outgoingTexts';
-import { TypingSignal } from './typingSignal';
 
 export const SYNC_EVERY_MS = 5000;
 export const PAGE_SIZE = 20;
@@ -27,22 +26,14 @@ export interface SupportUserParam {
 
 type Handler = (...args: unknown[]) => void;
 
-export class ChatController extends ConversationState {
+export class ChatController extends ChatSending {
   private readonly handlers: [string, Handler][] = [];
   private readonly line: LinkLine;
-  private readonly typing: TypingSignal;
   private syncTimer: unknown = null;
   private focused = false;
-  /** Connections seen while open; a text sent under an older one may have been lost. */
-  private connects = 0;
-  private syncs = 0;
-  private readonly confirmTimers = new Set<unknown>();
 
-  constructor(
-    private readonly deps: ChatDeps,
-    supportUser: SupportUserParam | null | undefined,
-  ) {
-    super(new OutgoingTexts(deps.now), {
+  constructor(deps: ChatDeps, supportUser: SupportUserParam | null | undefined) {
+    super(deps, {
       conversation: [],
       signedInUser: null,
       firstLoadPending: true,
@@ -56,7 +47,6 @@ export class ChatController extends ConversationState {
     this.line = new LinkLine(deps.timers, (linkStatus) => {
       if (this.state.linkStatus !== linkStatus) this.set({ linkStatus });
     });
-    this.typing = new TypingSignal(deps.timers, (event) => deps.link?.emit(event, this.typingPayload()));
   }
 
   // --- opening and closing ---
@@ -89,9 +79,7 @@ export class ChatController extends ConversationState {
     for (const [event, handler] of this.handlers) this.deps.link?.off(event, handler);
     this.handlers.length = 0;
     this.blur();
-    this.typing.cancel();
-    for (const handle of this.confirmTimers) this.deps.timers.clearTimeout(handle);
-    this.confirmTimers.clear();
+    this.stopSending();
     this.line.clear();
     this.closed = true;
   }
@@ -148,8 +136,6 @@ export class ChatController extends ConversationState {
     if (!user) return;
     this.showPage(await this.readPage(user, 0));
   }
-
-
 
   private async sendReceipts(rows: { status: string; sender_phone: string; mongoId: string }[], user: UserRecord) {
     for (const row of rows) {
@@ -209,8 +195,6 @@ export class ChatController extends ConversationState {
     if (matched) this.refreshOutgoing();
     return stored.count;
   }
-
-
 
   focus(): void {
     this.focused = true;
@@ -330,90 +314,6 @@ export class ChatController extends ConversationState {
   private handlePeerTyping(payload: unknown, typing: boolean): void {
     const sender = text((payload as { sender?: unknown } | null)?.sender);
     if (sender === this.state.supportMobile && this.state.peerTyping !== typing) this.set({ peerTyping: typing });
-  }
-
-  // --- text and typing ---
-
-  private typingPayload() {
-    return { sender: this.state.signedInUser?.mobile ?? '', receiver: this.state.supportMobile };
-  }
-
-  handleTextInputChange = (value: string): void => {
-    this.set({ draftText: value });
-    this.typing.changed(value, this.state.signedInUser !== null);
-  };
-
-  handleSend = (): void => {
-    const content = this.state.draftText.trim();
-    if (content === '' || !this.state.signedInUser) return;
-    this.set({ draftText: '' });
-    this.typing.sent();
-    this.sendOutgoing('text', content);
-  };
-
-  /** Sends a message the server never confirmed once more, under its own `tempId`. */
-  resend = (itemId: string): void => {
-    const again = this.state.signedInUser ? this.outgoing.retry(itemId, this.syncs, this.connects) : null;
-    if (!again) return;
-    this.addNewest(again.item);
-    this.emitMessage(again);
-  };
-
-  /** Media: a picture shows at once as "uploading" until its confirmation replaces it. */
-  sendMedia(kind: 'image' | 'audio', base64: string): void {
-    const user = this.state.signedInUser;
-    if (!user) return;
-    if (kind === 'image') {
-      this.sendOutgoing('image', base64);
-      return;
-    }
-    this.deps.link?.emit('sendMessage', {
-      sender: user.mobile,
-      receiver: this.state.supportMobile,
-      content: base64,
-      type: 'audio',
-      mimeType: 'audio/aac',
-      senderName: user.name,
-      receiverName: this.state.supportName,
-    });
-  }
-
-  private sendOutgoing(kind: OutgoingKind, content: string): void {
-    const user = this.state.signedInUser;
-    if (!user) return;
-    const message = this.outgoing.add(kind, content, user, this.syncs, this.connects);
-    this.addNewest(message.item);
-    this.emitMessage(message);
-  }
-
-  private emitMessage(message: OutgoingMessage): void {
-    const user = this.state.signedInUser;
-    this.deps.link?.emit('sendMessage', {
-      sender: user?.mobile ?? '',
-      receiver: this.state.supportMobile,
-      content: message.content,
-      type: message.kind,
-      mimeType: message.kind === 'image' ? 'image/jpeg' : null,
-      senderName: user?.name ?? '',
-      receiverName: this.state.supportName,
-      tempId: message.item.itemId,
-    });
-    this.awaitConfirmation(message);
-  }
-
-  /**
-   * The server answers a refused message with silence: unconfirmed after the time-out on a link
-   * that is up, it shows as not sent. While the link is down the reconnect and sync decide.
-   */
-  private awaitConfirmation(message: OutgoingMessage): void {
-    const { itemId } = message.item;
-    const { attempt } = message;
-    const handle = this.deps.timers.setTimeout(() => {
-      this.confirmTimers.delete(handle);
-      if (this.closed || !this.deps.link?.connected) return;
-      if (this.outgoing.expire(itemId, attempt)) this.refreshOutgoing();
-    }, CONFIRM_TIMEOUT_MS);
-    this.confirmTimers.add(handle);
   }
 
   // --- older pages ---
