@@ -1,20 +1,9 @@
 // The chat's behaviour on the real store (sql.js), a scripted link and jest's fake clock.
 import { PURGE_NOTICE } from './chatController';
-import { FakeLink, ME, rowIds, serverMessage, stand, storeRow, SUPPORT, type Stand } from './chatTestKit';
+import { FakeLink, ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './chatTestKit';
 
 let s: Stand;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-});
-
-afterEach(() => {
-  s?.close();
-  jest.useRealTimers();
-});
-
-const own = (over: Record<string, unknown> = {}) =>
-  serverMessage({ sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: SUPPORT.name, ...over });
+standHooks(() => s);
 
 const status = (db: Stand['db'], id: string) =>
   db.raw.exec('SELECT status FROM messages WHERE mongoId = ?', [id])[0]?.values[0]?.[0];

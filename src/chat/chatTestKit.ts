@@ -89,6 +89,10 @@ export function serverMessage(over: Partial<Record<keyof ServerChatMessage, unkn
   };
 }
 
+/** One of ME's own messages to SUPPORT, as the server sends it back. */
+export const ownMessage = (over: Partial<Record<keyof ServerChatMessage, unknown>> = {}): ServerChatMessage =>
+  serverMessage({ sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: SUPPORT.name, ...over });
+
 export interface Stand {
   link: FakeLink;
   db: SqlJsDatabase;
@@ -161,3 +165,17 @@ export const storeRow = (m: ServerChatMessage, status = 'pending') =>
 
 export const rowIds = (db: SqlJsDatabase): string[] =>
   (db.raw.exec('SELECT mongoId FROM messages ORDER BY id')[0]?.values ?? []).map((r) => String(r[0]));
+
+/**
+ * The hooks of a file of stand tests: each test on jest's fake clock from 2026-12-20 10:00 UTC
+ * (the stand settles by advancing it), and the stand it left (`current`) closed after it.
+ */
+export function standHooks(current: () => Stand | undefined): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
+  });
+  afterEach(() => {
+    current()?.close();
+    jest.useRealTimers();
+  });
+}

@@ -1,21 +1,10 @@
 // Own texts and pictures the server never confirms: shown as not sent, never dropped, and sent
 // again under the same tempId. Real store (sql.js), scripted link, jest's fake clock.
-import { ME, rowIds, serverMessage, stand, SUPPORT, type Stand } from './chatTestKit';
+import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, SUPPORT, type Stand } from './chatTestKit';
 import { CONFIRM_TIMEOUT_MS } from './outgoingTexts';
 
 let s: Stand;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-});
-
-afterEach(() => {
-  s?.close();
-  jest.useRealTimers();
-});
-
-const own = (over: Record<string, unknown> = {}) =>
-  serverMessage({ sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: SUPPORT.name, ...over });
+standHooks(() => s);
 
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUg==';
 const picture = (over: Record<string, unknown> = {}) => own({ type: 'image', mimeType: 'image/jpeg', content: PICTURE, ...over });
