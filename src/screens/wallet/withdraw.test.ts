@@ -1,6 +1,6 @@
 import { buildUrl, type Envelope, type RequestOptions } from '../../net/request';
 import type { PickResult } from '../../platform/imagePicker';
-import { createWithdraw, type WithdrawDeps } from './withdraw';
+import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdraw';
 
 type Answer = Envelope | Error;
 const METHODS = [
@@ -185,27 +185,28 @@ test('"Edit" then "Add New Bank Account": the form keeps that account and "Add B
   expect(t.sent.filter((r) => r.url.startsWith('/user/bank/account?')).length).toBe(3);
 });
 
+/** "Add New Bank Account", then the form: the holder, the number typed twice and the IFSC. */
+function fillNewAccount(w: WithdrawController, name: string, account: string, ifsc: string) {
+  w.addNew();
+  w.setName(name);
+  w.setAccount(account);
+  w.setConfAccount(account);
+  w.check(ifsc);
+}
+
 test('a new account is sent without id; a refusal shows its errorMsg; a failure hides the dialog and says so', async () => {
   const t = stand({ answers: { 'POST /user/bank/account': { error: true, errorMsg: 'Please Enter Correct IFSC Code' } } });
   t.w.start();
   await settle();
   t.w.pressMethod(1);
-  t.w.addNew();
-  t.w.setName('Asha');
-  t.w.setAccount('111222');
-  t.w.setConfAccount('111222');
-  t.w.check('SBIN0123456');
+  fillNewAccount(t.w, 'Asha', '111222', 'SBIN0123456');
   await t.w.addAccount();
   expect(t.sent.at(-1)?.body).toEqual({ name: 'Asha', account: '111222', conf_account: '111222', ifsc: 'SBIN0123456' });
   expect(t.log.toasts).toEqual(['long: Please Enter Correct IFSC Code']);
   expect(t.s().add_new).toBe(true);
 
   const f = stand({ answers: { 'POST /user/bank/account': new TypeError('Network request failed') } });
-  f.w.addNew();
-  f.w.setName('A');
-  f.w.setAccount('1');
-  f.w.setConfAccount('1');
-  f.w.check('SBIN0123456');
+  fillNewAccount(f.w, 'A', '1', 'SBIN0123456');
   await f.w.addAccount();
   expect(f.log.dialog).toEqual(['show', 'hide']);
   expect(f.log.toasts).toEqual(['long: Unable to save bank account']);
@@ -213,11 +214,7 @@ test('a new account is sent without id; a refusal shows its errorMsg; a failure 
 
 test('an eleven-character IFSC that fails keeps "Invalid IFSC" after a deletion, and "Add Bank" refuses it', async () => {
   const t = stand();
-  t.w.addNew();
-  t.w.setName('A');
-  t.w.setAccount('1');
-  t.w.setConfAccount('1');
-  t.w.check('SBIN1234567');
+  fillNewAccount(t.w, 'A', '1', 'SBIN1234567');
   expect(t.s().error).toBe('Invalid IFSC');
   t.w.check('SBIN123456');
   expect(t.s().error).toBe('Invalid IFSC');
