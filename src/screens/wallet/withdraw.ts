@@ -90,25 +90,35 @@ export function createWithdraw(deps: WithdrawDeps) {
     if (typeof result === 'number' || typeof result === 'string') set({ balance: result });
   };
 
+  /** Asks with the progress dialog up; when no answer comes it hides it, says `failed` and gives null. */
+  async function underDialog(ask: () => Promise<Envelope>, failed: string): Promise<Envelope | null> {
+    deps.dialog.show();
+    let answer: Envelope;
+    try {
+      answer = await ask();
+    } catch {
+      deps.dialog.hide();
+      deps.toast(failed, 'long');
+      return null;
+    }
+    deps.dialog.hide();
+    return answer;
+  }
+
   async function _getMethod(): Promise<void> {
     const stored = await token();
     if (!stored) {
       if (await guestToken()) return _getMethod();
       return;
     }
-    deps.dialog.show();
-    let answer: Envelope;
-    try {
-      answer = await deps.request('GET', '/user/payment-method', {
-        query: [['api_token', raw(stored)], ['new', raw('1')], ['method', raw('upi')]],
-      });
-    } catch {
-      deps.dialog.hide();
-      deps.toast(TEXT.methodsFailed, 'long');
-      return;
-    }
-    deps.dialog.hide();
-    if (answer.error) return;
+    const answer = await underDialog(
+      () =>
+        deps.request('GET', '/user/payment-method', {
+          query: [['api_token', raw(stored)], ['new', raw('1')], ['method', raw('upi')]],
+        }),
+      TEXT.methodsFailed,
+    );
+    if (!answer || answer.error) return;
     let methods = readMethods(answer.data);
     if (methods.length > 0) {
       const first = methods[0];
@@ -182,18 +192,12 @@ export function createWithdraw(deps: WithdrawDeps) {
     saving = true;
     const body: Record<string, unknown> = { name: state.name, account: state.account, conf_account: state.conf_account, ifsc: state.ifsc };
     if (state.id !== undefined) body.id = state.id;
-    deps.dialog.show();
-    let answer: Envelope;
-    try {
-      answer = await deps.request('POST', '/user/bank/account', { query: [['api_token', tokenValue(await token())]], body });
-    } catch {
-      deps.dialog.hide();
-      deps.toast(TEXT.saveFailed, 'long');
-      return;
-    } finally {
-      saving = false;
-    }
-    deps.dialog.hide();
+    const answer = await underDialog(
+      async () => deps.request('POST', '/user/bank/account', { query: [['api_token', tokenValue(await token())]], body }),
+      TEXT.saveFailed,
+    );
+    saving = false;
+    if (!answer) return;
     if (succeeded.bySuccess(answer)) {
       void getBank();
       set({ account_id: '', add_new: false });
@@ -217,18 +221,9 @@ export function createWithdraw(deps: WithdrawDeps) {
     // One transfer in flight: a second press while it runs does nothing.
     if (transferring) return;
     transferring = true;
-    deps.dialog.show();
-    let answer: Envelope;
-    try {
-      answer = await deps.request('POST', '/user/requests', { query: [['api_token', raw(stored)]], body });
-    } catch {
-      deps.dialog.hide();
-      deps.toast(TEXT.transferFailed, 'long');
-      return;
-    } finally {
-      transferring = false;
-    }
-    deps.dialog.hide();
+    const answer = await underDialog(() => deps.request('POST', '/user/requests', { query: [['api_token', raw(stored)]], body }), TEXT.transferFailed);
+    transferring = false;
+    if (!answer) return;
     if (answer.error) {
       deps.alert('Error', message(answer, TEXT.transferFailed));
       return;
