@@ -1,12 +1,14 @@
 // What the betting roads share: a fresh player with a known balance, signed in on a page, and
 // the way from the Play tab into an open game's betting tabs.
 import {
+  alertBox,
   api,
   byTestId,
   closePage,
   eventually,
   newPlayer,
   openSignedIn,
+  pressAlertButton,
   screen,
   service,
   shows,
@@ -85,6 +87,21 @@ export async function balanceOnService(player: Player): Promise<number> {
   const user = (await service.user(player.mobile)) as Json;
   const data = (user.data ?? user) as Json;
   return Number(data.balance);
+}
+
+/** Crossing's two numbers and stake filled in, then Add. */
+export async function addCrossing(crossing: Locator, first: string, second: string, amount: string): Promise<void> {
+  await crossing.getByTestId('crossing-first').fill(first);
+  await crossing.getByTestId('crossing-secound').fill(second);
+  await crossing.getByTestId('crossing-amount').fill(amount);
+  await crossing.getByTestId('crossing-add').click();
+}
+
+/** The confirmation asks for `total`; Continue places the bet and its "Successfully" alert comes up. */
+export async function confirmBet(page: Page, total: number): Promise<void> {
+  await shows(alertBox(page).getByText(`Total - ₹${total}`), `the confirmation of ${total}`);
+  await pressAlertButton(page, 'Continue');
+  await shows(alertBox(page).getByText('Successfully'), 'the success alert');
 }
 
 export async function waitForBalance(player: Player, expected: number): Promise<void> {

@@ -3,7 +3,7 @@
 // the keyboard while the confirmation is open, a second Continue after the loading dialog was
 // dismissed with back.
 import { alertBox, browserRoad, byTestId, eventually, isShown, pressAlertButton, screen, shows, toast, type Page } from './helpers';
-import { balanceOnService, enterGame, headerBalance, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
+import { addCrossing, balanceOnService, confirmBet, enterGame, headerBalance, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
 
 const road = browserRoad();
 
@@ -25,16 +25,11 @@ test('Crossing: the stake changed after Add, then a row removed; each time the c
   await enterGame(page, game, 'Crossing');
   let crossing = visible(screen(page, 'Crossing'));
 
-  await crossing.getByTestId('crossing-first').fill('12');
-  await crossing.getByTestId('crossing-secound').fill('34');
-  await crossing.getByTestId('crossing-amount').fill('10');
-  await crossing.getByTestId('crossing-add').click();
+  await addCrossing(crossing, '12', '34', '10');
   await shows(crossing.getByText('₹ 40/-'), 'the total 40');
   await crossing.getByTestId('crossing-amount').fill('1000');
   await crossing.getByTestId('crossing-continue').click();
-  await shows(alertBox(page).getByText('Total - ₹40'), 'the confirmation of 40');
-  await pressAlertButton(page, 'Continue');
-  await shows(alertBox(page).getByText('Successfully'), 'the success alert');
+  await confirmBet(page, 40);
   await waitForBalance(on.player, 9_960);
   await headerShows(page, 9_960);
   await pressAlertButton(page, 'OK');
@@ -42,16 +37,11 @@ test('Crossing: the stake changed after Add, then a row removed; each time the c
 
   await enterGame(page, game, 'Crossing');
   crossing = visible(screen(page, 'Crossing'));
-  await crossing.getByTestId('crossing-first').fill('12');
-  await crossing.getByTestId('crossing-secound').fill('34');
-  await crossing.getByTestId('crossing-amount').fill('10');
-  await crossing.getByTestId('crossing-add').click();
+  await addCrossing(crossing, '12', '34', '10');
   await crossing.getByTestId('crossing-remove-0').click();
   await shows(crossing.getByText('₹ 30/-'), 'the total 30');
   await crossing.getByTestId('crossing-continue').click();
-  await shows(alertBox(page).getByText('Total - ₹30'), 'the confirmation of 30');
-  await pressAlertButton(page, 'Continue');
-  await shows(alertBox(page).getByText('Successfully'), 'the success alert');
+  await confirmBet(page, 30);
   await waitForBalance(on.player, 9_930);
   await headerShows(page, 9_930);
 });

@@ -1,7 +1,7 @@
 // Open-game and Crossing bets: each placed with its "Successfully" alert, the wallet charged,
 // and "OK" back on the game list. A closed game only says so.
-import { alertBox, browserRoad, pressAlertButton, screen, shows, toast } from './helpers';
-import { closedGame, enterGame, isOpen, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
+import { browserRoad, pressAlertButton, screen, shows, toast } from './helpers';
+import { addCrossing, closedGame, confirmBet, enterGame, isOpen, openGame, playerOnPlayTab, visible, waitForBalance } from './betting-helpers';
 
 const road = browserRoad();
 
@@ -34,9 +34,7 @@ test('Open game: 7 (A), 00 and 123 (B) placed; "Successfully"; OK returns to the
   await open.getByTestId('open-number').fill('');
 
   await open.getByTestId('open-continue').click();
-  await shows(alertBox(page).getByText('Total - ₹35'), 'the confirmation');
-  await pressAlertButton(page, 'Continue');
-  await shows(alertBox(page).getByText('Successfully'), 'the success alert');
+  await confirmBet(page, 35);
   await waitForBalance(on.player, 465);
   await pressAlertButton(page, 'OK');
   await shows(visible(screen(page, 'PlayGame')), 'the game list again');
@@ -48,17 +46,12 @@ test('Crossing: 12 x 34 at 10 with Jodi Cut off; "Successfully"; 40 charged', as
   await enterGame(page, await openGame(on.player), 'Crossing');
   const crossing = visible(screen(page, 'Crossing'));
 
-  await crossing.getByTestId('crossing-first').fill('12');
-  await crossing.getByTestId('crossing-secound').fill('34');
-  await crossing.getByTestId('crossing-amount').fill('10');
-  await crossing.getByTestId('crossing-add').click();
+  await addCrossing(crossing, '12', '34', '10');
   for (const n of ['13', '14', '23', '24']) await shows(crossing.getByText(n, { exact: true }), `the row ${n}`);
   await shows(crossing.getByText('₹ 40/-'), 'the total 40');
 
   await crossing.getByTestId('crossing-continue').click();
-  await shows(alertBox(page).getByText('Total - ₹40'), 'the confirmation');
-  await pressAlertButton(page, 'Continue');
-  await shows(alertBox(page).getByText('Successfully'), 'the success alert');
+  await confirmBet(page, 40);
   await waitForBalance(on.player, 460);
   await pressAlertButton(page, 'OK');
   await shows(visible(screen(page, 'PlayGame')), 'the game list again');

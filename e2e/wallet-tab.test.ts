@@ -1,8 +1,8 @@
 // The Wallet tab follows the wallet: a bet placed on the Play tab shows as a "Playing Game" row,
 // and a deposit report still in "process" shows "In Process" in amber.
 import { expectNoUnnamedControls, expectTouchTargets } from './a11y';
-import { enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
-import { alertBox, api, browserRoad, pressAlertButton, screen, shows, tabButton } from './helpers';
+import { confirmBet, enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
+import { api, browserRoad, pressAlertButton, screen, shows, tabButton } from './helpers';
 import { styleOf, textBecomes } from './signin-kit';
 
 const road = browserRoad();
@@ -16,9 +16,7 @@ test('a bet and a pending deposit report on the Wallet tab', async () => {
   await open.getByTestId('open-amount').fill('25');
   await open.getByTestId('open-add').click();
   await open.getByTestId('open-continue').click();
-  await shows(alertBox(page).getByText('Total - ₹25'), 'the confirmation');
-  await pressAlertButton(page, 'Continue');
-  await shows(alertBox(page).getByText('Successfully'), 'the success alert');
+  await confirmBet(page, 25);
   await pressAlertButton(page, 'OK');
   await shows(visible(screen(page, 'PlayGame')), 'the game list again');
 
