@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { RefreshControl } from 'react-native';
 import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { getState } from '../../ui/progressDialog';
-import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import GameScreen from './GameList';
 import { contrastRatio, legible } from '../../ui/contrast';
 
@@ -17,7 +16,6 @@ const games = [
 // A short time-out, so a stalled load ends within the test.
 jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), REQUEST_TIMEOUT_MS: 300 }));
 
-let phone: Phone;
 let net: FakeFetch;
 let navigation: FakeNavigation;
 let answer: () => Scripted;
@@ -31,15 +29,10 @@ async function open() {
   render(<GameScreen {...(props as unknown as ComponentProps<typeof GameScreen>)} />);
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  phone = capturePhone();
+const phone = screenTestHooks(() => net);
+
+beforeEach(() => {
   answer = () => json({ data: games });
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
 });
 
 test('loads at creation, open games first, hours shown, dialog hidden', async () => {

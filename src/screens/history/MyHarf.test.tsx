@@ -4,23 +4,17 @@ import type { ComponentProps } from 'react';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
-import { capturePhone, fakeNavigation, fakeService, signedIn, type Phone } from '../games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, screenTestHooks } from '../games/__fixtures__/screenKit';
 import MyHarfScreen from './MyHarf';
 
 let net: FakeFetch | undefined;
-let phone: Phone;
+
+const phone = screenTestHooks(() => net);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
   await setItem('user', JSON.stringify({ id: 7, mobile: '9000000001', name: 'Asha', api_token: 'U-TOK' }));
-  phone = capturePhone();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   void hide();
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
 });
 
 function open(answer: () => Scripted | Promise<Scripted>) {

@@ -1,17 +1,15 @@
 // The Wallet tab on Android against a scripted wallet answer.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { setBalance } from '../../net/balanceStore';
 import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from '../games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
 import AccountScreen from './Account';
 import { AMOUNT_COLOURS } from './accountLogic';
 
 let net: FakeFetch;
 let navigation: FakeNavigation;
-let phone: Phone;
 let answer: () => Scripted;
 
 const ROWS = [
@@ -20,17 +18,12 @@ const ROWS = [
   { id: 1, date: '2026-12-22', status: 'lottery', transaction: 'credit', payment_process: 'success', amount: 10 },
 ];
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
+const phone = screenTestHooks(() => net);
+
+beforeEach(() => {
   setBalance(null);
-  phone = capturePhone();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   answer = () => json({ error: false, balance: 1234, transectino: ROWS });
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
 });
 
 function open() {

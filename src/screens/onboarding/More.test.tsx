@@ -1,5 +1,4 @@
 // The More tab on Android: the menu's destinations, referral, contact and sign-out.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking, Share } from 'react-native';
@@ -7,22 +6,16 @@ import { Linking, Share } from 'react-native';
 import { STORE_LINK } from '../../config';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { getItem, setItem } from '../../net/session';
-import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from '../games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
 import MoreScreen from './More';
 
 let net: FakeFetch;
 let navigation: FakeNavigation & { getParent: jest.Mock; getState: jest.Mock };
-let phone: Phone;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  phone = capturePhone();
+const phone = screenTestHooks(() => net);
+
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
 });
 
 function open() {

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import * as progressDialog from '../../ui/progressDialog';
 import { getState } from '../../ui/progressDialog';
-import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from '../games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
 import TermsScreen from './Terms';
 
 const FRAGMENT =
@@ -17,21 +17,15 @@ const FRAGMENT =
 
 let net: FakeFetch;
 let navigation: FakeNavigation;
-let phone: Phone;
 let answer: () => Scripted;
 
 const termsRequests = () => net.sent.filter((r) => r.url.includes('/terms-condition'));
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await signedIn();
-  phone = capturePhone();
+const phone = screenTestHooks(() => net);
+
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   answer = () => json({ error: false, data: { content: FRAGMENT } });
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
 });
 
 function open() {

@@ -114,7 +114,7 @@ export async function signedIn(token: string | null = 'tok') {
 }
 
 /**
- * The hooks every betting screen's test file repeats: before each test an empty store holding a
+ * The hooks the screens' test files repeat: before each test an empty store holding a
  * session token and the phone captured; after it the test's service stand-in (`currentNet`) and
  * every spy restored. The phone returned is one object for the file, emptied before each test.
  */
