@@ -28,9 +28,10 @@ test('a declared winning number shows the win under My Winning, and the game, no
 
   const page = road.closeAfterTest(await openHistory(road.browser, player, 'MyWinGame'));
   await shows(pickerCard(page, game.id), 'the road game on the picker');
-  // Its draw is declared, so the game is closed now: its title is red, and it opens all the same.
+  // Its draw is declared, so the game is closed now: its title is red (#E53E3E deepened to read
+  // at 4.5:1 on the white card), and it opens all the same.
   const colour = await pickerCard(page, game.id).getByText(game.name).evaluate((el) => getComputedStyle(el).color);
-  expect(colour).toBe('rgb(229, 62, 62)');
+  expect(colour).toBe('rgb(206, 56, 56)');
   await pickerCard(page, game.id).click();
   await eventually(async () => (await recordRows(page)).length === 1, 'one win row');
   expect(await recordRows(page)).toEqual([[wins[0].created_at, 'Jodi', String(wins[0].amount)]]);
