@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { HINT_TEXT, legible } from '../../ui/contrast';
 import { DEFAULT_THEME } from '../../ui/theme';
 import { palette } from '../../ui/palette';
+import { MIN_TARGET } from '../../ui/touch';
 
 const logo = require('../../images/logo.png') as number;
 
@@ -70,8 +71,8 @@ export const form = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
   // The accent teal reads at only 2.5:1 on white: links take its nearest readable tone.
   link: { color: legible(palette.Secondry, palette.White), fontWeight: '700', fontSize: 14 },
-  /** A link's touch target: at least 44 by 44 around its text. */
-  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
+  /** A link's touch target around its text. */
+  linkTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
 });
 
 /** Placeholder colour of every field on these screens. */

@@ -6,6 +6,7 @@ import { showToast } from '../../platform/toast';
 import { palette } from '../../ui/palette';
 import { form, HINT } from './BrandBlock';
 import { mobileError, requestForgotCode } from './loginLogic';
+import { MIN_TARGET } from '../../ui/touch';
 
 export interface ForgotDialogProps {
   onClose(): void;
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '800', color: palette.DarkPrimary },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
-  button: { paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center', marginLeft: 6 },
+  button: { paddingHorizontal: 14, minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', marginLeft: 6 },
   cancel: { color: palette.Gray, fontWeight: '700' },
   send: { color: palette.Primary, fontWeight: '800' },
 });

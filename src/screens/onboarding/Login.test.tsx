@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, setItem } from '../../net/session';
@@ -149,4 +149,13 @@ describe('the forgot-password dialog', () => {
     press('login-forgot');
     expect(screen.queryByTestId('forgot-error')).toBeNull();
   });
+});
+
+test('the eye, the links and the dialog buttons are targets of 48 dp or more', () => {
+  open();
+  press('login-forgot');
+  for (const id of ['login-eye', 'login-signup', 'login-forgot', 'forgot-cancel', 'forgot-send']) {
+    const style = StyleSheet.flatten(screen.getByTestId(id).props.style) as { minHeight?: number; minWidth?: number };
+    expect([id, style.minHeight, style.minWidth]).toEqual([id, 48, 48]);
+  }
 });

@@ -18,6 +18,7 @@ import { palette } from '../../ui/palette';
 import { BrandBlock, BrandLine, form, HINT, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
 import { openLogin, signIn, validateSignIn } from './loginLogic';
+import { MIN_TARGET } from '../../ui/touch';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   passwordInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#111111' },
-  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  eye: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   eyeText: { fontSize: 18 },
   busy: { opacity: 0.7 },
   forgot: { alignSelf: 'center', marginTop: 6 },
