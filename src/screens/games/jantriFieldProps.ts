@@ -1,4 +1,5 @@
 // What both faces of the Jantri field (JantriField.tsx, JantriField.web.tsx) share.
+import { MIN_TARGET } from '../../ui/touch';
 
 export interface JantriFieldProps {
   value: string;
@@ -8,5 +9,5 @@ export interface JantriFieldProps {
   accessibilityLabel: string;
 }
 
-/** As tall as a finger needs (the grid's width leaves about 34 across). */
-export const FIELD_HEIGHT = 44;
+/** As tall as a finger needs (the grid's width leaves only about 34 across). */
+export const FIELD_HEIGHT = MIN_TARGET;
