@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
@@ -156,4 +156,11 @@ test('each focus scrolls the sheet back to its top, animated', async () => {
   const scrollTo = jest.spyOn(scroll, 'scrollTo').mockImplementation(() => {});
   act(() => navigation.emit('focus'));
   expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: true });
+});
+
+test('every field is a touch target at least 48 tall', async () => {
+  await open();
+  for (const id of ['jantri-double-1', 'jantri-double-100', 'jantri-andar-0', 'jantri-bahar-9']) {
+    expect([id, StyleSheet.flatten(screen.getByTestId(id).props.style).minHeight]).toEqual([id, 48]);
+  }
 });
