@@ -341,6 +341,23 @@ test('a new round clears the bubble 5 s on, with less than 120 s left', async ()
   expect(w.m.spinDeg).toBe(3 * 36); // idle on the last result's segment
 });
 
+test('the next round noticed while the wheel still turns to the digit: its bubble clears 5 s after the stop', async () => {
+  const w = wheel();
+  await mounted(w);
+  await countdown(w, 60, 1); // 1° a tick, no result: replies carry nothing
+  w.feed({ onTime: 0 });
+  w.m.spinDeg = 0;
+  w.m.result = 9; // revealed with 324° to go, about 5 s of ticks
+  w.feed({ onTime: 118, onTimeData: { id: 42 } });
+  await jest.advanceTimersByTimeAsync(16 * 330);
+  expect(w.results).toEqual([9]);
+  expect(w.m.getBubble()).toBe(9);
+  await jest.advanceTimersByTimeAsync(4800);
+  expect(w.m.getBubble()).toBe(9);
+  await jest.advanceTimersByTimeAsync(300);
+  expect(w.m.getBubble()).toBeNull();
+});
+
 test('a late reply of the previous round is dropped after the round changed', async () => {
   const w = wheel();
   const late = deferred<ResultReply | null>();

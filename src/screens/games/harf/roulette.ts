@@ -105,6 +105,8 @@ export class RouletteMachine {
   /** Bumped on every new round; replies and reveals of an earlier round are dropped. */
   private roundGeneration = 0;
   private finishes = 0;
+  /** The round changed while the wheel was still turning: its stop belongs to the round before. */
+  private stopIsLate = false;
 
   constructor(private readonly deps: RouletteDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -215,6 +217,7 @@ export class RouletteMachine {
     this.spinDeg = 0;
     this.draw(0);
     this.RouletteStart = true;
+    this.stopIsLate = false;
     this.increaseNumber = SEGMENT_DEG;
     this.startPinBounce();
     if (this.volumn) this.safePlay(this.deps.sounds.spin, 1, true);
@@ -252,7 +255,13 @@ export class RouletteMachine {
     // A revealed digit the wheel is still turning to is the round just ended: it stops on it.
     if (!this.RouletteStart) this.result = null;
     this.resultReceive = null;
-    if (this.resultNumber === null) return;
+    // Still turning (a slow tick takes seconds at 1° a tick): the stop comes after this, and its
+    // bubble is cleared from then on, as no 120 s reset ever comes in a round of 120 s.
+    if (this.RouletteStart) this.stopIsLate = true;
+    if (this.resultNumber !== null) this.clearBubbleLater();
+  }
+
+  private clearBubbleLater() {
     const finishes = this.finishes;
     this.later(() => {
       if (this.finishes === finishes) this.setBubble(null);
@@ -321,6 +330,10 @@ export class RouletteMachine {
       // The screen's own failure is not the wheel's.
     }
     this.setBubble(digit);
+    if (this.stopIsLate) {
+      this.stopIsLate = false;
+      this.clearBubbleLater();
+    }
     if (this.volumn) this.speakResult(digit);
   }
 
