@@ -143,6 +143,9 @@ test('a reload and a service restart lose nothing and send nothing twice', async
   // The agent reloads during the outage (the page cannot load) and again once the service is back:
   // the unsent reply is kept for this tab and sent then.
   await desk.reload().catch(() => undefined);
+  // Chromium's error page loads the address again by itself about a second after it answers, so
+  // the console could send before the player is back in its room; it waits on a blank page.
+  await desk.goto('about:blank');
   await startSharedService();
   // The player is back in its room before the console sends, so it gets the reply live.
   await eventually(async () => link.socket.connected, 'the player reconnects', 30_000);
