@@ -151,17 +151,30 @@
 
   // Conversations -------------------------------------------------------------------------
 
-  var loading = null;
+  // One list request at a time; a change while one is out asks once more after it, so the list
+  // never stays on an answer that was taken before the last message arrived.
+  var loading = false;
+  var again = false;
   function loadConversations() {
-    if (loading) return loading;
-    loading = api('/chat/conversations').then(function (ans) {
-      loading = null;
+    if (loading) {
+      again = true;
+      return;
+    }
+    loading = true;
+    var done = function () {
+      loading = false;
+      if (again) {
+        again = false;
+        loadConversations();
+      }
+    };
+    api('/chat/conversations').then(function (ans) {
       if (ans && !ans.error && Array.isArray(ans.data)) {
         conversations = ans.data;
         renderConversations();
       }
-    }, function () { loading = null; });
-    return loading;
+      done();
+    }, done);
   }
 
   function renderConversations() {
