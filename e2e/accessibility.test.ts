@@ -94,8 +94,7 @@ test('the other tabs and the screens pushed from them', async () => {
     await shows(screen(page, route), route);
     await expectNoUnnamedControls(page, route);
     await expectTouchTargets(page, route);
-    // The Harf stake fields' placeholders are still being recoloured with the round screen.
-    if (route !== 'Harf') await expectReadableTexts(page, route);
+    await expectReadableTexts(page, route);
   }
   for (const [path, route] of [
     ['/add-money', 'AddMoney'],

@@ -32,6 +32,7 @@ import { STAKE_DIGITS } from './harfBet';
 import { HarfRound, type StakeEntry } from './harfRound';
 import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
+import { legible } from '../../../ui/contrast';
 
 const BACKGROUND = require('../../../images/harf/harf_bg.png');
 const FOOTER = require('../../../images/harf/harf_footer.png');
@@ -100,6 +101,9 @@ function Badge({ label, value, testID, large }: { label: string; value: string; 
   );
 }
 
+// The round's lilac hint, deepened until it reads at 4.5:1 on the white stake field.
+const STAKE_HINT = legible('#8a7aa0', '#FFFFFF');
+
 function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEntry; onChange: (d: number, t: string) => void }) {
   return (
     <View style={styles.cell}>
@@ -108,7 +112,7 @@ function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEnt
         testID={`harf-stake-${digit}`}
         style={styles.cellInput}
         placeholder="Amount"
-        placeholderTextColor="#8a7aa0"
+        placeholderTextColor={STAKE_HINT}
         keyboardType="number-pad"
         maxLength={STAKE_DIGITS}
         accessibilityLabel={`Stake on ${digit}`}
