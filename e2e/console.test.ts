@@ -144,8 +144,12 @@ test('a reload and a service restart lose nothing and send nothing twice', async
   // the unsent reply is kept for this tab and sent then.
   await desk.reload().catch(() => undefined);
   // Chromium's error page loads the address again by itself about a second after it answers, so
-  // the console could send before the player is back in its room; it waits on a blank page.
-  await desk.goto('about:blank');
+  // the console could send before the player is back in its room; it waits on a blank page (the
+  // error page may still be coming in, and interrupt the first try).
+  await eventually(async () => {
+    await desk.goto('about:blank').catch(() => undefined);
+    return desk.url() === 'about:blank';
+  }, 'the tab on a blank page');
   await startSharedService();
   // The player is back in its room before the console sends, so it gets the reply live.
   await eventually(async () => link.socket.connected, 'the player reconnects', 30_000);
