@@ -227,3 +227,10 @@ export async function lowContrastTexts(page: Page, min = 4.5): Promise<LowContra
 export async function expectReadableTexts(page: Page, screenName: string): Promise<void> {
   expect([screenName, await lowContrastTexts(page)]).toEqual([screenName, []]);
 }
+
+/** The three checks of a screen a player reads and presses: names, touch targets, contrast. */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  await expectNoUnnamedControls(page, screenName);
+  await expectTouchTargets(page, screenName);
+  await expectReadableTexts(page, screenName);
+}

@@ -1,7 +1,7 @@
 // Every built screen, as a screen reader and a finger meet it: no control without a name, touch
 // targets of 44 × 44 or more, texts that read at 4.5:1, the main tab bar a list of tabs in the
 // order drawn, and toasts that leave the main actions and the tab bar uncovered.
-import { accessibleControls, coveredByToasts, expectNoUnnamedControls, expectReadableTexts, expectTouchTargets } from './a11y';
+import { accessibleControls, coveredByToasts, expectAccessible, expectNoUnnamedControls, expectReadableTexts } from './a11y';
 import { enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
 import { browserRoad, byTestId, newPlayer, openApp, openSignedIn, screen, shows, tabButton, toast } from './helpers';
 import { fillLogin, openLogin } from './signin-kit';
@@ -21,9 +21,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
       ['button', 'LOGIN', 'login-submit'],
     ]),
   );
-  await expectNoUnnamedControls(page, 'Login');
-  await expectTouchTargets(page, 'Login');
-  await expectReadableTexts(page, 'Login');
+  await expectAccessible(page, 'Login');
 
   // A refusal's toast stays clear of the button that was pressed.
   await fillLogin(page, '9000000009', 'wrong-password');
@@ -32,9 +30,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
 
   await byTestId(page, 'login-forgot').click();
   await shows(byTestId(page, 'forgot-dialog'), 'the forgot-password dialog');
-  await expectNoUnnamedControls(page, 'Forgot Password');
-  await expectTouchTargets(page, 'Forgot Password');
-  await expectReadableTexts(page, 'Forgot Password');
+  await expectAccessible(page, 'Forgot Password');
 
   for (const [route, path] of [
     ['Signup', '/signup'],
@@ -44,9 +40,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
   ] as const) {
     await openApp(page, path);
     await shows(screen(page, route), route, 30_000);
-    await expectNoUnnamedControls(page, route);
-    await expectTouchTargets(page, route);
-    await expectReadableTexts(page, route);
+    await expectAccessible(page, route);
   }
 });
 
@@ -59,9 +53,7 @@ test('the main tabs and the three betting tabs', async () => {
   expect(tabs.map((t) => t.name)).toEqual(['Home', 'Play', 'Harf', 'Wallet', 'More']);
   await expect(page.getByRole('tablist').count()).resolves.toBe(1);
   await expect(page.getByRole('tab', { name: 'Play', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
-  await expectNoUnnamedControls(page, 'PlayGame');
-  await expectTouchTargets(page, 'PlayGame');
-  await expectReadableTexts(page, 'PlayGame');
+  await expectAccessible(page, 'PlayGame');
 
   await enterGame(page, await openGame(on.player), 'OpenGame');
   await expectNoUnnamedControls(page, 'OpenGame');
@@ -86,15 +78,11 @@ test('the main tabs and the three betting tabs', async () => {
 test('the other tabs and the screens pushed from them', async () => {
   const page = road.closeAfterTest(await openSignedIn(road.browser, await newPlayer()));
   await shows(screen(page, 'Home'), 'Home', 30_000);
-  await expectNoUnnamedControls(page, 'Home');
-  await expectTouchTargets(page, 'Home');
-  await expectReadableTexts(page, 'Home');
+  await expectAccessible(page, 'Home');
   for (const [label, route] of [['Harf', 'Harf'], ['Wallet', 'Account'], ['More', 'More']] as const) {
     await tabButton(page, label).click();
     await shows(screen(page, route), route);
-    await expectNoUnnamedControls(page, route);
-    await expectTouchTargets(page, route);
-    await expectReadableTexts(page, route);
+    await expectAccessible(page, route);
   }
   for (const [path, route] of [
     ['/add-money', 'AddMoney'],
@@ -105,13 +93,9 @@ test('the other tabs and the screens pushed from them', async () => {
   ] as const) {
     await openApp(page, path);
     await shows(screen(page, route), route, 30_000);
-    await expectNoUnnamedControls(page, route);
-    await expectTouchTargets(page, route);
-    await expectReadableTexts(page, route);
+    await expectAccessible(page, route);
   }
   await openApp(page, '/my-bidding-game');
   await shows(page.getByTestId('history-picker'), 'the bidding game picker', 30_000);
-  await expectNoUnnamedControls(page, 'MyBiddingGame');
-  await expectTouchTargets(page, 'MyBiddingGame');
-  await expectReadableTexts(page, 'MyBiddingGame');
+  await expectAccessible(page, 'MyBiddingGame');
 });
