@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   // A cold transform cache on a busy machine makes a file's first render take seconds.
   testTimeout: 60000,
+  // The @/ alias for src/, as tsconfig.json's paths give it to tsc and Metro.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],

@@ -2,7 +2,7 @@
 // window reads every one) against a plain loop that reads one fixed pattern.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { chartCutoff, chartRecords, CHART_ROWS } from '../src/screens/history/chart';
+import { chartCutoff, chartRecords, CHART_ROWS } from '@/screens/history/chart';
 
 dayjs.extend(customParseFormat);
 

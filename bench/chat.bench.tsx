@@ -4,14 +4,14 @@
 import { act, render } from '@testing-library/react-native';
 import { Profiler, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import { ChatController } from '../src/chat/chatController';
-import { FakeLink } from '../src/chat/chatTestKit';
-import type { ChatDeps } from '../src/chat/chatTypes';
-import { realTimers } from '../src/chat/chatTypes';
-import ConversationList from '../src/chat/ConversationList';
-import MessageBubble from '../src/chat/MessageBubble';
-import * as store from '../src/chat/messageStore';
-import type { SqlJsDatabase } from '../src/chat/sqljsAdapter';
+import { ChatController } from '@/chat/chatController';
+import { FakeLink } from '@/chat/chatTestKit';
+import type { ChatDeps } from '@/chat/chatTypes';
+import { realTimers } from '@/chat/chatTypes';
+import ConversationList from '@/chat/ConversationList';
+import MessageBubble from '@/chat/MessageBubble';
+import * as store from '@/chat/messageStore';
+import type { SqlJsDatabase } from '@/chat/sqljsAdapter';
 import { BARE_PAGE, ME, seedConversation, SUPPORT, USER } from './chatRows';
 import { median, pairedMedians, timed } from './timing';
 

@@ -1,7 +1,7 @@
 // A stored conversation for the chat benchmarks, on real SQLite (sql.js): every 20th row is a
 // 100 KB base64 picture, the rest short texts, alternating sender, 30 s apart.
-import { addMessage } from '../src/chat/messageStore';
-import { openChatStore, type SqlJsDatabase } from '../src/chat/sqljsAdapter';
+import { addMessage } from '@/chat/messageStore';
+import { openChatStore, type SqlJsDatabase } from '@/chat/sqljsAdapter';
 
 export const USER = 7;
 export const ME = '9000000001';

@@ -5,9 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import Roulette from '../src/screens/games/harf/Roulette';
+import Roulette from '@/screens/games/harf/Roulette';
 
-jest.mock('../src/net/wrappers', () => ({
+jest.mock('@/net/wrappers', () => ({
   harf: { result: () => new Promise(() => {}) },
 }));
 

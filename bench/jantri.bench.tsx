@@ -4,11 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type FunctionComponent, type ProfilerOnRenderCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { installFakeFetch, type FakeFetch } from '../src/net/__fixtures__/fakeFetch';
-import { plainBackend, setItem, setStoreBackend } from '../src/net/session';
-import PlayGameScreen from '../src/screens/games/Jantri';
-import Header from '../src/ui/Header';
-import { DigitRow, JantriCell, JantriFooter, JantriGrid } from '../src/screens/games/JantriSheetView';
+import { installFakeFetch, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { plainBackend, setItem, setStoreBackend } from '@/net/session';
+import PlayGameScreen from '@/screens/games/Jantri';
+import Header from '@/ui/Header';
+import { DigitRow, JantriCell, JantriFooter, JantriGrid } from '@/screens/games/JantriSheetView';
 
 // The test environment's clock ticks in whole milliseconds; the Profiler reads it through
 // performance.now, so give it the process's fine clock.
@@ -20,8 +20,8 @@ performance.now = () => Number(process.hrtime.bigint() - origin) / 1e6;
 const renders = new Map<string, number>();
 const bump = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
 
-jest.mock('../src/ui/Header', () => {
-  const actual = jest.requireActual('../src/ui/Header');
+jest.mock('@/ui/Header', () => {
+  const actual = jest.requireActual('@/ui/Header');
   const Real = actual.default as FunctionComponent<object>;
   function Header(props: object) {
     bump('Header');

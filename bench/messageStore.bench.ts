@@ -1,6 +1,6 @@
 // Chat store figures on real SQLite (sql.js): 10 000 rows, 5 % of them 100 KB of base64 media.
-import { getMessageByMongoId, getMessages, PAGE_QUERY, type ChatMessage } from '../src/chat/messageStore';
-import type { SqlJsDatabase } from '../src/chat/sqljsAdapter';
+import { getMessageByMongoId, getMessages, PAGE_QUERY, type ChatMessage } from '@/chat/messageStore';
+import type { SqlJsDatabase } from '@/chat/sqljsAdapter';
 import { BARE_PAGE, seedConversation, SUPPORT, USER } from './chatRows';
 import { median, pairedMedians, timed } from './timing';
 

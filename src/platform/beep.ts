@@ -7,6 +7,6 @@ let handle: SoundHandle | null | undefined;
 
 export function beep(): void {
   if (Platform.OS === 'web' && typeof window === 'undefined') return;
-  handle ??= loadSound(require('../images/beep.wav'));
+  handle ??= loadSound(require('@/images/beep.wav'));
   handle?.play();
 }

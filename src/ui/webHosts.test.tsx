@@ -1,9 +1,9 @@
 // The in-app faces of alerts and toasts that the web build uses.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert } from '../platform/alert.web';
-import { showToast } from '../platform/toast.web';
-import { TOAST_MS } from '../platform/toastQueue';
+import { alert } from '@/platform/alert.web';
+import { showToast } from '@/platform/toast.web';
+import { TOAST_MS } from '@/platform/toastQueue';
 import AlertHost from './AlertHost';
 import ToastHost from './ToastHost';
 

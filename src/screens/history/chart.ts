@@ -1,7 +1,7 @@
 // The results chart: at most 30 results of the last 30 days, in the service's order.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { raw } from '../../net/request';
+import { raw } from '@/net/request';
 import { BIDDINGS, cell, field, nameOf, type RecordInstance } from './records';
 
 dayjs.extend(customParseFormat);
