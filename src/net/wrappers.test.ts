@@ -1,4 +1,3 @@
-import { GUEST_PASSWORD, GUEST_USER } from '../config';
 import {
   installFakeFetch,
   json,
@@ -9,8 +8,8 @@ import {
   type Scripted,
 } from './__fixtures__/fakeFetch';
 import { ApiConfig, JSON_HEADERS } from './request';
-import { getItem, removeItem, setItem } from './session';
-import { balance, guest, harf, harfBet, type HarfBet } from './wrappers';
+import { removeItem, setItem } from './session';
+import { balance, harf, harfBet, type HarfBet } from './wrappers';
 import { withPlainStore } from './__fixtures__/store';
 
 const API = ApiConfig.API;
@@ -64,17 +63,6 @@ describe('request forms', () => {
     expect(net.sent[0].body).toBe(
       '{"number":[{"amount":"10","number":2},{"amount":"5","number":7}],"total":15,"partner_id":1}',
     );
-  });
-
-  test('POST /guest sends the guest name and password, JSON headers, no query', async () => {
-    net.answer(json({ token: 'NEW' }));
-    await guest.Create();
-    expect(net.sent[0]).toEqual({
-      url: `${API}/guest`,
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ user_name: GUEST_USER, password: GUEST_PASSWORD }),
-    });
   });
 
   test.each([
@@ -193,57 +181,5 @@ describe('how each operation ends', () => {
     const bad = { ...BET, total: BigInt(1) } as unknown as HarfBet;
     await expect(harfBet.betting(bad)).rejects.toBeInstanceOf(TypeError);
     expect(net.sent).toHaveLength(0);
-  });
-});
-
-describe('guest.Create', () => {
-  test('with no token: completes with the whole answer and a read right after sees the token', async () => {
-    const answer = { error: false, token: 'NEW-TOKEN', other: 1 };
-    net.answer(json(answer));
-    await expect(guest.Create()).resolves.toEqual(answer);
-    // Not awaited by Create, but issued before it completed: the store applies it first.
-    await expect(getItem('token')).resolves.toBe('NEW-TOKEN');
-  });
-
-  test('with an empty token it still asks for one', async () => {
-    await setItem('token', '');
-    net.answer(json({ token: 'NEW' }));
-    await guest.Create();
-    expect(net.sent).toHaveLength(1);
-    await expect(getItem('token')).resolves.toBe('NEW');
-  });
-
-  test('with a stored token: sends nothing and never completes', async () => {
-    await setItem('token', 'KEEP');
-    expect(await outcome(guest.Create())).toEqual({ kind: 'pending' });
-    expect(net.sent).toHaveLength(0);
-    await expect(getItem('token')).resolves.toBe('KEEP');
-  });
-
-  test.each([
-    ['absent', null],
-    ['empty', ''],
-  ])('an answer with error leaves the %s token as it was and still completes', async (_name, before) => {
-    if (before !== null) await setItem('token', before);
-    const answer = { error: true, errorMsg: 'Guest disabled', token: 'SHOULD-NOT-STORE' };
-    net.answer(json(answer, 500));
-    await expect(guest.Create()).resolves.toEqual(answer);
-    expect((await getItem('token')) || null).toBeNull();
-  });
-
-  test.each([
-    ['not JSON', text('<html/>', 502)],
-    ['a transport failure', transportFailure],
-  ])('on %s: never completes and stores nothing', async (_name, scripted) => {
-    net.answer(scripted);
-    expect(await outcome(guest.Create())).toEqual({ kind: 'pending' });
-    await expect(getItem('token')).resolves.toBeNull();
-  });
-
-  test('two calls with no token both ask, and the later answer is kept', async () => {
-    net.script((n) => json({ token: n === 0 ? 'FIRST' : 'SECOND' }));
-    await Promise.all([guest.Create(), guest.Create()]);
-    expect(net.sent).toHaveLength(2);
-    await expect(getItem('token')).resolves.toBe('SECOND');
   });
 });

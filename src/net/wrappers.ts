@@ -1,13 +1,8 @@
 // The service calls several screens share. Each ends in one of three ways that callers rely on:
 // it completes, it fails, or it never completes (its caller's continuation never runs).
-import { GUEST_PASSWORD, GUEST_USER } from '../config';
+import { never, userToken, userTokenOrNever } from './api/client';
 import { raw, requestJson, type Envelope } from './request';
-import { getItem, setItem } from './session';
-
-/** A promise that never settles: the caller's continuation simply never runs. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {});
-}
+import { getItem } from './session';
 
 /** The wallet answer of `GET /user/wallet`. */
 export interface WalletAnswer extends Envelope {
@@ -16,11 +11,6 @@ export interface WalletAnswer extends Envelope {
 
 /** What `balance.get` completes with: a bare balance, or the whole answer when it failed. */
 export type BalanceResult = number | string | null | undefined | WalletAnswer;
-
-/** The answer of `POST /guest`. */
-export interface GuestAnswer extends Envelope {
-  token?: string;
-}
 
 /** One staked digit of a Harf bet. */
 export interface HarfBetEntry {
@@ -53,50 +43,6 @@ async function get(): Promise<BalanceResult> {
   }
   if (answer.error) return answer;
   return answer.balance;
-}
-
-async function Create(): Promise<GuestAnswer> {
-  let stored: string | null;
-  try {
-    stored = await getItem('token');
-  } catch {
-    return never();
-  }
-  if (stored) return never();
-  let answer: GuestAnswer;
-  try {
-    answer = await requestJson<GuestAnswer>('POST', '/guest', {
-      body: { user_name: GUEST_USER, password: GUEST_PASSWORD },
-    });
-  } catch {
-    return never();
-  }
-  // Issued before completing so that a read made afterwards sees it; not awaited.
-  if (!answer.error && typeof answer.token === 'string' && answer.token !== '') {
-    setItem('token', answer.token).catch((error: unknown) => {
-      console.log('Error storing token:', error instanceof Error ? error.message : 'unknown');
-    });
-  }
-  return answer;
-}
-
-/** The user token of the stored record: empty when no user is stored; rejects when not JSON. */
-async function userToken(): Promise<string> {
-  const stored = await getItem('user');
-  if (stored == null) return '';
-  const user: unknown = JSON.parse(stored);
-  if (user === null || typeof user !== 'object') return '';
-  const token = (user as { api_token?: unknown }).api_token;
-  return token == null ? '' : String(token);
-}
-
-/** Reads the user token, or never completes (a failed read or a record that is not JSON). */
-async function userTokenOrNever(): Promise<string> {
-  try {
-    return await userToken();
-  } catch {
-    return never();
-  }
 }
 
 function harfGet<T extends Envelope>(token: string, url: string): Promise<T> {
@@ -169,6 +115,5 @@ async function betting<T extends Envelope = Envelope>(bet: HarfBet): Promise<T> 
 }
 
 export const balance = { get };
-export const guest = { Create };
 export const harf = { time, support, result, results, resultsOrFail };
 export const harfBet = { betting };

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { showToast } from '../../platform/toast';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
+import type { CodeCheck } from '../../net/api/session';
 import { checkCode } from './signupLogic';
 import { useSessionToken } from './useSessionToken';
 
 export interface CodeFormProps {
   testID: string;
-  path: '/token' | '/password/forget/verify';
+  check: CodeCheck;
   id: unknown;
   mobile: string;
   blockHeight: number;
@@ -16,12 +17,12 @@ export interface CodeFormProps {
   onAccepted(): void;
 }
 
-export default function CodeForm({ testID, path, id, mobile, blockHeight, statusBarColor, onAccepted }: CodeFormProps) {
+export default function CodeForm({ testID, check, id, mobile, blockHeight, statusBarColor, onAccepted }: CodeFormProps) {
   const [otp, setOtp] = useState('');
   useSessionToken();
 
   const submit = async () => {
-    const outcome = await checkCode(path, otp, id);
+    const outcome = await checkCode(check, otp, id);
     if (outcome.kind === 'toast') showToast(outcome.message, 'long');
     else if (outcome.kind === 'signed-in') onAccepted();
   };

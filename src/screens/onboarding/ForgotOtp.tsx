@@ -12,7 +12,7 @@ export default function ForgotOtpScreen({ navigation, route }: Props) {
   return (
     <CodeForm
       testID="screen-ForgotOtp"
-      path="/password/forget/verify"
+      check="reset"
       id={id}
       mobile={mobile ?? ''}
       blockHeight={Math.max(height * 0.35, 200)}

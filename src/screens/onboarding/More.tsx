@@ -10,7 +10,7 @@ import { useTabBarInset } from '../../app/useTabBarInset';
 import { HELPLINE, STORE_LINK } from '../../config';
 import { getItem, removeItem } from '../../net/session';
 import { helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';
-import { guest } from '../../net/wrappers';
+import { guest } from '../../net/api/session';
 import { alert } from '../../platform/alert';
 import { openUrl } from '../../platform/linking';
 import { share } from '../../platform/share';

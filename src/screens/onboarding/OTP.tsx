@@ -12,7 +12,7 @@ export default function OTPScreen({ navigation, route }: Props) {
   return (
     <CodeForm
       testID="screen-OTP"
-      path="/token"
+      check="signup"
       id={id}
       mobile={mobile ?? ''}
       blockHeight={Math.max((height * 2) / 3 - 50, 200)}

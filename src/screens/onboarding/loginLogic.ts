@@ -1,8 +1,6 @@
 // Sign-in and the forgot-password request: field rules, requests and what each answer leads to.
+import { accountIdOf, guest, requestResetCode, signIn as sendSignIn, userRecordOf } from '../../net/api/session';
 import { getItem, setItem } from '../../net/session';
-import { renewIfTokenRefused } from '../../net/staleToken';
-import { pathSegment, requestJson, tokenValue, type Envelope } from '../../net/request';
-import { guest } from '../../net/wrappers';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 
 /** Exactly ten characters, each a digit 0 to 9. */
@@ -49,51 +47,34 @@ export async function openLogin(replaceWithTabs: () => void): Promise<void> {
 
 export type Outcome<T = never> = { kind: 'ok'; value: T } | { kind: 'toast'; message: string };
 
-interface SignInAnswer extends Envelope {
-  data?: unknown;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** `POST /login/user`; on success the user record is stored (and the write waited for). */
+/** Sign-in; on success the user record is stored (and the write waited for). */
 export async function signIn(username: string, password: string): Promise<Outcome<null>> {
   try {
     const token = await getItem('token');
-    const answer = await requestJson<SignInAnswer>('POST', '/login/user', {
-      query: [['api_token', tokenValue(token)]],
-      body: { username, password },
-    });
+    const answer = await sendSignIn(token, username, password);
     if (answer.error) {
-      renewIfTokenRefused(answer);
       const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXTS.loginFailed;
       return { kind: 'toast', message };
     }
     // Without a record there is nobody to sign in; storing nothing beats storing "undefined".
-    if (!isRecord(answer.data)) return { kind: 'toast', message: TEXTS.loginError };
-    await setItem('user', JSON.stringify(answer.data));
+    const user = userRecordOf(answer);
+    if (!user) return { kind: 'toast', message: TEXTS.loginError };
+    await setItem('user', JSON.stringify(user));
     return { kind: 'ok', value: null };
   } catch {
     return { kind: 'toast', message: TEXTS.loginError };
   }
 }
 
-interface ForgotAnswer extends Envelope {
-  id?: unknown;
-}
-
-/** `GET /password/forget/{mobile}` under the loading dialog; the account id on success. */
+/** The forgot-password request under the loading dialog; the account id on success. */
 export async function requestForgotCode(mobile: string): Promise<Outcome<number | string>> {
   void show(LOADING);
   try {
     const token = await getItem('token');
-    const answer = await requestJson<ForgotAnswer>('GET', `/password/forget/${pathSegment(mobile)}`, {
-      query: [['api_token', tokenValue(token)]],
-    });
+    const answer = await requestResetCode(token, mobile);
     void hide();
-    renewIfTokenRefused(answer);
-    const { id } = answer;
-    if ((typeof id === 'number' || typeof id === 'string') && id !== '') return { kind: 'ok', value: id };
+    const id = accountIdOf(answer);
+    if (id !== undefined) return { kind: 'ok', value: id };
     const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXTS.forgotFailed;
     return { kind: 'toast', message };
   } catch {

@@ -1,8 +1,6 @@
 // The last step of a forgotten password: the new password, sent with the stored record's id.
-import { requestJson, tokenValue, type Envelope } from '../../net/request';
+import { errorText, guest, updatePassword as sendPassword } from '../../net/api/session';
 import { getItem, removeItem } from '../../net/session';
-import { renewIfTokenRefused } from '../../net/staleToken';
-import { guest } from '../../net/wrappers';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { NO_ANSWER } from './signupLogic';
 
@@ -24,7 +22,7 @@ async function storedUserId(): Promise<unknown> {
 }
 
 /**
- * `POST /password/forget/update`. On success "user" is removed and a session token is asked for
+ * Sends the new password. On success "user" is removed and a session token is asked for
  * when none is stored (not awaited: it may never complete), then the sign-in screen opens.
  */
 export async function updatePassword(password: string): Promise<UpdateOutcome> {
@@ -33,13 +31,9 @@ export async function updatePassword(password: string): Promise<UpdateOutcome> {
   try {
     const token = await getItem('token');
     const id = await storedUserId();
-    const answer = await requestJson<Envelope>('POST', '/password/forget/update', {
-      query: [['api_token', tokenValue(token)]],
-      body: { password, id },
-    });
+    const answer = await sendPassword(token, password, id);
     void hide();
-    renewIfTokenRefused(answer);
-    if (answer.error) return { kind: 'toast', message: typeof answer.errorMsg === 'string' ? answer.errorMsg : '' };
+    if (answer.error) return { kind: 'toast', message: errorText(answer) };
     removeItem('user').catch(() => undefined);
     void guest.Create();
     return { kind: 'login' };

@@ -72,16 +72,19 @@ describe('signUp', () => {
   });
 });
 
-describe.each(['/token', '/password/forget/verify'] as const)('the code check %s', (path) => {
+describe.each([
+  ['signup', '/token'],
+  ['reset', '/password/forget/verify'],
+] as const)('the %s code check', (check, path) => {
   test('an empty code: "OTP is required" and nothing sent', async () => {
-    await expect(checkCode(path, '', 1)).resolves.toEqual({ kind: 'toast', message: OTP_REQUIRED });
+    await expect(checkCode(check, '', 1)).resolves.toEqual({ kind: 'toast', message: OTP_REQUIRED });
     expect(net.sent).toHaveLength(0);
   });
 
   test('sends otp and id, and without an id leaves it out', async () => {
     net.answer(json({ error: true, errorMsg: 'x' }));
-    await checkCode(path, '123456', 9);
-    await checkCode(path, '123456', undefined);
+    await checkCode(check, '123456', 9);
+    await checkCode(check, '123456', undefined);
     expect(net.sent.map((r) => [r.url, r.headers, r.body])).toEqual([
       [`${ApiConfig.API}${path}?api_token=S`, JSON_HEADERS, '{"otp":"123456","id":9}'],
       [`${ApiConfig.API}${path}?api_token=S`, JSON_HEADERS, '{"otp":"123456"}'],
@@ -90,7 +93,7 @@ describe.each(['/token', '/password/forget/verify'] as const)('the code check %s
 
   test('a wrong code: the toast shows the service text and "user" is not written', async () => {
     net.answer(json({ error: true, errorMsg: 'Invalid OTP' }, 400));
-    await expect(checkCode(path, '000000', 9)).resolves.toEqual({ kind: 'toast', message: 'Invalid OTP' });
+    await expect(checkCode(check, '000000', 9)).resolves.toEqual({ kind: 'toast', message: 'Invalid OTP' });
     await expect(getItem('user')).resolves.toBeNull();
     expect(getState().visible).toBe(false);
   });
@@ -98,13 +101,13 @@ describe.each(['/token', '/password/forget/verify'] as const)('the code check %s
   test('a right code: "user" holds the record, readable at once after completion', async () => {
     const data = { id: 9, mobile: '9876543210', name: 'N', api_token: 'U', unread: 'kept' };
     net.answer(json({ error: false, data }));
-    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'signed-in' });
+    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'signed-in' });
     expect(JSON.parse((await getItem('user')) as string)).toEqual(data);
   });
 
   test('an accepted answer without a record stores nothing', async () => {
     net.answer(json({ error: false }));
-    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_RECORD });
+    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_RECORD });
     await expect(getItem('user')).resolves.toBeNull();
   });
 
@@ -113,7 +116,7 @@ describe.each(['/token', '/password/forget/verify'] as const)('the code check %s
     ['an answer that is not JSON', text('<html/>', 502)],
   ])('%s: the dialog goes, a toast says so, "user" is not written', async (_name, answer) => {
     net.answer(answer);
-    await expect(checkCode(path, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
     expect(getState().visible).toBe(false);
     await expect(getItem('user')).resolves.toBeNull();
   });

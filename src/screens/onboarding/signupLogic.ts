@@ -1,7 +1,6 @@
 // Sign-up and the one-time code check that signs a new user in.
-import { requestJson, tokenValue, type Envelope } from '../../net/request';
+import { checkCode as sendCode, errorText, signUp as sendSignUp, userRecordOf, type CodeCheck } from '../../net/api/session';
 import { getItem, setItem } from '../../net/session';
-import { renewIfTokenRefused } from '../../net/staleToken';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 
 /** No answer, or one that is not JSON: said plainly rather than leaving the dialog up. */
@@ -34,22 +33,14 @@ export type SignupOutcome =
   | { kind: 'otp'; id: unknown; mobile: string }
   | { kind: 'alert'; message: string };
 
-interface SignupAnswer extends Envelope {
-  id?: unknown;
-}
-
 export async function signUp(fields: SignupFields): Promise<SignupOutcome> {
   if (isMobileMissing(fields.mobile)) return { kind: 'toast', message: 'Mobile number is required' };
   void show(LOADING);
   try {
     const token = await getItem('token');
-    const answer = await requestJson<SignupAnswer>('POST', '/signup', {
-      query: [['api_token', tokenValue(token)]],
-      body: signupBody(fields),
-    });
+    const answer = await sendSignUp(token, signupBody(fields));
     void hide();
-    renewIfTokenRefused(answer);
-    const message = typeof answer.errorMsg === 'string' ? answer.errorMsg : '';
+    const message = errorText(answer);
     // `error` without a text is a refusal too: opening OTP with no account id leads nowhere.
     if (message === '' && answer.error) return { kind: 'alert', message: SIGNUP_FAILED };
     if (message === '') return { kind: 'otp', id: answer.id, mobile: fields.mobile };
@@ -62,10 +53,6 @@ export async function signUp(fields: SignupFields): Promise<SignupOutcome> {
 
 export type CodeOutcome = { kind: 'toast'; message: string } | { kind: 'signed-in' };
 
-interface CodeAnswer extends Envelope {
-  data?: unknown;
-}
-
 export const OTP_REQUIRED = 'OTP is required';
 export const NO_RECORD = 'Verification failed. Please try again.';
 
@@ -73,23 +60,18 @@ export const NO_RECORD = 'Verification failed. Please try again.';
  * Sends a one-time code with the account id (left out when there is none). On success the
  * answer's record is written under "user" — issued, not awaited: the store keeps the order.
  */
-export async function checkCode(path: '/token' | '/password/forget/verify', otp: string, id: unknown): Promise<CodeOutcome> {
+export async function checkCode(check: CodeCheck, otp: string, id: unknown): Promise<CodeOutcome> {
   if (otp === '') return { kind: 'toast', message: OTP_REQUIRED };
   void show(LOADING);
   try {
     const token = await getItem('token');
-    const answer = await requestJson<CodeAnswer>('POST', path, {
-      query: [['api_token', tokenValue(token)]],
-      body: { otp, id },
-    });
+    const answer = await sendCode(token, check, otp, id);
     void hide();
-    renewIfTokenRefused(answer);
-    if (answer.error) return { kind: 'toast', message: typeof answer.errorMsg === 'string' ? answer.errorMsg : '' };
-    if (answer.data === null || typeof answer.data !== 'object') {
-      // Nothing to sign in with; keep the user here rather than store a broken record.
-      return { kind: 'toast', message: NO_RECORD };
-    }
-    setItem('user', JSON.stringify(answer.data)).catch((error: unknown) => {
+    if (answer.error) return { kind: 'toast', message: errorText(answer) };
+    const user = userRecordOf(answer);
+    // Nothing to sign in with; keep the user here rather than store a broken record.
+    if (!user) return { kind: 'toast', message: NO_RECORD };
+    setItem('user', JSON.stringify(user)).catch((error: unknown) => {
       console.log('Error storing user:', error instanceof Error ? error.message : String(error));
     });
     return { kind: 'signed-in' };

@@ -24,9 +24,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const calls: [string, string, () => Promise<unknown>][] = [
   ['sign-in', '/login/user', () => signIn('9876543210', 'pw')],
   ['sign-up', '/signup', () => signUp({ mobile: '9876543210', name: 'Asha' })],
-  ['sign-up code', '/token', () => checkCode('/token', '123456', 7)],
+  ['sign-up code', '/token', () => checkCode('signup', '123456', 7)],
   ['forgot-password request', '/password/forget/9876543210', () => requestForgotCode('9876543210')],
-  ['reset code', '/password/forget/verify', () => checkCode('/password/forget/verify', '123456', 7)],
+  ['reset code', '/password/forget/verify', () => checkCode('reset', '123456', 7)],
   ['new password', '/password/forget/update', () => updatePassword('new-pw')],
 ];
 

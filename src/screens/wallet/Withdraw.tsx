@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { balanceStore, useBalance } from '../../net/balanceStore';
 import { requestJson } from '../../net/request';
 import { getItem } from '../../net/session';
-import { guest } from '../../net/wrappers';
+import { guest } from '../../net/api/session';
 import { alert } from '../../platform/alert';
 import { pickFromGallery, readBase64 } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';

@@ -1,0 +1,34 @@
+// What every service module shares: the credentials and how they go into a query, and the
+// promise that never settles for the calls whose callers rely on that ending.
+import { tokenValue, type Query } from '../request';
+import { getItem } from '../session';
+
+/** A promise that never settles: the caller's continuation simply never runs. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+/** The session token under "token", or null when none is stored. */
+export const sessionToken = (): Promise<string | null> => getItem('token');
+
+/** The session token as the first query pair; an absent token goes out as "null". */
+export const tokenQuery = (token: string | null | undefined): Query => [['api_token', tokenValue(token)]];
+
+/** The user token of the stored record: empty when no user is stored; rejects when not JSON. */
+export async function userToken(): Promise<string> {
+  const stored = await getItem('user');
+  if (stored == null) return '';
+  const user: unknown = JSON.parse(stored);
+  if (user === null || typeof user !== 'object') return '';
+  const token = (user as { api_token?: unknown }).api_token;
+  return token == null ? '' : String(token);
+}
+
+/** Reads the user token, or never completes (a failed read or a record that is not JSON). */
+export async function userTokenOrNever(): Promise<string> {
+  try {
+    return await userToken();
+  } catch {
+    return never();
+  }
+}
