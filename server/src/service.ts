@@ -23,6 +23,7 @@ import { consoleRoutes } from './console/routes.js';
 import { ensureConfig, seed, DEMO_MOBILE, DEMO_PASSWORD } from './seed.js';
 import { harfTick } from './harf.js';
 import { declareDue } from './games.js';
+import { KEY_HEADER, REPLAY_HEADER, ensureIdempotency, sweepIdempotency } from './idempotency.js';
 
 export const DEV_OPERATOR_KEY = 'dev-operator-key';
 export const DEFAULT_DB_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/tavrino.db');
@@ -115,6 +116,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
   const fresh = dbFile === ':memory:' || !existsSync(dbFile);
   const db = openDb(dbFile);
+  ensureIdempotency(db);
 
   const ctx: Ctx = {
     db,
@@ -143,9 +145,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     cb(null, originAllowed(mode, allowedOrigins, o));
   const corsOptions = {
     origin: (o: string | undefined, cb: (err: Error | null, allow: boolean) => void) => cb(null, originAllowed(mode, allowedOrigins, o)),
-    methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type', 'x-operator-key'],
-    // The app reads the service's clock from it (the Harf countdown).
-    exposedHeaders: ['Date'],
+    methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type', 'x-operator-key', KEY_HEADER],
+    // The app reads the service's clock from Date (the Harf countdown), and from the key
+    // carried back that repeats of a money request are answered from their stored outcome.
+    exposedHeaders: ['Date', KEY_HEADER, REPLAY_HEADER],
   };
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
@@ -220,6 +223,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
       if (ctx.now() - lastSweep >= 60_000) {
         lastSweep = ctx.now();
         sweepExpired(ctx);
+        sweepIdempotency(ctx);
         for (const c of Object.values(ctx.guards)) c.sweep();
       }
     } catch (e) {

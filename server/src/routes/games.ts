@@ -5,6 +5,7 @@ import { Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, ref
 import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, isOpen, nextDraw, twoDigit, type BetKind, type GameRow } from '../games.js';
 import { parseBetBody } from '../bets.js';
 import { debit } from '../wallet.js';
+import { once } from '../idempotency.js';
 import { localDate, localDateTime } from '../clock.js';
 
 interface ResultRow { id: number; game_id: number; draw_date: string; number: number; declared_ms: number }
@@ -73,26 +74,28 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/user/biddings', async (req) => {
+  app.post('/user/biddings', async (req, reply) => {
     const user = requireSessionUser(ctx, req);
-    refuseSuspended(user);
-    const b = bodyOf(req);
-    const g = getGame(ctx, gameId(text(b.fk_game_id)));
-    if (!g || !g.active) throw new Refusal('Game not found', 404);
-    const lines = parseBetBody(b);
-    if (lines.length === 0) throw new Refusal('Please enter some amount');
-    const total = lines.reduce((s, l) => s + l.amount, 0);
-    ctx.db.transaction(() => {
-      const t = ctx.now();
-      if (!isOpen(ctx, g, t)) throw new Refusal('This game is closed');
-      const draw = nextDraw(g, t).date;
-      debit(ctx, user.id, total, 'game', `Bid on ${g.name}`);
-      const ins = ctx.db.prepare(
-        'INSERT INTO bets (user_id, game_id, draw_date, kind, number, label, amount, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const l of lines) ins.run(user.id, g.id, draw, l.kind, l.number, l.label, l.amount, t);
-    })();
-    return { error: false, successMsg: `Your bid of ₹${rupees(total)} on ${g.name} has been placed`, total: rupees(total) };
+    return once(ctx, req, reply, user.id, () => {
+      refuseSuspended(user);
+      const b = bodyOf(req);
+      const g = getGame(ctx, gameId(text(b.fk_game_id)));
+      if (!g || !g.active) throw new Refusal('Game not found', 404);
+      const lines = parseBetBody(b);
+      if (lines.length === 0) throw new Refusal('Please enter some amount');
+      const total = lines.reduce((s, l) => s + l.amount, 0);
+      ctx.db.transaction(() => {
+        const t = ctx.now();
+        if (!isOpen(ctx, g, t)) throw new Refusal('This game is closed');
+        const draw = nextDraw(g, t).date;
+        debit(ctx, user.id, total, 'game', `Bid on ${g.name}`);
+        const ins = ctx.db.prepare(
+          'INSERT INTO bets (user_id, game_id, draw_date, kind, number, label, amount, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        for (const l of lines) ins.run(user.id, g.id, draw, l.kind, l.number, l.label, l.amount, t);
+      })();
+      return { error: false, successMsg: `Your bid of ₹${rupees(total)} on ${g.name} has been placed`, total: rupees(total) };
+    });
   });
 
   app.get('/user/biddings', async (req) => {

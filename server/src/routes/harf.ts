@@ -7,6 +7,7 @@ import {
   BETS_CLOSE_BEFORE_END_MS, REVEAL_BEFORE_END_MS, currentRoundId, ensureRound, fixDigit, getRound, harfTick, type RoundRow,
 } from '../harf.js';
 import { debit } from '../wallet.js';
+import { once } from '../idempotency.js';
 import { localDateTime, localIso } from '../clock.js';
 
 /**
@@ -104,33 +105,35 @@ function harfGet(ctx: Ctx, req: FastifyRequest) {
 export function harfRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/user/harf', async (req) => harfGet(ctx, req));
 
-  app.post('/user/harf', async (req) => {
+  app.post('/user/harf', async (req, reply) => {
     const user = requireApiUser(ctx, queryOf(req).api_token);
-    refuseSuspended(user);
-    const b = bodyOf(req);
-    if (!Array.isArray(b.number)) throw new Refusal('Please enter amount');
-    const stakes = new Map<number, number>();
-    for (const e of b.number) {
-      if (!e || typeof e !== 'object') throw new Refusal('Invalid bet');
-      const entry = e as Record<string, unknown>;
-      const digit = Number(text(entry.number));
-      if (!Number.isInteger(digit) || digit < 0 || digit > 9 || text(entry.number).trim() === '') throw new Refusal('Invalid digit');
-      const amount = parseAmount(entry.amount);
-      if (amount === null) throw new Refusal('Please enter a valid amount');
-      if (stakes.has(digit)) throw new Refusal('Each digit may appear once');
-      stakes.set(digit, amount);
-    }
-    if (stakes.size === 0) throw new Refusal('Please enter amount');
-    const total = [...stakes.values()].reduce((s, a) => s + a, 0);
-    const roundId = ctx.db.transaction(() => {
-      const now = ctx.now();
-      const r = ensureRound(ctx, currentRoundId(ctx, now));
-      if (r.end_ms - now < BETS_CLOSE_BEFORE_END_MS) throw new Refusal('Betting is closed for this round, please wait for the next round');
-      debit(ctx, user.id, total, 'harf', `Harf bet, round ${r.id}`);
-      const ins = ctx.db.prepare('INSERT INTO harf_bets (round_id, user_id, digit, amount, created_ms) VALUES (?, ?, ?, ?, ?)');
-      for (const [digit, amount] of stakes) ins.run(r.id, user.id, digit, amount, now);
-      return r.id;
-    })();
-    return { error: false, success: true, successMsg: `Bet placed for round ${roundId}`, round_id: roundId, total: rupees(total) };
+    return once(ctx, req, reply, user.id, () => {
+      refuseSuspended(user);
+      const b = bodyOf(req);
+      if (!Array.isArray(b.number)) throw new Refusal('Please enter amount');
+      const stakes = new Map<number, number>();
+      for (const e of b.number) {
+        if (!e || typeof e !== 'object') throw new Refusal('Invalid bet');
+        const entry = e as Record<string, unknown>;
+        const digit = Number(text(entry.number));
+        if (!Number.isInteger(digit) || digit < 0 || digit > 9 || text(entry.number).trim() === '') throw new Refusal('Invalid digit');
+        const amount = parseAmount(entry.amount);
+        if (amount === null) throw new Refusal('Please enter a valid amount');
+        if (stakes.has(digit)) throw new Refusal('Each digit may appear once');
+        stakes.set(digit, amount);
+      }
+      if (stakes.size === 0) throw new Refusal('Please enter amount');
+      const total = [...stakes.values()].reduce((s, a) => s + a, 0);
+      const roundId = ctx.db.transaction(() => {
+        const now = ctx.now();
+        const r = ensureRound(ctx, currentRoundId(ctx, now));
+        if (r.end_ms - now < BETS_CLOSE_BEFORE_END_MS) throw new Refusal('Betting is closed for this round, please wait for the next round');
+        debit(ctx, user.id, total, 'harf', `Harf bet, round ${r.id}`);
+        const ins = ctx.db.prepare('INSERT INTO harf_bets (round_id, user_id, digit, amount, created_ms) VALUES (?, ?, ?, ?, ?)');
+        for (const [digit, amount] of stakes) ins.run(r.id, user.id, digit, amount, now);
+        return r.id;
+      })();
+      return { error: false, success: true, successMsg: `Bet placed for round ${roundId}`, round_id: roundId, total: rupees(total) };
+    });
   });
 }
