@@ -12,7 +12,8 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import GameCard from './GameCard';
-import { CLOSED_COLOUR, fetchGames, gameKey, gameName, getGame, hours, isOpen, OPEN_COLOUR, tapGame } from './gameList';
+import { fetchGames } from '@/net/api/games';
+import { CLOSED_COLOUR, gameKey, gameName, getGame, hours, isOpen, OPEN_COLOUR, tapGame } from './gameList';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'PlayGame'>, StackScreenProps<RootStackParamList>>;
 

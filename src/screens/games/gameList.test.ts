@@ -1,7 +1,5 @@
-import { installFakeFetch, json, text, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { ApiConfig } from '../../net/request';
 import type { GameRecord } from '../../net/types';
-import { fetchGames, getGame, hours, isOpen, sortGames, tapGame } from './gameList';
+import { getGame, hours, isOpen, sortGames, tapGame } from './gameList';
 
 const game = (name: string, status: unknown): GameRecord =>
   ({ id: name.charCodeAt(0), status, gamename: { name }, start_time: '09:00', end_time: '17:00' }) as GameRecord;
@@ -33,49 +31,6 @@ test.each<[string, [string, unknown][], string[]]>([
 
 test('hours are shown as received', () => {
   expect(hours({ ...game('A', 1), start_time: '10:00 AM', end_time: '04:30 PM' })).toBe('(10:00 AM - 04:30 PM)');
-});
-
-describe('fetchGames', () => {
-  let net: FakeFetch;
-  beforeEach(() => {
-    net = installFakeFetch();
-  });
-  afterEach(() => net.restore());
-
-  test('GET with both JSON headers and the token; no body', async () => {
-    net.answer(json({ data: [game('A', 1)] }));
-    await expect(fetchGames('tok')).resolves.toHaveLength(1);
-    expect(net.sent).toEqual([
-      {
-        url: `${ApiConfig.API}/get/games?api_token=tok`,
-        method: 'GET',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: undefined,
-      },
-    ]);
-  });
-
-  test('no token: "null"', async () => {
-    await fetchGames(null);
-    expect(net.sent[0].url).toBe(`${ApiConfig.API}/get/games?api_token=null`);
-  });
-
-  test.each([
-    ['no data', json({})],
-    ['data not a list', json({ data: { x: 1 } })],
-    ['an error answer', json({ error: true, errorMsg: 'Invalid Token' }, 401)],
-  ])('%s is an empty list', async (_name, answer) => {
-    net.answer(answer);
-    await expect(fetchGames('t')).resolves.toEqual([]);
-  });
-
-  test.each([
-    ['not JSON', text('oops')],
-    ['transport', transportFailure],
-  ])('%s fails', async (_name, answer) => {
-    net.answer(answer);
-    await expect(fetchGames('t')).rejects.toBeTruthy();
-  });
 });
 
 describe('getGame', () => {

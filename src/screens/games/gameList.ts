@@ -1,5 +1,4 @@
 // The game list: the service's games, open ones first, and the load that fills it.
-import { requestJson, tokenValue } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 import { legible } from '../../ui/contrast';
 
@@ -33,12 +32,6 @@ export const CLOSED_TEXT = 'This game is closed';
 export const LOAD_FAILED_TEXT = 'Could not load the games. Pull down to try again';
 
 export const hours = (game: GameRecord) => `(${textOf(game.start_time)} - ${textOf(game.end_time)})`;
-
-/** `GET /get/games`; `data` missing (or not a list) counts as no games. */
-export async function fetchGames(token: string | null): Promise<GameRecord[]> {
-  const answer = await requestJson('GET', '/get/games', { query: [['api_token', tokenValue(token)]], json: true });
-  return Array.isArray(answer.data) ? (answer.data.filter(isRecord) as GameRecord[]) : [];
-}
 
 export interface LoadDeps {
   readToken: () => Promise<string | null>;

@@ -8,11 +8,11 @@ import type { GameRecord } from '../../net/types';
 import Header from '../../ui/Header';
 import { paletteColour } from '../../ui/palette';
 import { useTheme } from '../../ui/theme';
+import { fetchPickerGames } from '@/net/api/games';
 import GameCard from '../games/GameCard';
 import { gameKey, hours as gameHours, isOpen } from '../games/gameList';
 import {
   CLOSED_TITLE_COLOUR,
-  fetchPickerGames,
   gameTitle,
   getGame,
   NO_GAMES_TEXT,

@@ -1,5 +1,4 @@
 // The three history pickers: every game of the service, open ones first, closed ones chosen too.
-import { raw, requestJson } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 import { gameName, sortGames } from '../games/gameList';
 import { legible } from '../../ui/contrast';
@@ -23,17 +22,6 @@ export const CLOSED_TITLE_COLOUR = legible('#E53E3E', '#FFFFFF');
 
 /** The card's title: the game's name, "Game" when it has none. */
 export const gameTitle = (game: GameRecord): string => gameName(game) || 'Game';
-
-/**
- * `GET /get/games`, read for a picker: missing `data` is no games; a `data` that is not a list is
- * a failure (the list keeps what it had).
- */
-export async function fetchPickerGames(token: string): Promise<unknown[]> {
-  const answer = await requestJson('GET', '/get/games', { query: [['api_token', raw(token)]], json: true });
-  if (answer.data == null) return [];
-  if (!Array.isArray(answer.data)) throw new Error('Game list is not a list');
-  return answer.data;
-}
 
 export interface PickerDeps {
   readToken: () => Promise<string | null>;
