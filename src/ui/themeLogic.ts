@@ -1,7 +1,7 @@
 // The colour record, its sanitising rules, and loading it from the cache and the service.
 import normalizeColor from '@react-native/normalize-colors';
 
-import { raw, requestJson, type Envelope } from '../net/request';
+import { requestAppSettings } from '@/net/api/settings';
 import { getItem, setItem } from '../net/session';
 
 export interface Theme {
@@ -143,10 +143,6 @@ export async function loadCachedTheme(apply: (theme: Theme) => void): Promise<vo
   await cacheTheme(theme);
 }
 
-interface SettingsAnswer extends Envelope {
-  data?: unknown;
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -160,9 +156,7 @@ export async function fetchServiceSettings(): Promise<
   try {
     const token = await getItem('token');
     if (token == null) return { kind: 'no-token' };
-    const answer = await requestJson<SettingsAnswer>('GET', '/app-settings', {
-      query: [['api_token', raw(token)]],
-    });
+    const answer = await requestAppSettings(token);
     return isRecord(answer.data) ? { kind: 'data', data: answer.data } : { kind: 'no-data' };
   } catch (error) {
     console.log('Error fetching theme:', reason(error));

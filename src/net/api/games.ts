@@ -1,5 +1,5 @@
 // The service's games (markets): the list every game screen and picker starts from.
-import { requestJson, type Envelope } from '@/net/request';
+import { raw, requestJson, type Envelope } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { tokenQuery } from './client';
 
@@ -26,3 +26,7 @@ export async function fetchPickerGames(token: string): Promise<unknown[]> {
   if (!Array.isArray(answer.data)) throw new Error('Game list is not a list');
   return answer.data;
 }
+
+/** `GET /get/results` of today (Home): `today` "1", the token, then the app's version name. */
+export const requestTodayResults = (token: string, version: string): Promise<Envelope> =>
+  requestJson('GET', '/get/results', { query: [['today', raw('1')], ...tokenQuery(token), ['version', raw(version)]] });

@@ -11,7 +11,7 @@ import { useTabBarInset } from '../../app/useTabBarInset';
 import { useSocket } from '../../chat/SocketContext';
 import { supportUnreadCount, type HistoryLink } from '../../chat/supportHistory';
 import { APP_VERSION, HELPLINE } from '../../config';
-import { ApiConfig, requestJson } from '../../net/request';
+import { ApiConfig } from '../../net/request';
 import { getItem, removeItem, setItem } from '../../net/session';
 import { harf } from '../../net/wrappers';
 import { alert } from '../../platform/alert';
@@ -43,7 +43,6 @@ export default function HomeScreen({ navigation }: Props) {
   const [state, setState] = useState<HomeState>(() => {
     controller.current = createHomeController({
       store: { getItem, setItem, removeItem },
-      request: (method, path, options) => requestJson(method, path, options),
       supportLookup: () => harf.support(),
       unreadCount: (user, support) =>
         supportUnreadCount(live.current.socket as unknown as HistoryLink | null, user, support),

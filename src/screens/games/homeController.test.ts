@@ -1,10 +1,17 @@
 // Home's flows against a recorded service, the real session store and fakes for the device.
-import { buildUrl, type Envelope, type RequestOptions } from '../../net/request';
+import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { ApiConfig, type Envelope } from '../../net/request';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, removeItem, setItem } from '../../net/session';
 import { createHomeController, NOTIFICATION_RATIONALE, TEXTS, type HomeDeps } from './homeController';
 
 withPlainStore();
+
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch();
+});
+afterEach(() => net.restore());
 
 const USER = { id: 5, mobile: '9000000001', name: 'Asha', api_token: 'u-tok', referral_code: 'TAVX' };
 const AGENT = { id: 1, mobile: '9000000000', name: 'Tavrino Support', role: 'support' };
@@ -37,13 +44,15 @@ function stand(answers: Answers = {}, overrides: Partial<HomeDeps> = {}) {
     '/version': async () => ({ error: false, data: '1.0.0' }),
   };
   const all = { ...defaults, ...answers };
+  // The real requests go out to a recorded service; each path answers from the table.
+  net.script(async (_n, request) => {
+    const url = request.url.slice(ApiConfig.API.length);
+    urls.push(url);
+    const answer = all[url.split('?')[0]];
+    return answer ? answer().then((value) => json(value), () => transportFailure) : transportFailure;
+  });
   const deps: HomeDeps = {
     store: { getItem, setItem, removeItem },
-    request: (_method: 'GET', path: string, options?: RequestOptions) => {
-      urls.push(buildUrl(path, options?.query, ''));
-      const answer = all[path];
-      return answer ? answer() : Promise.reject(new Error('no route'));
-    },
     supportLookup: jest.fn(async () => ({ error: false, user: AGENT })),
     unreadCount: jest.fn(async () => 3),
     socket: () => link,

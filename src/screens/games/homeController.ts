@@ -2,7 +2,9 @@
 // count, the version check and update download, the push token. One controller per screen; the
 // view only draws its state. Requests of one start or focus run side by side, each writing only
 // its own fields.
-import { raw, tokenValue, type Envelope, type RequestOptions } from '../../net/request';
+import { requestTodayResults } from '@/net/api/games';
+import { packageUrl, PACKAGE_NAME, requestUpi, requestVersion } from '@/net/api/settings';
+import type { Envelope } from '../../net/request';
 import type { StoreKey } from '../../net/session';
 import type { SupportUser, UserRecord } from '../../net/types';
 import { isSafeExternalLink } from '../../net/links';
@@ -54,7 +56,6 @@ export interface HomeDeps {
     setItem(key: StoreKey, value: string): Promise<void>;
     removeItem(key: StoreKey): Promise<void>;
   };
-  request(method: 'GET', path: string, options?: RequestOptions): Promise<Envelope>;
   /** The support lookup; like its wrapper it may never complete. */
   supportLookup(): Promise<Envelope>;
   unreadCount(user: UserRecord, support: SupportUser & { mobile: string }): Promise<number>;
@@ -78,7 +79,6 @@ export interface HomeDeps {
 }
 
 export const INVALID_TOKEN = 'Invalid Token';
-export const APK_NAME = 'tavrino.apk';
 export const CHAT_LOOKUP_MS = 15000;
 export const TEXTS = {
   opening: 'Opening chat...',
@@ -158,7 +158,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     let answer: Envelope;
     try {
       const token = await deps.store.getItem('token');
-      answer = await deps.request('GET', '/upi', { query: [['api_token', tokenValue(token)]] });
+      answer = await requestUpi(token);
     } catch (error) {
       deps.log('Error in getUpi:', error);
       return;
@@ -189,13 +189,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     try {
       const token = await deps.store.getItem('token');
       if (!token) return;
-      answer = await deps.request('GET', '/get/results', {
-        query: [
-          ['today', raw('1')],
-          ['api_token', raw(token)],
-          ['version', raw(deps.appVersion)],
-        ],
-      });
+      answer = await requestTodayResults(token, deps.appVersion);
     } catch (error) {
       deps.log('Error in todayResults:', error);
       return;
@@ -253,7 +247,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
 
   async function updateCheck(): Promise<void> {
     try {
-      const answer = await deps.request('GET', '/version');
+      const answer = await requestVersion();
       update({ update: isUpdateAvailable(deps.appVersion, answer.data) });
     } catch (error) {
       deps.log('Error in updateCheck:', error);
@@ -314,11 +308,11 @@ export function createHomeController(deps: HomeDeps): HomeController {
   async function downloadApp(): Promise<void> {
     if (downloading) return;
     downloading = true;
-    const url = `${deps.fileBase}/${APK_NAME}`;
+    const url = packageUrl(deps.fileBase);
     deps.openUrl(url).catch((error: unknown) => deps.log('Error opening the package link:', error));
     let shown = -1;
     try {
-      const result = await deps.download(url, APK_NAME, (written, total) => {
+      const result = await deps.download(url, PACKAGE_NAME, (written, total) => {
         const percent = progressPercent(written, total);
         if (percent === null || percent === shown) return;
         shown = percent;

@@ -10,7 +10,8 @@ import Header from '../../ui/Header';
 import { HtmlView } from '../../ui/HtmlView';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { useTheme } from '../../ui/theme';
-import { fetchTerms, INITIAL_CONTENT, loadTerms } from './termsLogic';
+import { requestTerms } from '@/net/api/settings';
+import { INITIAL_CONTENT, loadTerms } from './termsLogic';
 
 type Props = StackScreenProps<RootStackParamList, 'Terms'>;
 
@@ -23,7 +24,7 @@ export default function TermsScreen({ navigation }: Props) {
       navigation.addListener('focus', () => {
         void loadTerms({
           readToken: () => getItem('token'),
-          fetchTerms,
+          fetchTerms: requestTerms,
           dialog: { show: () => void show(LOADING), hide: () => void hide() },
           setContent,
           toast: showToast,

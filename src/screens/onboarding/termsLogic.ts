@@ -1,5 +1,6 @@
 // The terms page's load, run each time the page comes into view.
-import { raw, requestJson, type Envelope } from '../../net/request';
+import { termsContentOf } from '@/net/api/settings';
+import type { Envelope } from '../../net/request';
 
 export const INITIAL_CONTENT = 'Please Wait';
 export const LOAD_FAILED_TEXT = 'Could not load the terms. Please try again';
@@ -12,9 +13,6 @@ export interface TermsDeps {
   toast(message: string, duration: 'short' | 'long'): void;
   log(...parts: unknown[]): void;
 }
-
-export const fetchTerms = (token: string): Promise<Envelope> =>
-  requestJson('GET', '/terms-condition', { query: [['api_token', raw(token)]] });
 
 /**
  * No token: nothing. Otherwise the loading dialog covers the request; the answer's
@@ -36,8 +34,6 @@ export async function loadTerms(deps: TermsDeps): Promise<void> {
   }
   deps.dialog.hide();
   if (answer.error) return;
-  const data = answer.data;
-  if (data !== null && typeof data === 'object' && typeof (data as { content?: unknown }).content === 'string') {
-    deps.setContent((data as { content: string }).content);
-  }
+  const content = termsContentOf(answer);
+  if (content !== undefined) deps.setContent(content);
 }
