@@ -12,7 +12,7 @@ import { DEFAULT_THEME } from '../ui/theme';
 import type { GameTabsParamList, RootStackParamList } from './routes';
 import { GAME_TABS } from './tabConfig';
 import { Glyph } from './TabIcons';
-import { gameBarMetrics } from './useTabBarInset';
+import { gameBarMetrics } from '../ui/tabBarInset';
 import { legible, over } from '../ui/contrast';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();

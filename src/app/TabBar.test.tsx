@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { contrastRatio, over } from '../ui/contrast';
 import { DEFAULT_THEME } from '../ui/theme';
 import TabBar, { tabLabelColours } from './TabBar';
-import { useTabBarInset } from './useTabBarInset';
+import { useTabBarInset } from '../ui/tabBarInset';
 
 const mounts: Record<string, number> = {};
 const presses: Record<string, number> = {};

@@ -7,7 +7,7 @@ import { legible, over } from '../ui/contrast';
 import { useTheme, type Theme } from '../ui/theme';
 import { Glyph } from './TabIcons';
 import { tabMeta, withAlpha } from './tabConfig';
-import { mainBarLift } from './useTabBarInset';
+import { mainBarLift } from '../ui/tabBarInset';
 
 const RAISE = 22;
 const FEATURED = 54;

@@ -1,4 +1,6 @@
-// Line icons of the Home actions, the wallet panel and the menu, drawn on a 24-unit grid.
+// Line icons of the Home actions, the wallet panel, the menu and the chat's and fields' controls,
+// drawn on a 24-unit grid.
+import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export type IconName =
@@ -19,7 +21,13 @@ export type IconName =
   | 'share'
   | 'phone'
   | 'document'
-  | 'logout';
+  | 'logout'
+  | 'camera'
+  | 'gallery'
+  | 'microphone'
+  | 'send'
+  | 'eye'
+  | 'eyeOff';
 
 // Each icon is one or more stroked paths; a few add a filled dot.
 const PATHS: Record<IconName, string[]> = {
@@ -41,6 +49,12 @@ const PATHS: Record<IconName, string[]> = {
   phone: ['M6 3.5 L9 3 L10.5 7.5 L8.5 9 a11 11 0 0 0 6.5 6.5 L16.5 13.5 L21 15 L20.5 18 a2 2 0 0 1 -2 1.5 A15.5 15.5 0 0 1 4.5 5.5 A2 2 0 0 1 6 3.5 Z'],
   document: ['M6 3 H14 L19 8 V21 H6 Z', 'M14 3 V8 H19', 'M9 12 H16', 'M9 15.5 H16'],
   logout: ['M14 4 H6 V20 H14', 'M10 12 H21', 'M17 8 L21 12 L17 16'],
+  camera: ['M3 8 a2 2 0 0 1 2 -2 H8 L9.5 4 H14.5 L16 6 H19 a2 2 0 0 1 2 2 V18 a2 2 0 0 1 -2 2 H5 a2 2 0 0 1 -2 -2 Z', 'M8.5 13 a3.5 3.5 0 1 0 7 0 a3.5 3.5 0 1 0 -7 0'],
+  gallery: ['M4 5 H20 a1 1 0 0 1 1 1 V18 a1 1 0 0 1 -1 1 H4 a1 1 0 0 1 -1 -1 V6 a1 1 0 0 1 1 -1 Z', 'M3 16 L8.5 10.5 L13 15 L15.5 12.5 L21 18'],
+  microphone: ['M9 6 a3 3 0 0 1 6 0 V11 a3 3 0 0 1 -6 0 Z', 'M5.5 11 a6.5 6.5 0 0 0 13 0', 'M12 17.5 V21', 'M9 21 H15'],
+  send: ['M3 11 L21 3 L14 21 L11 13 Z', 'M11 13 L21 3'],
+  eye: ['M2 12 C4.5 7 8 5 12 5 C16 5 19.5 7 22 12 C19.5 17 16 19 12 19 C8 19 4.5 17 2 12 Z', 'M9 12 a3 3 0 1 0 6 0 a3 3 0 1 0 -6 0'],
+  eyeOff: ['M2 12 C4.5 7 8 5 12 5 C16 5 19.5 7 22 12 C19.5 17 16 19 12 19 C8 19 4.5 17 2 12 Z', 'M9 12 a3 3 0 1 0 6 0 a3 3 0 1 0 -6 0', 'M4 4 L20 20'],
 };
 
 const DOTS: Partial<Record<IconName, [number, number, number][]>> = {
@@ -53,10 +67,19 @@ const DOTS: Partial<Record<IconName, [number, number, number][]>> = {
     [16, 10.8, 0.9],
     [18.2, 13, 0.9],
   ],
+  gallery: [[16, 8.5, 1.5]],
 };
 
-export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
-  return (
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color: string;
+  /** What the icon says when it stands alone (no text beside it): read out as an image. */
+  label?: string;
+}
+
+export function Icon({ name, size = 24, color, label }: IconProps) {
+  const drawing = (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {PATHS[name].map((d) => (
         <Path key={d} d={d} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
@@ -66,6 +89,12 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       ))}
       {name === 'deposit' || name === 'withdraw' ? <Rect x={3} y={7} width={18} height={2} fill={color} /> : null}
     </Svg>
+  );
+  if (label === undefined) return drawing;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label}>
+      {drawing}
+    </View>
   );
 }
 

@@ -1,4 +1,6 @@
-// Fixed colours for the screens that do not follow the service's theme.
+// Fixed colours for the screens that do not follow the service's theme, and the colours of the
+// kit and the screens under names that say where each is used.
+import { HINT_TEXT, legible } from './contrast';
 
 export const palette = {
   Primary: '#0A3D91',
@@ -21,5 +23,56 @@ export function paletteColour(name: string): string | undefined {
     ? palette[name as PaletteName]
     : undefined;
 }
+
+/**
+ * Where each colour is used. Texts are paired with the surface they sit on; the pairs are held
+ * to 4.5:1 by the kit's tests, so a colour changed here that stops reading fails there.
+ */
+export const colours = {
+  /** Behind the content of pushed screens and tabs (the theme's fixed background). */
+  screen: '#F5F0FF',
+  /** Panels, cards, forms and dialogs. */
+  surface: palette.White,
+  /** Headings and body text on a surface. */
+  heading: palette.DarkPrimary,
+  /** Secondary lines on a surface. */
+  muted: palette.Gray,
+  /** Text and icons on the dark brand surfaces. */
+  onDark: palette.White,
+  /** A typed value in a form field. */
+  fieldText: '#111111',
+  /** A typed value in a bet sheet's field. */
+  sheetFieldText: '#000000',
+  /** The frame of a form field. */
+  fieldBorder: '#C9D3E3',
+  /** The frame of a bet sheet's field. */
+  sheetFieldBorder: palette.Secondry,
+  /** The frame of a field whose value was refused. */
+  fieldErrorBorder: '#E53935',
+  /** The text under a refused field: a deeper red than the frame's, to read on white. */
+  error: '#C62828',
+  /** Placeholders. */
+  hint: HINT_TEXT,
+  /** Links: the accent teal reads at only 2.5:1 on white, so links take its nearest readable tone. */
+  link: legible(palette.Secondry, palette.White),
+  /** The main button of a form. */
+  primaryFill: palette.Primary,
+  /** The button that sends a bet: the orange deepened until its white label reads. */
+  actionFill: legible(palette.Action, palette.White),
+  /** A secondary filled button (adding a line to a sheet): the teal deepened likewise. */
+  accentFill: legible(palette.Secondry, palette.White),
+  /** The label on a filled button. */
+  onFill: palette.White,
+  /** Lines between rows of a table. */
+  rowDivider: '#EEEEEE',
+  /** The line over a screen's footer. */
+  footerDivider: '#E0E0E0',
+  /** The strip behind the status bar on the new-password page. */
+  statusBehindReset: '#000000',
+  /** The dimmed window behind a dialog drawn inside a screen. */
+  dim: 'rgba(0,0,0,0.45)',
+} as const;
+
+export type ColourName = keyof typeof colours;
 
 export default palette;

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../app/useTabBarInset';
+import { useTabBarInset } from '../../ui/tabBarInset';
 import { getItem } from '../../net/session';
 import type { GameRecord } from '../../net/types';
 import { showToast } from '../../platform/toast';

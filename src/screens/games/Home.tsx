@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../app/useTabBarInset';
+import { useTabBarInset } from '../../ui/tabBarInset';
 import { useSocket } from '../../chat/SocketContext';
 import { supportUnreadCount, type HistoryLink } from '../../chat/supportHistory';
 import { APP_VERSION, HELPLINE } from '../../config';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../app/useTabBarInset';
+import { useTabBarInset } from '../../ui/tabBarInset';
 import { setBalance, useBalance } from '../../net/balanceStore';
 import { getItem } from '../../net/session';
 import { showToast } from '../../platform/toast';

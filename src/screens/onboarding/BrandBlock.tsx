@@ -4,10 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { HINT_TEXT, legible } from '../../ui/contrast';
 import { DEFAULT_THEME } from '../../ui/theme';
-import { palette } from '../../ui/palette';
-import { MIN_TARGET } from '../../ui/touch';
+import { colours } from '../../ui/palette';
 
 const logo = require('../../images/logo.png') as number;
 
@@ -40,57 +38,29 @@ export function BrandBlock({ height, round = false, children }: BrandBlockProps)
 }
 
 export const form = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: palette.White },
+  page: { flexGrow: 1, backgroundColor: colours.surface },
   body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
-  heading: { fontSize: 22, fontWeight: '800', color: palette.DarkPrimary, marginBottom: 6 },
-  line: { fontSize: 14, color: palette.Gray },
-  label: { fontSize: 14, fontWeight: '600', color: palette.DarkPrimary, marginBottom: 6, marginTop: 14 },
-  field: {
-    borderWidth: 1.5,
-    borderColor: '#C9D3E3',
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: '#111111',
-    backgroundColor: '#FFFFFF',
-  },
-  fieldError: { borderColor: '#E53935' },
-  // A deeper red than the frame's, so the text reads at 4.5:1 on white.
-  error: { color: '#C62828', fontSize: 12, marginTop: 4 },
-  button: {
-    marginTop: 26,
-    backgroundColor: palette.Primary,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-  },
-  buttonText: { color: palette.White, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  heading: { fontSize: 22, fontWeight: '800', color: colours.heading, marginBottom: 6 },
+  line: { fontSize: 14, color: colours.muted },
+  /** Room above a form's main button. */
+  submit: { marginTop: 26 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
-  // The accent teal reads at only 2.5:1 on white: links take its nearest readable tone.
-  link: { color: legible(palette.Secondry, palette.White), fontWeight: '700', fontSize: 14 },
-  /** A link's touch target around its text. */
-  linkTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
 });
-
-/** Placeholder colour of every field on these screens. */
-export const HINT = HINT_TEXT;
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { width: 100, height: 100 },
   round: { borderRadius: 50 },
   rounded: { borderRadius: 12 },
-  brand: { marginTop: 10, fontSize: 28, fontWeight: '800', color: palette.White, letterSpacing: 1 },
+  line: { color: colours.onDark, fontSize: 15, marginTop: 4, textAlign: 'center' },
+  brand: { marginTop: 10, fontSize: 28, fontWeight: '800', color: colours.onDark, letterSpacing: 1 },
 });
 
 /** Wraps children so the block can add lines under the brand title. */
 export function BrandLine({ children }: { children: ReactNode }) {
   return (
     <View>
-      <Text style={{ color: palette.White, fontSize: 15, marginTop: 4, textAlign: 'center' }}>{children}</Text>
+      <Text style={styles.line}>{children}</Text>
     </View>
   );
 }

@@ -1,9 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showToast } from '../../platform/toast';
-import { BrandBlock, form, HINT, StatusStrip } from './BrandBlock';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
+import { TextField } from '../../ui/TextField';
+import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { PASSWORD_CHANGED, updatePassword } from './resetLogic';
 import { useSessionToken } from './useSessionToken';
 
@@ -26,29 +30,34 @@ export default function ChangePasswordScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView testID="screen-ChangePassword" contentContainerStyle={form.page} keyboardShouldPersistTaps="handled">
-      <StatusStrip color="#000000" />
+    <Screen
+      testID="screen-ChangePassword"
+      background={colours.surface}
+      header={<StatusStrip color={colours.statusBehindReset} />}
+      contentStyle={form.page}
+    >
       <BrandBlock height={Math.max(height * 0.35, 200)} />
       <View style={form.body}>
         <Text style={form.heading}>New Password</Text>
         <Text style={form.line}>Please enter the New Password</Text>
-        <TextInput
+        <TextField
           testID="new-password"
-          accessibilityLabel="New Password"
-          style={[form.field, { marginTop: 18 }]}
-          secureTextEntry
+          label="New Password"
+          style={styles.field}
+          secure
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           placeholder="Enter new password"
-          placeholderTextColor={HINT}
           value={password}
           onChangeText={setPassword}
         />
-        <Pressable testID="new-password-submit" accessibilityRole="button" onPress={() => void submit()} style={form.button}>
-          <Text style={form.buttonText}>Update</Text>
-        </Pressable>
+        <Button testID="new-password-submit" title="Update" onPress={() => void submit()} style={form.submit} />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { marginTop: 18 },
+});

@@ -1,7 +1,11 @@
 // The code-entry page shared by the sign-up code check and the password-reset code check.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { showToast } from '../../platform/toast';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
+import { TextField } from '../../ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import type { CodeCheck } from '../../net/api/session';
 import { checkCode } from './signupLogic';
@@ -28,8 +32,7 @@ export default function CodeForm({ testID, check, id, mobile, blockHeight, statu
   };
 
   return (
-    <ScrollView testID={testID} contentContainerStyle={form.page} keyboardShouldPersistTaps="handled">
-      <StatusStrip color={statusBarColor} />
+    <Screen testID={testID} background={colours.surface} header={<StatusStrip color={statusBarColor} />} contentStyle={form.page}>
       <BrandBlock height={blockHeight} />
       <View style={form.body}>
         <Text style={form.heading}>Verification Code</Text>
@@ -37,19 +40,21 @@ export default function CodeForm({ testID, check, id, mobile, blockHeight, statu
         <Text testID="code-mobile" style={form.line}>
           to {mobile}
         </Text>
-        <TextInput
+        <TextField
           testID="code-otp"
-          accessibilityLabel="Verification Code"
-          style={[form.field, { marginTop: 18, letterSpacing: 6, textAlign: 'center' }]}
+          label="Verification Code"
+          style={styles.code}
           keyboardType="number-pad"
           maxLength={6}
           value={otp}
           onChangeText={setOtp}
         />
-        <Pressable testID="code-submit" accessibilityRole="button" onPress={() => void submit()} style={form.button}>
-          <Text style={form.buttonText}>Verify OTP</Text>
-        </Pressable>
+        <Button testID="code-submit" title="Verify OTP" onPress={() => void submit()} style={form.submit} />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  code: { marginTop: 18, letterSpacing: 6, textAlign: 'center' },
+});

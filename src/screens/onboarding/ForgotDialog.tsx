@@ -1,12 +1,12 @@
 // The sign-in screen's "Forgot Password" dialog: asks for the registered number and has the
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '../../platform/toast';
-import { palette } from '../../ui/palette';
-import { form, HINT } from './BrandBlock';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/palette';
+import { TextField } from '../../ui/TextField';
 import { mobileError, requestForgotCode } from './loginLogic';
-import { MIN_TARGET } from '../../ui/touch';
 
 export interface ForgotDialogProps {
   onClose(): void;
@@ -51,35 +51,28 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
       <Pressable testID="forgot-outside" accessibilityRole="button" accessibilityLabel="Close" style={styles.dim} onPress={close} />
       <View style={styles.box}>
         <Text style={styles.title}>Forgot Password</Text>
-        <Text style={form.label}>Registered Mobile Number</Text>
-        <TextInput
+        <TextField
           testID="forgot-mobile"
-          accessibilityLabel="Registered Mobile Number"
-          style={[form.field, forgotError !== '' && form.fieldError]}
+          label="Registered Mobile Number"
+          showLabel
+          error={forgotError}
+          errorTestID="forgot-error"
           keyboardType="number-pad"
           placeholder="Enter 10-digit mobile no"
-          placeholderTextColor={HINT}
           maxLength={10}
           value={forgot}
           onChangeText={setForgot}
         />
-        {forgotError !== '' ? (
-          <Text testID="forgot-error" style={form.error}>
-            {forgotError}
-          </Text>
-        ) : null}
         <View style={styles.buttons}>
-          <Pressable testID="forgot-cancel" accessibilityRole="button" onPress={close} style={styles.button}>
-            <Text style={styles.cancel}>CANCEL</Text>
-          </Pressable>
-          <Pressable
+          <Button testID="forgot-cancel" variant="text" tone={colours.muted} title="CANCEL" onPress={close} style={styles.button} />
+          <Button
             testID="forgot-send"
-            accessibilityRole="button"
+            variant="text"
+            title="SEND OTP"
             onPress={() => void sendOtp()}
             style={styles.button}
-          >
-            <Text style={styles.send}>SEND OTP</Text>
-          </Pressable>
+            textStyle={styles.send}
+          />
         </View>
       </View>
     </View>
@@ -88,18 +81,17 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colours.dim },
   box: {
     width: '86%',
     maxWidth: 420,
-    backgroundColor: palette.White,
+    backgroundColor: colours.surface,
     borderRadius: 14,
     padding: 20,
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '800', color: palette.DarkPrimary },
+  title: { fontSize: 18, fontWeight: '800', color: colours.heading },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
-  button: { paddingHorizontal: 14, minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', marginLeft: 6 },
-  cancel: { color: palette.Gray, fontWeight: '700' },
-  send: { color: palette.Primary, fontWeight: '800' },
+  button: { marginLeft: 6 },
+  send: { fontWeight: '800' },
 });

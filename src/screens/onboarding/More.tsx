@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../app/useTabBarInset';
+import { useTabBarInset } from '../../ui/tabBarInset';
 import { HELPLINE, STORE_LINK } from '../../config';
 import { getItem, removeItem } from '../../net/session';
 import { helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';

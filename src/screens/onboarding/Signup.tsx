@@ -1,12 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
-import { palette } from '../../ui/palette';
-import { BrandBlock, form, HINT, StatusStrip } from './BrandBlock';
+import { Button } from '../../ui/Button';
+import { colours, palette } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
+import { TextField } from '../../ui/TextField';
+import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { signUp, type SignupFields } from './signupLogic';
 import { useSessionToken } from './useSessionToken';
 
@@ -46,72 +49,63 @@ export default function SignupScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView testID="screen-Signup" contentContainerStyle={form.page} keyboardShouldPersistTaps="handled">
-      <StatusStrip color={palette.Gray} />
+    <Screen
+      testID="screen-Signup"
+      background={colours.surface}
+      header={<StatusStrip color={palette.Gray} />}
+      contentStyle={form.page}
+    >
       <BrandBlock height={Math.max(height / 2 - 100, 160)} />
       <View style={form.body}>
-        <TextInput
+        <TextField
           testID="signup-name"
-          accessibilityLabel="Enter Your Name"
-          style={[form.field, { marginTop: 8 }]}
+          label="Enter Your Name"
+          style={styles.first}
           placeholder="Enter Your Name"
-          placeholderTextColor={HINT}
           value={name ?? ''}
           onChangeText={setName}
         />
-        <TextInput
+        <TextField
           testID="signup-mobile"
-          accessibilityLabel="Enter Your mobile number"
-          style={[form.field, { marginTop: 14 }]}
+          label="Enter Your mobile number"
+          style={styles.next}
           keyboardType="number-pad"
           placeholder="Enter Your mobile number"
-          placeholderTextColor={HINT}
           value={mobile}
           onChangeText={setMobile}
         />
-        <TextInput
+        <TextField
           testID="signup-referral"
-          accessibilityLabel="Enter Your Referral Code"
-          style={[form.field, { marginTop: 14 }]}
+          label="Enter Your Referral Code"
+          style={styles.next}
           placeholder="Enter Your Referral Code"
-          placeholderTextColor={HINT}
           autoCapitalize="characters"
           value={referralCode ?? ''}
           onChangeText={setReferralCode}
         />
-        <TextInput
+        <TextField
           testID="signup-password"
-          accessibilityLabel="Enter Your Password"
-          style={[form.field, { marginTop: 14 }]}
+          label="Enter Your Password"
+          style={styles.next}
           placeholder="Enter Your Password"
-          placeholderTextColor={HINT}
-          secureTextEntry
+          secure
           autoCapitalize="none"
           value={password ?? ''}
           onChangeText={setPassword}
         />
-        <Pressable
-          testID="signup-submit"
-          accessibilityRole="button"
-          onPress={() => void handleSignup()}
-          style={form.button}
-        >
-          <Text style={form.buttonText}>Signup</Text>
-        </Pressable>
+        <Button testID="signup-submit" title="Signup" onPress={() => void handleSignup()} style={form.submit} />
         <View style={form.row}>
           <Text style={form.line}>Already registered</Text>
           {/* Back to the sign-in screen beneath (or in place of this one when the page opened here):
               a plain navigate pushes a second Login, and back then returns to Signup. */}
-          <Pressable
-            testID="signup-login"
-            accessibilityRole="link"
-            onPress={() => navigation.popTo('Login')}
-            style={form.linkTarget}
-          >
-            <Text style={form.link}> Login</Text>
-          </Pressable>
+          <Button testID="signup-login" variant="link" title=" Login" label="Login" onPress={() => navigation.popTo('Login')} />
         </View>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  first: { marginTop: 8 },
+  next: { marginTop: 14 },
+});

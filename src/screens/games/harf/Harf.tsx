@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { TabsParamList } from '../../../app/routes';
-import { useTabBarInset } from '../../../app/useTabBarInset';
+import { useTabBarInset } from '../../../ui/tabBarInset';
 import type { Envelope } from '../../../net/request';
 import { getItem, setItem } from '../../../net/session';
 import { balanceStore } from '../../../net/balanceStore';

@@ -1,4 +1,4 @@
-import { gameBarMetrics, mainBarLift, TAB_BAR_SPACE, tabBarInset } from './useTabBarInset';
+import { gameBarMetrics, mainBarLift, TAB_BAR_SPACE, tabBarInset } from './tabBarInset';
 
 describe('tab bar geometry by bottom safe-area inset', () => {
   it.each`

@@ -1,0 +1,97 @@
+// The app's button: one look per use, with the touch target, role, name and label contrast built
+// in, so a screen only says what the button says and does.
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { legible } from './contrast';
+import { colours, palette } from './palette';
+import { MIN_TARGET } from './touch';
+
+export type ButtonVariant = 'primary' | 'action' | 'accent' | 'text' | 'link';
+
+/** Fill and label colour of each variant; a text or link button sits on a surface. */
+export const BUTTON_COLOURS: Record<ButtonVariant, { fill: string; label: string }> = {
+  primary: { fill: colours.primaryFill, label: colours.onFill },
+  action: { fill: colours.actionFill, label: colours.onFill },
+  accent: { fill: colours.accentFill, label: colours.onFill },
+  text: { fill: colours.surface, label: palette.Primary },
+  link: { fill: colours.surface, label: colours.link },
+};
+
+export interface ButtonProps {
+  /** What the button says; also its accessible name unless `label` is given. */
+  title: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  /** The accessible name, when it must say more than the title (a row's "Remove 12"). */
+  label?: string;
+  /** Label colour of a text or link button (kept readable on `on`). */
+  tone?: string;
+  /** The surface a text or link button sits on, for its label's contrast. */
+  on?: string;
+  disabled?: boolean;
+  /** Waiting for its request: a spinner in place of the title, presses ignored. */
+  busy?: boolean;
+  busyTestID?: string;
+  testID?: string;
+  /** Placement (margins, alignment); the look comes from the variant. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  label,
+  tone,
+  on = colours.surface,
+  disabled = false,
+  busy = false,
+  busyTestID,
+  testID,
+  style,
+  textStyle,
+}: ButtonProps) {
+  const plain = variant === 'text' || variant === 'link';
+  const colour = plain ? legible(tone ?? BUTTON_COLOURS[variant].label, on) : BUTTON_COLOURS[variant].label;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={variant === 'link' ? 'link' : 'button'}
+      accessibilityLabel={label ?? title}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={[styles.target, looks[variant], disabled && styles.disabled, busy && styles.busy, style]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={busyTestID} size="small" color={colour} />
+      ) : (
+        <Text style={[texts[variant], { color: colour }, textStyle]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.6 },
+  busy: { opacity: 0.7 },
+});
+
+const looks = StyleSheet.create({
+  primary: { backgroundColor: colours.primaryFill, borderRadius: 10, paddingVertical: 14, minHeight: 50 },
+  action: { backgroundColor: colours.actionFill, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
+  accent: { backgroundColor: colours.accentFill, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
+  text: { paddingHorizontal: 14 },
+  link: { paddingHorizontal: 4 },
+});
+
+const texts = StyleSheet.create({
+  primary: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  action: { fontWeight: '700', fontSize: 15 },
+  accent: { fontWeight: '700', fontSize: 15 },
+  text: { fontWeight: '700' },
+  link: { fontWeight: '700', fontSize: 14 },
+});
+
+export default Button;

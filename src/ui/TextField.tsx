@@ -1,0 +1,131 @@
+// The app's text field: its accessible name, placeholder colour, refused-value text and the
+// password's show/hide toggle in one place. Without a shown label or an error it draws the bare
+// input, so it slots into any row in place of one.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { colours, palette } from './palette';
+import { MIN_TARGET } from './touch';
+
+export type TextFieldVariant = 'form' | 'sheet';
+
+// The eye stays the glyph the sign-in screen has always drawn.
+const EYE_OPEN = '\u{1F441}\u{FE0F}';
+const EYE_HIDDEN = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
+
+export interface TextFieldProps
+  extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel' | 'secureTextEntry'> {
+  /** The field's accessible name, and its caption when `showLabel` is set. */
+  label: string;
+  showLabel?: boolean;
+  variant?: TextFieldVariant;
+  /** A refused value's text under the field (nothing when empty); the frame turns red. */
+  error?: string | null;
+  errorTestID?: string;
+  /** Hides what is typed. */
+  secure?: boolean;
+  /** With `secure`: a toggle beside the field that shows or hides it. */
+  revealTestID?: string;
+  style?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  errorStyle?: StyleProp<TextStyle>;
+}
+
+export function TextField({
+  label,
+  showLabel = false,
+  variant = 'form',
+  error,
+  errorTestID,
+  secure = false,
+  revealTestID,
+  style,
+  labelStyle,
+  errorStyle,
+  ...input
+}: TextFieldProps) {
+  const [shown, setShown] = useState(false);
+  const refused = error != null && error !== '';
+  const reveal = secure && revealTestID !== undefined;
+  const field = [fields[variant], refused && styles.refused];
+
+  const caption = showLabel ? <Text style={[captions[variant], labelStyle]}>{label}</Text> : null;
+  const message = refused ? (
+    <Text testID={errorTestID} style={[styles.error, errorStyle]}>
+      {error}
+    </Text>
+  ) : null;
+
+  const textInput = (
+    <TextInput
+      {...input}
+      accessibilityLabel={label}
+      placeholderTextColor={colours.hint}
+      secureTextEntry={secure && !shown}
+      style={reveal ? [styles.revealInput, style] : [field, style]}
+    />
+  );
+  const body = reveal ? (
+    <View style={[field, styles.revealFrame]}>
+      {textInput}
+      <Pressable
+        testID={revealTestID}
+        accessibilityRole="button"
+        accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+        onPress={() => setShown((now) => !now)}
+        style={styles.eye}
+      >
+        <Text style={styles.eyeText}>{shown ? EYE_OPEN : EYE_HIDDEN}</Text>
+      </Pressable>
+    </View>
+  ) : (
+    textInput
+  );
+
+  if (caption === null && message === null) return body;
+  return (
+    <>
+      {caption}
+      {body}
+      {message}
+    </>
+  );
+}
+
+const fields = StyleSheet.create({
+  form: {
+    borderWidth: 1.5,
+    borderColor: colours.fieldBorder,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colours.fieldText,
+    backgroundColor: colours.surface,
+  },
+  sheet: {
+    borderWidth: 1,
+    borderColor: colours.sheetFieldBorder,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colours.sheetFieldText,
+    backgroundColor: colours.surface,
+  },
+});
+
+const captions = StyleSheet.create({
+  form: { fontSize: 14, fontWeight: '600', color: colours.heading, marginBottom: 6, marginTop: 14 },
+  sheet: { fontSize: 15, fontWeight: '700', color: palette.Primary, marginBottom: 8 },
+});
+
+const styles = StyleSheet.create({
+  refused: { borderColor: colours.fieldErrorBorder },
+  error: { color: colours.error, fontSize: 12, marginTop: 4 },
+  revealFrame: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingRight: 4 },
+  revealInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: colours.fieldText },
+  eye: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  eyeText: { fontSize: 18 },
+});
+
+export default TextField;
