@@ -63,6 +63,28 @@ export const colours = {
   accentFill: legible(palette.Secondry, palette.White),
   /** The label on a filled button. */
   onFill: palette.White,
+  /** An open game's name on its white card: the teal deepened to read. */
+  openGameTitle: legible(palette.Secondry, palette.White),
+  /** A closed game's name on the game list's card: a red deepened to read. */
+  closedGameTitle: legible('#E53935', palette.White),
+  /** A closed game's name on a history picker's card. */
+  closedPickerTitle: legible('#E53E3E', palette.White),
+  /** A game card's hours line. */
+  cardHours: '#555555',
+  /** A plain message in place of a list (nothing yet, a failure). */
+  message: '#333333',
+  /** The band of headings over a record table. */
+  tableBand: palette.Primary,
+  /** A record table's cells. */
+  tableText: '#222222',
+  /** Every second row of a record table. */
+  tableRowAlt: '#F4F6FB',
+  /** The hairline under a record table's row. */
+  tableRowDivider: '#D0D0D0',
+  /** The frame of a Harf round in the player's history. */
+  roundFrame: '#D9D9D9',
+  /** The band with a Harf round's time and digit. */
+  roundBand: '#E4E4E4',
   /** Lines between rows of a table. */
   rowDivider: '#EEEEEE',
   /** The line over a screen's footer. */

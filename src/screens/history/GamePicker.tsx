@@ -6,7 +6,8 @@ import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import type { GameRecord } from '../../net/types';
 import Header from '../../ui/Header';
-import { paletteColour } from '../../ui/palette';
+import { colours, paletteColour } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
 import { useTheme } from '../../ui/theme';
 import { fetchPickerGames } from '@/net/api/games';
 import GameCard from '../games/GameCard';
@@ -88,8 +89,11 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
   const onPress = useCallback((game: GameRecord) => navigation.navigate(instance.target, { data: game }), [navigation, instance]);
 
   return (
-    <View style={styles.screen} testID="history-picker">
-      <Header title={instance.title} showBack={false} navigation={navigation} item={navigation} />
+    <Screen
+      testID="history-picker"
+      scroll={false}
+      header={<Header title={instance.title} showBack={false} navigation={navigation} item={navigation} />}
+    >
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="picker-spinner" size="large" color={theme.primary} />
@@ -111,13 +115,12 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
           contentContainerStyle={styles.list}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F0FF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#333333' },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colours.message },
 });

@@ -1,12 +1,14 @@
 // My Harf: the player's rounds, each with its digit and the stakes placed in it.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import { harf } from '../../net/wrappers';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
+import { colours } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { _wallet, type HarfRoundBlock, type HistoryContent } from './harfHistory';
 
@@ -61,32 +63,29 @@ export default function MyHarfScreen({ navigation }: Props) {
   }, []);
 
   return (
-    <View style={styles.screen} testID="screen-MyHarf">
-      <Header title="My Harf" showBack={false} navigation={navigation} item={navigation} />
-      {content.kind === 'message' ? (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{content.text}</Text>
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {content.kind === 'rounds' ? content.rounds.map((round, index) => <RoundBlock key={index} round={round} />) : null}
-        </ScrollView>
-      )}
-    </View>
+    <Screen
+      testID="screen-MyHarf"
+      background={colours.surface}
+      header={<Header title="My Harf" showBack={false} navigation={navigation} item={navigation} />}
+      scroll={content.kind !== 'message'}
+      contentStyle={content.kind === 'message' ? styles.centre : styles.list}
+    >
+      {content.kind === 'message' ? <Text style={styles.message}>{content.text}</Text> : null}
+      {content.kind === 'rounds' ? content.rounds.map((round, index) => <RoundBlock key={index} round={round} />) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  message: { fontSize: 16, color: colours.message, textAlign: 'center' },
   list: { padding: 12 },
-  block: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: '#D9D9D9' },
-  roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#E4E4E4', padding: 12 },
-  roundText: { fontSize: 14, fontWeight: '700', color: '#222222' },
+  block: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colours.roundFrame },
+  roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: colours.roundBand, padding: 12 },
+  roundText: { fontSize: 14, fontWeight: '700', color: colours.tableText },
   digit: { fontSize: 16 },
-  betRow: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 8, paddingHorizontal: 12 },
-  betCell: { flex: 1, fontSize: 13, color: '#222222' },
+  betRow: { flexDirection: 'row', backgroundColor: colours.surface, paddingVertical: 8, paddingHorizontal: 12 },
+  betCell: { flex: 1, fontSize: 13, color: colours.tableText },
   betHeading: { fontWeight: '700' },
   // A date and time fits on one line.
   timeCell: { flex: 2 },

@@ -5,12 +5,12 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import Header from '../../ui/Header';
+import { colours } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
 import { useTheme } from '../../ui/theme';
 import { loadTable, requestRecords, tableTitle, type RecordInstance, type TableState } from './records';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
-
-const BAND_COLOUR = '#0A3D91';
 
 export default function RecordTable({ instance, navigation, route }: RecordProps & { instance: RecordInstance }) {
   const { theme } = useTheme();
@@ -77,35 +77,42 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   }
 
   return (
-    <View style={styles.screen} testID="history-records">
-      <Header title={title} showBack={false} navigation={navigation} item={navigation} />
-      <View style={styles.band} accessibilityRole="header">
-        {instance.headings.map((heading) => (
-          <Text key={heading} style={[styles.heading, heading === instance.headings[0] && styles.dateColumn]}>
-            {heading}
-          </Text>
-        ))}
-      </View>
+    <Screen
+      testID="history-records"
+      scroll={false}
+      background={colours.surface}
+      header={
+        <>
+          <Header title={title} showBack={false} navigation={navigation} item={navigation} />
+          <View style={styles.band} accessibilityRole="header">
+            {instance.headings.map((heading) => (
+              <Text key={heading} style={[styles.heading, heading === instance.headings[0] && styles.dateColumn]}>
+                {heading}
+              </Text>
+            ))}
+          </View>
+        </>
+      }
+    >
       {body}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  band: { flexDirection: 'row', backgroundColor: BAND_COLOUR, paddingVertical: 12, paddingHorizontal: 8 },
-  heading: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 14, textAlign: 'center' },
+  band: { flexDirection: 'row', backgroundColor: colours.tableBand, paddingVertical: 12, paddingHorizontal: 8 },
+  heading: { flex: 1, color: colours.onDark, fontWeight: '700', fontSize: 14, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  message: { fontSize: 16, color: colours.message, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D0D0D0',
+    borderBottomColor: colours.tableRowDivider,
   },
-  rowAlt: { backgroundColor: '#F4F6FB' },
-  cell: { flex: 1, fontSize: 13, color: '#222222', textAlign: 'center' },
+  rowAlt: { backgroundColor: colours.tableRowAlt },
+  cell: { flex: 1, fontSize: 13, color: colours.tableText, textAlign: 'center' },
   // The date comes first; a date and time fits on one line.
   dateColumn: { flex: 1.8 },
 });

@@ -1,7 +1,7 @@
 // The three history pickers: every game of the service, open ones first, closed ones chosen too.
 import type { GameRecord } from '../../net/types';
 import { gameName, sortGames } from '../games/gameList';
-import { legible } from '../../ui/contrast';
+import { colours } from '../../ui/palette';
 
 export interface PickerInstance {
   title: string;
@@ -17,8 +17,8 @@ export const PICKERS = {
 
 export const NO_GAMES_TEXT = 'No games available';
 // Teal and red deepened just enough to read at 4.5:1 on the white card.
-export const OPEN_TITLE_COLOUR = legible('#00B5AD', '#FFFFFF');
-export const CLOSED_TITLE_COLOUR = legible('#E53E3E', '#FFFFFF');
+export const OPEN_TITLE_COLOUR = colours.openGameTitle;
+export const CLOSED_TITLE_COLOUR = colours.closedPickerTitle;
 
 /** The card's title: the game's name, "Game" when it has none. */
 export const gameTitle = (game: GameRecord): string => gameName(game) || 'Game';
