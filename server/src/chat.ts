@@ -3,8 +3,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { ChatHub, Ctx } from './context.js';
-import { userByApiToken, userByMobile, MOBILE_RE } from './http.js';
-import { newMessageId } from './security.js';
+import { userByApiToken, userByMobile, touchUserToken, userTokenLive, MOBILE_RE } from './http.js';
+import { digest, newMessageId } from './security.js';
 import { Counter } from './limits.js';
 
 type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boolean) => void) => void;
@@ -26,6 +26,49 @@ const own = (userId: number) => `uid:${userId}`;
 const ENVELOPE_BYTES = 512;
 
 const room = (mobile: string) => `user:${mobile}`;
+/** A resend with the same tempId within this time is the same message. */
+const RESEND_WINDOW_MS = DAY_MS;
+const BUSY = 'The chat is busy, please try again';
+const SUPERSEDED = 'A newer history request replaced this one';
+
+/** Engine.io's side of a socket, as far as this module reads it. */
+interface Conn {
+  writeBuffer?: Array<{ data?: unknown }>;
+  transport?: { socket?: { bufferedAmount?: number; terminate?: () => void } };
+  sendPacket(type: string, data: undefined, opts: object, cb: () => void): void;
+  close(discard?: boolean): void;
+}
+const connOf = (socket: Socket) => socket.conn as unknown as Conn;
+
+/** Bytes written to a socket that have not left the process: engine.io's queue and the WebSocket's. */
+export function bufferedBytes(socket: Socket): number {
+  const conn = connOf(socket);
+  let n = 0;
+  for (const p of conn.writeBuffer ?? []) {
+    if (typeof p.data === 'string') n += p.data.length;
+    else if (Buffer.isBuffer(p.data)) n += p.data.length;
+  }
+  return n + (conn.transport?.socket?.bufferedAmount ?? 0);
+}
+
+/**
+ * Calls `done` once everything queued on the socket so far has been handed to the network: a
+ * no-op packet, which clients ignore, whose send callback engine.io runs after the write.
+ */
+function afterWritten(socket: Socket, done: () => void): void {
+  connOf(socket).sendPacket('noop', undefined, {}, done);
+}
+
+/** Closes a socket at once, dropping what is still queued for it. */
+function dropSocket(socket: Socket): void {
+  const conn = connOf(socket);
+  const ws = conn.transport?.socket;
+  if (ws?.terminate) ws.terminate();
+  else conn.close(true);
+}
+
+/** History answers of one socket: the one being written, and at most one waiting behind it. */
+interface HistoryQueue { busy: boolean; waiting: { run: () => void; refuse: () => void } | null; release: (() => void) | null }
 
 export function wireMessage(r: MessageRow): Record<string, unknown> {
   return {
@@ -82,16 +125,23 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     // The largest media message and its other fields; a bigger frame closes the socket.
     maxHttpBufferSize: ctx.limits.chatMediaBytes + 64 * 1024,
   });
+  // Counted per player, across its sockets and reconnects.
   const messageRate = new Counter(ctx.limits.chatMessagesPer10s, 10_000, ctx.now);
   const eventRate = new Counter(ctx.limits.chatEventsPer10s, 10_000, ctx.now);
+  /** Open sockets of each player, oldest first. */
+  const playerSockets = new Map<number, Socket[]>();
+  /** Estimated bytes of history answers handed to sockets and not yet written out. */
+  let answersInFlight = 0;
   const db = ctx.db;
   const insert = db.prepare(
     `INSERT INTO messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, ts, temp_id)
      VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @ts, @temp_id)`,
   );
-  const byTempId = db.prepare('SELECT * FROM messages WHERE sender = ? AND temp_id = ?');
+  const byTempId = db.prepare(
+    'SELECT * FROM messages WHERE sender = ? AND receiver = ? AND temp_id = ? AND ts > ? ORDER BY ts DESC LIMIT 1',
+  );
   const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
-  const history = db.prepare(
+  const historyRows = db.prepare(
     'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?',
   );
   // Sizes first, so a history answer never loads more than its budget. Text may grow six-fold
@@ -102,16 +152,16 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
   );
   const sentToday = db.prepare('SELECT COALESCE(SUM(octet_length(content)), 0) AS n FROM messages WHERE sender = ? AND ts > ?');
 
-  /** How many of the newest `limit` messages fit the byte budget of one answer (at least one). */
-  function fitting(mobile: string, limit: number): number {
+  /** How many of the newest `limit` messages fit the byte budget of one answer (at least one), and their bytes. */
+  function fitting(mobile: string, limit: number): { count: number; bytes: number } {
     let total = 0;
     let k = 0;
     for (const { n } of historySizes.iterate(mobile, mobile, limit) as Iterable<{ n: number }>) {
+      if (k > 0 && total + n + ENVELOPE_BYTES > ctx.limits.chatHistoryBytes) break;
       total += n + ENVELOPE_BYTES;
-      if (k > 0 && total > ctx.limits.chatHistoryBytes) break;
       k++;
     }
-    return k;
+    return { count: k, bytes: total };
   }
 
   function store(m: {
@@ -152,7 +202,36 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     disconnectUser(userId) {
       io.in(own(userId)).disconnectSockets(true);
     },
+    closeEndedTokens() {
+      for (const socket of io.of('/').sockets.values()) {
+        const me = socket.data.me as Me | undefined;
+        if (me && !userTokenLive(ctx, socket.data.tokenHash as string)) {
+          ctx.log(`Chat closed a socket of ${me.mobile}: token ended`);
+          socket.disconnect(true);
+        }
+      }
+    },
   };
+
+  // A socket that does not read what it is sent keeps it in this process: past the bound for
+  // longer than the grace time, it is closed and its queue dropped. Real time, not the service's
+  // clock: the bytes leave (or not) in real time.
+  const slowMs = ctx.limits.chatSlowSocketMs;
+  const slowCheck = setInterval(() => {
+    const t = performance.now();
+    for (const socket of io.of('/').sockets.values()) {
+      if (bufferedBytes(socket) <= ctx.limits.chatWriteBufferBytes) {
+        socket.data.overSince = undefined;
+        continue;
+      }
+      socket.data.overSince ??= t;
+      if (t - (socket.data.overSince as number) >= slowMs) {
+        ctx.log(`Chat closed a slow socket of ${(socket.data.me as Me).mobile}: ${bufferedBytes(socket)} bytes not read`);
+        dropSocket(socket);
+      }
+    }
+  }, Math.max(50, Math.min(1000, Math.floor(slowMs / 4))));
+  slowCheck.unref();
 
   io.use((socket, next) => {
     const auth = asObject(socket.handshake.auth);
@@ -165,6 +244,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     }
     const me: Me = { id: user.id, mobile: user.mobile, name: user.name, role: user.role };
     socket.data.me = me;
+    socket.data.tokenHash = digest(token!);
     next();
   });
 
@@ -172,14 +252,39 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     const me = socket.data.me as Me;
     const refuse = (event: string, why: string) => ctx.log(`Chat refused ${event} from ${me.mobile}: ${why}`);
     void socket.join(own(me.id));
-    socket.on('disconnect', () => {
-      messageRate.clear(socket.id);
-      eventRate.clear(socket.id);
-    });
-    // The support agent writes to every player and is not bound by a player's rates.
+    // The support agent writes to every player and is not bound by a player's rates or socket count.
     const limited = me.role !== 'support';
+    const rateKey = String(me.id);
+    const history: HistoryQueue = { busy: false, waiting: null, release: null };
+    if (limited) {
+      const mine = playerSockets.get(me.id) ?? [];
+      mine.push(socket);
+      playerSockets.set(me.id, mine);
+      // A few devices or tabs at once; a new one beyond them closes the oldest.
+      while (mine.length > ctx.limits.chatSocketsPerPlayer) {
+        const oldest = mine.shift()!;
+        ctx.log(`Chat closed the oldest socket of ${me.mobile}: too many sockets`);
+        oldest.disconnect(true);
+      }
+    }
+    socket.on('disconnect', () => {
+      history.release?.();
+      history.waiting = null;
+      const mine = playerSockets.get(me.id);
+      if (mine) {
+        const i = mine.indexOf(socket);
+        if (i >= 0) mine.splice(i, 1);
+        if (mine.length === 0) playerSockets.delete(me.id);
+      }
+    });
+    let touched = ctx.now();
     socket.use(([event], next) => {
-      if (limited && eventRate.take(socket.id)) return refuse(String(event), 'too many events');
+      if (limited && eventRate.take(rateKey)) return refuse(String(event), 'too many events');
+      // Chatting is use of the token: it does not end while the socket is in use.
+      if (ctx.now() - touched > 60_000) {
+        touched = ctx.now();
+        touchUserToken(ctx, socket.data.tokenHash as string);
+      }
       next();
     });
     // A handler that throws (a failed emit, a database error) is logged; the process goes on.
@@ -230,11 +335,14 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       if (content.length > (type === 'text' ? MAX_TEXT : ctx.limits.chatMediaBytes)) return refuse('sendMessage', 'message too large');
       const peer = allowedPeer(receiver);
       if (!peer) return refuse('sendMessage', 'receiver not allowed');
-      if (limited && messageRate.take(socket.id)) return refuse('sendMessage', 'too many messages');
+      if (limited && messageRate.take(rateKey)) return refuse('sendMessage', 'too many messages');
       const mime = typeof m.mimeType === 'string' && /^(image|audio)\/[\w.+-]{1,40}$/.test(m.mimeType) ? m.mimeType : null;
       const tempId = typeof m.tempId === 'string' || typeof m.tempId === 'number' ? String(m.tempId).slice(0, 64) : undefined;
-      // A sender that lost its link sends again with the same tempId: confirm the stored copy.
-      const earlier = tempId === undefined ? undefined : (byTempId.get(me.mobile, tempId) as MessageRow | undefined);
+      // A sender that lost its link sends again with the same tempId to the same receiver: confirm
+      // the stored copy. The same tempId to someone else is another message.
+      const earlier = tempId === undefined
+        ? undefined
+        : (byTempId.get(me.mobile, receiver, tempId, ctx.now() - RESEND_WINDOW_MS) as MessageRow | undefined);
       if (earlier) {
         socket.emit('messageSent', { ...wireMessage(earlier), tempId });
         return;
@@ -269,10 +377,54 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
         refuse('getAllChats', 'another number');
         return ack({ error: true, errorMsg: 'Not allowed', chats: [] });
       }
-      const n = Number(p.limit);
+      const n = typeof p.limit === 'number' || typeof p.limit === 'string' ? Number(p.limit) : NaN;
       const limit = Number.isInteger(n) && n > 0 ? Math.min(n, MAX_LIMIT) : 100;
-      const rows = (history.all(mobile, mobile, fitting(mobile, limit)) as MessageRow[]).reverse();
-      ack(rows.map(wireMessage));
+      const answer = () => {
+        const fit = fitting(mobile, limit);
+        // Answers being written share one budget; past it, a plain refusal rather than more memory.
+        if (answersInFlight > 0 && answersInFlight + fit.bytes > ctx.limits.chatAnswerBudgetBytes) {
+          refuse('getAllChats', 'chat busy');
+          return ack({ error: true, errorMsg: BUSY, chats: [] });
+        }
+        const rows = (historyRows.all(mobile, mobile, fit.count) as MessageRow[]).reverse();
+        answersInFlight += fit.bytes;
+        history.busy = true;
+        let done = false;
+        history.release = () => {
+          if (done) return;
+          done = true;
+          answersInFlight -= fit.bytes;
+          history.busy = false;
+          history.release = null;
+          const next = history.waiting;
+          history.waiting = null;
+          next?.run();
+        };
+        try {
+          ack(rows.map(wireMessage));
+          afterWritten(socket, history.release);
+        } catch (e) {
+          history.release();
+          throw e;
+        }
+      };
+      // One answer per socket is being written at a time; one more waits for it, and a newer one
+      // takes the waiting one's place.
+      if (!history.busy) return answer();
+      history.waiting?.refuse();
+      history.waiting = {
+        run: () => {
+          try {
+            answer();
+          } catch (e) {
+            ctx.log(`Chat error on getAllChats from ${me.mobile}: ${(e as Error).message}`);
+          }
+        },
+        refuse: () => {
+          refuse('getAllChats', 'a newer request came');
+          ack({ error: true, errorMsg: SUPERSEDED, chats: [] });
+        },
+      };
     });
 
     for (const [event, out] of [['typing', 'userTyping'], ['stoppedTyping', 'userStoppedTyping']] as const) {
@@ -289,7 +441,10 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
   return {
     io,
     hub,
-    close: () => new Promise<void>((resolve) => { void io.close(() => resolve()); }),
+    close: () => new Promise<void>((resolve) => {
+      clearInterval(slowCheck);
+      void io.close(() => resolve());
+    }),
   };
 }
 

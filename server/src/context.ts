@@ -26,6 +26,8 @@ export interface ChatHub {
   deleteMessage(id: string): boolean;
   /** Closes every open chat socket of the user (after a password change or a suspension). */
   disconnectUser(userId: number): void;
+  /** Closes the sockets whose user token has ended (expired or removed). */
+  closeEndedTokens(): void;
 }
 
 /** Counters of failed attempts, kept in memory. */

@@ -197,7 +197,10 @@ function migrate(db: DB): void {
     const cols = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
     if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
   }
-  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS messages_temp ON messages(sender, temp_id) WHERE temp_id IS NOT NULL');
+  // A tempId is the sender's own id of a message to one receiver, for a day: the same one to
+  // another receiver is another message, so it is no longer unique per sender.
+  db.exec('DROP INDEX IF EXISTS messages_temp');
+  db.exec('CREATE INDEX IF NOT EXISTS messages_temp_peer ON messages(sender, receiver, temp_id) WHERE temp_id IS NOT NULL');
   db.exec('CREATE INDEX IF NOT EXISTS otps_requester ON otps(requester, created_at)');
   db.exec('CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id, purpose, created_at)');
 }

@@ -133,6 +133,21 @@ export function userByApiToken(ctx: Ctx, token: string | undefined): UserRow | u
   return row;
 }
 
+/** Records a use of a user token (given by its digest), at most once a minute. */
+export function touchUserToken(ctx: Ctx, tokenHash: string): void {
+  const now = ctx.now();
+  ctx.db.prepare('UPDATE user_tokens SET last_used_ms = ? WHERE token_hash = ? AND COALESCE(last_used_ms, created_at) < ?')
+    .run(now, tokenHash, now - TOUCH_MS);
+}
+
+/** Whether a user token (by its digest) still exists and is inside its idle time. */
+export function userTokenLive(ctx: Ctx, tokenHash: string): boolean {
+  const row = ctx.db.prepare('SELECT COALESCE(last_used_ms, created_at) AS last FROM user_tokens WHERE token_hash = ?').get(tokenHash) as
+    | { last: number }
+    | undefined;
+  return !!row && ctx.now() - row.last <= ctx.limits.userIdleMs;
+}
+
 export function requireApiUser(ctx: Ctx, token: string | undefined): UserRow {
   const user = userByApiToken(ctx, token);
   if (!user) throw new Refusal('Invalid Token', 401);

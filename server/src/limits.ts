@@ -8,10 +8,18 @@ export interface Limits {
   chatHistoryBytes: number;
   /** Bytes of messages one player may store in 24 hours. */
   chatDailyBytes: number;
-  /** "sendMessage" events one socket may send in 10 seconds. */
+  /** "sendMessage" events one player may send in 10 seconds, over all its sockets. */
   chatMessagesPer10s: number;
-  /** Events of any kind one socket may send in 10 seconds. */
+  /** Events of any kind one player may send in 10 seconds, over all its sockets. */
   chatEventsPer10s: number;
+  /** Chat sockets one player may have open; a new one beyond them closes the oldest. */
+  chatSocketsPerPlayer: number;
+  /** Bytes of history answers being written at once, over all sockets. */
+  chatAnswerBudgetBytes: number;
+  /** Bytes waiting to be written to one socket before it counts as not reading. */
+  chatWriteBufferBytes: number;
+  /** How long a socket may stay over `chatWriteBufferBytes` before it is closed (ms). */
+  chatSlowSocketMs: number;
   /** Guest sessions one address may open in a minute. */
   guestsPerMinute: number;
   /** Wrong passwords for one account in 15 minutes before sign-in to it pauses. */
@@ -45,6 +53,10 @@ export const DEFAULT_LIMITS: Limits = {
   chatDailyBytes: 60 * MIB,
   chatMessagesPer10s: 20,
   chatEventsPer10s: 200,
+  chatSocketsPerPlayer: 5,
+  chatAnswerBudgetBytes: 64 * MIB,
+  chatWriteBufferBytes: 32 * MIB,
+  chatSlowSocketMs: 10_000,
   guestsPerMinute: 120,
   passwordFailsPerAccount: 10,
   passwordFailsPerAddress: 50,
@@ -64,6 +76,10 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   chatDailyBytes: 'CHAT_DAILY_BYTES',
   chatMessagesPer10s: 'CHAT_MESSAGES_PER_10S',
   chatEventsPer10s: 'CHAT_EVENTS_PER_10S',
+  chatSocketsPerPlayer: 'CHAT_SOCKETS_PER_PLAYER',
+  chatAnswerBudgetBytes: 'CHAT_ANSWER_BUDGET_BYTES',
+  chatWriteBufferBytes: 'CHAT_WRITE_BUFFER_BYTES',
+  chatSlowSocketMs: 'CHAT_SLOW_SOCKET_MS',
   guestsPerMinute: 'GUESTS_PER_MINUTE',
   passwordFailsPerAccount: 'PASSWORD_FAILS_PER_ACCOUNT',
   passwordFailsPerAddress: 'PASSWORD_FAILS_PER_ADDRESS',
@@ -92,6 +108,7 @@ export function resolveLimits(given: Partial<Limits> = {}): Limits {
   const l = { ...DEFAULT_LIMITS, ...given };
   // The newest message must always fit one history answer.
   if (l.chatHistoryBytes < l.chatMediaBytes) throw new Error('CHAT_HISTORY_BYTES must be at least CHAT_MAX_MEDIA_BYTES');
+  if (l.chatAnswerBudgetBytes < l.chatHistoryBytes) throw new Error('CHAT_ANSWER_BUDGET_BYTES must be at least CHAT_HISTORY_BYTES');
   return l;
 }
 

@@ -224,6 +224,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
         lastSweep = ctx.now();
         sweepExpired(ctx);
         sweepIdempotency(ctx);
+        ctx.chat?.closeEndedTokens();
         for (const c of Object.values(ctx.guards)) c.sweep();
       }
     } catch (e) {
