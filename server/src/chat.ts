@@ -5,7 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import type { ChatHub, Ctx } from './context.js';
 import { userByApiToken, userByMobile, touchUserToken, userTokenLive, MOBILE_RE } from './http.js';
 import { digest, newMessageId } from './security.js';
-import { Counter } from './limits.js';
+import { SlidingCounter } from './limits.js';
 
 type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boolean) => void) => void;
 
@@ -125,9 +125,9 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     // The largest media message and its other fields; a bigger frame closes the socket.
     maxHttpBufferSize: ctx.limits.chatMediaBytes + 64 * 1024,
   });
-  // Counted per player, across its sockets and reconnects.
-  const messageRate = new Counter(ctx.limits.chatMessagesPer10s, 10_000, ctx.now);
-  const eventRate = new Counter(ctx.limits.chatEventsPer10s, 10_000, ctx.now);
+  // Counted per player, across its sockets and reconnects, over the last 10 s.
+  const messageRate = new SlidingCounter(ctx.limits.chatMessagesPer10s, 10_000, ctx.now);
+  const eventRate = new SlidingCounter(ctx.limits.chatEventsPer10s, 10_000, ctx.now);
   /** Open sockets of each player, oldest first. */
   const playerSockets = new Map<number, Socket[]>();
   /** Estimated bytes of history answers handed to sockets and not yet written out. */
@@ -219,6 +219,8 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
   const slowMs = ctx.limits.chatSlowSocketMs;
   const slowCheck = setInterval(() => {
     const t = performance.now();
+    messageRate.sweep();
+    eventRate.sweep();
     for (const socket of io.of('/').sockets.values()) {
       if (bufferedBytes(socket) <= ctx.limits.chatWriteBufferBytes) {
         socket.data.overSince = undefined;

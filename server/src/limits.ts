@@ -170,3 +170,33 @@ export class Counter {
     return e;
   }
 }
+
+/**
+ * At most `max` hits per key in any window of `windowMs` (a log of the last hits), so that no
+ * burst of twice the limit fits across the edge of two fixed windows.
+ */
+export class SlidingCounter {
+  private hits = new Map<string, number[]>();
+
+  constructor(private max: number, private windowMs: number, private now: () => number) {}
+
+  /** Counts a hit and answers whether it was over the limit (ms to wait) or not (0). */
+  take(key: string): number {
+    const t = this.now();
+    let log = this.hits.get(key);
+    if (!log) {
+      log = [];
+      this.hits.set(key, log);
+      if (this.hits.size > 50_000) this.sweep();
+    }
+    while (log.length && log[0] <= t - this.windowMs) log.shift();
+    if (log.length >= this.max) return log[0] + this.windowMs - t;
+    log.push(t);
+    return 0;
+  }
+
+  sweep(): void {
+    const edge = this.now() - this.windowMs;
+    for (const [k, log] of this.hits) if (!log.length || log[log.length - 1] <= edge) this.hits.delete(k);
+  }
+}

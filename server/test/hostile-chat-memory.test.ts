@@ -156,6 +156,19 @@ describe('chat limits count per player', async () => {
     assert.equal((await getAll(again, p.user.mobile)).length, 4);
   });
 
+  test('the count is over the last 10 s, so no double burst fits across the edge of a window', async () => {
+    const p = await newPlayer(s, '9730000012');
+    const so = await open(s, p.user.api_token);
+    so.emit('sendMessage', line('t0', p.user.mobile));
+    await roundTrip(so, p.user.mobile);
+    s.shift(9000);
+    for (let i = 0; i < 3; i++) so.emit('sendMessage', line(`t9-${i}`, p.user.mobile));
+    await roundTrip(so, p.user.mobile);
+    s.shift(2000);
+    for (let i = 0; i < 3; i++) so.emit('sendMessage', line(`t11-${i}`, p.user.mobile));
+    assert.deepEqual((await getAll(so, p.user.mobile)).map((m: Json) => m.content), ['t0', 't9-0', 't9-1', 't11-0']);
+  });
+
   test('a player has at most so many sockets: a new one closes the oldest; the agent is not bound', async () => {
     const p = await newPlayer(s, '9730000006');
     const first = await open(s, p.user.api_token);
