@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,5 +11,14 @@ config.resolver.blockList = [
   new RegExp(`^${escape(path.join(__dirname, 'server'))}(/.*)?$`),
   new RegExp(`^${escape(path.join(__dirname, 'dist'))}(/.*)?$`),
 ];
+// A release build writes the EXPO_PUBLIC_* values into the code as each file is transformed, and
+// Metro keeps transforms between runs: the values belong in the cache key, or a build can come
+// out with the addresses of an earlier one.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -79,6 +79,9 @@ async function main() {
     record('service', c.passed, c.failed, c.note);
   }
 
+  // The release bundle for Android (Hermes bytecode), built twice in a row with other addresses.
+  await jestLayer('android bundle', ['-c', path.join(ROOT, 'scripts', 'android', 'jest.config.js')]);
+
   if (!chromium) {
     heading('browser');
     process.stdout.write('browser tests not run: no Chromium (see above)\n');
