@@ -1,18 +1,18 @@
 // Starts the one reference service (fresh database, free ports), exports the web build pointed
 // at it, serves the build on 127.0.0.1, and leaves the addresses in a JSON file for the roads.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startService, stopService, tail, waitForService } from './serviceControl';
 import { serveStatic } from './staticServer';
 import { STATE_ENV, type E2EState } from './state';
 
 const ROOT = path.resolve(__dirname, '..');
-const SERVER_DIR = path.join(ROOT, 'server');
 
 export interface Running {
   service?: ChildProcess;
@@ -38,51 +38,12 @@ function freePort(): Promise<number> {
   });
 }
 
-function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const sock = net.connect({ port, host: '127.0.0.1' });
-    sock.once('connect', () => {
-      sock.destroy();
-      resolve(true);
-    });
-    sock.once('error', () => resolve(false));
-  });
-}
-
-const tail = (file: string, lines = 40) =>
-  existsSync(file) ? readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n') : '(no output)';
-
-export async function waitForService(child: ChildProcess, ports: number[], logFile: string, timeoutMs: number) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`the reference service exited (${child.exitCode ?? child.signalCode}) before listening:\n${tail(logFile)}`);
-    }
-    const up = await Promise.all(ports.map(accepts));
-    if (up.every(Boolean)) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`the reference service did not listen on ${ports.join(', ')} within ${timeoutMs / 1000} s:\n${tail(logFile)}`);
-}
-
-export function startService(env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
-  const ownTsx = path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx');
-  const tsx = existsSync(ownTsx) ? ownTsx : path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const out = openSync(logFile, 'a');
-  // Its own process group, so teardown can end it and anything it started by one id.
-  const child = spawn(tsx, ['src/main.ts'], { cwd: SERVER_DIR, env, detached: true, stdio: ['ignore', out, out] });
-  closeSync(out);
-  return child;
-}
-
 function exportWeb(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const out = openSync(logFile, 'a');
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      // --clear: the settings are inlined when a file is transformed, and Metro's cache would
-      // otherwise hand back a transform made with another run's addresses (or none).
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir],
       { cwd: ROOT, env, stdio: ['ignore', out, out] },
     );
     closeSync(out);
@@ -93,36 +54,6 @@ function exportWeb(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Pro
         : reject(new Error(`expo export of the web build failed (exit ${code}):\n${tail(logFile)}`)),
     );
   });
-}
-
-/** Ends the service's whole process group; waits a little, then insists. */
-export function stopService(child: ChildProcess | undefined): void {
-  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
-  stopGroup(child.pid);
-}
-
-/** Ends a process group by its leader's id (a service a road restarted has no handle here). */
-export function stopGroup(pid: number): void {
-  const group = -pid;
-  try {
-    process.kill(group, 'SIGTERM');
-  } catch {
-    return;
-  }
-  const until = Date.now() + 5000;
-  while (Date.now() < until) {
-    try {
-      process.kill(group, 0);
-    } catch {
-      return;
-    }
-    spawnSync('sleep', ['0.1']);
-  }
-  try {
-    process.kill(group, 'SIGKILL');
-  } catch {
-    // already gone
-  }
 }
 
 export default async function globalSetup(): Promise<void> {

@@ -3,7 +3,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { stopGroup, stopService } from './globalSetup';
+import { stopGroup, stopService } from './serviceControl';
 
 export default async function globalTeardown(): Promise<void> {
   const running = globalThis.__tavrinoE2E;

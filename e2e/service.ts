@@ -136,7 +136,6 @@ export async function newPlayer(opts: { name?: string; password?: string; referr
   const otp = await service.otp(mobile);
   return asPlayer(mobile, password, name, token, await api.post('/token', { otp, id: signup.id }, token));
 }
-export const signUpNewPlayer = newPlayer;
 
 /** Signs a player in through the REST interface (the demo player by default). */
 export async function signIn(mobile: string, password: string): Promise<Player> {

@@ -1,15 +1,15 @@
-// Stopping and starting the one reference service from inside a road, on the same ports and
-// database, so that the app and the console live through a real outage.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Starting and stopping the one reference service: the global setup and teardown, and a road
+// that stops and starts it again on the same ports and database, so that the app and the
+// console live through a real outage.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
-import { startService, stopGroup, waitForService } from './globalSetup';
 import { e2eState } from './state';
 
-function ports(): number[] {
-  const { apiUrl, chatUrl } = e2eState();
-  return [Number(new URL(apiUrl).port), Number(new URL(chatUrl).port)];
-}
+const ROOT = path.resolve(__dirname, '..');
+const SERVER_DIR = path.join(ROOT, 'server');
 
 function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -17,6 +17,68 @@ function listening(port: number): Promise<boolean> {
     sock.once('connect', () => (sock.destroy(), resolve(true)));
     sock.once('error', () => resolve(false));
   });
+}
+
+/** The last lines of a log file, for an error message. */
+export const tail = (file: string, lines = 40) =>
+  existsSync(file) ? readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n') : '(no output)';
+
+export async function waitForService(child: ChildProcess, ports: number[], logFile: string, timeoutMs: number) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the reference service exited (${child.exitCode ?? child.signalCode}) before listening:\n${tail(logFile)}`);
+    }
+    const up = await Promise.all(ports.map(listening));
+    if (up.every(Boolean)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the reference service did not listen on ${ports.join(', ')} within ${timeoutMs / 1000} s:\n${tail(logFile)}`);
+}
+
+export function startService(env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
+  const ownTsx = path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx');
+  const tsx = existsSync(ownTsx) ? ownTsx : path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const out = openSync(logFile, 'a');
+  // Its own process group, so teardown can end it and anything it started by one id.
+  const child = spawn(tsx, ['src/main.ts'], { cwd: SERVER_DIR, env, detached: true, stdio: ['ignore', out, out] });
+  closeSync(out);
+  return child;
+}
+
+/** Ends the service's whole process group; waits a little, then insists. */
+export function stopService(child: ChildProcess | undefined): void {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
+  stopGroup(child.pid);
+}
+
+/** Ends a process group by its leader's id (a service a road restarted has no handle here). */
+export function stopGroup(pid: number): void {
+  const group = -pid;
+  try {
+    process.kill(group, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    try {
+      process.kill(group, 0);
+    } catch {
+      return;
+    }
+    spawnSync('sleep', ['0.1']);
+  }
+  try {
+    process.kill(group, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+function ports(): number[] {
+  const { apiUrl, chatUrl } = e2eState();
+  return [Number(new URL(apiUrl).port), Number(new URL(chatUrl).port)];
 }
 
 /** Ends the running service (its whole process group) and waits until both ports are closed. */
