@@ -1,5 +1,8 @@
 // What the root starts when it is first shown. Nothing here waits for anything else, and nothing
 // here is ever reported to the user: failures go to the log.
+import { parseUserRecord } from '@/net/json';
+import { log as appLog } from '@/platform/log';
+import type { Log } from '@/platform/types';
 
 /** The part of the chat link the root uses. */
 export interface JoinLink {
@@ -8,23 +11,19 @@ export interface JoinLink {
   emit(event: 'joinUser', mobile: string): unknown;
 }
 
-export type Log = (...args: unknown[]) => void;
-
 /** Reads the raw text stored under "user" (null when absent). */
 export type ReadUserText = () => Promise<string | null>;
 
 function mobileOf(text: string | null): string | null {
   if (text === null) return null;
-  const record: unknown = JSON.parse(text);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const mobile = (record as { mobile?: unknown }).mobile;
+  const mobile: unknown = parseUserRecord(text)?.mobile;
   if (typeof mobile === 'string' && mobile !== '') return mobile;
   if (typeof mobile === 'number') return String(mobile);
   return null;
 }
 
 /** Joins the stored user's room: "joinUser" with the bare mobile number, or nothing without a user. */
-export function makeReconnectHandler(link: JoinLink, readUser: ReadUserText, log: Log = console.log) {
+export function makeReconnectHandler(link: JoinLink, readUser: ReadUserText, log: Log = appLog) {
   return async function handleReconnect(): Promise<void> {
     try {
       const mobile = mobileOf(await readUser());
@@ -41,7 +40,7 @@ export function makeReconnectHandler(link: JoinLink, readUser: ReadUserText, log
  * Runs the join once now and again on every "connect" (the first one included, so a normal start
  * joins twice). Returns the teardown, which removes exactly the handler it added.
  */
-export function startRoomJoin(link: JoinLink | null, readUser: ReadUserText, log: Log = console.log): () => void {
+export function startRoomJoin(link: JoinLink | null, readUser: ReadUserText, log: Log = appLog): () => void {
   if (!link) return () => {};
   const handleReconnect = makeReconnectHandler(link, readUser, log);
   const onConnect = () => {
@@ -60,7 +59,7 @@ export interface DatabaseSetUp<Db> {
 }
 
 /** Opens the chat database and creates its table; a failed open skips the table. */
-export async function setUpDatabase<Db>(store: DatabaseSetUp<Db>, log: Log = console.log): Promise<void> {
+export async function setUpDatabase<Db>(store: DatabaseSetUp<Db>, log: Log = appLog): Promise<void> {
   let db: Db | null | undefined;
   try {
     db = await store.getDBConnection();
@@ -87,7 +86,7 @@ export interface StartUpDeps<Db> extends DatabaseSetUp<Db> {
 
 /** Everything the root starts on first display, side by side. Returns the teardown. */
 export function startUp<Db>(deps: StartUpDeps<Db>): () => void {
-  const log = deps.log ?? console.log;
+  const log = deps.log ?? appLog;
   void setUpDatabase(deps, log);
   return startRoomJoin(deps.link, deps.readUser, log);
 }

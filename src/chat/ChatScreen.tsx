@@ -17,6 +17,7 @@ import { pickFromGallery, resizeToJpeg, takePhoto } from '../platform/imagePicke
 import { requestStoragePermission } from '../platform/permissions';
 import { showToast } from '../platform/toast';
 import { sharedPlayer, useVoiceRecorder } from '../platform/voice';
+import { log } from '@/platform/log';
 import ChatHeader from './ChatHeader';
 import { ChatController } from './chatController';
 import { realTimers } from './chatTypes';
@@ -30,8 +31,6 @@ import * as store from './messageStore';
 import { useSocket } from './SocketContext';
 
 type Props = StackScreenProps<RootStackParamList, 'Chat'>;
-
-const log = (...parts: unknown[]) => console.log(...parts);
 
 export default function ChatScreen({ navigation, route }: Props) {
   const link = useSocket();

@@ -1,7 +1,10 @@
 // What the chat's logic is given: the link, the store, the session, the clock.
 import type { UserRecord } from '../net/types';
+import type { Log, Timers } from '@/platform/types';
 import type { ConversationItem } from './chatItems';
 import type * as messageStore from './messageStore';
+
+export { realTimers, type Timers } from '@/platform/types';
 
 /** The part of the Socket.IO client the chat uses. */
 export interface ChatLink {
@@ -24,13 +27,6 @@ export type ChatStore = Pick<
   | 'deleteMessagesOlderThan7Days'
 >;
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface ChatDeps {
   link: ChatLink | null;
   store: ChatStore;
@@ -39,7 +35,7 @@ export interface ChatDeps {
   now(): number;
   timers: Timers;
   beep(): void;
-  log(...parts: unknown[]): void;
+  log: Log;
 }
 
 export interface Paging {
@@ -62,9 +58,3 @@ export interface ChatState {
   peerTyping: boolean;
 }
 
-export const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};

@@ -2,6 +2,7 @@
 // The only module that writes SQL; every value goes in as a bound parameter.
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { log } from '@/platform/log';
 import { fromExpo, type RunResult, type SqlDatabase } from './sqlite';
 
 export const DB_NAME = 'velmor.db';
@@ -36,8 +37,6 @@ export function setDatabaseOpener(next: Opener | null): void {
   opener = next ?? defaultOpener;
   connection = null;
 }
-
-const log = (...parts: unknown[]): void => console.log(...parts);
 
 /**
  * The database handle; every operation asks for it anew, so it is opened once and the same

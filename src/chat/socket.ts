@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_URL } from '../config';
 import { getUser, onUserChange } from '../net/session';
+import { log } from '@/platform/log';
 import { linkOptions } from './socketOptions';
 
 const readToken = async (): Promise<string | null> => {
@@ -15,7 +16,7 @@ const readToken = async (): Promise<string | null> => {
 // stored user changes (below); lost connections are the client's own reconnection's to mend.
 export const socket: Socket = io(SOCKET_URL, linkOptions(readToken));
 
-console.log('Socket initialized with reconnection settings');
+log('Socket initialized with reconnection settings');
 
 /**
  * After a sign-in or sign-out: the handshake names the user, so connect again at once with the

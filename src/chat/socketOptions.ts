@@ -1,6 +1,9 @@
 // Connection settings of the chat link, apart from the client so tests can check them.
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 
+import { log as appLog } from '@/platform/log';
+import type { Log } from '@/platform/types';
+
 export type TokenReader = () => Promise<string | null | undefined>;
 
 export type LinkOptions = Partial<ManagerOptions & SocketOptions>;
@@ -10,7 +13,7 @@ export type LinkOptions = Partial<ManagerOptions & SocketOptions>;
  * the signed-in user's token, read afresh at every attempt, so the server can tell who joins a
  * room; with nobody signed in it carries an empty record.
  */
-export function linkOptions(readToken: TokenReader, log: (...args: unknown[]) => void = console.log): LinkOptions {
+export function linkOptions(readToken: TokenReader, log: Log = appLog): LinkOptions {
   return {
     reconnection: true,
     reconnectionAttempts: Infinity,

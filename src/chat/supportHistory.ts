@@ -2,6 +2,7 @@
 // the Home badge also counts what the agent wrote while the chat screen was closed (its live
 // events reach no one then). Rows are stored as the chat screen stores history: "seen" only when
 // the server says so.
+import { isRecord } from '@/net/json';
 import { addMessage, getUnreadCount } from './messageStore';
 
 /** The part of the socket link this needs: an emit whose acknowledgement may time out. */
@@ -18,13 +19,12 @@ export const HISTORY_LIMIT = 100;
 export const HISTORY_WAIT_MS = 5000;
 
 type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The acknowledgement's list: a bare list or an object's `chats`; anything else is none. */
 export function historyList(answer: unknown): Json[] {
-  const list = Array.isArray(answer) ? answer : isObject(answer) && Array.isArray(answer.chats) ? answer.chats : [];
-  return list.filter(isObject);
+  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.chats) ? answer.chats : [];
+  return list.filter(isRecord);
 }
 
 function askHistory(link: HistoryLink, mobile: string): Promise<Json[]> {

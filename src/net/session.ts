@@ -9,6 +9,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { isRecord, parseUserRecord } from '@/net/json';
+import { log as appLog } from '@/platform/log';
+import type { Log } from '@/platform/types';
 import type { UserRecord } from './types';
 
 export type StoreKey =
@@ -83,9 +86,7 @@ const parseOr = (text: string): unknown => {
 const asObject = (text: string): JsonObject | null => {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as JsonObject)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -99,7 +100,7 @@ const asObject = (text: string): JsonObject | null => {
 export function secureBackend(
   plain: PlainStore = AsyncStorage,
   secret: SecretStore = SecureStore,
-  log: (...args: unknown[]) => void = console.log,
+  log: Log = appLog,
 ): StoreBackend {
   /**
    * A secret that cannot be read (the Keystore key was invalidated, the entry is corrupt, or any
@@ -203,7 +204,7 @@ function announceUser<T>(key: StoreKey, done: Promise<T>): Promise<T> {
       try {
         listener();
       } catch (error) {
-        console.log('Error in user change listener:', error);
+        appLog('Error in user change listener:', error);
       }
     }
     return result;
@@ -216,6 +217,12 @@ export const setItem = (key: StoreKey, value: string): Promise<void> =>
 
 export const removeItem = (key: StoreKey): Promise<void> =>
   announceUser(key, enqueue((store) => store.removeItem(key)));
+
+/** The stored user record: null when none is stored or it is not an object; rejects when not JSON. */
+export async function readStoredUser(): Promise<UserRecord | null> {
+  const text = await getItem('user');
+  return text === null ? null : parseUserRecord(text);
+}
 
 /** The stored user record; null when absent or when the stored text is not a JSON object. */
 export async function getUser(): Promise<UserRecord | null> {

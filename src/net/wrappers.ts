@@ -1,5 +1,6 @@
 // The service calls several screens share. Each ends in one of three ways that callers rely on:
 // it completes, it fails, or it never completes (its caller's continuation never runs).
+import { parseUserRecord } from '@/net/json';
 import { never, userToken, userTokenOrNever } from './api/client';
 import { raw, requestJson, type Envelope } from './request';
 import { getItem } from './session';
@@ -101,11 +102,7 @@ async function support<T extends Envelope = Envelope>(): Promise<T> {
 async function betting<T extends Envelope = Envelope>(bet: HarfBet): Promise<T> {
   const stored = await getItem('user');
   if (stored == null) throw new Error('Not logged in');
-  const user: unknown = JSON.parse(stored);
-  const token =
-    user !== null && typeof user === 'object'
-      ? String((user as { api_token?: unknown }).api_token ?? '')
-      : '';
+  const token = String(parseUserRecord(stored)?.api_token ?? '');
   // Serialise first so that a bet that cannot be sent fails before anything goes out.
   const body = JSON.parse(JSON.stringify(bet)) as object;
   return requestJson<T>('POST', '/user/harf', {

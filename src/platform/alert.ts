@@ -1,10 +1,10 @@
 // Alerts on the phone are the platform's own dialog.
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alertQueue';
+import type { ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions } from './alertQueue';
+export type { AlertButton, AlertOptions } from './types';
 
-export function alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export const alert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
-}
+};

@@ -1,8 +1,13 @@
 // React Native Web's Alert does nothing; the browser gets an in-app modal (AlertHost) instead.
-import { pushAlert, type AlertButton, type AlertOptions } from './alertQueue';
+import type * as Native from './alert';
+import { pushAlert } from './alertQueue';
+import type { ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions } from './alertQueue';
+export type { AlertButton, AlertOptions } from './types';
 
-export function alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export const alert: ShowAlert = (title, message, buttons, options) => {
   pushAlert(title, message, buttons, options);
-}
+};
+
+// Fails the type check when this face stops offering what the phone's does.
+void ({ alert } satisfies typeof Native);

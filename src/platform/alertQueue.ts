@@ -1,15 +1,9 @@
 // The alerts waiting to be shown by the in-app alert host (web build). One is shown at a time, in
 // the order they were raised, like the phone's own dialogs.
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+import type { AlertButton, AlertOptions } from './types';
 
-export interface AlertOptions {
-  cancelable?: boolean;
-}
+export type { AlertButton, AlertOptions } from './types';
 
 export interface QueuedAlert {
   id: number;

@@ -1,4 +1,6 @@
 // The bytes behind a blob or data URL (what the browser's file chooser gives) as Base64 text.
+import type * as Native from './fileBase64';
+
 export async function readBase64(uri: string): Promise<string> {
   const blob = await (await fetch(uri)).blob();
   const dataUrl = await new Promise<string>((resolve, reject) => {
@@ -9,3 +11,6 @@ export async function readBase64(uri: string): Promise<string> {
   });
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
+
+// Fails the type check when this face stops offering what the phone's does.
+void ({ readBase64 } satisfies typeof Native);

@@ -1,4 +1,7 @@
 // In the browser the media live in memory: a "path" is a blob: URL the page made.
+import { readBase64 } from './fileBase64';
+import type * as Native from './files';
+
 const folderUri = 'mem://';
 
 export const documentsFolder = (): string => `${folderUri}documents`;
@@ -6,7 +9,7 @@ export const cacheFolder = (): string => `${folderUri}cache`;
 
 const written = new Map<string, Blob>();
 
-export { readBase64 } from './fileBase64';
+export { readBase64 };
 
 export async function writeBase64(path: string, base64: string): Promise<void> {
   const binary = atob(base64);
@@ -27,3 +30,6 @@ export async function moveFile(from: string): Promise<string> {
 
 /** The bytes written under `path`, for saving them as a download. */
 export const writtenBlob = (path: string): Blob | undefined => written.get(path);
+
+// Fails the type check when this face stops offering what the phone's does.
+void ({ documentsFolder, cacheFolder, readBase64, writeBase64, deleteFile, moveFile } satisfies typeof Native);

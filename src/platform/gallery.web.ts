@@ -1,5 +1,6 @@
 // In the browser "save to the gallery" downloads the file.
 import { writtenBlob } from './files.web';
+import type * as Native from './gallery';
 
 export async function saveToGallery(path: string): Promise<void> {
   const blob = writtenBlob(path);
@@ -15,3 +16,6 @@ export async function saveToGallery(path: string): Promise<void> {
 }
 
 export async function openAppSettings(): Promise<void> {}
+
+// Fails the type check when this face stops offering what the phone's does.
+void ({ saveToGallery, openAppSettings } satisfies typeof Native);

@@ -1,9 +1,9 @@
 // Web Share where the browser has it; otherwise the text is copied to the clipboard.
-import type { ShareContent } from './share';
+import type * as Native from './share';
 
 export type { ShareContent } from './share';
 
-export async function share(content: ShareContent): Promise<void> {
+export async function share(content: Native.ShareContent): Promise<void> {
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav && typeof nav.share === 'function') {
     await nav.share({ text: content.message, title: content.title });
@@ -15,3 +15,6 @@ export async function share(content: ShareContent): Promise<void> {
   }
   throw new Error('Sharing is not available');
 }
+
+// Fails the type check when this face stops offering what the phone's does.
+void ({ share } satisfies typeof Native);

@@ -1,7 +1,9 @@
 import { ToastAndroid } from 'react-native';
 
-export type ToastDuration = 'short' | 'long';
+import type { ShowToast } from './types';
 
-export function showToast(message: string, duration: ToastDuration): void {
+export type { ShowToast, ToastDuration } from './types';
+
+export const showToast: ShowToast = (message, duration) => {
   ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
-}
+};

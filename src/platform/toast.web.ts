@@ -1,8 +1,13 @@
 // The browser has no system toast; the in-app ToastHost shows these.
+import type * as Native from './toast';
 import { pushToast } from './toastQueue';
+import type { ShowToast } from './types';
 
-export type ToastDuration = 'short' | 'long';
+export type { ShowToast, ToastDuration } from './types';
 
-export function showToast(message: string, duration: ToastDuration): void {
+export const showToast: ShowToast = (message, duration) => {
   pushToast(message, duration);
-}
+};
+
+// Fails the type check when this face stops offering what the phone's does.
+void ({ showToast } satisfies typeof Native);

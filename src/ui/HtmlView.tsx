@@ -5,12 +5,13 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isSafeExternalLink } from '../net/links';
 import { openUrl } from '../platform/linking';
+import { log } from '@/platform/log';
 import { parseHtml, type BlockTag, type HtmlBlock, type Inline } from './html';
 
 const WEB_ONLY = ['http:', 'https:'] as const;
 
 const openLink = (href: string) => {
-  openUrl(href.trim()).catch((error: unknown) => console.log('Error opening link:', error));
+  openUrl(href.trim()).catch((error: unknown) => log('Error opening link:', error));
 };
 
 function Runs({ inlines }: { inlines: Inline[] }) {

@@ -1,7 +1,7 @@
 // The screen header's behaviour: balance, user and colours, its 30-second timer, focus refresh and
 // the "suspend" rule. One instance per header on screen; the view only draws its state.
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { getItem, removeItem } from '../net/session';
+import { readStoredUser, removeItem } from '../net/session';
 import type { UserRecord } from '../net/types';
 import { balanceStore, type BalanceStore } from '../net/balanceStore';
 import type { BalanceResult } from '../net/wrappers';
@@ -119,12 +119,8 @@ export function createHeaderController(options: HeaderOptions): HeaderController
 
   async function loadUser(): Promise<void> {
     try {
-      const stored = await getItem('user');
-      if (stored == null) return; // a user shown earlier stays shown
-      const user: unknown = JSON.parse(stored);
-      if (user !== null && typeof user === 'object' && !Array.isArray(user)) {
-        update({ user: user as UserRecord });
-      }
+      const user = await readStoredUser();
+      if (user) update({ user }); // none stored: a user shown earlier stays shown
     } catch {
       // Not JSON or unreadable: the header keeps what it shows.
     }

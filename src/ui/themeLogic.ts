@@ -3,6 +3,8 @@ import normalizeColor from '@react-native/normalize-colors';
 
 import { requestAppSettings } from '@/net/api/settings';
 import { getItem, setItem } from '../net/session';
+import { isRecord } from '@/net/json';
+import { log } from '@/platform/log';
 
 export interface Theme {
   primary: string;
@@ -123,7 +125,7 @@ export async function readCachedTheme(): Promise<Theme | null> {
     if (cached == null) return null;
     return normalizeTheme(JSON.parse(cached) as ThemeCandidate);
   } catch (error) {
-    console.log('Error loading cached theme:', reason(error));
+    log('Error loading cached theme:', reason(error));
     return null;
   }
 }
@@ -131,7 +133,7 @@ export async function readCachedTheme(): Promise<Theme | null> {
 /** Writes a theme under "appTheme"; a failure is logged. */
 export function cacheTheme(theme: Theme): Promise<void> {
   return setItem('appTheme', JSON.stringify(theme)).catch((error: unknown) => {
-    console.log('Error saving theme:', reason(error));
+    log('Error saving theme:', reason(error));
   });
 }
 
@@ -142,9 +144,6 @@ export async function loadCachedTheme(apply: (theme: Theme) => void): Promise<vo
   apply(theme);
   await cacheTheme(theme);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Asks the service for its colours. 'no-token' when there is no session token (nothing is
@@ -159,7 +158,7 @@ export async function fetchServiceSettings(): Promise<
     const answer = await requestAppSettings(token);
     return isRecord(answer.data) ? { kind: 'data', data: answer.data } : { kind: 'no-data' };
   } catch (error) {
-    console.log('Error fetching theme:', reason(error));
+    log('Error fetching theme:', reason(error));
     return { kind: 'failed' };
   }
 }

@@ -1,6 +1,8 @@
 // One voice-note bubble's playback on the shared player.
 import type { SharedPlayer } from '../../platform/voice';
 import { clock } from '../chatItems';
+import { log as appLog } from '@/platform/log';
+import type { Log } from '@/platform/types';
 
 export interface NoteState {
   notePlaying: boolean;
@@ -25,7 +27,7 @@ export class NotePlayback {
     private readonly player: SharedPlayer,
     private readonly uri: string,
     private readonly onChange: (state: NoteState) => void,
-    private readonly log: (...parts: unknown[]) => void = console.log,
+    private readonly log: Log = appLog,
   ) {}
 
   getState = (): NoteState => this.state;

@@ -1,6 +1,6 @@
 // Sending a photo from the gallery or the camera, and saving a picture to the gallery.
-import type { AlertButton } from '../../platform/alertQueue';
 import type { PickedImage, PickResult } from '../../platform/imagePicker';
+import type { Log, ShowAlert, ShowToast } from '@/platform/types';
 import { fitsMediaLimit, PICTURE_TOO_LARGE } from './mediaLimit';
 
 export const IMAGE_BOX = 720;
@@ -17,10 +17,10 @@ export interface PictureDeps {
   writeBase64(path: string, base64: string): Promise<void>;
   saveToGallery(path: string): Promise<void>;
   closeViewer(): void;
-  alert(title: string, message?: string, buttons?: AlertButton[]): void;
-  toast(message: string, duration: 'short' | 'long'): void;
+  alert: ShowAlert;
+  toast: ShowToast;
   now(): number;
-  log(...parts: unknown[]): void;
+  log: Log;
 }
 
 async function resizeAndSend(deps: PictureDeps, photo: PickedImage): Promise<void> {

@@ -1,9 +1,9 @@
 // Recording a voice note, its preview sheet, sending or discarding it. The recorder, player,
 // files, dialogs and clock are handed in, so tests drive it without a device.
-import type { AlertButton } from '../../platform/alertQueue';
 import type { SharedPlayer, Subscription, VoiceRecorder } from '../../platform/voice';
 import { clock } from '../chatItems';
 import type { Timers } from '../chatTypes';
+import type { Log, ShowAlert, ShowToast } from '@/platform/types';
 import { fitsMediaLimit, lengthInWords, NOTE_TOO_LARGE } from './mediaLimit';
 
 export const MIN_RECORDING_MS = 1000;
@@ -19,15 +19,15 @@ export interface VoiceDeps {
   recorder: VoiceRecorder;
   player: SharedPlayer;
   files: VoiceFiles;
-  alert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): void;
-  toast(message: string, duration: 'short' | 'long'): void;
+  alert: ShowAlert;
+  toast: ShowToast;
   openSettings(): void;
   beep(): void;
   now(): number;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   /** A recording is stopped, as if released, when it reaches this length. */
   maxRecordingMs: number;
-  log(...parts: unknown[]): void;
+  log: Log;
   /** Hands the note's base64 to the chat link. */
   send(base64: string): void;
 }

@@ -1,7 +1,7 @@
 // What every service module shares: the credentials and how they go into a query, and the
 // promise that never settles for the calls whose callers rely on that ending.
 import { tokenValue, type Query } from '../request';
-import { getItem } from '../session';
+import { getItem, readStoredUser } from '../session';
 
 /** A promise that never settles: the caller's continuation simply never runs. */
 export function never<T>(): Promise<T> {
@@ -16,11 +16,7 @@ export const tokenQuery = (token: string | null | undefined): Query => [['api_to
 
 /** The user token of the stored record: empty when no user is stored; rejects when not JSON. */
 export async function userToken(): Promise<string> {
-  const stored = await getItem('user');
-  if (stored == null) return '';
-  const user: unknown = JSON.parse(stored);
-  if (user === null || typeof user !== 'object') return '';
-  const token = (user as { api_token?: unknown }).api_token;
+  const token = (await readStoredUser())?.api_token;
   return token == null ? '' : String(token);
 }
 

@@ -1,10 +1,8 @@
 // The service's games (markets): the list every game screen and picker starts from.
+import { isRecord } from '@/net/json';
 import { raw, requestJson, type Envelope } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { tokenQuery } from './client';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** `GET /get/games`, with both JSON headers; an absent token goes out as "null". */
 export const requestGames = (token: string | null): Promise<Envelope> =>

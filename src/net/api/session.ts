@@ -4,6 +4,8 @@
 import { GUEST_PASSWORD, GUEST_USER } from '../../config';
 import { pathSegment, requestJson, type Envelope } from '../request';
 import { getItem, removeItem, setItem } from '../session';
+import { isRecord } from '@/net/json';
+import { log } from '@/platform/log';
 import { never, tokenQuery } from './client';
 
 /** The answer of `POST /guest`. */
@@ -30,7 +32,7 @@ async function Create(): Promise<GuestAnswer> {
   // Issued before completing so that a read made afterwards sees it; not awaited.
   if (!answer.error && typeof answer.token === 'string' && answer.token !== '') {
     setItem('token', answer.token).catch((error: unknown) => {
-      console.log('Error storing token:', error instanceof Error ? error.message : 'unknown');
+      log('Error storing token:', error instanceof Error ? error.message : 'unknown');
     });
   }
   return answer;
@@ -67,9 +69,6 @@ async function withRenewal<T extends Envelope>(sent: Promise<T>): Promise<T> {
 /** The service's refusal text, or '' when it gave none. */
 export const errorText = (answer: Envelope): string =>
   typeof answer.errorMsg === 'string' ? answer.errorMsg : '';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The user record of a sign-in or code-check answer, when it is one. */
 export const userRecordOf = (answer: Envelope): Record<string, unknown> | undefined =>

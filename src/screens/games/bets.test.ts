@@ -1,6 +1,7 @@
 import { installFakeFetch, json, text, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { ApiConfig } from '../../net/request';
-import { confirmBet, failureText, filterField, leadingNumber, placeBet, type BetRequest, type ShowAlert } from './bets';
+import type { ShowAlert } from '@/platform/types';
+import { confirmBet, failureText, filterField, leadingNumber, placeBet, type BetRequest } from './bets';
 
 test.each<[string | null | undefined, number]>([
   ['50', 50],

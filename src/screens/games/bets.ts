@@ -1,6 +1,7 @@
 // The bet request shared by the three game tabs, and the small rules they have in common.
 import { requestJson, tokenValue, type Envelope } from '../../net/request';
 import type { GameRecord } from '../../net/types';
+import type { ShowAlert, ShowToast } from '@/platform/types';
 
 export type BidType = 'normal' | 'andar' | 'bar';
 
@@ -96,18 +97,6 @@ export function failureText(failure: unknown): string {
   return `Error: ${message || 'Unknown error'}`;
 }
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: { cancelable?: boolean },
-) => void;
-
 /** The bet confirmation: "No" closes, "Continue" sends; tapping outside does not dismiss it. */
 export function confirmBet(alert: ShowAlert, total: number, onContinue: () => void, onNo?: () => void): void {
   alert(
@@ -166,7 +155,7 @@ export interface DialogSendDeps {
   readToken: () => Promise<string | null>;
   send: SendBet;
   dialog: { show: () => void; hide: () => void };
-  toast: (message: string, duration: 'short' | 'long') => void;
+  toast: ShowToast;
   alert: ShowAlert;
   /** Empties what the tab empties after a placed bet. */
   onPlaced: () => void;

@@ -1,5 +1,6 @@
 import type { GameRecord } from '../../net/types';
-import { BetGate, type AlertButton, type BetAnswer, type BetRequest, type ShowAlert } from './bets';
+import type { AlertButton, ShowAlert } from '@/platform/types';
+import { BetGate, type BetAnswer, type BetRequest } from './bets';
 import { cal, crossingBody, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
 
 const numbers = (state: CrossingState) => state.crossingArray.map((row) => row.number);

@@ -1,6 +1,7 @@
 // Crossing: one stake on every pairing of a digit of the first string with a digit of the
 // second. The service forms the pairs itself from the two strings, so what goes out is always
 // the preview the player confirmed.
+import type { ShowAlert } from '@/platform/types';
 import {
   leadingNumber,
   NO_GAME_TEXT,
@@ -12,7 +13,6 @@ import {
   type BidLine,
   type CrossingRecord,
   type DialogSendDeps,
-  type ShowAlert,
 } from './bets';
 
 export interface PreviewRow {

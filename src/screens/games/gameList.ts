@@ -1,9 +1,8 @@
 // The game list: the service's games, open ones first, and the load that fills it.
 import type { GameRecord } from '../../net/types';
 import { legible } from '../../ui/contrast';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '@/net/json';
+import type { ShowToast } from '@/platform/types';
 
 /** 1 or "1" takes bets now; anything else (or no game at all) is closed. */
 export const isOpen = (game: Pick<GameRecord, 'status'> | null | undefined): boolean =>
@@ -39,7 +38,7 @@ export interface LoadDeps {
   dialog: { show: () => void; hide: () => void };
   endRefresh: () => void;
   setGames: (games: GameRecord[]) => void;
-  toast: (message: string, duration: 'short' | 'long') => void;
+  toast: ShowToast;
 }
 
 /** `getGame`. A failed load hides the dialog and the pull indicator and keeps the list. */
@@ -63,7 +62,7 @@ export async function getGame(deps: LoadDeps): Promise<void> {
 export function tapGame(
   game: GameRecord,
   openGame: (params: { screen: 'OpenGame'; data: GameRecord }) => void,
-  toast: (message: string, duration: 'short' | 'long') => void,
+  toast: ShowToast,
 ): void {
   if (isOpen(game)) openGame({ screen: 'OpenGame', data: game });
   else toast(CLOSED_TEXT, 'long');

@@ -10,6 +10,8 @@ import type { SupportUser, UserRecord } from '../../net/types';
 import { isSafeExternalLink } from '../../net/links';
 import { helplineFromLink, helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';
 import type { Downloaded, ProgressListener } from '../../platform/download';
+import { isRecord, parseUserRecord } from '@/net/json';
+import type { Log, ShowToast } from '@/platform/types';
 import { isUpdateAvailable, progressPercent, readTodayResults, textOf, type ResultCard } from './homeReaders';
 
 export interface Notice {
@@ -65,7 +67,7 @@ export interface HomeDeps {
   openUrl(url: string): Promise<void>;
   download(url: string, name: string, onProgress: ProgressListener): Promise<Downloaded | null>;
   install(uri: string): Promise<boolean>;
-  toast(message: string, duration: 'short' | 'long'): void;
+  toast: ShowToast;
   toLogin(): void;
   toChat(support: SupportUser): void;
   refreshTheme(): Promise<void>;
@@ -74,7 +76,7 @@ export interface HomeDeps {
   helpline: string;
   /** How long "open chat" waits for a lookup before it says it failed. */
   chatLookupMs?: number;
-  log(...parts: unknown[]): void;
+  log: Log;
   onChange(state: HomeState): void;
 }
 
@@ -93,13 +95,10 @@ export const NOTIFICATION_RATIONALE = {
   buttonPositive: 'OK',
 } as const;
 
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
 const parseUser = (text: string | null): UserRecord | null => {
   if (text === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? (value as UserRecord) : null;
+    return parseUserRecord(text);
   } catch {
     return null;
   }
@@ -232,7 +231,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
   }
 
   const supportRecord = (answer: Envelope): SupportUser | null =>
-    isObject(answer.user) ? (answer.user as SupportUser) : null;
+    isRecord(answer.user) ? (answer.user as SupportUser) : null;
 
   async function support(): Promise<void> {
     void loadUser();

@@ -1,6 +1,7 @@
 // Home's readers of the service's answers and its small display rules. Readers take a field only
 // when it has the expected type; anything else counts as absent, so no answer can throw.
 import type { Theme } from '../../ui/theme';
+import { isRecord } from '@/net/json';
 
 export interface ResultCard {
   number: string;
@@ -21,17 +22,16 @@ export interface TodayResults {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
 /** Text or number as text; anything else is absent. */
 export const textOf = (value: unknown): string | null =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-const nameOf = (gamename: unknown): string | null => (isObject(gamename) ? textOf(gamename.name) : null);
+const nameOf = (gamename: unknown): string | null => (isRecord(gamename) ? textOf(gamename.name) : null);
 
 /** `latest` and `allgameresult` of today's results; each is null when absent or unreadable. */
 export function readTodayResults(answer: Json): TodayResults {
   let latest: LatestResult | null = null;
-  if (isObject(answer.latest)) {
-    const game = isObject(answer.latest.game) ? answer.latest.game : {};
+  if (isRecord(answer.latest)) {
+    const game = isRecord(answer.latest.game) ? answer.latest.game : {};
     latest = {
       number: textOf(answer.latest.result) ?? '..',
       game_name: nameOf(game.gamename),
@@ -39,7 +39,7 @@ export function readTodayResults(answer: Json): TodayResults {
     };
   }
   const cards = Array.isArray(answer.allgameresult)
-    ? answer.allgameresult.filter(isObject).map((entry, position) => ({
+    ? answer.allgameresult.filter(isRecord).map((entry, position) => ({
         number: textOf(entry.number) ?? '',
         gamename: nameOf(entry.gamename) ?? '',
         result_time: textOf(entry.result_time) ?? '',

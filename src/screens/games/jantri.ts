@@ -2,6 +2,7 @@
 // Bahar digit. A small store with one subscription per cell, so that typing in one field wakes
 // only that field and the total.
 import type { GameRecord } from '../../net/types';
+import type { ShowAlert, ShowToast } from '@/platform/types';
 import {
   failureText,
   leadingNumber,
@@ -13,7 +14,6 @@ import {
   type BetRequest,
   type BidLine,
   type SendBet,
-  type ShowAlert,
 } from './bets';
 
 export type Section = 'double' | 'andar' | 'bahar';
@@ -148,7 +148,7 @@ export interface SubmitDeps {
   game: GameRecord | undefined;
   readToken: () => Promise<string | null>;
   send: SendBet;
-  toast: (message: string, duration: 'short' | 'long') => void;
+  toast: ShowToast;
   setDisabled: (disabled: boolean) => void;
   /** Opens a fresh game-tabs screen for the same game. */
   onPlaced: (game: GameRecord) => void;

@@ -1,5 +1,6 @@
 import type { GameRecord } from '../../net/types';
-import { BetGate, type AlertButton, type BetAnswer, type BetRequest } from './bets';
+import type { AlertButton } from '@/platform/types';
+import { BetGate, type BetAnswer, type BetRequest } from './bets';
 import { EMPTY_SHEET, handleAdd, handleContinue, openGameBody, shownAmount, shownNumber, submit, type OpenSheet } from './openGame';
 
 function addAll(steps: [string, string][]): OpenSheet {

@@ -1,4 +1,5 @@
 // Open game: typed numbers whose length decides the kind of bet, gathered into one list.
+import type { ShowAlert, ShowToast } from '@/platform/types';
 import {
   leadingNumber,
   NO_GAME_TEXT,
@@ -8,7 +9,6 @@ import {
   type BetGate,
   type BetRequest,
   type DialogSendDeps,
-  type ShowAlert,
 } from './bets';
 
 /** A sent entry; keys in the order `number`, `amount`, `type`. */
@@ -102,7 +102,7 @@ export function openGameBody(sheet: OpenSheet, gameId: number): BetRequest {
 export function handleContinue(
   sheet: OpenSheet,
   pendingError: string | null,
-  ui: { toast: (m: string, d: 'short' | 'long') => void; alert: ShowAlert },
+  ui: { toast: ShowToast; alert: ShowAlert },
   gate: BetGate,
   send: () => Promise<void>,
 ): void {

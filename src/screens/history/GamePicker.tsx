@@ -12,6 +12,7 @@ import { useTheme } from '../../ui/theme';
 import { fetchPickerGames } from '@/net/api/games';
 import GameCard from '../games/GameCard';
 import { gameKey, hours as gameHours, isOpen } from '../games/gameList';
+import { log } from '@/platform/log';
 import {
   CLOSED_TITLE_COLOUR,
   gameTitle,
@@ -56,7 +57,7 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
     void getGame(instance, {
       readToken: () => getItem('token'),
       fetch: fetchPickerGames,
-      log: (text, detail) => console.log(text, detail),
+      log,
     }).then((next) => {
       if (!mounted.current || mine !== latest.current) return;
       if (next) setGames(next);

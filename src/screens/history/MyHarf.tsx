@@ -10,6 +10,7 @@ import Header from '../../ui/Header';
 import { colours } from '../../ui/palette';
 import { Screen } from '../../ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { log } from '@/platform/log';
 import { _wallet, type HarfRoundBlock, type HistoryContent } from './harfHistory';
 
 type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
@@ -53,7 +54,7 @@ export default function MyHarfScreen({ navigation }: Props) {
       results: () => harf.resultsOrFail(),
       dialog: { show: () => void show(LOADING), hide: () => void hide() },
       toast: (message) => showToast(message, 'long'),
-      log: (text, detail) => console.log(text, detail),
+      log,
     }).then((next) => {
       if (open) setContent(next);
     });

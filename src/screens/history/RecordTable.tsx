@@ -8,6 +8,7 @@ import Header from '../../ui/Header';
 import { colours } from '../../ui/palette';
 import { Screen } from '../../ui/Screen';
 import { useTheme } from '../../ui/theme';
+import { log } from '@/platform/log';
 import { loadTable, requestRecords, tableTitle, type RecordInstance, type TableState } from './records';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
@@ -25,7 +26,7 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
     void loadTable(instance, data, {
       readToken: () => getItem('token'),
       request: requestRecords,
-      log: (text, detail) => console.log(text, detail),
+      log,
       now: () => new Date(),
     }).then((next) => {
       if (!open) return;

@@ -13,6 +13,7 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { Icon, type IconName } from '../../ui/Icons';
 import { useTheme, type Theme } from '../../ui/theme';
+import { log } from '@/platform/log';
 import { AMOUNT_COLOURS, fetchWallet, getAmountStyle, getStatusLabel, isInProcess, loadAccount, type Transaction } from './accountLogic';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Account'>, StackScreenProps<RootStackParamList>>;
@@ -65,7 +66,7 @@ export default function AccountScreen({ navigation }: Props) {
       setBalance,
       setTransactions,
       toast: showToast,
-      log: (...parts) => console.log(...parts),
+      log,
     });
     inFlight.current = false;
   }, []);

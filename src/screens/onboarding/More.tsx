@@ -18,6 +18,7 @@ import Header from '../../ui/Header';
 import { openSignIn } from '../../ui/headerLogic';
 import { Icon } from '../../ui/Icons';
 import { useTheme } from '../../ui/theme';
+import { log } from '@/platform/log';
 import { confirmLogout, MENU, shareReferral, type MenuEntry } from './moreLogic';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'More'>, StackScreenProps<RootStackParamList>>;
@@ -48,7 +49,7 @@ export default function MoreScreen({ navigation }: Props) {
     if (action.run === 'referral') {
       void shareReferral({ readUser: () => getItem('user'), share, alert: (title) => alert(title), storeLink: STORE_LINK });
     } else if (action.run === 'contact') {
-      openUrl(whatsappLink('Hello', helplineOr(helpline))).catch((error: unknown) => console.log('Error opening WhatsApp:', error));
+      openUrl(whatsappLink('Hello', helplineOr(helpline))).catch((error: unknown) => log('Error opening WhatsApp:', error));
     } else {
       confirmLogout({
         confirm: (title, message, buttons) => alert(title, message, buttons, { cancelable: false }),

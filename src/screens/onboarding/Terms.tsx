@@ -11,6 +11,7 @@ import { HtmlView } from '../../ui/HtmlView';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { useTheme } from '../../ui/theme';
 import { requestTerms } from '@/net/api/settings';
+import { log } from '@/platform/log';
 import { INITIAL_CONTENT, loadTerms } from './termsLogic';
 
 type Props = StackScreenProps<RootStackParamList, 'Terms'>;
@@ -28,7 +29,7 @@ export default function TermsScreen({ navigation }: Props) {
           dialog: { show: () => void show(LOADING), hide: () => void hide() },
           setContent,
           toast: showToast,
-          log: (...parts) => console.log(...parts),
+          log,
         });
       }),
     [navigation],

@@ -1,5 +1,7 @@
 // The Wallet tab's rules: which words and colours a transaction gets, and the load behind it.
 import { raw, requestJson, type Envelope } from '../../net/request';
+import { isRecord } from '@/net/json';
+import type { Log, ShowToast } from '@/platform/types';
 
 export interface Transaction {
   id: number | string | null;
@@ -10,8 +12,6 @@ export interface Transaction {
   amount: string;
 }
 
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
@@ -46,7 +46,7 @@ export const isInProcess = (row: Pick<Transaction, 'payment_process'>): boolean 
 /** One entry of `transectino`; entries that are not records are left out. */
 export function readTransactions(list: unknown): Transaction[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isObject).map((entry) => ({
+  return list.filter(isRecord).map((entry) => ({
     id: typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : null,
     date: text(entry.date),
     status: text(entry.status),
@@ -64,8 +64,8 @@ export interface AccountDeps {
   setLoading(loading: boolean): void;
   setBalance(balance: number | string): void;
   setTransactions(rows: Transaction[]): void;
-  toast(message: string, duration: 'short' | 'long'): void;
-  log(...parts: unknown[]): void;
+  toast: ShowToast;
+  log: Log;
 }
 
 export const fetchWallet = (token: string): Promise<Envelope> =>

@@ -2,6 +2,7 @@
 import { accountIdOf, guest, requestResetCode, signIn as sendSignIn, userRecordOf } from '../../net/api/session';
 import { getItem, setItem } from '../../net/session';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { log } from '@/platform/log';
 
 /** Exactly ten characters, each a digit 0 to 9. */
 export const isMobileNumber = (value: string): boolean => /^[0-9]{10}$/.test(value);
@@ -36,7 +37,7 @@ export async function openLogin(replaceWithTabs: () => void): Promise<void> {
   try {
     stored = await getItem('user');
   } catch (error) {
-    console.log('Error reading user:', error instanceof Error ? error.message : String(error));
+    log('Error reading user:', error instanceof Error ? error.message : String(error));
   }
   if (stored != null) {
     replaceWithTabs();

@@ -2,6 +2,7 @@
 // sign-out.
 import type { RootStackParamList } from '../../app/routes';
 import type { IconName } from '../../ui/Icons';
+import { parseUserRecord } from '@/net/json';
 
 export type MenuRoute = Extract<
   keyof RootStackParamList,
@@ -50,8 +51,7 @@ export async function shareReferral(deps: ReferralDeps): Promise<void> {
   if (stored === null) return;
   let code = '';
   try {
-    const user: unknown = JSON.parse(stored);
-    const value = user !== null && typeof user === 'object' ? (user as { referral_code?: unknown }).referral_code : undefined;
+    const value: unknown = parseUserRecord(stored)?.referral_code;
     code = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   } catch {
     return;

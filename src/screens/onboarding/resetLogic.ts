@@ -2,6 +2,7 @@
 import { errorText, guest, updatePassword as sendPassword } from '../../net/api/session';
 import { getItem, removeItem } from '../../net/session';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { parseUserRecord } from '@/net/json';
 import { NO_ANSWER } from './signupLogic';
 
 export const PASSWORD_REQUIRED = 'Password is required';
@@ -14,8 +15,7 @@ async function storedUserId(): Promise<unknown> {
   const stored = await getItem('user');
   if (stored == null) return undefined;
   try {
-    const user: unknown = JSON.parse(stored);
-    return user !== null && typeof user === 'object' ? (user as { id?: unknown }).id : undefined;
+    return parseUserRecord(stored)?.id;
   } catch {
     return undefined;
   }

@@ -2,6 +2,7 @@
 import { checkCode as sendCode, errorText, signUp as sendSignUp, userRecordOf, type CodeCheck } from '../../net/api/session';
 import { getItem, setItem } from '../../net/session';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { log } from '@/platform/log';
 
 /** No answer, or one that is not JSON: said plainly rather than leaving the dialog up. */
 export const NO_ANSWER = 'An error occurred. Please try again.';
@@ -72,7 +73,7 @@ export async function checkCode(check: CodeCheck, otp: string, id: unknown): Pro
     // Nothing to sign in with; keep the user here rather than store a broken record.
     if (!user) return { kind: 'toast', message: NO_RECORD };
     setItem('user', JSON.stringify(user)).catch((error: unknown) => {
-      console.log('Error storing user:', error instanceof Error ? error.message : String(error));
+      log('Error storing user:', error instanceof Error ? error.message : String(error));
     });
     return { kind: 'signed-in' };
   } catch {

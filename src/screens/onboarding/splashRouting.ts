@@ -1,6 +1,9 @@
 // The splash's one routing decision, 2500 ms after it first appears.
 import { Easing } from 'react-native';
 
+import { log as appLog } from '@/platform/log';
+import type { Log } from '@/platform/types';
+
 export const SPLASH_MS = 2500;
 
 /** Ease-out "back" with overshoot 1.2: 1 − b(1 − t), b(u) = u²(2.2u − 1.2). */
@@ -12,11 +15,11 @@ export interface SplashRoutingDeps {
   /** The raw value under "user"; only its presence counts. */
   readUser: () => Promise<string | null>;
   open: (target: SplashTarget) => void;
-  log?: (...args: unknown[]) => void;
+  log?: Log;
 }
 
 /** Starts the one-shot timer; returns its cancel. A failed read leaves the splash where it is. */
-export function startSplashRouting({ readUser, open, log = console.log }: SplashRoutingDeps): () => void {
+export function startSplashRouting({ readUser, open, log = appLog }: SplashRoutingDeps): () => void {
   let cancelled = false;
   const timer = setTimeout(() => {
     readUser().then(

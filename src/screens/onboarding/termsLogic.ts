@@ -1,6 +1,7 @@
 // The terms page's load, run each time the page comes into view.
 import { termsContentOf } from '@/net/api/settings';
 import type { Envelope } from '../../net/request';
+import type { Log, ShowToast } from '@/platform/types';
 
 export const INITIAL_CONTENT = 'Please Wait';
 export const LOAD_FAILED_TEXT = 'Could not load the terms. Please try again';
@@ -10,8 +11,8 @@ export interface TermsDeps {
   fetchTerms(token: string): Promise<Envelope>;
   dialog: { show(): void; hide(): void };
   setContent(content: string): void;
-  toast(message: string, duration: 'short' | 'long'): void;
-  log(...parts: unknown[]): void;
+  toast: ShowToast;
+  log: Log;
 }
 
 /**

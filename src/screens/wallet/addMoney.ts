@@ -1,6 +1,7 @@
 // Add money: the minimum, the checks, the pending-deposit report and the WhatsApp hand-over.
 import { raw, tokenValue, type Envelope, type Query } from '../../net/request';
 import { whatsappLink } from '../../net/whatsapp';
+import type { ShowToast } from '@/platform/types';
 import { isEmpty, leadingInteger, readDecimal } from './amounts';
 
 export const QUICK_AMOUNTS = ['100', '500', '1000', '5000', '10000'] as const;
@@ -40,7 +41,7 @@ export interface AddMoneyDeps {
   readToken(): Promise<string | null>;
   report(query: Query): Promise<Envelope>;
   openUrl(url: string): Promise<void>;
-  toast(message: string, duration: 'short' | 'long'): void;
+  toast: ShowToast;
   /** After the service took the report (the Wallet tab then lists it). */
   onReported?(): void;
 }

@@ -1,5 +1,6 @@
 // The wallet entries as the Commission and Statement tables show them.
 import { raw, type Envelope, type Query } from '../../net/request';
+import type { ShowToast } from '@/platform/types';
 
 // The green-blue and red of credits and debits, deep enough to read on white (4.5:1 or more).
 export const CREDIT_COLOUR = '#00756F';
@@ -68,7 +69,7 @@ export interface LoadDeps {
   readToken(): Promise<string | null>;
   request(query: Query): Promise<Envelope>;
   dialog: { show(): void; hide(): void };
-  toast(message: string, duration: 'short' | 'long'): void;
+  toast: ShowToast;
 }
 
 /** Rows of a good reply; null when nothing is to change (no token, a refusal, a failure). */

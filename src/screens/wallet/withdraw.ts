@@ -3,6 +3,7 @@
 import { raw, succeeded, tokenValue, type Envelope, type RequestOptions } from '../../net/request';
 import type { BalanceResult } from '../../net/wrappers';
 import type { PickResult } from '../../platform/imagePicker';
+import type { ShowToast } from '@/platform/types';
 import {
   accountFormError, activate, base64Bytes, check, getWithdrawPayload, kindOf, MAX_QR_BYTES, print, printBank,
   readAccounts, readMethods, TEXT, transferError,
@@ -52,7 +53,7 @@ export interface WithdrawDeps {
   request(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Envelope>;
   loadBalance(): Promise<BalanceResult>;
   dialog: { show(): void; hide(): void };
-  toast(message: string, duration: 'short' | 'long'): void;
+  toast: ShowToast;
   alert(title: string, message?: string): void;
   pickImage(): Promise<PickResult>;
   readBase64(uri: string): Promise<string>;

@@ -1,10 +1,8 @@
 // Readers of the Harf answers. Each takes a field only when it has the expected type and treats
 // anything else as absent, so nothing the service sends can throw in a render or a timer.
 import dayjs from 'dayjs';
+import { isRecord } from '@/net/json';
 import type { Digit, RoundRecord } from './harfTypes';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 

@@ -2,7 +2,8 @@
 // balance and recent results. Time, store, network and device facilities are passed in.
 import type { Envelope } from '../../../net/request';
 import { serverClock, type ServerClock } from '../../../net/serverClock';
-import { readDecimal, realTimers, type Digit, type ResultReply, type SoundHandle, type TimerId, type Timers } from './harfTypes';
+import { realTimers, type TimerId, type Timers } from '@/platform/types';
+import { readDecimal, type Digit, type ResultReply, type SoundHandle } from './harfTypes';
 import { buildBet, readBetReply, stakeText, stakeTotal } from './harfBet';
 import { readBalance, readId, readLast, readRound, readWin } from './harfReaders';
 import {

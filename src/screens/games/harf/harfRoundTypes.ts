@@ -2,8 +2,9 @@
 // its timings.
 import type { Envelope } from '../../../net/request';
 import type { ServerClock } from '../../../net/serverClock';
+import type { ShowToast, Timers } from '@/platform/types';
 import type { HarfBet, StakeEntry } from './harfBet';
-import type { Digit, NavEvents, ResultReply, RoundRecord, SoundHandle, Timers, ValueStore } from './harfTypes';
+import type { Digit, NavEvents, ResultReply, RoundRecord, SoundHandle, ValueStore } from './harfTypes';
 
 export interface HarfState {
   timeData: RoundRecord | null;
@@ -44,7 +45,7 @@ export interface AppStateSource {
 export interface HarfDeps {
   net: HarfNet;
   store: ValueStore;
-  toast(message: string, duration: 'short' | 'long'): void;
+  toast: ShowToast;
   progress: { show(): void; hide(): void };
   tick: SoundHandle | null;
   navigation?: NavEvents;

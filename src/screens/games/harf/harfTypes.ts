@@ -25,22 +25,6 @@ export interface ResultReply {
   [field: string]: unknown;
 }
 
-export type TimerId = ReturnType<typeof setTimeout>;
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): TimerId;
-  clearTimeout(id: TimerId): void;
-  setInterval(fn: () => void, ms: number): TimerId;
-  clearInterval(id: TimerId): void;
-}
-
-export const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id),
-};
-
 /** A loaded sound effect; every call may throw, callers swallow. */
 export type { SoundHandle } from '../../../platform/sound';
 

@@ -1,18 +1,17 @@
 // The roulette wheel's behaviour: when to spin, how fast, when to ask for the round's result,
 // and the stop on it. The angle is handed to `view.draw` on every tick; only the bubble is state
 // that a render shows, so an idle or spinning wheel does no React work per tick.
+import { log } from '@/platform/log';
+import { realTimers, type TimerId, type Timers } from '@/platform/types';
 import {
   describe,
   readDigit,
-  realTimers,
   type Digit,
   type NavEvents,
   type ResultRecord,
   type ResultReply,
   type RoundRecord,
   type SoundHandle,
-  type TimerId,
-  type Timers,
 } from './harfTypes';
 
 export interface RouletteInputs {
@@ -298,7 +297,7 @@ export class RouletteMachine {
     if (hasDigit(record)) {
       this.resultReceive = record;
       const digit = readDigit(record.fk_number_id);
-      if (digit === null) console.log(UNKNOWN_DIGIT_LOG, describe(record.fk_number_id));
+      if (digit === null) log(UNKNOWN_DIGIT_LOG, describe(record.fk_number_id));
       const left = this.inputs.onTime ?? 0;
       this.later(() => {
         if (generation === this.roundGeneration) this.result = digit ?? UNKNOWN;
