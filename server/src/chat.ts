@@ -211,6 +211,14 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
         }
       }
     },
+    online() {
+      const players = new Map<string, string>();
+      for (const so of io.of('/').sockets.values()) {
+        const me = so.data.me as Me | undefined;
+        if (me && me.role !== 'support') players.set(me.mobile, me.name);
+      }
+      return [...players].map(([mobile, name]) => ({ mobile, name }));
+    },
   };
 
   // A socket that does not read what it is sent keeps it in this process: past the bound for

@@ -28,6 +28,8 @@ export interface ChatHub {
   disconnectUser(userId: number): void;
   /** Closes the sockets whose user token has ended (expired or removed). */
   closeEndedTokens(): void;
+  /** Players with a chat socket open now, once each. */
+  online(): Array<{ mobile: string; name: string }>;
 }
 
 /** Counters of failed attempts, kept in memory. */

@@ -38,10 +38,32 @@ describe('console page', () => {
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
     assert.ok(html.includes(`content="http://${chat.host}"`));
     // No inline script: every script element loads a file.
-    for (const tag of html.match(/<script[^>]*>[\s\S]*?<\/script>/g) ?? []) assert.match(tag, /^<script src="\/console\/[\w.]+\.js" defer><\/script>$/);
+    for (const tag of html.match(/<script[^>]*>[\s\S]*?<\/script>/g) ?? []) {
+      assert.match(tag, /^<script src="\/console\/[\w.]+\.js" (defer|type="module")><\/script>$/);
+    }
     const js = await fetch(`${s.fileUrl}/console/socket.io.min.js`);
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type') ?? '', /javascript/);
+  });
+
+  test('every module the page imports is served as a script under the same policy', async () => {
+    const seen = new Set<string>();
+    const queue = ['main.js'];
+    while (queue.length) {
+      const name = queue.shift()!;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      const res = await fetch(`${s.fileUrl}/console/${name}`);
+      assert.equal(res.status, 200, name);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/javascript/, name);
+      assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'(;|$)/, name);
+      const js = await res.text();
+      for (const m of js.matchAll(/^import [^'"]*'\.\/([\w-]+\.js)';$/gm)) queue.push(m[1]);
+    }
+    // The shell and the seven sections of the navigation bar, and the message drawing.
+    for (const name of ['api.js', 'render.js', 'today.js', 'support.js', 'requests.js', 'results.js', 'harf.js', 'players.js', 'settings.js']) {
+      assert.ok(seen.has(name), name);
+    }
   });
 
   test('unknown files and paths outside the page answer 404', async () => {

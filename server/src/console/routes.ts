@@ -1,8 +1,9 @@
-// The support agent's console: a static page on the REST port that talks to the chat server as
-// the support user. Everything a player sends is data to it, so the page is locked down by
-// headers as well as by the way it renders (text only as text, media only as data URIs).
+// The operator's console: a static page beside the operator API (support chat, requests,
+// results, Harf, players, settings) that also talks to the chat server as the support user.
+// Everything a player sends is data to it, so the page is locked down by headers as well as by
+// the way it renders (text only as text, media only as data URIs).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,18 +13,25 @@ const require = createRequire(import.meta.url);
 
 interface Asset { body: string; type: string }
 
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
+
+/** Every file of public/ (the page and one small module per section), read once at start. */
 function load(): Record<string, Asset> {
-  const pub = (name: string) => readFileSync(join(HERE, 'public', name), 'utf8');
-  return {
-    'index.html': { body: pub('index.html'), type: 'text/html; charset=utf-8' },
-    'console.js': { body: pub('console.js'), type: 'text/javascript; charset=utf-8' },
-    'render.js': { body: pub('render.js'), type: 'text/javascript; charset=utf-8' },
-    'console.css': { body: pub('console.css'), type: 'text/css; charset=utf-8' },
-    'socket.io.min.js': {
-      body: readFileSync(join(dirname(require.resolve('socket.io')), '..', 'client-dist', 'socket.io.min.js'), 'utf8'),
-      type: 'text/javascript; charset=utf-8',
-    },
+  const dir = join(HERE, 'public');
+  const assets: Record<string, Asset> = {};
+  for (const name of readdirSync(dir)) {
+    const ext = /^[\w-]+\.(html|js|css)$/.exec(name)?.[1];
+    if (ext) assets[name] = { body: readFileSync(join(dir, name), 'utf8'), type: TYPES[ext] };
+  }
+  assets['socket.io.min.js'] = {
+    body: readFileSync(join(dirname(require.resolve('socket.io')), '..', 'client-dist', 'socket.io.min.js'), 'utf8'),
+    type: TYPES.js,
   };
+  return assets;
 }
 
 /** The host name the browser used for this page, without its port ("[::1]" kept bracketed). */

@@ -1,5 +1,5 @@
-// The operator's actions, authenticated by the x-operator-key header. No UI yet:
-// browser tests and developers drive them over HTTP.
+// The operator's actions, authenticated by the x-operator-key header. The console at /console
+// drives them from a browser; tests and developers over HTTP.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { APP_COLOUR_KEYS, getSetting, setSetting } from '../context.js';
@@ -11,8 +11,7 @@ import { parseHm } from '../clock.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';
-
-const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
+import { MISC_KEYS, deskRoutes } from './desk.js';
 
 function userOr404(ctx: Ctx, mobile: string) {
   const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
@@ -42,6 +41,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
         throw new Refusal('Invalid operator key', 401);
       }
     });
+
+    deskRoutes(op, ctx);
 
     op.post('/games', async (req) => {
       const b = bodyOf(req);
@@ -98,9 +99,12 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const status = queryOf(req).status ?? 'process';
       const rows = ctx.db
         .prepare(
-          `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms,
-                  u.mobile AS user_mobile, u.name AS user_name
-           FROM requests r JOIN users u ON u.id = r.user_id WHERE r.status = ? ORDER BY r.id`,
+          `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
+                  u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
+                  a.name AS account_name, a.account_no, a.ifsc_code
+           FROM requests r JOIN users u ON u.id = r.user_id
+           LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
+           WHERE r.status = ? ORDER BY r.id`,
         )
         .all(status) as Array<Record<string, unknown> & { amount: number }>;
       return { error: false, data: rows.map((r) => ({ ...r, amount: rupees(r.amount) })) };

@@ -1,0 +1,150 @@
+// Deposit reports and withdrawal requests: pending ones newest first with Approve and Reject,
+// each confirmed with the amount in words; settled ones by state. The list and the count in the
+// navigation bar refresh by themselves.
+import { $, age, api, confirmAction, dateTime, el, every, money, rupeesInWords, say, table } from './api.js';
+
+export const id = 'requests';
+const LIST_MS = 3000;
+const COUNT_MS = 5000;
+const QR_TYPE = /^image\/(png|jpeg|gif|webp)$/;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+let stop = null;
+let stopCount = null;
+let busy = false;
+
+const kindText = (r) => (r.kind === 'deposit' ? 'Deposit' : 'Withdrawal');
+const STATE = { process: 'Pending', success: 'Approved', rejected: 'Rejected' };
+
+function countText(n) {
+  const badge = $('pending-count');
+  badge.hidden = !n;
+  badge.textContent = n ? String(n) : '';
+  badge.setAttribute('aria-label', n + ' pending');
+}
+
+async function refreshCount() {
+  try {
+    const ans = await api('/requests?status=process');
+    if (!ans.error && Array.isArray(ans.data)) countText(ans.data.length);
+  } catch {
+    // The count stays as it was; the section itself says when the service is away.
+  }
+}
+
+function payout(r) {
+  if (r.kind === 'deposit') return r.method_name ? 'Paid by ' + r.method_name : 'Reported payment';
+  if (r.account_no) return 'Bank: ' + r.account_name + ', account ' + r.account_no + ', IFSC ' + r.ifsc_code;
+  if (r.image_name) return el('button', { type: 'button', class: 'secondary', onclick: () => viewQr(r), text: 'View QR code' });
+  if (r.mobile) return (r.method_name || 'Mobile') + ': ' + r.mobile;
+  return r.method_name || '';
+}
+
+async function viewQr(r) {
+  const msg = $('requests-message');
+  let ans;
+  try {
+    ans = await api('/requests/' + r.id);
+  } catch (e) {
+    return say(msg, 'Could not load the QR code: ' + e.message, 'error');
+  }
+  const d = ans.data || {};
+  const type = typeof d.image_type === 'string' ? d.image_type : 'image/png';
+  if (ans.error || typeof d.image !== 'string' || !BASE64.test(d.image) || !QR_TYPE.test(type)) {
+    return say(msg, ans.errorMsg || 'This request has no readable QR code', 'error');
+  }
+  $('picture-image').src = 'data:' + type + ';base64,' + d.image;
+  $('picture-title').textContent = 'Payout QR code of ' + r.user_name + ' (' + r.user_mobile + ')';
+  $('picture-dialog').showModal();
+  $('picture-close').focus();
+}
+
+async function settle(r, status) {
+  const verb = status === 'success' ? 'Approve' : 'Reject';
+  const what = (r.kind === 'deposit' ? 'the deposit of ' : 'the withdrawal of ') + money(r.amount) + ' (' + rupeesInWords(r.amount) + ')';
+  const who = r.user_name + ' (' + r.user_mobile + ')';
+  const effect = status === 'success'
+    ? (r.kind === 'deposit' ? ' The amount is added to the balance.' : ' Pay it out before approving.')
+    : (r.kind === 'deposit' ? ' Nothing is credited.' : ' The amount goes back to the balance.');
+  const ok = await confirmAction(verb + ' ' + what + ' of ' + who + '?' + effect, verb);
+  if (!ok) return;
+  const msg = $('requests-message');
+  try {
+    const ans = await api('/requests/' + r.id + '/settle', { status });
+    if (ans.error) {
+      say(msg, ans.errorMsg === 'Request already settled'
+        ? 'This request was already settled, by you or another operator; nothing was changed.'
+        : ans.errorMsg || 'The request was not settled', 'error');
+    } else {
+      say(msg, kindText(r) + ' of ' + money(r.amount) + ' for ' + who + (status === 'success' ? ' approved' : ' rejected'), 'done');
+    }
+  } catch (e) {
+    say(msg, 'The request was not settled: ' + e.message, 'error');
+  }
+  await load();
+  refreshCount();
+}
+
+function draw(status, rows) {
+  const body = $('requests-body');
+  body.textContent = '';
+  const pending = status === 'process';
+  if (pending) countText(rows.length);
+  say($('requests-summary'), rows.length + ' ' + STATE[status].toLowerCase() + (rows.length === 1 ? ' request' : ' requests'));
+  if (!rows.length) {
+    body.appendChild(el('p', { class: 'empty', text: pending ? 'No pending requests' : 'No ' + STATE[status].toLowerCase() + ' requests' }));
+    return;
+  }
+  const heads = ['Player', 'Kind', 'Amount', 'Payout details', pending ? 'Age' : 'Settled'];
+  if (pending) heads.push('Actions');
+  const now = Date.now();
+  body.appendChild(table(STATE[status] + ' requests, newest first', heads, rows.map((r) => {
+    const cells = [
+      el('span', {}, el('span', { class: 'name', text: r.user_name }), el('br'), el('span', { text: r.user_mobile })),
+      kindText(r),
+      el('span', {}, money(r.amount), el('br'), el('span', { class: 'hint', text: 'Request ' + r.id })),
+      payout(r),
+      pending ? el('span', { title: dateTime(r.created_ms), text: age(r.created_ms, now) }) : dateTime(r.settled_ms || r.created_ms),
+    ];
+    if (pending) {
+      cells.push(el('span', { class: 'row-actions' },
+        el('button', { type: 'button', onclick: () => settle(r, 'success'), text: 'Approve' }),
+        el('button', { type: 'button', class: 'danger', onclick: () => settle(r, 'rejected'), text: 'Reject' })));
+    }
+    return { attrs: { 'data-id': String(r.id) }, cells };
+  }), { class: 'wide' }));
+}
+
+async function load() {
+  if (busy) return;
+  busy = true;
+  const status = $('requests-status').value;
+  try {
+    const ans = await api('/requests?status=' + encodeURIComponent(status));
+    if (ans.error || !Array.isArray(ans.data)) throw new Error(ans.errorMsg || 'unreadable answer');
+    if ($('requests-status').value === status && !$('confirm').open) {
+      draw(status, ans.data.slice().sort((a, b) => b.id - a.id));
+    }
+    if ($('requests-message').dataset.kind === 'stale') say($('requests-message'), '');
+  } catch (e) {
+    say($('requests-message'), 'Could not load the requests: ' + e.message, 'stale');
+  } finally {
+    busy = false;
+  }
+}
+
+export function init() {
+  $('requests-status').addEventListener('change', () => {
+    say($('requests-message'), '');
+    load();
+  });
+  $('picture-close').addEventListener('click', () => $('picture-dialog').close());
+}
+export function start() { stopCount = every(COUNT_MS, refreshCount); }
+export function show() { stop = every(LIST_MS, load); }
+export function hide() { if (stop) stop(); stop = null; }
+export function close() {
+  if (stopCount) stopCount();
+  stopCount = null;
+  countText(0);
+  $('requests-body').textContent = '';
+}

@@ -1,0 +1,362 @@
+// The support agent's desk: conversations, one live conversation paged back to its start,
+// replies with text, pictures and voice notes, typing and seen receipts both ways. State lives on
+// the service; the page keeps only the operator key and unsent replies, for this tab's session.
+import * as R from './render.js';
+import { api, $ } from './api.js';
+
+export const id = 'support';
+const PAGE = 100;
+var PENDING = 'tavrino.console.pending';
+var CURRENT = 'tavrino.console.current';
+var TYPING_MS = 2000;
+var MIN_RECORDING_MS = 1000;
+var MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+var chatUrl = document.querySelector('meta[name="chat-url"]').getAttribute('content');
+
+var agent = null;
+var socket = null;
+var conversations = [];
+var current = sessionStorage.getItem(CURRENT);
+var messages = [];
+var pending = readPending();
+var seenSent = {};
+var typingTimer = null;
+var recording = null;
+
+function readPending() {
+  try {
+    var p = JSON.parse(sessionStorage.getItem(PENDING) || '{}');
+    return p && typeof p === 'object' ? p : {};
+  } catch (e) {
+    return {};
+  }
+}
+function savePending() { sessionStorage.setItem(PENDING, JSON.stringify(pending)); }
+
+function setLink(text) { $('link').textContent = text; }
+function showError(id, text) { $(id).textContent = text || ''; }
+
+// Link ------------------------------------------------------------------------------------
+
+var reopen = function () {};
+var more = false;
+var stick = true;
+
+/** Connects as the support agent `a`; `again` fetches a fresh agent token when the chat refuses it. */
+export function connect(a, again) {
+  agent = a;
+  reopen = again;
+  $('agent').textContent = agent.name + ' (' + agent.mobile + ')';
+  if (socket) socket.close();
+  setLink('Connecting...');
+  socket = window.io(chatUrl, { auth: { token: agent.api_token } });
+  socket.on('connect', function () {
+    setLink('Connected');
+    socket.emit('joinUser', agent.mobile);
+    loadConversations();
+    if (current) sync();
+    resendPending();
+  });
+  socket.on('disconnect', function () { setLink('Connection lost'); });
+  socket.on('connect_error', function () {
+    setLink('Connection lost');
+    // A refused handshake is not retried by the client: fetch a fresh agent token and retry.
+    if (!socket.active) setTimeout(reopen, 2000);
+  });
+  socket.on('receiveMessage', onMessage);
+  socket.on('messageSent', function (msg) {
+    if (!msg || typeof msg !== 'object') return;
+    if (typeof msg.tempId === 'string' && pending[msg.tempId]) {
+      delete pending[msg.tempId];
+      savePending();
+    }
+    onMessage(msg);
+  });
+  socket.on('markMessageSeenLocally', function (p) {
+    var id = p && p.mongoId;
+    messages.forEach(function (m) { if (m._id === id) m.seen = true; });
+    render();
+  });
+  socket.on('messageDeleted', function (id) {
+    messages = messages.filter(function (m) { return m._id !== id; });
+    render();
+    loadConversations();
+  });
+  socket.on('userTyping', function (p) { if (p && p.sender === current) $('typing').hidden = false; });
+  socket.on('userStoppedTyping', function (p) { if (p && p.sender === current) $('typing').hidden = true; });
+}
+
+function peerOf(msg) { return msg.sender === agent.mobile ? msg.receiver : msg.sender; }
+
+function onMessage(msg) {
+  if (!msg || typeof msg !== 'object' || typeof msg._id !== 'string') return;
+  if (current && peerOf(msg) === current) {
+    if (!messages.some(function (m) { return m._id === msg._id; })) messages.push(msg);
+    render();
+    markSeen();
+  }
+  loadConversations();
+}
+
+// Conversations -------------------------------------------------------------------------
+
+// One list request at a time; a change while one is out asks once more after it, so the list
+// never stays on an answer that was taken before the last message arrived.
+var loading = false;
+var again = false;
+function loadConversations() {
+  if (loading) {
+    again = true;
+    return;
+  }
+  loading = true;
+  var done = function () {
+    loading = false;
+    if (again) {
+      again = false;
+      loadConversations();
+    }
+  };
+  api('/chat/conversations').then(function (ans) {
+    if (ans && !ans.error && Array.isArray(ans.data)) {
+      conversations = ans.data;
+      renderConversations();
+    }
+    done();
+  }, done);
+}
+
+function renderConversations() {
+  var list = $('conversations');
+  list.textContent = '';
+  $('no-conversations').hidden = conversations.length > 0;
+  conversations.forEach(function (c) {
+    var li = document.createElement('li');
+    var b = R.el('button');
+    b.type = 'button';
+    b.dataset.mobile = c.mobile;
+    b.setAttribute('aria-current', c.mobile === current ? 'true' : 'false');
+    var unread = c.mobile === current && document.visibilityState === 'visible' ? 0 : Number(c.unread) || 0;
+    b.setAttribute('aria-label', c.name + ', ' + c.mobile + (unread ? ', ' + unread + ' unread' : ''));
+    b.appendChild(R.el('strong', 'name', c.name + ' \u00b7 ' + c.mobile));
+    if (unread) b.appendChild(R.el('span', 'unread', String(unread)));
+    b.appendChild(R.el('span', 'preview', c.last_type === 'text' ? c.last_text || '' : c.last_type === 'image' ? 'Picture' : 'Voice note'));
+    b.addEventListener('click', function () { open(c.mobile); });
+    li.appendChild(b);
+    list.appendChild(li);
+  });
+  var here = conversations.filter(function (c) { return c.mobile === current; })[0];
+  if (here) $('peer').textContent = here.name + ' (' + here.mobile + ')';
+}
+
+/** Signs the desk out: the link closes and nothing of the conversation stays on the page. */
+export function close() {
+  if (socket) socket.close();
+  socket = null;
+  agent = null;
+  pending = {};
+  current = null;
+  messages = [];
+  conversations = [];
+  $('messages').textContent = '';
+  $('conversations').textContent = '';
+  $('composer').hidden = true;
+  $('older').hidden = true;
+  $('peer').textContent = 'Choose a conversation';
+}
+
+function open(mobile) {
+  current = mobile;
+  sessionStorage.setItem(CURRENT, mobile);
+  messages = [];
+  more = false;
+  stick = true;
+  $('typing').hidden = true;
+  $('composer').hidden = false;
+  render();
+  renderConversations();
+  sync();
+  $('text').focus();
+}
+
+var isMessage = function (mobile) {
+  return function (m) { return m && typeof m === 'object' && typeof m._id === 'string' && peerOf(m) === mobile; };
+};
+
+/** The newest page of the thread; messages older than it that were paged in stay. */
+function sync() {
+  if (!current) return;
+  var mobile = current;
+  api('/chat/history/' + encodeURIComponent(mobile) + '?limit=' + PAGE).then(function (ans) {
+    if (mobile !== current || !ans || ans.error || !Array.isArray(ans.data)) return;
+    var page = ans.data.filter(isMessage(mobile));
+    var first = page.length ? page[0].timestamp : null;
+    var older = first === null ? [] : messages.filter(function (m) { return m.timestamp < first && !page.some(function (p) { return p._id === m._id; }); });
+    if (!older.length) more = ans.more === true;
+    messages = older.concat(page);
+    $('composer').hidden = false;
+    render();
+    markSeen();
+  }, function () { showError('composer-error', 'Unable to load the conversation'); });
+}
+
+/** One page further back, kept in place on screen. */
+function loadOlder() {
+  if (!current || !messages.length) return;
+  var mobile = current;
+  var box = $('messages');
+  api('/chat/history/' + encodeURIComponent(mobile) + '?limit=' + PAGE + '&before=' + encodeURIComponent(messages[0]._id)).then(function (ans) {
+    if (mobile !== current || !ans || ans.error || !Array.isArray(ans.data)) return showError('composer-error', (ans && ans.errorMsg) || 'Unable to load earlier messages');
+    var page = ans.data.filter(isMessage(mobile)).filter(function (p) { return !messages.some(function (m) { return m._id === p._id; }); });
+    more = ans.more === true;
+    var height = box.scrollHeight;
+    var top = box.scrollTop;
+    stick = false;
+    messages = page.concat(messages);
+    render();
+    box.scrollTop = top + (box.scrollHeight - height);
+  }, function () { showError('composer-error', 'Unable to load earlier messages'); });
+}
+$('older').addEventListener('click', loadOlder);
+
+// The thread follows its end unless the agent scrolled up; pictures and notes that finish loading
+// later grow it, so each load scrolls again.
+$('messages').addEventListener('scroll', function () {
+  var box = $('messages');
+  stick = box.scrollHeight - box.scrollTop - box.clientHeight < 40;
+});
+$('messages').addEventListener('load', function () { if (stick) $('messages').scrollTop = $('messages').scrollHeight; }, true);
+$('messages').addEventListener('loadedmetadata', function () { if (stick) $('messages').scrollTop = $('messages').scrollHeight; }, true);
+
+function markSeen() {
+  if (!socket || !current || document.visibilityState !== 'visible') return;
+  messages.forEach(function (m) {
+    if (m.sender === current && m.receiver === agent.mobile && m.seen !== true && !seenSent[m._id]) {
+      seenSent[m._id] = true;
+      m.seen = true;
+      socket.emit('markMessageSeen', { mongoId: m._id });
+    }
+  });
+  conversations.forEach(function (c) { if (c.mobile === current) c.unread = 0; });
+  renderConversations();
+}
+document.addEventListener('visibilitychange', markSeen);
+
+// Messages ------------------------------------------------------------------------------
+
+function deleteMessage(id) {
+  api('/chat/delete', { id: id }).then(function (ans) {
+    if (ans && ans.error) showError('composer-error', ans.errorMsg);
+  }, function () { showError('composer-error', 'Unable to delete the message'); });
+}
+
+function render() {
+  var box = $('messages');
+  var atEnd = stick;
+  $('older').hidden = !more;
+  box.textContent = '';
+  messages.forEach(function (m) {
+    box.appendChild(R.messageElement(m, { own: m.sender === agent.mobile, onDelete: deleteMessage }));
+  });
+  Object.keys(pending).forEach(function (t) {
+    var p = pending[t];
+    if (p.receiver === current) box.appendChild(R.messageElement(p, { own: true, pending: true }));
+  });
+  if (atEnd) box.scrollTop = box.scrollHeight;
+}
+
+// Sending -------------------------------------------------------------------------------
+
+function send(type, content, mimeType) {
+  if (!current || !agent) return;
+  var name = (conversations.filter(function (c) { return c.mobile === current; })[0] || {}).name || null;
+  var tempId = 'console-' + Date.now() + '-' + Math.random().toString(36).slice(2, 8);
+  var payload = {
+    sender: agent.mobile, receiver: current, content: content, type: type, mimeType: mimeType,
+    senderName: agent.name, receiverName: name, tempId: tempId,
+  };
+  pending[tempId] = payload;
+  savePending();
+  render();
+  if (socket) socket.emit('sendMessage', payload);
+}
+
+function resendPending() {
+  // The service confirms a tempId it already stored, so a repeat is harmless.
+  Object.keys(pending).forEach(function (t) { socket.emit('sendMessage', pending[t]); });
+}
+
+function stopTyping() {
+  if (typingTimer) clearTimeout(typingTimer);
+  typingTimer = null;
+  if (socket && current) socket.emit('stoppedTyping', { sender: agent.mobile, receiver: current });
+}
+
+$('text').addEventListener('input', function () {
+  if (!socket || !current) return;
+  if (!$('text').value.trim()) return stopTyping();
+  socket.emit('typing', { sender: agent.mobile, receiver: current });
+  if (typingTimer) clearTimeout(typingTimer);
+  typingTimer = setTimeout(stopTyping, TYPING_MS);
+});
+
+$('composer').addEventListener('submit', function (ev) {
+  ev.preventDefault();
+  var text = $('text').value.trim();
+  if (!text) return;
+  stopTyping();
+  $('text').value = '';
+  showError('composer-error', '');
+  send('text', text, null);
+});
+
+function readBase64(blob) {
+  return new Promise(function (resolve, reject) {
+    var r = new FileReader();
+    r.onload = function () { resolve(String(r.result).split(',')[1] || ''); };
+    r.onerror = function () { reject(r.error); };
+    r.readAsDataURL(blob);
+  });
+}
+
+$('picture').addEventListener('change', function () {
+  var file = $('picture').files && $('picture').files[0];
+  $('picture').value = '';
+  if (!file) return;
+  if (!/^image\/(jpeg|png|webp|gif)$/.test(file.type)) return showError('composer-error', 'Choose a JPEG, PNG, WebP or GIF picture');
+  if (file.size > MAX_PICTURE_BYTES) return showError('composer-error', 'The picture is too large');
+  readBase64(file).then(function (b64) { send('image', b64, file.type); },
+    function () { showError('composer-error', 'Unable to read the picture'); });
+});
+
+$('record').addEventListener('click', function () {
+  if (recording) return stopRecording();
+  if (!navigator.mediaDevices || !window.MediaRecorder) return showError('composer-error', 'This browser cannot record');
+  navigator.mediaDevices.getUserMedia({ audio: true }).then(function (stream) {
+    var rec = new MediaRecorder(stream);
+    var chunks = [];
+    recording = { rec: rec, stream: stream, started: Date.now() };
+    rec.ondataavailable = function (e) { if (e.data && e.data.size) chunks.push(e.data); };
+    rec.onstop = function () {
+      stream.getTracks().forEach(function (t) { t.stop(); });
+      var took = Date.now() - recording.started;
+      recording = null;
+      $('record').setAttribute('aria-pressed', 'false');
+      $('record').textContent = 'Record voice note';
+      if (took < MIN_RECORDING_MS) return showError('composer-error', 'Recording too short');
+      var blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' });
+      var mime = (blob.type || 'audio/webm').split(';')[0];
+      readBase64(blob).then(function (b64) { send('audio', b64, mime); });
+    };
+    rec.start();
+    $('record').setAttribute('aria-pressed', 'true');
+    $('record').textContent = 'Stop and send';
+    showError('composer-error', '');
+  }, function () { showError('composer-error', 'Microphone not available'); });
+});
+
+function stopRecording() {
+  if (recording && recording.rec.state !== 'inactive') recording.rec.stop();
+}
+

@@ -1,0 +1,234 @@
+// What the operator's console reads beside the actions of operator.ts: the day's figures from
+// the ledger, games with their draws, declared results, the Harf book, a player's ledger and a
+// reasoned adjustment, the settings as stored, and a support thread paged back to its start.
+// Registered inside the operator scope, so the key check and its lock-out apply.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { APP_COLOUR_KEYS, getSetting, rates } from '../context.js';
+import { Refusal, bodyOf, queryOf, text, userByMobile, rupees, MOBILE_RE } from '../http.js';
+import { allGames, gameRecord, lastDraw, nextDraw } from '../games.js';
+import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
+import { addTxn, listTxns } from '../wallet.js';
+import { localDate, startOfLocalDay } from '../clock.js';
+import { wireMessage } from '../chat.js';
+import { supportAgent } from './misc.js';
+
+export const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
+
+/** A whole number from a query value, within bounds, else the fallback. */
+function count(v: string | undefined, fallback: number, max: number): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+function player(ctx: Ctx, mobile: string) {
+  const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
+  if (!u) throw new Refusal('User not found', 404);
+  return u;
+}
+
+/** A signed amount of rupees with up to two decimals, not zero, to paise. */
+function signedPaise(v: unknown): number | null {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(s)) return null;
+  const paise = Math.round(Number(s) * 100);
+  return paise === 0 ? null : paise;
+}
+
+export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
+  op.get('/today', async () => {
+    const from = startOfLocalDay(ctx.now());
+    const to = from + 86_400_000;
+    const requests = ctx.db
+      .prepare(
+        `SELECT kind, status, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM requests
+         WHERE created_ms >= ? AND created_ms < ? GROUP BY kind, status`,
+      )
+      .all(from, to) as Array<{ kind: string; status: string; n: number; sum: number }>;
+    const empty = () => ({ count: 0, sum: 0 });
+    const byKind: Record<string, Record<string, { count: number; sum: number }>> = {
+      deposit: { process: empty(), success: empty(), rejected: empty() },
+      withdraw: { process: empty(), success: empty(), rejected: empty() },
+    };
+    for (const r of requests) {
+      if (byKind[r.kind]?.[r.status]) byKind[r.kind][r.status] = { count: r.n, sum: rupees(r.sum) };
+    }
+    // Stakes and payouts as the ledger holds them: each bet's debit and each win's credit.
+    const ledger = ctx.db
+      .prepare(
+        `SELECT status, direction, COALESCE(SUM(amount), 0) AS sum FROM transactions
+         WHERE created_ms >= ? AND created_ms < ? AND status IN ('game', 'harf', 'referral') GROUP BY status, direction`,
+      )
+      .all(from, to) as Array<{ status: string; direction: string; sum: number }>;
+    const sumOf = (status: string, direction: string) => ledger.find((l) => l.status === status && l.direction === direction)?.sum ?? 0;
+    const games = ctx.db
+      .prepare(
+        `SELECT g.id, g.name,
+           (SELECT COUNT(*) FROM bets b WHERE b.game_id = g.id AND b.created_ms >= @from AND b.created_ms < @to) AS bets,
+           (SELECT COALESCE(SUM(amount), 0) FROM bets b WHERE b.game_id = g.id AND b.created_ms >= @from AND b.created_ms < @to) AS stakes,
+           (SELECT COALESCE(SUM(win_amount), 0) FROM bets b WHERE b.game_id = g.id AND b.settled_ms >= @from AND b.settled_ms < @to) AS payouts
+         FROM games g ORDER BY g.id`,
+      )
+      .all({ from, to }) as Array<{ id: number; name: string; bets: number; stakes: number; payouts: number }>;
+    const harf = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS bets, COALESCE(SUM(amount), 0) AS stakes FROM harf_bets WHERE created_ms >= ? AND created_ms < ?`,
+      )
+      .get(from, to) as { bets: number; stakes: number };
+    const stakes = sumOf('game', 'debit') + sumOf('harf', 'debit');
+    const payouts = sumOf('game', 'credit') + sumOf('harf', 'credit');
+    const commission = sumOf('referral', 'credit');
+    return {
+      error: false,
+      data: {
+        date: localDate(ctx.now()),
+        deposits: byKind.deposit,
+        withdrawals: byKind.withdraw,
+        games: games
+          .filter((g) => g.bets > 0 || g.payouts > 0)
+          .map((g) => ({ id: g.id, name: g.name, bets: g.bets, stakes: rupees(g.stakes), payouts: rupees(g.payouts) })),
+        harf: { bets: harf.bets, stakes: rupees(sumOf('harf', 'debit')), payouts: rupees(sumOf('harf', 'credit')) },
+        stakes: rupees(stakes),
+        payouts: rupees(payouts),
+        commission: rupees(commission),
+        house: rupees(stakes - payouts - commission),
+        online: ctx.chat ? ctx.chat.online() : [],
+      },
+    };
+  });
+
+  op.get('/games', async () => {
+    const now = ctx.now();
+    const declared = ctx.db.prepare('SELECT number FROM results WHERE game_id = ? AND draw_date = ?');
+    return {
+      error: false,
+      data: allGames(ctx).map((g) => {
+        const next = nextDraw(g, now).date;
+        const last = lastDraw(g, now).date;
+        const lastResult = declared.get(g.id, last) as { number: number } | undefined;
+        const nextResult = declared.get(g.id, next) as { number: number } | undefined;
+        return {
+          ...gameRecord(ctx, g, now),
+          name: g.name,
+          window: { start_time: g.start_time, end_time: g.end_time, result_time: g.result_time },
+          next_draw: next,
+          next_result: nextResult ? nextResult.number : null,
+          last_draw: last,
+          last_result: lastResult ? lastResult.number : null,
+        };
+      }),
+    };
+  });
+
+  op.get('/results', async (req) => {
+    const days = count(queryOf(req).days, 7, 60);
+    const since = localDate(ctx.now() - days * 86_400_000);
+    const rows = ctx.db
+      .prepare(
+        `SELECT r.id, r.game_id, g.name, r.draw_date, r.number, r.source, r.declared_ms FROM results r
+         JOIN games g ON g.id = r.game_id WHERE r.draw_date > ? ORDER BY r.draw_date DESC, r.declared_ms DESC, r.id DESC LIMIT 500`,
+      )
+      .all(since);
+    return { error: false, data: rows };
+  });
+
+  op.get('/harf/book', async () => {
+    // The current round and what each digit would cost the house if it came up.
+    harfTick(ctx);
+    const id = currentRoundId(ctx);
+    const r = getRound(ctx, id)!;
+    const stakes = ctx.db
+      .prepare('SELECT digit, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM harf_bets WHERE round_id = ? GROUP BY digit')
+      .all(id) as Array<{ digit: number; n: number; sum: number }>;
+    const multiple = rates(ctx).harf;
+    const digits = Array.from({ length: 10 }, (_, digit) => {
+      const s = stakes.find((x) => x.digit === digit);
+      return { digit, bets: s?.n ?? 0, stake: rupees(s?.sum ?? 0), payout: rupees((s?.sum ?? 0) * multiple) };
+    });
+    const last = ctx.db
+      .prepare(
+        `SELECT h.id, h.end_ms, h.digit, h.source,
+           (SELECT COALESCE(SUM(amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS stakes,
+           (SELECT COALESCE(SUM(win_amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS payouts
+         FROM harf_rounds h WHERE h.end_ms <= ? AND h.digit IS NOT NULL ORDER BY h.id DESC LIMIT 10`,
+      )
+      .all(ctx.now()) as Array<{ id: number; end_ms: number; digit: number; source: string | null; stakes: number; payouts: number }>;
+    return {
+      error: false,
+      data: {
+        round: {
+          id, start_ms: r.start_ms, end_ms: r.end_ms, preset: r.preset, digit: r.digit,
+          server_ms: ctx.now(), bets_close_ms: r.end_ms - BETS_CLOSE_BEFORE_END_MS, multiple,
+        },
+        digits,
+        last: last.map((l) => ({ ...l, stakes: rupees(l.stakes), payouts: rupees(l.payouts) })),
+      },
+    };
+  });
+
+  op.get('/users/:mobile/transactions', async (req) => {
+    const u = player(ctx, text((req.params as Record<string, unknown>).mobile));
+    const limit = count(queryOf(req).limit, 30, 200);
+    return { error: false, data: listTxns(ctx, u.id).slice(0, limit) };
+  });
+
+  op.post('/users/:mobile/adjust', async (req) => {
+    // A correction by an amount, with the reason on the ledger entry the player sees.
+    const u = player(ctx, text((req.params as Record<string, unknown>).mobile));
+    const b = bodyOf(req);
+    const paise = signedPaise(b.amount);
+    if (paise === null) throw new Refusal('amount must be a number of rupees other than 0 (negative to take away)');
+    const reason = text(b.reason).trim();
+    if (!reason) throw new Refusal('A reason is required');
+    if (reason.length > 200) throw new Refusal('The reason must be 200 characters or fewer');
+    const balance = ctx.db.transaction(() => {
+      const res = ctx.db.prepare('UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0').run(paise, u.id, paise);
+      if (res.changes !== 1) throw new Refusal('The balance cannot go below 0');
+      addTxn(ctx, u.id, Math.abs(paise), paise > 0 ? 'credit' : 'debit', 'add_money', 'success', `Adjustment: ${reason}`);
+      return (ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(u.id) as { balance: number }).balance;
+    })();
+    return { error: false, successMsg: 'Balance adjusted', data: { mobile: u.mobile, balance: rupees(balance) } };
+  });
+
+  op.get('/settings', async () => {
+    const data: Record<string, unknown> = { app_settings: { ...getSetting<Record<string, string>>(ctx, 'app_settings') } };
+    for (const key of MISC_KEYS) data[key] = getSetting(ctx, key);
+    return { error: false, data, colour_keys: APP_COLOUR_KEYS };
+  });
+
+  op.get('/chat/history/:mobile', async (req) => {
+    // One page of a player's support thread, older than `before` (a message id), oldest first;
+    // at most `limit` messages and the chat's byte budget of one answer (always at least one).
+    const agent = supportAgent(ctx);
+    const mobile = text((req.params as Record<string, unknown>).mobile);
+    if (!agent || !MOBILE_RE.test(mobile)) return { error: false, data: [], more: false };
+    const q = queryOf(req);
+    const limit = count(q.limit, 100, 500);
+    const before = q.before
+      ? (ctx.db.prepare('SELECT rowid AS row, ts FROM messages WHERE id = ?').get(q.before) as { row: number; ts: number } | undefined)
+      : undefined;
+    if (q.before && !before) throw new Refusal('Message not found', 404);
+    const rows = ctx.db
+      .prepare(
+        `SELECT rowid AS row, * FROM messages
+         WHERE ((sender = @m AND receiver = @a) OR (sender = @a AND receiver = @m))
+           AND (@ts IS NULL OR ts < @ts OR (ts = @ts AND rowid < @row))
+         ORDER BY ts DESC, rowid DESC LIMIT @limit`,
+      )
+      .iterate({ m: mobile, a: agent.mobile, ts: before?.ts ?? null, row: before?.row ?? null, limit: limit + 1 }) as Iterable<
+      Parameters<typeof wireMessage>[0] & { row: number }
+    >;
+    const page: Array<Record<string, unknown>> = [];
+    let bytes = 0;
+    let more = false;
+    for (const r of rows) {
+      bytes += (r.type === 'text' ? 6 : 1) * Buffer.byteLength(r.content) + 512;
+      if (page.length >= limit || (page.length > 0 && bytes > ctx.limits.chatHistoryBytes)) {
+        more = true;
+        break;
+      }
+      page.push(wireMessage(r));
+    }
+    return { error: false, data: page.reverse(), more };
+  });
+}
