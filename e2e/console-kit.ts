@@ -1,4 +1,4 @@
-// The support agent's side of a road: the console page on the service, and a player who talks
+// The operator's side of a road: the console page on the service, and a player who talks
 // to it over a real Socket.IO link when the road is about the console rather than the app.
 import { io, type Socket } from 'socket.io-client';
 
@@ -6,10 +6,12 @@ import { e2eState, newPage, type Browser, type Page, type Player } from './helpe
 
 export const DESK = { width: 1200, height: 800 } as const;
 
-/** Opens the console in its own context and signs in with the operator key. */
-export async function openConsole(browser: Browser, key = e2eState().operatorKey): Promise<Page> {
+export type Section = 'today' | 'support' | 'requests' | 'results' | 'harf' | 'players' | 'settings';
+
+/** Opens the console on a section (by its address) in its own context and signs in with the operator key. */
+export async function openConsole(browser: Browser, key = e2eState().operatorKey, section: Section = 'support'): Promise<Page> {
   const page = await newPage(browser, { viewport: DESK });
-  await page.goto(`${e2eState().fileUrl}/console`);
+  await page.goto(`${e2eState().fileUrl}/console#${section}`);
   await page.getByLabel('Operator key').fill(key);
   await page.getByRole('button', { name: 'Open console' }).click();
   return page;

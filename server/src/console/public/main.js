@@ -45,6 +45,14 @@ function route(focus) {
   }
 }
 window.addEventListener('hashchange', () => route(true));
+// The link of the section in view changes no address: it still takes the reader to its heading.
+$('sections').addEventListener('click', (ev) => {
+  const a = ev.target.closest('a');
+  if (a && shown && a.getAttribute('href') === '#' + shown.id) {
+    ev.preventDefault();
+    $(shown.id + '-title').focus();
+  }
+});
 
 function signOut(message) {
   if (shown && shown.hide) shown.hide();
