@@ -27,7 +27,7 @@ beforeAll(async () => {
   expect(deposit.error).toBe(false);
   const account = await api.post('/user/bank/account', { name: BANK, account: '12345678', conf_account: '12345678', ifsc: 'HDFC0001234' }, player.token);
   const withdraw = { request: 'withdraw', amount: '1000' };
-  expect((await api.post('/user/requests', { ...withdraw, fk_paymentmethod_id: 6, account_id: account.data.id }, player.token)).error).toBe(false);
+  expect((await api.post('/user/requests', { ...withdraw, fk_paymentmethod_id: 6, account_id: (account.data as { id: number }).id }, player.token)).error).toBe(false);
   expect((await api.post('/user/requests', { ...withdraw, fk_paymentmethod_id: 7, bank_image: PNG, bank_image_name: '<img src=x>.png', bank_image_type: 'image/png' }, player.token)).error).toBe(false);
   const agent = (await service.operator('POST', '/support', {})).data as { mobile: string; name: string };
   link = await playerLink(player, agent);
