@@ -1,6 +1,6 @@
 // What every route module shares: the database, the clock, the log and the settings.
 import type { DB } from './db.js';
-import type { Counter, Limits } from './limits.js';
+import type { Counter, Limits, Pacer } from './limits.js';
 
 export type Mode = 'development' | 'production';
 
@@ -34,8 +34,13 @@ export interface ChatHub {
 
 /** Counters of failed attempts, kept in memory. */
 export interface Guards {
+  /** Wrong passwords per account and address (strict). */
+  passwordPair: Counter;
+  /** Wrong passwords per account, from every address (paces, never refuses). */
   passwordAccount: Counter;
   passwordAddress: Counter;
+  /** Turns of paced sign-ins, per account. */
+  passwordPace: Pacer;
   operatorKey: Counter;
 }
 

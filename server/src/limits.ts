@@ -22,8 +22,12 @@ export interface Limits {
   chatSlowSocketMs: number;
   /** Guest sessions one address may open in a minute. */
   guestsPerMinute: number;
-  /** Wrong passwords for one account in 15 minutes before sign-in to it pauses. */
+  /** Wrong passwords for one account from one address in 15 minutes before that address's sign-in to it pauses. */
+  passwordFailsPerRequester: number;
+  /** Wrong passwords for one account from all addresses in 15 minutes before its sign-ins from addresses that failed are paced. */
   passwordFailsPerAccount: number;
+  /** First pause of a paced sign-in (ms); each further wrong password adds as much, up to 30 times it. */
+  passwordDelayMs: number;
   /** Wrong passwords from one address in 15 minutes before its sign-ins pause. */
   passwordFailsPerAddress: number;
   /** Codes one address may have sent to one account and purpose in an hour. */
@@ -58,10 +62,13 @@ export const DEFAULT_LIMITS: Limits = {
   chatWriteBufferBytes: 32 * MIB,
   chatSlowSocketMs: 10_000,
   guestsPerMinute: 120,
+  passwordFailsPerRequester: 10,
   passwordFailsPerAccount: 10,
+  passwordDelayMs: 1000,
   passwordFailsPerAddress: 50,
   codesPerRequester: 5,
-  codesPerAccount: 20,
+  // Far above what one requester may ask, so strangers do not use up the owner's codes.
+  codesPerAccount: 100,
   codesPerAddress: 100,
   depositsPerHour: 20,
   operatorKeyFails: 10,
@@ -81,7 +88,9 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   chatWriteBufferBytes: 'CHAT_WRITE_BUFFER_BYTES',
   chatSlowSocketMs: 'CHAT_SLOW_SOCKET_MS',
   guestsPerMinute: 'GUESTS_PER_MINUTE',
+  passwordFailsPerRequester: 'PASSWORD_FAILS_PER_REQUESTER',
   passwordFailsPerAccount: 'PASSWORD_FAILS_PER_ACCOUNT',
+  passwordDelayMs: 'PASSWORD_DELAY_MS',
   passwordFailsPerAddress: 'PASSWORD_FAILS_PER_ADDRESS',
   codesPerRequester: 'CODES_PER_REQUESTER',
   codesPerAccount: 'CODES_PER_ACCOUNT',
@@ -137,6 +146,11 @@ export class Counter {
     if (e) e.n++;
     else this.hits.set(key, { start: this.now(), n: 1 });
     if (this.hits.size > 50_000) this.sweep();
+  }
+
+  /** Hits of `key` in its current window. */
+  count(key: string): number {
+    return this.live(key)?.n ?? 0;
   }
 
   /** Counts a hit and answers whether it was over the limit (ms to wait) or not (0). */
@@ -198,5 +212,29 @@ export class SlidingCounter {
   sweep(): void {
     const edge = this.now() - this.windowMs;
     for (const [k, log] of this.hits) if (!log.length || log[log.length - 1] <= edge) this.hits.delete(k);
+  }
+}
+
+/** Turns per key, each `step` after the one before: attempts that arrive together wait in line. */
+export class Pacer {
+  private next = new Map<string, number>();
+
+  constructor(private clock: () => number = () => performance.now()) {}
+
+  /**
+   * Milliseconds to wait for this attempt's turn, `stepMs` after the previous turn or now; null
+   * (and no turn taken) when that is more than `maxMs` away.
+   */
+  turn(key: string, stepMs: number, maxMs: number): number | null {
+    const t = this.clock();
+    const at = Math.max(t, this.next.get(key) ?? 0) + stepMs;
+    if (at - t > maxMs) return null;
+    this.next.set(key, at);
+    return at - t;
+  }
+
+  sweep(): void {
+    const t = this.clock();
+    for (const [k, at] of this.next) if (at <= t) this.next.delete(k);
   }
 }

@@ -23,19 +23,54 @@ export interface OtpRow {
   pending_name: string | null; pending_hash: string | null; pending_referrer: number | null;
 }
 
+/** Codes being prepared (a sign-up hashing its password), counted with those already sent. */
+const preparing = new WeakMap<Ctx, Map<string, number>>();
+
+function allowanceKeys(mobile: string, purpose: OtpPurpose, who: Requester): string[] {
+  return [`requester:${purpose}:${mobile}:${who.address}`, `account:${purpose}:${mobile}`, `address:${who.address}`];
+}
+
+/** Whether one more code may be sent: per requester first, then per account, then per address. */
+function codeAllowed(ctx: Ctx, user: UserRow | undefined, mobile: string, purpose: OtpPurpose, who: Requester): boolean {
+  const since = ctx.now() - HOUR;
+  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM otps WHERE ${sql}`).get(...args) as { n: number }).n;
+  const pending = preparing.get(ctx) ?? new Map<string, number>();
+  const [perRequester, perAccount, perAddress] = allowanceKeys(mobile, purpose, who).map((k) => pending.get(k) ?? 0);
+  const { codesPerRequester, codesPerAccount, codesPerAddress } = ctx.limits;
+  const sentBy = user ? count('user_id = ? AND purpose = ? AND requester = ? AND created_at > ?', user.id, purpose, who.address, since) : 0;
+  if (sentBy + perRequester >= codesPerRequester) return false;
+  const sentTo = user ? count('user_id = ? AND purpose = ? AND created_at > ?', user.id, purpose, since) : 0;
+  if (sentTo + perAccount >= codesPerAccount) return false;
+  return count('requester = ? AND created_at > ?', who.address, since) + perAddress < codesPerAddress;
+}
+
+/**
+ * Holds a place for a code that will be sent after some work (the password hash of a sign-up), so
+ * that requests arriving together are counted together and a refused one costs nothing. The
+ * returned function gives the place back; call it right before `sendOtp`.
+ */
+export function reserveCode(ctx: Ctx, user: UserRow | undefined, mobile: string, purpose: OtpPurpose, who: Requester): () => void {
+  if (!codeAllowed(ctx, user, mobile, purpose, who)) throw new Refusal(TOO_MANY_CODES, 429);
+  let pending = preparing.get(ctx);
+  if (!pending) preparing.set(ctx, (pending = new Map()));
+  const keys = allowanceKeys(mobile, purpose, who);
+  for (const k of keys) pending.set(k, (pending.get(k) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    for (const k of keys) {
+      const n = (pending.get(k) ?? 1) - 1;
+      if (n > 0) pending.set(k, n);
+      else pending.delete(k);
+    }
+  };
+}
+
 export function sendOtp(ctx: Ctx, user: UserRow, purpose: OtpPurpose, who: Requester, pending?: PendingSignup): void {
   const code = newOtpCode();
   const now = ctx.now();
-  const since = now - HOUR;
-  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM otps WHERE ${sql}`).get(...args) as { n: number }).n;
-  const { codesPerRequester, codesPerAccount, codesPerAddress } = ctx.limits;
-  if (
-    count('user_id = ? AND purpose = ? AND requester = ? AND created_at > ?', user.id, purpose, who.address, since) >= codesPerRequester ||
-    count('user_id = ? AND purpose = ? AND created_at > ?', user.id, purpose, since) >= codesPerAccount ||
-    count('requester = ? AND created_at > ?', who.address, since) >= codesPerAddress
-  ) {
-    throw new Refusal(TOO_MANY_CODES, 429);
-  }
+  if (!codeAllowed(ctx, user, user.mobile, purpose, who)) throw new Refusal(TOO_MANY_CODES, 429);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND session_hash = ? AND used = 0')

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { openDb } from './db.js';
 import type { Ctx, Mode } from './context.js';
 import { Refusal, sweepExpired } from './http.js';
-import { Counter, resolveLimits, tooManyMsg, type Limits } from './limits.js';
+import { Counter, Pacer, resolveLimits, tooManyMsg, type Limits } from './limits.js';
 import { accountRoutes } from './routes/accounts.js';
 import { moneyRoutes } from './routes/money.js';
 import { gameRoutes } from './routes/games.js';
@@ -130,7 +130,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     chat: null,
     limits,
     guards: {
-      passwordAccount: new Counter(limits.passwordFailsPerAccount, FIFTEEN_MINUTES, now),
+      passwordPair: new Counter(limits.passwordFailsPerRequester, FIFTEEN_MINUTES, now),
+      passwordAccount: new Counter(Number.MAX_SAFE_INTEGER, FIFTEEN_MINUTES, now),
+      passwordPace: new Pacer(),
       passwordAddress: new Counter(limits.passwordFailsPerAddress, FIFTEEN_MINUTES, now),
       operatorKey: new Counter(limits.operatorKeyFails, FIFTEEN_MINUTES, now),
     },

@@ -80,17 +80,18 @@ describe('sign-up', async () => {
 });
 
 describe('password guesses', async () => {
-  const s = await instance({ limits: { passwordFailsPerAccount: 3, passwordFailsPerAddress: 5 } }, { frozen: true });
+  const s = await instance({ limits: { passwordFailsPerRequester: 3, passwordFailsPerAddress: 5 } }, { frozen: true });
 
-  test('guesses for one account pause its sign-in, even when sent at once; it comes back after 15 minutes', async () => {
+  test('guesses for one account from one address pause that address\'s sign-in to it, even when sent at once; it comes back after 15 minutes', async () => {
     const t = await s.guest();
     const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => login(s, t, DEMO.mobile, `guess-${i}`)));
     assert.equal(guesses.filter((g: Json) => g.errorMsg === 'Invalid mobile number or password').length, 3);
-    const paused = await from(s, '127.0.0.3', `/login/user?api_token=${t}`, { username: DEMO.mobile, password: DEMO.password });
-    assert.equal(paused.status, 429);
+    const paused = await login(s, t, DEMO.mobile, DEMO.password);
     assert.equal(paused.errorMsg, 'Too many attempts, try again in 15 minutes');
-    s.shift(15 * 60_000);
+    // Another address is not paused by them.
     assert.equal((await from(s, '127.0.0.3', `/login/user?api_token=${t}`, { username: DEMO.mobile, password: DEMO.password })).error, false);
+    s.shift(15 * 60_000);
+    assert.equal((await login(s, t, DEMO.mobile, DEMO.password)).error, false);
   });
 
   test('guesses from one address over many accounts pause that address only', async () => {

@@ -6,7 +6,7 @@ import {
   type UserRow,
 } from '../http.js';
 import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.js';
-import { checkOtp, sendOtp, type Requester } from '../otp.js';
+import { checkOtp, reserveCode, sendOtp, type Requester } from '../otp.js';
 import { tooManyMsg } from '../limits.js';
 
 const RESET_GRANT_MS = 15 * 60 * 1000;
@@ -69,31 +69,43 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const existing = userByMobile(ctx, mobile);
     if (existing && existing.verified) throw new Refusal('Mobile number already registered');
-    const hash = await hashPassword(password);
-    let user: UserRow;
-    const again = userByMobile(ctx, mobile);
-    if (again?.verified) throw new Refusal('Mobile number already registered');
-    if (again) {
-      // Signing up again before a code was entered: the account is left as it is. This sign-up's
-      // details travel with its own code, and only the code that is verified decides them, so a
-      // stranger signing up the same number cannot set the owner's password.
-      user = again;
-    } else {
-      try {
-        const info = ctx.db
-          .prepare(
-            `INSERT INTO users (mobile, name, password_hash, referral_code, referred_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(mobile, name, hash, uniqueReferralCode(ctx), referrer?.id ?? null, stamp(ctx));
-        user = userById(ctx, Number(info.lastInsertRowid))!;
-      } catch (e) {
-        // Another sign-up of the same number got in first.
-        if (isUniqueViolation(e)) throw new Refusal('Mobile number already registered', 409);
-        throw e;
-      }
+    const who = requester(req, s.token_hash);
+    // Every limit before the hash: a refused sign-up costs no hash and writes nothing.
+    const release = reserveCode(ctx, existing, mobile, 'signup', who);
+    let hash: string;
+    try {
+      hash = await hashPassword(password);
+    } finally {
+      release();
     }
-    sendOtp(ctx, user, 'signup', requester(req, s.token_hash), { name, passwordHash: hash, referrer: referrer?.id ?? null });
+    const user = ctx.db.transaction((): UserRow => {
+      const again = userByMobile(ctx, mobile);
+      if (again?.verified) throw new Refusal('Mobile number already registered');
+      let u: UserRow;
+      if (again) {
+        // Signing up again before a code was entered: the account is left as it is. This sign-up's
+        // details travel with its own code, and only the code that is verified decides them, so a
+        // stranger signing up the same number cannot set the owner's password.
+        u = again;
+      } else {
+        try {
+          const info = ctx.db
+            .prepare(
+              `INSERT INTO users (mobile, name, password_hash, referral_code, referred_by, created_at)
+               VALUES (?, ?, ?, ?, ?, ?)`,
+            )
+            .run(mobile, name, hash, uniqueReferralCode(ctx), referrer?.id ?? null, stamp(ctx));
+          u = userById(ctx, Number(info.lastInsertRowid))!;
+        } catch (e) {
+          // Another sign-up of the same number got in first.
+          if (isUniqueViolation(e)) throw new Refusal('Mobile number already registered', 409);
+          throw e;
+        }
+      }
+      // A code refused here takes the new account row back with it.
+      sendOtp(ctx, u, 'signup', who, { name, passwordHash: hash, referrer: referrer?.id ?? null });
+      return u;
+    })();
     return { error: false, id: user.id, successMsg: 'OTP sent to your mobile number' };
   });
 
@@ -125,17 +137,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mobile = text(b.username).trim();
     const password = text(b.password);
     const valid = MOBILE_RE.test(mobile);
-    const { passwordAccount, passwordAddress } = ctx.guards;
-    const wait = Math.max(passwordAddress.blocked(req.ip), valid ? passwordAccount.blocked(mobile) : 0);
+    const { passwordPair, passwordAccount, passwordAddress, passwordPace } = ctx.guards;
+    const pair = `${mobile}|${req.ip}`;
+    // Strict only for what the address itself did: a stranger's guesses never refuse the owner.
+    const wait = Math.max(passwordAddress.blocked(req.ip), valid ? passwordPair.blocked(pair) : 0);
     if (wait) throw new Refusal(tooManyMsg(wait), 429);
+    // Many wrong passwords for this account: an address that already failed on it waits its turn,
+    // longer with each failure (and is told to come back when the line is over a minute long); an
+    // address with none, such as the owner's on a new device, goes straight in.
+    const over = valid ? passwordAccount.count(mobile) - ctx.limits.passwordFailsPerAccount : -1;
+    let pause = 0;
+    if (valid && passwordPair.count(pair) > 0 && over >= 0) {
+      const step = Math.min(30, over + 1) * ctx.limits.passwordDelayMs;
+      const turn = passwordPace.turn(mobile, step, 60 * ctx.limits.passwordDelayMs);
+      if (turn === null) throw new Refusal(tooManyMsg(60_000), 429);
+      pause = turn;
+    }
     // Counted before the hash is checked, so guesses sent all at once are counted too.
     passwordAddress.hit(req.ip);
-    if (valid) passwordAccount.hit(mobile);
+    if (valid) {
+      passwordPair.hit(pair);
+      passwordAccount.hit(mobile);
+    }
+    if (pause) await new Promise((r) => setTimeout(r, pause));
     const user = valid ? userByMobile(ctx, mobile) : undefined;
     const ok = user && user.verified && user.role === 'player' ? await verifyPassword(password, user.password_hash) : false;
     if (!user || !ok) throw new Refusal('Invalid mobile number or password', 401);
     passwordAddress.refund(req.ip);
-    passwordAccount.clear(mobile);
+    passwordAccount.refund(mobile);
+    passwordPair.clear(pair);
     if (user.suspended) throw new Refusal('Your account is suspended', 403);
     bindSession(ctx, s.token_hash, user.id);
     return { error: false, successMsg: 'Login successful', data: userRecord(user, issueUserToken(ctx, user.id)) };
