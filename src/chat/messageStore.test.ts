@@ -7,6 +7,11 @@ import {
   getDBConnection,
   getMessageByMongoId,
   getMessages,
+  getMessagesBefore,
+  getMessagesSince,
+  getNewest,
+  getStatuses,
+  keyOf,
   getUnreadCount,
   markMessageSeenLocally,
   SEVEN_DAYS_MS,
@@ -157,6 +162,48 @@ describe('getMessages', () => {
   });
 });
 
+describe('reading by position', () => {
+  const SAME = '2024-05-01T10:00:00.000Z';
+
+  test('rows of the same instant come in one order, by mongoId, whatever the insert order', async () => {
+    for (const id of ['c', 'a', 'd', 'b']) await add({ id, at: SAME });
+    await add({ id: 'later', at: '2024-05-01T10:00:01.000Z' });
+    const once = (await getMessages(ME, SUPPORT)).map((r) => r.mongoId);
+    expect(once).toEqual(['later', 'd', 'c', 'b', 'a']);
+    expect([...(await getMessages(ME, SUPPORT, 2)), ...(await getMessages(ME, SUPPORT, 3, 2))].map((r) => r.mongoId)).toEqual(once);
+  });
+
+  test('pages before the last row read cover the conversation once, even across equal times and inserts between reads', async () => {
+    const base = Date.UTC(2024, 4, 1);
+    // Three rows per instant, so page boundaries fall inside a group of equal times.
+    for (let i = 0; i < 45; i++) await add({ id: `p${String(i).padStart(2, '0')}`, at: new Date(base + Math.floor(i / 3) * 1000).toISOString() });
+    const seen: string[] = [];
+    let page = await getNewest(ME, SUPPORT, 20);
+    seen.push(...page.map((r) => r.mongoId));
+    // A newer message stored between two reads shifts every offset; the position does not move.
+    await add({ id: 'newer', at: new Date(base + 60000).toISOString() });
+    while (page.length === 20) {
+      page = await getMessagesBefore(ME, SUPPORT, 20, keyOf(page[page.length - 1]));
+      seen.push(...page.map((r) => r.mongoId));
+    }
+    expect(seen).toEqual([...Array(45).keys()].reverse().map((i) => `p${String(i).padStart(2, '0')}`));
+  });
+
+  test('since a row: that row and everything newer, this conversation only', async () => {
+    for (const [id, at] of [['old', 1000], ['edge-a', 2000], ['edge-b', 2000], ['new', 3000]] as const) await add({ id, at: String(at) });
+    await add({ id: 'stranger', to: STRANGER, at: '5000' });
+    const rows = await getMessagesSince(ME, SUPPORT, { timestamp: '2000', mongoId: 'edge-b' });
+    expect(rows.map((r) => r.mongoId)).toEqual(['new', 'edge-b']);
+  });
+
+  test('getStatuses gives the status of the stored ids only', async () => {
+    await add({ id: 'a', at: 1 });
+    await add({ id: 'b', at: 2, status: 'seen' });
+    const many = [...Array(450).keys()].map((i) => `x${i}`);
+    expect([...(await getStatuses(['a', 'b', 'zz', ...many])).entries()].sort()).toEqual([['a', 'pending'], ['b', 'seen']]);
+  });
+});
+
 describe('getUnreadCount', () => {
   test.each<[string, Row[], number]>([
     ['nothing stored', [], 0],
@@ -270,11 +317,57 @@ describe('deleteMessagesOlderThan7Days', () => {
   });
 });
 
-describe('before the table exists', () => {
-  beforeEach(async () => {
-    db.close();
-    db = await openSqlJsDatabase();
-    setDatabaseOpener(async () => db);
+describe('a store that lost its table or its handle repairs itself', () => {
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['addMessage', () => add({ id: 'm-9', at: 1 }), expect.objectContaining({ changes: 1 })],
+    ['getMessages', () => getMessages(ME, SUPPORT), []],
+    ['getMessageByMongoId', () => getMessageByMongoId('x'), false],
+    ['getUnreadCount', () => getUnreadCount(ME, SUPPORT), 0],
+    ['deleteMessagesOlderThan7Days', () => deleteMessagesOlderThan7Days(ME, SUPPORT, 0), 0],
+  ])('%s after the table was dropped: the table is made again and the call succeeds', async (_name, run, value) => {
+    db.raw.exec('DROP TABLE messages');
+    await expect(run()).resolves.toEqual(value);
+    expect(column("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'messages'")).toEqual(['messages']);
+    // And it works from then on.
+    await add({ id: 'after', at: 2 });
+    expect(await getMessageByMongoId('after')).toBe(true);
+  });
+
+  test('a database the store opens without the table gets it on that open', async () => {
+    const bare = await openSqlJsDatabase();
+    setDatabaseOpener(async () => bare);
+    expect(await getDBConnection()).toBe(bare);
+    expect(bare.raw.exec("SELECT name FROM sqlite_master WHERE name = 'messages'")[0]?.values).toEqual([['messages']]);
+    bare.close();
+  });
+
+  test('a closed handle is dropped and the database opened again', async () => {
+    const first = await openSqlJsDatabase();
+    const second = await openSqlJsDatabase();
+    const opener = jest.fn<Promise<SqlJsDatabase>, []>().mockResolvedValueOnce(first).mockResolvedValue(second);
+    setDatabaseOpener(opener);
+    await add({ id: 'one', at: 1 });
+    first.close();
+    await add({ id: 'two', at: 2 });
+    expect(opener).toHaveBeenCalledTimes(2);
+    expect(second.raw.exec('SELECT mongoId FROM messages')[0].values).toEqual([['two']]);
+    expect(logged().some((l) => l.startsWith('Chat store repair: opening the database again'))).toBe(true);
+    second.close();
+  });
+});
+
+describe('an engine that keeps failing', () => {
+  beforeEach(() => {
+    const broken = async () => {
+      throw new Error('disk I/O error');
+    };
+    setDatabaseOpener(async () => ({
+      execAsync: async () => undefined,
+      runAsync: broken,
+      getAllAsync: broken,
+      getFirstAsync: broken,
+      withTransactionAsync: (task) => task(),
+    }));
   });
 
   test.each<[string, () => Promise<unknown>, unknown, string]>([
@@ -285,15 +378,21 @@ describe('before the table exists', () => {
     ['deleteMessageLocally', () => deleteMessageLocally('x'), undefined, 'Error deleting message locally:'],
   ])('%s gives its failure value and logs', async (_name, run, value, line) => {
     await expect(run()).resolves.toEqual(value);
-    expect(logged().some((l) => l.startsWith(line) && /no such table/.test(l))).toBe(true);
+    expect(logged().some((l) => l.startsWith(line) && /disk I\/O error/.test(l))).toBe(true);
   });
 
   test.each<[string, () => Promise<unknown>, string]>([
     ['addMessage', () => add({ id: 'm-9', at: 1 }), '❌ Insert error: m-9'],
     ['deleteMessagesOlderThan7Days', () => deleteMessagesOlderThan7Days(ME, SUPPORT, 0), '❌ Error deleting old messages:'],
   ])('%s fails with the engine error and logs', async (_name, run, line) => {
-    await expect(run()).rejects.toThrow(/no such table/);
+    await expect(run()).rejects.toThrow(/disk I\/O error/);
     expect(logged().some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  test('the reads that feed the conversation fail instead of answering "nothing"', async () => {
+    await expect(getNewest(ME, SUPPORT, 20)).rejects.toThrow(/disk I\/O error/);
+    await expect(getMessagesBefore(ME, SUPPORT, 20, { timestamp: '1', mongoId: 'a' })).rejects.toThrow(/disk I\/O error/);
+    await expect(getStatuses(['a'])).rejects.toThrow(/disk I\/O error/);
   });
 });
 

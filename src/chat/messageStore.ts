@@ -40,15 +40,21 @@ export function setDatabaseOpener(next: Opener | null): void {
 
 /**
  * The database handle; every operation asks for it anew, so it is opened once and the same
- * handle is handed out after that. On failure the error is logged and nothing is returned
- * (the next attempt tries to open it again).
+ * handle is handed out after that. Each fresh open makes the table if it is missing: the root's
+ * set-up may have run while the database could not be opened (another tab held it), and a later
+ * open must not leave every call on "no such table". On failure the error is logged and nothing
+ * is returned (the next attempt tries to open it again).
  */
 export async function getDBConnection(): Promise<SqlDatabase | undefined> {
-  connection ??= opener();
+  connection ??= opener().then(async (db) => {
+    await createTables(db);
+    return db;
+  });
+  const current = connection;
   try {
-    return await connection;
+    return await current;
   } catch (error) {
-    connection = null;
+    if (connection === current) connection = null;
     log('Error opening database:', error);
     return undefined;
   }
@@ -58,6 +64,34 @@ async function connect(): Promise<SqlDatabase> {
   const db = await getDBConnection();
   if (!db) throw new Error(`Database ${DB_NAME} is not available`);
   return db;
+}
+
+const MISSING_TABLE = /no such table/i;
+// What the engines say about a handle that no longer works (closed, or gone from the worker).
+const CLOSED = /database (is )?closed|not open|database not found|closed (database|resource)|cannot use a closed/i;
+
+/**
+ * Runs `op` on the database and repairs what a later call could not get past: a missing table is
+ * made again, a closed handle is dropped and the database opened anew; then `op` runs once more.
+ */
+async function withDb<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = await connect();
+  try {
+    return await op(db);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (MISSING_TABLE.test(message)) {
+      log('Chat store repair: making the table again after', message);
+      await createTables(db);
+      return op(db);
+    }
+    if (CLOSED.test(message)) {
+      log('Chat store repair: opening the database again after', message);
+      if (connection && (await connection.catch(() => null)) === db) connection = null;
+      return op(await connect());
+    }
+    throw error;
+  }
 }
 
 export async function createTables(db: SqlDatabase | undefined): Promise<void> {
@@ -108,15 +142,14 @@ export async function addMessage(
   status: string,
   timestamp: string | number,
 ): Promise<RunResult> {
-  let db: SqlDatabase;
   try {
-    db = await connect();
+    await connect();
   } catch (error) {
     log('DB Error:', error);
     throw error;
   }
   try {
-    return await inTransaction(db, () =>
+    return await withDb((db) => inTransaction(db, () =>
       db.runAsync(
         `INSERT OR IGNORE INTO messages
           (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp)
@@ -135,19 +168,40 @@ export async function addMessage(
           timestamp == null ? null : String(timestamp),
         ],
       ),
-    );
+    ));
   } catch (error) {
     log('❌ Insert error:', mongoId, error);
     throw error;
   }
 }
 
+// Newest first by `timestamp`, then by `mongoId`: rows of the same instant keep one order on
+// every device and every read, so a page boundary never falls between two readings of them.
+// A NULL timestamp orders as the empty text, below every other.
+const TS = "COALESCE(timestamp, '')";
+const NEWEST_FIRST = `ORDER BY ${TS} DESC, mongoId DESC`;
+const CONVERSATION = 'user_id = ? AND (sender_phone = ? OR receiver_phone = ?)';
+
 /** The statement behind `getMessages`: user, peer, peer, page size, offset. */
 export const PAGE_QUERY = `SELECT * FROM messages WHERE id IN (
     SELECT id FROM messages
-    WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)
-    ORDER BY timestamp DESC LIMIT ? OFFSET ?
-  ) ORDER BY timestamp DESC`;
+    WHERE ${CONVERSATION}
+    ${NEWEST_FIRST} LIMIT ? OFFSET ?
+  ) ${NEWEST_FIRST}`;
+
+/** Where a row stands in the conversation's order. */
+export interface RowKey {
+  timestamp: string;
+  mongoId: string;
+}
+
+export const keyOf = (row: Pick<ChatMessage, 'timestamp' | 'mongoId'>): RowKey => ({
+  timestamp: row.timestamp == null ? '' : String(row.timestamp),
+  mongoId: row.mongoId == null ? '' : String(row.mongoId),
+});
+
+const OLDER_THAN = `(${TS} < ? OR (${TS} = ? AND mongoId < ?))`;
+const NOT_OLDER_THAN = `(${TS} > ? OR (${TS} = ? AND mongoId >= ?))`;
 
 /**
  * One page of the conversation with `peer`, newest first. The page's ids are picked first and
@@ -161,22 +215,67 @@ export async function getMessages(
   offset = 0,
 ): Promise<ChatMessage[]> {
   try {
-    const db = await connect();
-    return await db.getAllAsync<ChatMessage>(PAGE_QUERY, [user_id, peer, peer, pageSize, offset]);
+    return await withDb((db) => db.getAllAsync<ChatMessage>(PAGE_QUERY, [user_id, peer, peer, pageSize, offset]));
   } catch (error) {
     log('Error fetching paginated messages:', error);
     return [];
   }
 }
 
+/** The newest `pageSize` rows, newest first; unlike `getMessages` it fails with the engine's error. */
+export function getNewest(user_id: number, peer: string, pageSize: number): Promise<ChatMessage[]> {
+  return withDb((db) => db.getAllAsync<ChatMessage>(PAGE_QUERY, [user_id, peer, peer, pageSize, 0]));
+}
+
+/**
+ * The page of rows just older than `before`, newest first. Paging by the last row read rather
+ * than by a count skipped: a message stored or deleted meanwhile cannot shift a row past a page.
+ * Fails with the engine's error, so a failed read is not taken for the end of the conversation.
+ */
+export async function getMessagesBefore(user_id: number, peer: string, pageSize: number, before: RowKey): Promise<ChatMessage[]> {
+  const { timestamp: t, mongoId } = before;
+  return withDb((db) =>
+    db.getAllAsync<ChatMessage>(
+      `SELECT * FROM messages WHERE id IN (
+        SELECT id FROM messages WHERE ${CONVERSATION} AND ${OLDER_THAN} ${NEWEST_FIRST} LIMIT ?
+      ) ${NEWEST_FIRST}`,
+      [user_id, peer, peer, t, t, mongoId, pageSize],
+    ),
+  );
+}
+
+/** Every row from `since` (included) to the newest, newest first; fails with the engine's error. */
+export async function getMessagesSince(user_id: number, peer: string, since: RowKey): Promise<ChatMessage[]> {
+  const { timestamp: t, mongoId } = since;
+  return withDb((db) =>
+    db.getAllAsync<ChatMessage>(
+      `SELECT * FROM messages WHERE ${CONVERSATION} AND ${NOT_OLDER_THAN} ${NEWEST_FIRST}`,
+      [user_id, peer, peer, t, t, mongoId],
+    ),
+  );
+}
+
+/** The stored status of each of these ids that is stored; fails with the engine's error. */
+export async function getStatuses(mongoIds: readonly string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  for (let at = 0; at < mongoIds.length; at += 200) {
+    const chunk = mongoIds.slice(at, at + 200);
+    const rows = await withDb((db) =>
+      db.getAllAsync<{ mongoId: string; status: string }>(
+        `SELECT mongoId, status FROM messages WHERE mongoId IN (${chunk.map(() => '?').join(', ')})`,
+        [...chunk],
+      ),
+    );
+    for (const row of rows) found.set(String(row.mongoId), String(row.status));
+  }
+  return found;
+}
+
 /** Sets the row "seen" and reads it back; null when no row has this `mongoId`. */
 export async function markMessageSeenLocally(mongoId: string): Promise<ChatMessage | null> {
   try {
-    const db = await connect();
-    await db.runAsync('UPDATE messages SET status = ? WHERE mongoId = ?', ['seen', mongoId]);
-    const row = await db.getFirstAsync<ChatMessage>('SELECT * FROM messages WHERE mongoId = ?', [
-      mongoId,
-    ]);
+    await withDb((db) => db.runAsync('UPDATE messages SET status = ? WHERE mongoId = ?', ['seen', mongoId]));
+    const row = await withDb((db) => db.getFirstAsync<ChatMessage>('SELECT * FROM messages WHERE mongoId = ?', [mongoId]));
     if (!row) log('No message found with mongoId:', mongoId);
     return row ?? null;
   } catch (error) {
@@ -188,10 +287,8 @@ export async function markMessageSeenLocally(mongoId: string): Promise<ChatMessa
 /** Whether a row with this `mongoId` is stored (an index lookup; no row data is read). */
 export async function getMessageByMongoId(mongoId: string): Promise<boolean> {
   try {
-    const db = await connect();
-    const row = await db.getFirstAsync<{ found: number }>(
-      'SELECT 1 AS found FROM messages WHERE mongoId = ? LIMIT 1',
-      [mongoId],
+    const row = await withDb((db) =>
+      db.getFirstAsync<{ found: number }>('SELECT 1 AS found FROM messages WHERE mongoId = ? LIMIT 1', [mongoId]),
     );
     return row !== null;
   } catch (error) {
@@ -203,11 +300,12 @@ export async function getMessageByMongoId(mongoId: string): Promise<boolean> {
 /** Support messages to this user that are not seen yet; the user's own never count. */
 export async function getUnreadCount(user_id: number, supportMobile: string): Promise<number> {
   try {
-    const db = await connect();
-    const row = await db.getFirstAsync<{ count: number }>(
-      `SELECT COUNT(*) AS count FROM messages
-       WHERE user_id = ? AND sender_phone = ? AND receiver_phone IS NOT ? AND status IS NOT ?`,
-      [user_id, supportMobile, supportMobile, 'seen'],
+    const row = await withDb((db) =>
+      db.getFirstAsync<{ count: number }>(
+        `SELECT COUNT(*) AS count FROM messages
+         WHERE user_id = ? AND sender_phone = ? AND receiver_phone IS NOT ? AND status IS NOT ?`,
+        [user_id, supportMobile, supportMobile, 'seen'],
+      ),
     );
     return row ? Number(row.count) : 0;
   } catch (error) {
@@ -218,8 +316,7 @@ export async function getUnreadCount(user_id: number, supportMobile: string): Pr
 
 export async function deleteMessageLocally(mongoId: string): Promise<void> {
   try {
-    const db = await connect();
-    await db.runAsync('DELETE FROM messages WHERE mongoId = ?', [mongoId]);
+    await withDb((db) => db.runAsync('DELETE FROM messages WHERE mongoId = ?', [mongoId]));
     log('Message deleted locally:', mongoId);
   } catch (error) {
     log('Error deleting message locally:', error);
@@ -250,12 +347,13 @@ export async function deleteMessagesOlderThan7Days(
   cutoff: number,
 ): Promise<number> {
   try {
-    const db = await connect();
-    const result = await inTransaction(db, () =>
-      db.runAsync(
-        `DELETE FROM messages
-         WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) AND ${TIMESTAMP_MS} < ?`,
-        [user_id, peer, peer, cutoff],
+    const result = await withDb((db) =>
+      inTransaction(db, () =>
+        db.runAsync(
+          `DELETE FROM messages
+           WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) AND ${TIMESTAMP_MS} < ?`,
+          [user_id, peer, peer, cutoff],
+        ),
       ),
     );
     log(`✅ Deleted ${result.changes} messages older than 7 days`);
