@@ -143,7 +143,7 @@ test('a periodic sync of 100 known messages: no listing, no render, vs 100 bare 
     _id: r.mongoId, sender: r.sender_phone, receiver: r.receiver_phone, senderName: r.sender, content: r.content,
     type: r.type, mimeType: r.mimeType, timestamp: r.timestamp, seen: true,
   }));
-  const listings = jest.spyOn(store, 'getMessages');
+  const listings = [jest.spyOn(store, 'getMessages'), jest.spyOn(store, 'getNewest'), jest.spyOn(store, 'getMessagesSince')];
   const before = { commits, state: c.chat.getState() };
 
   const sync = async () => {
@@ -157,10 +157,10 @@ test('a periodic sync of 100 known messages: no listing, no render, vs 100 bare 
   };
   const [syncMs, bareMs] = await pairedMedians(sync, bare);
   await act(async () => {});
-  expect(listings).not.toHaveBeenCalled();
+  for (const listing of listings) expect(listing).not.toHaveBeenCalled();
   expect(c.chat.getState()).toBe(before.state);
   expect(commits).toBe(before.commits);
-  listings.mockRestore();
+  for (const listing of listings) listing.mockRestore();
   c.chat.close();
   process.stdout.write(
     `periodic sync of 100 known messages vs 100 bare existence checks: ratio ${(syncMs / bareMs).toFixed(2)} (target <= 1.2)` +

@@ -370,13 +370,23 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       io.to(room(receiver)).emit('receiveMessage', wire);
     });
 
-    on('markMessageSeen', (payload: unknown) => {
+    // Answered when the client asks for an answer, so a receipt dropped over the event limit can
+    // be told from one that was taken.
+    on('markMessageSeen', (payload: unknown, ack: unknown) => {
+      const answer = (body: Record<string, unknown>) => (typeof ack === 'function' ? ack(body) : undefined);
       const id = asObject(payload)?.mongoId;
       const row = typeof id === 'string' ? (byId.get(id) as MessageRow | undefined) : undefined;
-      if (!row) return refuse('markMessageSeen', 'unknown message');
-      if (row.receiver !== me.mobile) return refuse('markMessageSeen', "someone else's message");
+      if (!row) {
+        refuse('markMessageSeen', 'unknown message');
+        return answer({ error: true, errorMsg: 'Unknown message' });
+      }
+      if (row.receiver !== me.mobile) {
+        refuse('markMessageSeen', "someone else's message");
+        return answer({ error: true, errorMsg: 'Not allowed' });
+      }
       db.prepare('UPDATE messages SET seen = 1 WHERE id = ?').run(row.id);
       io.to(room(row.sender)).emit('markMessageSeenLocally', { mongoId: row.id });
+      answer({ error: false });
     });
 
     on('getAllChats', (payload: unknown, ack: unknown) => {

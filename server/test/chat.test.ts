@@ -116,6 +116,18 @@ describe('messages', () => {
     assert.equal(hist[0].seen, true);
   });
 
+  test('markMessageSeen is answered when an answer is asked for: taken, unknown, or not the receiver\'s', async () => {
+    const p = await player('9700000094');
+    const sup = await agent();
+    const got = next(sup, 'receiveMessage');
+    p.so.emit('sendMessage', text('9700000094', 'answer me'));
+    const m = await got;
+    const ask = (so: typeof p.so, mongoId: string) => new Promise<Json>((resolve) => so.emit('markMessageSeen', { mongoId }, resolve));
+    assert.deepEqual(await ask(sup, m._id), { error: false });
+    assert.equal((await ask(sup, 'nope')).error, true);
+    assert.equal((await ask(p.so, m._id)).error, true);
+  });
+
   test('typing and stoppedTyping reach the receiver with the same sender', async () => {
     const p = await player('9700000005');
     const sup = await agent();

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../app/routes';
 import { VOICE_NOTE_MAX_MS } from '../config';
 import { getItem, getUser } from '../net/session';
 import { alert } from '../platform/alert';
+import { currentAppState, subscribeAppState } from '../platform/appState';
 import { beep } from '../platform/beep';
 import * as files from '../platform/files';
 import { openAppSettings, saveToGallery } from '../platform/gallery';
@@ -20,7 +21,7 @@ import { sharedPlayer, useVoiceRecorder } from '../platform/voice';
 import { log } from '@/platform/log';
 import ChatHeader from './ChatHeader';
 import { ChatController } from './chatController';
-import { realTimers } from './chatTypes';
+import { realTimers, type AppActivity } from './chatTypes';
 import ConversationList from './ConversationList';
 import ImageViewer from './media/ImageViewer';
 import InputBar from './media/InputBar';
@@ -31,6 +32,11 @@ import * as store from './messageStore';
 import { useSocket } from './SocketContext';
 
 type Props = StackScreenProps<RootStackParamList, 'Chat'>;
+
+const appActivity: AppActivity = {
+  active: () => currentAppState() === 'active',
+  subscribe: (listener) => subscribeAppState(() => listener()),
+};
 
 export default function ChatScreen({ navigation, route }: Props) {
   const link = useSocket();
@@ -48,6 +54,7 @@ export default function ChatScreen({ navigation, route }: Props) {
           timers: realTimers,
           beep,
           log,
+          activity: appActivity,
         },
         supportUser,
       ),
@@ -146,8 +153,9 @@ export default function ChatScreen({ navigation, route }: Props) {
         peerTyping={state.peerTyping}
         linkStatus={state.linkStatus}
         topInset={insets.top}
-        // A reload on the chat's address leaves nothing beneath it: back then goes Home.
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+        // A reload on the chat's address leaves nothing beneath it: back then puts the tabs in its
+        // place, so the chat goes (and stops reading) instead of staying mounted under Home.
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Tabs'))}
       />
       <View style={styles.list}>
         <ConversationList

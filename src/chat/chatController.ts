@@ -1,19 +1,20 @@
-// The chat screen's behaviour without views: opening, syncs, live events, paging; what goes out
-// is in chatSending.ts.
+// The chat screen's behaviour without views, composed of its parts: the shown range of the
+// conversation (ConversationWindow), the history syncs (ChatSync), the live events (LiveEvents),
+// what goes out (ChatSending), seen receipts (ReceiptOutbox) and writes that must land (RowWriter).
 // The screen subscribes to its state and calls its handlers; tests drive it with fake timers.
 import type { UserRecord } from '../net/types';
-import {
-  fromRows,
-  fromServer,
-  systemNotice,
-  text,
-  type ServerChatMessage,
-} from './chatItems';
-import { historyList, OPENING_SYNC, PERIODIC_SYNC, storeMessage, storeNew, type SyncKind } from './chatHistory';
+import { systemNotice, text } from './chatItems';
+import { OPENING_SYNC, PERIODIC_SYNC } from './chatHistory';
+import { ChatModel } from './chatModel';
 import { ChatSending } from './chatSending';
+import { ChatSync } from './chatSync';
 import type { ChatDeps } from './chatTypes';
-import { SEVEN_DAYS_MS } from './messageStore';
+import { ConversationWindow } from './conversationWindow';
 import { LinkLine } from './linkLine';
+import { LiveEvents } from './liveEvents';
+import { SEVEN_DAYS_MS, type ChatMessage } from './messageStore';
+import { ReceiptOutbox } from './receiptOutbox';
+import { RowWriter } from './rowWriter';
 
 export const SYNC_EVERY_MS = 5000;
 export const PAGE_SIZE = 20;
@@ -26,14 +27,34 @@ export interface SupportUserParam {
 
 type Handler = (...args: unknown[]) => void;
 
-export class ChatController extends ChatSending {
-  private readonly handlers: [string, Handler][] = [];
+export class ChatController {
+  private readonly model: ChatModel;
+  private readonly window: ConversationWindow;
+  private readonly writer: RowWriter;
+  private readonly receipts: ReceiptOutbox;
+  private readonly sending: ChatSending;
+  private readonly syncs: ChatSync;
+  private readonly live: LiveEvents;
   private readonly line: LinkLine;
+  private readonly handlers: [string, Handler][] = [];
+  private stopActivity: (() => void) | null = null;
   private syncTimer: unknown = null;
   private focused = false;
+  private connects = 0;
 
-  constructor(deps: ChatDeps, supportUser: SupportUserParam | null | undefined) {
-    super(deps, {
+  readonly getState;
+  readonly subscribe;
+  readonly handleTextInputChange;
+  readonly handleSend;
+  readonly resend;
+  readonly sendMedia;
+  readonly loadMoreMessages;
+
+  constructor(
+    private readonly deps: ChatDeps,
+    supportUser: SupportUserParam | null | undefined,
+  ) {
+    this.model = new ChatModel({
       conversation: [],
       signedInUser: null,
       firstLoadPending: true,
@@ -44,44 +65,74 @@ export class ChatController extends ChatSending {
       paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
       peerTyping: false,
     });
-    this.line = new LinkLine(deps.timers, (linkStatus) => {
-      if (this.state.linkStatus !== linkStatus) this.set({ linkStatus });
+    this.writer = new RowWriter(deps, () => void this.window.list());
+    this.receipts = new ReceiptOutbox(deps, (mongoId) => void this.storeSeen(mongoId));
+    this.window = new ConversationWindow(this.model, {
+      store: deps.store,
+      log: deps.log,
+      unstored: () => [...this.sending.outgoing.items(), ...this.writer.heldItems()],
+      onRows: (rows) => this.receiptsFor(rows),
     });
+    this.sending = new ChatSending(deps, this.model, this.window, { syncs: () => this.syncs.count(), connects: () => this.connects });
+    this.syncs = new ChatSync(deps, this.model, this.window, this.writer, this.receipts, this.sending, () => this.connects);
+    this.live = new LiveEvents(deps, this.model, this.window, this.writer, this.sending, (id) => {
+      if (this.attentive) this.receipts.add(id);
+    });
+    this.line = new LinkLine(deps.timers, (linkStatus) => {
+      if (this.model.getState().linkStatus !== linkStatus) this.model.set({ linkStatus });
+    });
+    this.getState = this.model.getState;
+    this.subscribe = this.model.subscribe;
+    this.handleTextInputChange = this.sending.handleTextInputChange;
+    this.handleSend = this.sending.handleSend;
+    this.resend = this.sending.resend;
+    this.sendMedia = this.sending.sendMedia;
+    this.loadMoreMessages = this.window.loadOlder;
+  }
+
+  /** Focused and the app in the foreground: only then are messages reported seen. */
+  private get attentive(): boolean {
+    return this.focused && (this.deps.activity?.active() ?? true) && !this.model.closed;
   }
 
   // --- opening and closing ---
 
   open(): void {
     const { link } = this.deps;
-    this.closed = false;
+    this.model.reopen();
     this.line.judge(link);
-    for (const message of this.outgoing.waiting()) this.awaitConfirmation(message);
-    if (link) {
-      this.on('connect', () => {
-        this.connects++;
-        this.line.connected();
-        void this.handleReconnect();
-      });
-      this.on('disconnect', () => this.line.failed());
-      this.on('connect_error', () => this.line.failed());
+    this.sending.resume();
+    this.stopActivity = this.deps.activity?.subscribe(() => this.attentionChanged()) ?? null;
+    if (!link) return;
+    this.on('connect', () => {
+      this.connects++;
+      this.line.connected();
+      this.receipts.pump();
       void this.handleReconnect();
-      if (!this.state.signedInUser) void this.initialize();
-      this.on('receiveMessage', (m: unknown) => void this.handleReceiveMessage(m));
-      this.on('markMessageSeenLocally', (p: unknown) => void this.markMessageSeen(p));
-      this.on('messageSent', (m: unknown) => void this.messageSent(m));
-      this.on('messageDeleted', (id: unknown) => void this.handleMessageDeleted(id));
-      this.on('userTyping', (p: unknown) => this.handlePeerTyping(p, true));
-      this.on('userStoppedTyping', (p: unknown) => this.handlePeerTyping(p, false));
-    }
+    });
+    this.on('disconnect', () => this.line.failed());
+    this.on('connect_error', () => this.line.failed());
+    void this.handleReconnect();
+    if (!this.model.getState().signedInUser) void this.initialize();
+    this.on('receiveMessage', (m: unknown) => void this.live.receive(m));
+    this.on('markMessageSeenLocally', (p: unknown) => void this.live.seen(p));
+    this.on('messageSent', (m: unknown) => void this.live.sent(m));
+    this.on('messageDeleted', (id: unknown) => void this.live.deleted(id));
+    this.on('userTyping', (p: unknown) => this.live.typing(p, true));
+    this.on('userStoppedTyping', (p: unknown) => this.live.typing(p, false));
   }
 
   close(): void {
     for (const [event, handler] of this.handlers) this.deps.link?.off(event, handler);
     this.handlers.length = 0;
     this.blur();
-    this.stopSending();
+    this.stopActivity?.();
+    this.stopActivity = null;
+    this.sending.stop();
+    this.receipts.close();
+    this.writer.close();
     this.line.clear();
-    this.closed = true;
+    this.model.close();
   }
 
   private on(event: string, handler: (arg: never) => void): void {
@@ -109,96 +160,50 @@ export class ChatController extends ChatSending {
     try {
       const user = await this.deps.readUser();
       if (!user) throw new Error('No user stored');
-      this.set({ signedInUser: user });
+      this.model.set({ signedInUser: user });
       this.restartSync();
-      const { supportMobile } = this.state;
-      const openingRows = await this.readPage(user, 0);
-      this.setConversation(fromRows(openingRows, this.names));
-      this.set({ firstLoadPending: false });
+      await this.window.first();
+      this.model.set({ firstLoadPending: false });
+      const { supportMobile } = this.model.getState();
       const deleted = await store.deleteMessagesOlderThan7Days(user.id, supportMobile, this.deps.now() - SEVEN_DAYS_MS);
-      await this.listPageOne();
-      if (deleted > 0) this.addNewest(systemNotice(this.deps.now(), PURGE_NOTICE));
-      await this.sendReceipts(openingRows, user);
-      this.sync(user, OPENING_SYNC);
+      await this.window.list();
+      if (deleted > 0) void this.window.edit(() => this.model.addNewest(systemNotice(this.deps.now(), PURGE_NOTICE)));
+      this.window.opened();
+      this.syncs.run(user, OPENING_SYNC);
     } catch (error) {
       log('Initialization error:', error);
-      this.set({ firstLoadPending: false });
+      this.model.set({ firstLoadPending: false });
+      this.window.opened();
     }
   }
 
-  private readPage(user: UserRecord, offset: number) {
-    return this.deps.store.getMessages(user.id, this.state.supportMobile, PAGE_SIZE, offset);
-  }
-
-  /** Replaces the list with page one; own texts still on their way stay at the newest end. */
-  private async listPageOne(): Promise<void> {
-    const user = this.state.signedInUser;
-    if (!user) return;
-    this.showPage(await this.readPage(user, 0));
-  }
-
-  private async sendReceipts(rows: { status: string; sender_phone: string; mongoId: string }[], user: UserRecord) {
+  /** Receipts for the support's rows a read brought that are not seen yet, while the player looks. */
+  private receiptsFor(rows: ChatMessage[]): void {
+    const user = this.model.getState().signedInUser;
+    if (!user || !this.attentive) return;
     for (const row of rows) {
-      if (row.status === 'seen' || row.sender_phone === user.mobile) continue;
-      this.deps.link?.emit('markMessageSeen', { mongoId: row.mongoId });
-      await this.deps.store.markMessageSeenLocally(row.mongoId);
+      if (row.status !== 'seen' && row.sender_phone !== user.mobile && row.mongoId !== 'seen') this.receipts.add(row.mongoId);
     }
+  }
+
+  /** The service has the receipt: the row is stored as seen (or will be, once it is written). */
+  private async storeSeen(mongoId: string): Promise<void> {
+    const row = await this.deps.store.markMessageSeenLocally(mongoId);
+    if (row) this.writer.applied(mongoId);
+    else this.writer.noteSeen(mongoId);
+  }
+
+  private attentionChanged(): void {
+    // Back in view: what came meanwhile is read again, and its receipts go.
+    if (this.attentive) void this.window.list();
   }
 
   // --- syncs ---
 
-  /** Stores what the history answer adds and lists page one when it added anything. */
-  private sync(user: UserRecord, kind: SyncKind): void {
-    const { log } = this.deps;
-    this.emitHistory(user, async (answer) => {
-      try {
-        const list = historyList(answer);
-        if (!list) {
-          log(kind.notList, answer);
-          return;
-        }
-        const stored = await this.storeHistory(list, user);
-        if (stored === 0) {
-          log(kind.nothingNew);
-          return;
-        }
-        log(kind.synced(stored));
-        const rows = await this.readPage(user, 0);
-        this.showPage(rows);
-        if (kind.receipts) await this.sendReceipts(rows, user);
-      } catch (error) {
-        log(kind.failed, error);
-      }
-    });
-  }
-
-  /** Asks for the history; the answer also settles own texts sent before a reconnect. */
-  private emitHistory(user: UserRecord, handle: (answer: unknown) => Promise<void>): void {
-    const syncNumber = ++this.syncs;
-    this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100 }, (answer: unknown) => {
-      void handle(answer).then(() => {
-        if (!this.closed && this.outgoing.settle(syncNumber, this.connects)) this.refreshOutgoing();
-      });
-    });
-  }
-
-  private async storeHistory(list: unknown[], user: UserRecord): Promise<number> {
-    const { supportMobile, supportName } = this.state;
-    const stored = await storeNew(list, user, supportMobile, supportName, this.deps.store);
-    await stored.done;
-    // An own message the server stored though its confirmation was lost: the stored copy stands.
-    let matched = false;
-    for (const m of stored.messages) {
-      if (text(m.sender) !== user.mobile || (m.type !== 'text' && m.type !== 'image')) continue;
-      matched = this.outgoing.confirmByContent(m.type, text(m.content)) || matched;
-    }
-    if (matched) this.refreshOutgoing();
-    return stored.count;
-  }
-
   focus(): void {
     this.focused = true;
     this.restartSync();
+    this.attentionChanged();
   }
 
   blur(): void {
@@ -208,7 +213,7 @@ export class ChatController extends ChatSending {
   }
 
   private restartSync(): void {
-    if (!this.focused || this.closed) return;
+    if (!this.focused || this.model.closed) return;
     if (this.syncTimer !== null) this.deps.timers.clearInterval(this.syncTimer);
     void this.syncMessagesOnFocus();
     this.syncTimer = this.deps.timers.setInterval(() => void this.syncMessagesOnFocus(), SYNC_EVERY_MS);
@@ -216,126 +221,15 @@ export class ChatController extends ChatSending {
 
   async syncMessagesOnFocus(): Promise<void> {
     const { link, log } = this.deps;
-    const user = this.state.signedInUser;
+    const user: UserRecord | null = this.model.getState().signedInUser;
     if (!user || !link) {
       log('Skipping sync: currentUser or socket not ready');
       return;
     }
     try {
-      this.sync(user, PERIODIC_SYNC);
+      this.syncs.run(user, PERIODIC_SYNC);
     } catch (error) {
       log('❌ Error in syncMessagesOnFocus:', error);
     }
   }
-
-  // --- live events ---
-
-  private belongs(m: ServerChatMessage): boolean {
-    const user = this.state.signedInUser;
-    if (!user) return false;
-    const sender = text(m.sender);
-    const receiver = text(m.receiver);
-    const support = this.state.supportMobile;
-    return (sender === support || receiver === support) && (receiver === user.mobile || sender === user.mobile);
-  }
-
-  async handleReceiveMessage(payload: unknown): Promise<void> {
-    const { store, log } = this.deps;
-    try {
-      const m = (payload && typeof payload === 'object' ? payload : {}) as ServerChatMessage;
-      const user = this.state.signedInUser;
-      if (!user || !this.belongs(m)) {
-        log('Message skipped - not for this chat:', text(m._id));
-        return;
-      }
-      const id = text(m._id);
-      if (id === '' || (await store.getMessageByMongoId(id))) return;
-      await storeMessage(store, user.id, m, 'seen', text(m.senderName) || null);
-      this.deps.link?.emit('markMessageSeen', { mongoId: id });
-      this.addNewest(fromServer(m, this.names));
-      try {
-        this.deps.beep();
-      } catch (error) {
-        log('Failed to play notification sound:', error);
-      }
-    } catch (error) {
-      log('❌ Error in handleReceiveMessage:', error);
-    }
-  }
-
-  async markMessageSeen(payload: unknown): Promise<void> {
-    const { store, log } = this.deps;
-    try {
-      const mongoId = text((payload as { mongoId?: unknown } | null)?.mongoId);
-      const user = this.state.signedInUser;
-      if (!user || mongoId === '' || !(await store.getMessageByMongoId(mongoId))) return;
-      const row = await store.markMessageSeenLocally(mongoId);
-      if (!row) throw new Error(`No message ${mongoId}`);
-      this.showPage(await store.getMessages(user.id, row.receiver_phone, PAGE_SIZE, 0));
-      log('✅ Mark message seen:', mongoId);
-    } catch (error) {
-      log('❌ Error in markMessageSeen:', error);
-    }
-  }
-
-  async messageSent(payload: unknown): Promise<void> {
-    const { store, log } = this.deps;
-    try {
-      const m = (payload && typeof payload === 'object' ? payload : {}) as ServerChatMessage;
-      const user = this.state.signedInUser;
-      const id = text(m._id);
-      const tempId = m.tempId === undefined || m.tempId === null ? null : text(m.tempId);
-      if (!user || id === '') return;
-      if (await store.getMessageByMongoId(id)) {
-        // Stored already by a sync: only the provisional item has to go.
-        if (tempId !== null && this.outgoing.confirm(tempId)) this.removeItem(tempId);
-        return;
-      }
-      await storeMessage(store, user.id, m, m.seen === true ? 'seen' : 'pending', text(m.senderName) || null);
-      const item = fromServer(m, this.names);
-      if (tempId !== null) {
-        this.outgoing.confirm(tempId);
-        this.removeItem(tempId);
-      }
-      this.addNewest(item);
-      log('✅ messageSent confirmed:', id);
-    } catch (error) {
-      log('❌ Error in messageSent:', error);
-    }
-  }
-
-  async handleMessageDeleted(payload: unknown): Promise<void> {
-    const id = text(payload);
-    this.deps.log('Message deleted from server:', id);
-    this.removeItem(id);
-    await this.deps.store.deleteMessageLocally(id);
-  }
-
-  private handlePeerTyping(payload: unknown, typing: boolean): void {
-    const sender = text((payload as { sender?: unknown } | null)?.sender);
-    if (sender === this.state.supportMobile && this.state.peerTyping !== typing) this.set({ peerTyping: typing });
-  }
-
-  // --- older pages ---
-
-  loadMoreMessages = async (): Promise<void> => {
-    const { log } = this.deps;
-    log('loadMoreMessages called!');
-    const { paging, signedInUser: user } = this.state;
-    if (!paging.hasMore || paging.loadingMore || !user) return;
-    this.set({ paging: { ...paging, loadingMore: true } });
-    try {
-      const rows = await this.deps.store.getMessages(user.id, this.state.supportMobile, paging.limit, paging.page * paging.limit);
-      const items = fromRows(rows, this.names);
-      const shown = new Set(this.state.conversation.map((i) => i.itemId));
-      const older = items.filter((i) => !shown.has(i.itemId));
-      this.set({
-        conversation: older.length ? [...this.state.conversation, ...older] : this.state.conversation,
-        paging: { page: paging.page + 1, limit: paging.limit, loadingMore: false, hasMore: items.length === paging.limit },
-      });
-    } catch (error) {
-      log('Error loading more messages:', error);
-      this.set({ paging: { ...this.state.paging, loadingMore: false } });
-    }
-  };
 }

@@ -1,5 +1,4 @@
 // Storing the server's history answer: only this conversation's messages the store lacks.
-import type { UserRecord } from '../net/types';
 import { text, type ServerChatMessage } from './chatItems';
 import type { ChatStore } from './chatTypes';
 
@@ -13,15 +12,6 @@ export function historyList(answer: unknown): unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-export interface Stored {
-  /** Inserts started. */
-  count: number;
-  /** The messages those inserts carried. */
-  messages: ServerChatMessage[];
-  /** All inserts done. */
-  done: Promise<unknown>;
-}
-
 /** Stores one server message under `status`; `senderName` is the name kept for its sender. */
 export function storeMessage(store: ChatStore, userId: number, m: ServerChatMessage, status: string, senderName: string | null) {
   return store.addMessage(
@@ -30,32 +20,18 @@ export function storeMessage(store: ChatStore, userId: number, m: ServerChatMess
   );
 }
 
-/**
- * Starts an insert for every message of this conversation whose id is not stored yet, checking
- * one message after the other; the inserts themselves run side by side.
- */
-export async function storeNew(
-  list: unknown[],
-  user: UserRecord,
-  supportMobile: string,
-  supportName: string,
-  store: ChatStore,
-): Promise<Stored> {
-  const inserts: Promise<unknown>[] = [];
-  const messages: ServerChatMessage[] = [];
+/** This conversation's messages of a history answer, each id once. */
+export function conversationMessages(list: unknown[], ownMobile: string, supportMobile: string): ServerChatMessage[] {
+  const byId = new Map<string, ServerChatMessage>();
   for (const entry of list) {
     if (!entry || typeof entry !== 'object') continue;
     const m = entry as ServerChatMessage;
     const sender = text(m.sender);
-    const receiver = text(m.receiver);
+    const peer = sender === ownMobile ? text(m.receiver) : sender;
     const id = text(m._id);
-    const peer = sender === user.mobile ? receiver : sender;
-    if (peer !== supportMobile || id === '') continue;
-    if (await store.getMessageByMongoId(id)) continue;
-    inserts.push(storeMessage(store, user.id, m, m.seen === true ? 'seen' : 'pending', text(m.senderName) || supportName));
-    messages.push(m);
+    if (peer === supportMobile && id !== '' && !byId.has(id)) byId.set(id, m);
   }
-  return { count: inserts.length, messages, done: Promise.all(inserts) };
+  return [...byId.values()];
 }
 
 // The two history syncs differ only in their log lines and in the receipts after a listing.

@@ -1,61 +1,78 @@
 // Own messages going out: the draft and its typing signal, texts, pictures and voice notes, a
 // resend of one never confirmed, and the time-out after which an unconfirmed one shows as not sent.
-import type { ChatDeps, ChatState } from './chatTypes';
-import { ConversationState } from './conversationState';
+import type { ChatModel } from './chatModel';
+import type { ChatDeps } from './chatTypes';
+import type { ConversationWindow } from './conversationWindow';
 import { CONFIRM_TIMEOUT_MS, OutgoingTexts, type OutgoingKind, type OutgoingMessage } from './outgoingTexts';
 import { TypingSignal } from './typingSignal';
 
-export class ChatSending extends ConversationState {
+/** How many history requests and connections the chat has seen; a send notes both. */
+export interface LinkCounts {
+  syncs(): number;
+  connects(): number;
+}
+
+export class ChatSending {
+  readonly outgoing: OutgoingTexts;
   private readonly typing: TypingSignal;
   private readonly confirmTimers = new Set<unknown>();
-  /** Connections seen while open; a text sent under an older one may have been lost. */
-  protected connects = 0;
-  /** History requests made while open; each message notes the count at its send. */
-  protected syncs = 0;
 
   constructor(
-    protected readonly deps: ChatDeps,
-    initial: ChatState,
+    private readonly deps: ChatDeps,
+    private readonly model: ChatModel,
+    private readonly window: ConversationWindow,
+    private readonly counts: LinkCounts,
   ) {
-    super(new OutgoingTexts(deps.now), initial);
+    this.outgoing = new OutgoingTexts(deps.now);
     this.typing = new TypingSignal(deps.timers, (event) => deps.link?.emit(event, this.typingPayload()));
   }
 
   /** The screen goes: no typing signal and no confirmation time-out fires after it. */
-  protected stopSending(): void {
+  stop(): void {
     this.typing.cancel();
     for (const handle of this.confirmTimers) this.deps.timers.clearTimeout(handle);
     this.confirmTimers.clear();
   }
 
+  /** An opening again: messages still unconfirmed wait for their confirmation anew. */
+  resume(): void {
+    for (const message of this.outgoing.waiting()) this.awaitConfirmation(message);
+  }
+
   private typingPayload() {
-    return { sender: this.state.signedInUser?.mobile ?? '', receiver: this.state.supportMobile };
+    const state = this.model.getState();
+    return { sender: state.signedInUser?.mobile ?? '', receiver: state.supportMobile };
   }
 
   handleTextInputChange = (value: string): void => {
-    this.set({ draftText: value });
-    this.typing.changed(value, this.state.signedInUser !== null);
+    this.model.set({ draftText: value });
+    this.typing.changed(value, this.model.getState().signedInUser !== null);
   };
 
   handleSend = (): void => {
-    const content = this.state.draftText.trim();
-    if (content === '' || !this.state.signedInUser) return;
-    this.set({ draftText: '' });
+    const state = this.model.getState();
+    const content = state.draftText.trim();
+    if (content === '' || !state.signedInUser) return;
+    this.model.set({ draftText: '' });
     this.typing.sent();
     this.sendOutgoing('text', content);
   };
 
   /** Sends a message the server never confirmed once more, under its own `tempId`. */
   resend = (itemId: string): void => {
-    const again = this.state.signedInUser ? this.outgoing.retry(itemId, this.syncs, this.connects) : null;
+    const again = this.model.getState().signedInUser ? this.outgoing.retry(itemId, this.counts.syncs(), this.counts.connects()) : null;
     if (!again) return;
-    this.addNewest(again.item);
+    void this.window.edit(() => this.model.addNewest(again.item));
     this.emitMessage(again);
   };
 
-  /** Media: a picture shows at once as "uploading" until its confirmation replaces it. */
-  sendMedia(kind: 'image' | 'audio', base64: string): void {
-    const user = this.state.signedInUser;
+  /**
+   * Media: a picture shows at once as "uploading" until its confirmation replaces it; a voice
+   * note goes with the type it was recorded in.
+   */
+  sendMedia = (kind: 'image' | 'audio', base64: string, mimeType?: string | null): void => {
+    const state = this.model.getState();
+    const user = state.signedInUser;
     if (!user) return;
     if (kind === 'image') {
       this.sendOutgoing('image', base64);
@@ -63,33 +80,34 @@ export class ChatSending extends ConversationState {
     }
     this.deps.link?.emit('sendMessage', {
       sender: user.mobile,
-      receiver: this.state.supportMobile,
+      receiver: state.supportMobile,
       content: base64,
       type: 'audio',
-      mimeType: 'audio/aac',
+      mimeType: mimeType || 'audio/aac',
       senderName: user.name,
-      receiverName: this.state.supportName,
+      receiverName: state.supportName,
     });
-  }
+  };
 
   private sendOutgoing(kind: OutgoingKind, content: string): void {
-    const user = this.state.signedInUser;
+    const user = this.model.getState().signedInUser;
     if (!user) return;
-    const message = this.outgoing.add(kind, content, user, this.syncs, this.connects);
-    this.addNewest(message.item);
+    const message = this.outgoing.add(kind, content, user, this.counts.syncs(), this.counts.connects());
+    void this.window.edit(() => this.model.addNewest(message.item));
     this.emitMessage(message);
   }
 
   private emitMessage(message: OutgoingMessage): void {
-    const user = this.state.signedInUser;
+    const state = this.model.getState();
+    const user = state.signedInUser;
     this.deps.link?.emit('sendMessage', {
       sender: user?.mobile ?? '',
-      receiver: this.state.supportMobile,
+      receiver: state.supportMobile,
       content: message.content,
       type: message.kind,
       mimeType: message.kind === 'image' ? 'image/jpeg' : null,
       senderName: user?.name ?? '',
-      receiverName: this.state.supportName,
+      receiverName: state.supportName,
       tempId: message.item.itemId,
     });
     this.awaitConfirmation(message);
@@ -99,14 +117,29 @@ export class ChatSending extends ConversationState {
    * The server answers a refused message with silence: unconfirmed after the time-out on a link
    * that is up, it shows as not sent. While the link is down the reconnect and sync decide.
    */
-  protected awaitConfirmation(message: OutgoingMessage): void {
+  private awaitConfirmation(message: OutgoingMessage): void {
     const { itemId } = message.item;
     const { attempt } = message;
     const handle = this.deps.timers.setTimeout(() => {
       this.confirmTimers.delete(handle);
-      if (this.closed || !this.deps.link?.connected) return;
+      if (this.model.closed || !this.deps.link?.connected) return;
       if (this.outgoing.expire(itemId, attempt)) this.refreshOutgoing();
     }, CONFIRM_TIMEOUT_MS);
     this.confirmTimers.add(handle);
+  }
+
+  /** Own messages on their way as the registry has them now: dropped when confirmed, marked when lost. */
+  refreshOutgoing(): void {
+    void this.window.edit(() => {
+      const byId = new Map(this.outgoing.items().map((p) => [p.itemId, p]));
+      const kept = this.model.getState().conversation.filter((i) => !this.outgoing.isOutgoing(i.itemId) || byId.has(i.itemId));
+      this.model.setConversation(kept.map((i) => byId.get(i.itemId) ?? i));
+    });
+  }
+
+  /** "messageSent" carried this `tempId`: its provisional item goes. */
+  confirmed(tempId: string): void {
+    this.outgoing.confirm(tempId);
+    void this.window.edit(() => this.model.removeItem(tempId));
   }
 }

@@ -15,6 +15,8 @@ type Handler = (...args: unknown[]) => void;
 export class FakeLink implements ChatLink {
   connected = true;
   active = true;
+  /** Answers each "markMessageSeen" as the service does; off, the receipts go unanswered. */
+  answerReceipts = true;
   readonly sent: { event: string; args: unknown[] }[] = [];
   private readonly handlers = new Map<string, Set<Handler>>();
 
@@ -31,6 +33,8 @@ export class FakeLink implements ChatLink {
 
   emit(event: string, ...args: unknown[]) {
     this.sent.push({ event, args });
+    const ack = args[1];
+    if (event === 'markMessageSeen' && this.answerReceipts && typeof ack === 'function') queueMicrotask(() => ack({ ok: true }));
     return true;
   }
 

@@ -25,7 +25,17 @@ export type ChatStore = Pick<
   | 'markMessageSeenLocally'
   | 'deleteMessageLocally'
   | 'deleteMessagesOlderThan7Days'
+  | 'getNewest'
+  | 'getMessagesBefore'
+  | 'getMessagesSince'
+  | 'getStatuses'
 >;
+
+/** Whether the app is in the foreground, and its changes. */
+export interface AppActivity {
+  active(): boolean;
+  subscribe(listener: () => void): () => void;
+}
 
 export interface ChatDeps {
   link: ChatLink | null;
@@ -36,6 +46,8 @@ export interface ChatDeps {
   timers: Timers;
   beep(): void;
   log: Log;
+  /** Without it the app counts as always in the foreground. */
+  activity?: AppActivity;
 }
 
 export interface Paging {

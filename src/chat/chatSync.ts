@@ -1,0 +1,101 @@
+// The history syncs ("getAllChats"): the opening's and the periodic one. Each stores this
+// conversation's messages the store lacks, brings the seen state of rows it holds up to the
+// server's, and lists the shown range again when anything changed.
+import type { UserRecord } from '../net/types';
+import { text } from './chatItems';
+import { conversationMessages, historyList, storeMessage, type SyncKind } from './chatHistory';
+import type { ChatModel } from './chatModel';
+import type { ChatSending } from './chatSending';
+import type { ChatDeps } from './chatTypes';
+import type { ConversationWindow } from './conversationWindow';
+import type { ReceiptOutbox } from './receiptOutbox';
+import type { RowWriter } from './rowWriter';
+
+export class ChatSync {
+  private requests = 0;
+
+  constructor(
+    private readonly deps: ChatDeps,
+    private readonly model: ChatModel,
+    private readonly window: ConversationWindow,
+    private readonly writer: RowWriter,
+    private readonly receipts: ReceiptOutbox,
+    private readonly sending: ChatSending,
+    private readonly connects: () => number,
+  ) {}
+
+  /** History requests made so far. */
+  count = (): number => this.requests;
+
+  /** Asks for the history; the answer also settles own messages sent before a reconnect. */
+  run(user: UserRecord, kind: SyncKind): void {
+    const syncNumber = ++this.requests;
+    this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100 }, (answer: unknown) => {
+      void this.handle(answer, user, kind).then(() => {
+        if (this.model.closed) return;
+        if (this.sending.outgoing.settle(syncNumber, this.connects())) this.sending.refreshOutgoing();
+        void this.writer.retry();
+      });
+    });
+  }
+
+  private async handle(answer: unknown, user: UserRecord, kind: SyncKind): Promise<void> {
+    const { log } = this.deps;
+    try {
+      const list = historyList(answer);
+      if (!list) {
+        log(kind.notList, answer);
+        return;
+      }
+      const { stored, updated } = await this.store(list, user);
+      if (stored === 0 && updated === 0) {
+        log(kind.nothingNew);
+        return;
+      }
+      if (stored > 0) {
+        log(kind.synced(stored));
+        this.window.mayHaveOlder();
+      }
+      await this.window.list();
+    } catch (error) {
+      log(kind.failed, error);
+    }
+  }
+
+  private async store(list: unknown[], user: UserRecord): Promise<{ stored: number; updated: number }> {
+    const { store } = this.deps;
+    const { supportMobile, supportName } = this.model.getState();
+    const messages = conversationMessages(list, user.mobile, supportMobile);
+    const statuses = await store.getStatuses(messages.map((m) => text(m._id)));
+    const writes: Promise<unknown>[] = [];
+    let stored = 0;
+    let updated = 0;
+    let matched = false;
+    for (const m of messages) {
+      const id = text(m._id);
+      const own = text(m.sender) === user.mobile;
+      const seen = m.seen === true || this.writer.seenEarly(id);
+      // The service has the support's message as seen: no receipt needs to go.
+      if (!own && m.seen === true) this.receipts.settled(id);
+      const local = statuses.get(id);
+      if (local !== undefined) {
+        if (local !== 'seen' && seen) {
+          writes.push(store.markMessageSeenLocally(id));
+          this.writer.applied(id);
+          updated++;
+        }
+        // Seen here, not on the service: an earlier receipt was lost, so it goes again.
+        if (!own && local === 'seen' && m.seen !== true) this.receipts.add(id);
+        continue;
+      }
+      if (this.writer.isHeld(id)) continue;
+      writes.push(storeMessage(store, user.id, m, seen ? 'seen' : 'pending', text(m.senderName) || supportName));
+      stored++;
+      // An own message the server stored though its confirmation was lost: the stored copy stands.
+      if (own && (m.type === 'text' || m.type === 'image')) matched = this.sending.outgoing.confirmByContent(m.type, text(m.content)) || matched;
+    }
+    await Promise.all(writes);
+    if (matched) this.sending.refreshOutgoing();
+    return { stored, updated };
+  }
+}
