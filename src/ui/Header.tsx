@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
@@ -11,11 +11,10 @@ import {
   displayName,
   INITIAL_HEADER_STATE,
   openSignIn,
-  type HeaderController,
-  type HeaderState,
   type LoginNavigator,
   type ScreenNavigator,
 } from './headerLogic';
+import { useController } from './useController';
 
 export interface HeaderProps {
   /** The screen's navigator: back arrow, and refresh each time the screen comes into view. */
@@ -42,30 +41,26 @@ function Coin() {
 
 export default function Header({ navigation, item, showBack, title }: HeaderProps) {
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<HeaderState>(INITIAL_HEADER_STATE);
-  const controller = useRef<HeaderController | null>(null);
   // The latest inputs, so the controller made once still navigates with the current ones.
   const inputs = useRef({ navigation, item });
   useEffect(() => {
     inputs.current = { navigation, item };
   }, [navigation, item]);
 
-  useEffect(() => {
-    const header = createHeaderController({
-      // Without an `item` a suspension only removes "user" and the screen stays.
-      item: {
-        navigate: () => {
-          const current = inputs.current.item;
-          if (current) openSignIn(current);
+  const [state, controller] = useController(
+    () =>
+      createHeaderController({
+        // Without an `item` a suspension only removes "user" and the screen stays.
+        item: {
+          navigate: () => {
+            const current = inputs.current.item;
+            if (current) openSignIn(current);
+          },
         },
-      },
-      navigation: inputs.current.navigation,
-      onChange: setState,
-    });
-    controller.current = header;
-    header.start();
-    return () => header.stop();
-  }, []);
+        navigation: inputs.current.navigation,
+      }),
+    INITIAL_HEADER_STATE,
+  );
 
   const { colours, user } = state;
   const top = insets.top + 12;
@@ -114,7 +109,7 @@ export default function Header({ navigation, item, showBack, title }: HeaderProp
       <Pressable
         testID="header-balance-card"
         accessibilityRole="button"
-        onPress={() => void controller.current?.refreshBalance().catch(() => undefined)}
+        onPress={() => void controller?.refreshBalance().catch(() => undefined)}
         style={[styles.card, { borderColor: colours.secondary }]}
       >
         <Coin />

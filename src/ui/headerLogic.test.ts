@@ -9,7 +9,6 @@ import {
   displayName,
   REFRESH_MS,
   type HeaderController,
-  type HeaderState,
   type ScreenNavigator,
 } from './headerLogic';
 import { DEFAULT_THEME } from './themeLogic';
@@ -20,7 +19,6 @@ const USER = { id: 3, name: 'ravi', mobile: '9876543210', api_token: 'U' };
 let net: FakeFetch;
 let wallet: Scripted;
 let settings: Scripted;
-let states: HeaderState[];
 let running: HeaderController[];
 
 beforeEach(async () => {
@@ -29,20 +27,19 @@ beforeEach(async () => {
   settings = json({ data: {} });
   net = installFakeFetch();
   net.script((_n, request) => (request.url.includes('/user/wallet') ? wallet : settings));
-  states = [];
   running = [];
   setBalance(null);
   await setItem('token', 'S');
   await setItem('user', JSON.stringify(USER));
 });
 afterEach(() => {
-  running.forEach((header) => header.stop());
+  running.forEach((header) => header.dispose());
   net.restore();
   jest.useRealTimers();
 });
 
 function startHeader(extra: { item?: { navigate: jest.Mock }; navigation?: ScreenNavigator } = {}) {
-  const header = createHeaderController({ ...extra, onChange: (state) => states.push(state) });
+  const header = createHeaderController(extra);
   running.push(header);
   header.start();
   return header;
@@ -146,7 +143,7 @@ test('a balance fetched by anyone shows in every header at once, and a new heade
   wallet = json({ balance: 180 });
   const late = startHeader();
   expect(late.state.balance).toBe(180); // before its own request answers
-  late.stop();
+  late.dispose();
   setBalance(75);
   expect([first.state.balance, second.state.balance, late.state.balance]).toEqual([75, 75, 180]);
 });
@@ -154,7 +151,7 @@ test('a balance fetched by anyone shows in every header at once, and a new heade
 test('a stopped header leaves the shared balance to the others', async () => {
   const header = startHeader();
   await settle();
-  header.stop();
+  header.dispose();
   setBalance(1);
   expect(header.state.balance).toBe(250);
   expect(getBalance()).toBe(1);
@@ -178,7 +175,7 @@ test('with navigation: each time the screen comes into view, balance, user and c
   listener();
   await settle();
   expect([walletCalls() - w, settingsCalls() - s]).toEqual([1, 1]);
-  running[0].stop();
+  running[0].dispose();
   expect(unsubscribe).toHaveBeenCalled();
 });
 
@@ -222,14 +219,14 @@ test('a header made while its screen is out of view refreshes when it first come
   emit('focus');
   await settle();
   expect([walletCalls(), settingsCalls()]).toEqual([2, 2]);
-  header.stop();
+  header.dispose();
   expect([listeners.focus.length, listeners.blur.length]).toEqual([0, 0]);
 });
 
 test('after stop no timer runs', async () => {
   const header = startHeader();
   await settle();
-  header.stop();
+  header.dispose();
   await jest.advanceTimersByTimeAsync(REFRESH_MS * 3);
   expect(walletCalls()).toBe(1);
 });

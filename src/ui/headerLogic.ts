@@ -5,6 +5,7 @@ import { readStoredUser, removeItem } from '../net/session';
 import type { UserRecord } from '../net/types';
 import { balanceStore, type BalanceStore } from '../net/balanceStore';
 import type { BalanceResult } from '../net/wrappers';
+import { createStore } from './store';
 import {
   cacheTheme,
   DEFAULT_THEME,
@@ -14,6 +15,7 @@ import {
   themeFromSettings,
   type Theme,
 } from './themeLogic';
+import type { Controller } from './useController';
 
 export const REFRESH_MS = 30000;
 
@@ -68,16 +70,15 @@ export interface ScreenNavigator {
 export interface HeaderOptions {
   item?: LoginNavigator;
   navigation?: ScreenNavigator;
-  onChange(state: HeaderState): void;
   /** The balance every header shows; the app's one unless a test gives its own. */
   store?: BalanceStore;
 }
 
-export interface HeaderController {
+export interface HeaderController extends Controller<HeaderState> {
   /** The header appeared: colours, balance, user, service colours, timer, focus listener. */
   start(): void;
   /** The header went away. */
-  stop(): void;
+  dispose(): void;
   refreshBalance(): Promise<void>;
   readonly state: HeaderState;
 }
@@ -87,15 +88,12 @@ const isAnswer = (value: BalanceResult): value is Exclude<BalanceResult, number 
 
 export function createHeaderController(options: HeaderOptions): HeaderController {
   const store = options.store ?? balanceStore;
-  let state: HeaderState = INITIAL_HEADER_STATE;
+  const view = createStore(INITIAL_HEADER_STATE);
   let timer: ReturnType<typeof setInterval> | null = null;
   let unsubscribeFocus: (() => void)[] = [];
   let unsubscribeStore: (() => void) | null = null;
 
-  const update = (patch: Partial<HeaderState>) => {
-    state = { ...state, ...patch };
-    options.onChange(state);
-  };
+  const update = view.set;
 
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);
@@ -142,14 +140,15 @@ export function createHeaderController(options: HeaderOptions): HeaderController
   };
 
   return {
+    store: view,
     get state() {
-      return state;
+      return view.get();
     },
     refreshBalance,
     start() {
       const showStored = () => {
         const value = store.get() ?? INITIAL_HEADER_STATE.balance;
-        if (value !== state.balance) update({ balance: value });
+        update({ balance: value });
       };
       unsubscribeStore = store.subscribe(showStored);
       showStored();
@@ -184,7 +183,7 @@ export function createHeaderController(options: HeaderOptions): HeaderController
         ];
       }
     },
-    stop() {
+    dispose() {
       stopTimer();
       unsubscribeStore?.();
       unsubscribeStore = null;

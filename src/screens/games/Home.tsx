@@ -3,7 +3,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
@@ -23,7 +23,9 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { openSignIn } from '../../ui/headerLogic';
 import { useTheme } from '../../ui/theme';
-import { createHomeController, NOTIFICATION_RATIONALE, type HomeController, type HomeState } from './homeController';
+import { log } from '@/platform/log';
+import { useController } from '@/ui/useController';
+import { createHomeController, initialHomeState, NOTIFICATION_RATIONALE } from './homeController';
 import { hexHeight, LatestCard, NoticeBar, ResultStrip, RoundAction, UpdateBanner } from './HomeParts';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Home'>, StackScreenProps<RootStackParamList>>;
@@ -31,54 +33,51 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Home'>, S
 /** Room the floating notice and "Refresh" take above the tab bar. */
 const FLOATING_SPACE = 130;
 
+const INITIAL_STATE = initialHomeState(HELPLINE);
+
 export default function HomeScreen({ navigation }: Props) {
   const { theme, refreshTheme } = useTheme();
   const socket = useSocket();
   const inset = useTabBarInset();
   const { width } = useWindowDimensions();
+  // The latest inputs, so the controller made once still reaches the current ones.
   const live = useRef({ socket, refreshTheme, navigation });
-  live.current = { socket, refreshTheme, navigation };
-
-  const controller = useRef<HomeController | null>(null);
-  const [state, setState] = useState<HomeState>(() => {
-    controller.current = createHomeController({
-      store: { getItem, setItem, removeItem },
-      supportLookup: () => harf.support(),
-      unreadCount: (user, support) =>
-        supportUnreadCount(live.current.socket as unknown as HistoryLink | null, user, support),
-      socket: () => live.current.socket,
-      askNotificationPermission: () => requestNotificationPermission(NOTIFICATION_RATIONALE),
-      pushToken: getDevicePushToken,
-      openUrl,
-      download: downloadToDocuments,
-      install: installPackage,
-      toast: showToast,
-      toLogin: () => openSignIn(live.current.navigation),
-      toChat: (supportUser) => {
-        const nav = live.current.navigation;
-        const root = nav.getParent<NavigationProp<RootStackParamList>>();
-        if (root) root.navigate('Chat', { supportUser });
-        else nav.navigate('Chat', { supportUser });
-      },
-      refreshTheme: () => live.current.refreshTheme(),
-      appVersion: APP_VERSION,
-      fileBase: ApiConfig.File,
-      helpline: HELPLINE,
-      log: (...parts) => console.log(...parts),
-      onChange: (next) => setState(next),
-    });
-    return controller.current.getState();
-  });
-  const home = controller.current as HomeController;
-
-  // Before the first display; then, once shown, the push token and the back key.
-  const started = useRef(false);
-  if (!started.current) {
-    started.current = true;
-    home.start();
-  }
   useEffect(() => {
-    home.shown();
+    live.current = { socket, refreshTheme, navigation };
+  }, [socket, refreshTheme, navigation]);
+
+  const [state, home] = useController(
+    () =>
+      createHomeController({
+        store: { getItem, setItem, removeItem },
+        supportLookup: () => harf.support(),
+        unreadCount: (user, support) =>
+          supportUnreadCount(live.current.socket as unknown as HistoryLink | null, user, support),
+        socket: () => live.current.socket,
+        askNotificationPermission: () => requestNotificationPermission(NOTIFICATION_RATIONALE),
+        pushToken: getDevicePushToken,
+        openUrl,
+        download: downloadToDocuments,
+        install: installPackage,
+        toast: showToast,
+        toLogin: () => openSignIn(live.current.navigation),
+        toChat: (supportUser) => {
+          const nav = live.current.navigation;
+          const root = nav.getParent<NavigationProp<RootStackParamList>>();
+          if (root) root.navigate('Chat', { supportUser });
+          else nav.navigate('Chat', { supportUser });
+        },
+        refreshTheme: () => live.current.refreshTheme(),
+        appVersion: APP_VERSION,
+        fileBase: ApiConfig.File,
+        helpline: HELPLINE,
+        log,
+        onFocus: (listener) => live.current.navigation.addListener('focus', listener),
+      }),
+    INITIAL_STATE,
+  );
+
+  useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!live.current.navigation.isFocused()) return false;
       alert(
@@ -92,19 +91,15 @@ export default function HomeScreen({ navigation }: Props) {
       );
       return true;
     });
-    const unfocus = navigation.addListener('focus', () => home.focus());
-    return () => {
-      subscription.remove();
-      unfocus();
-    };
-  }, [home, navigation]);
+    return () => subscription.remove();
+  }, []);
 
   const cardWidth = width * 0.82;
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-Home">
       <Header item={navigation} />
       <ScrollView contentContainerStyle={{ paddingBottom: inset + FLOATING_SPACE }}>
-        {state.update ? <UpdateBanner progress={state.progress} theme={theme} onUpdate={() => void home.downloadApp()} /> : null}
+        {state.update ? <UpdateBanner progress={state.progress} theme={theme} onUpdate={() => void home?.downloadApp()} /> : null}
         <View style={[styles.stage, { width: cardWidth, height: hexHeight(cardWidth) }]}>
           <LatestCard width={cardWidth} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
           <View style={[styles.corner, styles.topLeft]}>
@@ -114,7 +109,7 @@ export default function HomeScreen({ navigation }: Props) {
             <RoundAction icon="plus" label="Add money" testID="home-add-money" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
           </View>
           <View style={[styles.corner, styles.bottomLeft]}>
-            <RoundAction icon="whatsapp" label="WhatsApp support" testID="home-whatsapp" theme={theme} onPress={home.openWhatsapp} />
+            <RoundAction icon="whatsapp" label="WhatsApp support" testID="home-whatsapp" theme={theme} onPress={() => home?.openWhatsapp()} />
           </View>
           <View style={[styles.corner, styles.bottomRight]}>
             <RoundAction
@@ -123,7 +118,7 @@ export default function HomeScreen({ navigation }: Props) {
               testID="home-chat"
               theme={theme}
               badge={state.unreadCount}
-              onPress={() => void home.openChat()}
+              onPress={() => void home?.openChat()}
             />
           </View>
         </View>
@@ -133,8 +128,8 @@ export default function HomeScreen({ navigation }: Props) {
         bottom={inset}
         notice={state.notice ? state.notice.home : null}
         theme={theme}
-        onNotice={home.tapNotice}
-        onRefresh={home.refresh}
+        onNotice={() => home?.tapNotice()}
+        onRefresh={() => home?.refresh()}
       />
     </View>
   );

@@ -69,7 +69,6 @@ function stand(answers: Answers = {}, overrides: Partial<HomeDeps> = {}) {
     fileBase: 'http://files.test',
     helpline: '9111111111',
     log: () => undefined,
-    onChange: () => undefined,
     ...overrides,
   };
   const home = createHomeController(deps);
@@ -302,7 +301,6 @@ test('unread count: the store\'s count for the user and the agent\'s mobile; non
 
 describe('update download', () => {
   test('opens the package link, shows whole percents once each, and installs on 200', async () => {
-    const seen: number[] = [];
     const { home, deps, opened } = stand(
       {},
       {
@@ -310,9 +308,10 @@ describe('update download', () => {
           for (const written of [0, 10, 11, 290, 295, 570, 1000]) onProgress(written, 1000);
           return { status: 200, uri: 'file:///docs/tavrino.apk' };
         },
-        onChange: (s) => void (seen[seen.length - 1] !== s.progress && seen.push(s.progress)),
       },
     );
+    const seen = [home.store.get().progress];
+    home.store.subscribe(() => void (seen[seen.length - 1] !== home.store.get().progress && seen.push(home.store.get().progress)));
     await home.downloadApp();
     expect(opened).toEqual(['http://files.test/tavrino.apk']);
     expect(seen).toEqual([0, 1, 29, 30, 57, 100]);
@@ -374,4 +373,23 @@ test('focus: support, results with the notice, version, theme and push token aga
   expect(urls.filter((u) => u.startsWith('/get/results'))).toHaveLength(1);
   expect(urls).toContain('/version');
   expect(emitted).toHaveLength(1);
+});
+
+test('start listens for the screen coming back into view; dispose stops listening', async () => {
+  await signedIn();
+  let heard: (() => void) | null = null;
+  const unsubscribe = jest.fn();
+  const { home, deps, emitted } = stand({}, { onFocus: (listener) => ((heard = listener), unsubscribe) });
+  home.start();
+  await settle();
+  expect(emitted).toHaveLength(1); // the push token, once the screen is shown
+  expect(deps.refreshTheme).not.toHaveBeenCalled();
+  expect(heard).not.toBeNull();
+  heard!();
+  await settle();
+  expect(deps.refreshTheme).toHaveBeenCalledTimes(1);
+  expect(emitted).toHaveLength(2);
+  expect(unsubscribe).not.toHaveBeenCalled();
+  home.dispose();
+  expect(unsubscribe).toHaveBeenCalledTimes(1);
 });

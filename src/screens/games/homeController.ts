@@ -12,6 +12,8 @@ import { helplineFromLink, helplineOr, isHelpline, whatsappLink } from '../../ne
 import type { Downloaded, ProgressListener } from '../../platform/download';
 import { isRecord, parseUserRecord } from '@/net/json';
 import type { Log, ShowToast } from '@/platform/types';
+import { createStore } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import { isUpdateAvailable, progressPercent, readTodayResults, textOf, type ResultCard } from './homeReaders';
 
 export interface Notice {
@@ -77,7 +79,8 @@ export interface HomeDeps {
   /** How long "open chat" waits for a lookup before it says it failed. */
   chatLookupMs?: number;
   log: Log;
-  onChange(state: HomeState): void;
+  /** Where a return of the screen into view is heard; returns the unsubscribe. */
+  onFocus?(listener: () => void): () => void;
 }
 
 export const INVALID_TOKEN = 'Invalid Token';
@@ -121,11 +124,11 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export interface HomeController {
+export interface HomeController extends Controller<HomeState> {
   getState(): HomeState;
+  /** Once the screen is shown: the first requests, the push token and the focus listener. */
   start(): void;
-  /** Once the screen is first shown. */
-  shown(): void;
+  dispose(): void;
   focus(): void;
   refresh(): void;
   todayResults(): Promise<void>;
@@ -142,13 +145,11 @@ export interface HomeController {
 }
 
 export function createHomeController(deps: HomeDeps): HomeController {
-  let state = initialHomeState(deps.helpline);
+  const store = createStore(initialHomeState(deps.helpline));
+  const update = store.set;
   let signedOut = false;
   let downloading = false;
-  const update = (patch: Partial<HomeState>) => {
-    state = { ...state, ...patch };
-    deps.onChange(state);
-  };
+  let unfocus = () => {};
   const write = (key: StoreKey, value: string) => {
     deps.store.setItem(key, value).catch((error: unknown) => deps.log('Error storing setting:', key, error));
   };
@@ -216,10 +217,10 @@ export function createHomeController(deps: HomeDeps): HomeController {
   }
 
   async function refreshUnreadCount(record?: SupportUser | null): Promise<void> {
-    const support = record ?? state.support;
+    const support = record ?? store.get().support;
     if (!support) return;
     try {
-      const user = state.user ?? (await loadUser());
+      const user = store.get().user ?? (await loadUser());
       if (!user || typeof user.id !== 'number') return;
       const count = typeof support.mobile === 'string' && support.mobile !== ''
         ? await deps.unreadCount(user, { ...support, mobile: support.mobile })
@@ -286,8 +287,8 @@ export function createHomeController(deps: HomeDeps): HomeController {
   }
 
   async function openChat(): Promise<void> {
-    if (state.support) {
-      goChat(state.support);
+    if (store.get().support) {
+      goChat(store.get().support);
       return;
     }
     deps.toast(TEXTS.opening, 'short');
@@ -325,12 +326,21 @@ export function createHomeController(deps: HomeDeps): HomeController {
     }
   }
 
+  function focus(): void {
+    void support();
+    void todayResults();
+    void updateCheck();
+    deps.refreshTheme().catch(() => undefined);
+    void getFCMToken();
+  }
+
   const openWhatsapp = () => {
-    deps.openUrl(whatsappLink('Hello', state.mobile_no)).catch((error: unknown) => deps.log('Error opening WhatsApp:', error));
+    deps.openUrl(whatsappLink('Hello', store.get().mobile_no)).catch((error: unknown) => deps.log('Error opening WhatsApp:', error));
   };
 
   return {
-    getState: () => state,
+    store,
+    getState: store.get,
     start() {
       void todayResults();
       void updateCheck();
@@ -342,17 +352,13 @@ export function createHomeController(deps: HomeDeps): HomeController {
         },
         () => undefined,
       );
-    },
-    shown() {
       void getFCMToken();
+      unfocus = deps.onFocus?.(focus) ?? unfocus;
     },
-    focus() {
-      void support();
-      void todayResults();
-      void updateCheck();
-      deps.refreshTheme().catch(() => undefined);
-      void getFCMToken();
+    dispose() {
+      unfocus();
     },
+    focus,
     refresh() {
       void todayResults();
       void refreshUnreadCount();
@@ -368,7 +374,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     downloadApp,
     openWhatsapp,
     tapNotice() {
-      const link = state.notice?.link;
+      const link = store.get().notice?.link;
       if (isSafeExternalLink(link)) {
         deps.openUrl(link).catch((error: unknown) => deps.log('Error opening the notice link:', error));
       } else openWhatsapp();
