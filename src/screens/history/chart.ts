@@ -9,12 +9,6 @@ dayjs.extend(customParseFormat);
 export const CHART_DAYS = 30;
 export const CHART_ROWS = 30;
 
-/**
- * The day patterns a result's `date` is read by, best first on a tie. Any separator is taken, so
- * the slash forms read like the dash forms before them; they stay listed as the service's forms.
- */
-export const DATE_PATTERNS = ['YYYY-MM-DD', 'DD-MM-YYYY', 'YYYY/MM/DD', 'DD/MM/YYYY'] as const;
-
 // Three digit groups with any separators; what follows (a time, say) is left over.
 const DAY_TEXT = /^\s*(\d{1,4})\D+(\d{1,2})\D+(\d{1,4})/;
 
