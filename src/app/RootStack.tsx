@@ -24,6 +24,7 @@ import WithdrawScreen from '../screens/wallet/Withdraw';
 import GameTabs from './GameTabs';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './routes';
+import SessionGuard from './SessionGuard';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -40,7 +41,15 @@ const fromLeft: StackNavigationOptions = {
 
 export default function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={fromRight}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={fromRight}
+      screenLayout={({ route, navigation, children }) => (
+        <SessionGuard route={route} navigation={navigation}>
+          {children}
+        </SessionGuard>
+      )}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Signup" component={SignupScreen} />

@@ -36,7 +36,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       Splash: '',
-      Login: 'login',
+      Login: { path: 'login', stringify: { next: json.stringify }, parse: { next: json.parse } },
       Signup: 'signup',
       OTP: { path: 'otp', parse: { id: Number } },
       ForgotOtp: { path: 'forgot-otp', parse: { id: Number } },

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { GameRecord, SupportUser } from '../net/types';
+import type { ResumeTarget } from './sessionGuard';
 
 export type TabsParamList = {
   Home: undefined;
@@ -17,7 +18,8 @@ export type GameTabsParamList = {
 
 export type RootStackParamList = {
   Splash: undefined;
-  Login: undefined;
+  /** `next`: the screen an address asked for before sign-in. */
+  Login: { next?: ResumeTarget } | undefined;
   Signup: undefined;
   OTP: { id: number; mobile: string };
   ForgotOtp: { id: number; mobile: string };

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
+import { readResumeTarget, stackAfterSignIn } from '../../app/sessionGuard';
 import { showToast } from '../../platform/toast';
 import { Button } from '../../ui/Button';
 import { colours, palette } from '../../ui/palette';
@@ -13,7 +14,7 @@ import { openLogin, signIn, validateSignIn } from './loginLogic';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
-export default function LoginScreen({ navigation }: Props) {
+export default function LoginScreen({ navigation, route }: Props) {
   const { height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -22,7 +23,9 @@ export default function LoginScreen({ navigation }: Props) {
   const [passwordError, setPasswordError] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
 
-  const replaceWithTabs = () => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
+  // Into the tabs, or the screen an address asked for before sign-in, on top of them.
+  const replaceWithTabs = () =>
+    navigation.reset(stackAfterSignIn(readResumeTarget(route.params?.next)) as Parameters<typeof navigation.reset>[0]);
 
   useEffect(() => {
     void openLogin(replaceWithTabs);

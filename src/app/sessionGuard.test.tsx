@@ -1,0 +1,96 @@
+// The session guard on the real root stack: an address of a player's screen with no player
+// stored opens sign-in, which then opens the screen named; the sign-in road opens as it is.
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { removeItem, setItem } from '../net/session';
+import RootStack from './RootStack';
+import { readResumeTarget, stackAfterSignIn } from './sessionGuard';
+
+const USER = JSON.stringify({ id: 4, mobile: '9000000004', name: 'R', api_token: 't' });
+
+let requests: string[];
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  requests = [];
+  // Every request fails at once: what counts is whether one went out at all.
+  global.fetch = jest.fn(async (url: string) => {
+    requests.push(url);
+    throw new TypeError('offline');
+  }) as unknown as typeof fetch;
+  await removeItem('user');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const openAt = (routes: { name: string; params?: object }[]) =>
+  render(
+    <NavigationContainer
+      initialState={{ index: routes.length - 1, routes } as unknown as PartialState<NavigationState>}
+    >
+      <RootStack />
+    </NavigationContainer>,
+  );
+
+describe('signed out', () => {
+  test.each(['Statement', 'Withdraw', 'AddMoney', 'Terms', 'MyHarf'])(
+    '%s opens sign-in, draws nothing of its own and asks nothing with a token',
+    async (name) => {
+      openAt([{ name }]);
+      expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+      expect(screen.queryByTestId(`screen-${name}`)).toBeNull();
+      // Sign-in itself asks for a guest token; nothing else goes out.
+      expect(requests.every((url) => url.includes('/guest'))).toBe(true);
+    },
+  );
+
+  test('the tabs open sign-in too', async () => {
+    openAt([{ name: 'Tabs', params: { screen: 'Account' } }]);
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-Account')).toBeNull();
+  });
+
+  test.each(['Login', 'Signup', 'ChangePassword'])('%s opens as it is', async (name) => {
+    openAt([{ name }]);
+    expect(await screen.findByTestId(`screen-${name}`)).toBeOnTheScreen();
+  });
+});
+
+test('with a player stored, the address opens its screen', async () => {
+  await setItem('user', USER);
+  openAt([{ name: 'Statement' }]);
+  expect(await screen.findByTestId('screen-Statement')).toBeOnTheScreen();
+});
+
+test('sign-in from a guarded address resumes there, above the tabs', async () => {
+  openAt([{ name: 'MyHarf' }]);
+  await screen.findByTestId('screen-Login');
+  // A sign-in elsewhere (another screen of the road) stores the player; reopening sign-in with a
+  // stored player moves on at once, to the screen the address named.
+  await setItem('user', USER);
+  openAt([{ name: 'Login', params: { next: { name: 'MyHarf' } } }]);
+  expect(await screen.findByTestId('screen-MyHarf')).toBeOnTheScreen();
+  await act(async () => {});
+});
+
+describe('a resume target read from an address', () => {
+  test.each([
+    ['a known screen', { name: 'Statement' }, { name: 'Statement' }],
+    ['with its parameters', { name: 'Win', params: { data: { id: 3 } } }, { name: 'Win', params: { data: { id: 3 } } }],
+    ['a screen of the sign-in road', { name: 'Login' }, null],
+    ['an unknown name', { name: 'Nowhere' }, null],
+    ['parameters that are not a record', { name: 'Win', params: 'x' }, null],
+    ['not a record at all', '"Statement"', null],
+    ['nothing', undefined, null],
+  ])('%s', (_case, value, expected) => {
+    expect(readResumeTarget(value)).toEqual(expected);
+  });
+
+  test('the stack after sign-in keeps the tabs beneath the screen named', () => {
+    expect(stackAfterSignIn(null)).toEqual({ index: 0, routes: [{ name: 'Tabs' }] });
+    expect(stackAfterSignIn({ name: 'Statement' })).toEqual({ index: 1, routes: [{ name: 'Tabs' }, { name: 'Statement' }] });
+    expect(stackAfterSignIn({ name: 'Tabs', params: { screen: 'Harf' } })).toEqual({
+      index: 0,
+      routes: [{ name: 'Tabs', params: { screen: 'Harf' } }],
+    });
+  });
+});

@@ -1,0 +1,50 @@
+// Which routes need a signed-in player, and where sign-in resumes when an address named one.
+import type { RootStackParamList } from './routes';
+
+type RouteName = keyof RootStackParamList;
+
+/** The sign-in road: these open with no player stored. Every other route needs one. */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'Splash',
+  'Login',
+  'Signup',
+  'OTP',
+  'ForgotOtp',
+  'ChangePassword',
+]);
+
+export const needsPlayer = (route: string): boolean => !OPEN_ROUTES.has(route);
+
+/** The screen an address asked for, to open once the player has signed in. */
+export interface ResumeTarget {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const KNOWN: ReadonlySet<string> = new Set<RouteName>([
+  'OldRecord', 'OldGame', 'Tabs', 'selectGame', 'AddMoney', 'Withdraw', 'MyBidding', 'MyBiddingGame',
+  'Win', 'MyWinGame', 'Commission', 'Statement', 'Terms', 'MyHarf', 'Chat',
+]);
+
+/**
+ * A resume target read from an address is outside input: only a known route that needs a player,
+ * with a plain record of parameters, is taken; anything else resumes at the tabs.
+ */
+export function readResumeTarget(value: unknown): ResumeTarget | null {
+  if (!isRecord(value) || typeof value.name !== 'string' || !KNOWN.has(value.name)) return null;
+  if (value.params !== undefined && !isRecord(value.params)) return null;
+  return value.params === undefined ? { name: value.name } : { name: value.name, params: value.params };
+}
+
+/**
+ * The stack after sign-in: the tabs, with the named screen on top so that back leads home.
+ * A target inside the tabs replaces them.
+ */
+export function stackAfterSignIn(target: ResumeTarget | null): { index: number; routes: ResumeTarget[] } {
+  if (target === null) return { index: 0, routes: [{ name: 'Tabs' }] };
+  if (target.name === 'Tabs') return { index: 0, routes: [target] };
+  return { index: 1, routes: [{ name: 'Tabs' }, target] };
+}
