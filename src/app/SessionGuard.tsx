@@ -1,7 +1,6 @@
 // Wraps every route of the root stack: a route that needs a player is drawn only once a player
 // is known to be stored; with none, the address leads to sign-in, which then resumes here.
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { CommonActions, type NavigationProp } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { getItem, onUserChange } from '../net/session';
