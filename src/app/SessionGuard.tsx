@@ -1,10 +1,16 @@
 // Wraps every route of the root stack: a route that needs a player is drawn only once a player
 // is known to be stored; with none, the address leads to sign-in, which then resumes here.
-import { CommonActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  getFocusedRouteNameFromRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { getItem, onUserChange } from '../net/session';
-import { needsPlayer, readResumeTarget } from './sessionGuard';
+import { needsPlayer, readResumeTarget, resumeTargetOf } from './sessionGuard';
 
 // What the last read found, so that moving between signed-in screens draws at once.
 let known: boolean | null = null;
@@ -41,7 +47,7 @@ export default function SessionGuard({ route, navigation, children }: Props) {
         setAllowed(true);
         return;
       }
-      const next = readResumeTarget({ name: route.name, params: route.params });
+      const next = readResumeTarget(resumeTargetOf(route, getFocusedRouteNameFromRoute(route)));
       navigation.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: 'Login', params: next ? { next } : undefined }] }),
       );

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { removeItem, setItem } from '../net/session';
 import RootStack from './RootStack';
-import { readResumeTarget, stackAfterSignIn } from './sessionGuard';
+import { readResumeTarget, resumeTargetOf, stackAfterSignIn } from './sessionGuard';
 
 const USER = JSON.stringify({ id: 4, mobile: '9000000004', name: 'R', api_token: 't' });
 
@@ -83,6 +83,11 @@ describe('a resume target read from an address', () => {
     ['nothing', undefined, null],
   ])('%s', (_case, value, expected) => {
     expect(readResumeTarget(value)).toEqual(expected);
+  });
+
+  test('an address into the tabs resumes on the tab it named', () => {
+    expect(resumeTargetOf({ name: 'Tabs' }, 'Account')).toEqual({ name: 'Tabs', params: { screen: 'Account' } });
+    expect(resumeTargetOf({ name: 'Win', params: { data: 1 } }, undefined)).toEqual({ name: 'Win', params: { data: 1 } });
   });
 
   test('the stack after sign-in keeps the tabs beneath the screen named', () => {

@@ -48,3 +48,15 @@ export function stackAfterSignIn(target: ResumeTarget | null): { index: number; 
   if (target.name === 'Tabs') return { index: 0, routes: [target] };
   return { index: 1, routes: [{ name: 'Tabs' }, target] };
 }
+
+/**
+ * The route as an address opened it. An address into a tab navigator (`/tabs/wallet`) names the
+ * tab in the route's nested state, not in its parameters: `child` is that tab's name.
+ */
+export function resumeTargetOf(
+  route: { name: string; params?: object },
+  child: string | undefined,
+): { name: string; params?: object } {
+  if (child === undefined) return { name: route.name, params: route.params };
+  return { name: route.name, params: { ...route.params, screen: child } };
+}
