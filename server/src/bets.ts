@@ -1,7 +1,7 @@
 // Turns the three bet bodies the app sends (Jantri sheet, Open game list, Crossing)
 // into bet lines. The service forms Crossing pairs itself and computes the total
 // from the lines; the body's own total is not trusted.
-import { Refusal } from './http.js';
+import { Refusal, text } from './http.js';
 import type { BetKind } from './games.js';
 import { twoDigit } from './games.js';
 
@@ -94,7 +94,7 @@ export function parseBetBody(body: Record<string, unknown>): BetLine[] {
     if (first !== '' || second !== '') {
       if (!/^\d{1,10}$/.test(first) || !/^\d{1,10}$/.test(second)) throw new Refusal('Crossing numbers must be digits');
       if (amount > 0) {
-        const isDouble = Number(cr.is_double) === 1 || cr.is_double === true;
+        const isDouble = Number(text(cr.is_double)) === 1 || cr.is_double === true;
         for (const n of crossingPairs(first, second, isDouble)) {
           lines.push({ kind: 'crossing', number: n, label: twoDigit(n), amount: amount * 100 });
         }

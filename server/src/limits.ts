@@ -20,6 +20,8 @@ export interface Limits {
   chatWriteBufferBytes: number;
   /** How long a socket may stay over `chatWriteBufferBytes` before it is closed (ms). */
   chatSlowSocketMs: number;
+  /** Largest JSON body of a REST request, in bytes (the withdrawal request allows its picture). */
+  restBodyBytes: number;
   /** Guest sessions one address may open in a minute. */
   guestsPerMinute: number;
   /** Wrong passwords for one account from one address in 15 minutes before that address's sign-in to it pauses. */
@@ -61,6 +63,7 @@ export const DEFAULT_LIMITS: Limits = {
   chatAnswerBudgetBytes: 64 * MIB,
   chatWriteBufferBytes: 32 * MIB,
   chatSlowSocketMs: 10_000,
+  restBodyBytes: 64 * 1024,
   guestsPerMinute: 120,
   passwordFailsPerRequester: 10,
   passwordFailsPerAccount: 10,
@@ -87,6 +90,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   chatAnswerBudgetBytes: 'CHAT_ANSWER_BUDGET_BYTES',
   chatWriteBufferBytes: 'CHAT_WRITE_BUFFER_BYTES',
   chatSlowSocketMs: 'CHAT_SLOW_SOCKET_MS',
+  restBodyBytes: 'REST_BODY_BYTES',
   guestsPerMinute: 'GUESTS_PER_MINUTE',
   passwordFailsPerRequester: 'PASSWORD_FAILS_PER_REQUESTER',
   passwordFailsPerAccount: 'PASSWORD_FAILS_PER_ACCOUNT',

@@ -14,8 +14,8 @@ const harf = Number(env.HARF_ROUND_SECONDS ?? 300);
 if (!Number.isInteger(harf) || harf < MIN_HARF_ROUND_SECONDS) {
   fail(`HARF_ROUND_SECONDS must be a whole number of at least ${MIN_HARF_ROUND_SECONDS}`);
 }
-if (mode === 'production' && !env.OPERATOR_KEY) fail('OPERATOR_KEY must be set in production mode');
-if (mode === 'production' && env.OPERATOR_KEY!.length < MIN_OPERATOR_KEY) {
+if (mode === 'production' && !env.OPERATOR_KEY?.trim()) fail('OPERATOR_KEY must be set in production mode');
+if (mode === 'production' && env.OPERATOR_KEY!.trim().length < MIN_OPERATOR_KEY) {
   fail(`OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY} characters in production mode`);
 }
 let limits: Partial<Limits> = {};
@@ -23,6 +23,14 @@ try {
   limits = limitsFromEnv(env);
 } catch (e) {
   fail((e as Error).message);
+}
+
+/** TRUST_PROXY: unset, "false" or "0" off; "true" any peer; else the proxies' addresses or ranges, comma-separated. */
+function trustProxyOf(v: string | undefined): boolean | string[] {
+  const t = (v ?? '').trim();
+  if (t === '' || t === 'false' || t === '0') return false;
+  if (t === 'true' || t === '1') return true;
+  return t.split(',').map((a) => a.trim()).filter(Boolean);
 }
 
 const portOf = (v: string | undefined, d: number) => {
@@ -47,6 +55,7 @@ try {
     limits,
     operatorPort: env.OPERATOR_PORT ? portOf(env.OPERATOR_PORT, 0) : undefined,
     operatorHost: env.OPERATOR_HOST || undefined,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
   });
   const stop = () => {
     void service.close().then(() => process.exit(0));

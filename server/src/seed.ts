@@ -4,6 +4,7 @@ import type { Ctx } from './context.js';
 import { hashPassword, newReferralCode, newToken } from './security.js';
 import { atLocalMinutes, localDate, localDateTime, parseHm } from './clock.js';
 import { ensureRound, roundLengthMs } from './harf.js';
+import { addTxn } from './wallet.js';
 
 export const DEMO_MOBILE = '9000000001';
 export const DEMO_PASSWORD = 'demo1234';
@@ -50,7 +51,9 @@ export async function seed(ctx: Ctx): Promise<void> {
        VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
     );
     addUser.run(SUPPORT_MOBILE, 'Tavrino Support', supportHash, newReferralCode(), 'support', 0, localDateTime(now));
-    addUser.run(DEMO_MOBILE, 'Demo Player', demoHash, newReferralCode(), 'player', 10000 * 100, localDateTime(now));
+    const demo = addUser.run(DEMO_MOBILE, 'Demo Player', demoHash, newReferralCode(), 'player', 10000 * 100, localDateTime(now));
+    // The opening balance is a wallet movement like any other, so the ledger adds up to it.
+    if (demo.changes === 1) addTxn(ctx, Number(demo.lastInsertRowid), 10000 * 100, 'credit', 'add_money', 'success', 'Opening balance');
 
     const addGame = ctx.db.prepare('INSERT INTO games (name, start_time, end_time, result_time) VALUES (?, ?, ?, ?)');
     const addResult = ctx.db.prepare(

@@ -3,14 +3,16 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
+import type { Socket as NetSocket } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { openDb } from './db.js';
 import type { Ctx, Mode } from './context.js';
-import { Refusal, sweepExpired } from './http.js';
+import { Refusal, queryOf, sweepExpired } from './http.js';
+import { digest } from './security.js';
 import { Counter, Pacer, resolveLimits, tooManyMsg, type Limits } from './limits.js';
 import { accountRoutes } from './routes/accounts.js';
 import { moneyRoutes } from './routes/money.js';
@@ -30,6 +32,9 @@ export const DEFAULT_DB_FILE = resolve(dirname(fileURLToPath(import.meta.url)), 
 export const MIN_HARF_ROUND_SECONDS = 120;
 export const MIN_OPERATOR_KEY = 32;
 const FIFTEEN_MINUTES = 15 * 60_000;
+/** Body allowance of the withdrawal request: a UPI QR picture of up to 5 MB as base64, and its fields. */
+export const QR_BODY_BYTES = 7 * 1024 * 1024;
+const OPERATOR_BODY_BYTES = 1024 * 1024;
 
 export interface ServiceOptions {
   port?: number;
@@ -56,6 +61,11 @@ export interface ServiceOptions {
   operatorPort?: number;
   /** Address of the operator API's own port (default: `host`). */
   operatorHost?: string;
+  /**
+   * Behind a reverse proxy: whose X-Forwarded-For to believe (true: any peer, or the proxies'
+   * addresses and ranges). Then every limit counts the address the proxy forwards.
+   */
+  trustProxy?: boolean | string[];
 }
 
 export interface Service {
@@ -88,12 +98,40 @@ function answerEnvelope(server: FastifyInstance, log: (line: string) => void): v
     const status = (err as FastifyError).statusCode ?? 500;
     if (status < 500) {
       log(`Refused ${req.method} ${route}: ${err.message}`);
-      return reply.code(status).send({ error: true, errorMsg: 'Invalid request' });
+      return reply.code(status).send({ error: true, errorMsg: status === 413 ? 'Request body too large' : 'Invalid request' });
     }
     log(`Server error on ${req.method} ${route}: ${err.message}`);
     return reply.code(500).send({ error: true, errorMsg: 'Server Error' });
   });
   server.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: true, errorMsg: 'Not Found' }));
+}
+
+/** A preflight without an Origin is no browser's: refused in the envelope (before CORS answers it in text). */
+function refuseOriginlessPreflight(server: FastifyInstance): void {
+  server.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS' && !req.headers.origin) throw new Refusal('Invalid Preflight Request', 400);
+  });
+}
+
+/** Requests the HTTP parser refuses (a header or address too long, say) still get the envelope. */
+function clientError(err: NodeJS.ErrnoException, socket: NetSocket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ error: true, errorMsg: STATUS_CODES[status] });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+/** Whether a token is a live session or user token; a cheap look before a body is read. */
+function knownToken(ctx: Ctx, token: string | undefined): boolean {
+  if (!token) return false;
+  const hash = digest(token);
+  return !!ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? UNION ALL SELECT 1 FROM user_tokens WHERE token_hash = ?').get(hash, hash);
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<Service> {
@@ -103,9 +141,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   if (!Number.isInteger(harfRoundSeconds) || harfRoundSeconds < MIN_HARF_ROUND_SECONDS) {
     throw new Error(`HARF_ROUND_SECONDS must be a whole number of at least ${MIN_HARF_ROUND_SECONDS}`);
   }
-  const operatorKey = opts.operatorKey || (mode === 'development' ? DEV_OPERATOR_KEY : '');
+  // A key of blanks is no key.
+  const operatorKey = (opts.operatorKey?.trim() ? opts.operatorKey : '') || (mode === 'development' ? DEV_OPERATOR_KEY : '');
   if (!operatorKey) throw new Error('OPERATOR_KEY must be set in production mode');
-  if (mode === 'production' && operatorKey.length < MIN_OPERATOR_KEY) {
+  if (mode === 'production' && operatorKey.trim().length < MIN_OPERATOR_KEY) {
     throw new Error(`OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY} characters in production mode`);
   }
   const limits = resolveLimits(opts.limits);
@@ -153,16 +192,32 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     exposedHeaders: ['Date', KEY_HEADER, REPLAY_HEADER],
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false, bodyLimit: limits.restBodyBytes, clientErrorHandler: clientError, trustProxy: opts.trustProxy ?? false,
+  });
+  // Only the withdrawal request carries a picture; every other body is small.
+  app.addHook('onRoute', (route) => {
+    if (route.url === '/api/v1/user/requests') route.bodyLimit = Math.max(QR_BODY_BYTES, limits.restBodyBytes);
+    // The operator API takes as much here as on a port of its own; its key is checked before.
+    if (route.url?.startsWith('/operator/')) route.bodyLimit = Math.max(OPERATOR_BODY_BYTES, limits.restBodyBytes);
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, c) => new Refusal(tooManyMsg(c.ttl), 429),
   });
-  await app.register(cors, corsOptions);
+  // Before CORS: its preflight route takes the error handler set when it is added.
   answerEnvelope(app, log);
+  refuseOriginlessPreflight(app);
+  await app.register(cors, corsOptions);
 
   await app.register(
     async (api) => {
+      // A body is read only for a request whose token is known: a stranger's large bodies are
+      // refused before they are parsed.
+      api.addHook('onRequest', async (req) => {
+        if (req.method !== 'POST' || req.routeOptions.url === '/api/v1/guest') return;
+        if (!knownToken(ctx, queryOf(req).api_token)) throw new Refusal('Invalid Token', 401);
+      });
       accountRoutes(api, ctx);
       moneyRoutes(api, ctx);
       gameRoutes(api, ctx);
@@ -174,10 +229,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const apk = opts.apkFile ? readFileSync(opts.apkFile) : mode === 'development' ? PLACEHOLDER_APK : null;
   fileRoutes(app, apk);
   // The operator API may listen apart, for example on loopback only behind a public REST port.
-  const opApp = opts.operatorPort === undefined ? null : Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const opApp = opts.operatorPort === undefined ? null : Fastify({ logger: false, bodyLimit: OPERATOR_BODY_BYTES, clientErrorHandler: clientError, trustProxy: opts.trustProxy ?? false });
   if (opApp) {
-    await opApp.register(cors, corsOptions);
     answerEnvelope(opApp, log);
+    refuseOriginlessPreflight(opApp);
+    await opApp.register(cors, corsOptions);
   }
   operatorRoutes(opApp ?? app, ctx, operatorKey);
   // The console calls the operator API from its own page, so it is served beside it.

@@ -23,6 +23,12 @@ function param(req: { params: unknown }, key: string): string {
   return text((req.params as Record<string, unknown>)[key]);
 }
 
+/** A number given as a number or a text of one; NaN for anything else (an object, a blank). */
+function numberOf(v: unknown): number {
+  const t = text(v).trim();
+  return t === '' ? NaN : Number(t);
+}
+
 function hmOf(v: unknown, what: string): string {
   const s = text(v).trim();
   const m = parseHm(s);
@@ -77,8 +83,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       // Without a date: the draw that bets placed now would belong to.
       const date = b.date === undefined ? nextDraw(g, ctx.now()).date : text(b.date);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Refusal('date must be YYYY-MM-DD');
-      declareResult(ctx, g, date, Number(b.number), 'operator');
-      return { error: false, successMsg: 'Result declared', data: { game_id: g.id, date, number: Number(b.number) } };
+      const number = numberOf(b.number);
+      declareResult(ctx, g, date, number, 'operator');
+      return { error: false, successMsg: 'Result declared', data: { game_id: g.id, date, number } };
     });
 
     op.get('/harf/current', async () => {
@@ -91,7 +98,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     op.post('/harf/result', async (req) => {
       const b = bodyOf(req);
       const id = b.id === undefined || b.id === null || b.id === '' ? currentRoundId(ctx) : Number(text(b.id));
-      const r = presetDigit(ctx, id, Number(b.digit));
+      const r = presetDigit(ctx, id, numberOf(b.digit));
       return { error: false, successMsg: 'Digit set', data: { id: r.id, digit: r.preset, fixed: r.digit !== null } };
     });
 
