@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import Roulette from '@/screens/games/harf/Roulette';
 
-jest.mock('@/net/wrappers', () => ({
+jest.mock('@/net/api/harf', () => ({
   harf: { result: () => new Promise(() => {}) },
 }));
 

@@ -9,7 +9,7 @@ import {
 } from './__fixtures__/fakeFetch';
 import { ApiConfig, JSON_HEADERS } from './request';
 import { removeItem, setItem } from './session';
-import { balance, harf, harfBet, type HarfBet } from './wrappers';
+import { balance, harfBet, type HarfBet } from './wrappers';
 import { withPlainStore } from './__fixtures__/store';
 
 const API = ApiConfig.API;
@@ -41,11 +41,6 @@ async function signIn(user: unknown = USER) {
 describe('request forms', () => {
   test.each<[string, () => Promise<unknown>, string, string, boolean]>([
     ['balance.get', () => balance.get(), 'GET', `${API}/user/wallet?api_token=S-TOK`, false],
-    ['harf.time', () => harf.time(), 'GET', `${API}/user/harf?api_token=U-TOK&url=game/time`, true],
-    ['harf.result()', () => harf.result(), 'GET', `${API}/user/harf?api_token=U-TOK&url=result?id=`, true],
-    ['harf.result(42)', () => harf.result(42), 'GET', `${API}/user/harf?api_token=U-TOK&url=result?id=42`, true],
-    ['harf.results', () => harf.results(), 'GET', `${API}/user/harf?api_token=U-TOK&url=my/result`, true],
-    ['harf.support', () => harf.support(), 'GET', `${API}/support?api_token=U-TOK`, true],
     ['harfBet.betting', () => harfBet.betting(BET), 'POST', `${API}/user/harf?api_token=U-TOK`, true],
   ])('%s', async (_name, call, method, url, jsonHeaders) => {
     await signIn();
@@ -64,27 +59,10 @@ describe('request forms', () => {
       '{"number":[{"amount":"10","number":2},{"amount":"5","number":7}],"total":15,"partner_id":1}',
     );
   });
-
-  test.each([
-    ['time', () => harf.time(), `${API}/user/harf?api_token=&url=game/time`],
-    ['support', () => harf.support(), `${API}/support?api_token=`],
-    ['result', () => harf.result(3), `${API}/user/harf?api_token=&url=result?id=3`],
-    ['results', () => harf.results(), `${API}/user/harf?api_token=&url=my/result`],
-  ])('%s with no stored user sends an empty user token', async (_name, call, url) => {
-    await setItem('token', 'S-TOK');
-    await call();
-    expect(net.sent.map((r) => r.url)).toEqual([url]);
-  });
-
-  test('a user record without api_token sends it empty', async () => {
-    await signIn({ id: 1, mobile: '9876543210' });
-    await harf.time();
-    expect(net.sent[0].url).toBe(`${API}/user/harf?api_token=&url=game/time`);
-  });
 });
 
 const failureAnswer = { error: true, errorMsg: 'suspend' };
-type Ending = 'balance' | 'answer' | 'null' | 'pending' | 'error';
+type Ending = 'balance' | 'answer' | 'pending' | 'error';
 
 describe('how each operation ends', () => {
   // operation, scripted answer, expected ending, call
@@ -94,21 +72,6 @@ describe('how each operation ends', () => {
     ['get', json(failureAnswer, 200), 'answer', () => balance.get()],
     ['get', text('<html>oops</html>', 500), 'pending', () => balance.get()],
     ['get', transportFailure, 'pending', () => balance.get()],
-    ['time', json(failureAnswer, 500), 'answer', () => harf.time()],
-    ['time', text('not json'), 'null', () => harf.time()],
-    ['time', transportFailure, 'null', () => harf.time()],
-    ['result', json({ data: [] }), 'answer', () => harf.result()],
-    ['result', text('oops', 502), 'null', () => harf.result(9)],
-    ['result', transportFailure, 'null', () => harf.result(9)],
-    ['support', json(failureAnswer, 500), 'answer', () => harf.support()],
-    ['support', text('oops'), 'pending', () => harf.support()],
-    ['support', transportFailure, 'pending', () => harf.support()],
-    ['results', json({ data: [] }), 'answer', () => harf.results()],
-    ['results', text('oops'), 'pending', () => harf.results()],
-    ['results', transportFailure, 'pending', () => harf.results()],
-    ['resultsOrFail', json({ data: [] }), 'answer', () => harf.resultsOrFail()],
-    ['resultsOrFail', text('oops'), 'error', () => harf.resultsOrFail()],
-    ['resultsOrFail', transportFailure, 'error', () => harf.resultsOrFail()],
     ['betting', json({ success: false, errorMsg: 'Server Error' }, 500), 'answer', () => harfBet.betting(BET)],
     ['betting', text('oops', 500), 'error', () => harfBet.betting(BET)],
     ['betting', transportFailure, 'error', () => harfBet.betting(BET)],
@@ -122,9 +85,6 @@ describe('how each operation ends', () => {
         break;
       case 'answer':
         expect(got).toEqual({ kind: 'value', value: JSON.parse((scripted as { body: string }).body) });
-        break;
-      case 'null':
-        expect(got).toEqual({ kind: 'value', value: null });
         break;
       case 'pending':
         expect(got).toEqual({ kind: 'pending' });
@@ -150,17 +110,6 @@ describe('how each operation ends', () => {
   ])('get with the session token %s sends nothing and never completes', async (_name, token) => {
     if (token !== null) await setItem('token', token);
     expect(await outcome(balance.get())).toEqual({ kind: 'pending' });
-    expect(net.sent).toHaveLength(0);
-  });
-
-  test.each([
-    ['time', () => harf.time()],
-    ['support', () => harf.support()],
-    ['result', () => harf.result(1)],
-    ['results', () => harf.results()],
-  ])('%s with a stored user that is not JSON never completes and sends nothing', async (_name, call) => {
-    await signIn('{not json');
-    expect(await outcome(call())).toEqual({ kind: 'pending' });
     expect(net.sent).toHaveLength(0);
   });
 

@@ -13,7 +13,7 @@ import { supportUnreadCount, type HistoryLink } from '../../chat/supportHistory'
 import { APP_VERSION, HELPLINE } from '../../config';
 import { ApiConfig } from '../../net/request';
 import { getItem, removeItem, setItem } from '../../net/session';
-import { harf } from '../../net/wrappers';
+import { supportLookup } from '@/net/api/support';
 import { alert } from '../../platform/alert';
 import { downloadToDocuments, installPackage } from '../../platform/download';
 import { openUrl } from '../../platform/linking';
@@ -50,7 +50,7 @@ export default function HomeScreen({ navigation }: Props) {
     () =>
       createHomeController({
         store: { getItem, setItem, removeItem },
-        supportLookup: () => harf.support(),
+        supportLookup: () => supportLookup(),
         unreadCount: (user, support) =>
           supportUnreadCount(live.current.socket as unknown as HistoryLink | null, user, support),
         socket: () => live.current.socket,

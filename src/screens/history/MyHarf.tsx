@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
-import { harf } from '../../net/wrappers';
+import { harf } from '@/net/api/harf';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { colours } from '../../ui/palette';

@@ -11,11 +11,13 @@ const mockNet = {
   hold: null as Promise<unknown> | null,
 };
 
-jest.mock('../../../net/wrappers', () => ({
+jest.mock('@/net/api/harf', () => ({
   harf: {
     time: async () => ({ id: 5, start: 'x', end: new Date(mockNet.end).toISOString() }),
     result: async (id?: number) => (id === undefined ? { last: [{ fk_number_id: 6 }, { fk_number_id: 2 }] } : null),
   },
+}));
+jest.mock('../../../net/wrappers', () => ({
   balance: { get: async () => 500 },
   harfBet: {
     betting: async (bet: unknown) => {

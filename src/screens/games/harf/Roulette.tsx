@@ -4,7 +4,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { harf } from '../../../net/wrappers';
+import { harf } from '@/net/api/harf';
 import { getItem } from '../../../net/session';
 import { speak } from '../../../platform/speech';
 import { harfSounds } from './harfSounds';

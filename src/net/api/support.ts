@@ -1,0 +1,19 @@
+// The support agent the chat talks to, looked up with the user token.
+import { raw, requestJson, type Envelope } from '@/net/request';
+import { never, userTokenOrNever } from './client';
+
+/**
+ * `GET /support`: the agent's record under `user`. Never completes when no JSON answer came or
+ * the stored "user" is not JSON; without a stored user the token goes out empty.
+ */
+export async function supportLookup<T extends Envelope = Envelope>(): Promise<T> {
+  const token = await userTokenOrNever();
+  try {
+    return await requestJson<T>('GET', '/support', {
+      query: [['api_token', raw(token)]],
+      json: true,
+    });
+  } catch {
+    return never();
+  }
+}
