@@ -9,7 +9,7 @@ import { colours } from '../../ui/palette';
 import { Screen } from '../../ui/Screen';
 import { useTheme } from '../../ui/theme';
 import { log } from '@/platform/log';
-import { loadTable, requestRecords, tableTitle, type RecordInstance, type TableState } from './records';
+import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
 
@@ -25,7 +25,6 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
     let open = true;
     void loadTable(instance, data, {
       readToken: () => getItem('token'),
-      request: requestRecords,
       log,
       now: () => new Date(),
     }).then((next) => {

@@ -1,7 +1,7 @@
 // The results chart: at most 30 results of the last 30 days, in the service's order.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { raw } from '@/net/request';
+import { requestChart } from '@/net/api/history';
 import { BIDDINGS, cell, field, nameOf, type RecordInstance } from './records';
 
 dayjs.extend(customParseFormat);
@@ -61,8 +61,7 @@ export const CHART: RecordInstance = {
   ...BIDDINGS,
   title: 'Chart',
   headings: ['Date', 'Game', 'No'],
-  path: '/get/results',
-  query: (token, game) => [['api_token', raw(token)], ['fk_game_id', game]],
+  read: requestChart,
   errorFallback: 'No records found',
   emptyText: 'No results available in last 30 days',
   failureText: 'Failed to load chart',

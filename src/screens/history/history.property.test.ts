@@ -25,12 +25,12 @@ test.each([
   const random = seeded(name.length * 7);
   for (let i = 0; i < 300; i += 1) {
     const answer = anyAnswer(random, KEYS);
-    const state = await loadTable(instance, GAME, {
+    const read = async () => {
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('not a JSON object');
+      return answer as Envelope;
+    };
+    const state = await loadTable({ ...instance, read }, GAME, {
       readToken: async () => 'tok',
-      request: async () => {
-        if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('not a JSON object');
-        return answer as Envelope;
-      },
       log: () => undefined,
       now: () => NOW,
     });

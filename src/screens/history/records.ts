@@ -1,6 +1,6 @@
 // The per-game record screens (bets, wins, the results chart): one load and one table, configured
 // per screen.
-import { raw, requestJson, type Envelope, type Query } from '../../net/request';
+import { requestBids, requestWins, type RecordRead } from '@/net/api/history';
 import type { GameRecord } from '../../net/types';
 
 export const INVALID_GAME_TEXT = 'Invalid game selected';
@@ -11,9 +11,8 @@ export interface RecordInstance {
   /** The header's title when the game has no name; also the Game column's stand-in. */
   title: string;
   headings: readonly string[];
-  path: '/user/biddings' | '/get/results';
-  /** The query keys after the token has been read, in the order the service expects. */
-  query: (token: string, gameId: string) => Query;
+  /** The request, once the token has been read. */
+  read: RecordRead;
   /** Shown for an error answer without `errorMsg`, or an answer without a `data` list. */
   errorFallback: string;
   /** Shown when there is nothing to list. */
@@ -56,8 +55,7 @@ const gameColumn = (item: unknown, title: string) => nameOf(field(item, 'game'))
 export const BIDDINGS: RecordInstance = {
   title: 'My Game',
   headings: ['Date', 'Game', '₹', 'No'],
-  path: '/user/biddings',
-  query: (token, game) => [['api_token', raw(token)], ['game', game]],
+  read: requestBids,
   errorFallback: 'No bidding records found',
   emptyText: 'No bidding records found',
   failureText: 'Failed to load biddings',
@@ -70,7 +68,7 @@ export const WINS: RecordInstance = {
   ...BIDDINGS,
   title: 'Winning',
   headings: ['Date', 'Type', 'Amount'],
-  query: (token, game) => [['status', raw('win')], ['api_token', raw(token)], ['game', game]],
+  read: requestWins,
   errorFallback: 'No winning records found',
   emptyText: 'No winning records found',
   failureText: 'Failed to load winnings',
@@ -88,13 +86,9 @@ export interface TableState {
 
 export interface TableDeps {
   readToken: () => Promise<string | null>;
-  request: (path: string, query: Query) => Promise<Envelope>;
   log: (text: string, detail: string) => void;
   now: () => Date;
 }
-
-export const requestRecords = (path: string, query: Query): Promise<Envelope> =>
-  requestJson('GET', path, { query, json: true });
 
 /** The game's id as the service gave it, or undefined when there is none. */
 function gameIdOf(data: GameRecord | undefined): string | undefined {
@@ -119,7 +113,7 @@ export async function loadTable(instance: RecordInstance, data: GameRecord | und
   }
   if (!token || gameId === undefined) return { records: [], errorMsg: INVALID_GAME_TEXT };
   try {
-    const answer = await deps.request(instance.path, instance.query(token, gameId));
+    const answer = await instance.read(token, gameId);
     if (answer.error || !Array.isArray(answer.data)) {
       const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : instance.errorFallback;
       return { records: [], errorMsg: message };
