@@ -1,7 +1,7 @@
 // The frame of every screen: its background, what stays above and below the content (header,
 // footer), the scrolling body and where that body's end lies (clear of the floating tab bar on
 // tab screens). What all screens must do alike belongs here, once.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -41,6 +41,7 @@ export interface ScreenProps {
   /** Layout of the scrolled content. */
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ScrollViewProps['refreshControl'];
+  scrollRef?: Ref<ScrollView>;
 }
 
 /** Bottom padding of a body's end: clear of the tab bar on tab screens, else what the screen sets. */
@@ -64,12 +65,18 @@ export function Screen({
   style,
   contentStyle,
   refreshControl,
+  scrollRef,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const end = useScreenEnd(tabBar, endSpace);
   const frame = [styles.frame, { backgroundColor: background }, safeTop && { paddingTop: insets.top }, style];
   const body = scroll ? (
-    <ScrollView contentContainerStyle={[contentStyle, end]} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
+    <ScrollView
+      ref={scrollRef}
+      contentContainerStyle={[contentStyle, end]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    >
       {children}
     </ScrollView>
   ) : (

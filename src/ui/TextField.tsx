@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type Text
 import { colours, palette } from './palette';
 import { MIN_TARGET } from './touch';
 
-export type TextFieldVariant = 'form' | 'sheet';
+export type TextFieldVariant = 'form' | 'sheet' | 'stake';
 
 // The eye stays the glyph the sign-in screen has always drawn.
 const EYE_OPEN = '\u{1F441}\u{FE0F}';
@@ -50,7 +50,7 @@ export function TextField({
 
   const caption = showLabel ? <Text style={[captions[variant], labelStyle]}>{label}</Text> : null;
   const message = refused ? (
-    <Text testID={errorTestID} style={[styles.error, errorStyle]}>
+    <Text testID={errorTestID} style={[styles.error, errors[variant], errorStyle]}>
       {error}
     </Text>
   ) : null;
@@ -59,7 +59,7 @@ export function TextField({
     <TextInput
       {...input}
       accessibilityLabel={label}
-      placeholderTextColor={colours.hint}
+      placeholderTextColor={HINTS[variant]}
       secureTextEntry={secure && !shown}
       style={reveal ? [styles.revealInput, style] : [field, style]}
     />
@@ -91,6 +91,9 @@ export function TextField({
   );
 }
 
+/** Placeholder colour of each variant: each reads at 4.5:1 on its field. */
+export const HINTS: Record<TextFieldVariant, string> = { form: colours.hint, sheet: colours.hint, stake: colours.harfStakeHint };
+
 const fields = StyleSheet.create({
   form: {
     borderWidth: 1.5,
@@ -112,11 +115,30 @@ const fields = StyleSheet.create({
     color: colours.sheetFieldText,
     backgroundColor: colours.surface,
   },
+  stake: {
+    width: '100%',
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colours.harfGold,
+    backgroundColor: colours.surface,
+    color: colours.harfInk,
+    textAlign: 'center',
+    fontSize: 14,
+    paddingHorizontal: 2,
+  },
 });
 
 const captions = StyleSheet.create({
   form: { fontSize: 14, fontWeight: '600', color: colours.heading, marginBottom: 6, marginTop: 14 },
   sheet: { fontSize: 15, fontWeight: '700', color: palette.Primary, marginBottom: 8 },
+  stake: {},
+});
+
+const errors = StyleSheet.create({
+  form: {},
+  sheet: { marginTop: 6, fontSize: 13 },
+  stake: {},
 });
 
 const styles = StyleSheet.create({

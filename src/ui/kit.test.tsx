@@ -65,7 +65,7 @@ describe('Button', () => {
 });
 
 describe('TextField', () => {
-  it.each(['form', 'sheet'] as const)('%s: named by its label, with a placeholder that reads on the field', (variant) => {
+  it.each(['form', 'sheet', 'stake'] as const)('%s: named by its label, with a placeholder that reads on the field', (variant) => {
     render(<TextField variant={variant} label="Amount" placeholder="Enter Amount" value="" onChangeText={() => {}} testID="f" />);
     const field = screen.getByLabelText('Amount');
     expect(field.props.placeholderTextColor).toBeDefined();

@@ -85,6 +85,24 @@ export const colours = {
   roundFrame: '#D9D9D9',
   /** The band with a Harf round's time and digit. */
   roundBand: '#E4E4E4',
+  /** A bet sheet's caption and totals. */
+  sheetCaption: palette.Primary,
+  /** The Harf tab behind its pictures. */
+  harfScreen: '#14082e',
+  /** The Harf tab's gold: digits over the stakes, the stake fields' frames. */
+  harfGold: '#ffd970',
+  /** Dark brown ink on the Harf badges and stake fields. */
+  harfInk: '#1c0b00',
+  /** A Harf badge's caption. */
+  harfBadgeLabel: '#4a2600',
+  /** Light gold texts on the Harf tab's dark plates. */
+  harfPale: '#ffe9a8',
+  /** The Harf stake fields' hint: the round's lilac deepened until it reads on white. */
+  harfStakeHint: legible('#8a7aa0', '#FFFFFF'),
+  /** Behind a round control drawn over a picture. */
+  overPicture: 'rgba(0, 0, 0, 0.35)',
+  /** The shadow of cards. */
+  shadow: '#000000',
   /** Lines between rows of a table. */
   rowDivider: '#EEEEEE',
   /** The line over a screen's footer. */

@@ -1,7 +1,7 @@
 // The footer the three bet tabs share: the total over its word, and the button that sends.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../ui/palette';
-import { legible } from '../../ui/contrast';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/palette';
 
 export interface BetFooterProps {
   total: number;
@@ -26,16 +26,7 @@ export function renderBetFooter({ total, word, button, onPress, disabled = false
         <Text style={styles.total} testID={`${prefix}-total`}>{`₹ ${total}/-`}</Text>
         <Text style={styles.word}>{word}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        style={disabled ? [styles.button, styles.buttonDisabled] : styles.button}
-        testID={`${prefix}-${buttonId}`}
-      >
-        <Text style={styles.buttonText}>{button}</Text>
-      </Pressable>
+      <Button variant="action" title={button} disabled={disabled} onPress={onPress} testID={`${prefix}-${buttonId}`} />
     </View>
   );
 }
@@ -47,14 +38,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: palette.White,
+    backgroundColor: colours.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colours.footerDivider,
   },
-  total: { fontSize: 18, fontWeight: '700', color: palette.Primary },
-  word: { fontSize: 12, color: palette.Gray },
-  // The orange deepened until its white label reads at 4.5:1.
-  button: { backgroundColor: legible(palette.Action, palette.White), paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
-  buttonDisabled: { opacity: 0.6 },
-  buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
+  total: { fontSize: 18, fontWeight: '700', color: colours.sheetCaption },
+  word: { fontSize: 12, color: colours.muted },
 });

@@ -1,7 +1,7 @@
 // One game as a card: its name in the colour of its state, its hours under it, and a round
 // chevron badge at the right (decoration; the whole card is the touch target).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../ui/palette';
+import { colours } from '../../ui/palette';
 
 export interface GameCardProps {
   title: string;
@@ -34,20 +34,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    backgroundColor: palette.White,
+    backgroundColor: colours.surface,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginBottom: 10,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   cardText: { flex: 1, marginRight: 12 },
   name: { fontSize: 17, fontWeight: '700' },
-  hours: { marginTop: 4, fontSize: 13, color: '#555555' },
+  hours: { marginTop: 4, fontSize: 13, color: colours.cardHours },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  chevron: { color: palette.White, fontSize: 22, fontWeight: '700', lineHeight: 24 },
+  chevron: { color: colours.onFill, fontSize: 22, fontWeight: '700', lineHeight: 24 },
 });

@@ -3,9 +3,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../ui/tabBarInset';
+import { Screen, useScreenEnd } from '@/ui/Screen';
 import { getItem } from '../../net/session';
 import type { GameRecord } from '../../net/types';
 import { showToast } from '../../platform/toast';
@@ -34,7 +34,7 @@ function PlayCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRec
 export default function GameScreen({ navigation }: Props) {
   const [games, setGames] = useState<GameRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const inset = useTabBarInset();
+  const end = useScreenEnd(true);
   const loading = useRef(false);
 
   const load = useCallback(async () => {
@@ -69,20 +69,18 @@ export default function GameScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.screen} testID="screen-PlayGame">
-      <Header item={navigation} />
+    <Screen testID="screen-PlayGame" scroll={false} header={<Header item={navigation} />}>
       <FlatList
         data={games}
         keyExtractor={(game, index) => `${gameKey(game)}-${index}`}
         renderItem={({ item }) => <PlayCard game={item} onPress={onPress} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
-        contentContainerStyle={[styles.list, { paddingBottom: inset }]}
+        contentContainerStyle={[styles.list, end]}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F0FF' },
   list: { padding: 12 },
 });

@@ -3,13 +3,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import type { GameRecord } from '../../net/types';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
+import { Screen } from '../../ui/Screen';
 import { refreshBalance } from '../../net/balanceStore';
 import { BetGate, placeBet } from './bets';
 import { JantriSheet, requestSubmit, submitSheet } from './jantri';
@@ -53,22 +54,23 @@ export default function PlayGameScreen({ navigation, route }: Props) {
   }, [sheet, gate]);
 
   return (
-    <View style={styles.screen} testID="screen-Jantri">
-      <Header navigation={navigation} item={navigation} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {/* All 120 fields in one commit: building them in batches, one per tick, took longer to
-            show the whole sheet than building it at once. */}
-        <JantriGrid sheet={sheet} count={100} />
-        <DigitRow sheet={sheet} section="andar" caption="Dhai - Open - अंदर" />
-        <DigitRow sheet={sheet} section="bahar" caption="Harup - Close - बाहर" />
-      </ScrollView>
-      <JantriFooter sheet={sheet} disabled={disabled} onSubmit={onSubmit} />
-      {disabled ? <SubmittingLayer /> : null}
-    </View>
+    <Screen
+      testID="screen-Jantri"
+      header={<Header navigation={navigation} item={navigation} />}
+      scrollRef={scroll}
+      contentStyle={styles.content}
+      footer={<JantriFooter sheet={sheet} disabled={disabled} onSubmit={onSubmit} />}
+      overlay={disabled ? <SubmittingLayer /> : null}
+    >
+      {/* All 120 fields in one commit: building them in batches, one per tick, took longer to
+          show the whole sheet than building it at once. */}
+      <JantriGrid sheet={sheet} count={100} />
+      <DigitRow sheet={sheet} section="andar" caption="Dhai - Open - अंदर" />
+      <DigitRow sheet={sheet} section="bahar" caption="Harup - Close - बाहर" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F0FF' },
   content: { padding: 6, paddingBottom: 24 },
 });

@@ -2,7 +2,7 @@
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../ui/palette';
+import { colours } from '../../ui/palette';
 import { renderBetFooter } from './BetFooter';
 import JantriField from './JantriField';
 import { MAX_STAKE_DIGITS } from './bets';
@@ -97,7 +97,7 @@ export const JantriFooter = memo(function JantriFooter({ sheet, disabled, onSubm
 export function SubmittingLayer() {
   return (
     <View style={styles.dim} testID="jantri-submitting">
-      <ActivityIndicator size="large" color={palette.White} />
+      <ActivityIndicator size="large" color={colours.onDark} />
       <Text style={styles.dimText}>Submitting...</Text>
     </View>
   );
@@ -105,17 +105,17 @@ export function SubmittingLayer() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  label: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', color: palette.Primary, marginTop: 2, marginBottom: 2 },
-  caption: { fontSize: 14, fontWeight: '700', color: palette.DarkPrimary, marginTop: 12, marginBottom: 6, marginLeft: 4 },
+  label: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', color: colours.sheetCaption, marginTop: 2, marginBottom: 2 },
+  caption: { fontSize: 14, fontWeight: '700', color: colours.heading, marginTop: 12, marginBottom: 6, marginLeft: 4 },
   dim: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colours.dim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dimText: { color: palette.White, marginTop: 10, fontSize: 16, fontWeight: '700' },
+  dimText: { color: colours.onDark, marginTop: 10, fontSize: 16, fontWeight: '700' },
 });

@@ -3,20 +3,21 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
 import { alert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import { palette } from '../../ui/palette';
-import { betStyles } from './betStyles';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/palette';
+import { Screen } from '../../ui/Screen';
+import { TextField } from '../../ui/TextField';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { refreshBalance } from '../../net/balanceStore';
 import { acceptField, BetGate, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
-import { HINT_TEXT, legible } from '../../ui/contrast';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'OpenGame'>,
@@ -68,75 +69,64 @@ export default function OpenGameScreen({ navigation, route }: Props) {
     );
 
   return (
-    <View style={styles.screen} testID="screen-OpenGame">
-      <Header title="Open Game" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.panel}>
-          <Text style={styles.caption}>Number</Text>
-          <TextInput
-            style={styles.input}
-            value={number}
-            onChangeText={onNumber}
-            keyboardType="number-pad"
-            placeholder="Enter Number"
-            placeholderTextColor={HINT_TEXT}
-            accessibilityLabel="Number"
-            testID="open-number"
-          />
-          {error ? (
-            <Text style={styles.error} testID="open-error">
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.panel}>
-          <Text style={styles.caption}>Amount</Text>
-          <TextInput
-            style={styles.input}
-            value={amount}
-            onChangeText={onAmount}
-            keyboardType="number-pad"
-            maxLength={MAX_STAKE_DIGITS}
-            placeholder="Enter Amount"
-            placeholderTextColor={HINT_TEXT}
-            accessibilityLabel="Amount"
-            testID="open-amount"
-          />
-          <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button" testID="open-add">
-            <Text style={styles.buttonText}>Add</Text>
-          </Pressable>
-        </View>
-        {sheet.array.length > 0 ? (
-          <View style={styles.table} testID="open-list">
-            <View style={styles.row}>
-              <Text style={[styles.cellText, styles.head]}>Number</Text>
-              <Text style={[styles.cellText, styles.head]}>Amount</Text>
-            </View>
-            {sheet.array.map((entry, index) => (
-              <View style={styles.row} key={index} testID={`open-row-${index}`}>
-                <Text style={styles.cellText}>{shownNumber(entry)}</Text>
-                <Text style={styles.cellText}>{shownAmount(entry)}</Text>
-              </View>
-            ))}
+    <Screen
+      testID="screen-OpenGame"
+      header={<Header title="Open Game" />}
+      contentStyle={styles.content}
+      footer={renderBetFooter({ total: sheet.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' })}
+    >
+      <View style={styles.panel}>
+        <TextField
+          variant="sheet"
+          label="Number"
+          showLabel
+          error={error}
+          errorTestID="open-error"
+          value={number}
+          onChangeText={onNumber}
+          keyboardType="number-pad"
+          placeholder="Enter Number"
+          testID="open-number"
+        />
+      </View>
+      <View style={styles.panel}>
+        <TextField
+          variant="sheet"
+          label="Amount"
+          showLabel
+          value={amount}
+          onChangeText={onAmount}
+          keyboardType="number-pad"
+          maxLength={MAX_STAKE_DIGITS}
+          placeholder="Enter Amount"
+          testID="open-amount"
+        />
+        <Button variant="accent" title="Add" onPress={onAdd} testID="open-add" style={styles.add} />
+      </View>
+      {sheet.array.length > 0 ? (
+        <View style={styles.table} testID="open-list">
+          <View style={styles.row}>
+            <Text style={[styles.cellText, styles.head]}>Number</Text>
+            <Text style={[styles.cellText, styles.head]}>Amount</Text>
           </View>
-        ) : null}
-      </ScrollView>
-      {renderBetFooter({ total: sheet.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' })}
-    </View>
+          {sheet.array.map((entry, index) => (
+            <View style={styles.row} key={index} testID={`open-row-${index}`}>
+              <Text style={styles.cellText}>{shownNumber(entry)}</Text>
+              <Text style={styles.cellText}>{shownAmount(entry)}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F0FF' },
   content: { padding: 12, paddingBottom: 24 },
-  panel: { backgroundColor: palette.White, borderRadius: 12, padding: 14, marginBottom: 12 },
-  caption: { fontSize: 15, fontWeight: '700', color: palette.Primary, marginBottom: 8 },
-  input: betStyles.input,
-  error: { color: '#C62828', marginTop: 6, fontSize: 13 },
-  add: { marginTop: 12, alignSelf: 'flex-end', backgroundColor: legible(palette.Secondry, palette.White), paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
-  table: { backgroundColor: palette.White, borderRadius: 12, paddingVertical: 6 },
-  row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  cellText: { flex: 1, fontSize: 15, color: palette.DarkPrimary },
+  panel: { backgroundColor: colours.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
+  add: { marginTop: 12, alignSelf: 'flex-end' },
+  table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: 6 },
+  row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
+  cellText: { flex: 1, fontSize: 15, color: colours.heading },
   head: { fontWeight: '700' },
-  buttonText: { color: palette.White, fontWeight: '700', fontSize: 15 },
 });

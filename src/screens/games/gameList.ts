@@ -1,6 +1,6 @@
 // The game list: the service's games, open ones first, and the load that fills it.
 import type { GameRecord } from '../../net/types';
-import { legible } from '../../ui/contrast';
+import { colours } from '@/ui/palette';
 import { isRecord } from '@/net/json';
 import type { ShowToast } from '@/platform/types';
 
@@ -25,8 +25,8 @@ export const gameKey = (game: GameRecord): string =>
 
 // The accent teal and red, deepened just enough that the names read at 4.5:1 on the white card
 // and the white chevron reads on them.
-export const OPEN_COLOUR = legible('#00B5AD', '#FFFFFF');
-export const CLOSED_COLOUR = legible('#E53935', '#FFFFFF');
+export const OPEN_COLOUR = colours.openGameTitle;
+export const CLOSED_COLOUR = colours.closedGameTitle;
 export const CLOSED_TEXT = 'This game is closed';
 export const LOAD_FAILED_TEXT = 'Could not load the games. Pull down to try again';
 

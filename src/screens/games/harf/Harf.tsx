@@ -3,22 +3,11 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { TabsParamList } from '../../../app/routes';
-import { useTabBarInset } from '../../../ui/tabBarInset';
 import type { Envelope } from '../../../net/request';
 import { getItem, setItem } from '../../../net/session';
 import { balanceStore } from '../../../net/balanceStore';
@@ -33,7 +22,9 @@ import { STAKE_DIGITS } from './harfBet';
 import { HarfRound, type StakeEntry } from './harfRound';
 import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
-import { legible } from '../../../ui/contrast';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
 
 const BACKGROUND = require('../../../images/harf/harf_bg.png');
 const FOOTER = require('../../../images/harf/harf_footer.png');
@@ -75,17 +66,17 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }): HarfR
 function SpeakerIcon({ on }: { on: boolean }) {
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Path d="M3 9 H7 L12 4.5 V19.5 L7 15 H3 Z" fill="#fff" />
+      <Path d="M3 9 H7 L12 4.5 V19.5 L7 15 H3 Z" fill={colours.onDark} />
       {on ? (
         <Path
           d="M15.5 8.5 a5 5 0 0 1 0 7 M18 6 a8.5 8.5 0 0 1 0 12"
-          stroke="#fff"
+          stroke={colours.onDark}
           strokeWidth={2}
           strokeLinecap="round"
           fill="none"
         />
       ) : (
-        <Path d="M16 9 L22 15 M22 9 L16 15" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+        <Path d="M16 9 L22 15 M22 9 L16 15" stroke={colours.onDark} strokeWidth={2} strokeLinecap="round" />
       )}
     </Svg>
   );
@@ -102,21 +93,17 @@ function Badge({ label, value, testID, large }: { label: string; value: string; 
   );
 }
 
-// The round's lilac hint, deepened until it reads at 4.5:1 on the white stake field.
-const STAKE_HINT = legible('#8a7aa0', '#FFFFFF');
-
 function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEntry; onChange: (d: number, t: string) => void }) {
   return (
     <View style={styles.cell}>
       <Text style={styles.cellDigit}>{digit}</Text>
-      <TextInput
+      <TextField
+        variant="stake"
+        label={`Stake on ${digit}`}
         testID={`harf-stake-${digit}`}
-        style={styles.cellInput}
         placeholder="Amount"
-        placeholderTextColor={STAKE_HINT}
         keyboardType="number-pad"
         maxLength={STAKE_DIGITS}
-        accessibilityLabel={`Stake on ${digit}`}
         value={entry?.amount ?? ''}
         onChangeText={(text) => onChange(digit, text)}
       />
@@ -128,7 +115,6 @@ export default function PostFree({ navigation }: Props) {
   const [round] = useState(() => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }));
   const s = useSyncExternalStore(round.subscribe, round.getState);
   const insets = useSafeAreaInsets();
-  const bottom = useTabBarInset();
 
   useEffect(() => {
     round.start();
@@ -136,77 +122,76 @@ export default function PostFree({ navigation }: Props) {
   }, [round]);
 
   return (
-    <View style={styles.screen} testID="screen-Harf">
-      {/* Edge to edge: the status bar is transparent and the screen is drawn beneath it. */}
-      <StatusBar style="light" />
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: bottom }}
-        refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={round.onRefresh} />}
-        keyboardShouldPersistTaps="handled"
-      >
-        <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ paddingTop: insets.top }}>
-          <Roulette
-            onRoot={navigation as unknown as NavEvents}
-            onTime={s.countDownSec}
-            onTimeData={s.timeData}
-            onLastResult={s.result}
-            onResult={round.resultRelease}
-          />
-        </ImageBackground>
+    <Screen
+      testID="screen-Harf"
+      tabBar
+      background={colours.harfScreen}
+      // Edge to edge: the status bar is transparent and the screen is drawn beneath it.
+      header={<StatusBar style="light" />}
+      refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={round.onRefresh} />}
+      overlay={
+        <Pressable
+          testID="harf-speaker"
+          accessibilityRole="button"
+          accessibilityLabel={s.volumn ? 'Sound on' : 'Sound off'}
+          onPress={round.volumn}
+          style={[styles.speaker, { top: insets.top + 8 }]}
+        >
+          <SpeakerIcon on={s.volumn} />
+        </Pressable>
+      }
+    >
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ paddingTop: insets.top }}>
+        <Roulette
+          onRoot={navigation as unknown as NavEvents}
+          onTime={s.countDownSec}
+          onTimeData={s.timeData}
+          onLastResult={s.result}
+          onResult={round.resultRelease}
+        />
+      </ImageBackground>
 
-        <View style={styles.badges}>
-          <View style={styles.column}>
-            <Badge label="Wallet" value={String(s.balance ?? 0)} testID="harf-wallet" />
-            <Badge label="Next Result" value={s.seconds ?? '--:--:--'} testID="harf-countdown" />
-          </View>
-          <View style={styles.column}>
-            <Badge label="Last 5 Result" value={`${s.lastBet ?? ''} `} testID="harf-last5" />
-            <Badge label="Last Result" value={String(s.result)} testID="harf-last-result" large />
-          </View>
+      <View style={styles.badges}>
+        <View style={styles.column}>
+          <Badge label="Wallet" value={String(s.balance ?? 0)} testID="harf-wallet" />
+          <Badge label="Next Result" value={s.seconds ?? '--:--:--'} testID="harf-countdown" />
         </View>
+        <View style={styles.column}>
+          <Badge label="Last 5 Result" value={`${s.lastBet ?? ''} `} testID="harf-last5" />
+          <Badge label="Last Result" value={String(s.result)} testID="harf-last-result" large />
+        </View>
+      </View>
 
-        <Image source={FOOTER} resizeMode="stretch" style={styles.footer} />
+      <Image source={FOOTER} resizeMode="stretch" style={styles.footer} />
 
-        <View style={styles.panel}>
-          {s.bettingAllow ? (
-            <>
-              <View style={styles.cells}>
-                {DIGITS.map((digit) => (
-                  <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} />
-                ))}
-              </View>
-              <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.total}>
-                <Text testID="harf-total" style={styles.totalText}>{`${s.total}/-`}</Text>
+      <View style={styles.panel}>
+        {s.bettingAllow ? (
+          <>
+            <View style={styles.cells}>
+              {DIGITS.map((digit) => (
+                <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} />
+              ))}
+            </View>
+            <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.total}>
+              <Text testID="harf-total" style={styles.totalText}>{`${s.total}/-`}</Text>
+            </ImageBackground>
+            <Pressable testID="harf-submit" accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void round.submit()}>
+              <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.submit}>
+                <Text style={styles.submitText}>Submit</Text>
               </ImageBackground>
-              <Pressable testID="harf-submit" accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void round.submit()}>
-                <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.submit}>
-                  <Text style={styles.submitText}>Submit</Text>
-                </ImageBackground>
-              </Pressable>
-            </>
-          ) : (
-            <Text testID="harf-waiting" style={styles.waiting}>
-              I hope you are the winner please wait
-            </Text>
-          )}
-        </View>
-      </ScrollView>
-
-      <Pressable
-        testID="harf-speaker"
-        accessibilityRole="button"
-        accessibilityLabel={s.volumn ? 'Sound on' : 'Sound off'}
-        onPress={round.volumn}
-        style={[styles.speaker, { top: insets.top + 8 }]}
-      >
-        <SpeakerIcon on={s.volumn} />
-      </Pressable>
-    </View>
+            </Pressable>
+          </>
+        ) : (
+          <Text testID="harf-waiting" style={styles.waiting}>
+            I hope you are the winner please wait
+          </Text>
+        )}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#14082e' },
   speaker: {
     position: 'absolute',
     left: 12,
@@ -215,7 +200,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colours.overPicture,
   },
   badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 12, gap: 8 },
   column: { flex: 1, gap: 8 },
@@ -229,29 +214,17 @@ const styles = StyleSheet.create({
   },
   // The plate's own pixel size must not widen the badge (it would spill into the next column).
   badgeImage: { width: '100%', height: '100%' },
-  badgeLabel: { color: '#4a2600', fontSize: 13, fontWeight: '600' },
-  badgeValue: { color: '#1c0b00', fontSize: 16, fontWeight: '600' },
-  badgeValueLarge: { color: '#1c0b00', fontSize: 24, fontWeight: 'bold' },
+  badgeLabel: { color: colours.harfBadgeLabel, fontSize: 13, fontWeight: '600' },
+  badgeValue: { color: colours.harfInk, fontSize: 16, fontWeight: '600' },
+  badgeValueLarge: { color: colours.harfInk, fontSize: 24, fontWeight: 'bold' },
   footer: { width: '100%', height: 48, marginTop: 12 },
   panel: { paddingHorizontal: 8, paddingTop: 8, alignItems: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
   cell: { width: '20%', padding: 4, alignItems: 'center' },
-  cellDigit: { color: '#ffd970', fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
-  cellInput: {
-    width: '100%',
-    height: 40,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#ffd970',
-    backgroundColor: '#fff',
-    color: '#1c0b00',
-    textAlign: 'center',
-    fontSize: 14,
-    paddingHorizontal: 2,
-  },
+  cellDigit: { color: colours.harfGold, fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
   total: { width: 220, height: 54, marginTop: 14, alignItems: 'center', justifyContent: 'center' },
-  totalText: { color: '#ffe9a8', fontSize: 20, fontWeight: 'bold' },
+  totalText: { color: colours.harfPale, fontSize: 20, fontWeight: 'bold' },
   submit: { width: 220, height: 58, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  waiting: { color: '#ffe9a8', fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
+  submitText: { color: colours.onDark, fontSize: 18, fontWeight: 'bold' },
+  waiting: { color: colours.harfPale, fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
 });
