@@ -1,9 +1,37 @@
 const expoConfig = require('eslint-config-expo/flat');
 const { defineConfig } = require('eslint/config');
 
+// The first segments of the service's paths. Only src/net/api builds a request path; a screen or
+// its logic calls the typed function there instead.
+const SERVICE_PATH =
+  '^\\/(user|get|guest|login|signup|token|password|app-settings|upi|version|support|terms-condition)(\\/|\\?|$)';
+const PATH_MESSAGE = 'Service paths live in src/net/api; call the typed function there.';
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/net/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/__fixtures__/**',
+      // Still to move into src/net/api with the money requests.
+      'src/screens/wallet/withdraw.ts',
+      'src/screens/wallet/AddMoney.tsx',
+      'src/screens/wallet/WalletList.tsx',
+      'src/screens/onboarding/accountLogic.ts',
+      'src/screens/games/bets.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/${SERVICE_PATH}/]`, message: PATH_MESSAGE },
+        { selector: `TemplateElement[value.raw=/${SERVICE_PATH}/]`, message: PATH_MESSAGE },
+      ],
+    },
   },
 ]);
