@@ -3,6 +3,7 @@
 // view only draws its state. Requests of one start or focus run side by side, each writing only
 // its own fields.
 import { requestTodayResults } from '@/net/api/games';
+import { INVALID_TOKEN } from '@/net/api/session';
 import { packageUrl, PACKAGE_NAME, requestUpi, requestVersion } from '@/net/api/settings';
 import type { Envelope } from '../../net/request';
 import type { StoreKey } from '../../net/session';
@@ -83,7 +84,6 @@ export interface HomeDeps {
   onFocus?(listener: () => void): () => void;
 }
 
-export const INVALID_TOKEN = 'Invalid Token';
 export const CHAT_LOOKUP_MS = 15000;
 export const TEXTS = {
   opening: 'Opening chat...',
