@@ -1,15 +1,12 @@
 // What every service module shares: the credentials and how they go into a query, and the
 // promise that never settles for the calls whose callers rely on that ending.
 import { tokenValue, type Query } from '../request';
-import { getItem, readStoredUser } from '../session';
+import { readStoredUser } from '../session';
 
 /** A promise that never settles: the caller's continuation simply never runs. */
 export function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
-
-/** The session token under "token", or null when none is stored. */
-export const sessionToken = (): Promise<string | null> => getItem('token');
 
 /** The session token as the first query pair; an absent token goes out as "null". */
 export const tokenQuery = (token: string | null | undefined): Query => [['api_token', tokenValue(token)]];
