@@ -5,13 +5,14 @@ import { legible } from './contrast';
 import { colours, palette } from './palette';
 import { MIN_TARGET } from './touch';
 
-export type ButtonVariant = 'primary' | 'action' | 'accent' | 'text' | 'link';
+export type ButtonVariant = 'primary' | 'action' | 'accent' | 'pill' | 'text' | 'link';
 
 /** Fill and label colour of each variant; a text or link button sits on a surface. */
 export const BUTTON_COLOURS: Record<ButtonVariant, { fill: string; label: string }> = {
   primary: { fill: colours.primaryFill, label: colours.onFill },
   action: { fill: colours.actionFill, label: colours.onFill },
   accent: { fill: colours.accentFill, label: colours.onFill },
+  pill: { fill: colours.primaryFill, label: colours.onFill },
   text: { fill: colours.surface, label: palette.Primary },
   link: { fill: colours.surface, label: colours.link },
 };
@@ -23,8 +24,10 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** The accessible name, when it must say more than the title (a row's "Remove 12"). */
   label?: string;
-  /** Label colour of a text or link button (kept readable on `on`). */
+  /** Label colour (kept readable on the fill, or on `on` for a text or link button). */
   tone?: string;
+  /** A filled button's fill in place of the variant's (a themed surface). */
+  fill?: string;
   /** The surface a text or link button sits on, for its label's contrast. */
   on?: string;
   disabled?: boolean;
@@ -43,6 +46,7 @@ export function Button({
   variant = 'primary',
   label,
   tone,
+  fill,
   on = colours.surface,
   disabled = false,
   busy = false,
@@ -52,7 +56,8 @@ export function Button({
   textStyle,
 }: ButtonProps) {
   const plain = variant === 'text' || variant === 'link';
-  const colour = plain ? legible(tone ?? BUTTON_COLOURS[variant].label, on) : BUTTON_COLOURS[variant].label;
+  const behind = plain ? on : (fill ?? BUTTON_COLOURS[variant].fill);
+  const colour = legible(tone ?? BUTTON_COLOURS[variant].label, behind);
   return (
     <Pressable
       testID={testID}
@@ -61,7 +66,7 @@ export function Button({
       accessibilityState={{ disabled, busy }}
       disabled={disabled || busy}
       onPress={onPress}
-      style={[styles.target, looks[variant], disabled && styles.disabled, busy && styles.busy, style]}
+      style={[styles.target, looks[variant], !plain && fill !== undefined && { backgroundColor: fill }, disabled && styles.disabled, busy && styles.busy, style]}
     >
       {busy ? (
         <ActivityIndicator testID={busyTestID} size="small" color={colour} />
@@ -82,6 +87,7 @@ const looks = StyleSheet.create({
   primary: { backgroundColor: colours.primaryFill, borderRadius: 10, paddingVertical: 14, minHeight: 50 },
   action: { backgroundColor: colours.actionFill, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
   accent: { backgroundColor: colours.accentFill, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
+  pill: { backgroundColor: colours.primaryFill, paddingHorizontal: 16, borderRadius: 22 },
   text: { paddingHorizontal: 14 },
   link: { paddingHorizontal: 4 },
 });
@@ -90,6 +96,7 @@ const texts = StyleSheet.create({
   primary: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   action: { fontWeight: '700', fontSize: 15 },
   accent: { fontWeight: '700', fontSize: 15 },
+  pill: { fontWeight: '800', fontSize: 14 },
   text: { fontWeight: '700' },
   link: { fontWeight: '700', fontSize: 14 },
 });

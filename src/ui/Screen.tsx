@@ -38,6 +38,8 @@ export interface ScreenProps {
   keyboard?: boolean;
   background?: string;
   style?: StyleProp<ViewStyle>;
+  /** The scrolling body's own box (a panel with margins). */
+  bodyStyle?: StyleProp<ViewStyle>;
   /** Layout of the scrolled content. */
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ScrollViewProps['refreshControl'];
@@ -63,6 +65,7 @@ export function Screen({
   keyboard = false,
   background = colours.screen,
   style,
+  bodyStyle,
   contentStyle,
   refreshControl,
   scrollRef,
@@ -73,6 +76,7 @@ export function Screen({
   const body = scroll ? (
     <ScrollView
       ref={scrollRef}
+      style={bodyStyle}
       contentContainerStyle={[contentStyle, end]}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}

@@ -16,6 +16,7 @@ describe('Button', () => {
     ['primary', 'button'],
     ['action', 'button'],
     ['accent', 'button'],
+    ['pill', 'button'],
     ['text', 'button'],
     ['link', 'link'],
   ])('%s: role %s, named by its title, a 44-point target, a label that reads at 4.5:1', (variant, role) => {
@@ -47,6 +48,17 @@ describe('Button', () => {
     const label = flat(screen.getByText('Cancel').props.style).color as string;
     expect(contrastRatio(tone, on)).toBeLessThan(4.5);
     expect(contrastRatio(label, on)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['a light theme colour', '#FFD970'],
+    ['a mid teal', '#33C9C1'],
+    ['the default primary', '#0A3D91'],
+  ])('a button filled with %s keeps its label readable on it', (_name, fill) => {
+    render(<Button variant="pill" title="Refresh" fill={fill} onPress={() => {}} testID="b" />);
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: fill });
+    const label = flat(screen.getByText('Refresh').props.style).color as string;
+    expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -101,13 +101,23 @@ export const colours = {
   harfStakeHint: legible('#8a7aa0', '#FFFFFF'),
   /** Behind a round control drawn over a picture. */
   overPicture: 'rgba(0, 0, 0, 0.35)',
+  /** A wallet movement's date on the Wallet tab. */
+  walletDate: '#334155',
+  /** A wallet movement's description. */
+  walletText: '#0F172A',
+  /** The line under a wallet movement. */
+  walletRowDivider: '#E2E8F0',
+  /** The count of unread messages on a Home action. */
+  unreadBadge: '#C62828',
+  /** The empty part of a download's progress bar. */
+  progressTrack: '#E2E8F0',
   /** The shadow of cards. */
   shadow: '#000000',
   /** Lines between rows of a table. */
   rowDivider: '#EEEEEE',
   /** The line over a screen's footer. */
   footerDivider: '#E0E0E0',
-  /** The strip behind the status bar on the new-password page. */
+  /** The strip behind the status bar on the password-reset pages. */
   statusBehindReset: '#000000',
   /** The dimmed window behind a dialog drawn inside a screen. */
   dim: 'rgba(0,0,0,0.45)',

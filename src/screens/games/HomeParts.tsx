@@ -4,7 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
+import { Button } from '@/ui/Button';
 import { Icon, type IconName } from '../../ui/Icons';
+import { colours } from '@/ui/palette';
 import type { Theme } from '../../ui/theme';
 import { badgeText, gradientFor, type ResultCard } from './homeReaders';
 
@@ -149,9 +151,7 @@ export function UpdateBanner({ progress, theme, onUpdate }: { progress: number; 
           <Text style={[styles.percent, { color: theme.text }]}>{`${progress}%`}</Text>
         </View>
       ) : (
-        <Pressable testID="home-update-button" accessibilityRole="button" onPress={onUpdate} style={[styles.updateButton, { backgroundColor: theme.primary }]}>
-          <Text style={[styles.updateText, { color: theme.white }]}>Update</Text>
-        </Pressable>
+        <Button testID="home-update-button" variant="pill" title="Update" fill={theme.primary} tone={theme.white} onPress={onUpdate} style={styles.updateButton} />
       )}
     </View>
   );
@@ -179,9 +179,16 @@ export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh }: Notice
           <Text style={[styles.noticeText, { color: theme.white }]}>{notice}</Text>
         </Pressable>
       ) : null}
-      <Pressable testID="home-refresh" accessibilityRole="button" onPress={onRefresh} style={[styles.refresh, { backgroundColor: theme.primary }]}>
-        <Text style={[styles.refreshText, { color: theme.white }]}>Refresh</Text>
-      </Pressable>
+      <Button
+        testID="home-refresh"
+        variant="pill"
+        title="Refresh"
+        fill={theme.primary}
+        tone={theme.white}
+        onPress={onRefresh}
+        style={styles.refresh}
+        textStyle={styles.refreshText}
+      />
     </View>
   );
 }
@@ -199,7 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -212,11 +219,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: '#C62828',
+    backgroundColor: colours.unreadBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  badgeText: { color: colours.onFill, fontSize: 11, fontWeight: '800' },
   empty: { textAlign: 'center', marginVertical: 18, fontSize: 14 },
   strip: { paddingHorizontal: 10, paddingVertical: 8 },
   smallCard: { marginHorizontal: 4 },
@@ -226,7 +233,7 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 14,
     borderWidth: 1,
     marginHorizontal: 14,
@@ -237,15 +244,14 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, marginHorizontal: 10 },
   bannerTitle: { fontSize: 15, fontWeight: '800' },
   bannerLine: { fontSize: 12, marginTop: 2 },
-  updateButton: { minHeight: 44, minWidth: 80, borderRadius: 22, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  updateText: { fontSize: 14, fontWeight: '800' },
+  updateButton: { minWidth: 80 },
   progressBox: { width: 96, alignItems: 'center' },
-  track: { width: '100%', height: 8, borderRadius: 4, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  track: { width: '100%', height: 8, borderRadius: 4, backgroundColor: colours.progressTrack, overflow: 'hidden' },
   fill: { height: 8 },
   percent: { fontSize: 12, fontWeight: '700', marginTop: 4 },
   floating: { position: 'absolute', left: 14, right: 14, alignItems: 'center' },
   notice: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8, minHeight: 44, justifyContent: 'center' },
   noticeText: { fontWeight: '800', textAlign: 'center', fontSize: 13 },
-  refresh: { minHeight: 44, borderRadius: 22, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
-  refreshText: { fontSize: 15, fontWeight: '800' },
+  refresh: { paddingHorizontal: 28 },
+  refreshText: { fontSize: 15 },
 });

@@ -3,15 +3,16 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../ui/tabBarInset';
 import { setBalance, useBalance } from '../../net/balanceStore';
 import { getItem } from '../../net/session';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { Icon, type IconName } from '../../ui/Icons';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
 import { useTheme, type Theme } from '../../ui/theme';
 import { log } from '@/platform/log';
 import { AMOUNT_COLOURS, fetchWallet, getAmountStyle, getStatusLabel, isInProcess, loadAccount, type Transaction } from './accountLogic';
@@ -51,7 +52,6 @@ function Row({ row, index }: { row: Transaction; index: number }) {
 
 export default function AccountScreen({ navigation }: Props) {
   const { theme } = useTheme();
-  const inset = useTabBarInset();
   const shown = useBalance();
   const [transactions, setTransactions] = useState<Transaction[]>([]);
   const [loading, setLoading] = useState(false);
@@ -80,41 +80,37 @@ export default function AccountScreen({ navigation }: Props) {
   }, [navigation, load]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-Account">
-      <Header item={navigation} />
-      <ScrollView contentContainerStyle={{ paddingBottom: inset }}>
-        <View style={[styles.panel, { backgroundColor: theme.primary }]}>
-          <PanelButton label="Add Coin" icon="plus" testID="account-add" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
-          <View style={styles.balanceBox}>
-            <Text testID="account-balance" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.white }]}>
-              {shown === null ? '--' : String(shown)}
-            </Text>
-            <Text style={[styles.balanceLabel, { color: theme.white }]}>Wallet Balance</Text>
-          </View>
-          <PanelButton label="Transfer" icon="minus" testID="account-transfer" theme={theme} onPress={() => navigation.navigate('Withdraw')} />
+    <Screen testID="screen-Account" tabBar background={theme.background} header={<Header item={navigation} />}>
+      <View style={[styles.panel, { backgroundColor: theme.primary }]}>
+        <PanelButton label="Add Coin" icon="plus" testID="account-add" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
+        <View style={styles.balanceBox}>
+          <Text testID="account-balance" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.white }]}>
+            {shown === null ? '--' : String(shown)}
+          </Text>
+          <Text style={[styles.balanceLabel, { color: theme.white }]}>Wallet Balance</Text>
         </View>
-        <View style={[styles.head, { backgroundColor: theme.dark }]}>
-          <Text style={[styles.cell, styles.date, styles.headText]}>Date</Text>
-          <Text style={[styles.cell, styles.description, styles.headText]}>Description</Text>
-          <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
+        <PanelButton label="Transfer" icon="minus" testID="account-transfer" theme={theme} onPress={() => navigation.navigate('Withdraw')} />
+      </View>
+      <View style={[styles.head, { backgroundColor: theme.dark }]}>
+        <Text style={[styles.cell, styles.date, styles.headText]}>Date</Text>
+        <Text style={[styles.cell, styles.description, styles.headText]}>Description</Text>
+        <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
+      </View>
+      {loading ? (
+        <ActivityIndicator testID="account-loading" size="large" color={theme.primary} style={styles.spinner} />
+      ) : transactions.length === 0 ? (
+        <View style={styles.empty} testID="account-empty">
+          <Icon name="inbox" size={48} color={theme.subtext} />
+          <Text style={[styles.emptyText, { color: theme.subtext }]}>No transactions yet</Text>
         </View>
-        {loading ? (
-          <ActivityIndicator testID="account-loading" size="large" color={theme.primary} style={styles.spinner} />
-        ) : transactions.length === 0 ? (
-          <View style={styles.empty} testID="account-empty">
-            <Icon name="inbox" size={48} color={theme.subtext} />
-            <Text style={[styles.emptyText, { color: theme.subtext }]}>No transactions yet</Text>
-          </View>
-        ) : (
-          transactions.map((row, index) => <Row key={`${row.id ?? 'x'}-${index}`} row={row} index={index} />)
-        )}
-      </ScrollView>
-    </View>
+      ) : (
+        transactions.map((row, index) => <Row key={`${row.id ?? 'x'}-${index}`} row={row} index={index} />)
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   panel: { flexDirection: 'row', alignItems: 'center', margin: 14, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 10 },
   panelButton: { width: 76, minHeight: 64, alignItems: 'center', justifyContent: 'center' },
   panelIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
@@ -123,20 +119,20 @@ const styles = StyleSheet.create({
   balance: { fontSize: 32, fontWeight: '900' },
   balanceLabel: { fontSize: 13, marginTop: 2, opacity: 0.9 },
   head: { flexDirection: 'row', marginHorizontal: 14, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 10 },
-  headText: { color: '#FFFFFF', fontWeight: '800' },
+  headText: { color: colours.onDark, fontWeight: '800' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colours.walletRowDivider,
   },
   cell: { paddingHorizontal: 8, fontSize: 13 },
-  date: { flex: 1.1, color: '#334155' },
+  date: { flex: 1.1, color: colours.walletDate },
   description: { flex: 1.4 },
-  descriptionText: { fontSize: 13, color: '#0F172A', fontWeight: '600' },
+  descriptionText: { fontSize: 13, color: colours.walletText, fontWeight: '600' },
   inProcess: { fontSize: 11, color: AMOUNT_COLOURS.amber, marginTop: 2, fontWeight: '700' },
   amount: { flex: 1, textAlign: 'right', fontWeight: '800' },
   spinner: { marginTop: 40 },

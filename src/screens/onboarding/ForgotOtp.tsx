@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
+import { colours } from '@/ui/palette';
 import CodeForm from './CodeForm';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgotOtp'>;
@@ -16,7 +17,7 @@ export default function ForgotOtpScreen({ navigation, route }: Props) {
       id={id}
       mobile={mobile ?? ''}
       blockHeight={Math.max(height * 0.35, 200)}
-      statusBarColor="#000000"
+      statusBarColor={colours.statusBehindReset}
       onAccepted={() => navigation.navigate('ChangePassword')}
     />
   );

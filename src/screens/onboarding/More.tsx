@@ -3,10 +3,11 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { useTabBarInset } from '../../ui/tabBarInset';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
 import { HELPLINE, STORE_LINK } from '../../config';
 import { getItem, removeItem } from '../../net/session';
 import { helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';
@@ -25,7 +26,6 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'More'>, S
 
 export default function MoreScreen({ navigation }: Props) {
   const { theme } = useTheme();
-  const inset = useTabBarInset();
   const [helpline, setHelpline] = useState(HELPLINE);
 
   useEffect(() => {
@@ -61,45 +61,41 @@ export default function MoreScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-More">
-      <Header item={navigation} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: inset }]}>
-        <Text style={[styles.caption, { color: theme.text }]} accessibilityRole="header">
-          Menu
-        </Text>
-        <View style={styles.grid}>
-          {MENU.map((entry) => (
-            <View key={entry.key} style={styles.cell}>
-              <Pressable
-                testID={`menu-${entry.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                onPress={() => press(entry)}
-                style={[styles.card, { borderColor: theme.secondary }]}
-              >
-                <View style={[styles.iconBubble, { backgroundColor: theme.primary }]}>
-                  <Icon name={entry.icon} size={24} color={theme.white} />
-                </View>
-                <Text style={[styles.label, { color: theme.text }]} numberOfLines={1}>
-                  {entry.label}
-                </Text>
-              </Pressable>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
-    </View>
+    <Screen testID="screen-More" tabBar background={theme.background} header={<Header item={navigation} />} contentStyle={styles.content}>
+      <Text style={[styles.caption, { color: theme.text }]} accessibilityRole="header">
+        Menu
+      </Text>
+      <View style={styles.grid}>
+        {MENU.map((entry) => (
+          <View key={entry.key} style={styles.cell}>
+            <Pressable
+              testID={`menu-${entry.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => press(entry)}
+              style={[styles.card, { borderColor: theme.secondary }]}
+            >
+              <View style={[styles.iconBubble, { backgroundColor: theme.primary }]}>
+                <Icon name={entry.icon} size={24} color={theme.white} />
+              </View>
+              <Text style={[styles.label, { color: theme.text }]} numberOfLines={1}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 10 },
   caption: { fontSize: 20, fontWeight: '800', marginHorizontal: 6, marginVertical: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', padding: 6 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 14,
     borderWidth: 1,
     minHeight: 96,
@@ -108,7 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 4,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

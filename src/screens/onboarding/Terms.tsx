@@ -1,7 +1,7 @@
 // The terms and conditions, fetched each time the page comes into view and shown formatted.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { getItem } from '../../net/session';
@@ -10,6 +10,8 @@ import Header from '../../ui/Header';
 import { HtmlView } from '../../ui/HtmlView';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { useTheme } from '../../ui/theme';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
 import { requestTerms } from '@/net/api/settings';
 import { log } from '@/platform/log';
 import { INITIAL_CONTENT, loadTerms } from './termsLogic';
@@ -36,17 +38,19 @@ export default function TermsScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-Terms">
-      <Header title="Terms & Conditions" showBack />
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-        <HtmlView html={content} testID="terms-content" />
-      </ScrollView>
-    </View>
+    <Screen
+      testID="screen-Terms"
+      background={theme.background}
+      header={<Header title="Terms & Conditions" showBack />}
+      bodyStyle={styles.panel}
+      contentStyle={styles.content}
+    >
+      <HtmlView html={content} testID="terms-content" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  panel: { flex: 1, backgroundColor: '#FFFFFF', margin: 12, borderRadius: 12 },
+  panel: { flex: 1, backgroundColor: colours.surface, margin: 12, borderRadius: 12 },
   content: { padding: 16 },
 });
