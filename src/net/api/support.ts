@@ -1,5 +1,7 @@
 // The support agent the chat talks to, looked up with the user token.
+import { isRecord } from '@/net/json';
 import { raw, requestJson, type Envelope } from '@/net/request';
+import type { SupportUser } from '@/net/types';
 import { never, userTokenOrNever } from './client';
 
 /**
@@ -17,3 +19,7 @@ export async function supportLookup<T extends Envelope = Envelope>(): Promise<T>
     return never();
   }
 }
+
+/** The agent's record of a lookup answer (`user`), or null when it is not a record. */
+export const supportUserOf = (answer: Envelope): SupportUser | null =>
+  isRecord(answer.user) ? (answer.user as SupportUser) : null;

@@ -4,6 +4,7 @@
 // its own fields.
 import { requestTodayResults } from '@/net/api/games';
 import { INVALID_TOKEN } from '@/net/api/session';
+import { supportUserOf } from '@/net/api/support';
 import { packageUrl, PACKAGE_NAME, requestUpi, requestVersion } from '@/net/api/settings';
 import type { Envelope } from '../../net/request';
 import type { StoreKey } from '../../net/session';
@@ -11,7 +12,7 @@ import type { SupportUser, UserRecord } from '../../net/types';
 import { isSafeExternalLink } from '../../net/links';
 import { helplineFromLink, helplineOr, isHelpline, whatsappLink } from '../../net/whatsapp';
 import type { Downloaded, ProgressListener } from '../../platform/download';
-import { isRecord, parseUserRecord } from '@/net/json';
+import { parseUserRecord } from '@/net/json';
 import type { Log, ShowToast } from '@/platform/types';
 import { createStore } from '@/ui/store';
 import type { Controller } from '@/ui/useController';
@@ -231,13 +232,10 @@ export function createHomeController(deps: HomeDeps): HomeController {
     }
   }
 
-  const supportRecord = (answer: Envelope): SupportUser | null =>
-    isRecord(answer.user) ? (answer.user as SupportUser) : null;
-
   async function support(): Promise<void> {
     void loadUser();
     try {
-      const record = supportRecord(await deps.supportLookup());
+      const record = supportUserOf(await deps.supportLookup());
       update({ support: record });
       await refreshUnreadCount(record);
     } catch (error) {
@@ -295,7 +293,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     let record: SupportUser | null;
     try {
       // The lookup never completes on a failure; the player is told after a while instead.
-      record = supportRecord(await withDeadline(deps.supportLookup(), deps.chatLookupMs ?? CHAT_LOOKUP_MS));
+      record = supportUserOf(await withDeadline(deps.supportLookup(), deps.chatLookupMs ?? CHAT_LOOKUP_MS));
     } catch {
       deps.toast(TEXTS.unable, 'short');
       return;
