@@ -1,11 +1,12 @@
 const expoConfig = require('eslint-config-expo/flat');
 const { defineConfig } = require('eslint/config');
 
-// The first segments of the service's paths. Only src/net/api builds a request path; a screen or
-// its logic calls the typed function there instead.
+// The first segments of the service's paths. Only src/net builds a request and its path; a screen
+// or its logic calls the typed function of src/net/api instead.
 const SERVICE_PATH =
   '^\\/(user|get|guest|login|signup|token|password|app-settings|upi|version|support|terms-condition)(\\/|\\?|$)';
 const PATH_MESSAGE = 'Service paths live in src/net/api; call the typed function there.';
+const REQUEST_MESSAGE = 'Requests are made in src/net/api; call the typed function there.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +22,7 @@ module.exports = defineConfig([
       '**/__fixtures__/**',
       // Still to move into src/net/api with the money requests.
       'src/screens/wallet/withdraw.ts',
+      'src/screens/wallet/Withdraw.tsx',
       'src/screens/wallet/AddMoney.tsx',
       'src/screens/wallet/WalletList.tsx',
       'src/screens/onboarding/accountLogic.ts',
@@ -31,6 +33,14 @@ module.exports = defineConfig([
         'error',
         { selector: `Literal[value=/${SERVICE_PATH}/]`, message: PATH_MESSAGE },
         { selector: `TemplateElement[value.raw=/${SERVICE_PATH}/]`, message: PATH_MESSAGE },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/net/request', '**/net/request'], importNames: ['requestJson', 'buildUrl'], message: REQUEST_MESSAGE },
+          ],
+        },
       ],
     },
   },
