@@ -215,19 +215,30 @@ function loadOlder() {
     stick = false;
     messages = page.concat(messages);
     render();
-    box.scrollTop = top + (box.scrollHeight - height);
+    place(top + (box.scrollHeight - height));
   }, function () { showError('composer-error', 'Unable to load earlier messages'); });
 }
 $('older').addEventListener('click', loadOlder);
 
 // The thread follows its end unless the agent scrolled up; pictures and notes that finish loading
 // later grow it, so each load scrolls again.
+// Only the agent's own scrolling decides: a scroll event for a position the page set itself
+// (it may arrive after a picture has already grown the thread) is not the agent's.
+var placed = -1;
+function place(top) {
+  var box = $('messages');
+  box.scrollTop = top;
+  placed = box.scrollTop;
+}
+function toEnd() { if (stick) place($('messages').scrollHeight); }
 $('messages').addEventListener('scroll', function () {
   var box = $('messages');
+  if (box.scrollTop === placed) return;
+  placed = -1;
   stick = box.scrollHeight - box.scrollTop - box.clientHeight < 40;
 });
-$('messages').addEventListener('load', function () { if (stick) $('messages').scrollTop = $('messages').scrollHeight; }, true);
-$('messages').addEventListener('loadedmetadata', function () { if (stick) $('messages').scrollTop = $('messages').scrollHeight; }, true);
+$('messages').addEventListener('load', toEnd, true);
+$('messages').addEventListener('loadedmetadata', toEnd, true);
 
 function markSeen() {
   if (!socket || !current || document.visibilityState !== 'visible') return;
@@ -254,6 +265,7 @@ function deleteMessage(id) {
 function render() {
   var box = $('messages');
   var atEnd = stick;
+  var top = box.scrollTop;
   $('older').hidden = !more;
   box.textContent = '';
   messages.forEach(function (m) {
@@ -263,7 +275,8 @@ function render() {
     var p = pending[t];
     if (p.receiver === current) box.appendChild(R.messageElement(p, { own: true, pending: true }));
   });
-  if (atEnd) box.scrollTop = box.scrollHeight;
+  if (atEnd) toEnd();
+  else place(top);
 }
 
 // Sending -------------------------------------------------------------------------------
