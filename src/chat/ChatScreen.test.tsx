@@ -31,6 +31,7 @@ jest.mock('../platform/files', () => ({
   documentsFolder: () => 'file:///docs',
   cacheFolder: () => 'file:///cache',
   readBase64: async () => 'QVVESU8=',
+  mediaType: async () => 'audio/webm',
   writeBase64: async () => {},
   deleteFile: async () => {},
   moveFile: async (_from: string, to: string) => to,
@@ -79,10 +80,13 @@ test('shows the conversation, a live support message, and own text from sending 
   await screen.findByTestId('chat-screen');
   expect(screen.getByTestId('chat-title')).toHaveTextContent(`${SUPPORT.name} `);
   expect(screen.getByTestId('chat-link-status')).toHaveTextContent('Connected');
+  // Nothing said yet.
+  expect(screen.getByText('Say hello to support')).toBeTruthy();
 
   const m = serverMessage({ content: 'How can I help?' });
   await act(async () => link.serve('receiveMessage', m));
   expect(await screen.findByText('How can I help?')).toBeTruthy();
+  expect(screen.queryByText('Say hello to support')).toBeNull();
 
   expect(screen.queryByTestId('chat-send')).toBeNull();
   fireEvent.changeText(screen.getByTestId('chat-input'), 'My deposit');
@@ -133,7 +137,7 @@ test('a held microphone records; the preview sends the voice note', async () => 
   expect(screen.getByText('Voice message')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('voice-preview-send')));
   const [payload] = link.events('sendMessage').at(-1) as Record<string, unknown>[];
-  expect(payload).toMatchObject({ type: 'audio', mimeType: 'audio/aac', content: 'QVVESU8=' });
+  expect(payload).toMatchObject({ type: 'audio', mimeType: 'audio/webm', content: 'QVVESU8=' });
   expect(payload).not.toHaveProperty('tempId');
   expect(toasts).toContain('Audio sent successfully');
 });

@@ -19,8 +19,9 @@ import { requestStoragePermission } from '../platform/permissions';
 import { showToast } from '../platform/toast';
 import { sharedPlayer, useVoiceRecorder } from '../platform/voice';
 import { log } from '@/platform/log';
+import { useController } from '@/ui/useController';
 import ChatHeader from './ChatHeader';
-import { ChatController } from './chatController';
+import { ChatController, initialChatState } from './chatController';
 import { realTimers, type AppActivity } from './chatTypes';
 import ConversationList from './ConversationList';
 import ImageViewer from './media/ImageViewer';
@@ -38,11 +39,18 @@ const appActivity: AppActivity = {
   subscribe: (listener) => subscribeAppState(() => listener()),
 };
 
-export default function ChatScreen({ navigation, route }: Props) {
+// One conversation per opening: another link or support user starts one afresh.
+export default function ChatScreen(props: Props) {
+  const link = useSocket();
+  const supportUser = props.route.params?.supportUser;
+  return <Conversation key={`${String(supportUser?.mobile)}|${String(supportUser?.name)}|${link ? 'link' : 'none'}`} {...props} />;
+}
+
+function Conversation({ navigation, route }: Props) {
   const link = useSocket();
   const supportUser = route.params?.supportUser;
   const insets = useSafeAreaInsets();
-  const chat = useMemo(
+  const [state, chat] = useController(
     () =>
       new ChatController(
         {
@@ -58,21 +66,13 @@ export default function ChatScreen({ navigation, route }: Props) {
         },
         supportUser,
       ),
-    // One conversation per opening; a new link or support user starts it afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [link, supportUser?.mobile, supportUser?.name],
+    initialChatState(supportUser),
   );
-  const state = useSyncExternalStore(chat.subscribe, chat.getState);
-
-  useEffect(() => {
-    chat.open();
-    return () => chat.close();
-  }, [chat]);
 
   useFocusEffect(
     useCallback(() => {
-      chat.focus();
-      return () => chat.blur();
+      chat?.focus();
+      return () => chat?.blur();
     }, [chat]),
   );
 
@@ -91,7 +91,7 @@ export default function ChatScreen({ navigation, route }: Props) {
         timers: realTimers,
         maxRecordingMs: VOICE_NOTE_MAX_MS,
         log,
-        send: (base64) => chat.sendMedia('audio', base64),
+        send: (base64, mimeType) => chat?.sendMedia('audio', base64, mimeType),
       }),
     [recorder, chat],
   );
@@ -106,7 +106,7 @@ export default function ChatScreen({ navigation, route }: Props) {
       pickFromGallery: () => pickFromGallery(),
       takePhoto,
       resizeToJpeg,
-      send: (base64) => chat.sendMedia('image', base64),
+      send: (base64) => chat?.sendMedia('image', base64),
       requestStoragePermission,
       cacheFolder: files.cacheFolder,
       writeBase64: files.writeBase64,
@@ -124,7 +124,7 @@ export default function ChatScreen({ navigation, route }: Props) {
   const actions = useMemo(
     () => ({
       ownMobile,
-      onResend: chat.resend,
+      onResend: (itemId: string) => chat?.resend(itemId),
       onOpenImage: (uri: string) => {
         setViewerImages([uri]);
         setViewerOpen(true);
@@ -134,7 +134,7 @@ export default function ChatScreen({ navigation, route }: Props) {
     [ownMobile, chat, pictures],
   );
 
-  if (state.firstLoadPending || !state.signedInUser) {
+  if (!chat || state.firstLoadPending || !state.signedInUser) {
     return (
       <View style={styles.spinner} testID="chat-spinner">
         <ActivityIndicator size="large" color="#0A3D91" accessibilityLabel="Loading the conversation" />

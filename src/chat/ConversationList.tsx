@@ -30,6 +30,14 @@ function ConversationList({ conversation, paging, peerTyping, actions, onLoadOld
     ({ item }) => <MessageBubble item={item} actions={actions} />,
     [actions],
   );
+  if (conversation.length === 0 && !peerTyping) {
+    // Outside the list: an inverted list would draw it upside down.
+    return (
+      <View style={styles.empty} testID="chat-empty">
+        <Text style={styles.emptyText}>Say hello to support</Text>
+      </View>
+    );
+  }
   return (
     <FlatList
       inverted
@@ -55,6 +63,8 @@ export default memo(ConversationList);
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: '#444444', fontSize: 15 },
   older: { marginVertical: 10 },
   typing: { alignSelf: 'flex-start', marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: '#e9e9e9' },
   typingDots: { fontSize: 16, color: '#333333' },

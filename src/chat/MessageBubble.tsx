@@ -1,6 +1,6 @@
 // One entry of the conversation: a text, picture or voice-note bubble, or the system line.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { timeOfDay, type ConversationItem } from './chatItems';
 import ImageMessage from './media/ImageMessage';
@@ -19,6 +19,11 @@ const TICK_LABEL: Record<string, string> = {
   uploading: 'Uploading',
   failed: 'Not sent',
 };
+
+// A browser sizes a bubble by its longest word; this lets a word with no break point (a pasted
+// link, 4 000 letters in a row) wrap inside the bubble instead of widening it past the screen.
+// The phone's text view wraps such a word by itself.
+const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null;
 
 function Ticks({ item }: { item: ConversationItem }) {
   const seen = item.deliveryStatus === 'seen';
@@ -50,7 +55,7 @@ function MessageBubble({ item, actions }: { item: ConversationItem; actions: Bub
   } else {
     content = (
       <View style={[styles.bubble, own ? styles.ownBubble : styles.peerBubble, waiting && styles.waiting]}>
-        <Text selectable dataDetectorType="none" style={own ? styles.ownText : styles.peerText} testID={`chat-text-${item.itemId}`}>
+        <Text selectable dataDetectorType="none" style={[own ? styles.ownText : styles.peerText, WRAP_ANYWHERE]} testID={`chat-text-${item.itemId}`}>
           {item.bodyText ?? ''}
         </Text>
         <Text style={own ? styles.ownTime : styles.peerTime}>{timeOfDay(item.sentAt)}</Text>

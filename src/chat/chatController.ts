@@ -3,12 +3,14 @@
 // what goes out (ChatSending), seen receipts (ReceiptOutbox) and writes that must land (RowWriter).
 // The screen subscribes to its state and calls its handlers; tests drive it with fake timers.
 import type { UserRecord } from '../net/types';
+import type { Store } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import { systemNotice, text } from './chatItems';
 import { OPENING_SYNC, PERIODIC_SYNC } from './chatHistory';
 import { ChatModel } from './chatModel';
 import { ChatSending } from './chatSending';
 import { ChatSync } from './chatSync';
-import type { ChatDeps } from './chatTypes';
+import type { ChatDeps, ChatState } from './chatTypes';
 import { ConversationWindow } from './conversationWindow';
 import { LinkLine } from './linkLine';
 import { LiveEvents } from './liveEvents';
@@ -27,7 +29,22 @@ export interface SupportUserParam {
 
 type Handler = (...args: unknown[]) => void;
 
-export class ChatController {
+/** The state a chat starts from, also what the screen shows before its controller is made. */
+export function initialChatState(supportUser: SupportUserParam | null | undefined): ChatState {
+  return {
+    conversation: [],
+    signedInUser: null,
+    firstLoadPending: true,
+    draftText: '',
+    supportMobile: text(supportUser?.mobile),
+    supportName: text(supportUser?.name) || 'Support',
+    linkStatus: 'Connecting...',
+    paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
+    peerTyping: false,
+  };
+}
+
+export class ChatController implements Controller<ChatState> {
   private readonly model: ChatModel;
   private readonly window: ConversationWindow;
   private readonly writer: RowWriter;
@@ -42,6 +59,7 @@ export class ChatController {
   private focused = false;
   private connects = 0;
 
+  readonly store: Store<ChatState>;
   readonly getState;
   readonly subscribe;
   readonly handleTextInputChange;
@@ -54,17 +72,7 @@ export class ChatController {
     private readonly deps: ChatDeps,
     supportUser: SupportUserParam | null | undefined,
   ) {
-    this.model = new ChatModel({
-      conversation: [],
-      signedInUser: null,
-      firstLoadPending: true,
-      draftText: '',
-      supportMobile: text(supportUser?.mobile),
-      supportName: text(supportUser?.name) || 'Support',
-      linkStatus: 'Connecting...',
-      paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
-      peerTyping: false,
-    });
+    this.model = new ChatModel(initialChatState(supportUser));
     this.writer = new RowWriter(deps, () => void this.window.list());
     this.receipts = new ReceiptOutbox(deps, (mongoId) => void this.storeSeen(mongoId));
     this.window = new ConversationWindow(this.model, {
@@ -81,6 +89,7 @@ export class ChatController {
     this.line = new LinkLine(deps.timers, (linkStatus) => {
       if (this.model.getState().linkStatus !== linkStatus) this.model.set({ linkStatus });
     });
+    this.store = this.model.store;
     this.getState = this.model.getState;
     this.subscribe = this.model.subscribe;
     this.handleTextInputChange = this.sending.handleTextInputChange;
@@ -120,6 +129,14 @@ export class ChatController {
     this.on('messageDeleted', (id: unknown) => void this.live.deleted(id));
     this.on('userTyping', (p: unknown) => this.live.typing(p, true));
     this.on('userStoppedTyping', (p: unknown) => this.live.typing(p, false));
+  }
+
+  start(): void {
+    this.open();
+  }
+
+  dispose(): void {
+    this.close();
   }
 
   close(): void {

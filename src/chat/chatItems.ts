@@ -74,16 +74,22 @@ interface Body {
   audioMime: string | null;
 }
 
+/** What a picture or voice note without a usable type or content shows instead of an empty bubble. */
+export const UNREADABLE: Record<'image' | 'audio', string> = {
+  image: '(unreadable picture)',
+  audio: '(unreadable voice note)',
+};
+
 function body(type: unknown, content: string, mimeType: unknown): Body {
   const none: Body = { bodyText: null, imageUri: null, audioData: null, audioMime: null };
   if (type === 'text') return { ...none, bodyText: content };
   if (type === 'image') {
     const mime = mediaType(mimeType, 'image');
-    return mime && isBase64(content) ? { ...none, imageUri: `data:${mime};base64,${content}` } : none;
+    return mime && isBase64(content) ? { ...none, imageUri: `data:${mime};base64,${content}` } : { ...none, bodyText: UNREADABLE.image };
   }
   if (type === 'audio') {
     const mime = mediaType(mimeType, 'audio');
-    return mime && isBase64(content) ? { ...none, audioData: content, audioMime: mime } : none;
+    return mime && isBase64(content) ? { ...none, audioData: content, audioMime: mime } : { ...none, bodyText: UNREADABLE.audio };
   }
   return none;
 }

@@ -34,3 +34,20 @@ export async function moveFile(from: string, to: string): Promise<string> {
   await file.move(new File(to));
   return to;
 }
+
+// What the recorder's file names end in, and the audio types they hold.
+const AUDIO_BY_EXTENSION: Record<string, string> = {
+  m4a: 'audio/mp4',
+  mp4: 'audio/mp4',
+  aac: 'audio/aac',
+  '3gp': 'audio/3gpp',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+};
+
+/** The audio type of a file by its name; null when the name does not say. */
+export async function mediaType(path: string): Promise<string | null> {
+  const extension = /\.([a-z0-9]+)$/i.exec(path.split(/[?#]/)[0])?.[1]?.toLowerCase();
+  return (extension && AUDIO_BY_EXTENSION[extension]) || null;
+}

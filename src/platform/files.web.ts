@@ -28,8 +28,21 @@ export async function moveFile(from: string): Promise<string> {
   return from;
 }
 
+/**
+ * The type the browser's recorder gave the blob, without its parameters ("audio/webm;codecs=opus"
+ * is sent as "audio/webm": a type with parameters is not a plain media type to the chat).
+ */
+export async function mediaType(path: string): Promise<string | null> {
+  try {
+    const type = (await (await fetch(path)).blob()).type.split(';')[0].trim().toLowerCase();
+    return /^audio\/[a-z0-9.+-]{1,40}$/.test(type) ? type : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The bytes written under `path`, for saving them as a download. */
 export const writtenBlob = (path: string): Blob | undefined => written.get(path);
 
 // Fails the type check when this face stops offering what the phone's does.
-void ({ documentsFolder, cacheFolder, readBase64, writeBase64, deleteFile, moveFile } satisfies typeof Native);
+void ({ documentsFolder, cacheFolder, readBase64, writeBase64, deleteFile, moveFile, mediaType } satisfies typeof Native);

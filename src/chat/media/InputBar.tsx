@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/Icons';
+
 interface Props {
   draftText: string;
   onChangeText(value: string): void;
@@ -65,7 +67,7 @@ export default function InputBar(props: Props) {
   const { draftText, recordingActive, recorderBusy } = props;
   const { micScale, micPulse, dotPulse, indicatorSlide } = useRecordingAnimations(recordingActive);
   const canSend = draftText.trim() !== '';
-  const side = (label: string, symbol: string, onPress: () => void, testID: string) => (
+  const side = (label: string, icon: IconName, onPress: () => void, testID: string) => (
     <Pressable
       onPress={onPress}
       disabled={recordingActive}
@@ -75,7 +77,9 @@ export default function InputBar(props: Props) {
       style={styles.sideButton}
       testID={testID}
     >
-      <Text style={[styles.sideSymbol, recordingActive && styles.greyed]}>{symbol}</Text>
+      <View style={recordingActive && styles.greyed}>
+        <Icon name={icon} size={26} color={recordingActive ? '#777777' : '#0A3D91'} />
+      </View>
     </Pressable>
   );
   return (
@@ -98,8 +102,8 @@ export default function InputBar(props: Props) {
           <Text style={styles.indicatorText}>← Slide to cancel</Text>
         </Animated.View>
       ) : null}
-      {side('Take a photo', '📷', props.onCamera, 'chat-camera')}
-      {side('Pick a photo from the gallery', '🖼', props.onGallery, 'chat-gallery')}
+      {side('Take a photo', 'camera', props.onCamera, 'chat-camera')}
+      {side('Pick a photo from the gallery', 'gallery', props.onGallery, 'chat-gallery')}
       <TextInput
         style={styles.field}
         value={draftText}
@@ -114,7 +118,7 @@ export default function InputBar(props: Props) {
       />
       {canSend ? (
         <Pressable onPress={props.onSend} accessibilityRole="button" accessibilityLabel="Send" style={styles.round} testID="chat-send">
-          <Text style={styles.roundSymbol}>➤</Text>
+          <Icon name="send" size={22} color="#FFFFFF" />
         </Pressable>
       ) : (
         <Animated.View style={{ transform: [{ scale: recordingActive ? micPulse : micScale }] }}>
@@ -133,7 +137,7 @@ export default function InputBar(props: Props) {
             style={[styles.round, recordingActive && styles.recording, recorderBusy && styles.half]}
             testID="chat-mic"
           >
-            <Text style={styles.roundSymbol}>{recordingActive ? '■' : '🎤'}</Text>
+            {recordingActive ? <View style={styles.stop} /> : <Icon name="microphone" size={24} color="#FFFFFF" />}
           </Pressable>
         </Animated.View>
       )}
@@ -144,7 +148,6 @@ export default function InputBar(props: Props) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 6, backgroundColor: '#F4F4F4', borderTopWidth: 1, borderTopColor: '#DDDDDD' },
   sideButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sideSymbol: { fontSize: 22 },
   greyed: { opacity: 0.35 },
   field: {
     flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10,
@@ -153,7 +156,7 @@ const styles = StyleSheet.create({
   round: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#1670D0', alignItems: 'center', justifyContent: 'center' },
   recording: { backgroundColor: '#D50000' },
   half: { opacity: 0.5 },
-  roundSymbol: { color: '#FFFFFF', fontSize: 20 },
+  stop: { width: 16, height: 16, borderRadius: 2, backgroundColor: '#FFFFFF' },
   indicator: {
     position: 'absolute', right: 64, bottom: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12,
     paddingVertical: 8, borderRadius: 20, backgroundColor: '#222222',

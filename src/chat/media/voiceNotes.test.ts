@@ -1,4 +1,5 @@
 // Recording, preview, send and discard of voice notes, with a scripted recorder and player.
+import { mediaType } from '../../platform/files';
 import type { PlaybackReport } from '../../platform/voice';
 import { MAX_MEDIA_BASE64_CHARS } from './mediaLimit';
 import { NotePlayback } from './notePlayback';
@@ -55,6 +56,7 @@ function setUp(over: Partial<VoiceDeps> = {}) {
     files: {
       documentsFolder: () => 'file:///docs',
       readBase64: async (path) => `b64(${path})`,
+      mediaType,
       deleteFile: async (path) => void events.push(`delete ${path}`),
       moveFile: async (_from, to) => to,
     },
@@ -66,7 +68,7 @@ function setUp(over: Partial<VoiceDeps> = {}) {
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
     maxRecordingMs: MAX_MS,
     log: (...parts) => events.push(`log ${parts[0]}`),
-    send: (b64) => events.push(`send ${b64}`),
+    send: (b64, mime) => events.push(`send ${b64} ${mime}`),
     ...over,
   };
   const voice = new VoiceNotes(deps);
@@ -96,11 +98,11 @@ test('a longer recording opens the preview; send hands it over, deletes the file
   const path = `file:///docs/recording_${1_800_000_000_000}.mp4`;
   expect(voice.getState()).toMatchObject({
     voicePreviewOpen: true,
-    pendingVoiceNote: { path, base64: `b64(${path})`, duration: '00:02' },
+    pendingVoiceNote: { path, base64: `b64(${path})`, duration: '00:02', mimeType: 'audio/mp4' },
     recordingClock: '00:00',
   });
   await voice.sendRecordedAudio();
-  expect(events.slice(-3)).toEqual([`send b64(${path})`, `delete ${path}`, 'toast Audio sent successfully']);
+  expect(events.slice(-3)).toEqual([`send b64(${path}) audio/mp4`, `delete ${path}`, 'toast Audio sent successfully']);
   expect(voice.getState()).toMatchObject({ voicePreviewOpen: false, pendingVoiceNote: null });
 });
 
@@ -145,7 +147,7 @@ test('preview: play, pause, resume, seek, and the end resets it; discard deletes
   jest.advanceTimersByTime(1500);
   await voice.handleStopAndSendRecording();
   voice.togglePreviewPlayback();
-  expect(player.calls.at(-1)).toBe('play data:audio/aac;base64,b64(file');
+  expect(player.calls.at(-1)).toBe('play data:audio/mp4;base64,b64(file');
   player.report!({ positionMs: 1200, lengthMs: 3000, finished: false });
   expect(voice.getState()).toMatchObject({ previewPlaying: true, previewClock: '00:01', previewLengthMs: 3000 });
   voice.onPreviewSeek(0.5);
@@ -204,6 +206,7 @@ describe('the longest note', () => {
     const { voice, events } = setUp({ files: {
       documentsFolder: () => 'file:///docs',
       readBase64: async () => note,
+      mediaType: async () => null,
       deleteFile: async (path) => void events.push(`delete ${path}`),
       moveFile: async (_from, to) => to,
     } });
@@ -214,6 +217,8 @@ describe('the longest note', () => {
     await voice.sendRecordedAudio();
     if (goes) {
       expect(events.map((e) => e.slice(0, 20))).toEqual([`send ${note.slice(0, 15)}`, 'delete file:///docs/', 'toast Audio sent suc']);
+      // A file that does not say its type goes as the default.
+      expect(events[0].endsWith(' audio/aac')).toBe(true);
     } else {
       expect(events).toEqual(['log Voice note not sent, too large:', 'toast This voice note is too large to send. Please record a shorter one.']);
       expect(voice.getState()).toMatchObject({ voicePreviewOpen: true, pendingVoiceNote: { base64: note } });
@@ -246,4 +251,15 @@ describe('voice-note bubbles', () => {
     a.onSeekSliderEditing(0.3);
     expect(player.calls.at(-1)).toBe('seek 3000');
   });
+});
+
+test.each([
+  ['file:///docs/recording_1.mp4', 'audio/mp4'],
+  ['file:///cache/rec.M4A', 'audio/mp4'],
+  ['file:///cache/rec.webm?x=1', 'audio/webm'],
+  ['file:///cache/rec.3gp', 'audio/3gpp'],
+  ['file:///cache/rec', null],
+  ['file:///cache/rec.txt', null],
+])('the phone tells a recording\'s type by its name: %s', async (path, type) => {
+  expect(await mediaType(path)).toBe(type);
 });

@@ -11,6 +11,8 @@ export const MIN_RECORDING_MS = 1000;
 export interface VoiceFiles {
   documentsFolder(): string;
   readBase64(path: string): Promise<string>;
+  /** The recording's own type ("audio/webm", "audio/mp4", ...), or null when it cannot tell. */
+  mediaType(path: string): Promise<string | null>;
   deleteFile(path: string): Promise<void>;
   moveFile(from: string, to: string): Promise<string>;
 }
@@ -28,15 +30,20 @@ export interface VoiceDeps {
   /** A recording is stopped, as if released, when it reaches this length. */
   maxRecordingMs: number;
   log: Log;
-  /** Hands the note's base64 to the chat link. */
-  send(base64: string): void;
+  /** Hands the note's base64 and the type it was recorded in to the chat link. */
+  send(base64: string, mimeType: string): void;
 }
 
 export interface PendingVoiceNote {
   path: string;
   base64: string;
   duration: string;
+  /** The type the recorder wrote: the note is played and sent as that. */
+  mimeType: string;
 }
+
+/** What a note is labelled when its file does not say. */
+export const DEFAULT_NOTE_TYPE = 'audio/aac';
 
 export interface VoiceState {
   recordingActive: boolean;
@@ -172,7 +179,8 @@ export class VoiceNotes {
         this.endProgress();
         deps.beep();
         const base64 = await deps.files.readBase64(path);
-        this.set({ pendingVoiceNote: { path, base64, duration }, recordingFilePath: path, voicePreviewOpen: true });
+        const mimeType = (await deps.files.mediaType(path).catch(() => null)) ?? DEFAULT_NOTE_TYPE;
+        this.set({ pendingVoiceNote: { path, base64, duration, mimeType }, recordingFilePath: path, voicePreviewOpen: true });
       }
     } catch (error) {
       deps.log('Error stopping recording:', error);
@@ -206,7 +214,7 @@ export class VoiceNotes {
       } else {
         this.previewOwned = true;
         player.play(
-          `data:audio/aac;base64,${note.base64}`,
+          `data:${note.mimeType};base64,${note.base64}`,
           ({ positionMs, lengthMs, finished }) => {
             if (finished || (lengthMs > 0 && positionMs >= lengthMs)) {
               player.stop();
@@ -260,7 +268,7 @@ export class VoiceNotes {
     }
     try {
       this.stopPreview();
-      this.deps.send(note.base64);
+      this.deps.send(note.base64, note.mimeType);
     } catch (error) {
       this.deps.log('Error sending audio:', error);
       this.deps.alert('Send Error', 'Failed to send audio message. Please try again.');
