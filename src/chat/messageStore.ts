@@ -38,6 +38,27 @@ export function setDatabaseOpener(next: Opener | null): void {
   connection = null;
 }
 
+const changeListeners = new Set<() => void>();
+
+/** Hears of every write that changed the store (a row stored, seen, deleted); returns the unsubscribe. */
+export function onMessagesChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function changed(rows: number): void {
+  if (rows <= 0) return;
+  for (const listener of [...changeListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log('Error in a store listener:', error);
+    }
+  }
+}
+
 /**
  * The database handle; every operation asks for it anew, so it is opened once and the same
  * handle is handed out after that. Each fresh open makes the table if it is missing: the root's
@@ -149,7 +170,7 @@ export async function addMessage(
     throw error;
   }
   try {
-    return await withDb((db) => inTransaction(db, () =>
+    const result = await withDb((db) => inTransaction(db, () =>
       db.runAsync(
         `INSERT OR IGNORE INTO messages
           (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp)
@@ -169,6 +190,8 @@ export async function addMessage(
         ],
       ),
     ));
+    changed(result.changes);
+    return result;
   } catch (error) {
     log('❌ Insert error:', mongoId, error);
     throw error;
@@ -274,7 +297,10 @@ export async function getStatuses(mongoIds: readonly string[]): Promise<Map<stri
 /** Sets the row "seen" and reads it back; null when no row has this `mongoId`. */
 export async function markMessageSeenLocally(mongoId: string): Promise<ChatMessage | null> {
   try {
-    await withDb((db) => db.runAsync('UPDATE messages SET status = ? WHERE mongoId = ?', ['seen', mongoId]));
+    const update = await withDb((db) =>
+      db.runAsync("UPDATE messages SET status = ? WHERE mongoId = ? AND status IS NOT 'seen'", ['seen', mongoId]),
+    );
+    changed(update.changes);
     const row = await withDb((db) => db.getFirstAsync<ChatMessage>('SELECT * FROM messages WHERE mongoId = ?', [mongoId]));
     if (!row) log('No message found with mongoId:', mongoId);
     return row ?? null;
@@ -316,7 +342,7 @@ export async function getUnreadCount(user_id: number, supportMobile: string): Pr
 
 export async function deleteMessageLocally(mongoId: string): Promise<void> {
   try {
-    await withDb((db) => db.runAsync('DELETE FROM messages WHERE mongoId = ?', [mongoId]));
+    changed((await withDb((db) => db.runAsync('DELETE FROM messages WHERE mongoId = ?', [mongoId]))).changes);
     log('Message deleted locally:', mongoId);
   } catch (error) {
     log('Error deleting message locally:', error);
@@ -357,6 +383,7 @@ export async function deleteMessagesOlderThan7Days(
       ),
     );
     log(`✅ Deleted ${result.changes} messages older than 7 days`);
+    changed(result.changes);
     return result.changes;
   } catch (error) {
     log('❌ Error deleting old messages:', error);

@@ -10,6 +10,7 @@ import type { RootStackParamList, TabsParamList } from '../../app/routes';
 import { useTabBarInset } from '../../ui/tabBarInset';
 import { useSocket } from '../../chat/SocketContext';
 import { supportUnreadCount, type HistoryLink } from '../../chat/supportHistory';
+import { useUnreadFollower } from '../../chat/unreadFollower';
 import { APP_VERSION, HELPLINE } from '../../config';
 import { ApiConfig } from '../../net/request';
 import { getItem, removeItem, setItem } from '../../net/session';
@@ -76,6 +77,12 @@ export default function HomeScreen({ navigation }: Props) {
       }),
     INITIAL_STATE,
   );
+
+  // While Home is in front the badge follows the store: a message stored or seen, or one arriving
+  // now (it comes back on focus anyway, so a chat on top does not make Home ask the service too).
+  useUnreadFollower(socket as unknown as Parameters<typeof useUnreadFollower>[0], () => {
+    if (live.current.navigation.isFocused()) void home?.refreshUnreadCount();
+  });
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
