@@ -169,8 +169,11 @@ test('a voice note: under a second is too short; a longer one is previewed and s
   await shows(toast(page).getByText('Audio sent successfully'), '"Audio sent successfully"');
   await eventually(async () => agent.got.some((m) => m.type === 'audio'), 'the agent gets the voice note', 15_000);
   const note = agent.got.find((m) => m.type === 'audio')!;
-  expect(note.mimeType).toBe('audio/aac');
-  expect(Buffer.from(String(note.content), 'base64').length).toBeGreaterThan(1000);
+  // Chromium records WebM: the note says so, as its bytes do (the EBML header).
+  expect(note.mimeType).toBe('audio/webm');
+  const bytes = Buffer.from(String(note.content), 'base64');
+  expect(bytes.length).toBeGreaterThan(1000);
+  expect(bytes.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
   await shows(byTestId(page, `chat-voice-${note._id}`), 'the voice-note bubble');
   await expectNoUnnamedControls(page, 'Chat with media');
   await expectTouchTargets(page, 'Chat with media');

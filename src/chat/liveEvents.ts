@@ -109,8 +109,9 @@ export class LiveEvents {
   deleted = async (payload: unknown): Promise<void> => {
     const id = text(payload);
     this.deps.log('Message deleted from server:', id);
-    void this.window.edit(() => this.model.removeItem(id));
+    // The row goes first: a page left right after the message left the list must not bring it back.
     await this.deps.store.deleteMessageLocally(id);
+    await this.window.edit(() => this.model.removeItem(id));
   };
 
   typing = (payload: unknown, typing: boolean): void => {
