@@ -3,11 +3,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type FunctionComponent, type ProfilerOnRenderCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { installFakeFetch, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
 import { plainBackend, setItem, setStoreBackend } from '@/net/session';
 import PlayGameScreen from '@/screens/games/Jantri';
 import Header from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
 import { DigitRow, JantriCell, JantriFooter, JantriGrid } from '@/screens/games/JantriSheetView';
 
 // The test environment's clock ticks in whole milliseconds; the Profiler reads it through
@@ -58,14 +59,9 @@ function props() {
  * The same tab with nothing on it: the screen's own wrapper, its header and its scrolling page,
  * with the props the sheet gives them, but no sheet and no footer.
  */
-const tab = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#F5F0FF' }, content: { padding: 6, paddingBottom: 24 } });
+const tab = StyleSheet.create({ content: { padding: 6, paddingBottom: 24 } });
 function EmptyTab(p: ComponentProps<typeof PlayGameScreen>) {
-  return (
-    <View style={tab.screen} testID="screen-Jantri">
-      <Header navigation={p.navigation} item={p.navigation} />
-      <ScrollView contentContainerStyle={tab.content} keyboardShouldPersistTaps="handled" />
-    </View>
-  );
+  return <Screen testID="screen-Jantri" header={<Header navigation={p.navigation} item={p.navigation} />} contentStyle={tab.content} />;
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);

@@ -3,7 +3,7 @@
 // input, so it slots into any row in place of one.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { colours, palette } from './palette';
+import { colours } from './palette';
 import { MIN_TARGET } from './touch';
 
 export type TextFieldVariant = 'form' | 'sheet' | 'stake';
@@ -43,10 +43,8 @@ export function TextField({
   errorStyle,
   ...input
 }: TextFieldProps) {
-  const [shown, setShown] = useState(false);
   const refused = error != null && error !== '';
-  const reveal = secure && revealTestID !== undefined;
-  const field = [fields[variant], refused && styles.refused];
+  const field = refused ? [fields[variant], styles.refused] : fields[variant];
 
   const caption = showLabel ? <Text style={[captions[variant], labelStyle]}>{label}</Text> : null;
   const message = refused ? (
@@ -55,18 +53,49 @@ export function TextField({
     </Text>
   ) : null;
 
-  const textInput = (
-    <TextInput
-      {...input}
-      accessibilityLabel={label}
-      placeholderTextColor={HINTS[variant]}
-      secureTextEntry={secure && !shown}
-      style={reveal ? [styles.revealInput, style] : [field, style]}
-    />
+  // Only a password with a toggle keeps state of its own.
+  const body =
+    secure && revealTestID !== undefined ? (
+      <RevealFrame {...input} label={label} frame={field} revealTestID={revealTestID} style={style} />
+    ) : (
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        placeholderTextColor={HINTS[variant]}
+        secureTextEntry={secure}
+        style={style === undefined ? field : [field, style]}
+      />
+    );
+
+  if (caption === null && message === null) return body;
+  return (
+    <>
+      {caption}
+      {body}
+      {message}
+    </>
   );
-  const body = reveal ? (
-    <View style={[field, styles.revealFrame]}>
-      {textInput}
+}
+
+interface RevealFrameProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  frame: StyleProp<TextStyle>;
+  revealTestID: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A password in the field's frame, with the toggle that shows or hides it beside it. */
+function RevealFrame({ label, frame, revealTestID, style, ...input }: RevealFrameProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={[frame, styles.revealFrame]}>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        placeholderTextColor={colours.hint}
+        secureTextEntry={!shown}
+        style={[styles.revealInput, style]}
+      />
       <Pressable
         testID={revealTestID}
         accessibilityRole="button"
@@ -77,17 +106,6 @@ export function TextField({
         <Text style={styles.eyeText}>{shown ? EYE_OPEN : EYE_HIDDEN}</Text>
       </Pressable>
     </View>
-  ) : (
-    textInput
-  );
-
-  if (caption === null && message === null) return body;
-  return (
-    <>
-      {caption}
-      {body}
-      {message}
-    </>
   );
 }
 
@@ -131,7 +149,7 @@ const fields = StyleSheet.create({
 
 const captions = StyleSheet.create({
   form: { fontSize: 14, fontWeight: '600', color: colours.heading, marginBottom: 6, marginTop: 14 },
-  sheet: { fontSize: 15, fontWeight: '700', color: palette.Primary, marginBottom: 8 },
+  sheet: { fontSize: 15, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
   stake: {},
 });
 

@@ -99,6 +99,8 @@ export const colours = {
   harfPale: '#ffe9a8',
   /** The Harf stake fields' hint: the round's lilac deepened until it reads on white. */
   harfStakeHint: legible('#8a7aa0', '#FFFFFF'),
+  /** The bubble that shows the wheel's result. */
+  resultBubble: 'rgba(0, 128, 0, 0.9)',
   /** Behind a round control drawn over a picture. */
   overPicture: 'rgba(0, 0, 0, 0.35)',
   /** A wallet movement's date on the Wallet tab. */

@@ -1,8 +1,10 @@
-// One amount field of the Jantri sheet. The sheet holds 120 of them; the web build draws them
-// as plain inputs (JantriField.web.tsx), lighter than the toolkit's text field.
+// One amount field of the Jantri sheet. The sheet holds 120 of them, so it is the bare input
+// rather than the kit's TextField (a component more per field: the sheet's first render took about
+// a third longer); the web build draws plain inputs (JantriField.web.tsx), lighter still. Its
+// colours and target height are the kit's all the same.
 import { StyleSheet, TextInput } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { colours } from '@/ui/palette';
 
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
 
@@ -28,13 +30,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
     marginBottom: 2,
     borderWidth: 1,
-    borderColor: palette.Secondry,
+    borderColor: colours.sheetFieldBorder,
     borderRadius: 4,
-    backgroundColor: palette.White,
+    backgroundColor: colours.surface,
     textAlign: 'center',
     fontSize: 12,
     paddingHorizontal: 1,
     paddingVertical: 4,
-    color: '#000000',
+    color: colours.sheetFieldText,
   },
 });

@@ -2,7 +2,7 @@
 // text field, at a fraction of its cost (the sheet mounts 120 at once).
 import type { CSSProperties } from 'react';
 
-import { palette } from '../../ui/palette';
+import { colours, palette } from '@/ui/palette';
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
 
 const style: CSSProperties = {
@@ -12,14 +12,14 @@ const style: CSSProperties = {
   minHeight: FIELD_HEIGHT,
   boxSizing: 'border-box',
   margin: '0 2px 2px',
-  border: `1px solid ${palette.Secondry}`,
+  border: `1px solid ${colours.sheetFieldBorder}`,
   borderRadius: 4,
-  backgroundColor: palette.White,
+  backgroundColor: colours.surface,
   textAlign: 'center',
   fontSize: 12,
   fontFamily: 'inherit',
   padding: '4px 1px',
-  color: '#000000',
+  color: colours.sheetFieldText,
   outlineColor: palette.Primary,
 };
 

@@ -11,6 +11,7 @@ import { harfSounds } from './harfSounds';
 import type { Digit, NavEvents, ResultReply } from './harfTypes';
 import { createPinBounce, createPinValues } from './pinBounce';
 import { RouletteMachine, type RouletteInputs } from './roulette';
+import { colours } from '@/ui/palette';
 
 export interface RouletteProps extends RouletteInputs {
   onRoot?: NavEvents;
@@ -154,14 +155,14 @@ const styles = StyleSheet.create({
     left: '50%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 128, 0, 0.9)',
-    shadowColor: '#000',
+    backgroundColor: colours.resultBubble,
+    shadowColor: colours.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.4,
     shadowRadius: 6,
     elevation: 8,
   },
-  bubbleText: { color: '#fff', fontWeight: 'bold' },
+  bubbleText: { color: colours.onFill, fontWeight: 'bold' },
 });
 
 export default memo(Roulette);
