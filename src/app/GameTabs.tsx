@@ -14,13 +14,14 @@ import { GAME_TABS } from './tabConfig';
 import { Glyph } from './TabIcons';
 import { gameBarMetrics } from '../ui/tabBarInset';
 import { legible, over } from '../ui/contrast';
+import { colours } from '@/ui/palette';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();
 
-const ACTIVE = '#FFFFFF';
+const ACTIVE = colours.onDark;
 // White at 60 % under the idle label's 80 % reads at only 3.5:1 on the bar: the nearest tone of it
 // that reads at 4.5:1, with the label drawn at full opacity.
-const INACTIVE = legible(over('#FFFFFF', 0.6 * 0.8, DEFAULT_THEME.darkAlt), DEFAULT_THEME.darkAlt);
+const INACTIVE = legible(over(colours.onDark, 0.6 * 0.8, DEFAULT_THEME.darkAlt), DEFAULT_THEME.darkAlt);
 
 function tabOptions(route: keyof GameTabsParamList): BottomTabNavigationOptions {
   const label = GAME_TABS.find((tab) => tab.route === route)?.label ?? route;
@@ -79,14 +80,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 0,
     paddingTop: 8,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.2,
     shadowRadius: 6,
   },
   dimIcon: { opacity: 0.7 },
   highlight: {
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: colours.tabHighlight,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 3,

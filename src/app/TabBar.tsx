@@ -8,12 +8,13 @@ import { useTheme, type Theme } from '../ui/theme';
 import { Glyph } from './TabIcons';
 import { tabMeta, withAlpha } from './tabConfig';
 import { mainBarLift } from '../ui/tabBarInset';
+import { colours } from '@/ui/palette';
 
 const RAISE = 22;
 const FEATURED = 54;
 /** An ordinary tab's column: bubble, label and dot with the bar's padding, a target over 48 tall. */
 const ITEM_HEIGHT = 74;
-const DIM = 'rgba(255,255,255,0.55)';
+const DIM = colours.tabIconDim;
 
 /**
  * Label colours that keep 4.5:1 on the bar: white at 55 % (the icons' tone) reads at only 4.15:1
@@ -21,12 +22,12 @@ const DIM = 'rgba(255,255,255,0.55)';
  * featured label's colours on a service theme that would make them faint.
  */
 export function tabLabelColours(theme: Theme) {
-  const dim = legible(over('#FFFFFF', 0.55, theme.primary), theme.primary);
+  const dim = legible(over(colours.onDark, 0.55, theme.primary), theme.primary);
   return {
     focused: legible(theme.white, theme.primary),
     dim,
     featuredFocused: legible(theme.accent1, theme.primary),
-    featuredDim: legible(over('#FFFFFF', 0.7, theme.primary), theme.primary),
+    featuredDim: legible(over(colours.onDark, 0.7, theme.primary), theme.primary),
   };
 }
 
@@ -101,7 +102,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
 }
 
 function FeaturedButton({ theme, focused, icon }: { theme: Theme; focused: boolean; icon: ReturnType<typeof tabMeta>['icon'] }) {
-  const colors = focused ? ([theme.accent1, '#FF9A40'] as const) : ([theme.secondary, '#33C9C1'] as const);
+  const colors = focused ? ([theme.accent1, colours.featuredFocusedEnd] as const) : ([theme.secondary, colours.featuredEnd] as const);
   return (
     <LinearGradient
       colors={colors}
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   item: { flex: 1, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 7 },
   bubble: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  bubbleFocused: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  bubbleFocused: { backgroundColor: colours.tabHighlight },
   label: { fontSize: 10, lineHeight: 14, fontWeight: '600', marginTop: 2 },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 3 },
   dotSpace: { height: 4, marginTop: 3 },

@@ -113,6 +113,14 @@ export const colours = {
   unreadBadge: '#C62828',
   /** The empty part of a download's progress bar. */
   progressTrack: '#E2E8F0',
+  /** The highlight behind a focused tab's icon or label on a tab bar. */
+  tabHighlight: 'rgba(255,255,255,0.15)',
+  /** The icons of unfocused main tabs. */
+  tabIconDim: 'rgba(255,255,255,0.55)',
+  /** Where the focused featured tab's gradient ends. */
+  featuredFocusedEnd: '#FF9A40',
+  /** Where the idle featured tab's gradient ends. */
+  featuredEnd: '#33C9C1',
   /** The shadow of cards. */
   shadow: '#000000',
   /** Lines between rows of a table. */
