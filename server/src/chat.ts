@@ -30,6 +30,7 @@ const room = (mobile: string) => `user:${mobile}`;
 const RESEND_WINDOW_MS = DAY_MS;
 const BUSY = 'The chat is busy, please try again';
 const SUPERSEDED = 'A newer history request replaced this one';
+const TOO_MUCH = 'Too many history requests, please try again later';
 
 /** Engine.io's side of a socket, as far as this module reads it. */
 interface Conn {
@@ -128,6 +129,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
   // Counted per player, across its sockets and reconnects, over the last 10 s.
   const messageRate = new SlidingCounter(ctx.limits.chatMessagesPer10s, 10_000, ctx.now);
   const eventRate = new SlidingCounter(ctx.limits.chatEventsPer10s, 10_000, ctx.now);
+  const historyRate = new SlidingCounter(ctx.limits.chatHistoryBytesPer10s, 10_000, ctx.now);
   /** Open sockets of each player, oldest first. */
   const playerSockets = new Map<number, Socket[]>();
   /** Estimated bytes of history answers handed to sockets and not yet written out. */
@@ -229,6 +231,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     const t = performance.now();
     messageRate.sweep();
     eventRate.sweep();
+    historyRate.sweep();
     for (const socket of io.of('/').sockets.values()) {
       if (bufferedBytes(socket) <= ctx.limits.chatWriteBufferBytes) {
         socket.data.overSince = undefined;
@@ -405,6 +408,11 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
         if (answersInFlight > 0 && answersInFlight + fit.bytes > ctx.limits.chatAnswerBudgetBytes) {
           refuse('getAllChats', 'chat busy');
           return ack({ error: true, errorMsg: BUSY, chats: [] });
+        }
+        // Writing answers costs the whole process: a player is sent so many bytes of them in 10 s.
+        if (limited && historyRate.takeWeighted(rateKey, fit.bytes)) {
+          refuse('getAllChats', 'too much history');
+          return ack({ error: true, errorMsg: TOO_MUCH, chats: [] });
         }
         const rows = (historyRows.all(mobile, mobile, fit.count) as MessageRow[]).reverse();
         answersInFlight += fit.bytes;

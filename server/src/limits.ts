@@ -12,6 +12,8 @@ export interface Limits {
   chatMessagesPer10s: number;
   /** Events of any kind one player may send in 10 seconds, over all its sockets. */
   chatEventsPer10s: number;
+  /** Bytes of "getAllChats" answers one player may be sent in 10 seconds, over all its sockets. */
+  chatHistoryBytesPer10s: number;
   /** Chat sockets one player may have open; a new one beyond them closes the oldest. */
   chatSocketsPerPlayer: number;
   /** Bytes of history answers being written at once, over all sockets. */
@@ -59,6 +61,8 @@ export const DEFAULT_LIMITS: Limits = {
   chatDailyBytes: 60 * MIB,
   chatMessagesPer10s: 20,
   chatEventsPer10s: 200,
+  // Two full answers: the chat screen syncs every 5 s.
+  chatHistoryBytesPer10s: 24 * MIB,
   chatSocketsPerPlayer: 5,
   chatAnswerBudgetBytes: 64 * MIB,
   chatWriteBufferBytes: 32 * MIB,
@@ -86,6 +90,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   chatDailyBytes: 'CHAT_DAILY_BYTES',
   chatMessagesPer10s: 'CHAT_MESSAGES_PER_10S',
   chatEventsPer10s: 'CHAT_EVENTS_PER_10S',
+  chatHistoryBytesPer10s: 'CHAT_HISTORY_BYTES_PER_10S',
   chatSocketsPerPlayer: 'CHAT_SOCKETS_PER_PLAYER',
   chatAnswerBudgetBytes: 'CHAT_ANSWER_BUDGET_BYTES',
   chatWriteBufferBytes: 'CHAT_WRITE_BUFFER_BYTES',
@@ -122,6 +127,7 @@ export function resolveLimits(given: Partial<Limits> = {}): Limits {
   // The newest message must always fit one history answer.
   if (l.chatHistoryBytes < l.chatMediaBytes) throw new Error('CHAT_HISTORY_BYTES must be at least CHAT_MAX_MEDIA_BYTES');
   if (l.chatAnswerBudgetBytes < l.chatHistoryBytes) throw new Error('CHAT_ANSWER_BUDGET_BYTES must be at least CHAT_HISTORY_BYTES');
+  if (l.chatHistoryBytesPer10s < l.chatHistoryBytes) throw new Error('CHAT_HISTORY_BYTES_PER_10S must be at least CHAT_HISTORY_BYTES');
   return l;
 }
 
@@ -190,16 +196,23 @@ export class Counter {
 }
 
 /**
- * At most `max` hits per key in any window of `windowMs` (a log of the last hits), so that no
- * burst of twice the limit fits across the edge of two fixed windows.
+ * At most `max` hits (or their weights) per key in any window of `windowMs` (a log of the last
+ * hits), so that no burst of twice the limit fits across the edge of two fixed windows. A first
+ * hit always passes, whatever its weight.
  */
 export class SlidingCounter {
-  private hits = new Map<string, number[]>();
+  private hits = new Map<string, Array<{ t: number; w: number }>>();
+  private sums = new Map<string, number>();
 
   constructor(private max: number, private windowMs: number, private now: () => number) {}
 
   /** Counts a hit and answers whether it was over the limit (ms to wait) or not (0). */
   take(key: string): number {
+    return this.takeWeighted(key, 1);
+  }
+
+  /** As `take`, for a hit that counts `weight` towards the limit (bytes, say). */
+  takeWeighted(key: string, weight: number): number {
     const t = this.now();
     let log = this.hits.get(key);
     if (!log) {
@@ -207,15 +220,25 @@ export class SlidingCounter {
       this.hits.set(key, log);
       if (this.hits.size > 50_000) this.sweep();
     }
-    while (log.length && log[0] <= t - this.windowMs) log.shift();
-    if (log.length >= this.max) return log[0] + this.windowMs - t;
-    log.push(t);
+    while (log.length && log[0].t <= t - this.windowMs) {
+      this.sums.set(key, (this.sums.get(key) ?? 0) - log[0].w);
+      log.shift();
+    }
+    const sum = this.sums.get(key) ?? 0;
+    if (log.length && sum + weight > this.max) return log[0].t + this.windowMs - t;
+    log.push({ t, w: weight });
+    this.sums.set(key, sum + weight);
     return 0;
   }
 
   sweep(): void {
     const edge = this.now() - this.windowMs;
-    for (const [k, log] of this.hits) if (!log.length || log[log.length - 1] <= edge) this.hits.delete(k);
+    for (const [k, log] of this.hits) {
+      if (!log.length || log[log.length - 1].t <= edge) {
+        this.hits.delete(k);
+        this.sums.delete(k);
+      }
+    }
   }
 }
 

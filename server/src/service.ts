@@ -106,6 +106,14 @@ function answerEnvelope(server: FastifyInstance, log: (line: string) => void): v
   server.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: true, errorMsg: 'Not Found' }));
 }
 
+/** An answer sent before its request's body was read closes the connection: the rest is not read. */
+function closeUnreadBodies(server: FastifyInstance): void {
+  server.addHook('onSend', async (req, reply) => {
+    const declared = req.headers['content-length'] ?? req.headers['transfer-encoding'];
+    if (declared && declared !== '0' && !req.raw.complete) reply.header('connection', 'close');
+  });
+}
+
 /** A preflight without an Origin is no browser's: refused in the envelope (before CORS answers it in text). */
 function refuseOriginlessPreflight(server: FastifyInstance): void {
   server.addHook('onRequest', async (req) => {
@@ -207,6 +215,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   });
   // Before CORS: its preflight route takes the error handler set when it is added.
   answerEnvelope(app, log);
+  closeUnreadBodies(app);
   refuseOriginlessPreflight(app);
   await app.register(cors, corsOptions);
 
@@ -232,6 +241,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const opApp = opts.operatorPort === undefined ? null : Fastify({ logger: false, bodyLimit: OPERATOR_BODY_BYTES, clientErrorHandler: clientError, trustProxy: opts.trustProxy ?? false });
   if (opApp) {
     answerEnvelope(opApp, log);
+    closeUnreadBodies(opApp);
     refuseOriginlessPreflight(opApp);
     await opApp.register(cors, corsOptions);
   }

@@ -111,6 +111,24 @@ describe('history answers are bounded', async () => {
   });
 });
 
+describe('history bytes per player', async () => {
+  const s = await instance({ limits: { chatMediaBytes: 20_000, chatHistoryBytes: 50_000, chatHistoryBytesPer10s: 60_000 } }, { frozen: true });
+
+  test('a player is sent so many bytes of history in any 10 s, over all its sockets; the agent is not bound', async () => {
+    const p = await newPlayer(s, '9730000013');
+    const a = await open(s, p.user.api_token);
+    const b = await open(s, p.user.api_token);
+    for (let i = 0; i < 2; i++) await sent(a, media(p.user.mobile, String(i).repeat(19_000)));
+    assert.equal((await getAll(a, p.user.mobile, 500)).length, 2);
+    assert.deepEqual(await getAll(b, p.user.mobile, 500), { error: true, errorMsg: 'Too many history requests, please try again later', chats: [] });
+    assert.ok(s.lines.includes('Chat refused getAllChats from 9730000013: too much history'));
+    const agent = await open(s, (await s.op('/support', {})).data.api_token);
+    for (let i = 0; i < 3; i++) assert.equal((await getAll(agent, p.user.mobile, 500)).length, 2);
+    s.shift(10_001);
+    assert.equal((await getAll(b, p.user.mobile, 500)).length, 2);
+  });
+});
+
 describe('a socket that does not read', async () => {
   const s = await instance({
     limits: { chatMediaBytes: 20_000, chatHistoryBytes: 50_000, chatWriteBufferBytes: 30_000, chatSlowSocketMs: 300 },
