@@ -151,3 +151,26 @@ test('a burst of 300 agent messages while the chat is open: all seen on the serv
   );
   expect(refusals()).toBe(0);
 });
+
+test('a second tab says the chat is open in another tab, and chats once the first tab is closed', async () => {
+  const player = await newPlayer();
+  await service.chatReply(player.mobile, 'Welcome back');
+  const first = road.closeAfterTest(await openSignedIn(road.browser, player));
+  await openChat(first);
+  await shows(first.getByText('Welcome back'), 'the conversation in the first tab');
+  const second = await first.context().newPage();
+  await second.goto(appUrl('/'));
+  await openChat(second);
+  await shows(byTestId(second, 'chat-elsewhere').getByText('The chat is open in another tab. Close it there to chat here.'), 'the notice in the second tab');
+  expect(await byTestId(first, 'chat-elsewhere').count()).toBe(0);
+  await first.close();
+  await eventually(async () => (await byTestId(second, 'chat-elsewhere').count()) === 0, 'the notice goes once the first tab is closed', 15_000);
+  await shows(second.getByText('Welcome back'), 'the stored conversation in the second tab', 15_000);
+  await byTestId(second, 'chat-input').fill('from the second tab');
+  await byTestId(second, 'chat-send').click();
+  const item = second.locator('[data-testid^="chat-item-"]', { hasText: 'from the second tab' });
+  await eventually(async () => (await item.locator('[data-testid^="chat-tick-"]').getAttribute('aria-label')) === 'Sent', 'the text confirmed');
+  // Stored here: it is still there after a reload.
+  await second.reload();
+  await shows(second.getByText('from the second tab'), 'the text after a reload', 30_000);
+});

@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
@@ -63,6 +63,7 @@ function Conversation({ navigation, route }: Props) {
           beep,
           log,
           activity: appActivity,
+          openElsewhere: { now: store.isOpenElsewhere, subscribe: store.onOpenElsewhereChange },
         },
         supportUser,
       ),
@@ -157,6 +158,11 @@ function Conversation({ navigation, route }: Props) {
         // place, so the chat goes (and stops reading) instead of staying mounted under Home.
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Tabs'))}
       />
+      {state.openElsewhere ? (
+        <View style={styles.elsewhere} testID="chat-elsewhere" accessibilityRole="alert">
+          <Text style={styles.elsewhereText}>The chat is open in another tab. Close it there to chat here.</Text>
+        </View>
+      ) : null}
       <View style={styles.list}>
         <ConversationList
           conversation={state.conversation}
@@ -193,4 +199,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
+  elsewhere: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFF4CE' },
+  elsewhereText: { color: '#5C4400', fontSize: 13 },
 });

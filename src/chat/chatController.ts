@@ -41,6 +41,7 @@ export function initialChatState(supportUser: SupportUserParam | null | undefine
     linkStatus: 'Connecting...',
     paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
     peerTyping: false,
+    openElsewhere: false,
   };
 }
 
@@ -55,6 +56,9 @@ export class ChatController implements Controller<ChatState> {
   private readonly line: LinkLine;
   private readonly handlers: [string, Handler][] = [];
   private stopActivity: (() => void) | null = null;
+  private stopElsewhere: (() => void) | null = null;
+  /** The opening could not read the store: it runs again once the store is free. */
+  private openingFailed = false;
   private syncTimer: unknown = null;
   private focused = false;
   private connects = 0;
@@ -112,6 +116,8 @@ export class ChatController implements Controller<ChatState> {
     this.line.judge(link);
     this.sending.resume();
     this.stopActivity = this.deps.activity?.subscribe(() => this.attentionChanged()) ?? null;
+    this.stopElsewhere = this.deps.openElsewhere?.subscribe(() => this.elsewhereChanged()) ?? null;
+    this.model.set({ openElsewhere: this.deps.openElsewhere?.now() ?? false });
     if (!link) return;
     this.on('connect', () => {
       this.connects++;
@@ -145,6 +151,8 @@ export class ChatController implements Controller<ChatState> {
     this.blur();
     this.stopActivity?.();
     this.stopActivity = null;
+    this.stopElsewhere?.();
+    this.stopElsewhere = null;
     this.sending.stop();
     this.receipts.close();
     this.writer.close();
@@ -187,11 +195,23 @@ export class ChatController implements Controller<ChatState> {
       if (deleted > 0) void this.window.edit(() => this.model.addNewest(systemNotice(this.deps.now(), PURGE_NOTICE)));
       this.window.opened();
       this.syncs.run(user, OPENING_SYNC);
+      this.openingFailed = false;
     } catch (error) {
       log('Initialization error:', error);
-      this.model.set({ firstLoadPending: false });
+      this.openingFailed = true;
+      this.model.set({ firstLoadPending: false, openElsewhere: this.deps.openElsewhere?.now() ?? false });
       this.window.opened();
     }
+  }
+
+  /** The other tab let the store go: the opening runs again, or the list is read again. */
+  private elsewhereChanged(): void {
+    const openElsewhere = this.deps.openElsewhere?.now() ?? false;
+    this.model.set({ openElsewhere });
+    if (openElsewhere || this.model.closed || !this.deps.link) return;
+    if (this.openingFailed) void this.initialize();
+    else void this.window.list();
+    void this.writer.retry();
   }
 
   /** Receipts for the support's rows a read brought that are not seen yet, while the player looks. */

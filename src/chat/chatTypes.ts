@@ -48,6 +48,8 @@ export interface ChatDeps {
   log: Log;
   /** Without it the app counts as always in the foreground. */
   activity?: AppActivity;
+  /** Whether the store is held by another tab of the app, and its changes. */
+  openElsewhere?: { now(): boolean; subscribe(listener: () => void): () => void };
 }
 
 export interface Paging {
@@ -68,5 +70,7 @@ export interface ChatState {
   linkStatus: string | null;
   paging: Paging;
   peerTyping: boolean;
+  /** Another tab of the app holds the chat's store: this one says so. */
+  openElsewhere: boolean;
 }
 

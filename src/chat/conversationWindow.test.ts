@@ -203,3 +203,25 @@ describe('the store failing under the confirmation', () => {
     expect(SUPPORT.mobile).toBe('9999999999');
   });
 });
+
+describe('the store held by another tab', () => {
+  test('the chat says so; once the other tab lets go the opening runs again and lists the conversation', async () => {
+    s = await stand({ open: false });
+    await storeRows(3);
+    let elsewhere = true;
+    const listeners = new Set<() => void>();
+    s.deps.openElsewhere = { now: () => elsewhere, subscribe: (l) => (listeners.add(l), () => listeners.delete(l)) };
+    const held = new Error('The chat database is open in another tab');
+    const reads = [jest.spyOn(store, 'getNewest').mockRejectedValue(held), jest.spyOn(store, 'deleteMessagesOlderThan7Days').mockRejectedValue(held)];
+    s.chat.open();
+    s.chat.focus();
+    await s.settle();
+    expect(s.chat.getState()).toMatchObject({ openElsewhere: true, firstLoadPending: false, conversation: [] });
+    for (const read of reads) read.mockRestore();
+    elsewhere = false;
+    for (const l of listeners) l();
+    await s.settle();
+    expect(s.chat.getState().openElsewhere).toBe(false);
+    expect(s.ids()).toEqual(newestFirst(3));
+  });
+});

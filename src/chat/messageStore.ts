@@ -4,6 +4,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import { log } from '@/platform/log';
 import { fromExpo, type RunResult, type SqlDatabase } from './sqlite';
+import { claimDatabase, onDatabaseFreed } from './tabLock';
 
 export const DB_NAME = 'velmor.db';
 
@@ -27,7 +28,47 @@ export interface ChatMessage {
 
 export type Opener = () => Promise<SqlDatabase>;
 
-const defaultOpener: Opener = async () => fromExpo(await openDatabaseAsync(DB_NAME));
+/** The database is held by another tab of the app (in the browser). */
+export class OpenElsewhereError extends Error {
+  constructor() {
+    super('The chat database is open in another tab');
+  }
+}
+
+let elsewhere = false;
+const elsewhereListeners = new Set<() => void>();
+
+function setElsewhere(next: boolean): void {
+  if (elsewhere === next) return;
+  elsewhere = next;
+  for (const listener of [...elsewhereListeners]) listener();
+}
+
+/** Whether the last open found the database held by another tab. */
+export const isOpenElsewhere = (): boolean => elsewhere;
+
+/** Hears when that changes; returns the unsubscribe. */
+export function onOpenElsewhereChange(listener: () => void): () => void {
+  elsewhereListeners.add(listener);
+  return () => {
+    elsewhereListeners.delete(listener);
+  };
+}
+
+// Once the other tab lets it go, the next call opens it here.
+onDatabaseFreed(() => {
+  connection = null;
+  setElsewhere(false);
+});
+
+const defaultOpener: Opener = async () => {
+  if (!(await claimDatabase())) {
+    setElsewhere(true);
+    throw new OpenElsewhereError();
+  }
+  setElsewhere(false);
+  return fromExpo(await openDatabaseAsync(DB_NAME));
+};
 
 let opener: Opener = defaultOpener;
 let connection: Promise<SqlDatabase> | null = null;
