@@ -1,4 +1,5 @@
 // A real service on a temporary database and free ports, with small request helpers.
+import { after } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,4 +101,15 @@ export async function newPlayer(s: Instance, mobile: string, extra: Record<strin
   const ver = await s.api(`/token?api_token=${token}`, { body: { otp: s.otpFor(mobile), id: up.id } });
   if (ver.error) throw new Error(ver.errorMsg);
   return { token, user: ver.data, id: up.id as number };
+}
+
+/** Starts instances for one test file and closes them all after it. */
+export function instances(): typeof start {
+  const opened: Instance[] = [];
+  after(async () => { for (const i of opened) await i.close(); });
+  return async (...args) => {
+    const i = await start(...args);
+    opened.push(i);
+    return i;
+  };
 }

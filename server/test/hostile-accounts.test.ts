@@ -1,18 +1,12 @@
 // A hostile client on the REST interface: sign-up takeover, password guessing, code abuse,
 // floods of guest sessions and deposit reports, stale tokens, and operator-key guessing.
-import { test, after, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { start, newPlayer, DEMO, type Instance, type Json } from './helpers.js';
+import { start, instances, newPlayer, DEMO, type Instance, type Json } from './helpers.js';
 import { connect, from } from './sockets.js';
 
-const opened: Instance[] = [];
-after(async () => { for (const i of opened) await i.close(); });
-async function instance(...args: Parameters<typeof start>) {
-  const i = await start(...args);
-  opened.push(i);
-  return i;
-}
+const instance = instances();
 const login = (s: Instance, token: string, username: string, password: string) =>
   s.api(`/login/user?api_token=${token}`, { body: { username, password } });
 

@@ -4,20 +4,12 @@ import { test, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
-import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { instances, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
 import { connect, getAll, roundTrip, closed, media } from './sockets.js';
 
-const opened: Instance[] = [];
 const sockets: Socket[] = [];
-after(async () => {
-  for (const so of sockets) so.close();
-  for (const i of opened) await i.close();
-});
-async function instance(...args: Parameters<typeof start>) {
-  const i = await start(...args);
-  opened.push(i);
-  return i;
-}
+after(() => { for (const so of sockets) so.close(); });
+const instance = instances();
 async function open(s: Instance, token: string) {
   const so = await connect(s, token);
   sockets.push(so);

@@ -1,19 +1,13 @@
 // A hostile client that keeps inside each single REST limit: sign-up floods, strangers who try to
 // lock a player out of sign-in or reset, and the smaller faults found with it.
-import { test, after, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { start, DEMO, type Instance, type Json } from './helpers.js';
 import { request } from 'node:http';
+import Database from 'better-sqlite3';
+import { start, instances, DEMO, type Instance, type Json } from './helpers.js';
 import { from } from './sockets.js';
 
-const opened: Instance[] = [];
-after(async () => { for (const i of opened) await i.close(); });
-async function instance(...args: Parameters<typeof start>) {
-  const i = await start(...args);
-  opened.push(i);
-  return i;
-}
+const instance = instances();
 const rows = (s: Instance, sql: string, ...args: unknown[]) => {
   const db = new Database(s.dbFile, { readonly: true });
   try {
@@ -84,6 +78,13 @@ describe('no reset lock-out by strangers', async () => {
     assert.equal(owner.successMsg, 'OTP sent to your mobile number');
   });
 });
+
+/** A game open now: closed only between 1 h and 2 h from now. */
+async function openGame(s: Instance, name: string): Promise<number> {
+  const hm = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
+  const now = Date.now();
+  return (await s.op('/games', { name, start_time: hm(now + 2 * 3600_000), end_time: hm(now + 3600_000), result_time: hm(now + 1.5 * 3600_000) })).data.id;
+}
 
 /** A raw request whose body is sent only in part: answered or not within `ms`. */
 function partialPost(s: Instance, path: string, declared: number, sent: string, ms = 2000): Promise<Json> {
@@ -173,11 +174,9 @@ describe('operator key in production', () => {
 
 describe('values that are not numbers', async () => {
   const s = await instance();
-  const hm = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
 
   test('an object where a number belongs is refused or ignored, never a server error', async () => {
-    const now = Date.now();
-    const game = (await s.op('/games', { name: 'Probe', start_time: hm(now + 2 * 3600_000), end_time: hm(now + 3600_000), result_time: hm(now + 1.5 * 3600_000) })).data.id;
+    const game = await openGame(s, 'Probe');
     const { token } = await s.signIn();
     const bid = await post(s, `/user/biddings?api_token=${token}`, JSON.stringify({
       double: [], andar: [], bahar: [], total: 40, fk_game_id: game,
@@ -234,11 +233,9 @@ describe('tokens end after a time without use, not after a time', async () => {
 
 describe('one bid', async () => {
   const s = await instance();
-  const hm = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
 
   test('takes up to 500 numbers; 501 are refused and nothing is charged', async () => {
-    const now = Date.now();
-    const game = (await s.op('/games', { name: 'Lines', start_time: hm(now + 2 * 3600_000), end_time: hm(now + 3600_000), result_time: hm(now + 1.5 * 3600_000) })).data.id;
+    const game = await openGame(s, 'Lines');
     const { token } = await s.signIn();
     const lines = (n: number) => Array.from({ length: n }, (_, i) => ({ number: (i % 100) + 1, amount: '1', type: 'jodi' }));
     const bid = (n: number) => s.api(`/user/biddings?api_token=${token}`, {
