@@ -6,6 +6,7 @@
 // fails when one is missed. FLOOD_SECONDS sets the history flood's length (default 20).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
