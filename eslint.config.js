@@ -20,13 +20,6 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
       '**/__fixtures__/**',
-      // Still to move into src/net/api with the money requests.
-      'src/screens/wallet/withdraw.ts',
-      'src/screens/wallet/Withdraw.tsx',
-      'src/screens/wallet/AddMoney.tsx',
-      'src/screens/wallet/WalletList.tsx',
-      'src/screens/onboarding/accountLogic.ts',
-      'src/screens/games/bets.ts',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createBalanceStore, getBalance, setBalance, useBalance, type BalanceStore } from './balanceStore';
 import { removeItem, setItem } from './session';
-import type { BalanceResult } from './wrappers';
+import type { BalanceResult } from './api/wallet';
 
 /** A wallet call whose answers the test releases one by one, in any order. */
 function pendingWallet() {

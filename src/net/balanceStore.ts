@@ -3,7 +3,7 @@
 // so every view changes at once instead of on its own next timer.
 import { useSyncExternalStore } from 'react';
 import { onUserChange } from './session';
-import { balance, type BalanceResult } from './wrappers';
+import { balance, type BalanceResult } from './api/wallet';
 
 /** The balance as the service sent it (number or text), or null before the first answer. */
 export type Balance = number | string | null;

@@ -1,9 +1,16 @@
 import { REQUEST_TIMEOUT_MS } from '../config';
-import { installFakeFetch, json, text, transportFailure, type FakeFetch } from './__fixtures__/fakeFetch';
+import { installFakeFetch, json, keyed, text, transportFailure, type FakeFetch, type Scripted } from './__fixtures__/fakeFetch';
 import {
   ApiConfig,
   buildUrl,
+  CHECK_BUDGET_MS,
+  forgetHonouredKeys,
   JSON_HEADERS,
+  newRequestKey,
+  OutcomeUnknown,
+  RequestKeys,
+  requestMoney,
+  serviceHonoursKeys,
   pathSegment,
   raw,
   requestJson,
@@ -188,5 +195,143 @@ describe('the four success tests', () => {
     expect(succeeded.byErrorMsg(answer)).toBe(byErrorMsg);
     expect(succeeded.bySuccessMsg(answer)).toBe(bySuccessMsg);
     expect(succeeded.bySuccess(answer)).toBe(bySuccess);
+  });
+});
+
+describe('request keys', () => {
+  let net: FakeFetch;
+  beforeEach(() => {
+    forgetHonouredKeys();
+    net = installFakeFetch(json({ error: false }));
+  });
+  afterEach(() => net.restore());
+
+  test('a key goes out as Idempotency-Key, beside the JSON headers or alone', async () => {
+    await requestJson('POST', '/user/requests', { body: {}, key: 'k-1' });
+    await requestJson('GET', '/user/send/telegram', { json: true, key: 'k-2' });
+    await requestJson('GET', '/x', { key: 'k-3' });
+    expect(net.sent.map((r) => r.headers)).toEqual([
+      { ...JSON_HEADERS, 'Idempotency-Key': 'k-1' },
+      { ...JSON_HEADERS, 'Idempotency-Key': 'k-2' },
+      { 'Idempotency-Key': 'k-3' },
+    ]);
+  });
+
+  test.each<{ name: string; answer: Scripted; honours: boolean }>([
+    { name: 'an answer without the key', answer: json({ error: false }), honours: false },
+    { name: 'an answer carrying another key', answer: { ...json({ error: false }), headers: { 'Idempotency-Key': 'other' } }, honours: false },
+    { name: 'an answer carrying the key back', answer: keyed({ error: false }), honours: true },
+    { name: 'a refusal carrying the key back', answer: keyed({ error: true, errorMsg: 'Insufficient balance' }, 400), honours: true },
+  ])('$name: the service honours keys is $honours', async ({ answer, honours }) => {
+    net.answer(answer);
+    await requestJson('POST', '/user/biddings', { body: {}, key: 'mine' });
+    expect(serviceHonoursKeys()).toBe(honours);
+  });
+
+  test('an unkeyed request teaches nothing, whatever its answer carries', async () => {
+    net.answer({ ...json({}), headers: { 'Idempotency-Key': 'x' } });
+    await requestJson('GET', '/x');
+    expect(serviceHonoursKeys()).toBe(false);
+  });
+
+  test('newRequestKey gives version 4 UUIDs, a new one each time', () => {
+    const keys = Array.from({ length: 200 }, () => newRequestKey());
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(200);
+  });
+
+  test('RequestKeys: the same request keeps its key until its outcome is known; then, or for another request, a fresh one', () => {
+    let n = 0;
+    const keys = new RequestKeys(() => `k${++n}`);
+    const bet = { total: 10, lines: [1] };
+    expect(keys.keyFor(bet)).toBe('k1');
+    expect(keys.keyFor({ ...bet })).toBe('k1');
+    expect(keys.keyFor({ total: 20, lines: [1] })).toBe('k2');
+    expect(keys.keyFor(bet)).toBe('k3');
+    keys.settled();
+    expect(keys.keyFor(bet)).toBe('k4');
+  });
+});
+
+describe('requestMoney: the true outcome after a lost answer', () => {
+  const never = new Promise<Scripted>(() => {});
+  // What becomes of the first answer: it never comes (time-out), the connection is cut, or it is not JSON.
+  const LOST: [string, () => Scripted | Promise<Scripted>][] = [
+    ['a time-out', () => never],
+    ['a cut connection', () => transportFailure],
+    ['an answer that is not JSON', () => text('<html>502 Bad Gateway</html>', 502)],
+  ];
+  let net: FakeFetch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    forgetHonouredKeys();
+    net = installFakeFetch();
+  });
+  afterEach(() => {
+    net.restore();
+    jest.useRealTimers();
+  });
+
+  /** Teaches the app that this service honours keys, as any earlier keyed answer does. */
+  async function learnKeysHonoured() {
+    net.answer(keyed({ error: false }));
+    await requestJson('POST', '/user/biddings', { body: {}, key: 'earlier' });
+    net.sent.length = 0;
+  }
+
+  async function run<T>(promise: Promise<T>, ms: number) {
+    const settled = promise.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  test.each(LOST)('%s against a service that honours keys: asked again with the same key, and the answer is the outcome', async (_name, lost) => {
+    await learnKeysHonoured();
+    net.script((n) => (n === 0 ? lost() : keyed({ error: false, successMsg: 'Bid placed' })));
+    const onChecking = jest.fn();
+    const got = await run(requestMoney('POST', '/user/biddings', { body: { total: 10 }, key: 'k-1' }, { onChecking }), REQUEST_TIMEOUT_MS + 2000);
+    expect(got).toEqual({ value: { error: false, successMsg: 'Bid placed' } });
+    expect(net.sent).toHaveLength(2);
+    expect(net.sent.map((r) => r.headers?.['Idempotency-Key'])).toEqual(['k-1', 'k-1']);
+    expect(net.sent[1].body).toBe(net.sent[0].body);
+    expect(onChecking).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(LOST)('%s against a service not known to honour keys: nothing is sent again and the outcome is unknown', async (_name, lost) => {
+    net.script(() => lost());
+    const onChecking = jest.fn();
+    const got = await run(requestMoney('POST', '/user/requests', { body: {}, key: 'k-2' }, { onChecking }), 120_000);
+    expect((got as { error: unknown }).error).toBeInstanceOf(OutcomeUnknown);
+    expect(net.sent).toHaveLength(1);
+    expect(onChecking).not.toHaveBeenCalled();
+  });
+
+  test('asking again ends within about a minute: then the outcome is unknown, every resend with the same key', async () => {
+    await learnKeysHonoured();
+    net.script(() => transportFailure);
+    const promise = requestMoney('POST', '/user/harf', { body: {}, key: 'k-3' });
+    const first = await run(promise, CHECK_BUDGET_MS - 1000);
+    expect(first).toEqual({ error: expect.any(OutcomeUnknown) });
+    expect(net.sent.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(net.sent.map((r) => r.headers?.['Idempotency-Key']))).toEqual(new Set(['k-3']));
+  });
+
+  test('resends that time out too stay inside the minute', async () => {
+    await learnKeysHonoured();
+    net.script(() => never);
+    const got = await run(requestMoney('POST', '/user/harf', { body: {}, key: 'k-4' }), REQUEST_TIMEOUT_MS + CHECK_BUDGET_MS + 1);
+    expect(got).toEqual({ error: expect.any(OutcomeUnknown) });
+    expect(net.sent.length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a refusal is an answer: returned at once, never sent again', async () => {
+    await learnKeysHonoured();
+    net.answer(keyed({ error: true, errorMsg: 'Insufficient balance' }, 400));
+    const got = await run(requestMoney('POST', '/user/biddings', { body: {}, key: 'k-5' }), 60_000);
+    expect(got).toEqual({ value: { error: true, errorMsg: 'Insufficient balance' } });
+    expect(net.sent).toHaveLength(1);
   });
 });

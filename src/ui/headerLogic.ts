@@ -4,7 +4,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { readStoredUser, removeItem } from '../net/session';
 import type { UserRecord } from '../net/types';
 import { balanceStore, type BalanceStore } from '../net/balanceStore';
-import type { BalanceResult } from '../net/wrappers';
+import type { BalanceResult } from '../net/api/wallet';
 import { createStore } from './store';
 import {
   cacheTheme,

@@ -7,8 +7,13 @@ export interface SentRequest {
   body: string | undefined;
 }
 
-/** An answer: a status, a body text and maybe a `Date` header, or a transport failure. */
-export type Scripted = { status: number; body: string; date?: string } | { fail: true };
+/**
+ * An answer: a status, a body text, maybe a `Date` header and other headers, or a transport
+ * failure. `echoKey` carries the request's `Idempotency-Key` back, as a service that honours keys does.
+ */
+export type Scripted =
+  | { status: number; body: string; date?: string; headers?: Record<string, string>; echoKey?: boolean }
+  | { fail: true };
 
 export interface FakeFetch {
   sent: SentRequest[];
@@ -24,6 +29,8 @@ export const json = (value: unknown, status = 200): Scripted => ({
   body: JSON.stringify(value),
 });
 export const text = (body: string, status = 200): Scripted => ({ status, body });
+/** A JSON answer of a service that honours request keys. */
+export const keyed = (value: unknown, status = 200): Scripted => ({ status, body: JSON.stringify(value), echoKey: true });
 export const transportFailure: Scripted = { fail: true };
 
 export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
@@ -40,7 +47,12 @@ export function installFakeFetch(initial: Scripted = json({})): FakeFetch {
     sent.push(request);
     const scripted = await pick(sent.length - 1, request);
     if ('fail' in scripted) throw new TypeError('Network request failed');
-    const headers = { get: (name: string) => (name.toLowerCase() === 'date' ? (scripted.date ?? null) : null) };
+    const answered: Record<string, string> = {};
+    for (const [name, value] of Object.entries(scripted.headers ?? {})) answered[name.toLowerCase()] = value;
+    if (scripted.date !== undefined) answered.date = scripted.date;
+    const key = request.headers?.['Idempotency-Key'];
+    if (scripted.echoKey && key !== undefined) answered['idempotency-key'] = key;
+    const headers = { get: (name: string) => answered[name.toLowerCase()] ?? null };
     return { status: scripted.status, ok: scripted.status < 400, headers, text: async () => scripted.body };
   }) as unknown as typeof fetch;
   return {

@@ -151,7 +151,7 @@ test('Add with an empty stake keeps the previous preview', async () => {
 
 test.each<[string, () => Scripted, string]>([
   ['refusal', () => json({ error: true, errorMsg: 'Game is closed' }), 'long: Game is closed'],
-  ['not JSON', () => text('oops'), 'long: Error: '],
+  ['not JSON', () => text('oops'), 'long: We could not confirm your bet. Check your balance and My Game before you bet again.'],
 ])('%s: dialog hidden, everything stays', async (_name, answer, toast) => {
   await open(answer);
   fill('12', '34', '10');

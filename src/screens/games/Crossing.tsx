@@ -16,7 +16,7 @@ import { TextField } from '../../ui/TextField';
 import { MIN_TARGET } from '../../ui/touch';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { refreshBalance } from '../../net/balanceStore';
-import { BetGate, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
+import { BetGate, CHECKING_BET_TEXT, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
 
@@ -43,7 +43,12 @@ export default function CrossingScreen({ navigation, route }: Props) {
         state,
         readToken: () => getItem('token'),
         send: placeBet,
-        dialog: { show: () => void show(LOADING), hide: () => void hide() },
+        keys: gate.keys,
+        dialog: {
+          show: () => void show(LOADING),
+          hide: () => void hide(),
+          checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
+        },
         toast: showToast,
         alert,
         onPlaced: () => setState((current) => ({ ...current, total: 0 })),

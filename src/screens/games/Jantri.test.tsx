@@ -110,7 +110,7 @@ test('"No" sends nothing', async () => {
 
 test.each<[string, () => ReturnType<typeof json>, string]>([
   ['refusal', () => json({ error: true, errorMsg: 'Insufficient balance' }), 'long: Insufficient balance'],
-  ['answer not JSON', () => text('<html>502</html>'), 'long: Error: '],
+  ['answer not JSON', () => text('<html>502</html>'), 'long: We could not confirm your bet. Check your balance and My Game before you bet again.'],
 ])('%s keeps every typed amount', async (_name, answer, toast) => {
   await open(answer);
   type('jantri-double-5', '50');

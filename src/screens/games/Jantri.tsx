@@ -12,7 +12,7 @@ import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { Screen } from '../../ui/Screen';
 import { refreshBalance } from '../../net/balanceStore';
-import { BetGate, placeBet } from './bets';
+import { BetGate, CHECKING_BET_TEXT, placeBet } from './bets';
 import { JantriSheet, requestSubmit, submitSheet } from './jantri';
 import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer } from './JantriSheetView';
 
@@ -26,6 +26,7 @@ export default function PlayGameScreen({ navigation, route }: Props) {
   const [sheet] = useState(() => new JantriSheet());
   const [gate] = useState(() => new BetGate());
   const [disabled, setDisabled] = useState(false);
+  const [checking, setChecking] = useState(false);
   const scroll = useRef<ScrollView>(null);
 
   useEffect(
@@ -45,8 +46,13 @@ export default function PlayGameScreen({ navigation, route }: Props) {
         game: latest.current.game,
         readToken: () => getItem('token'),
         send: placeBet,
+        keys: gate.keys,
         toast: showToast,
-        setDisabled,
+        setDisabled: (next) => {
+          setDisabled(next);
+          if (!next) setChecking(false);
+        },
+        onChecking: () => setChecking(true),
         onPlaced: (placed) => latest.current.navigation.dispatch(StackActions.push('selectGame', { data: placed })),
         refreshBalance: () => void refreshBalance(),
       }),
@@ -60,7 +66,7 @@ export default function PlayGameScreen({ navigation, route }: Props) {
       scrollRef={scroll}
       contentStyle={styles.content}
       footer={<JantriFooter sheet={sheet} disabled={disabled} onSubmit={onSubmit} />}
-      overlay={disabled ? <SubmittingLayer /> : null}
+      overlay={disabled ? <SubmittingLayer text={checking ? CHECKING_BET_TEXT : undefined} /> : null}
     >
       {/* All 120 fields in one commit: building them in batches, one per tick, took longer to
           show the whole sheet than building it at once. */}

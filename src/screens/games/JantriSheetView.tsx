@@ -94,11 +94,11 @@ export const JantriFooter = memo(function JantriFooter({ sheet, disabled, onSubm
 });
 
 /** The dimming layer over the page while a submission runs. */
-export function SubmittingLayer() {
+export function SubmittingLayer({ text = 'Submitting...' }: { text?: string }) {
   return (
     <View style={styles.dim} testID="jantri-submitting">
       <ActivityIndicator size="large" color={colours.onDark} />
-      <Text style={styles.dimText}>Submitting...</Text>
+      <Text style={styles.dimText}>{text}</Text>
     </View>
   );
 }

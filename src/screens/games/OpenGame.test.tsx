@@ -94,7 +94,7 @@ test('placed: body without crossing, alert "Successfully", OK returns to the gam
 
 test.each<[string, () => Scripted, string]>([
   ['refusal', () => json({ error: true, errorMsg: 'Insufficient balance' }), 'long: Insufficient balance'],
-  ['failed exchange', () => transportFailure, 'long: Error: Network request failed'],
+  ['failed exchange', () => transportFailure, 'long: We could not confirm your bet. Check your balance and My Game before you bet again.'],
 ])('%s: dialog hidden, list kept', async (_name, answer, toast) => {
   await open(answer);
   add('5', '10');

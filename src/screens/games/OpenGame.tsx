@@ -15,7 +15,7 @@ import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { refreshBalance } from '../../net/balanceStore';
-import { acceptField, BetGate, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
+import { acceptField, BetGate, CHECKING_BET_TEXT, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
 
@@ -59,7 +59,12 @@ export default function OpenGameScreen({ navigation, route }: Props) {
         sheet,
         readToken: () => getItem('token'),
         send: placeBet,
-        dialog: { show: () => void show(LOADING), hide: () => void hide() },
+        keys: gate.keys,
+        dialog: {
+          show: () => void show(LOADING),
+          hide: () => void hide(),
+          checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
+        },
         toast: showToast,
         alert,
         onPlaced: () => setSheet(EMPTY_SHEET),

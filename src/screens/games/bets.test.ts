@@ -1,7 +1,5 @@
-import { installFakeFetch, json, text, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { ApiConfig } from '../../net/request';
 import type { ShowAlert } from '@/platform/types';
-import { confirmBet, failureText, filterField, leadingNumber, placeBet, type BetRequest } from './bets';
+import { confirmBet, failureText, filterField, leadingNumber } from './bets';
 
 test.each<[string | null | undefined, number]>([
   ['50', 50],
@@ -66,44 +64,4 @@ test.each<[unknown, string]>([
   [{ message: 'obj' }, 'Error: obj'],
 ])('failureText(%p)', (failure, expected) => {
   expect(failureText(failure)).toBe(expected);
-});
-
-describe('placeBet', () => {
-  let net: FakeFetch;
-  beforeEach(() => {
-    net = installFakeFetch(json({ error: false }));
-  });
-  afterEach(() => net.restore());
-
-  const body: BetRequest = { double: [], andar: [], bahar: [], total: 5, fk_game_id: 3 };
-
-  test('POST with both JSON headers, the token in the query and the body as JSON text', async () => {
-    await placeBet(body, 'tok');
-    expect(net.sent).toEqual([
-      {
-        url: `${ApiConfig.API}/user/biddings?api_token=tok`,
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      },
-    ]);
-  });
-
-  test('without a token the text "null" is sent', async () => {
-    await placeBet(body, null);
-    expect(net.sent[0].url).toBe(`${ApiConfig.API}/user/biddings?api_token=null`);
-  });
-
-  test('an error status with a JSON body is read like any answer', async () => {
-    net.answer(json({ error: true, errorMsg: 'Game closed' }, 500));
-    await expect(placeBet(body, 't')).resolves.toEqual({ error: true, errorMsg: 'Game closed' });
-  });
-
-  test.each([
-    ['not JSON', text('<html>')],
-    ['transport failure', transportFailure],
-  ])('%s rejects', async (_name, answer) => {
-    net.answer(answer);
-    await expect(placeBet(body, 't')).rejects.toBeTruthy();
-  });
 });

@@ -1,45 +1,20 @@
 // The bet request shared by the three game tabs, and the small rules they have in common.
-import { requestJson, tokenValue, type Envelope } from '../../net/request';
+import { placeBet as sendSheet, type BetAnswer, type BetRequest } from '../../net/api/bets';
+import { OutcomeUnknown, RequestKeys, type CheckOptions } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
 
-export type BidType = 'normal' | 'andar' | 'bar';
+export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '../../net/api/bets';
 
-/** One bet entry. Key order matters on the wire: each tab builds its entries itself. */
-export interface BidLine {
-  number: number | string;
-  amount: string;
-  type: BidType;
-}
+/** Sends a bet with the session token and the key of its confirmation. */
+export type SendBet = (body: BetRequest, token: string | null, key: string, check?: CheckOptions) => Promise<BetAnswer>;
 
-export interface CrossingRecord {
-  first: string;
-  secound: string;
-  amount: string;
-  is_double: 0 | 1;
-}
+export const placeBet: SendBet = sendSheet;
 
-/** Body of `POST /user/biddings`; keys are written in this order. */
-export interface BetRequest {
-  double: (BidLine | null)[];
-  andar: (BidLine | null)[];
-  bahar: (BidLine | null)[];
-  crossing?: CrossingRecord;
-  total: number;
-  fk_game_id: number;
-}
-
-export type BetAnswer = Envelope;
-
-export type SendBet = (body: BetRequest, token: string | null) => Promise<BetAnswer>;
-
-/** Sends the bet with the session token ("null" when none is stored). */
-export const placeBet: SendBet = (body, token) =>
-  requestJson('POST', '/user/biddings', {
-    query: [['api_token', tokenValue(token)]],
-    json: true,
-    body,
-  });
+/** Shown while a bet whose answer was lost is asked about again. */
+export const CHECKING_BET_TEXT = 'Checking your bet…';
+/** Shown when neither the answer nor asking again told whether the bet was taken. */
+export const UNCONFIRMED_BET_TEXT = 'We could not confirm your bet. Check your balance and My Game before you bet again.';
 
 /**
  * The whole number formed by the text's leading digits, after any leading blanks, which is how
@@ -118,6 +93,8 @@ export function confirmBet(alert: ShowAlert, total: number, onContinue: () => vo
  */
 export class BetGate {
   private closed = false;
+  /** The tab's bet keys: a bet sent again while the first one's outcome is unknown keeps its key. */
+  readonly keys = new RequestKeys();
 
   get busy(): boolean {
     return this.closed;
@@ -154,7 +131,10 @@ export interface DialogSendDeps {
   game: GameRecord | undefined;
   readToken: () => Promise<string | null>;
   send: SendBet;
-  dialog: { show: () => void; hide: () => void };
+  /** `checking` changes the dialog's message while a lost answer is asked about again. */
+  dialog: { show: () => void; hide: () => void; checking?: () => void };
+  /** The tab's request keys (the gate's); without them every bet has a fresh key. */
+  keys?: RequestKeys;
   toast: ShowToast;
   alert: ShowAlert;
   /** Empties what the tab empties after a placed bet. */
@@ -177,18 +157,27 @@ export async function sendUnderDialog(deps: DialogSendDeps, body: (gameId: numbe
     return;
   }
   const request = body(game.id);
+  // One key per confirmation: every resend of this bet carries it, so it is taken once.
+  const keys = deps.keys ?? new RequestKeys();
+  const key = keys.keyFor(request);
   let answer: BetAnswer;
   try {
     const token = await deps.readToken();
     deps.dialog.show();
-    answer = await deps.send(request, token);
+    answer = await deps.send(request, token, key, { onChecking: deps.dialog.checking });
   } catch (failure) {
     deps.dialog.hide();
-    toast(failureText(failure), 'long');
-    // A request that timed out may still have been taken.
+    if (failure instanceof OutcomeUnknown) {
+      toast(UNCONFIRMED_BET_TEXT, 'long');
+    } else {
+      keys.settled();
+      toast(failureText(failure), 'long');
+    }
+    // The bet may have been taken: the balance says.
     deps.refreshBalance();
     return;
   }
+  keys.settled();
   deps.dialog.hide();
   if (answer.successMsg != null) {
     deps.onPlaced();

@@ -124,6 +124,19 @@ test('the notice request stores the four settings and the helpline number', asyn
   expect(await getItem('mobile')).toBe('9876543210');
 });
 
+test.each([
+  [200, '200'],
+  ['200', '"200"'],
+  [150.5, '150.5'],
+])('a minimum %j is stored as its JSON text %s', async (min, stored) => {
+  await signedIn();
+  const { home } = stand({ '/upi': async () => ({ error: false, min, min_amount_withdrawal: min }) });
+  await home.getUpi();
+  await settle();
+  expect(await getItem('min_add')).toBe(stored);
+  expect(await getItem('min_withdrawal')).toBe(stored);
+});
+
 test('absent fields and a link without a number leave their keys and the helpline as they were', async () => {
   await signedIn();
   await setItem('mobile', '9222222222');

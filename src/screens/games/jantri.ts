@@ -3,8 +3,10 @@
 // only that field and the total.
 import type { GameRecord } from '../../net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
+import { OutcomeUnknown, RequestKeys } from '../../net/request';
 import {
   failureText,
+  UNCONFIRMED_BET_TEXT,
   leadingNumber,
   NO_GAME_TEXT,
   refusalText,
@@ -150,6 +152,10 @@ export interface SubmitDeps {
   send: SendBet;
   toast: ShowToast;
   setDisabled: (disabled: boolean) => void;
+  /** The bet's answer was lost and it is being asked about again. */
+  onChecking?: () => void;
+  /** The tab's request keys (the gate's); without them every bet has a fresh key. */
+  keys?: RequestKeys;
   /** Opens a fresh game-tabs screen for the same game. */
   onPlaced: (game: GameRecord) => void;
   /** The shared balance, asked again once the bet is settled. */
@@ -168,6 +174,9 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
   }
   setDisabled(true);
   const body = sheet.body(game.id);
+  // One key per confirmation: every resend of this bet carries it, so it is taken once.
+  const keys = deps.keys ?? new RequestKeys();
+  const key = keys.keyFor(body);
   let token: string | null;
   try {
     token = await deps.readToken();
@@ -183,13 +192,19 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
   }
   let answer: BetAnswer;
   try {
-    answer = await deps.send(body, token);
+    answer = await deps.send(body, token, key, { onChecking: deps.onChecking });
   } catch (failure) {
     setDisabled(false);
-    toast(failureText(failure), 'long');
-    deps.refreshBalance(); // a request that timed out may still have been taken
+    if (failure instanceof OutcomeUnknown) {
+      toast(UNCONFIRMED_BET_TEXT, 'long');
+    } else {
+      keys.settled();
+      toast(failureText(failure), 'long');
+    }
+    deps.refreshBalance(); // the bet may have been taken: the balance says
     return;
   }
+  keys.settled();
   setDisabled(false);
   if (answer.error) {
     toast(refusalText(answer), 'long');

@@ -1,5 +1,6 @@
 // The Wallet tab's rules: which words and colours a transaction gets, and the load behind it.
-import { raw, requestJson, type Envelope } from '../../net/request';
+import { walletAnswer } from '../../net/api/wallet';
+import type { Envelope } from '../../net/request';
 import { isRecord } from '@/net/json';
 import type { Log, ShowToast } from '@/platform/types';
 
@@ -68,8 +69,7 @@ export interface AccountDeps {
   log: Log;
 }
 
-export const fetchWallet = (token: string): Promise<Envelope> =>
-  requestJson('GET', '/user/wallet', { query: [['api_token', raw(token)]] });
+export const fetchWallet = (token: string): Promise<Envelope> => walletAnswer(token);
 
 /** Account load: the balance and the rows on success; an `error` answer changes nothing. */
 export async function loadAccount(deps: AccountDeps): Promise<void> {

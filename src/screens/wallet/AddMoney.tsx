@@ -5,13 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { HELPLINE } from '../../config';
 import { refreshBalance } from '../../net/balanceStore';
-import { requestJson } from '../../net/request';
+import { reportDeposit } from '../../net/api/wallet';
 import { getItem } from '../../net/session';
 import { openUrl } from '../../platform/linking';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { palette } from '../../ui/palette';
-import { noteText, QUICK_AMOUNTS, readMin, submit } from './addMoney';
+import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoney';
+import { hide, LOADING, show } from '../../ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 
@@ -29,14 +30,17 @@ export default function AddMoneyScreen({ navigation }: Props) {
     }, () => undefined);
   }, []);
 
-  const onSubmit = () =>
-    void submit(amount, min, mobileNo, {
+  const [deposit] = useState(() =>
+    createAddMoney({
       readToken: () => getItem('token'),
-      report: (query) => requestJson('GET', '/user/send/telegram', { query, json: true }),
+      report: reportDeposit,
       openUrl,
       toast: showToast,
+      dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: () => void show({ ...LOADING, message: TEXT.checking }) },
       onReported: () => void refreshBalance(),
-    });
+    }),
+  );
+  const onSubmit = () => void deposit.submit(amount, min, mobileNo);
 
   return (
     <View style={s.screen} testID="screen-AddMoney">

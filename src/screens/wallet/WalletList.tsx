@@ -1,7 +1,7 @@
 // The wallet table that Commission and Statement are instances of: date, description, amount.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { requestJson } from '../../net/request';
+import { walletAnswer } from '../../net/api/wallet';
 import { getItem } from '../../net/session';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
@@ -23,7 +23,7 @@ export default function WalletList({ config, navigation }: WalletListProps) {
     let live = true;
     void loadWallet(config, {
       readToken: () => getItem('token'),
-      request: (query) => requestJson('GET', '/user/wallet', { query }),
+      request: walletAnswer,
       dialog: { show: () => void show(LOADING), hide: () => void hide() },
       toast: showToast,
     }).then((next) => {

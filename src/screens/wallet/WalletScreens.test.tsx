@@ -32,7 +32,7 @@ function show<P extends object>(Screen: ComponentType<P>, routes: Record<string,
 const sent = (path: string) => net!.sent.filter((r) => new URL(r.url).pathname.endsWith(path));
 
 describe('Add money', () => {
-  test('"500" then "Add Money": the report with JSON headers, then WhatsApp to the stored number', async () => {
+  test('"500" then "Add Money": the report with JSON headers and its key, then WhatsApp to the stored number', async () => {
     await setItem('min_add', '200');
     await setItem('mobile', '9123456789');
     const open = jest.spyOn(linking, 'openUrl').mockResolvedValue();
@@ -45,7 +45,19 @@ describe('Add money', () => {
     await waitFor(() => expect(sent('/user/send/telegram')).toHaveLength(1));
     const report = sent('/user/send/telegram')[0];
     expect(report.url).toBe('http://127.0.0.1:4000/api/v1/user/send/telegram?api_token=tok&amount=500&type=process');
-    expect(report.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(report.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
+  });
+
+  test('a minimum stored as the JSON text of a text ("200" in quotes) is not one: the note says 50 and 150 is reported', async () => {
+    await setItem('min_add', '"200"');
+    jest.spyOn(linking, 'openUrl').mockResolvedValue();
+    show(AddMoneyScreen, { 'GET /user/send/telegram': () => json({ error: false }) });
+    await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('कम से कम  50 रुपए'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '150');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await waitFor(() => expect(sent('/user/send/telegram')).toHaveLength(1));
+    expect(sent('/user/send/telegram')[0].url).toContain('amount=150&');
+    expect(phone.toasts).toEqual([]);
   });
 
   test('150 below the stored 200 is refused with the toast', async () => {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { balanceStore, useBalance } from '../../net/balanceStore';
-import { requestJson } from '../../net/request';
+import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
 import { getItem } from '../../net/session';
 import { guest } from '../../net/api/session';
 import { alert } from '../../platform/alert';
@@ -28,9 +28,9 @@ export default function WithdrawScreen({ navigation }: Props) {
     createWithdraw({
       readItem: (key) => getItem(key),
       create: () => guest.Create(),
-      request: (method, path, options) => requestJson(method, path, options),
+      api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
       loadBalance: () => balanceStore.load(),
-      dialog: { show: () => void show(LOADING), hide: () => void hide() },
+      dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: (message) => void show({ ...LOADING, message }) },
       toast: showToast,
       alert: (title, message) => alert(title, message),
       pickImage: () => pickFromGallery({ limit: 1 }),

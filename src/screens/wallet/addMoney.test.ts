@@ -1,5 +1,7 @@
-import { buildUrl } from '../../net/request';
-import { depositLink, noteText, readMin, reportQuery, submit, type AddMoneyDeps } from './addMoney';
+import { installFakeFetch, json, keyed, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { reportDeposit } from '../../net/api/wallet';
+import { ApiConfig, forgetHonouredKeys, requestJson } from '../../net/request';
+import { createAddMoney, depositLink, noteText, readMin } from './addMoney';
 
 describe('the minimum from "min_add"', () => {
   test.each([
@@ -22,105 +24,155 @@ describe('the minimum from "min_add"', () => {
   });
 });
 
+let net: FakeFetch;
+beforeEach(() => {
+  forgetHonouredKeys();
+  net = installFakeFetch(json({ error: false, successMsg: 'Deposit request received' }));
+});
+afterEach(() => net.restore());
+
+/** The screen's "Add Money" over the real report request; what it showed, opened and sent. */
 function stand(token: string | null = 'tok') {
-  const calls: string[] = [];
-  const deps: AddMoneyDeps & { toasts: string[]; urls: string[]; reports: string[] } = {
-    toasts: [],
-    urls: [],
-    reports: [],
+  const seen = { toasts: [] as string[], urls: [] as string[], dialog: [] as string[], reported: 0 };
+  const deposit = createAddMoney({
     readToken: async () => token,
-    report: async (query) => {
-      deps.reports.push(buildUrl('/user/send/telegram', query, 'API'));
-      calls.push('report');
-      return { error: false };
-    },
+    report: reportDeposit,
     openUrl: async (url) => {
-      deps.urls.push(url);
-      calls.push('link');
+      seen.urls.push(url);
     },
-    toast: (message, duration) => deps.toasts.push(`${duration}: ${message}`),
-  };
-  return { deps, calls };
+    toast: (message, duration) => seen.toasts.push(`${duration}: ${message}`),
+    dialog: { show: () => seen.dialog.push('show'), hide: () => seen.dialog.push('hide'), checking: () => seen.dialog.push('checking') },
+    onReported: () => (seen.reported += 1),
+  });
+  const reports = () => net.sent.map((r) => r.url.slice(ApiConfig.API.length));
+  return { deposit, seen, reports };
 }
 
 describe('"Add Money"', () => {
   test.each([
     [null, NaN],
     ['', 100],
+    ['   ', 100],
   ])('no amount (%p): the toast only, nothing sent or opened', async (amount, min) => {
-    const { deps } = stand();
-    await submit(amount, min, '9123456789', deps);
-    expect(deps.toasts).toEqual(['long: Amount field is required']);
-    expect(deps.reports).toEqual([]);
-    expect(deps.urls).toEqual([]);
+    const { deposit, seen, reports } = stand();
+    await deposit.submit(amount, min, '9123456789');
+    expect(seen.toasts).toEqual(['long: Amount field is required']);
+    expect(reports()).toEqual([]);
+    expect(seen.urls).toEqual([]);
+  });
+
+  test.each(['1e5', '-5', '5.555', '0', '12abc', '5 00', '0x10', '1,000', '.5', '1234567890'])('%p is refused in the app: nothing sent or opened', async (amount) => {
+    const { deposit, seen, reports } = stand();
+    await deposit.submit(amount, NaN, '9123456789');
+    expect(seen.toasts).toEqual(['long: Please enter a valid amount, in digits (at most two after the point)']);
+    expect(reports()).toEqual([]);
+    expect(seen.urls).toEqual([]);
   });
 
   test.each([
     ['150', 200, 'long: Please Enter Min Amount 200 Rs'],
     [' 199.5 ', 200, 'long: Please Enter Min Amount 200 Rs'],
   ])('%p below %p is refused', async (amount, min, toast) => {
-    const { deps } = stand();
-    await submit(amount, min, '9123456789', deps);
-    expect(deps.toasts).toEqual([toast]);
-    expect(deps.urls).toEqual([]);
+    const { deposit, seen } = stand();
+    await deposit.submit(amount, min, '9123456789');
+    expect(seen.toasts).toEqual([toast]);
+    expect(seen.urls).toEqual([]);
   });
 
   test.each([
-    ['200', 200],
-    ['12abc', 200],
-    ['5', NaN],
-  ])('%p with the minimum %p goes through', async (amount, min) => {
-    const { deps } = stand();
-    await submit(amount, min, '9123456789', deps);
-    expect(deps.toasts).toEqual([]);
-    expect(deps.urls).toHaveLength(1);
+    ['200', 200, '200'],
+    [' 250.50 ', 200, '250.50'],
+    ['5', NaN, '5'],
+  ])('%p with the minimum %p is reported as %p', async (amount, min, sent) => {
+    const { deposit, seen, reports } = stand();
+    await deposit.submit(amount, min, '9123456789');
+    expect(seen.toasts).toEqual([]);
+    expect(reports()).toEqual([`/user/send/telegram?api_token=tok&amount=${sent}&type=process`]);
+    expect(seen.urls).toHaveLength(1);
   });
 
-  test('500 is reported in the query order, then WhatsApp opens with the message to 91 + the number', async () => {
-    const { deps } = stand('tok');
-    await submit('500', 100, '9876543210', deps);
-    expect(deps.reports).toEqual(['API/user/send/telegram?api_token=tok&amount=500&type=process']);
-    expect(deps.urls).toEqual(['whatsapp://send?text=Add%20Money%20500%20krna%20hai&phone=919876543210']);
+  test('500 is reported under the dialog, then, once taken, WhatsApp opens with the message to 91 + the number', async () => {
+    const { deposit, seen, reports } = stand('tok');
+    await deposit.submit('500', 100, '9876543210');
+    expect(reports()).toEqual(['/user/send/telegram?api_token=tok&amount=500&type=process']);
+    expect(seen.dialog).toEqual(['show', 'hide']);
+    expect(seen.reported).toBe(1);
+    expect(seen.urls).toEqual(['whatsapp://send?text=Add%20Money%20500%20krna%20hai&phone=919876543210']);
   });
 
-  test('the link does not wait for the report', async () => {
-    const { deps, calls } = stand();
-    let answer: () => void = () => undefined;
-    deps.report = () => new Promise((resolve) => (answer = () => resolve({}))) ;
-    const done = submit('500', NaN, '9876543210', deps);
+  test('without a token the report says "null"', async () => {
+    const { deposit, reports } = stand(null);
+    await deposit.submit('500', NaN, '9876543210');
+    expect(reports()).toEqual(['/user/send/telegram?api_token=null&amount=500&type=process']);
+  });
+
+  test('a refused report shows its errorMsg and opens nothing', async () => {
+    net.answer(json({ error: true, errorMsg: 'Please enter a valid amount' }, 400));
+    const { deposit, seen } = stand();
+    await deposit.submit('500', NaN, '9876543210');
+    expect(seen.toasts).toEqual(['long: Please enter a valid amount']);
+    expect(seen.urls).toEqual([]);
+    expect(seen.reported).toBe(0);
+  });
+
+  test('a double press sends one report and opens WhatsApp once', async () => {
+    let release: (s: Scripted) => void = () => undefined;
+    net.script(() => new Promise<Scripted>((resolve) => (release = resolve)));
+    const { deposit, seen, reports } = stand();
+    const first = deposit.submit('500', NaN, '9876543210');
+    const second = deposit.submit('500', NaN, '9876543210');
     await new Promise((r) => setTimeout(r, 10));
-    expect(calls).toEqual(['link']);
-    answer();
-    await done;
+    release(json({ error: false }));
+    await Promise.all([first, second]);
+    expect(reports()).toHaveLength(1);
+    expect(seen.urls).toHaveLength(1);
   });
 
-  test('without a token the report says "null"; a typed amount is percent-encoded', async () => {
-    const { deps } = stand(null);
-    await submit('5 00&x=1', NaN, '9876543210', deps);
-    expect(deps.reports).toEqual(['API/user/send/telegram?api_token=null&amount=5%2000%26x%3D1&type=process']);
+  test('a lost answer from a service not known to honour keys: "not confirmed", nothing opened; pressed again, the same key', async () => {
+    net.answer(transportFailure);
+    const { deposit, seen } = stand();
+    await deposit.submit('500', NaN, '9876543210');
+    expect(seen.toasts).toEqual(['long: We could not confirm your deposit report. Check the Wallet tab before you send it again.']);
+    expect(seen.urls).toEqual([]);
+    expect(seen.dialog).toEqual(['show', 'hide']);
+    net.answer(json({ error: false }));
+    await deposit.submit('500', NaN, '9876543210');
+    const keys = net.sent.map((r) => r.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(seen.urls).toHaveLength(1);
   });
 
-  test('a failed report still opens the link, and says the report did not go', async () => {
-    const { deps } = stand();
-    deps.report = async () => {
-      throw new TypeError('Network request failed');
-    };
-    await submit('500', NaN, '9876543210', deps);
-    expect(deps.urls).toHaveLength(1);
-    expect(deps.toasts).toEqual(['long: Unable to send the deposit request']);
+  test('a lost answer from a service that honours keys is asked again under "checking", and the true outcome opens WhatsApp once', async () => {
+    net.answer(keyed({ error: false }));
+    await requestJson('POST', '/user/biddings', { body: {}, key: 'earlier' });
+    net.sent.length = 0;
+    net.script((n) => (n === 0 ? transportFailure : keyed({ error: false, id: 4 })));
+    const { deposit, seen } = stand();
+    await deposit.submit('500', NaN, '9876543210');
+    expect(seen.dialog).toEqual(['show', 'checking', 'hide']);
+    expect(seen.toasts).toEqual([]);
+    expect(seen.urls).toHaveLength(1);
+    expect(new Set(net.sent.map((r) => r.headers?.['Idempotency-Key'])).size).toBe(1);
   });
 
   test('no WhatsApp on the phone: nothing is shown', async () => {
-    const { deps } = stand();
-    deps.openUrl = async () => {
-      throw new Error('No app');
-    };
-    await submit('500', NaN, '9876543210', deps);
-    expect(deps.toasts).toEqual([]);
+    const { deposit, seen } = stand();
+    const failing = createAddMoney({
+      readToken: async () => 'tok',
+      report: reportDeposit,
+      openUrl: async () => {
+        throw new Error('No app');
+      },
+      toast: (message) => seen.toasts.push(message),
+      dialog: { show: () => undefined, hide: () => undefined },
+    });
+    void deposit;
+    await failing.submit('500', NaN, '9876543210');
+    expect(seen.toasts).toEqual([]);
   });
 
   test.each(['', '12345', '9123456789&x=1'])('a helpline number %p that is not ten digits falls back to the setting', (mobile) => {
     expect(depositLink('100', mobile)).toMatch(/^whatsapp:\/\/send\?text=Add%20Money%20100%20krna%20hai&phone=91\d{10}$/);
-    expect(reportQuery('t', '100')).toHaveLength(3);
   });
 });

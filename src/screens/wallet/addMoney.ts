@@ -1,14 +1,17 @@
 // Add money: the minimum, the checks, the pending-deposit report and the WhatsApp hand-over.
-import { raw, tokenValue, type Envelope, type Query } from '../../net/request';
+import { OutcomeUnknown, RequestKeys, type CheckOptions, type Envelope } from '../../net/request';
 import { whatsappLink } from '../../net/whatsapp';
 import type { ShowToast } from '@/platform/types';
-import { isEmpty, leadingInteger, readDecimal } from './amounts';
+import { amountText, INVALID_AMOUNT_TEXT, isEmpty, leadingInteger, readDecimal } from './amounts';
 
 export const QUICK_AMOUNTS = ['100', '500', '1000', '5000', '10000'] as const;
 
 export const TEXT = {
   required: 'Amount field is required',
+  invalid: INVALID_AMOUNT_TEXT,
   reportFailed: 'Unable to send the deposit request',
+  checking: 'Checking your deposit report…',
+  unconfirmed: 'We could not confirm your deposit report. Check the Wallet tab before you send it again.',
 } as const;
 
 /** The minimum from "min_add": its leading whole number, or NaN (then none is enforced). */
@@ -30,41 +33,78 @@ export const minToast = (min: number) => `Please Enter Min Amount ${min} Rs`;
 export const depositLink = (amount: string, mobileNo: string): string =>
   whatsappLink(`Add Money ${amount} krna hai`, mobileNo);
 
-/** The report's query, in the service's order; the amount is encoded like any typed value. */
-export const reportQuery = (token: string | null, amount: string): Query => [
-  ['api_token', tokenValue(token)],
-  ['amount', amount],
-  ['type', raw('process')],
-];
-
 export interface AddMoneyDeps {
   readToken(): Promise<string | null>;
-  report(query: Query): Promise<Envelope>;
+  /** The report (`GET /user/send/telegram`) with the press's request key. */
+  report(token: string | null, amount: string, key: string, check?: CheckOptions): Promise<Envelope>;
   openUrl(url: string): Promise<void>;
   toast: ShowToast;
+  /** `checking`: the dialog says the report's lost answer is being asked about again. */
+  dialog: { show(): void; hide(): void; checking?(): void };
   /** After the service took the report (the Wallet tab then lists it). */
   onReported?(): void;
 }
 
-/** "Add Money": checks, then the report and, without waiting for it, the helpline link. */
-export async function submit(amount: string | null, min: number, mobileNo: string, deps: AddMoneyDeps): Promise<void> {
-  if (isEmpty(amount) || amount === null) {
-    deps.toast(TEXT.required, 'long');
-    return;
+/**
+ * "Add Money" of one screen: one report at a time (a second press while one is out does
+ * nothing), and WhatsApp opens only for a report the service took.
+ */
+export function createAddMoney(deps: AddMoneyDeps) {
+  let busy = false;
+  const keys = new RequestKeys();
+
+  async function send(amount: string, mobileNo: string): Promise<void> {
+    const key = keys.keyFor(amount);
+    let answer: Envelope;
+    deps.dialog.show();
+    try {
+      answer = await deps.report(await deps.readToken(), amount, key, { onChecking: deps.dialog.checking });
+    } catch (failure) {
+      deps.dialog.hide();
+      if (failure instanceof OutcomeUnknown) {
+        // It may have been taken; the same amount pressed again goes with the same key.
+        deps.toast(TEXT.unconfirmed, 'long');
+        return;
+      }
+      keys.settled();
+      deps.toast(TEXT.reportFailed, 'long');
+      return;
+    }
+    keys.settled();
+    deps.dialog.hide();
+    if (answer.error) {
+      deps.toast(typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXT.reportFailed, 'long');
+      return;
+    }
+    deps.onReported?.();
+    // A phone without WhatsApp simply stays on the screen.
+    deps.openUrl(depositLink(amount, mobileNo)).catch(() => undefined);
   }
-  const value = readDecimal(amount);
-  if (!Number.isNaN(min) && value !== null && value < min) {
-    deps.toast(minToast(min), 'long');
-    return;
+
+  /** `submit`: the checks, then the report and, once it is taken, the helpline link. */
+  async function submit(amount: string | null, min: number, mobileNo: string): Promise<void> {
+    if (busy) return;
+    if (isEmpty(amount) || amount === null || amount.trim() === '') {
+      deps.toast(TEXT.required, 'long');
+      return;
+    }
+    const taken = amountText(amount);
+    if (taken === null) {
+      deps.toast(TEXT.invalid, 'long');
+      return;
+    }
+    const value = readDecimal(taken);
+    if (!Number.isNaN(min) && value !== null && value < min) {
+      deps.toast(minToast(min), 'long');
+      return;
+    }
+    busy = true;
+    try {
+      await send(taken, mobileNo);
+    } finally {
+      busy = false;
+    }
   }
-  const sent = deps
-    .readToken()
-    .then((token) => deps.report(reportQuery(token, amount)))
-    .then(
-      () => deps.onReported?.(),
-      () => deps.toast(TEXT.reportFailed, 'long'),
-    );
-  // A phone without WhatsApp simply stays on the screen.
-  deps.openUrl(depositLink(amount, mobileNo)).catch(() => undefined);
-  await sent;
+
+  return { submit };
 }

@@ -23,3 +23,17 @@ export function numberOr0(value: number | string | null | undefined): number {
 
 /** Empty as the checks mean it: never set, cleared, or the empty text. */
 export const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/**
+ * An amount as the service takes it: digits, with at most two after a point, above 0 and up to
+ * nine before it, blanks at the ends ignored. The trimmed text, or null ("1e5", "-5", "5.555", "0").
+ */
+export function amountText(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(trimmed)) return null;
+  return Number(trimmed) > 0 ? trimmed : null;
+}
+
+/** The refusal of an amount `amountText` does not take. */
+export const INVALID_AMOUNT_TEXT = 'Please enter a valid amount, in digits (at most two after the point)';

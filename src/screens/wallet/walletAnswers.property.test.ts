@@ -1,6 +1,8 @@
 // Generated answers (a few hundred per reader, seeded) fed to the wallet readers and to Withdraw's
 // whole load-and-transfer road: nothing throws, and everything a view shows is text.
+import { installFakeFetch, json, text } from '../../net/__fixtures__/fakeFetch';
 import { answers, seeded } from '../../net/__fixtures__/randomAnswers';
+import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
 import type { Envelope } from '../../net/request';
 import { createWithdraw } from './withdraw';
 import { walletRows } from './walletList';
@@ -42,17 +44,18 @@ test('Withdraw meets any answers on every request without throwing, its texts st
   const random = seeded(14);
   const pool = answers(15, COUNT * 4, KEYS);
   let next = 0;
+  // Every request gets the next generated answer; one that is no JSON object fails the exchange.
+  const net = installFakeFetch();
+  net.script(() => {
+    const answer = pool[next++ % pool.length];
+    return answer === null || typeof answer !== 'object' || Array.isArray(answer) ? text(String(answer)) : json(answer);
+  });
   for (let i = 0; i < COUNT / 3; i += 1) {
     const problems: unknown[] = [];
     const w = createWithdraw({
       readItem: async () => (random() < 0.9 ? 'tok' : null),
       create: async () => ({}),
-      request: async () => {
-        const answer = pool[next++ % pool.length];
-        // The request layer hands on JSON objects only.
-        if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new SyntaxError('not an object');
-        return answer as Envelope;
-      },
+      api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
       loadBalance: async () => pool[next++ % pool.length] as number,
       dialog: { show: () => undefined, hide: () => undefined },
       toast: (m) => (isText(m) ? undefined : problems.push(m)),
@@ -77,4 +80,5 @@ test('Withdraw meets any answers on every request without throwing, its texts st
       [after.method_name ?? '', after.withdrawal_msg ?? ''].every(isText);
     expect({ i, ok, problems }).toEqual({ i, ok: true, problems: [] });
   }
+  net.restore();
 });

@@ -1,5 +1,6 @@
-import type { Envelope, Query } from '../../net/request';
-import { buildUrl } from '../../net/request';
+import { installFakeFetch, json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { walletAnswer } from '../../net/api/wallet';
+import { ApiConfig, type Envelope } from '../../net/request';
 import { COMMISSION, CREDIT_COLOUR, DEBIT_COLOUR, loadWallet, STATEMENT, walletRows } from './walletList';
 
 describe('rows', () => {
@@ -33,17 +34,22 @@ describe('rows', () => {
   });
 });
 
+const nets: FakeFetch[] = [];
+afterEach(() => {
+  while (nets.length > 0) nets.pop()?.restore();
+});
+
+/** The list's load over the real wallet request, the service answering `answer` (an Error: no JSON). */
 function stand(token: string | null, answer: Envelope | Error) {
-  const log = { urls: [] as string[], dialog: [] as string[], toasts: [] as string[] };
+  const log = { dialog: [] as string[], toasts: [] as string[] };
+  const net = installFakeFetch(answer instanceof Error ? text('<html>') : json(answer));
+  nets.push(net);
   return {
     log,
+    urls: () => net.sent.map((r) => r.url.slice(ApiConfig.API.length)),
     deps: {
       readToken: async () => token,
-      request: async (query: Query) => {
-        log.urls.push(buildUrl('/user/wallet', query, ''));
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
+      request: walletAnswer,
       dialog: { show: () => log.dialog.push('show'), hide: () => log.dialog.push('hide') },
       toast: (m: string) => log.toasts.push(m),
     },
@@ -56,14 +62,14 @@ describe('loading', () => {
     await loadWallet(COMMISSION, c.deps);
     const s = stand('tok', { transectino: [] });
     await loadWallet(STATEMENT, s.deps);
-    expect([...c.log.urls, ...s.log.urls]).toEqual(['/user/wallet?status=referral&api_token=tok', '/user/wallet?api_token=tok']);
+    expect([...c.urls(), ...s.urls()]).toEqual(['/user/wallet?status=referral&api_token=tok', '/user/wallet?api_token=tok']);
     expect(c.log.dialog).toEqual(['show', 'hide']);
   });
 
   test('no token: nothing is sent', async () => {
     const t = stand(null, {});
     expect(await loadWallet(STATEMENT, t.deps)).toBeNull();
-    expect(t.log.urls).toEqual([]);
+    expect(t.urls()).toEqual([]);
     expect(t.log.dialog).toEqual([]);
   });
 

@@ -67,7 +67,8 @@ export const STATEMENT: WalletListConfig = {
 
 export interface LoadDeps {
   readToken(): Promise<string | null>;
-  request(query: Query): Promise<Envelope>;
+  /** The wallet answer for the token, with `before` ahead of it in the query. */
+  request(token: string, before: Query): Promise<Envelope>;
   dialog: { show(): void; hide(): void };
   toast: ShowToast;
 }
@@ -79,7 +80,7 @@ export async function loadWallet(config: WalletListConfig, deps: LoadDeps): Prom
   deps.dialog.show();
   let answer: Envelope;
   try {
-    answer = await deps.request([...config.query, ['api_token', raw(token)]]);
+    answer = await deps.request(token, config.query);
   } catch {
     deps.dialog.hide();
     deps.toast(config.failure, 'long');

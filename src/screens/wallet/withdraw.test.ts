@@ -1,4 +1,6 @@
-import { buildUrl, type Envelope, type RequestOptions } from '../../net/request';
+import { installFakeFetch, json, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
+import { ApiConfig, type Envelope } from '../../net/request';
 import type { PickResult } from '../../platform/imagePicker';
 import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdraw';
 
@@ -14,6 +16,11 @@ const ACCOUNTS = [
 ];
 
 interface Sent { method: string; url: string; body?: Record<string, unknown> }
+
+const nets: FakeFetch[] = [];
+afterEach(() => {
+  while (nets.length > 0) nets.pop()?.restore();
+});
 
 function stand(opts: { token?: string | null; answers?: Record<string, Answer | (() => Answer)> } = {}) {
   const store: Record<string, string | null> = { token: opts.token === undefined ? 'tok' : opts.token, withdrawal_msg: 'Paid within 24 hours' };
@@ -36,13 +43,7 @@ function stand(opts: { token?: string | null; answers?: Record<string, Answer | 
       store.token = 'guest-token';
       return {};
     },
-    request: async (method: 'GET' | 'POST', path: string, options: RequestOptions) => {
-      sent.push({ method, url: buildUrl(path, options.query, ''), body: options.body as Record<string, unknown> | undefined });
-      const a = answers[`${method} ${path}`];
-      const answer = typeof a === 'function' ? a() : a;
-      if (answer instanceof Error) throw answer;
-      return answer ?? {};
-    },
+    api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
     loadBalance: async () => {
       log.balances += 1;
       return log.balances === 1 ? 500 : 400;
@@ -62,6 +63,16 @@ function stand(opts: { token?: string | null; answers?: Record<string, Answer | 
     },
     onChange: () => undefined,
   };
+  // The service as the requests reach it: answers by method and path.
+  const net = installFakeFetch();
+  nets.push(net);
+  net.script(async (_n, request) => {
+    const url = request.url.slice(ApiConfig.API.length);
+    sent.push({ method: request.method, url, body: request.body === undefined ? undefined : (JSON.parse(request.body) as Record<string, unknown>) });
+    const a = answers[`${request.method} ${url.split('?')[0]}`];
+    const answer = await (typeof a === 'function' ? a() : a);
+    return answer instanceof Error ? transportFailure : json(answer ?? {});
+  });
   const w = createWithdraw(deps);
   return {
     w, sent, log, store, timers,
@@ -209,7 +220,10 @@ test('a new account is sent without id; a refusal shows its errorMsg; a failure 
   fillNewAccount(f.w, 'A', '1', 'SBIN0123456');
   await f.w.addAccount();
   expect(f.log.dialog).toEqual(['show', 'hide']);
-  expect(f.log.toasts).toEqual(['long: Unable to save bank account']);
+  // It may have been saved: the list is asked for again.
+  await settle();
+  expect(f.log.toasts).toEqual(['long: We could not confirm that the bank account was saved. Check the list of accounts before you save it again.']);
+  expect(f.sent.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /user/bank/account?api_token=tok', 'GET /user/bank/account?api_token=tok']);
 });
 
 test('an eleven-character IFSC that fails keeps "Invalid IFSC" after a deletion, and "Add Bank" refuses it', async () => {
@@ -324,11 +338,31 @@ describe('the transfer', () => {
     expect(t.s().amount).toBe('1000');
   });
 
-  test('a transport failure hides the dialog and shows the toast', async () => {
+  test('a transport failure hides the dialog, asks for the balance and says the outcome is not known; the form stays', async () => {
     const t = await ready({ answers: { 'POST /user/requests': new TypeError('Network request failed') } });
+    const balances = t.log.balances;
     await t.w.submit();
+    await settle();
     expect(t.log.dialog.slice(-2)).toEqual(['show', 'hide']);
-    expect(t.log.toasts).toEqual(['long: Unable to submit transfer request']);
+    expect(t.log.toasts).toEqual(['long: We could not confirm your withdrawal. Check your balance and the Wallet tab before you ask again.']);
+    expect(t.log.balances).toBe(balances + 1);
+    expect(t.s().amount).toBe('1000');
+  });
+
+  test('pressed again after an unknown outcome, the same transfer goes with the same key; once answered, the next one has a new key', async () => {
+    let n = 0;
+    const t = await ready({ answers: { 'POST /user/requests': () => (++n === 1 ? new TypeError('Network request failed') : { error: false, successMsg: 'ok' }) } });
+    await t.w.submit();
+    await t.w.submit();
+    t.w.setAmount('1000');
+    t.w.pressMethod(1);
+    t.w.pressMethod(0);
+    t.w.setMobile('9876543210');
+    await t.w.submit();
+    const keys = nets[nets.length - 1].sent.filter((r) => r.url.includes('/user/requests')).map((r) => r.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test('999 is refused before anything is sent; 1000 with a balance of 500 is sent', async () => {

@@ -1,7 +1,7 @@
 // Withdraw's behaviour: the loads, the two lists, the bank-account form, the QR picture and the
 // transfer. The screen wires it to views; the service, store, device and clock come in as deps.
-import { raw, succeeded, tokenValue, type Envelope, type RequestOptions } from '../../net/request';
-import type { BalanceResult } from '../../net/wrappers';
+import type { BalanceResult, bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
+import { OutcomeUnknown, RequestKeys, succeeded, type Envelope } from '../../net/request';
 import type { PickResult } from '../../platform/imagePicker';
 import type { ShowToast } from '@/platform/types';
 import {
@@ -50,9 +50,10 @@ export interface WithdrawDeps {
   readItem(key: 'token' | 'withdrawal_msg'): Promise<string | null>;
   /** The guest operation; completes once the new token's write is issued, or never. */
   create(): Promise<unknown>;
-  request(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Envelope>;
+  api: { paymentMethods: typeof paymentMethods; bankAccounts: typeof bankAccounts; saveBankAccount: typeof saveBankAccount; transfer: typeof transfer };
   loadBalance(): Promise<BalanceResult>;
-  dialog: { show(): void; hide(): void };
+  /** `checking(text)`: the dialog says a lost answer is being asked about again. */
+  dialog: { show(): void; hide(): void; checking?(text: string): void };
   toast: ShowToast;
   alert(title: string, message?: string): void;
   pickImage(): Promise<PickResult>;
@@ -69,6 +70,9 @@ export function createWithdraw(deps: WithdrawDeps) {
   let stopped = false;
   let transferring = false;
   let saving = false;
+  // A transfer or an account sent again while the first one's outcome is unknown keeps its key.
+  const transferKeys = new RequestKeys();
+  const accountKeys = new RequestKeys();
   const timers = new Set<() => void>();
 
   const set = (patch: Partial<WithdrawState>) => {
@@ -91,15 +95,18 @@ export function createWithdraw(deps: WithdrawDeps) {
     if (typeof result === 'number' || typeof result === 'string') set({ balance: result });
   };
 
-  /** Asks with the progress dialog up; when no answer comes it hides it, says `failed` and gives null. */
-  async function underDialog(ask: () => Promise<Envelope>, failed: string): Promise<Envelope | null> {
+  /**
+   * Asks with the progress dialog up; when no answer comes it hides it, says `failed` (or
+   * `unconfirmed`, when the request may have been taken) and gives null.
+   */
+  async function underDialog(ask: () => Promise<Envelope>, failed: string, unconfirmed = failed): Promise<Envelope | null> {
     deps.dialog.show();
     let answer: Envelope;
     try {
       answer = await ask();
-    } catch {
+    } catch (failure) {
       deps.dialog.hide();
-      deps.toast(failed, 'long');
+      deps.toast(failure instanceof OutcomeUnknown ? unconfirmed : failed, 'long');
       return null;
     }
     deps.dialog.hide();
@@ -112,13 +119,7 @@ export function createWithdraw(deps: WithdrawDeps) {
       if (await guestToken()) return _getMethod();
       return;
     }
-    const answer = await underDialog(
-      () =>
-        deps.request('GET', '/user/payment-method', {
-          query: [['api_token', raw(stored)], ['new', raw('1')], ['method', raw('upi')]],
-        }),
-      TEXT.methodsFailed,
-    );
+    const answer = await underDialog(() => deps.api.paymentMethods(stored), TEXT.methodsFailed);
     if (!answer || answer.error) return;
     let methods = readMethods(answer.data);
     if (methods.length > 0) {
@@ -134,7 +135,7 @@ export function createWithdraw(deps: WithdrawDeps) {
     const stored = await token();
     let answer: Envelope;
     try {
-      answer = await deps.request('GET', '/user/bank/account', { query: [['api_token', tokenValue(stored)]] });
+      answer = await deps.api.bankAccounts(stored);
     } catch {
       deps.toast(TEXT.accountsFailed, 'long');
       return;
@@ -193,11 +194,21 @@ export function createWithdraw(deps: WithdrawDeps) {
     saving = true;
     const body: Record<string, unknown> = { name: state.name, account: state.account, conf_account: state.conf_account, ifsc: state.ifsc };
     if (state.id !== undefined) body.id = state.id;
+    const key = accountKeys.keyFor(body);
+    let unknown = false;
     const answer = await underDialog(
-      async () => deps.request('POST', '/user/bank/account', { query: [['api_token', tokenValue(await token())]], body }),
+      async () =>
+        deps.api.saveBankAccount(await token(), body, key, { onChecking: () => deps.dialog.checking?.(TEXT.checkingAccount) }).catch((failure: unknown) => {
+          unknown = failure instanceof OutcomeUnknown;
+          throw failure;
+        }),
       TEXT.saveFailed,
+      TEXT.accountUnconfirmed,
     );
     saving = false;
+    if (!unknown) accountKeys.settled();
+    // It may have been saved: the list says.
+    if (unknown) void getBank();
     if (!answer) return;
     if (succeeded.bySuccess(answer)) {
       void getBank();
@@ -222,8 +233,24 @@ export function createWithdraw(deps: WithdrawDeps) {
     // One transfer in flight: a second press while it runs does nothing.
     if (transferring) return;
     transferring = true;
-    const answer = await underDialog(() => deps.request('POST', '/user/requests', { query: [['api_token', raw(stored)]], body }), TEXT.transferFailed);
+    const key = transferKeys.keyFor(body);
+    let unknown = false;
+    const answer = await underDialog(
+      () =>
+        deps.api.transfer(stored, body, key, { onChecking: () => deps.dialog.checking?.(TEXT.checkingTransfer) }).catch((failure: unknown) => {
+          unknown = failure instanceof OutcomeUnknown;
+          throw failure;
+        }),
+      TEXT.transferFailed,
+      TEXT.transferUnconfirmed,
+    );
     transferring = false;
+    if (unknown) {
+      // It may have been taken: the balance says.
+      deps.loadBalance().then(applyBalance, () => undefined);
+      return;
+    }
+    transferKeys.settled();
     if (!answer) return;
     if (answer.error) {
       deps.alert('Error', message(answer, TEXT.transferFailed));

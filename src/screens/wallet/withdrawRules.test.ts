@@ -106,7 +106,12 @@ describe('"Transfer Coin" checks, first failing wins', () => {
     [{ mobile: '98765432101' }, 'Please Enter Correct Mobile Number'],
     [{ amount: '999' }, 'Please Enter Greater to 1000 Rs'],
     [{ amount: '999.99', mobile: '5' }, 'Please Enter Correct Mobile Number'],
-    [{ amount: '12x' }, null],
+    [{ amount: '   ' }, 'Amount field is required'],
+    [{ amount: '12x' }, 'Please enter a valid amount, in digits (at most two after the point)'],
+    [{ amount: '1e5' }, 'Please enter a valid amount, in digits (at most two after the point)'],
+    [{ amount: '-5000' }, 'Please enter a valid amount, in digits (at most two after the point)'],
+    [{ amount: '5000.555' }, 'Please enter a valid amount, in digits (at most two after the point)'],
+    [{ amount: ' 1000.10 ' }, null],
     [{ paymentInputType: 'bank', mobile: undefined }, null],
     [{ paymentInputType: 'upi', bank_image: 'AAAA', amount: '999' }, 'Please Enter Greater to 1000 Rs'],
   ])('%p → %p', (patch, expected) => {

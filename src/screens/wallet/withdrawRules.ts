@@ -1,5 +1,5 @@
 // Withdraw's rules that need no service: method kinds, the two lists, the checks and the body.
-import { isEmpty, readDecimal } from './amounts';
+import { amountText, INVALID_AMOUNT_TEXT, isEmpty, readDecimal } from './amounts';
 
 export type Id = number | string;
 export type Kind = 'mobile' | 'bank' | 'upi';
@@ -56,6 +56,10 @@ export const TEXT = {
   unreadable: 'Unable to read selected image',
   imageTooBig: 'The QR picture must be an image up to 5 MB',
   transferFailed: 'Unable to submit transfer request',
+  checkingTransfer: 'Checking your withdrawal…',
+  transferUnconfirmed: 'We could not confirm your withdrawal. Check your balance and the Wallet tab before you ask again.',
+  checkingAccount: 'Checking your bank account…',
+  accountUnconfirmed: 'We could not confirm that the bank account was saved. Check the list of accounts before you save it again.',
   methodsFailed: 'Unable to load payment methods',
   accountsFailed: 'Unable to load bank accounts',
   saveFailed: 'Unable to save bank account',
@@ -161,15 +165,17 @@ export interface TransferFields {
 
 /** The first failing test of "Transfer Coin", or null. There is no test against the balance. */
 export function transferError(f: TransferFields): string | null {
-  if (isEmpty(f.amount)) return TEXT.amountRequired;
+  if (isEmpty(f.amount) || (f.amount as string).trim() === '') return TEXT.amountRequired;
   if (isEmpty(f.fk_paymentmethod_id)) return TEXT.methodRequired;
   if (f.paymentInputType === 'upi' && isEmpty(f.bank_image)) return TEXT.imageRequired;
   if (f.paymentInputType === 'mobile') {
     if (isEmpty(f.mobile) && isEmpty(f.account_id)) return TEXT.mobileRequired;
     if (!isEmpty(f.mobile) && !PAYOUT_MOBILE.test(f.mobile as string)) return TEXT.mobileWrong;
   }
-  const value = readDecimal(f.amount as string);
-  if (value !== null && value < MIN_WITHDRAWAL) return TEXT.minimum;
+  // Only what the service takes goes out: "1e5" or "-5" would be refused there, or misread.
+  const amount = amountText(f.amount as string);
+  if (amount === null) return INVALID_AMOUNT_TEXT;
+  if ((readDecimal(amount) as number) < MIN_WITHDRAWAL) return TEXT.minimum;
   return null;
 }
 

@@ -17,8 +17,10 @@ jest.mock('@/net/api/harf', () => ({
     result: async (id?: number) => (id === undefined ? { last: [{ fk_number_id: 6 }, { fk_number_id: 2 }] } : null),
   },
 }));
-jest.mock('../../../net/wrappers', () => ({
+jest.mock('../../../net/api/wallet', () => ({
   balance: { get: async () => 500 },
+}));
+jest.mock('../../../net/api/bets', () => ({
   harfBet: {
     betting: async (bet: unknown) => {
       mockNet.bets.push(bet);

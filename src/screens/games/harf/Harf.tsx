@@ -12,14 +12,14 @@ import type { Envelope } from '../../../net/request';
 import { getItem, setItem } from '../../../net/session';
 import { balanceStore } from '../../../net/balanceStore';
 import { harf } from '@/net/api/harf';
-import { harfBet } from '../../../net/wrappers';
+import { harfBet } from '../../../net/api/bets';
 import { currentAppState, subscribeAppState } from '../../../platform/appState';
 import { keepAwake } from '../../../platform/keepAwake';
 import { showToast } from '../../../platform/toast';
 import { hide, show } from '../../../ui/progressDialog';
 import { harfSounds } from './harfSounds';
 import { STAKE_DIGITS } from './harfBet';
-import { HarfRound, type StakeEntry } from './harfRound';
+import { CHECKING_TEXT, HarfRound, type StakeEntry } from './harfRound';
 import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
 import { colours } from '@/ui/palette';
@@ -45,7 +45,7 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }): HarfR
       result: () => harf.result<ResultReply & Envelope>(),
       // Through the shared store, so every header shows the same balance at once.
       balanceGet: () => balanceStore.load(),
-      betting: (bet) => harfBet.betting(bet),
+      betting: (bet, key, check) => harfBet.betting(bet, key, check),
       myRounds: () => harf.results(),
     },
     store: { getItem: (key) => getItem(key), setItem: (key, value) => setItem(key, value) },
@@ -53,6 +53,7 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }): HarfR
     progress: {
       show: () => void show({ title: 'Loading', message: 'Please Wait..', isCancelable: true }),
       hide: () => void hide(),
+      checking: () => void show({ title: 'Loading', message: CHECKING_TEXT, isCancelable: true }),
     },
     tick: SOUNDS.tick,
     navigation,

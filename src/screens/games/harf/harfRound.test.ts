@@ -1,3 +1,4 @@
+import { OutcomeUnknown } from '../../../net/request';
 import { HarfRound, SERVER_ERROR_TEXT, buildBet, formatRemaining, type HarfBet } from './harfRound';
 import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound, deferred, flush } from './harfTestKit';
 import type { ResultReply, RoundRecord } from './harfTypes';
@@ -19,7 +20,7 @@ interface Rig {
   time: () => Promise<RoundRecord | null>;
   result: () => Promise<ResultReply | null>;
   balance: () => Promise<unknown>;
-  betting: (bet: HarfBet) => Promise<Record<string, unknown>>;
+  betting: (bet: HarfBet, key: string) => Promise<Record<string, unknown>>;
   myRounds: () => Promise<unknown>;
   myRoundsCalls: number;
   releasedKeepAwake: number;
@@ -65,9 +66,9 @@ function rig(): Rig {
         r.balanceCalls += 1;
         return r.balance();
       },
-      betting: (bet) => {
+      betting: (bet, key) => {
         r.bets.push(bet);
-        return r.betting(bet);
+        return r.betting(bet, key);
       },
       myRounds: () => {
         r.myRoundsCalls += 1;
@@ -509,6 +510,33 @@ describe('stakes and bets', () => {
     expect(r.round._submitting).toBe(false);
     await r.round.submit();
     expect(r.bets).toHaveLength(2);
+  });
+
+  test('an outcome not known: "could not confirm", the balance asked, stakes kept; the same stakes again go with the same key', async () => {
+    const r = rig();
+    const keys: string[] = [];
+    let n = 0;
+    r.betting = async (_bet, key) => {
+      keys.push(key);
+      n += 1;
+      if (n === 1) throw new OutcomeUnknown(new Error('Request timed out'));
+      return { success: true };
+    };
+    await open(r);
+    r.round.changeText(3, '10');
+    const balances = r.balanceCalls;
+    await r.round.submit();
+    await flush();
+    expect(r.toasts).toEqual([['We could not confirm your bet. Check your balance and My Harf before you bet again.', 'long']]);
+    expect(r.balanceCalls).toBe(balances + 1);
+    expect(state(r).total).toBe(10);
+    expect(r.round._submitting).toBe(false);
+    await r.round.submit();
+    r.round.changeText(3, '10');
+    await r.round.submit();
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test('a second press while a bet is in flight does nothing', async () => {

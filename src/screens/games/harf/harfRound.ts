@@ -1,6 +1,6 @@
 // The Harf round screen's behaviour: countdown on the service's clock, betting window, bets,
 // balance and recent results. Time, store, network and device facilities are passed in.
-import type { Envelope } from '../../../net/request';
+import { OutcomeUnknown, RequestKeys, type Envelope } from '../../../net/request';
 import { serverClock, type ServerClock } from '../../../net/serverClock';
 import { realTimers, type TimerId, type Timers } from '@/platform/types';
 import { readDecimal, type Digit, type ResultReply, type SoundHandle } from './harfTypes';
@@ -15,6 +15,7 @@ import {
   ROUND_RETRY_MS,
   SETTLE_GRACE_MS,
   TIME_GUARD_MS,
+  UNCONFIRMED_TEXT,
   formatRemaining,
   initialHarfState,
   wonText,
@@ -50,12 +51,14 @@ export class HarfRound {
   private betRounds = new Set<string>();
   private oneShots = new Set<TimerId>();
   private unsubscribers: (() => void)[] = [];
+  private readonly keys: RequestKeys;
 
   constructor(private readonly deps: HarfDeps) {
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? Date.now;
     this.clock = deps.clock ?? serverClock;
     this.state = initialHarfState(deps.appState?.current ?? 'active');
+    this.keys = deps.keys ?? new RequestKeys();
   }
 
   /** The service's time, from the device's and the estimated offset. */
@@ -325,17 +328,28 @@ export class HarfRound {
     }
     this._submitting = true;
     const roundId = readId(this.state.timeData?.id);
+    // One key per press: every resend of this bet carries it, so it is taken once.
+    const key = this.keys.keyFor(bet);
     this.deps.progress.show();
     let reply: Envelope;
     try {
-      reply = await this.deps.net.betting(bet);
-    } catch {
+      reply = await this.deps.net.betting(bet, key, { onChecking: this.deps.progress.checking });
+    } catch (failure) {
       this.deps.progress.hide();
       if (!this.alive) return;
       this._submitting = false;
+      if (failure instanceof OutcomeUnknown) {
+        // It may have been taken: the balance says, and the round's bets count for its result.
+        if (roundId !== undefined) this.betRounds.add(String(roundId));
+        void this.balanceGet();
+        this.deps.toast(UNCONFIRMED_TEXT, 'long');
+        return;
+      }
+      this.keys.settled();
       this.deps.toast('Betting failed, please try again', 'long');
       return;
     }
+    this.keys.settled();
     // The dialog is one for the whole app: never leave it up, even for a closed screen.
     this.deps.progress.hide();
     if (!this.alive) return;

@@ -1,6 +1,6 @@
 // The round screen's state record, what it is given (network, store, device facilities) and
 // its timings.
-import type { Envelope } from '../../../net/request';
+import type { CheckOptions, Envelope, RequestKeys } from '../../../net/request';
 import type { ServerClock } from '../../../net/serverClock';
 import type { ShowToast, Timers } from '@/platform/types';
 import type { HarfBet, StakeEntry } from './harfBet';
@@ -26,7 +26,8 @@ export interface HarfNet {
   time(): Promise<RoundRecord | null>;
   result(): Promise<ResultReply | null>;
   balanceGet(): Promise<unknown>;
-  betting(bet: HarfBet): Promise<Envelope>;
+  /** Sends a bet with the key of its press; every resend of that press carries the same key. */
+  betting(bet: HarfBet, key: string, check?: CheckOptions): Promise<Envelope>;
   /** The player's own rounds (`my/result`), read for what a settled round paid. */
   myRounds?(): Promise<unknown>;
 }
@@ -46,7 +47,10 @@ export interface HarfDeps {
   net: HarfNet;
   store: ValueStore;
   toast: ShowToast;
-  progress: { show(): void; hide(): void };
+  /** `checking`: the dialog says the bet's lost answer is being asked about again. */
+  progress: { show(): void; hide(): void; checking?(): void };
+  /** The bets' request keys (a fresh holder unless a test gives its own). */
+  keys?: RequestKeys;
   tick: SoundHandle | null;
   navigation?: NavEvents;
   /** Whether the tab is in front when the screen is created. */
@@ -72,6 +76,9 @@ export const SETTLE_GRACE_MS = 500;
 export const ENDED_MS = 1000;
 
 export const wonText = (amount: number) => `You won ₹${amount} in this round`;
+
+export const CHECKING_TEXT = 'Checking your bet…';
+export const UNCONFIRMED_TEXT = 'We could not confirm your bet. Check your balance and My Harf before you bet again.';
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n));
 
