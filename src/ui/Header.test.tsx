@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../net/__fixtures__/fakeFetch';
+import { setBalance } from '../net/balanceStore';
 import { withPlainStore } from '../net/__fixtures__/store';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
@@ -140,4 +141,20 @@ describe('inside real navigators', () => {
     expect(screen.getByText('login')).toBeTruthy();
     await expect(getItem('user')).resolves.toBeNull();
   });
+});
+
+test('a balance never read shows "--"; once read it shows, and a later failed read keeps it', async () => {
+  setBalance(null);
+  let answer: Scripted = transportFailure;
+  net.script((_n, request) => (request.url.includes('/user/wallet') ? answer : json({})));
+  render(<Header />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getByTestId('header-balance')).toHaveTextContent('--');
+  answer = json({ balance: 1234.5 });
+  fireEvent.press(screen.getByTestId('header-balance-card'));
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('1234.50'));
+  answer = text('<html>502</html>', 502);
+  fireEvent.press(screen.getByTestId('header-balance-card'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getByTestId('header-balance')).toHaveTextContent('1234.50');
 });

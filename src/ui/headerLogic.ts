@@ -20,12 +20,13 @@ import type { Controller } from './useController';
 export const REFRESH_MS = 30000;
 
 export interface HeaderState {
-  balance: number | string;
+  /** The balance as the service sent it; null until one has been read. */
+  balance: number | string | null;
   user: UserRecord | null;
   colours: Theme;
 }
 
-export const INITIAL_HEADER_STATE: HeaderState = { balance: 0, user: null, colours: DEFAULT_THEME };
+export const INITIAL_HEADER_STATE: HeaderState = { balance: null, user: null, colours: DEFAULT_THEME };
 
 type SignInAction = ReturnType<typeof StackActions.popTo> | ReturnType<typeof CommonActions.reset>;
 

@@ -3,6 +3,7 @@ import { placeBet as sendSheet, type BetAnswer, type BetRequest } from '../../ne
 import { OutcomeUnknown, RequestKeys, type CheckOptions } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
+import { formatMoney } from '../../ui/money';
 
 export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '../../net/api/bets';
 
@@ -52,7 +53,7 @@ export const filterField = (previous: string, next: string): string => acceptFie
 /** The filter of a stake field: as `filterField`, and no longer than the service takes. */
 export const filterStake = (previous: string, next: string): string => limitStake(previous, filterField(previous, next));
 
-export const confirmTitle = (total: number) => `Total - ₹${total}`;
+export const confirmTitle = (total: number) => `Total - ₹${formatMoney(total)}`;
 export const CONFIRM_MESSAGE = 'Are you sure you want to Submit';
 
 /** A text the service or a failure carried, or "" for anything that is not text (or a number). */

@@ -52,6 +52,31 @@ test('balance, rows with descriptions, "In Process" and coloured amounts', async
   expect(net.sent.filter((r) => r.url.includes('/user/wallet?api_token=tok'))).not.toHaveLength(0);
 });
 
+test.each(['rejected', 'success', 'Process', 'processing', '', undefined])('a row whose payment_process is %p never reads "In Process"', async (paymentProcess) => {
+  answer = () =>
+    json({ error: false, balance: 10, transectino: [{ id: 5, date: '2026-12-24', status: 'add_money', transaction: 'credit', payment_process: paymentProcess, amount: 300 }] });
+  open();
+  await screen.findByText('Add Money');
+  expect(screen.queryByTestId('txn-0-process')).toBeNull();
+  expect(screen.queryByText('In Process')).toBeNull();
+  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent(paymentProcess === 'success' ? '+300' : '-300');
+});
+
+test('the balance and amounts with paise show two decimals', async () => {
+  answer = () => json({ error: false, balance: 1234.5, transectino: [{ id: 5, date: '2026-12-24', status: 'game', transaction: 'debit', payment_process: 'success', amount: 10.1 }] });
+  open();
+  await screen.findByText('Playing Game');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('1234.50');
+  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent('-10.10');
+});
+
+test('a first wallet read that fails leaves the balance "--"', async () => {
+  answer = () => transportFailure;
+  open();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('--');
+});
+
 test('no list: "No transactions yet" under the balance', async () => {
   answer = () => json({ balance: 0, transectino: 'none' });
   open();

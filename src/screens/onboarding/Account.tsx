@@ -16,6 +16,7 @@ import { Screen } from '@/ui/Screen';
 import { useTheme, type Theme } from '../../ui/theme';
 import { log } from '@/platform/log';
 import { AMOUNT_COLOURS, fetchWallet, getAmountStyle, getStatusLabel, isInProcess, loadAccount, type Transaction } from './accountLogic';
+import { formatMoney, signedMoney } from '../../ui/money';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Account'>, StackScreenProps<RootStackParamList>>;
 
@@ -44,7 +45,7 @@ function Row({ row, index }: { row: Transaction; index: number }) {
         ) : null}
       </View>
       <Text testID={`txn-${index}-amount`} style={[styles.cell, styles.amount, { color }]}>
-        {`${sign}${row.amount}`}
+        {signedMoney(sign, row.amount)}
       </Text>
     </View>
   );
@@ -85,7 +86,7 @@ export default function AccountScreen({ navigation }: Props) {
         <PanelButton label="Add Coin" icon="plus" testID="account-add" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
         <View style={styles.balanceBox}>
           <Text testID="account-balance" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.white }]}>
-            {shown === null ? '--' : String(shown)}
+            {formatMoney(shown)}
           </Text>
           <Text style={[styles.balanceLabel, { color: theme.white }]}>Wallet Balance</Text>
         </View>

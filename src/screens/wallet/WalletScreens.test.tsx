@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { setBalance } from '../../net/balanceStore';
 import { setItem } from '../../net/session';
 import * as linking from '../../platform/linking';
 import { fakeNavigation, fakeService, screenTestHooks } from '../games/__fixtures__/screenKit';
@@ -137,6 +138,23 @@ describe('Withdraw', () => {
     expect(JSON.parse(request.body!)).toEqual({ request: 'withdraw', amount: '1000', fk_paymentmethod_id: 3, mobile: '9876543210', number: '9876543210' });
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.selected)).toEqual([false, false, false]);
+  });
+
+  test('the card\'s figures: two decimals where there are paise, never a float tail', async () => {
+    withdrawService({ 'GET /user/wallet': () => json({ error: false, balance: 1234.56, transectino: [] }) });
+    await waitFor(() => expect(screen.getByTestId('withdraw-available').props.children).toBe('Available Amount : ₹ 1234.56'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1000.1');
+    expect(screen.getByTestId('withdraw-transfer').props.children).toBe('Transfer Amount : ₹ 1000.10');
+    expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ 234.46');
+  });
+
+  test('a balance never read shows "--", not 0', async () => {
+    setBalance(null);
+    withdrawService({ 'GET /user/wallet': () => transportFailure });
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Paytm' })).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1000');
+    expect(screen.getByTestId('withdraw-available').props.children).toBe('Available Amount : ₹ --');
+    expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ --');
   });
 
   test('by UPI QR: the picture shows with its name and goes inline as Base64', async () => {

@@ -18,6 +18,7 @@ import { createWithdraw, INITIAL_WITHDRAW, type WithdrawState } from './withdraw
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
+import { formatMoney, moneyDifference } from '../../ui/money';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
 
@@ -58,10 +59,10 @@ export default function WithdrawScreen({ navigation }: Props) {
       <Header navigation={navigation} />
       <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
         <View style={s.card} testID="withdraw-card">
-          <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${balance}`}</Text>
-          <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${amount === '' ? 0 : amount}`}</Text>
+          <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${formatMoney(balance)}`}</Text>
+          <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${formatMoney(amount === '' ? 0 : amount)}`}</Text>
           <Text style={[styles.line, styles.bold]} testID="withdraw-balance">
-            {`Balance : ₹ ${numberOr0(balance) - numberOr0(amount)}`}
+            {`Balance : ₹ ${balance === null ? formatMoney(null) : formatMoney(moneyDifference(numberOr0(balance), numberOr0(amount)))}`}
           </Text>
         </View>
         {state.withdrawal_msg ? (

@@ -76,7 +76,7 @@ test('Withdraw meets any answers on every request without throwing, its texts st
     const after = w.getState();
     const ok =
       problems.length === 0 &&
-      (typeof after.balance === 'number' || typeof after.balance === 'string') &&
+      (after.balance === null || typeof after.balance === 'number' || typeof after.balance === 'string') &&
       [after.method_name ?? '', after.withdrawal_msg ?? ''].every(isText);
     expect({ i, ok, problems }).toEqual({ i, ok: true, problems: [] });
   }

@@ -28,7 +28,7 @@ describe('rows', () => {
 
   test('rows keep the reply order; anything but a list gives none; odd entries show empty', () => {
     const rows = walletRows({ transectino: [{ id: 2, amount: '10.5', transaction: 'credit' }, null, { id: 1, amount: { x: 1 } }] });
-    expect(rows.map((r) => r.amount)).toEqual(['+10.5', '-', '-']);
+    expect(rows.map((r) => r.amount)).toEqual(['+10.50', '-', '-']);
     expect(walletRows({ transectino: {} })).toEqual([]);
     expect(walletRows({})).toEqual([]);
   });

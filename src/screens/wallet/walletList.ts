@@ -1,6 +1,7 @@
 // The wallet entries as the Commission and Statement tables show them.
 import { raw, type Envelope, type Query } from '../../net/request';
 import type { ShowToast } from '@/platform/types';
+import { signedMoney } from '../../ui/money';
 
 // The green-blue and red of credits and debits, deep enough to read on white (4.5:1 or more).
 export const CREDIT_COLOUR = '#00756F';
@@ -36,7 +37,7 @@ export function walletRows(answer: unknown): WalletRow[] {
       key: `${index}-${asText(e.id)}`,
       date: asText(e.created_at),
       description: Object.prototype.hasOwnProperty.call(DESCRIPTIONS, status) ? DESCRIPTIONS[status] : '',
-      amount: (credit ? '+' : '-') + asText(e.amount),
+      amount: signedMoney(credit ? '+' : '-', e.amount),
       colour: credit ? CREDIT_COLOUR : DEBIT_COLOUR,
     };
   });

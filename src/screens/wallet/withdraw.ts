@@ -12,7 +12,8 @@ import {
 
 export interface WithdrawState {
   amount: Field<string>;
-  balance: number | string;
+  /** The balance as the service sent it; null until one has been read. */
+  balance: number | string | null;
   withdrawal_msg: string | null;
   fk_paymentmethod_id: Field<Id>;
   method_name: Field<string>;
@@ -39,7 +40,7 @@ export interface WithdrawState {
 }
 
 export const INITIAL_WITHDRAW: WithdrawState = {
-  amount: undefined, balance: 0, withdrawal_msg: null, fk_paymentmethod_id: undefined, method_name: undefined,
+  amount: undefined, balance: null, withdrawal_msg: null, fk_paymentmethod_id: undefined, method_name: undefined,
   paymentInputType: 'mobile', mobile: undefined, account_id: undefined, accountData: null, add_new: false,
   id: undefined, name: undefined, account: undefined, conf_account: undefined, ifsc: undefined, error: null,
   bank_image: undefined, bank_image_name: undefined, bank_image_type: undefined, bank_image_uri: undefined,

@@ -25,6 +25,7 @@ import Roulette from './Roulette';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
+import { formatMoney } from '../../../ui/money';
 
 const BACKGROUND = require('../../../images/harf/harf_bg.png');
 const FOOTER = require('../../../images/harf/harf_footer.png');
@@ -154,7 +155,7 @@ export default function PostFree({ navigation }: Props) {
 
       <View style={styles.badges}>
         <View style={styles.column}>
-          <Badge label="Wallet" value={String(s.balance ?? 0)} testID="harf-wallet" />
+          <Badge label="Wallet" value={formatMoney(s.balance)} testID="harf-wallet" />
           <Badge label="Next Result" value={s.seconds ?? '--:--:--'} testID="harf-countdown" />
         </View>
         <View style={styles.column}>
@@ -174,7 +175,7 @@ export default function PostFree({ navigation }: Props) {
               ))}
             </View>
             <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.total}>
-              <Text testID="harf-total" style={styles.totalText}>{`${s.total}/-`}</Text>
+              <Text testID="harf-total" style={styles.totalText}>{`${formatMoney(s.total)}/-`}</Text>
             </ImageBackground>
             <Pressable testID="harf-submit" accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void round.submit()}>
               <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.submit}>

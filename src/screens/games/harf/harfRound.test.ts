@@ -760,7 +760,7 @@ describe('settlement', () => {
     const balances = r.balanceCalls;
     r.round.resultRelease(4); // the wheel stops at the end
     await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end
-    expect(r.toasts).toContainEqual(['You won ₹990.5 in this round', 'long']);
+    expect(r.toasts).toContainEqual(['You won ₹990.50 in this round', 'long']);
     expect(state(r).balance).toBe(1890.5);
     expect(r.balanceCalls).toBeGreaterThan(balances);
   });
