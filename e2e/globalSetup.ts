@@ -1,18 +1,17 @@
 // Starts the one reference service (fresh database, free ports), exports the web build pointed
 // at it, serves the build on 127.0.0.1, and leaves the addresses in a JSON file for the roads.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startService, stopService, tail, waitForService } from './serviceControl';
+import { startService, stopService, waitForService } from './serviceControl';
 import { serveStatic } from './staticServer';
 import { STATE_ENV, type E2EState } from './state';
-
-const ROOT = path.resolve(__dirname, '..');
+import { exportWeb, freePort } from './webExport';
 
 export interface Running {
   service?: ChildProcess;
@@ -25,35 +24,6 @@ export interface Running {
 
 declare global {
   var __tavrinoE2E: Running | undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function exportWeb(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const out = openSync(logFile, 'a');
-    const child = spawn(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: ROOT, env, stdio: ['ignore', out, out] },
-    );
-    closeSync(out);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 && existsSync(path.join(outDir, 'index.html'))
-        ? resolve()
-        : reject(new Error(`expo export of the web build failed (exit ${code}):\n${tail(logFile)}`)),
-    );
-  });
 }
 
 export default async function globalSetup(): Promise<void> {

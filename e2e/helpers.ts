@@ -131,13 +131,14 @@ export function pageLog(page: Page): string[] {
   return globalThis.__e2ePages?.get(page) ?? [];
 }
 
-export function appUrl(route = '/'): string {
-  return e2eState().webUrl + (route.startsWith('/') ? route : `/${route}`);
+/** An address of the web build: the one the global setup serves, unless a road serves its own at `base`. */
+export function appUrl(route = '/', base = e2eState().webUrl): string {
+  return base + (route.startsWith('/') ? route : `/${route}`);
 }
 
 /** Opens the app (optionally at a deep link) and waits for its first script to run. */
-export async function openApp(page: Page, route = '/'): Promise<void> {
-  await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' });
+export async function openApp(page: Page, route = '/', base?: string): Promise<void> {
+  await page.goto(appUrl(route, base), { waitUntil: 'domcontentloaded' });
 }
 
 /** The element a component marks with testID (react-native-web renders it as data-testid). */
@@ -154,8 +155,8 @@ export function screen(page: Page, route: string): Locator {
  * Writes keys into the web build's storage (AsyncStorage is localStorage on the web) before the
  * app loads, from a blank page on the same origin, so the app starts as if they had been stored.
  */
-export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto(appUrl(BLANK_PATH));
+export async function seedStorage(page: Page, values: Record<string, string>, base?: string): Promise<void> {
+  await page.goto(appUrl(BLANK_PATH, base));
   await page.evaluate((v) => {
     for (const [k, val] of Object.entries(v)) window.localStorage.setItem(k, val);
   }, values);

@@ -18,12 +18,20 @@ declare global {
   }
 }
 
-/** A player of this road with `balance`, signed in with Home's settings stored, on `route`. */
-export async function playerOn(browser: Browser, route: string, balance: number): Promise<{ page: Page; player: Player }> {
+/**
+ * A player of this road with `balance`, signed in with Home's settings stored (or `settings`), on
+ * `route` of the global web build (or of the one a road serves at `webUrl`).
+ */
+export async function playerOn(
+  browser: Browser,
+  route: string,
+  balance: number,
+  opts: { webUrl?: string; settings?: Record<string, string> } = {},
+): Promise<{ page: Page; player: Player }> {
   const player = await newPlayer();
   if (balance > 0) await service.setBalance(player.mobile, balance);
   const page = await newPage(browser);
-  await seedStorage(page, { user: JSON.stringify(player.user), token: player.token, ...HOME_SETTINGS });
+  await seedStorage(page, { user: JSON.stringify(player.user), token: player.token, ...(opts.settings ?? HOME_SETTINGS) }, opts.webUrl);
   // The web face of the linking adapter opens addresses with window.open; keep what it was given.
   await page.addInitScript(() => {
     window.__opened = [];
@@ -32,7 +40,7 @@ export async function playerOn(browser: Browser, route: string, balance: number)
       return null;
     };
   });
-  await openApp(page, route);
+  await openApp(page, route, opts.webUrl);
   return { page, player };
 }
 

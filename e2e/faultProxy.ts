@@ -1,0 +1,115 @@
+// A small HTTP proxy in front of the reference service that plays a bad network for one request
+// at a time: the request always reaches the service, which answers it (and moves the money), but
+// the app either never gets that answer (the connection is cut) or gets it late (held).
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Fault = { kind: 'cut' } | { kind: 'hold'; ms: number };
+
+export interface Passed {
+  method: string;
+  /** Path and query, the token hidden. */
+  path: string;
+  /** The request's Idempotency-Key, or null. */
+  key: string | null;
+  fault: Fault['kind'] | null;
+}
+
+export interface FaultProxy {
+  port: number;
+  /** Every request that went through, in order. */
+  passed: Passed[];
+  /**
+   * The next request of `method` whose path starts with `path` gets `fault`. Resolves once the
+   * service has answered it and the fault has been done (the cut made, or the answer passed on).
+   */
+  arm(method: string, path: string, fault: Fault): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Armed {
+  method: string;
+  path: string;
+  fault: Fault;
+  done: () => void;
+}
+
+/** Listens on 127.0.0.1:`port` and forwards to `target` (for example http://127.0.0.1:4000). */
+export function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
+  const upstream = new URL(target);
+  const passed: Passed[] = [];
+  const armed: Armed[] = [];
+  const agent = new http.Agent({ keepAlive: true });
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const path = req.url ?? '/';
+      const at = req.method === 'OPTIONS' ? -1 : armed.findIndex((a) => a.method === req.method && path.startsWith(a.path));
+      const fault = at >= 0 ? armed.splice(at, 1)[0] : null;
+      const key = req.headers['idempotency-key'];
+      passed.push({
+        method: req.method ?? '',
+        path: path.replace(/api_token=[^&]*/, 'api_token=…'),
+        key: typeof key === 'string' ? key : null,
+        fault: fault?.fault.kind ?? null,
+      });
+      const forward = http.request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: req.method,
+          path,
+          headers: { ...req.headers, host: upstream.host },
+          agent,
+        },
+        (answer) => {
+          const body: Buffer[] = [];
+          answer.on('data', (c: Buffer) => body.push(c));
+          answer.on('end', () => {
+            const pass = () => {
+              if (res.destroyed) return;
+              const headers = { ...answer.headers };
+              delete headers['transfer-encoding'];
+              const whole = Buffer.concat(body);
+              headers['content-length'] = String(whole.length);
+              res.writeHead(answer.statusCode ?? 502, headers);
+              res.end(whole);
+            };
+            if (!fault) return pass();
+            if (fault.fault.kind === 'cut') {
+              // The service has answered: the connection goes without a byte of it.
+              req.socket.destroy();
+              fault.done();
+              return;
+            }
+            setTimeout(() => {
+              pass();
+              fault.done();
+            }, fault.fault.ms);
+          });
+        },
+      );
+      forward.on('error', () => req.socket.destroy());
+      forward.end(Buffer.concat(chunks));
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        passed,
+        arm: (method, path, fault) => new Promise<void>((done) => armed.push({ method, path, fault, done })),
+        close: () =>
+          new Promise<void>((closed) => {
+            agent.destroy();
+            server.closeAllConnections();
+            server.close(() => closed());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,197 @@
+// Money on a bad network: a web build with a 5 s time-out talks to the service through a proxy
+// that cuts or holds the answer of one request. Whatever happens to the answer, the service takes
+// exactly what the player confirmed, once, and the app shows that outcome: a bet whose answer
+// came too late, a cut one, a late withdrawal pressed again, a double press on Add money, and a
+// deposit report the service refuses.
+import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, service, shows, toast, type Page } from './helpers';
+import { balanceOnService, enterGame, headerBalance, openGame, visible, waitForBalance } from './betting-helpers';
+import { FAULT_TIMEOUT_MS, faultyApp, type FaultyApp } from './faultyApp';
+import { HOME_SETTINGS, onScreen, openedUrls, playerOn, requestsOf, shown } from './wallet-kit';
+
+const road = browserRoad();
+let app: FaultyApp;
+beforeAll(async () => {
+  app = await faultyApp();
+}, 300_000);
+afterAll(async () => {
+  await app?.close();
+});
+
+const LATE = { kind: 'hold', ms: FAULT_TIMEOUT_MS + 3000 } as const;
+const BETS = '/api/v1/user/biddings';
+const UNCONFIRMED_BET = 'We could not confirm your bet. Check your balance and My Game before you bet again.';
+
+/** The keys the bets (or another money request) went out with, in order. */
+const keysOf = (method: string, path: string) => app.proxy.passed.filter((p) => p.method === method && p.path.startsWith(path)).map((p) => p.key);
+
+/** The header shows `expected` soon, not after its own 30 s refresh. */
+const headerShows = (page: Page, expected: number) =>
+  eventually(async () => (await headerBalance(page)) === expected, `the header shows ${expected}`, 10_000);
+
+/** Nothing more is taken: after a while the wallet still holds `expected`. */
+async function stays(player: Parameters<typeof balanceOnService>[0], expected: number) {
+  await new Promise((r) => setTimeout(r, 2_000));
+  expect(await balanceOnService(player)).toBe(expected);
+}
+
+async function addOpenBet(page: Page, number: string, amount: string) {
+  const open = visible(page.getByTestId('screen-OpenGame'));
+  await open.getByTestId('open-number').fill(number);
+  await open.getByTestId('open-amount').fill(amount);
+  await open.getByTestId('open-add').click();
+  await shows(open.getByTestId('open-row-0'), 'the row in the list');
+  return open;
+}
+
+async function continueBet(page: Page, total: number) {
+  await visible(page.getByTestId('open-continue')).click();
+  await shows(alertBox(page).getByText(`Total - ₹${total}`), `the confirmation of ${total}`);
+  await pressAlertButton(page, 'Continue');
+}
+
+test('Open game: a bet answered after the time-out is "not confirmed" at first; confirmed again it is taken once; a later late bet is checked and shown placed', async () => {
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await onScreen(page, 'PlayGame');
+  const game = await openGame(player);
+  await enterGame(page, game, 'OpenGame');
+  await addOpenBet(page, '05', '50');
+
+  // The app has not yet seen this service answer a key: it cannot ask again safely.
+  const late = app.proxy.arm('POST', BETS, LATE);
+  await continueBet(page, 50);
+  await shows(toast(page).getByText(UNCONFIRMED_BET), 'the bet not confirmed', 20_000);
+  await late;
+  await waitForBalance(player, 950);
+  await headerShows(page, 950);
+  expect(await visible(page.getByTestId('open-row-0')).innerText()).toMatch(/05/);
+
+  // Confirmed again, the same list goes with the same key: the service answers the stored outcome.
+  await continueBet(page, 50);
+  await shows(alertBox(page).getByText('Successfully'), 'the placed alert');
+  await stays(player, 950);
+  const [first, again] = keysOf('POST', BETS);
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
+  expect(again).toBe(first);
+  await pressAlertButton(page, 'OK');
+  await onScreen(page, 'PlayGame');
+
+  // Now the app knows the service keeps keys: a late answer is asked about again under the dialog.
+  await enterGame(page, game, 'OpenGame');
+  await addOpenBet(page, '07', '20');
+  const lateAgain = app.proxy.arm('POST', BETS, LATE);
+  await continueBet(page, 20);
+  await shows(byTestId(page, 'progress-dialog').getByText('Checking your bet…'), 'the dialog checking the bet', 15_000);
+  await shows(alertBox(page).getByText('Successfully'), 'the placed alert', 30_000);
+  await lateAgain;
+  await stays(player, 930);
+  await headerShows(page, 930);
+  const keys = keysOf('POST', BETS);
+  expect(keys.length).toBeGreaterThanOrEqual(4);
+  expect(new Set(keys.slice(2))).toEqual(new Set([keys[2]]));
+  expect(keys[2]).not.toBe(first);
+});
+
+test('Jantri: the connection is cut before the answer; the bet is taken once and shows as placed', async () => {
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await onScreen(page, 'PlayGame');
+  const game = await openGame(player);
+
+  // A first bet that goes through: its answer carries the key back.
+  await enterGame(page, game, 'Jantri');
+  let jantri = visible(page.getByTestId('screen-Jantri'));
+  await jantri.getByTestId('jantri-double-5').fill('50');
+  await jantri.getByTestId('jantri-submit').click();
+  await shows(alertBox(page).getByText('Total - ₹50'), 'the confirmation');
+  await pressAlertButton(page, 'Continue');
+  await shows(toast(page).getByText('Successfully Bidding Submit'), 'the placed toast');
+  await waitForBalance(player, 950);
+  const before = keysOf('POST', BETS).length;
+
+  await byTestId(page, 'tab-Jantri').locator('visible=true').first().click();
+  jantri = visible(page.getByTestId('screen-Jantri'));
+  await jantri.getByTestId('jantri-double-7').fill('20');
+  const cut = app.proxy.arm('POST', BETS, { kind: 'cut' });
+  await jantri.getByTestId('jantri-submit').click();
+  await shows(alertBox(page).getByText('Total - ₹20'), 'the confirmation');
+  await pressAlertButton(page, 'Continue');
+  await cut;
+  await eventually(async () => (await toast(page).getByText('Successfully Bidding Submit').count()) > 0, 'the placed toast', 30_000);
+  expect(await toast(page).getByText(UNCONFIRMED_BET).count()).toBe(0);
+  await stays(player, 930);
+  await headerShows(page, 930);
+  // Every resend (the browser's own, or the app's) carried the one key of the confirmation.
+  const resent = keysOf('POST', BETS).slice(before);
+  expect(resent.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(resent).size).toBe(1);
+});
+
+test('Withdraw: an answer after the time-out, then a second press; one withdrawal is held and "Success" shows', async () => {
+  const { page, player } = await playerOn(road.browser, '/withdraw', 5000, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await onScreen(page, 'Withdraw');
+  await shows(page.getByRole('radio', { name: 'Paytm' }), 'the methods');
+  await shown(page, 'withdraw-amount').fill('1000');
+  await shown(page, 'withdraw-mobile').fill('9876543210');
+  const late = app.proxy.arm('POST', '/api/v1/user/requests', LATE);
+  await page.getByRole('button', { name: 'Transfer Coin' }).click();
+  await shows(
+    toast(page).getByText('We could not confirm your withdrawal. Check your balance and the Wallet tab before you ask again.'),
+    'the withdrawal not confirmed',
+    20_000,
+  );
+  await late;
+  expect(await balanceOnService(player)).toBe(4000);
+  await eventually(async () => (await shown(page, 'withdraw-available').innerText()) === 'Available Amount : ₹ 4000', 'the card follows the balance');
+
+  // The player presses again: the same transfer, the same key, the stored answer.
+  await page.getByRole('button', { name: 'Transfer Coin' }).click();
+  await shows(alertBox(page).getByText('Withdrawal request submitted successfully'), 'the "Success" alert');
+  await pressAlertButton(page, 'OK');
+  await stays(player, 4000);
+  expect((await requestsOf(player)).map((r) => [r.kind, r.amount])).toEqual([['withdraw', 1000]]);
+  const keys = keysOf('POST', '/api/v1/user/requests');
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+});
+
+test('Add money: a double press sends one report and opens WhatsApp once', async () => {
+  const { page, player } = await playerOn(road.browser, '/add-money', 0, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await onScreen(page, 'AddMoney');
+  await page.getByRole('button', { name: '500', exact: true }).click();
+  const slow = app.proxy.arm('GET', '/api/v1/user/send/telegram', { kind: 'hold', ms: 1500 });
+  const submit = page.getByRole('button', { name: 'Add Money', exact: true });
+  await submit.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await slow;
+  await eventually(async () => (await openedUrls(page)).length === 1, 'the WhatsApp link opened');
+  await new Promise((r) => setTimeout(r, 1_500));
+  expect(await openedUrls(page)).toEqual([`whatsapp://send?text=Add%20Money%20500%20krna%20hai&phone=91${HOME_SETTINGS.mobile}`]);
+  expect((await requestsOf(player)).map((r) => [r.kind, r.amount])).toEqual([['deposit', 500]]);
+  expect(keysOf('GET', '/api/v1/user/send/telegram').filter(Boolean).length).toBeGreaterThanOrEqual(1);
+});
+
+test('Add money: a report the service refuses shows its reason and opens nothing', async () => {
+  // The service asks at least 200, sent as a text: Home stores it as JSON text, which sets no minimum in the app.
+  await service.setSettings({ min: '200' });
+  try {
+    const { page, player } = await playerOn(road.browser, '/add-money', 0, {
+      webUrl: app.webUrl,
+      settings: { ...HOME_SETTINGS, min_add: '"200"' },
+    });
+    road.closeAfterTest(page);
+    await onScreen(page, 'AddMoney');
+    await shows(page.getByText(/नोट : कम से कम {2}50 रुपए/), 'the note without a minimum');
+    await shown(page, 'add-money-amount').fill('150');
+    await page.getByRole('button', { name: 'Add Money', exact: true }).click();
+    await shows(toast(page).getByText('Please Enter Min Amount 200 Rs'), "the service's refusal");
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect(await openedUrls(page)).toEqual([]);
+    expect(await requestsOf(player)).toEqual([]);
+  } finally {
+    await service.setSettings({ min: 100 });
+  }
+});
