@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import PostFree from './Harf';
-import { FakeNavigation } from './harfTestKit';
+import { FakeNavigation } from './__fixtures__/harfKit';
 
 const mockNet = {
   end: 0,

@@ -5,7 +5,7 @@ import { createServerClock } from '../../../net/serverClock';
 import { buildBet, stakeText, stakeTotal, type StakeEntry } from './harfBet';
 import { readBalance, readLast, readRound, readWin } from './harfReaders';
 import { HarfRound } from './harfRound';
-import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound } from './harfTestKit';
+import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound } from './__fixtures__/harfKit';
 import { readDigit, type Digit, type ResultReply, type RoundRecord } from './harfTypes';
 import { RouletteMachine } from './roulette';
 

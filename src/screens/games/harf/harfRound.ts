@@ -1,11 +1,9 @@
 // The Harf round screen's behaviour: countdown on the service's clock, betting window, bets,
 // balance and recent results. Time, store, network and device facilities are passed in.
-import { OutcomeUnknown, RequestKeys, type Envelope } from '../../../net/request';
 import { serverClock, type ServerClock } from '../../../net/serverClock';
 import { realTimers, type TimerId, type Timers } from '@/platform/types';
-import { readDecimal, type Digit, type ResultReply, type SoundHandle } from './harfTypes';
-import { buildBet, readBetReply, stakeText, stakeTotal } from './harfBet';
-import { readBalance, readId, readLast, readRound, readWin } from './harfReaders';
+import { createStore, type Store } from '@/ui/store';
+import { readBalance, readId, readLast, readRound } from './harfReaders';
 import {
   COUNTDOWN_MS,
   ENDED_MS,
@@ -15,26 +13,25 @@ import {
   ROUND_RETRY_MS,
   SETTLE_GRACE_MS,
   TIME_GUARD_MS,
-  UNCONFIRMED_TEXT,
   formatRemaining,
   initialHarfState,
-  wonText,
   type HarfDeps,
   type HarfState,
 } from './harfRoundTypes';
+import { HarfStakes } from './harfStakes';
+import type { Digit, ResultReply, SoundHandle } from './harfTypes';
 
 export { SERVER_ERROR_TEXT, buildBet, type HarfBet, type StakeEntry } from './harfBet';
 export * from './harfRoundTypes';
 
 export class HarfRound {
-  private state: HarfState;
-  private listeners = new Set<() => void>();
+  private readonly view: Store<HarfState>;
+  private readonly stakes: HarfStakes;
   private readonly timers: Timers;
   private readonly now: () => number;
 
   interval: TimerId | null = null;
   timeLastFetched: number | null = null;
-  _submitting = false;
 
   private timeInFlight = 0;
   private alive = false;
@@ -47,18 +44,30 @@ export class HarfRound {
   private retries = 0;
   private retryTimer: TimerId | null = null;
   private roundEnd = NaN;
-  /** Rounds this screen placed a bet in, to say what a settled one paid. */
-  private betRounds = new Set<string>();
   private oneShots = new Set<TimerId>();
   private unsubscribers: (() => void)[] = [];
-  private readonly keys: RequestKeys;
 
   constructor(private readonly deps: HarfDeps) {
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? Date.now;
     this.clock = deps.clock ?? serverClock;
-    this.state = initialHarfState(deps.appState?.current ?? 'active');
-    this.keys = deps.keys ?? new RequestKeys();
+    this.view = createStore(initialHarfState(deps.appState?.current ?? 'active'));
+    this.stakes = new HarfStakes({
+      deps,
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      alive: () => this.alive,
+      balanceGet: () => this.balanceGet(),
+    });
+  }
+
+  private get state(): HarfState {
+    return this.view.get();
+  }
+
+  /** A bet is on its way. */
+  get _submitting(): boolean {
+    return this.stakes.submitting;
   }
 
   /** The service's time, from the device's and the estimated offset. */
@@ -66,17 +75,12 @@ export class HarfRound {
     return this.now() + this.clock.offset();
   }
 
-  getState = (): HarfState => this.state;
+  getState = (): HarfState => this.view.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
   private set(patch: Partial<HarfState>) {
-    if (!this.alive) return;
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((listener) => listener());
+    if (this.alive) this.view.set(patch);
   }
 
   private later(fn: () => void, ms: number): TimerId {
@@ -145,7 +149,7 @@ export class HarfRound {
   /** Screen closes: every timer and subscription goes, late replies change nothing. */
   stop() {
     if (!this.alive) return;
-    this._submitting = false;
+    this.stakes.submitting = false;
     this.stopTicker();
     this.oneShots.forEach((id) => this.timers.clearTimeout(id));
     this.oneShots.clear();
@@ -291,6 +295,11 @@ export class HarfRound {
     }
   };
 
+  /** Stake fields take digits only, up to the service's largest stake. */
+  changeText = (digit: number, text: string) => this.stakes.changeText(digit, text);
+
+  submit = (): Promise<void> => this.stakes.submit(readId(this.state.timeData?.id));
+
   balanceGet = async (): Promise<void> => {
     let reply: unknown;
     try {
@@ -303,66 +312,6 @@ export class HarfRound {
     if (value !== undefined) this.set({ balance: value });
   };
 
-  /** Stake fields take digits only, up to the service's largest stake. */
-  changeText = (digit: number, text: string) => {
-    const number = this.state.number.slice();
-    number[digit] = { amount: stakeText(text), number: digit };
-    this.set({ number, total: stakeTotal(number) });
-  };
-
-  private clearStakes() {
-    this.set({ number: [], total: 0 });
-  }
-
-  submit = async (): Promise<void> => {
-    if (this._submitting || !this.alive) return;
-    const bet = buildBet(this.state.number, this.state.partner_id);
-    if (bet.number.length === 0 || !(bet.total > 0)) {
-      this.deps.toast('Please enter amount', 'short');
-      return;
-    }
-    const balance = this.state.balance;
-    if (balance !== undefined && balance !== null && bet.total > readDecimal(balance)) {
-      this.deps.toast('Insufficient balance', 'long');
-      return;
-    }
-    this._submitting = true;
-    const roundId = readId(this.state.timeData?.id);
-    // One key per press: every resend of this bet carries it, so it is taken once.
-    const key = this.keys.keyFor(bet);
-    this.deps.progress.show();
-    let reply: Envelope;
-    try {
-      reply = await this.deps.net.betting(bet, key, { onChecking: this.deps.progress.checking });
-    } catch (failure) {
-      this.deps.progress.hide();
-      if (!this.alive) return;
-      this._submitting = false;
-      if (failure instanceof OutcomeUnknown) {
-        // It may have been taken: the balance says, and the round's bets count for its result.
-        if (roundId !== undefined) this.betRounds.add(String(roundId));
-        void this.balanceGet();
-        this.deps.toast(UNCONFIRMED_TEXT, 'long');
-        return;
-      }
-      this.keys.settled();
-      this.deps.toast('Betting failed, please try again', 'long');
-      return;
-    }
-    this.keys.settled();
-    // The dialog is one for the whole app: never leave it up, even for a closed screen.
-    this.deps.progress.hide();
-    if (!this.alive) return;
-    this._submitting = false;
-    const outcome = readBetReply(reply);
-    if (outcome.placed) {
-      if (roundId !== undefined) this.betRounds.add(String(roundId));
-      this.clearStakes();
-      void this.balanceGet();
-    }
-    this.deps.toast(outcome.text, 'long');
-  };
-
   /** The wheel stopped on `digit`. */
   resultRelease = (digit: Digit) => {
     this.set({ result: digit });
@@ -373,7 +322,7 @@ export class HarfRound {
     const id = ending ? readId(this.state.timeData?.id) : this.endedRoundId;
     const settled = () => {
       void this.balanceGet();
-      void this.tellWin(id);
+      void this.stakes.tellWin(id);
     };
     const wait = ending ? this.roundEnd - this.serverNow() + SETTLE_GRACE_MS : 0;
     if (wait > 0) this.later(settled, wait);
@@ -385,24 +334,6 @@ export class HarfRound {
       }, REOPEN_AFTER_RELEASE_MS);
     }
   };
-
-  /** Says what a round this screen bet in paid, if anything. */
-  private async tellWin(id: number | string | undefined) {
-    const myRounds = this.deps.net.myRounds;
-    if (id === undefined || !myRounds || !this.betRounds.delete(String(id))) return;
-    let reply: unknown;
-    try {
-      reply = await myRounds();
-    } catch {
-      return;
-    }
-    if (!this.alive) return;
-    const won = readWin(reply, id);
-    if (won > 0) {
-      this.deps.toast(wonText(won), 'long');
-      void this.balanceGet();
-    }
-  }
 
   volumn = () => {
     const next = !this.state.volumn;
@@ -430,7 +361,7 @@ export class HarfRound {
     if (!this.state.countDownSec) void this.getTime();
     this.sound((tick) => tick.setVolume(1));
     void this.balanceGet();
-    this.clearStakes();
+    this.stakes.clear();
   };
 
   onNavState = () => {

@@ -3,7 +3,7 @@
 // it, and the wheel stops on each round's own digit.
 import { createServerClock, noteDateHeader } from '../../../net/serverClock';
 import { HarfRound } from './harfRound';
-import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound, flush } from './harfTestKit';
+import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound, flush } from './__fixtures__/harfKit';
 import type { Digit, ResultReply, RoundRecord } from './harfTypes';
 import { RouletteMachine } from './roulette';
 

@@ -1,5 +1,5 @@
-import { RouletteMachine, SPEECH_SUFFIX, stepFor, type RouletteInputs } from './roulette';
-import { FakeNavigation, MemoryStore, deferred, flush } from './harfTestKit';
+import { RouletteMachine, stepFor, type RouletteInputs } from './roulette';
+import { FakeNavigation, MemoryStore, deferred, flush } from './__fixtures__/harfKit';
 import type { Digit, ResultReply, SoundHandle } from './harfTypes';
 
 /** One log for every effect, so orders can be checked across sounds, view and callbacks. */
@@ -255,7 +255,7 @@ test.each([
   w.m.result = 5;
   await jest.advanceTimersByTimeAsync(16 * 20);
   expect(w.log).toEqual(finish);
-  expect(w.spoken).toEqual(sound ? [['5' + SPEECH_SUFFIX, 'hi-IN']] : []);
+  expect(w.spoken).toEqual(sound ? [['5' + ' नंबर रिजल्ट आया है ', 'hi-IN']] : []);
   expect(w.spoken[0]?.[0]).toBe(sound ? '5 नंबर रिजल्ट आया है ' : undefined);
 });
 

@@ -1,0 +1,108 @@
+// The round screen's stake sheet and its bet: what the player typed, the one bet in flight, and
+// what a settled round this screen bet in paid. A member of HarfRound, given the round's state.
+import { OutcomeUnknown, RequestKeys, type Envelope } from '@/net/request';
+import { buildBet, readBetReply, stakeText, stakeTotal } from './harfBet';
+import { readWin } from './harfReaders';
+import { UNCONFIRMED_TEXT, wonText, type HarfDeps, type HarfState } from './harfRoundTypes';
+import { readDecimal } from './harfTypes';
+
+/** What the stakes read and write of the round they belong to. */
+export interface StakesHost {
+  readonly deps: HarfDeps;
+  state(): HarfState;
+  set(patch: Partial<HarfState>): void;
+  /** False once the screen has closed: late replies change nothing then. */
+  alive(): boolean;
+  balanceGet(): Promise<void>;
+}
+
+export class HarfStakes {
+  /** A bet is on its way; a second press does nothing. */
+  submitting = false;
+  /** Rounds this screen placed a bet in, to say what a settled one paid. */
+  private betRounds = new Set<string>();
+  private readonly keys: RequestKeys;
+
+  constructor(private readonly host: StakesHost) {
+    this.keys = host.deps.keys ?? new RequestKeys();
+  }
+
+  /** Stake fields take digits only, up to the service's largest stake. */
+  changeText(digit: number, text: string): void {
+    const number = this.host.state().number.slice();
+    number[digit] = { amount: stakeText(text), number: digit };
+    this.host.set({ number, total: stakeTotal(number) });
+  }
+
+  clear(): void {
+    this.host.set({ number: [], total: 0 });
+  }
+
+  async submit(roundId: number | string | undefined): Promise<void> {
+    const { deps } = this.host;
+    if (this.submitting || !this.host.alive()) return;
+    const state = this.host.state();
+    const bet = buildBet(state.number, state.partner_id);
+    if (bet.number.length === 0 || !(bet.total > 0)) {
+      deps.toast('Please enter amount', 'short');
+      return;
+    }
+    const balance = state.balance;
+    if (balance !== undefined && balance !== null && bet.total > readDecimal(balance)) {
+      deps.toast('Insufficient balance', 'long');
+      return;
+    }
+    this.submitting = true;
+    // One key per press: every resend of this bet carries it, so it is taken once.
+    const key = this.keys.keyFor(bet);
+    deps.progress.show();
+    let reply: Envelope;
+    try {
+      reply = await deps.net.betting(bet, key, { onChecking: deps.progress.checking });
+    } catch (failure) {
+      deps.progress.hide();
+      if (!this.host.alive()) return;
+      this.submitting = false;
+      if (failure instanceof OutcomeUnknown) {
+        // It may have been taken: the balance says, and the round's bets count for its result.
+        if (roundId !== undefined) this.betRounds.add(String(roundId));
+        void this.host.balanceGet();
+        deps.toast(UNCONFIRMED_TEXT, 'long');
+        return;
+      }
+      this.keys.settled();
+      deps.toast('Betting failed, please try again', 'long');
+      return;
+    }
+    this.keys.settled();
+    // The dialog is one for the whole app: never leave it up, even for a closed screen.
+    deps.progress.hide();
+    if (!this.host.alive()) return;
+    this.submitting = false;
+    const outcome = readBetReply(reply);
+    if (outcome.placed) {
+      if (roundId !== undefined) this.betRounds.add(String(roundId));
+      this.clear();
+      void this.host.balanceGet();
+    }
+    deps.toast(outcome.text, 'long');
+  }
+
+  /** Says what a round this screen bet in paid, if anything. */
+  async tellWin(id: number | string | undefined): Promise<void> {
+    const myRounds = this.host.deps.net.myRounds;
+    if (id === undefined || !myRounds || !this.betRounds.delete(String(id))) return;
+    let reply: unknown;
+    try {
+      reply = await myRounds();
+    } catch {
+      return;
+    }
+    if (!this.host.alive()) return;
+    const won = readWin(reply, id);
+    if (won > 0) {
+      this.host.deps.toast(wonText(won), 'long');
+      void this.host.balanceGet();
+    }
+  }
+}
