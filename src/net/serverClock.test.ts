@@ -14,6 +14,19 @@ test('samples narrow the offset to within half a second of the truth', () => {
   expect(Math.abs(clock.offset() - truth)).toBeLessThanOrEqual(500);
 });
 
+test('a 2 s round trip: the service read its clock somewhere in it, not at either end', () => {
+  const clock = createServerClock();
+  const truth = 3_700; // the service is 3.7 s ahead
+  for (let i = 0; i < 6; i++) {
+    const sentAt = 2_000_000 + i * 1_370;
+    const receivedAt = sentAt + 2_000;
+    // Read half-way through the trip, written truncated to the second.
+    clock.note(Math.floor((sentAt + 1_000 + truth) / 1000) * 1000, sentAt, receivedAt);
+  }
+  // Taking either end of the trip for the reading is off by about a second here.
+  expect(Math.abs(clock.offset() - truth)).toBeLessThanOrEqual(300);
+});
+
 test('a sample outside the bounds (a clock was set) starts afresh', () => {
   const clock = createServerClock();
   clock.note(5_000_000, 1_000_000, 1_000_000);
