@@ -41,6 +41,18 @@ test('empty fields show both errors and send nothing; typing clears its own erro
   expect(net.sent).toHaveLength(0);
 });
 
+test('a valid number with an empty password: the password error, and no sign-in goes out', async () => {
+  open();
+  type('login-mobile', '9876543210');
+  press('login-submit');
+  expect(screen.getByTestId('login-password-error')).toHaveTextContent('Password is required');
+  expect(screen.queryByTestId('login-mobile-error')).toBeNull();
+  // A sign-in would go out after the token read: give it the time to.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(net.sent).toHaveLength(0);
+  expect(screen.queryByTestId('login-spinner')).toBeNull();
+});
+
 test.each(['987654321', '98765 4321', '+987654321'])('%j: the invalid-number error', async (value) => {
   open();
   type('login-mobile', value);
