@@ -26,8 +26,9 @@ describe('chat link settings', () => {
 
   it('still connects, without a token, when the store cannot be read', async () => {
     const log = jest.fn();
-    const auth = linkOptions(() => Promise.reject(new Error('locked')), log).auth as AuthFn;
+    const failure = new Error('locked');
+    const auth = linkOptions(() => Promise.reject(failure), log).auth as AuthFn;
     await expect(handshake(auth)).resolves.toEqual({});
-    expect(log).toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Error reading token for socket:', failure]]);
   });
 });

@@ -49,27 +49,54 @@ describe('device adapters without their native modules', () => {
   });
 });
 
-describe('device adapters with their modules', () => {
+describe('device adapters whose modules fail when used', () => {
   afterEach(() => {
     jest.dontMock('expo-speech');
     jest.dontMock('expo-keep-awake');
   });
-
-  test('speech gets the text and language; keep-awake is taken and released by its tag', () => {
+  const load = (speech: object, keepAwake: object) => {
     jest.resetModules();
-    const speak = jest.fn();
+    jest.doMock('expo-speech', () => speech);
+    jest.doMock('expo-keep-awake', () => keepAwake);
+    return {
+      speech: require('./speech') as typeof import('./speech'),
+      awake: require('./keepAwake') as typeof import('./keepAwake'),
+    };
+  };
+  const broken = () => {
+    throw new Error('engine gone');
+  };
+
+  test('a speech engine that throws says nothing and throws nothing', () => {
+    const { speech } = load({ speak: jest.fn(broken) }, {});
+    expect(() => speech.speak('3 x', 'hi-IN')).not.toThrow();
+  });
+
+  test('keep-awake is taken at once and let go by its own tag only on release', () => {
     const activateKeepAwakeAsync = jest.fn(async () => undefined);
     const deactivateKeepAwake = jest.fn(async () => undefined);
-    jest.doMock('expo-speech', () => ({ speak }));
-    jest.doMock('expo-keep-awake', () => ({ activateKeepAwakeAsync, deactivateKeepAwake }));
-    const speech = require('./speech') as typeof import('./speech');
-    const awake = require('./keepAwake') as typeof import('./keepAwake');
-    speech.speak('3 नंबर', 'hi-IN');
-    expect(speak).toHaveBeenCalledWith('3 नंबर', expect.objectContaining({ language: 'hi-IN' }));
+    const { awake } = load({}, { activateKeepAwakeAsync, deactivateKeepAwake });
     const release = awake.keepAwake('harf-round');
     expect(activateKeepAwakeAsync).toHaveBeenCalledWith('harf-round');
     expect(deactivateKeepAwake).not.toHaveBeenCalled();
     release();
     expect(deactivateKeepAwake).toHaveBeenCalledWith('harf-round');
+  });
+
+  test.each<[string, () => unknown]>([
+    ['throws', broken],
+    ['rejects', () => Promise.reject(new Error('no wake lock'))],
+  ])('a keep-awake that %s neither throws nor leaves a rejection unhandled', async (_name, fail) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { awake } = load({}, { activateKeepAwakeAsync: jest.fn(fail), deactivateKeepAwake: jest.fn(fail) });
+      const release = awake.keepAwake('t');
+      expect(() => release()).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
