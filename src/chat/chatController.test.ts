@@ -1,5 +1,4 @@
 // The chat's behaviour on the real store (sql.js), a scripted link and jest's fake clock.
-import { PURGE_NOTICE } from './chatController';
 import { FakeLink, ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './chatTestKit';
 
 let s: Stand;
@@ -34,7 +33,7 @@ describe('opening', () => {
     s.chat.focus();
     await s.settle();
     const { conversation } = s.chat.getState();
-    expect(conversation[0]).toMatchObject({ isSystem: true, bodyText: PURGE_NOTICE, authorId: 'system' });
+    expect(conversation[0]).toMatchObject({ isSystem: true, bodyText: 'Messages older than 7 days have been deleted.', authorId: 'system' });
     expect(conversation.slice(1).map((i) => i.itemId)).toEqual([mine._id, unseen._id]);
     // Receipts go for the support's unseen rows of the opening listing only (the old one too).
     expect(s.link.events('markMessageSeen').map((a) => a[0])).toEqual([{ mongoId: unseen._id }, { mongoId: old._id }]);

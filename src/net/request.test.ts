@@ -15,7 +15,6 @@ import {
   raw,
   requestJson,
   succeeded,
-  TIMED_OUT_TEXT,
   tokenValue,
   type Query,
 } from './request';
@@ -158,7 +157,7 @@ describe('time-out', () => {
       expect(signals[0].aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await outcome;
-      expect(settled).toHaveBeenCalledWith(new Error(TIMED_OUT_TEXT));
+      expect(settled).toHaveBeenCalledWith(new Error('Request timed out'));
       expect(signals[0].aborted).toBe(true);
     },
   );
@@ -175,7 +174,7 @@ describe('time-out', () => {
     const failed = requestJson('GET', '/x', { timeoutMs: 50 });
     const caught = failed.catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(50);
-    await expect(caught).resolves.toEqual(new Error(TIMED_OUT_TEXT));
+    await expect(caught).resolves.toEqual(new Error('Request timed out'));
   });
 });
 

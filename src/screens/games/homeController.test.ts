@@ -3,7 +3,7 @@ import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/
 import { ApiConfig, type Envelope } from '../../net/request';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { getItem, removeItem, setItem } from '../../net/session';
-import { createHomeController, NOTIFICATION_RATIONALE, TEXTS, type HomeDeps } from './homeController';
+import { createHomeController, NOTIFICATION_RATIONALE, type HomeDeps } from './homeController';
 
 withPlainStore();
 
@@ -272,7 +272,7 @@ describe('opening the chat', () => {
     await signedIn();
     const { home, chats, toasts, deps } = stand();
     await home.openChat();
-    expect(toasts).toEqual([TEXTS.opening]);
+    expect(toasts).toEqual(['Opening chat...']);
     expect(deps.supportLookup).toHaveBeenCalledTimes(1);
     expect(chats).toEqual([AGENT]);
     expect(home.getState().support).toEqual(AGENT);
@@ -281,7 +281,7 @@ describe('opening the chat', () => {
   test('a lookup without a record: "Chat unavailable. Try again."', async () => {
     const { home, chats, toasts } = stand({}, { supportLookup: async () => ({ error: true, errorMsg: 'Invalid Token' }) });
     await home.openChat();
-    expect(toasts).toEqual([TEXTS.opening, TEXTS.unavailable]);
+    expect(toasts).toEqual(['Opening chat...', 'Chat unavailable. Try again.']);
     expect(chats).toEqual([]);
   });
 
@@ -293,7 +293,7 @@ describe('opening the chat', () => {
       const opening = home.openChat();
       await jest.advanceTimersByTimeAsync(1000);
       await opening;
-      expect(toasts).toEqual([TEXTS.opening, TEXTS.unable]);
+      expect(toasts).toEqual(['Opening chat...', 'Unable to open chat']);
       void home.openChat();
       expect(lookup).toHaveBeenCalledTimes(2);
     } finally {

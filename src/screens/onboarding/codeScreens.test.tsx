@@ -13,7 +13,6 @@ import ChangePasswordScreen from './ChangePassword';
 import ForgotOtpScreen from './ForgotOtp';
 import OTPScreen from './OTP';
 import SignupScreen from './Signup';
-import { PASSWORD_CHANGED } from './resetLogic';
 
 withPlainStore();
 
@@ -90,7 +89,7 @@ describe('ChangePassword', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter new password'), 'fresh-one');
     fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(nav.calls).toEqual([['reset', { index: 0, routes: [{ name: 'Login' }] }]]));
-    expect(toast).toHaveBeenCalledWith(PASSWORD_CHANGED, 'long');
+    expect(toast).toHaveBeenCalledWith('Password changed. Please sign in with your new password.', 'long');
     expect(net.sent.at(-1)?.body).toBe('{"password":"fresh-one","id":5}');
     await expect(getItem('user')).resolves.toBeNull();
     await expect(getItem('token')).resolves.toBe('S');

@@ -3,7 +3,7 @@ import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
-import { isMobileNumber, mobileError, openLogin, requestForgotCode, signIn, TEXTS, validateSignIn } from './loginLogic';
+import { isMobileNumber, mobileError, openLogin, requestForgotCode, signIn, validateSignIn } from './loginLogic';
 
 withPlainStore();
 
@@ -17,21 +17,21 @@ afterEach(() => net.restore());
 describe('the mobile-number rule', () => {
   test.each([
     ['9876543210', true, ''],
-    ['987654321', false, TEXTS.mobileInvalid],
-    ['98765432101', false, TEXTS.mobileInvalid],
-    ['98765 4321', false, TEXTS.mobileInvalid],
-    ['+987654321', false, TEXTS.mobileInvalid],
-    ['-987654321', false, TEXTS.mobileInvalid],
-    ['٩٨٧٦٥٤٣٢١٠', false, TEXTS.mobileInvalid],
-    ['9876543210\n', false, TEXTS.mobileInvalid],
-    ['', false, TEXTS.mobileRequired],
+    ['987654321', false, 'Please enter a valid 10-digit mobile number'],
+    ['98765432101', false, 'Please enter a valid 10-digit mobile number'],
+    ['98765 4321', false, 'Please enter a valid 10-digit mobile number'],
+    ['+987654321', false, 'Please enter a valid 10-digit mobile number'],
+    ['-987654321', false, 'Please enter a valid 10-digit mobile number'],
+    ['٩٨٧٦٥٤٣٢١٠', false, 'Please enter a valid 10-digit mobile number'],
+    ['9876543210\n', false, 'Please enter a valid 10-digit mobile number'],
+    ['', false, 'Mobile number is required'],
   ])('%j valid %s', (value, valid, error) => {
     expect(isMobileNumber(value)).toBe(valid);
     expect(mobileError(value)).toBe(error);
   });
 
   test('both fields are checked at once; a one-character password is fine', () => {
-    expect(validateSignIn('', '')).toEqual({ mobileError: TEXTS.mobileRequired, passwordError: TEXTS.passwordRequired });
+    expect(validateSignIn('', '')).toEqual({ mobileError: 'Mobile number is required', passwordError: 'Password is required' });
     expect(validateSignIn('9876543210', 'x')).toEqual({ mobileError: '', passwordError: '' });
   });
 });
@@ -63,11 +63,11 @@ describe('signIn', () => {
 
   test.each<[string, Scripted, string]>([
     ['a refusal shows its errorMsg', json({ error: true, errorMsg: 'Wrong password' }, 401), 'Wrong password'],
-    ['a refusal without errorMsg', json({ error: true }), TEXTS.loginFailed],
-    ['a refusal with an empty errorMsg', json({ error: true, errorMsg: '' }), TEXTS.loginFailed],
-    ['a body that is not JSON', text('<html>502</html>', 502), TEXTS.loginError],
-    ['a transport failure', transportFailure, TEXTS.loginError],
-    ['a success without a record', json({ error: false }), TEXTS.loginError],
+    ['a refusal without errorMsg', json({ error: true }), 'Login failed. Please try again.'],
+    ['a refusal with an empty errorMsg', json({ error: true, errorMsg: '' }), 'Login failed. Please try again.'],
+    ['a body that is not JSON', text('<html>502</html>', 502), 'An error occurred. Please check your connection and try again.'],
+    ['a transport failure', transportFailure, 'An error occurred. Please check your connection and try again.'],
+    ['a success without a record', json({ error: false }), 'An error occurred. Please check your connection and try again.'],
   ])('%s', async (_name, answer, message) => {
     net.answer(answer);
     await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'toast', message });
@@ -147,9 +147,9 @@ describe('requestForgotCode', () => {
 
   test.each<[string, Scripted, string]>([
     ['no id but an errorMsg', json({ error: true, errorMsg: 'Mobile not registered' }), 'Mobile not registered'],
-    ['an empty id and no errorMsg', json({ id: '' }), TEXTS.forgotFailed],
-    ['a body that is not JSON', text('oops', 500), TEXTS.forgotError],
-    ['a transport failure', transportFailure, TEXTS.forgotError],
+    ['an empty id and no errorMsg', json({ id: '' }), 'Unable to process forgot password request'],
+    ['a body that is not JSON', text('oops', 500), 'An error occurred. Please try again.'],
+    ['a transport failure', transportFailure, 'An error occurred. Please try again.'],
   ])('%s', async (_name, answer, message) => {
     net.answer(answer);
     await expect(requestForgotCode('9876543210')).resolves.toEqual({ kind: 'toast', message });

@@ -3,8 +3,7 @@ import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
-import { PASSWORD_REQUIRED, updatePassword } from './resetLogic';
-import { NO_ANSWER } from './signupLogic';
+import { updatePassword } from './resetLogic';
 
 withPlainStore();
 
@@ -19,7 +18,7 @@ afterEach(() => net.restore());
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 test('an empty password: the toast and nothing sent', async () => {
-  await expect(updatePassword('')).resolves.toEqual({ kind: 'toast', message: PASSWORD_REQUIRED });
+  await expect(updatePassword('')).resolves.toEqual({ kind: 'toast', message: 'Password is required' });
   expect(net.sent).toHaveLength(0);
 });
 
@@ -65,7 +64,7 @@ test('a refusal: the service text, and "user" stays', async () => {
 
 test('a failed transfer: the dialog goes, a toast says so, nothing else changes', async () => {
   net.answer(transportFailure);
-  await expect(updatePassword('new')).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+  await expect(updatePassword('new')).resolves.toEqual({ kind: 'toast', message: 'An error occurred. Please try again.' });
   expect(getState().visible).toBe(false);
   await expect(getItem('user')).resolves.not.toBeNull();
 });

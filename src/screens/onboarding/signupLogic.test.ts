@@ -3,7 +3,7 @@ import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '../../net/request';
 import { getItem, setItem } from '../../net/session';
 import { getState, hide } from '../../ui/progressDialog';
-import { checkCode, NO_ANSWER, NO_RECORD, OTP_REQUIRED, SIGNUP_FAILED, signUp, signupBody, type SignupFields } from './signupLogic';
+import { checkCode, signUp, signupBody, type SignupFields } from './signupLogic';
 
 withPlainStore();
 
@@ -55,8 +55,8 @@ describe('signUp', () => {
     ['an errorMsg: the Error alert', json({ error: true, errorMsg: 'Mobile already registered' }, 422), { kind: 'alert', message: 'Mobile already registered' }],
     ['an empty errorMsg counts as success', json({ errorMsg: '', id: 3 }), { kind: 'otp', id: 3, mobile: '9876543210' }],
     ['neither errorMsg nor id still opens OTP, without an id', json({}), { kind: 'otp', id: undefined, mobile: '9876543210' }],
-    ['error without errorMsg is a refusal, with a plain text', json({ error: true }), { kind: 'alert', message: SIGNUP_FAILED }],
-    ['error with an empty errorMsg is a refusal too', json({ error: 1, errorMsg: '' }), { kind: 'alert', message: SIGNUP_FAILED }],
+    ['error without errorMsg is a refusal, with a plain text', json({ error: true }), { kind: 'alert', message: 'Signup failed. Please try again.' }],
+    ['error with an empty errorMsg is a refusal too', json({ error: 1, errorMsg: '' }), { kind: 'alert', message: 'Signup failed. Please try again.' }],
   ])('%s', async (_name, answer, outcome) => {
     net.answer(answer);
     await expect(signUp({ mobile: '9876543210' })).resolves.toEqual(outcome);
@@ -67,7 +67,7 @@ describe('signUp', () => {
     ['a transport failure', transportFailure],
   ])('on %s the loading dialog goes and a toast says so', async (_name, answer) => {
     net.answer(answer);
-    await expect(signUp({ mobile: '9876543210' })).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+    await expect(signUp({ mobile: '9876543210' })).resolves.toEqual({ kind: 'toast', message: 'An error occurred. Please try again.' });
     expect(getState().visible).toBe(false);
   });
 });
@@ -77,7 +77,7 @@ describe.each([
   ['reset', '/password/forget/verify'],
 ] as const)('the %s code check', (check, path) => {
   test('an empty code: "OTP is required" and nothing sent', async () => {
-    await expect(checkCode(check, '', 1)).resolves.toEqual({ kind: 'toast', message: OTP_REQUIRED });
+    await expect(checkCode(check, '', 1)).resolves.toEqual({ kind: 'toast', message: 'OTP is required' });
     expect(net.sent).toHaveLength(0);
   });
 
@@ -107,7 +107,7 @@ describe.each([
 
   test('an accepted answer without a record stores nothing', async () => {
     net.answer(json({ error: false }));
-    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_RECORD });
+    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: 'Verification failed. Please try again.' });
     await expect(getItem('user')).resolves.toBeNull();
   });
 
@@ -116,7 +116,7 @@ describe.each([
     ['an answer that is not JSON', text('<html/>', 502)],
   ])('%s: the dialog goes, a toast says so, "user" is not written', async (_name, answer) => {
     net.answer(answer);
-    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: NO_ANSWER });
+    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: 'An error occurred. Please try again.' });
     expect(getState().visible).toBe(false);
     await expect(getItem('user')).resolves.toBeNull();
   });
