@@ -1,5 +1,5 @@
 // Draws the app's logo (src/images/logo.png): a rounded tile with a diagonal teal-to-blue
-// gradient, a white ring and a bold white "T" over an orange diamond. Run: node src/images/make-logo.mjs
+// gradient, a white ring and a bold white "T" over an orange diamond. Run: node scripts/assets/make-logo.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -62,6 +62,6 @@ for (let py = 0; py < SIZE; py++) {
 
 const png = encodePng(SIZE, SIZE, raw);
 
-const out = join(dirname(fileURLToPath(import.meta.url)), 'logo.png');
+const out = join(dirname(fileURLToPath(import.meta.url)), '../../src/images/logo.png');
 writeFileSync(out, png);
 console.log(`wrote ${out} (${png.length} bytes)`);

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Makes the Harf pictures and sounds in this folder: node src/images/harf/make-harf-assets.mjs
+// Makes the Harf pictures and sounds in src/images/harf: node scripts/assets/make-harf-assets.mjs
 // Everything is drawn and synthesised here (PNG through zlib, 16-bit PCM WAV), deterministically,
 // so running it again gives the same files.
 import { Buffer } from 'node:buffer';
@@ -7,10 +7,10 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../png.mjs';
-import { encodeWav } from '../wav.mjs';
+import { encodePng } from './png.mjs';
+import { encodeWav } from './wav.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const here = join(dirname(fileURLToPath(import.meta.url)), '../../src/images/harf');
 const out = (name, data) => {
   writeFileSync(join(here, name), data);
   process.stdout.write(`${name} ${data.length} bytes\n`);

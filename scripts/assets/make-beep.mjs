@@ -1,4 +1,4 @@
-// Writes beep.wav: the chat's short positive beep (120 ms at 1200 Hz, soft edges), 16-bit mono.
+// Writes src/images/beep.wav: the chat's short positive beep (120 ms at 1200 Hz, soft edges), 16-bit mono.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -11,4 +11,5 @@ const samples = Array.from({ length }, (_, i) => {
   const edge = Math.min(1, i / 200, (length - i) / 200);
   return 0.6 * edge * Math.sin(2 * Math.PI * 1200 * t);
 });
-writeFileSync(fileURLToPath(new URL('beep.wav', import.meta.url)), encodeWav(samples, RATE));
+// Run: node scripts/assets/make-beep.mjs
+writeFileSync(fileURLToPath(new URL('../../src/images/beep.wav', import.meta.url)), encodeWav(samples, RATE));
