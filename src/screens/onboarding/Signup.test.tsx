@@ -7,7 +7,7 @@ import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
 import { withPlainStore } from '../../net/__fixtures__/store';
 import { setItem } from '../../net/session';
 import { TABS_RESET } from './__fixtures__/nav';
-import { restoreStand, standUp, type Stand } from './__fixtures__/stand';
+import { restoreStand, standUp, type Stand } from './__fixtures__/onboardingKit';
 import SignupScreen from './Signup';
 
 withPlainStore();

@@ -8,7 +8,7 @@ import { withPlainStore } from '../../net/__fixtures__/store';
 import { ApiConfig } from '../../net/request';
 import { getItem, removeItem, setItem } from '../../net/session';
 import { TABS_RESET } from './__fixtures__/nav';
-import { restoreStand, standUp, type Stand } from './__fixtures__/stand';
+import { restoreStand, standUp, type Stand } from './__fixtures__/onboardingKit';
 import ChangePasswordScreen from './ChangePassword';
 import ForgotOtpScreen from './ForgotOtp';
 import OTPScreen from './OTP';
