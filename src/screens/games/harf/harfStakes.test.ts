@@ -1,5 +1,5 @@
 import { OutcomeUnknown } from '@/net/request';
-import { SERVER_ERROR_TEXT, buildBet } from './harfRound';
+import { buildBet } from './harfRound';
 import { deferred, flush, open, rig, roundClockHooks, roundEnding, state, type Rig } from './__fixtures__/harfKit';
 
 roundClockHooks();
@@ -104,7 +104,7 @@ describe('stakes and bets', () => {
   });
 
   test.each([
-    [{ success: false, errorMsg: 'Server Error' }, SERVER_ERROR_TEXT],
+    [{ success: false, errorMsg: 'Server Error' }, 'Could not place this bet. Try another number or wait for next round.'],
     [{ errorMsg: 'Betting closed' }, 'Betting closed'],
     [{ success: 0, message: 'Round over' }, 'Round over'],
     [{ success: '' }, 'Betting failed'],
