@@ -158,3 +158,26 @@ test('a picture from the gallery shows dimmed as uploading until its confirmatio
   fireEvent.press(screen.getByTestId(`chat-image-${confirmed._id}`));
   expect(await screen.findByTestId('image-viewer-download')).toBeTruthy();
 });
+
+test('back from a chat with nothing beneath it (opened by its address) puts the tabs in its place: the chat goes', async () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  render(
+    <SocketContext.Provider value={link as unknown as Socket}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Chat">
+          <Stack.Screen name="Tabs" component={() => <Text>the tabs</Text>} />
+          <Stack.Screen name="Chat" component={ChatScreen as never} initialParams={{ supportUser: SUPPORT }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SocketContext.Provider>,
+  );
+  await screen.findByTestId('chat-screen');
+  expect(link.listenerCount('receiveMessage')).toBe(1);
+  fireEvent.press(screen.getByTestId('chat-back'));
+  expect(await screen.findByText('the tabs')).toBeTruthy();
+  await waitFor(() => expect(link.listenerCount('receiveMessage')).toBe(0));
+  expect(screen.queryByTestId('chat-screen')).toBeNull();
+  // A message after leaving is neither stored nor reported seen.
+  await act(async () => link.serve('receiveMessage', serverMessage()));
+  expect(link.events('markMessageSeen')).toEqual([]);
+});
