@@ -306,6 +306,15 @@ describe('sending text', () => {
     expect(s.link.events('stoppedTyping')).toEqual([[{ sender: ME.mobile, receiver: SUPPORT.mobile }]]);
   });
 
+  test.each([
+    ['the type it was recorded in', 'audio/webm', 'audio/webm'],
+    ['"audio/aac" when the recording did not say', undefined, 'audio/aac'],
+  ])('a voice note goes as %s', async (_name, recorded, sent) => {
+    s = await stand();
+    s.chat.sendMedia('audio', 'QUJD', recorded);
+    expect(s.link.events('sendMessage').at(-1)?.[0]).toMatchObject({ type: 'audio', content: 'QUJD', mimeType: sent });
+  });
+
   test('a picture shows as uploading and its confirmation replaces it', async () => {
     s = await stand();
     s.chat.sendMedia('image', 'AAAA');
