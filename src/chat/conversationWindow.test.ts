@@ -23,6 +23,14 @@ async function openChat(opts: { rows?: number } = {}): Promise<void> {
   await storeRows(opts.rows ?? 0);
 }
 
+/** A chat over `rows` stored rows, opened and in front, its opening done. */
+async function openedChat(rows: number): Promise<void> {
+  await openChat({ rows });
+  s.chat.open();
+  s.chat.focus();
+  await s.settle();
+}
+
 describe('older pages', () => {
   test('page after page down to the first message, each row once, in order; rows never listed do not stop it', async () => {
     await openChat({ rows: 44 });
@@ -57,10 +65,7 @@ describe('older pages', () => {
   });
 
   test('a listing after an older page keeps the older page, and so does one racing it', async () => {
-    await openChat({ rows: 50 });
-    s.chat.open();
-    s.chat.focus();
-    await s.settle();
+    await openedChat(50);
     await s.chat.loadMoreMessages();
     expect(s.ids()).toHaveLength(40);
     // A sync stores a new message (a listing) while the next older page is being read.
@@ -79,10 +84,7 @@ describe('older pages', () => {
   });
 
   test('messages stored older than the shown range (a fresh device) are reached by paging back', async () => {
-    await openChat({ rows: 3 });
-    s.chat.open();
-    s.chat.focus();
-    await s.settle();
+    await openedChat(3);
     expect(s.chat.getState().paging.hasMore).toBe(false);
     const history = [...Array(30).keys()].map((i) => serverMessage({ _id: `h${String(i).padStart(2, '0')}`, timestamp: at(-100 + i), seen: true }));
     s.link.answerHistory(history);
@@ -94,10 +96,7 @@ describe('older pages', () => {
   });
 
   test('a failed read of an older page keeps the page and its way on; the next try loads it', async () => {
-    await openChat({ rows: 30 });
-    s.chat.open();
-    s.chat.focus();
-    await s.settle();
+    await openedChat(30);
     jest.spyOn(store, 'getMessagesBefore').mockRejectedValueOnce(new Error('disk I/O error'));
     await s.chat.loadMoreMessages();
     expect(s.chat.getState().paging).toMatchObject({ page: 1, hasMore: true, loadingMore: false });
@@ -107,10 +106,7 @@ describe('older pages', () => {
   });
 
   test('a failed listing leaves the list as it was instead of emptying it', async () => {
-    await openChat({ rows: 10 });
-    s.chat.open();
-    s.chat.focus();
-    await s.settle();
+    await openedChat(10);
     jest.spyOn(store, 'getNewest').mockRejectedValueOnce(new Error('disk I/O error'));
     s.link.answerHistory([serverMessage({ timestamp: at(50) })]);
     await s.settle();
@@ -119,12 +115,17 @@ describe('older pages', () => {
   });
 });
 
+/** Sends a text from the chat and gives the tempId it went with. */
+function sendText(content: string): string {
+  s.chat.handleTextInputChange(content);
+  s.chat.handleSend();
+  return String((s.link.events('sendMessage').at(-1)![0] as { tempId: string }).tempId);
+}
+
 describe('seen state', () => {
   test('a receipt that comes before its row is kept and applied when "messageSent" stores it', async () => {
     s = await stand();
-    s.chat.handleTextInputChange('hello');
-    s.chat.handleSend();
-    const tempId = String((s.link.events('sendMessage')[0][0] as { tempId: string }).tempId);
+    const tempId = sendText('hello');
     const m = own({ content: 'hello' });
     // The agent watches: the receipt overtakes the confirmation.
     s.link.serve('markMessageSeenLocally', { mongoId: m._id });
@@ -166,9 +167,7 @@ describe('seen state', () => {
 describe('the store failing under the confirmation', () => {
   test('"messageSent" shows the message as sent though its write fails, and the write is retried', async () => {
     s = await stand();
-    s.chat.handleTextInputChange('kept');
-    s.chat.handleSend();
-    const tempId = String((s.link.events('sendMessage')[0][0] as { tempId: string }).tempId);
+    const tempId = sendText('kept');
     const add = jest.spyOn(store, 'addMessage').mockRejectedValueOnce(new Error('no such table: messages'));
     const m = own({ content: 'kept' });
     s.link.serve('messageSent', { ...m, tempId });
