@@ -1,12 +1,18 @@
 // What every service module shares: the credentials and how they go into a query, and the
 // promise that never settles for the calls whose callers rely on that ending.
 import { tokenValue, type Query } from '../request';
-import { readStoredUser } from '../session';
+import { getItem, readStoredUser } from '../session';
 
 /** A promise that never settles: the caller's continuation simply never runs. */
 export function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
+
+/** The same promise, except that a rejection becomes a promise that never settles. */
+export const orNever = <T>(promise: Promise<T>): Promise<T> => promise.catch(() => never<T>());
+
+/** The session token under "token" (null when none), or never completes when the store fails. */
+export const sessionTokenOrNever = (): Promise<string | null> => orNever(getItem('token'));
 
 /** The session token as the first query pair; an absent token goes out as "null". */
 export const tokenQuery = (token: string | null | undefined): Query => [['api_token', tokenValue(token)]];
@@ -18,10 +24,4 @@ export async function userToken(): Promise<string> {
 }
 
 /** Reads the user token, or never completes (a failed read or a record that is not JSON). */
-export async function userTokenOrNever(): Promise<string> {
-  try {
-    return await userToken();
-  } catch {
-    return never();
-  }
-}
+export const userTokenOrNever = (): Promise<string> => orNever(userToken());

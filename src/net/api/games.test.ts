@@ -3,16 +3,16 @@ import { ApiConfig } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { fetchGames, fetchPickerGames } from './games';
 
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch();
+});
+afterEach(() => net.restore());
+
 const game = (name: string, status: unknown): GameRecord =>
   ({ id: name.charCodeAt(0), status, gamename: { name }, start_time: '09:00', end_time: '17:00' }) as GameRecord;
 
 describe('fetchGames', () => {
-  let net: FakeFetch;
-  beforeEach(() => {
-    net = installFakeFetch();
-  });
-  afterEach(() => net.restore());
-
   test('GET with both JSON headers and the token; no body', async () => {
     net.answer(json({ data: [game('A', 1)] }));
     await expect(fetchGames('tok')).resolves.toHaveLength(1);
@@ -50,12 +50,6 @@ describe('fetchGames', () => {
 });
 
 describe('fetchPickerGames', () => {
-  let net: FakeFetch;
-  beforeEach(() => {
-    net = installFakeFetch();
-  });
-  afterEach(() => net.restore());
-
   test('the same request as the game list', async () => {
     await fetchPickerGames('tok');
     expect(net.sent.map((r) => [r.method, r.url, r.headers])).toEqual([

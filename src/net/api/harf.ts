@@ -1,7 +1,7 @@
 // Reads of the Harf round through the service's Harf proxy, with the user token. The bet is a
 // money request and lives with the other bets.
 import { raw, requestJson, type Envelope } from '@/net/request';
-import { never, userToken, userTokenOrNever } from './client';
+import { orNever, userToken, userTokenOrNever } from './client';
 
 /** `GET /user/harf` with the proxy's `url`, sent as it is so that it may hold "/", "?" and "=". */
 function harfGet<T extends Envelope>(token: string, url: string): Promise<T> {
@@ -40,13 +40,7 @@ async function resultsOrFail<T extends Envelope = Envelope>(): Promise<T> {
 }
 
 /** The player's Harf history; never completes when no JSON answer came. */
-async function results<T extends Envelope = Envelope>(): Promise<T> {
-  try {
-    return await resultsOrFail<T>();
-  } catch {
-    return never();
-  }
-}
+const results = <T extends Envelope = Envelope>(): Promise<T> => orNever(resultsOrFail<T>());
 
 /**
  * Each read ends as its callers rely on: a stored "user" that is not JSON makes every one of

@@ -3,10 +3,10 @@
 // refuses is replaced at once so that the player's next press can succeed.
 import { GUEST_PASSWORD, GUEST_USER } from '../../config';
 import { pathSegment, requestJson, type Envelope } from '../request';
-import { getItem, removeItem, setItem } from '../session';
+import { removeItem, setItem } from '../session';
 import { isRecord } from '@/net/json';
 import { log } from '@/platform/log';
-import { never, tokenQuery } from './client';
+import { never, orNever, sessionTokenOrNever, tokenQuery } from './client';
 
 /** The answer of `POST /guest`. */
 export interface GuestAnswer extends Envelope {
@@ -14,21 +14,10 @@ export interface GuestAnswer extends Envelope {
 }
 
 async function Create(): Promise<GuestAnswer> {
-  let stored: string | null;
-  try {
-    stored = await getItem('token');
-  } catch {
-    return never();
-  }
-  if (stored) return never();
-  let answer: GuestAnswer;
-  try {
-    answer = await requestJson<GuestAnswer>('POST', '/guest', {
-      body: { user_name: GUEST_USER, password: GUEST_PASSWORD },
-    });
-  } catch {
-    return never();
-  }
+  if (await sessionTokenOrNever()) return never();
+  const answer = await orNever(
+    requestJson<GuestAnswer>('POST', '/guest', { body: { user_name: GUEST_USER, password: GUEST_PASSWORD } }),
+  );
   // Issued before completing so that a read made afterwards sees it; not awaited.
   if (!answer.error && typeof answer.token === 'string' && answer.token !== '') {
     setItem('token', answer.token).catch((error: unknown) => {

@@ -2,7 +2,7 @@
 import { isRecord } from '@/net/json';
 import { raw, requestJson, type Envelope } from '@/net/request';
 import type { SupportUser } from '@/net/types';
-import { never, userTokenOrNever } from './client';
+import { orNever, userTokenOrNever } from './client';
 
 /**
  * `GET /support`: the agent's record under `user`. Never completes when no JSON answer came or
@@ -10,14 +10,7 @@ import { never, userTokenOrNever } from './client';
  */
 export async function supportLookup<T extends Envelope = Envelope>(): Promise<T> {
   const token = await userTokenOrNever();
-  try {
-    return await requestJson<T>('GET', '/support', {
-      query: [['api_token', raw(token)]],
-      json: true,
-    });
-  } catch {
-    return never();
-  }
+  return orNever(requestJson<T>('GET', '/support', { query: [['api_token', raw(token)]], json: true }));
 }
 
 /** The agent's record of a lookup answer (`user`), or null when it is not a record. */

@@ -2,8 +2,7 @@
 // the payment methods, the bank accounts and the transfer request. Every call carries the session
 // token; the requests that move money or save payout details carry the confirmation's key.
 import { raw, requestJson, requestMoney, type CheckOptions, type Envelope, type Query } from '../request';
-import { getItem } from '../session';
-import { never, tokenQuery } from './client';
+import { never, orNever, sessionTokenOrNever, tokenQuery } from './client';
 
 /** The wallet answer of `GET /user/wallet`. */
 export interface WalletAnswer extends Envelope {
@@ -18,19 +17,9 @@ export type BalanceResult = number | string | null | undefined | WalletAnswer;
  * answer, a good one with its bare `balance`; a failed request never completes.
  */
 async function get(): Promise<BalanceResult> {
-  let token: string | null;
-  try {
-    token = await getItem('token');
-  } catch {
-    return never();
-  }
+  const token = await sessionTokenOrNever();
   if (!token) return never();
-  let answer: WalletAnswer;
-  try {
-    answer = await walletAnswer(token);
-  } catch {
-    return never();
-  }
+  const answer = await orNever(walletAnswer(token));
   if (answer.error) return answer;
   return answer.balance;
 }
