@@ -112,6 +112,25 @@ test('16 live messages in an empty chat: every one is reachable', async () => {
   expect([...wanted].filter((t) => !shown.has(t))).toEqual([]);
 });
 
+test('a 4 000-character word wraps inside its bubble, on both sides of the conversation', async () => {
+  const player = await newPlayer();
+  const word = 'w'.repeat(4000);
+  await service.chatReply(player.mobile, word);
+  const app = road.closeAfterTest(await openSignedIn(road.browser, player));
+  await openChat(app);
+  await byTestId(app, 'chat-input').fill('m'.repeat(4000));
+  await byTestId(app, 'chat-send').click();
+  const width = app.viewportSize()!.width;
+  for (const letter of ['w', 'm']) {
+    const bubble = app.locator('[data-testid^="chat-text-"]', { hasText: letter.repeat(50) }).first();
+    await shows(bubble, `the ${letter} text`, 20_000);
+    const box = (await bubble.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.height).toBeGreaterThan(100);
+  }
+});
+
 test('a chat opened by its address, reloaded and left marks nothing seen, and Home counts the message', async () => {
   const player = await newPlayer();
   const support = (await service.operator('POST', '/support', {})).data as { mobile: string; name: string };
