@@ -131,6 +131,20 @@ test('a 4 000-character word wraps inside its bubble, on both sides of the conve
   }
 });
 
+test('a picture and a voice note whose type the service cleared say they are unreadable', async () => {
+  const player = await newPlayer();
+  const app = road.closeAfterTest(await openSignedIn(road.browser, player));
+  await openChat(app);
+  await shows(app.getByText('Say hello to support'), 'the empty chat');
+  // Types that are not plain image/* or audio/* are stored without one.
+  for (const [type, mimeType] of [['image', 'image/svg+xml;charset=utf-8'], ['audio', 'text/html']]) {
+    agent.socket.emit('sendMessage', { sender: agent.mobile, receiver: player.mobile, content: 'QUJDRA==', type, mimeType, senderName: 'Support' });
+  }
+  await shows(app.getByText('(unreadable picture)'), '"(unreadable picture)"', 15_000);
+  await shows(app.getByText('(unreadable voice note)'), '"(unreadable voice note)"');
+  expect(fromAgent(await serverHistory(player)).map((m) => m.mimeType)).toEqual([null, null]);
+});
+
 test('a chat opened by its address, reloaded and left marks nothing seen, and Home counts the message', async () => {
   const player = await newPlayer();
   const support = (await service.operator('POST', '/support', {})).data as { mobile: string; name: string };
