@@ -30,6 +30,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const fromRight: StackNavigationOptions = {
   headerShown: false,
+  // On the web a card would otherwise grow to its content and leave the scrolling to the page,
+  // which the app's page does not do: each screen scrolls inside the window's height.
+  cardStyle: { flex: 1 },
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
 };
