@@ -234,3 +234,33 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   await expectTouchTargets(page, screenName);
   await expectReadableTexts(page, screenName);
 }
+
+/**
+ * Controls in view that the floating tab bar is drawn over: each visible control (outside the bar
+ * and not hidden from accessibility) whose box meets the bar's. Names what it found.
+ */
+export async function coveredByTabBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"]')).find(
+      (el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().height > 0,
+    );
+    if (!bar) return [];
+    // The bar and what stands out of it (the raised Play button).
+    const parts = [bar, ...bar.querySelectorAll<HTMLElement>('*')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a, input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [tabindex="0"]',
+    );
+    const covered: string[] = [];
+    for (const el of controls) {
+      if (bar.contains(el) || el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight) continue;
+      if (parts.some((b) => r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom)) {
+        covered.push(el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.textContent?.trim() || el.tagName);
+      }
+    }
+    return covered;
+  });
+}

@@ -174,14 +174,25 @@ export default function PostFree({ navigation }: Props) {
                 <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} />
               ))}
             </View>
-            <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.total}>
-              <Text testID="harf-total" style={styles.totalText}>{`${formatMoney(s.total)}/-`}</Text>
-            </ImageBackground>
-            <Pressable testID="harf-submit" accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void round.submit()}>
-              <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.submit}>
-                <Text style={styles.submitText}>Submit</Text>
-              </ImageBackground>
-            </Pressable>
+            {/* Side by side, so that at a phone's height they stand above the floating tab bar. */}
+            <View style={styles.actions}>
+              <View style={styles.action}>
+                <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.plate}>
+                  <Text testID="harf-total" style={styles.totalText}>{`${formatMoney(s.total)}/-`}</Text>
+                </ImageBackground>
+              </View>
+              <Pressable
+                testID="harf-submit"
+                accessibilityRole="button"
+                accessibilityLabel="Submit"
+                onPress={() => void round.submit()}
+                style={styles.action}
+              >
+                <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.plate}>
+                  <Text style={styles.submitText}>Submit</Text>
+                </ImageBackground>
+              </Pressable>
+            </View>
           </>
         ) : (
           <Text testID="harf-waiting" style={styles.waiting}>
@@ -204,11 +215,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colours.overPicture,
   },
-  badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 12, gap: 8 },
+  badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
   column: { flex: 1, gap: 8 },
   badge: {
-    minHeight: 62,
-    paddingVertical: 8,
+    minHeight: 54,
+    paddingVertical: 6,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -219,14 +230,16 @@ const styles = StyleSheet.create({
   badgeLabel: { color: colours.harfBadgeLabel, fontSize: 13, fontWeight: '600' },
   badgeValue: { color: colours.harfInk, fontSize: 16, fontWeight: '600' },
   badgeValueLarge: { color: colours.harfInk, fontSize: 24, fontWeight: 'bold' },
-  footer: { width: '100%', height: 48, marginTop: 12 },
-  panel: { paddingHorizontal: 8, paddingTop: 8, alignItems: 'center' },
+  footer: { width: '100%', height: 28, marginTop: 6 },
+  panel: { paddingHorizontal: 8, paddingTop: 4, alignItems: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
   cell: { width: '20%', padding: 4, alignItems: 'center' },
-  cellDigit: { color: colours.harfGold, fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
-  total: { width: 220, height: 54, marginTop: 14, alignItems: 'center', justifyContent: 'center' },
+  cellDigit: { color: colours.harfGold, fontSize: 18, fontWeight: 'bold', marginBottom: 2 },
+  actions: { flexDirection: 'row', width: '100%', gap: 8, marginTop: 8, justifyContent: 'center' },
+  action: { flex: 1, maxWidth: 220 },
+  // The plates stretch to their half of the row, not to their pictures' own width.
+  plate: { width: '100%', height: 54, alignItems: 'center', justifyContent: 'center' },
   totalText: { color: colours.harfPale, fontSize: 20, fontWeight: 'bold' },
-  submit: { width: 220, height: 58, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: colours.onDark, fontSize: 18, fontWeight: 'bold' },
   waiting: { color: colours.harfPale, fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
 });
