@@ -1,5 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../config';
 import { installFakeFetch, json, keyed, text, transportFailure, type FakeFetch, type Scripted } from './__fixtures__/fakeFetch';
+import { learnKeysHonoured as learnHonoured, LOST_ANSWERS, lostAnswerHooks } from './__fixtures__/lostAnswers';
 import {
   ApiConfig,
   buildUrl,
@@ -253,30 +254,13 @@ describe('request keys', () => {
 });
 
 describe('requestMoney: the true outcome after a lost answer', () => {
-  const never = new Promise<Scripted>(() => {});
-  // What becomes of the first answer: it never comes (time-out), the connection is cut, or it is not JSON.
-  const LOST: [string, () => Scripted | Promise<Scripted>][] = [
-    ['a time-out', () => never],
-    ['a cut connection', () => transportFailure],
-    ['an answer that is not JSON', () => text('<html>502 Bad Gateway</html>', 502)],
-  ];
+  const never = () => new Promise<Scripted>(() => {});
+  const stand = lostAnswerHooks();
   let net: FakeFetch;
   beforeEach(() => {
-    jest.useFakeTimers();
-    forgetHonouredKeys();
-    net = installFakeFetch();
+    net = stand();
   });
-  afterEach(() => {
-    net.restore();
-    jest.useRealTimers();
-  });
-
-  /** Teaches the app that this service honours keys, as any earlier keyed answer does. */
-  async function learnKeysHonoured() {
-    net.answer(keyed({ error: false }));
-    await requestJson('POST', '/user/biddings', { body: {}, key: 'earlier' });
-    net.sent.length = 0;
-  }
+  const learnKeysHonoured = () => learnHonoured(net);
 
   async function run<T>(promise: Promise<T>, ms: number) {
     const settled = promise.then(
@@ -287,7 +271,7 @@ describe('requestMoney: the true outcome after a lost answer', () => {
     return settled;
   }
 
-  test.each(LOST)('%s against a service that honours keys: asked again with the same key, and the answer is the outcome', async (_name, lost) => {
+  test.each(LOST_ANSWERS)('%s against a service that honours keys: asked again with the same key, and the answer is the outcome', async (_name, lost) => {
     await learnKeysHonoured();
     net.script((n) => (n === 0 ? lost() : keyed({ error: false, successMsg: 'Bid placed' })));
     const onChecking = jest.fn();
@@ -299,7 +283,7 @@ describe('requestMoney: the true outcome after a lost answer', () => {
     expect(onChecking).toHaveBeenCalledTimes(1);
   });
 
-  test.each(LOST)('%s against a service not known to honour keys: nothing is sent again and the outcome is unknown', async (_name, lost) => {
+  test.each(LOST_ANSWERS)('%s against a service not known to honour keys: nothing is sent again and the outcome is unknown', async (_name, lost) => {
     net.script(() => lost());
     const onChecking = jest.fn();
     const got = await run(requestMoney('POST', '/user/requests', { body: {}, key: 'k-2' }, { onChecking }), 120_000);
@@ -320,7 +304,7 @@ describe('requestMoney: the true outcome after a lost answer', () => {
 
   test('resends that time out too stay inside the minute', async () => {
     await learnKeysHonoured();
-    net.script(() => never);
+    net.script(never);
     const got = await run(requestMoney('POST', '/user/harf', { body: {}, key: 'k-4' }), REQUEST_TIMEOUT_MS + CHECK_BUDGET_MS + 1);
     expect(got).toEqual({ error: expect.any(OutcomeUnknown) });
     expect(net.sent.length).toBeGreaterThanOrEqual(2);

@@ -2,9 +2,9 @@
 // Jantri sheet and by the Open game list over the real bet request: the key is made once per
 // confirmation and kept for every resend; the player learns the true outcome from a service that
 // honours keys, and hears that it is not known from any other, with nothing sent twice.
-import { installFakeFetch, keyed, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { keyed, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { learnKeysHonoured, LOST_ANSWERS, lostAnswerHooks } from '../../net/__fixtures__/lostAnswers';
 import { REQUEST_TIMEOUT_MS } from '../../config';
-import { forgetHonouredKeys, requestJson } from '../../net/request';
 import type { GameRecord } from '../../net/types';
 import type { ShowAlert } from '@/platform/types';
 import { BetGate, placeBet } from './bets';
@@ -14,29 +14,11 @@ import { EMPTY_SHEET, handleAdd, submit as submitOpen } from './openGame';
 const GAME = { id: 4, status: 1, gamename: { name: 'Noon' }, start_time: '', end_time: '', result_time: '' } as GameRecord;
 const UNCONFIRMED = 'We could not confirm your bet. Check your balance and My Game before you bet again.';
 const PLACED = { error: false, successMsg: 'Your bid of ₹50 on Noon has been placed' };
-const never = () => new Promise<Scripted>(() => {});
-const LOST: [string, () => Scripted | Promise<Scripted>][] = [
-  ['a time-out', never],
-  ['a cut connection', () => transportFailure],
-  ['an answer that is not JSON', () => text('<html>502</html>', 502)],
-];
-
+const stand = lostAnswerHooks();
 let net: FakeFetch;
 beforeEach(() => {
-  jest.useFakeTimers();
-  forgetHonouredKeys();
-  net = installFakeFetch();
+  net = stand();
 });
-afterEach(() => {
-  net.restore();
-  jest.useRealTimers();
-});
-
-async function learnKeysHonoured() {
-  net.answer(keyed({ error: false }));
-  await requestJson('POST', '/user/biddings', { body: {}, key: 'earlier' });
-  net.sent.length = 0;
-}
 
 /** What a tab showed while its bets went out. */
 function screenLog() {
@@ -101,8 +83,8 @@ async function settle<T>(promise: Promise<T>, ms = REQUEST_TIMEOUT_MS + 70_000):
 const keysSent = () => net.sent.map((r) => r.headers?.['Idempotency-Key']);
 
 describe.each(TABS)('%s', (_tab, make) => {
-  test.each(LOST)('%s from a service that honours keys: asked again under "checking" with the same key, then the bet shows as placed', async (_lost, lost) => {
-    await learnKeysHonoured();
+  test.each(LOST_ANSWERS)('%s from a service that honours keys: asked again under "checking" with the same key, then the bet shows as placed', async (_lost, lost) => {
+    await learnKeysHonoured(net);
     net.script((n) => (n === 0 ? lost() : keyed(PLACED)));
     const t = make(new BetGate());
     await settle(t.confirm());
@@ -114,7 +96,7 @@ describe.each(TABS)('%s', (_tab, make) => {
     expect(net.sent[1].body).toBe(net.sent[0].body);
   });
 
-  test.each(LOST)('%s from a service not known to honour keys: sent once, "could not confirm", the balance asked', async (_lost, lost) => {
+  test.each(LOST_ANSWERS)('%s from a service not known to honour keys: sent once, "could not confirm", the balance asked', async (_lost, lost) => {
     net.script(() => lost());
     const t = make(new BetGate());
     await settle(t.confirm());

@@ -1,6 +1,7 @@
 import { installFakeFetch, json, keyed, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { reportDeposit } from '../../net/api/wallet';
-import { ApiConfig, forgetHonouredKeys, requestJson } from '../../net/request';
+import { learnKeysHonoured } from '../../net/__fixtures__/lostAnswers';
+import { ApiConfig, forgetHonouredKeys } from '../../net/request';
 import { createAddMoney, depositLink, noteText, readMin } from './addMoney';
 
 describe('the minimum from "min_add"', () => {
@@ -144,9 +145,7 @@ describe('"Add Money"', () => {
   });
 
   test('a lost answer from a service that honours keys is asked again under "checking", and the true outcome opens WhatsApp once', async () => {
-    net.answer(keyed({ error: false }));
-    await requestJson('POST', '/user/biddings', { body: {}, key: 'earlier' });
-    net.sent.length = 0;
+    await learnKeysHonoured(net);
     net.script((n) => (n === 0 ? transportFailure : keyed({ error: false, id: 4 })));
     const { deposit, seen } = stand();
     await deposit.submit('500', NaN, '9876543210');
