@@ -1,8 +1,8 @@
 // Money on a bad network: a web build with a 5 s time-out talks to the service through a proxy
 // that cuts or holds the answer of one request. Whatever happens to the answer, the service takes
-// exactly what the player confirmed, once, and the app shows that outcome: a bet whose answer
-// came too late, a cut one, a late withdrawal pressed again, a double press on Add money, and a
-// deposit report the service refuses.
+// exactly what the player confirmed, once, and the app shows that outcome: bets whose answer came
+// too late or was cut (Open game, Jantri, Harf), a late withdrawal pressed again, a double press
+// on Add money, and a deposit report the service refuses.
 import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, service, shows, toast, type Page } from './helpers';
 import { balanceOnService, enterGame, headerBalance, openGame, visible, waitForBalance } from './betting-helpers';
 import { FAULT_TIMEOUT_MS, faultyApp, type FaultyApp } from './faultyApp';
@@ -126,6 +126,39 @@ test('Jantri: the connection is cut before the answer; the bet is taken once and
   expect(resent.length).toBeGreaterThanOrEqual(2);
   expect(new Set(resent).size).toBe(1);
 });
+
+test('Harf: a bet answered after the time-out is checked under the dialog and shows as placed, taken once', async () => {
+  // Both bets must fit in one betting window (it closes 60 s before the round's end).
+  const round = async () => (await service.harfCurrent()).data as { id: number; end_ms: number };
+  let current = await round();
+  if (current.end_ms - Date.now() < 90_000) {
+    await new Promise((r) => setTimeout(r, Math.max(0, current.end_ms - Date.now()) + 1_000));
+    current = await round();
+  }
+  const { page, player } = await playerOn(road.browser, '/tabs/harf', 1000, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await shows(byTestId(page, 'harf-stake-3'), 'the stake cells', 30_000);
+  await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '1000', 'the wallet badge');
+
+  // A first bet goes through, and its answer carries its key back.
+  await byTestId(page, 'harf-stake-3').fill('10');
+  await byTestId(page, 'harf-submit').click();
+  await shows(toast(page).getByText(`Bet placed for round ${current.id}`), 'the first bet placed');
+  await waitForBalance(player, 990);
+
+  await byTestId(page, 'harf-stake-5').fill('20');
+  const late = app.proxy.arm('POST', '/api/v1/user/harf', LATE);
+  await byTestId(page, 'harf-submit').click();
+  await shows(byTestId(page, 'progress-dialog').getByText('Checking your bet…'), 'the dialog checking the bet', 15_000);
+  await late;
+  await eventually(async () => (await toast(page).getByText(`Bet placed for round ${current.id}`).count()) > 0, 'the late bet placed', 30_000);
+  await stays(player, 970);
+  await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '970', 'the wallet badge at 970');
+  const keys = keysOf('POST', '/api/v1/user/harf');
+  expect(keys.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(keys.slice(1)).size).toBe(1);
+  expect(keys[1]).not.toBe(keys[0]);
+}, 240_000);
 
 test('Withdraw: an answer after the time-out, then a second press; one withdrawal is held and "Success" shows', async () => {
   const { page, player } = await playerOn(road.browser, '/withdraw', 5000, { webUrl: app.webUrl });

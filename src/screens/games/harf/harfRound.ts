@@ -126,6 +126,9 @@ export class HarfRound {
     } catch {
       this.focused = false;
     }
+    // Opened in front (by its address), the tab may have been focused before it listened: the
+    // balance is read now, or the badge would wait for the next focus.
+    if (this.focused) void this.balanceGet();
     if (balance) {
       const follow = () => {
         const value = readBalance(balance.get());

@@ -160,6 +160,17 @@ describe('stakes and bets', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('a tab created in front (opened by its address) reads the balance without waiting for a focus event', async () => {
+    const r = rig({ focused: true });
+    r.balance = async () => 640;
+    await open(r);
+    expect(r.balanceCalls).toBe(1);
+    expect(state(r).balance).toBe(640);
+    const behind = rig({ focused: false });
+    await open(behind);
+    expect(behind.balanceCalls).toBe(0);
+  });
+
   test('a second press while a bet is in flight does nothing', async () => {
     const r = rig();
     const pending = deferred<Record<string, unknown>>();

@@ -123,7 +123,8 @@ export function roundEnding(secondsLeft: number, id: number | string = 11): Roun
   return { id, start: '2030-03-01 09:00:00', end: end.toISOString() };
 }
 
-export function rig(): Rig {
+/** `focused`: the tab is in front when it is created (opened by its address). */
+export function rig(opts: { focused?: boolean } = {}): Rig {
   const r = {
     tick: new RecordingSound(),
     store: new MemoryStore(),
@@ -171,6 +172,7 @@ export function rig(): Rig {
     progress: { show: () => r.dialog.push('show'), hide: () => r.dialog.push('hide') },
     tick: r.tick,
     navigation: r.nav,
+    isFocused: () => opts.focused ?? false,
     appState: r.app,
     keepAwake: () => () => {
       r.releasedKeepAwake += 1;
