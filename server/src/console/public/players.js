@@ -21,7 +21,7 @@ function draw(user, txns) {
   body.appendChild(el('div', { class: 'bar' },
     el('button', { type: 'button', id: 'player-suspend', class: user.suspended ? '' : 'danger', onclick: () => suspend(user),
       text: user.suspended ? 'Restore' : 'Suspend' })));
-  const form = el('form', { id: 'adjust-form', class: 'bar', 'aria-labelledby': 'adjust-title' },
+  const form = el('form', { id: 'adjust-form', class: 'bar', novalidate: true, 'aria-labelledby': 'adjust-title' },
     el('h3', { id: 'adjust-title', text: 'Adjust the balance' }),
     el('label', { for: 'adjust-amount', text: 'Amount (negative to take away)' }),
     el('input', { id: 'adjust-amount', inputmode: 'decimal', autocomplete: 'off', required: true }),
