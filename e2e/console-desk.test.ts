@@ -5,6 +5,7 @@
 import { expectAccessible } from './a11y';
 import { openConsole, playerLink, type PlayerLink, type Section } from './console-kit';
 import { api, browserRoad, eventually, newPlayer, service, shows, type Page, type Player } from './helpers';
+import { startSharedService, stopSharedService } from './serviceControl';
 
 const road = browserRoad();
 const HOSTILE = '<img src=x onerror="window.__pwned=1;alert(1)">';
@@ -142,4 +143,43 @@ test('the sections are reached from the keyboard: a link is followed with Enter 
   await desk.keyboard.press('Enter');
   await shows(section('harf'), 'the Harf section');
   expect(await desk.locator('#sections a[aria-current="page"]').textContent()).toBe('Harf');
+});
+
+test.each([
+  [1, 'One rupee'],
+  [0.5, 'Zero rupees and fifty paise'],
+  [21, 'Twenty-one rupees'],
+  [100, 'One hundred rupees'],
+  [1000.01, 'One thousand rupees and one paisa'],
+  [99999, 'Ninety-nine thousand nine hundred ninety-nine rupees'],
+  [150000, 'One lakh fifty thousand rupees'],
+  [2500075.25, 'Twenty-five lakh seventy-five rupees and twenty-five paise'],
+  [123456789, 'Twelve crore thirty-four lakh fifty-six thousand seven hundred eighty-nine rupees'],
+  [9999999999, 'Nine hundred ninety-nine crore ninety-nine lakh ninety-nine thousand nine hundred ninety-nine rupees'],
+])('the amount %p reads in a confirmation as "%s"', async (amount, words) => {
+  // The words come from the page's own module, as the confirmations use it.
+  const said = await desk.evaluate(async (n) => {
+    const mod = (await import('/console/api.js' as string)) as { rupeesInWords(n: number): string };
+    return mod.rupeesInWords(n);
+  }, amount);
+  expect(said).toBe(words);
+});
+
+test('with the service away each section says so, and recovers by itself when it is back', async () => {
+  await go('requests', 'Requests');
+  await shows(section('requests').locator('tbody tr').first(), 'the list');
+  await stopSharedService();
+  try {
+    await shows(desk.getByText('Could not load the requests: The service is not reachable'), 'the failure line', 20_000);
+    // The last list stays in view while the service is away.
+    expect(await section('requests').locator('tbody tr').count()).toBeGreaterThan(0);
+    await go('today', 'Today');
+    await shows(desk.getByText('Could not load today\u2019s figures: The service is not reachable'), 'the failure line on Today', 20_000);
+  } finally {
+    await startSharedService();
+  }
+  await eventually(async () => (await desk.locator('#today-status').textContent()) === '', 'Today back by itself', 30_000);
+  await go('requests', 'Requests');
+  await eventually(async () => (await desk.locator('#requests-message').textContent()) === '', 'Requests back by itself', 30_000);
+  await eventually(async () => (await desk.locator('#link').textContent()) === 'Connected', 'the chat link back', 30_000);
 });
