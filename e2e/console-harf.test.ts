@@ -2,7 +2,7 @@
 // stake on the digit in the console's Harf section with what it would pay, sets the round's
 // digit there, and the app's wheel ends on it. 120 s rounds; up to about four minutes.
 import { expectAccessible } from './a11y';
-import { openConsole } from './console-kit';
+import { confirmIn, openConsole } from './console-kit';
 import { browserRoad, byTestId, eventually, newPlayer, openSignedIn, service, shows, tabButton, toast, type Json } from './helpers';
 
 const road = browserRoad();
@@ -40,12 +40,7 @@ test(
 
     await desk.getByLabel('Result digit').selectOption(String(DIGIT));
     await desk.getByRole('button', { name: 'Set result' }).click();
-    const dialog = desk.getByRole('dialog');
-    await shows(dialog, 'the confirmation');
-    expect(await desk.locator('#confirm-text').textContent()).toBe(
-      `Make ${DIGIT} the result of Harf round ${round.id}? The wheel stops on it and bets on ${DIGIT} are paid.`,
-    );
-    await dialog.getByRole('button', { name: 'Set result' }).click();
+    await confirmIn(desk, 'Set result', `Make ${DIGIT} the result of Harf round ${round.id}? The wheel stops on it and bets on ${DIGIT} are paid.`);
     await shows(desk.getByText(`Round ${round.id} will end on ${DIGIT}`), 'the done line');
     await eventually(async () => (await desk.locator('#harf-result').textContent()) === `Result set by the operator: ${DIGIT}`, 'the preset shown');
     expect((await service.harfCurrent()).data).toMatchObject({ id: round.id, preset: DIGIT });

@@ -2,7 +2,7 @@
 // to it over a real Socket.IO link when the road is about the console rather than the app.
 import { io, type Socket } from 'socket.io-client';
 
-import { e2eState, newPage, type Browser, type Page, type Player } from './helpers';
+import { e2eState, newPage, shows, type Browser, type Page, type Player } from './helpers';
 
 export const DESK = { width: 1200, height: 800 } as const;
 
@@ -15,6 +15,14 @@ export async function openConsole(browser: Browser, key = e2eState().operatorKey
   await page.getByLabel('Operator key').fill(key);
   await page.getByRole('button', { name: 'Open console' }).click();
   return page;
+}
+
+/** The console's confirmation: checks what it says (unless `says` is null) and presses `button`. */
+export async function confirmIn(desk: Page, button: string, says: string | null): Promise<void> {
+  const dialog = desk.getByRole('dialog');
+  await shows(dialog, 'the confirmation');
+  if (says !== null) expect(await desk.locator('#confirm-text').textContent()).toBe(says);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
 /** The link line of the console ("Connecting...", "Connected", "Connection lost"). */

@@ -2,7 +2,7 @@
 // the player's Statement and header, a suspension signs the player out, and settings saved in the
 // console's form (refused while a field is wrong) reach the app's Home.
 import { headerBalance } from './betting-helpers';
-import { openConsole } from './console-kit';
+import { confirmIn, openConsole } from './console-kit';
 import { api, browserRoad, eventually, newPlayer, openSignedIn, screen, service, shows, type Json, type Page } from './helpers';
 import { headerPart, openHeaderTab } from './signin-kit';
 import { onScreen, playerOn, shown } from './wallet-kit';
@@ -18,13 +18,6 @@ afterAll(async () => {
   await service.setAppSettings(saved.app_settings as Json);
   await service.setSettings({ home: saved.home });
 });
-
-async function confirmIn(desk: Page, button: string, says: string): Promise<void> {
-  const dialog = desk.getByRole('dialog');
-  await shows(dialog, 'the confirmation');
-  expect(await desk.locator('#confirm-text').textContent()).toBe(says);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-}
 
 async function lookUp(desk: Page, mobile: string): Promise<void> {
   await desk.getByLabel('Mobile').fill(mobile);

@@ -2,8 +2,8 @@
 // in the console's Requests section (each action confirmed with the amount in words), and the
 // app shows the outcome. Both sides in Chromium against the one service.
 import { balanceOnService, headerBalance } from './betting-helpers';
-import { openConsole } from './console-kit';
-import { api, browserRoad, eventually, newPlayer, service, shows, tabButton, type Json, type Page, type Player } from './helpers';
+import { confirmIn, openConsole } from './console-kit';
+import { api, browserRoad, eventually, newPlayer, shows, tabButton, type Json, type Page } from './helpers';
 import { onScreen, playerOn, requestsOf, shown } from './wallet-kit';
 
 const road = browserRoad();
@@ -21,9 +21,7 @@ async function openRequests(): Promise<Page> {
 async function settleInConsole(desk: Page, id: unknown, button: 'Approve' | 'Reject', says: string | null): Promise<void> {
   await shows(row(desk, id), `request ${String(id)} in the list`);
   await row(desk, id).getByRole('button', { name: button, exact: true }).click();
-  await shows(dialog(desk), 'the confirmation');
-  if (says !== null) expect(await desk.locator('#confirm-text').textContent()).toBe(says);
-  await dialog(desk).getByRole('button', { name: button, exact: true }).click();
+  await confirmIn(desk, button, says);
 }
 
 test('a deposit reported in the app is approved in the console, and the Wallet tab and the header show the credit', async () => {

@@ -3,7 +3,7 @@
 // show the win. Both sides in Chromium against the one service.
 import { expectAccessible } from './a11y';
 import { enterGame, games, headerBalance, playerOnPlayTab, type Game } from './betting-helpers';
-import { openConsole } from './console-kit';
+import { confirmIn, openConsole } from './console-kit';
 import { alertBox, api, browserRoad, eventually, openApp, pressAlertButton, screen, service, shows, toast, type Json, type Page } from './helpers';
 import { openHistory, pickerCard, recordRows } from './history-kit';
 
@@ -12,13 +12,6 @@ const road = browserRoad();
 const pad = (n: number) => String(n).padStart(2, '0');
 const hm = (ms: number) => `${pad(new Date(ms).getHours())}:${pad(new Date(ms).getMinutes())}`;
 const gameRow = (desk: Page, id: number) => desk.locator(`#results-games tr[data-game="${id}"]`);
-
-async function confirmIn(desk: Page, button: string, says: string): Promise<void> {
-  const dialog = desk.getByRole('dialog');
-  await shows(dialog, 'the confirmation');
-  expect(await desk.locator('#confirm-text').textContent()).toBe(says);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-}
 
 test('a game added in the console takes a bet in the app; the number declared in the console pays it in History and the balance', async () => {
   const desk = road.closeAfterTest(await openConsole(road.browser, undefined, 'results'));

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { consoleLink, conversation, openConsole, playerLink, type PlayerLink } from './console-kit';
-import { browserRoad, eventually, newPlayer, service, shows, type Page, type Player } from './helpers';
+import { browserRoad, eventually, newPlayer, service, type Page, type Player } from './helpers';
 
 const road = browserRoad();
 const PICTURE = readFileSync(path.join(__dirname, 'fixtures', 'upi-qr.png')).toString('base64');

@@ -150,6 +150,13 @@ function renderConversations() {
   if (here) $('peer').textContent = here.name + ' (' + here.mobile + ')';
 }
 
+/** Back on the section: the thread where the agent left it, or at its end. */
+export function show() {
+  var box = $('messages');
+  if (stick) place(box.scrollHeight);
+  else if (placed >= 0) place(placed);
+}
+
 /** Signs the desk out: the link closes and nothing of the conversation stays on the page. */
 export function close() {
   if (socket) socket.close();
@@ -172,6 +179,7 @@ function open(mobile) {
   messages = [];
   more = false;
   stick = true;
+  $('messages').textContent = '';
   $('typing').hidden = true;
   $('composer').hidden = false;
   render();
@@ -264,6 +272,8 @@ function deleteMessage(id) {
 
 function render() {
   var box = $('messages');
+  // Moved by the agent since the page last placed it, and its scroll event not in yet.
+  if (box.clientHeight > 0 && box.scrollTop !== placed) stick = box.scrollHeight - box.scrollTop - box.clientHeight < 40;
   var atEnd = stick;
   var top = box.scrollTop;
   $('older').hidden = !more;
