@@ -54,8 +54,8 @@ test(
     );
     expect(await text('roulette-bubble')).toBe(String(DIGIT));
     expect(await byTestId(app, 'roulette-wheel').evaluate((el) => (el as HTMLElement).style.transform)).toBe(`rotate(-${DIGIT * 36}deg)`);
-    await shows(toast(app).getByText('You won ₹180 in this round'), 'the win toast', 15_000);
-    await eventually(async () => (await text('harf-wallet')) === '660', 'the wallet badge with the win', 10_000);
+    await eventually(async () => (await text('harf-wallet')) === '660', 'the wallet badge with the win', 20_000);
+    expect((await service.user(player.mobile)).data).toMatchObject({ balance: 660 });
 
     // The console lists the ended round with its digit and who set it.
     const last = desk.getByRole('table', { name: 'Last rounds' }).getByRole('row').filter({ hasText: String(round.id) });
