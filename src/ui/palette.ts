@@ -106,9 +106,30 @@ export const colours = {
   /** A wallet movement's date on the Wallet tab. */
   walletDate: '#334155',
   /** A wallet movement's description. */
-  walletText: '#0F172A',
+  walletMovement: '#0F172A',
   /** The line under a wallet movement. */
   walletRowDivider: '#E2E8F0',
+  /** A wallet form's field frame. */
+  walletFieldBorder: '#C9C9D6',
+  /** Typed values and lines on the wallet forms and lists. */
+  walletText: '#1A1A1A',
+  /** A wallet field's hint: grey enough to tell from a typed value, dark enough to read. */
+  walletHint: '#6E6E6E',
+  /** The wallet screens' notes and links. */
+  walletNote: '#1565C0',
+  /** A refused value on a wallet form. */
+  walletError: '#D32F2F',
+  /** Money in and out in the wallet lists. */
+  credit: '#00756F',
+  debit: '#D32F2F',
+  /** The button that picks a picture on Withdraw. */
+  pickFill: '#00756F',
+  /** Behind a saved account's "Edit". */
+  editFill: '#EDE7F6',
+  /** A saved account's number, a picked file's name. */
+  walletMuted: '#333333',
+  /** Where a picked picture is shown before it loads. */
+  picturePlaceholder: '#EEEEEE',
   /** The count of unread messages on a Home action. */
   unreadBadge: '#C62828',
   /** The empty part of a download's progress bar. */

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 8, fontSize: 13 },
   date: { flex: 1.1, color: colours.walletDate },
   description: { flex: 1.4 },
-  descriptionText: { fontSize: 13, color: colours.walletText, fontWeight: '600' },
+  descriptionText: { fontSize: 13, color: colours.walletMovement, fontWeight: '600' },
   inProcess: { fontSize: 11, color: AMOUNT_COLOURS.amber, marginTop: 2, fontWeight: '700' },
   amount: { flex: 1, textAlign: 'right', fontWeight: '800' },
   spinner: { marginTop: 40 },
