@@ -5,14 +5,16 @@ import { legible } from './contrast';
 import { colours, palette } from './palette';
 import { MIN_TARGET } from './touch';
 
-export type ButtonVariant = 'primary' | 'action' | 'accent' | 'pill' | 'text' | 'link';
+export type ButtonVariant = 'primary' | 'wide' | 'action' | 'accent' | 'pill' | 'outline' | 'text' | 'link';
 
 /** Fill and label colour of each variant; a text or link button sits on a surface. */
 export const BUTTON_COLOURS: Record<ButtonVariant, { fill: string; label: string }> = {
   primary: { fill: colours.primaryFill, label: colours.onFill },
+  wide: { fill: colours.primaryFill, label: colours.onFill },
   action: { fill: colours.actionFill, label: colours.onFill },
   accent: { fill: colours.accentFill, label: colours.onFill },
   pill: { fill: colours.primaryFill, label: colours.onFill },
+  outline: { fill: colours.surface, label: colours.sheetCaption },
   text: { fill: colours.surface, label: palette.Primary },
   link: { fill: colours.surface, label: colours.link },
 };
@@ -55,7 +57,8 @@ export function Button({
   style,
   textStyle,
 }: ButtonProps) {
-  const plain = variant === 'text' || variant === 'link';
+  // Buttons drawn without a fill of their own sit on `on`.
+  const plain = variant === 'text' || variant === 'link' || variant === 'outline';
   const behind = plain ? on : (fill ?? BUTTON_COLOURS[variant].fill);
   const colour = legible(tone ?? BUTTON_COLOURS[variant].label, behind);
   return (
@@ -85,18 +88,22 @@ const styles = StyleSheet.create({
 
 const looks = StyleSheet.create({
   primary: { backgroundColor: colours.primaryFill, borderRadius: 10, paddingVertical: 14, minHeight: 50 },
+  wide: { backgroundColor: colours.primaryFill, borderRadius: 24, paddingHorizontal: 20, minHeight: 48 },
   action: { backgroundColor: colours.actionFill, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
   accent: { backgroundColor: colours.accentFill, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
   pill: { backgroundColor: colours.primaryFill, paddingHorizontal: 16, borderRadius: 22 },
+  outline: { borderWidth: 1, borderColor: colours.sheetCaption, borderRadius: 22, paddingHorizontal: 6 },
   text: { paddingHorizontal: 14 },
   link: { paddingHorizontal: 4 },
 });
 
 const texts = StyleSheet.create({
   primary: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  wide: { fontWeight: '700', fontSize: 16 },
   action: { fontWeight: '700', fontSize: 15 },
   accent: { fontWeight: '700', fontSize: 15 },
   pill: { fontWeight: '800', fontSize: 14 },
+  outline: { fontWeight: '700', fontSize: 14 },
   text: { fontWeight: '700' },
   link: { fontWeight: '700', fontSize: 14 },
 });

@@ -44,6 +44,7 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ScrollViewProps['refreshControl'];
   scrollRef?: Ref<ScrollView>;
+  bodyTestID?: string;
 }
 
 /** Bottom padding of a body's end: clear of the tab bar on tab screens, else what the screen sets. */
@@ -69,6 +70,7 @@ export function Screen({
   contentStyle,
   refreshControl,
   scrollRef,
+  bodyTestID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const end = useScreenEnd(tabBar, endSpace);
@@ -76,6 +78,7 @@ export function Screen({
   const body = scroll ? (
     <ScrollView
       ref={scrollRef}
+      testID={bodyTestID}
       style={bodyStyle}
       contentContainerStyle={[contentStyle, end]}
       keyboardShouldPersistTaps="handled"

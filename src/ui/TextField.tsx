@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type Text
 import { colours } from './palette';
 import { MIN_TARGET } from './touch';
 
-export type TextFieldVariant = 'form' | 'sheet' | 'stake';
+export type TextFieldVariant = 'form' | 'sheet' | 'stake' | 'wallet';
 
 // The eye stays the glyph the sign-in screen has always drawn.
 const EYE_OPEN = '\u{1F441}\u{FE0F}';
@@ -17,6 +17,8 @@ export interface TextFieldProps
   /** The field's accessible name, and its caption when `showLabel` is set. */
   label: string;
   showLabel?: boolean;
+  /** A caption that says more than the name (shown in its place). */
+  caption?: string;
   variant?: TextFieldVariant;
   /** A refused value's text under the field (nothing when empty); the frame turns red. */
   error?: string | null;
@@ -33,6 +35,7 @@ export interface TextFieldProps
 export function TextField({
   label,
   showLabel = false,
+  caption: captionText,
   variant = 'form',
   error,
   errorTestID,
@@ -46,7 +49,8 @@ export function TextField({
   const refused = error != null && error !== '';
   const field = refused ? [fields[variant], styles.refused] : fields[variant];
 
-  const caption = showLabel ? <Text style={[captions[variant], labelStyle]}>{label}</Text> : null;
+  const caption =
+    showLabel || captionText !== undefined ? <Text style={[captions[variant], labelStyle]}>{captionText ?? label}</Text> : null;
   const message = refused ? (
     <Text testID={errorTestID} style={[styles.error, errors[variant], errorStyle]}>
       {error}
@@ -110,7 +114,7 @@ function RevealFrame({ label, frame, revealTestID, style, ...input }: RevealFram
 }
 
 /** Placeholder colour of each variant: each reads at 4.5:1 on its field. */
-export const HINTS: Record<TextFieldVariant, string> = { form: colours.hint, sheet: colours.hint, stake: colours.harfStakeHint };
+export const HINTS: Record<TextFieldVariant, string> = { form: colours.hint, sheet: colours.hint, stake: colours.harfStakeHint, wallet: colours.walletHint };
 
 const fields = StyleSheet.create({
   form: {
@@ -133,6 +137,16 @@ const fields = StyleSheet.create({
     color: colours.sheetFieldText,
     backgroundColor: colours.surface,
   },
+  wallet: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colours.walletFieldBorder,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colours.walletText,
+    backgroundColor: colours.surface,
+  },
   stake: {
     width: '100%',
     height: 40,
@@ -151,12 +165,14 @@ const captions = StyleSheet.create({
   form: { fontSize: 14, fontWeight: '600', color: colours.heading, marginBottom: 6, marginTop: 14 },
   sheet: { fontSize: 15, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
   stake: {},
+  wallet: { fontSize: 15, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
 });
 
 const errors = StyleSheet.create({
   form: {},
   sheet: { marginTop: 6, fontSize: 13 },
   stake: {},
+  wallet: { color: colours.walletError, marginTop: 6, fontSize: 13 },
 });
 
 const styles = StyleSheet.create({

@@ -14,9 +14,11 @@ const flat = (style: unknown) => StyleSheet.flatten(style as ViewStyle & TextSty
 describe('Button', () => {
   it.each<[ButtonVariant, string]>([
     ['primary', 'button'],
+    ['wide', 'button'],
     ['action', 'button'],
     ['accent', 'button'],
     ['pill', 'button'],
+    ['outline', 'button'],
     ['text', 'button'],
     ['link', 'link'],
   ])('%s: role %s, named by its title, a 44-point target, a label that reads at 4.5:1', (variant, role) => {
@@ -77,7 +79,7 @@ describe('Button', () => {
 });
 
 describe('TextField', () => {
-  it.each(['form', 'sheet', 'stake'] as const)('%s: named by its label, with a placeholder that reads on the field', (variant) => {
+  it.each(['form', 'sheet', 'stake', 'wallet'] as const)('%s: named by its label, with a placeholder that reads on the field', (variant) => {
     render(<TextField variant={variant} label="Amount" placeholder="Enter Amount" value="" onChangeText={() => {}} testID="f" />);
     const field = screen.getByLabelText('Amount');
     expect(field.props.placeholderTextColor).toBeDefined();
@@ -113,6 +115,13 @@ describe('TextField', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('a caption that says more than the name is drawn in its place, the name stays the name', () => {
+    render(<TextField variant="wallet" label="Mobile Number" caption="Enter Paytm Mobile Number" value="" />);
+    expect(screen.getByText('Enter Paytm Mobile Number')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile Number')).toBeTruthy();
+    expect(screen.queryByText('Mobile Number')).toBeNull();
   });
 
   it('a secure field without a toggle stays hidden and offers none', () => {
@@ -197,6 +206,32 @@ describe('colours', () => {
     ['onFill', 'primaryFill'],
     ['onFill', 'actionFill'],
     ['onFill', 'accentFill'],
+    ['onFill', 'pickFill'],
+    ['onDark', 'tableBand'],
+    ['onDark', 'harfScreen'],
+    ['harfGold', 'harfScreen'],
+    ['harfInk', 'surface'],
+    ['harfStakeHint', 'surface'],
+    ['sheetCaption', 'surface'],
+    ['sheetCaption', 'editFill'],
+    ['openGameTitle', 'surface'],
+    ['closedGameTitle', 'surface'],
+    ['closedPickerTitle', 'surface'],
+    ['cardHours', 'surface'],
+    ['message', 'surface'],
+    ['tableText', 'surface'],
+    ['tableText', 'tableRowAlt'],
+    ['tableText', 'roundBand'],
+    ['walletDate', 'surface'],
+    ['walletMovement', 'surface'],
+    ['walletText', 'surface'],
+    ['walletHint', 'surface'],
+    ['walletNote', 'surface'],
+    ['walletNote', 'screen'],
+    ['walletError', 'surface'],
+    ['walletMuted', 'surface'],
+    ['credit', 'surface'],
+    ['debit', 'surface'],
   ] as const)('%s reads on %s at 4.5:1', (text, surface) => {
     expect(contrastRatio(colours[text], colours[surface])).toBeGreaterThanOrEqual(4.5);
   });

@@ -1,7 +1,7 @@
 // Add money: an amount, then the pending-deposit report and the helpline's WhatsApp chat.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { HELPLINE } from '../../config';
 import { refreshBalance } from '../../net/balanceStore';
@@ -10,7 +10,8 @@ import { getItem } from '../../net/session';
 import { openUrl } from '../../platform/linking';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import { palette } from '../../ui/palette';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
 import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoney';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
@@ -43,46 +44,24 @@ export default function AddMoneyScreen({ navigation }: Props) {
   const onSubmit = () => void deposit.submit(amount, min, mobileNo);
 
   return (
-    <View style={s.screen} testID="screen-AddMoney">
-      <Header navigation={navigation} showBack={false} title="Add Money" />
-      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-        <Text style={s.note} testID="add-money-note">
-          {noteText(min)}
-        </Text>
-        <View style={s.card}>
-          <WalletField name="Amount" value={amount} onChangeText={setAmount} numeric testID="add-money-amount" />
-          <View style={styles.quick}>
-            {QUICK_AMOUNTS.map((value) => (
-              <Pressable
-                key={value}
-                style={styles.chip}
-                onPress={() => setAmount(value)}
-                accessibilityRole="button"
-                accessibilityLabel={value}
-                testID={`add-money-${value}`}
-              >
-                <Text style={styles.chipText}>{value}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <Screen testID="screen-AddMoney" header={<Header navigation={navigation} showBack={false} title="Add Money" />} contentStyle={s.content}>
+      <Text style={s.note} testID="add-money-note">
+        {noteText(min)}
+      </Text>
+      <View style={s.card}>
+        <WalletField name="Amount" value={amount} onChangeText={setAmount} numeric testID="add-money-amount" />
+        <View style={styles.quick}>
+          {QUICK_AMOUNTS.map((value) => (
+            <Button key={value} variant="outline" title={value} onPress={() => setAmount(value)} testID={`add-money-${value}`} style={styles.chip} />
+          ))}
         </View>
-        <WalletButton title="Add Money" onPress={onSubmit} testID="add-money-submit" />
-      </ScrollView>
-    </View>
+      </View>
+      <WalletButton title="Add Money" onPress={onSubmit} testID="add-money-submit" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   quick: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  chip: {
-    minWidth: 56,
-    minHeight: 44,
-    paddingHorizontal: 6,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: palette.Primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipText: { color: palette.Primary, fontWeight: '700', fontSize: 14 },
+  chip: { minWidth: 56 },
 });

@@ -1,6 +1,7 @@
 // A wallet form's labelled field and its wide action button.
-import { Pressable, StyleSheet, Text, TextInput, type StyleProp, type ViewStyle } from 'react-native';
-import { PLACEHOLDER, walletStyles as s } from './walletStyles';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
 
 export interface WalletFieldProps {
   /** What the field is called: its accessible name and its hint ("Enter …"). */
@@ -14,24 +15,27 @@ export interface WalletFieldProps {
   autoCapitalize?: 'characters';
   /** Sets the field apart from the one above it. */
   spaced?: boolean;
+  /** A refused value's text under the field. */
+  error?: string | null;
+  errorTestID?: string;
 }
 
-export function WalletField({ name, label = name, value, onChangeText, testID, numeric, autoCapitalize, spaced }: WalletFieldProps) {
+export function WalletField({ name, label = name, value, onChangeText, testID, numeric, autoCapitalize, spaced, error, errorTestID }: WalletFieldProps) {
   return (
-    <>
-      <Text style={spaced ? [s.label, styles.gap] : s.label}>{label}</Text>
-      <TextInput
-        style={s.input}
-        value={value ?? ''}
-        onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : undefined}
-        autoCapitalize={autoCapitalize}
-        placeholder={`Enter ${name}`}
-        placeholderTextColor={PLACEHOLDER}
-        accessibilityLabel={name}
-        testID={testID}
-      />
-    </>
+    <TextField
+      variant="wallet"
+      label={name}
+      caption={label}
+      labelStyle={spaced ? styles.gap : undefined}
+      error={error}
+      errorTestID={errorTestID}
+      value={value ?? ''}
+      onChangeText={onChangeText}
+      keyboardType={numeric ? 'numeric' : undefined}
+      autoCapitalize={autoCapitalize}
+      placeholder={`Enter ${name}`}
+      testID={testID}
+    />
   );
 }
 
@@ -39,17 +43,16 @@ export interface WalletButtonProps {
   title: string;
   onPress: () => void;
   testID: string;
+  /** A fill other than the primary one. */
+  fill?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function WalletButton({ title, onPress, testID, style }: WalletButtonProps) {
-  return (
-    <Pressable style={[s.button, style]} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
-      <Text style={s.buttonText}>{title}</Text>
-    </Pressable>
-  );
+export function WalletButton({ title, onPress, testID, fill, style }: WalletButtonProps) {
+  return <Button variant="wide" title={title} fill={fill} onPress={onPress} testID={testID} style={[styles.button, style]} />;
 }
 
 const styles = StyleSheet.create({
   gap: { marginTop: 10 },
+  button: { marginVertical: 6 },
 });

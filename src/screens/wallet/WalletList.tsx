@@ -1,15 +1,15 @@
 // The wallet table that Commission and Statement are instances of: date, description, amount.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { walletAnswer } from '../../net/api/wallet';
 import { getItem } from '../../net/session';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import type { ScreenNavigator } from '../../ui/headerLogic';
-import { palette } from '../../ui/palette';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { loadWallet, type WalletListConfig, type WalletRow } from './walletList';
-import { walletStyles as s } from './walletStyles';
 
 export interface WalletListProps {
   config: WalletListConfig;
@@ -35,31 +35,37 @@ export default function WalletList({ config, navigation }: WalletListProps) {
   }, [config]);
 
   return (
-    <View style={s.screen} testID={`screen-${config.route}`}>
-      <Header navigation={navigation} showBack={false} title={config.title} />
-      <View style={[styles.row, styles.head]} accessibilityRole="header">
-        <Text style={[styles.cell, styles.headText]}>Date</Text>
-        <Text style={[styles.cell, styles.headText]}>Description</Text>
-        <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.body} testID="wallet-rows">
-        {rows.map((row) => (
-          <View key={row.key} style={styles.row} testID="wallet-row">
-            <Text style={styles.cell}>{row.date}</Text>
-            <Text style={styles.cell}>{row.description}</Text>
-            <Text style={[styles.cell, styles.amount, styles.money, { color: row.colour }]} testID="wallet-row-amount">
-              {row.amount}
-            </Text>
+    <Screen
+      testID={`screen-${config.route}`}
+      header={
+        <>
+          <Header navigation={navigation} showBack={false} title={config.title} />
+          <View style={[styles.row, styles.head]} accessibilityRole="header">
+            <Text style={[styles.cell, styles.headText]}>Date</Text>
+            <Text style={[styles.cell, styles.headText]}>Description</Text>
+            <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
           </View>
-        ))}
-      </ScrollView>
-    </View>
+        </>
+      }
+      contentStyle={styles.body}
+      bodyTestID="wallet-rows"
+    >
+      {rows.map((row) => (
+        <View key={row.key} style={styles.row} testID="wallet-row">
+          <Text style={styles.cell}>{row.date}</Text>
+          <Text style={styles.cell}>{row.description}</Text>
+          <Text style={[styles.cell, styles.amount, styles.money, { color: row.colour }]} testID="wallet-row-amount">
+            {row.amount}
+          </Text>
+        </View>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  head: { backgroundColor: palette.Primary },
-  headText: { color: palette.White, fontWeight: '700' },
+  head: { backgroundColor: colours.tableBand },
+  headText: { color: colours.onDark, fontWeight: '700' },
   body: { paddingBottom: 24 },
   row: {
     flexDirection: 'row',
@@ -68,10 +74,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#E4E4EC',
-    backgroundColor: palette.White,
+    borderBottomColor: colours.walletRowDivider,
+    backgroundColor: colours.surface,
   },
-  cell: { flex: 1, fontSize: 14, color: '#1A1A1A' },
+  cell: { flex: 1, fontSize: 14, color: colours.walletText },
   amount: { textAlign: 'center' },
   money: { fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 // Withdraw: an amount, a payment method and its payout detail (mobile, bank account or UPI QR).
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { balanceStore, useBalance } from '../../net/balanceStore';
 import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
@@ -11,7 +11,8 @@ import { alert } from '../../platform/alert';
 import { pickFromGallery, readBase64 } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
-import { palette } from '../../ui/palette';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { numberOr0 } from './amounts';
 import { createWithdraw, INITIAL_WITHDRAW, type WithdrawState } from './withdraw';
@@ -55,89 +56,86 @@ export default function WithdrawScreen({ navigation }: Props) {
   const kind = state.paymentInputType;
 
   return (
-    <View style={s.screen} testID="screen-Withdraw">
-      <Header navigation={navigation} />
-      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-        <View style={s.card} testID="withdraw-card">
-          <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${formatMoney(balance)}`}</Text>
-          <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${formatMoney(amount === '' ? 0 : amount)}`}</Text>
-          <Text style={[styles.line, styles.bold]} testID="withdraw-balance">
-            {`Balance : ₹ ${balance === null ? formatMoney(null) : formatMoney(moneyDifference(numberOr0(balance), numberOr0(amount)))}`}
-          </Text>
+    <Screen testID="screen-Withdraw" header={<Header navigation={navigation} />} contentStyle={s.content}>
+      <View style={s.card} testID="withdraw-card">
+        <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${formatMoney(balance)}`}</Text>
+        <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${formatMoney(amount === '' ? 0 : amount)}`}</Text>
+        <Text style={[styles.line, styles.bold]} testID="withdraw-balance">
+          {`Balance : ₹ ${balance === null ? formatMoney(null) : formatMoney(moneyDifference(numberOr0(balance), numberOr0(amount)))}`}
+        </Text>
+      </View>
+      {state.withdrawal_msg ? (
+        <Text style={s.note} testID="withdraw-msg">
+          {state.withdrawal_msg}
+        </Text>
+      ) : null}
+      <View style={s.card}>
+        <WalletField name="Amount" value={amount} onChangeText={(t) => c().setAmount(t)} numeric testID="withdraw-amount" />
+      </View>
+      <View style={s.card}>
+        <Text style={s.label}>Payment Received from </Text>
+        <View style={styles.methods} testID="withdraw-methods">
+          {state.methodRows.map((row) => (
+            <Pressable
+              key={row.key}
+              style={[styles.method, row.highlighted && styles.methodActive]}
+              onPress={row.press === null ? undefined : () => c().pressMethod(row.press as number)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: row.highlighted, checked: row.highlighted }}
+              aria-checked={row.highlighted}
+              accessibilityLabel={row.name}
+              testID="withdraw-method"
+            >
+              <Text style={[styles.methodText, row.highlighted && styles.methodTextActive]}>{row.name}</Text>
+            </Pressable>
+          ))}
         </View>
-        {state.withdrawal_msg ? (
-          <Text style={s.note} testID="withdraw-msg">
-            {state.withdrawal_msg}
-          </Text>
-        ) : null}
+      </View>
+      {kind === 'mobile' ? (
         <View style={s.card}>
-          <WalletField name="Amount" value={amount} onChangeText={(t) => c().setAmount(t)} numeric testID="withdraw-amount" />
+          <WalletField
+            name="Mobile Number"
+            label={`Enter ${state.method_name ?? ''} Mobile Number`}
+            value={state.mobile}
+            onChangeText={(t) => c().setMobile(t)}
+            numeric
+            testID="withdraw-mobile"
+          />
         </View>
+      ) : null}
+      {kind === 'bank' ? <WithdrawBank state={state} controller={controller} /> : null}
+      {kind === 'upi' ? (
         <View style={s.card}>
-          <Text style={s.label}>Payment Received from </Text>
-          <View style={styles.methods} testID="withdraw-methods">
-            {state.methodRows.map((row) => (
-              <Pressable
-                key={row.key}
-                style={[styles.method, row.highlighted && styles.methodActive]}
-                onPress={row.press === null ? undefined : () => c().pressMethod(row.press as number)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: row.highlighted, checked: row.highlighted }}
-                aria-checked={row.highlighted}
-                accessibilityLabel={row.name}
-                testID="withdraw-method"
-              >
-                <Text style={[styles.methodText, row.highlighted && styles.methodTextActive]}>{row.name}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <Text style={s.label}>{`Upload ${state.method_name ?? ''} QR Code`}</Text>
+          <WalletButton
+            title="Choose Image From Gallery"
+            fill={colours.pickFill}
+            onPress={() => void c().pickBankImage()}
+            testID="withdraw-pick"
+          />
+          {state.bank_image_uri ? (
+            <View style={styles.preview}>
+              <Image
+                source={{ uri: state.bank_image_uri }}
+                style={styles.image}
+                resizeMode="contain"
+                accessibilityLabel="QR code picture"
+                testID="withdraw-preview"
+              />
+              <Text style={styles.fileName} testID="withdraw-file-name">
+                {state.bank_image_name}
+              </Text>
+            </View>
+          ) : null}
         </View>
-        {kind === 'mobile' ? (
-          <View style={s.card}>
-            <WalletField
-              name="Mobile Number"
-              label={`Enter ${state.method_name ?? ''} Mobile Number`}
-              value={state.mobile}
-              onChangeText={(t) => c().setMobile(t)}
-              numeric
-              testID="withdraw-mobile"
-            />
-          </View>
-        ) : null}
-        {kind === 'bank' ? <WithdrawBank state={state} controller={controller} /> : null}
-        {kind === 'upi' ? (
-          <View style={s.card}>
-            <Text style={s.label}>{`Upload ${state.method_name ?? ''} QR Code`}</Text>
-            <WalletButton
-              title="Choose Image From Gallery"
-              style={styles.secondary}
-              onPress={() => void c().pickBankImage()}
-              testID="withdraw-pick"
-            />
-            {state.bank_image_uri ? (
-              <View style={styles.preview}>
-                <Image
-                  source={{ uri: state.bank_image_uri }}
-                  style={styles.image}
-                  resizeMode="contain"
-                  accessibilityLabel="QR code picture"
-                  testID="withdraw-preview"
-                />
-                <Text style={styles.fileName} testID="withdraw-file-name">
-                  {state.bank_image_name}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-        ) : null}
-        <WalletButton title="Transfer Coin" style={styles.transfer} onPress={() => void c().submit()} testID="withdraw-submit" />
-      </ScrollView>
-    </View>
+      ) : null}
+      <WalletButton title="Transfer Coin" style={styles.transfer} onPress={() => void c().submit()} testID="withdraw-submit" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 15, color: '#1A1A1A', marginVertical: 2 },
+  line: { fontSize: 15, color: colours.walletText, marginVertical: 2 },
   bold: { fontWeight: '700' },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   method: {
@@ -146,16 +144,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: palette.Primary,
+    borderColor: colours.sheetCaption,
     justifyContent: 'center',
-    backgroundColor: palette.White,
+    backgroundColor: colours.surface,
   },
-  methodActive: { backgroundColor: palette.Primary },
-  methodText: { color: palette.Primary, fontWeight: '700' },
-  methodTextActive: { color: palette.White },
-  secondary: { backgroundColor: '#00756F' },
+  methodActive: { backgroundColor: colours.primaryFill },
+  methodText: { color: colours.sheetCaption, fontWeight: '700' },
+  methodTextActive: { color: colours.onFill },
   preview: { alignItems: 'center', marginTop: 10 },
-  image: { width: 180, height: 180, borderRadius: 8, backgroundColor: '#EEE' },
-  fileName: { marginTop: 6, color: '#333', fontSize: 13 },
+  image: { width: 180, height: 180, borderRadius: 8, backgroundColor: colours.picturePlaceholder },
+  fileName: { marginTop: 6, color: colours.walletMuted, fontSize: 13 },
   transfer: { marginTop: 8 },
 });

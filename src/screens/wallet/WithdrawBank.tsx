@@ -1,6 +1,7 @@
 // Withdraw's bank part: the saved accounts, "Add New Bank Account" and the account form.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../ui/palette';
+import { Button } from '@/ui/Button';
+import { colours } from '@/ui/palette';
 import type { WithdrawController, WithdrawState } from './withdraw';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
@@ -28,26 +29,26 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
               <Text style={[styles.holder, row.highlighted && styles.selectedText]}>{row.account.name}</Text>
               <Text style={[styles.number, row.highlighted && styles.selectedText]}>{row.account.account_no}</Text>
             </Pressable>
-            <Pressable
-              style={styles.edit}
+            <Button
+              variant="text"
+              title="Edit"
+              label={`Edit ${row.account.name} ${row.account.account_no}`}
+              on={colours.editFill}
               onPress={() => controller.editAccount(row)}
-              accessibilityRole="button"
-              accessibilityLabel={`Edit ${row.account.name} ${row.account.account_no}`}
               testID="withdraw-account-edit"
-            >
-              <Text style={styles.editText}>Edit</Text>
-            </Pressable>
+              style={styles.edit}
+            />
           </View>
         ))}
-        <Pressable
-          style={s.link}
+        <Button
+          variant="link"
+          title="Add New Bank Account"
+          tone={colours.walletNote}
           onPress={() => controller.addNew()}
-          accessibilityRole="link"
-          accessibilityLabel="Add New Bank Account"
           testID="withdraw-add-new"
-        >
-          <Text style={s.linkText}>Add New Bank Account</Text>
-        </Pressable>
+          style={styles.link}
+          textStyle={styles.linkText}
+        />
       </View>
       {state.add_new ? (
         <View style={s.card} testID="withdraw-form">
@@ -77,13 +78,10 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
             onChangeText={controller.check}
             autoCapitalize="characters"
             spaced
+            error={state.error}
+            errorTestID="withdraw-ifsc-error"
             testID="withdraw-ifsc"
           />
-          {state.error ? (
-            <Text style={s.error} testID="withdraw-ifsc-error">
-              {state.error}
-            </Text>
-          ) : null}
           <WalletButton title="Add Bank" style={styles.gap} onPress={() => void controller.addAccount()} testID="withdraw-add-bank" />
         </View>
       ) : null}
@@ -99,15 +97,17 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C9C9D6',
+    borderColor: colours.walletFieldBorder,
     justifyContent: 'center',
   },
-  selected: { backgroundColor: palette.Primary, borderColor: palette.Primary },
-  selectedText: { color: palette.White },
-  holder: { fontWeight: '700', fontSize: 15, color: '#1A1A1A' },
-  number: { fontSize: 14, color: '#333' },
-  edit: { minWidth: 64, minHeight: 48, borderRadius: 10, backgroundColor: '#EDE7F6', alignItems: 'center', justifyContent: 'center' },
-  editText: { color: palette.Primary, fontWeight: '700' },
-  heading: { fontSize: 17, fontWeight: '700', color: palette.DarkPrimary, marginBottom: 10 },
+  selected: { backgroundColor: colours.primaryFill, borderColor: colours.primaryFill },
+  selectedText: { color: colours.onFill },
+  holder: { fontWeight: '700', fontSize: 15, color: colours.walletText },
+  number: { fontSize: 14, color: colours.walletMuted },
+  edit: { minWidth: 64, minHeight: 48, borderRadius: 10, backgroundColor: colours.editFill, paddingHorizontal: 0 },
+  // The link runs from the card's left edge, like the text above it.
+  link: { alignItems: 'flex-start', paddingHorizontal: 0 },
+  linkText: { fontSize: 15 },
+  heading: { fontSize: 17, fontWeight: '700', color: colours.heading, marginBottom: 10 },
   gap: { marginTop: 10 },
 });

@@ -2,10 +2,11 @@
 import { raw, type Envelope, type Query } from '../../net/request';
 import type { ShowToast } from '@/platform/types';
 import { signedMoney } from '../../ui/money';
+import { colours } from '@/ui/palette';
 
 // The green-blue and red of credits and debits, deep enough to read on white (4.5:1 or more).
-export const CREDIT_COLOUR = '#00756F';
-export const DEBIT_COLOUR = '#D32F2F';
+export const CREDIT_COLOUR = colours.credit;
+export const DEBIT_COLOUR = colours.debit;
 
 export interface WalletRow {
   key: string;
