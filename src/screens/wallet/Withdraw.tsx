@@ -1,6 +1,5 @@
 // Withdraw: an amount, a payment method and its payout detail (mobile, bank account or UPI QR).
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { balanceStore, useBalance } from '../../net/balanceStore';
@@ -14,8 +13,9 @@ import Header from '../../ui/Header';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { useController } from '@/ui/useController';
 import { numberOr0 } from './amounts';
-import { createWithdraw, INITIAL_WITHDRAW, type WithdrawState } from './withdraw';
+import { createWithdraw, INITIAL_WITHDRAW } from './withdraw';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
@@ -24,33 +24,27 @@ import { formatMoney, moneyDifference } from '../../ui/money';
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
 
 export default function WithdrawScreen({ navigation }: Props) {
-  const [state, setState] = useState<WithdrawState>(INITIAL_WITHDRAW);
   const shared = useBalance();
-  const [controller] = useState(() =>
-    createWithdraw({
-      readItem: (key) => getItem(key),
-      create: () => guest.Create(),
-      api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
-      loadBalance: () => balanceStore.load(),
-      dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: (message) => void show({ ...LOADING, message }) },
-      toast: showToast,
-      alert: (title, message) => alert(title, message),
-      pickImage: () => pickFromGallery({ limit: 1 }),
-      readBase64,
-      later: (run, ms) => {
-        const t = setTimeout(run, ms);
-        return () => clearTimeout(t);
-      },
-      onChange: setState,
-    }),
+  const [state, controller] = useController(
+    () =>
+      createWithdraw({
+        readItem: (key) => getItem(key),
+        create: () => guest.Create(),
+        api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
+        loadBalance: () => balanceStore.load(),
+        dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: (message) => void show({ ...LOADING, message }) },
+        toast: showToast,
+        alert: (title, message) => alert(title, message),
+        pickImage: () => pickFromGallery({ limit: 1 }),
+        readBase64,
+        later: (run, ms) => {
+          const t = setTimeout(run, ms);
+          return () => clearTimeout(t);
+        },
+      }),
+    INITIAL_WITHDRAW,
   );
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
-
-  const c = () => controller;
   const balance = shared ?? state.balance;
   const amount = state.amount ?? '';
   const kind = state.paymentInputType;
@@ -70,7 +64,7 @@ export default function WithdrawScreen({ navigation }: Props) {
         </Text>
       ) : null}
       <View style={s.card}>
-        <WalletField name="Amount" value={amount} onChangeText={(t) => c().setAmount(t)} numeric testID="withdraw-amount" />
+        <WalletField name="Amount" value={amount} onChangeText={(t) => controller?.setAmount(t)} numeric testID="withdraw-amount" />
       </View>
       <View style={s.card}>
         <Text style={s.label}>Payment Received from </Text>
@@ -79,7 +73,7 @@ export default function WithdrawScreen({ navigation }: Props) {
             <Pressable
               key={row.key}
               style={[styles.method, row.highlighted && styles.methodActive]}
-              onPress={row.press === null ? undefined : () => c().pressMethod(row.press as number)}
+              onPress={row.press === null ? undefined : () => controller?.pressMethod(row.press as number)}
               accessibilityRole="radio"
               accessibilityState={{ selected: row.highlighted, checked: row.highlighted }}
               aria-checked={row.highlighted}
@@ -97,20 +91,20 @@ export default function WithdrawScreen({ navigation }: Props) {
             name="Mobile Number"
             label={`Enter ${state.method_name ?? ''} Mobile Number`}
             value={state.mobile}
-            onChangeText={(t) => c().setMobile(t)}
+            onChangeText={(t) => controller?.setMobile(t)}
             numeric
             testID="withdraw-mobile"
           />
         </View>
       ) : null}
-      {kind === 'bank' ? <WithdrawBank state={state} controller={controller} /> : null}
+      {kind === 'bank' && controller ? <WithdrawBank state={state} controller={controller} /> : null}
       {kind === 'upi' ? (
         <View style={s.card}>
           <Text style={s.label}>{`Upload ${state.method_name ?? ''} QR Code`}</Text>
           <WalletButton
             title="Choose Image From Gallery"
             fill={colours.pickFill}
-            onPress={() => void c().pickBankImage()}
+            onPress={() => void controller?.pickBankImage()}
             testID="withdraw-pick"
           />
           {state.bank_image_uri ? (
@@ -129,7 +123,7 @@ export default function WithdrawScreen({ navigation }: Props) {
           ) : null}
         </View>
       ) : null}
-      <WalletButton title="Transfer Coin" style={styles.transfer} onPress={() => void c().submit()} testID="withdraw-submit" />
+      <WalletButton title="Transfer Coin" style={styles.transfer} onPress={() => void controller?.submit()} testID="withdraw-submit" />
     </Screen>
   );
 }

@@ -63,7 +63,6 @@ test('Withdraw meets any answers on every request without throwing, its texts st
       pickImage: async () => ({ kind: 'cancelled' }),
       readBase64: async () => '',
       later: () => () => undefined,
-      onChange: () => undefined,
     });
     w.start();
     await new Promise((r) => setTimeout(r, 0));

@@ -61,7 +61,6 @@ function stand(opts: { token?: string | null; answers?: Record<string, Answer | 
       timers.push(t);
       return () => (t.cancelled = true);
     },
-    onChange: () => undefined,
   };
   // The service as the requests reach it: answers by method and path.
   const net = installFakeFetch();
@@ -173,7 +172,7 @@ test('selecting an account rebuilds the list now and 1000 ms later; a highlighte
   expect(t.timers.map((x) => x.ms)).toEqual([1000]);
   t.w.pressAccount(t.s().accountRows![1]);
   expect(t.timers).toHaveLength(1);
-  t.w.stop();
+  t.w.dispose();
   expect(t.timers[0].cancelled).toBe(true);
 });
 

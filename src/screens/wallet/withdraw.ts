@@ -4,6 +4,7 @@ import type { BalanceResult, bankAccounts, paymentMethods, saveBankAccount, tran
 import { OutcomeUnknown, RequestKeys, succeeded, type Envelope } from '../../net/request';
 import type { PickResult } from '../../platform/imagePicker';
 import type { ShowToast } from '@/platform/types';
+import { createStore } from '@/ui/store';
 import {
   accountFormError, activate, base64Bytes, check, getWithdrawPayload, kindOf, MAX_QR_BYTES, print, printBank,
   readAccounts, readMethods, TEXT, transferError,
@@ -60,15 +61,13 @@ export interface WithdrawDeps {
   pickImage(): Promise<PickResult>;
   readBase64(uri: string): Promise<string>;
   later(run: () => void, ms: number): () => void;
-  onChange(state: WithdrawState): void;
 }
 
 const message = (answer: Envelope, fallback: string) =>
   typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : fallback;
 
 export function createWithdraw(deps: WithdrawDeps) {
-  let state: WithdrawState = INITIAL_WITHDRAW;
-  let stopped = false;
+  const store = createStore(INITIAL_WITHDRAW);
   let transferring = false;
   let saving = false;
   // A transfer or an account sent again while the first one's outcome is unknown keeps its key.
@@ -76,13 +75,10 @@ export function createWithdraw(deps: WithdrawDeps) {
   const accountKeys = new RequestKeys();
   const timers = new Set<() => void>();
 
-  const set = (patch: Partial<WithdrawState>) => {
-    state = { ...state, ...patch };
-    if (!stopped) deps.onChange(state);
-  };
-  const rebuildMethods = () => set({ methodRows: print(state.methods, state.amount) });
+  const set = store.set;
+  const rebuildMethods = () => set({ methodRows: print(store.get().methods, store.get().amount) });
   const rebuildAccounts = () => {
-    if (state.accountData !== null) set({ accountRows: printBank(state.accountData, state.account_id) });
+    if (store.get().accountData !== null) set({ accountRows: printBank(store.get().accountData, store.get().account_id) });
   };
   const token = () => deps.readItem('token').catch(() => null);
 
@@ -186,15 +182,15 @@ export function createWithdraw(deps: WithdrawDeps) {
   }
 
   async function addAccount(): Promise<void> {
-    const refusal = accountFormError(state);
+    const refusal = accountFormError(store.get());
     if (refusal) {
       deps.toast(refusal, 'long');
       return;
     }
     if (saving) return;
     saving = true;
-    const body: Record<string, unknown> = { name: state.name, account: state.account, conf_account: state.conf_account, ifsc: state.ifsc };
-    if (state.id !== undefined) body.id = state.id;
+    const body: Record<string, unknown> = { name: store.get().name, account: store.get().account, conf_account: store.get().conf_account, ifsc: store.get().ifsc };
+    if (store.get().id !== undefined) body.id = store.get().id;
     const key = accountKeys.keyFor(body);
     let unknown = false;
     const answer = await underDialog(
@@ -220,12 +216,12 @@ export function createWithdraw(deps: WithdrawDeps) {
   }
 
   async function submit(): Promise<void> {
-    const refusal = transferError(state);
+    const refusal = transferError(store.get());
     if (refusal) {
       deps.toast(refusal, 'long');
       return;
     }
-    const body = getWithdrawPayload(state);
+    const body = getWithdrawPayload(store.get());
     const stored = await token();
     if (!stored) {
       if (await guestToken()) return submit();
@@ -262,23 +258,22 @@ export function createWithdraw(deps: WithdrawDeps) {
       amount: '', fk_paymentmethod_id: '', account_id: '', mobile: '', bank_image: '', bank_image_name: '',
       bank_image_type: '', bank_image_uri: '', name: '', account: '', conf_account: '', ifsc: '', add_new: false,
       // No method is chosen any more, so none may show highlighted.
-      methods: state.methods.map((m) => ({ ...m, active: false })),
+      methods: store.get().methods.map((m) => ({ ...m, active: false })),
     });
     rebuildMethods();
     deps.alert('Success', typeof answer.successMsg === 'string' ? answer.successMsg : '');
   }
 
   return {
-    getState: () => state,
+    store,
+    getState: store.get,
     start() {
-      stopped = false;
       void _getMethod();
       void getBank();
       deps.readItem('withdrawal_msg').then((msg) => set({ withdrawal_msg: msg }), () => undefined);
       deps.loadBalance().then(applyBalance, () => undefined);
     },
-    stop() {
-      stopped = true;
+    dispose() {
       timers.forEach((cancel) => cancel());
       timers.clear();
     },
@@ -287,12 +282,12 @@ export function createWithdraw(deps: WithdrawDeps) {
     setName: (name: string) => set({ name }),
     setAccount: (account: string) => set({ account }),
     setConfAccount: (conf_account: string) => set({ conf_account }),
-    check: (ifsc: string) => set({ ifsc, error: check(ifsc, state.error) }),
+    check: (ifsc: string) => set({ ifsc, error: check(ifsc, store.get().error) }),
     pressMethod(index: number) {
-      const m = state.methods[index];
+      const m = store.get().methods[index];
       if (!m) return;
-      set({ methods: activate(state.methods, index) });
-      selectPaymentMethod(state.methods[index]);
+      set({ methods: activate(store.get().methods, index) });
+      selectPaymentMethod(store.get().methods[index]);
       rebuildMethods();
     },
     pressAccount(row: AccountRow) {
