@@ -69,7 +69,6 @@ export const balanceStore = createBalanceStore(() => balance.get());
 onUserChange(() => balanceStore.set(null));
 
 export const getBalance = (): Balance => balanceStore.get();
-export const subscribeBalance = (listener: () => void): (() => void) => balanceStore.subscribe(listener);
 export const setBalance = (value: Balance): void => balanceStore.set(value);
 /** Refreshes the shared balance; may never complete (no token, transport failure), so don't await it before other work. */
 export const refreshBalance = (): Promise<void> => balanceStore.refresh();
