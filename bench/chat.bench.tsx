@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { ChatController } from '@/chat/chatController';
-import { FakeLink } from '@/chat/chatTestKit';
+import { FakeLink } from '@/chat/__fixtures__/chatKit';
 import type { ChatDeps } from '@/chat/chatTypes';
 import { realTimers } from '@/chat/chatTypes';
 import ConversationList from '@/chat/ConversationList';

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 
 import { setItem } from '../net/session';
 import ChatScreen from './ChatScreen';
-import { FakeLink, ME, serverMessage, SUPPORT } from './chatTestKit';
+import { FakeLink, ME, serverMessage, SUPPORT } from './__fixtures__/chatKit';
 import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
 import { SocketContext } from './SocketContext';
 import type { Socket } from 'socket.io-client';

@@ -1,5 +1,5 @@
 // The chat's behaviour on the real store (sql.js), a scripted link and jest's fake clock.
-import { FakeLink, ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './chatTestKit';
+import { FakeLink, ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './__fixtures__/chatKit';
 
 let s: Stand;
 standHooks(() => s);

@@ -1,6 +1,6 @@
 // The shown range of the conversation on the real store (sql.js): opening, listings and older
 // pages in every order they can come in, and store failures on the way.
-import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './chatTestKit';
+import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './__fixtures__/chatKit';
 import * as store from './messageStore';
 
 let s: Stand;

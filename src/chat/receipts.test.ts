@@ -1,7 +1,7 @@
 // Seen receipts: stored as seen only once the service answered them, paced under its event limit,
 // sent again when refused or unanswered, and only while the player is looking at the chat.
 import type { AppActivity } from './chatTypes';
-import { serverMessage, stand, standHooks, storeRow, type Stand } from './chatTestKit';
+import { serverMessage, stand, standHooks, storeRow, type Stand } from './__fixtures__/chatKit';
 import { RECEIPT_ANSWER_MS, RECEIPT_WINDOW_MS, RECEIPTS_PER_WINDOW } from './receiptOutbox';
 
 let s: Stand;

@@ -1,6 +1,6 @@
 // Own texts and pictures the server never confirms: shown as not sent, never dropped, and sent
 // again under the same tempId. Real store (sql.js), scripted link, jest's fake clock.
-import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, SUPPORT, type Stand } from './chatTestKit';
+import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, SUPPORT, type Stand } from './__fixtures__/chatKit';
 import { CONFIRM_TIMEOUT_MS } from './outgoingTexts';
 
 let s: Stand;

@@ -1,5 +1,5 @@
 // The unread count follows the store and the link, on the real store (sql.js).
-import { FakeLink, ME, serverMessage, storeRow } from './chatTestKit';
+import { FakeLink, ME, serverMessage, storeRow } from './__fixtures__/chatKit';
 import { getUnreadCount, markMessageSeenLocally } from './messageStore';
 import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
 import { FOLLOW_DELAY_MS, followUnread } from './unreadFollower';
