@@ -91,6 +91,7 @@ test('Requests: name, bank account and picture name as text; the QR code only as
   expect(await mine.count()).toBe(3);
   expect(await mine.locator('.name').allTextContents()).toEqual([HOSTILE, HOSTILE, HOSTILE]);
   await shows(mine.getByText(`Bank: ${BANK}, account 12345678, IFSC HDFC0001234`, { exact: true }), 'the bank account as text');
+  await shows(mine.getByText('UPI QR Code:', { exact: true }), 'the QR payout named by its method');
   await expect(desk.locator('#pending-count').textContent()).resolves.toMatch(/^\d+$/);
   await expectAccessible(desk, 'Requests');
   await mine.getByRole('button', { name: 'View QR code' }).click();

@@ -34,7 +34,10 @@ async function refreshCount() {
 function payout(r) {
   if (r.kind === 'deposit') return r.method_name ? 'Paid by ' + r.method_name : 'Reported payment';
   if (r.account_no) return 'Bank: ' + r.account_name + ', account ' + r.account_no + ', IFSC ' + r.ifsc_code;
-  if (r.image_name) return el('button', { type: 'button', class: 'secondary', onclick: () => viewQr(r), text: 'View QR code' });
+  if (r.image_name) {
+    return el('span', { class: 'row-actions' }, el('span', { text: (r.method_name || 'UPI QR') + ':' }),
+      el('button', { type: 'button', class: 'secondary', onclick: () => viewQr(r), text: 'View QR code' }));
+  }
   if (r.mobile) return (r.method_name || 'Mobile') + ': ' + r.mobile;
   return r.method_name || '';
 }
