@@ -235,3 +235,30 @@ describe('support thread pages', () => {
     }
   });
 });
+
+describe('the key', () => {
+  test("the console's routes need the key, count wrong ones toward the lock-out, and move with the operator port", async () => {
+    const apart = await start({ operatorPort: 0, limits: { operatorKeyFails: 3 } });
+    try {
+      const routes = ['/today', '/games', '/results', '/harf/book', '/settings', '/users/9000000001/transactions', '/chat/history/9000000001'];
+      const statuses: number[] = [];
+      for (const path of routes) {
+        statuses.push((await fetch(`${apart.operatorUrl}/operator${path}`, { headers: { 'x-operator-key': 'wrong' } })).status);
+      }
+      // Three wrong keys are refused as such; then the address is locked out.
+      assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429]);
+      const locked = await fetch(`${apart.operatorUrl}/operator/today`, { headers: { 'x-operator-key': apart.operatorKey } });
+      assert.equal(locked.status, 429);
+      const adjust = await fetch(`${apart.fileUrl}/operator/users/9000000001/adjust`, {
+        method: 'POST', headers: { 'x-operator-key': apart.operatorKey, 'Content-Type': 'application/json' }, body: '{"amount":5,"reason":"x"}',
+      });
+      assert.equal(adjust.status, 404);
+      for (const file of ['main.js', 'requests.js', 'settings.js']) {
+        assert.equal((await fetch(`${apart.operatorUrl}/console/${file}`)).status, 200, file);
+        assert.equal((await fetch(`${apart.fileUrl}/console/${file}`)).status, 404, file);
+      }
+    } finally {
+      await apart.close();
+    }
+  });
+});
