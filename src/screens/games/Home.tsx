@@ -4,7 +4,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '../../app/routes';
 import { useTabBarInset } from '../../ui/tabBarInset';
@@ -22,6 +22,7 @@ import { requestNotificationPermission } from '../../platform/permissions';
 import { getDevicePushToken } from '../../platform/pushToken';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
+import { Screen } from '@/ui/Screen';
 import { openSignIn } from '../../ui/headerLogic';
 import { useTheme } from '../../ui/theme';
 import { log } from '@/platform/log';
@@ -103,47 +104,51 @@ export default function HomeScreen({ navigation }: Props) {
 
   const cardWidth = width * 0.82;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="screen-Home">
-      <Header item={navigation} />
-      <ScrollView contentContainerStyle={{ paddingBottom: inset + FLOATING_SPACE }}>
-        {state.update ? <UpdateBanner progress={state.progress} theme={theme} onUpdate={() => void home?.downloadApp()} /> : null}
-        <View style={[styles.stage, { width: cardWidth, height: hexHeight(cardWidth) }]}>
-          <LatestCard width={cardWidth} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
-          <View style={[styles.corner, styles.topLeft]}>
-            <RoundAction icon="wallet" label="Open wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
-          </View>
-          <View style={[styles.corner, styles.topRight]}>
-            <RoundAction icon="plus" label="Add money" testID="home-add-money" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
-          </View>
-          <View style={[styles.corner, styles.bottomLeft]}>
-            <RoundAction icon="whatsapp" label="WhatsApp support" testID="home-whatsapp" theme={theme} onPress={() => home?.openWhatsapp()} />
-          </View>
-          <View style={[styles.corner, styles.bottomRight]}>
-            <RoundAction
-              icon="chat"
-              label="Support chat"
-              testID="home-chat"
-              theme={theme}
-              badge={state.unreadCount}
-              onPress={() => void home?.openChat()}
-            />
-          </View>
+    <Screen
+      testID="screen-Home"
+      tabBar
+      endSpace={FLOATING_SPACE}
+      background={theme.background}
+      header={<Header item={navigation} />}
+      overlay={
+        <NoticeBar
+          bottom={inset}
+          notice={state.notice ? state.notice.home : null}
+          theme={theme}
+          onNotice={() => home?.tapNotice()}
+          onRefresh={() => home?.refresh()}
+        />
+      }
+    >
+      {state.update ? <UpdateBanner progress={state.progress} theme={theme} onUpdate={() => void home?.downloadApp()} /> : null}
+      <View style={[styles.stage, { width: cardWidth, height: hexHeight(cardWidth) }]}>
+        <LatestCard width={cardWidth} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
+        <View style={[styles.corner, styles.topLeft]}>
+          <RoundAction icon="wallet" label="Open wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
         </View>
-        <ResultStrip cards={state.gamesData} width={width * 0.32} theme={theme} />
-      </ScrollView>
-      <NoticeBar
-        bottom={inset}
-        notice={state.notice ? state.notice.home : null}
-        theme={theme}
-        onNotice={() => home?.tapNotice()}
-        onRefresh={() => home?.refresh()}
-      />
-    </View>
+        <View style={[styles.corner, styles.topRight]}>
+          <RoundAction icon="plus" label="Add money" testID="home-add-money" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
+        </View>
+        <View style={[styles.corner, styles.bottomLeft]}>
+          <RoundAction icon="whatsapp" label="WhatsApp support" testID="home-whatsapp" theme={theme} onPress={() => home?.openWhatsapp()} />
+        </View>
+        <View style={[styles.corner, styles.bottomRight]}>
+          <RoundAction
+            icon="chat"
+            label="Support chat"
+            testID="home-chat"
+            theme={theme}
+            badge={state.unreadCount}
+            onPress={() => void home?.openChat()}
+          />
+        </View>
+      </View>
+      <ResultStrip cards={state.gamesData} width={width * 0.32} theme={theme} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   stage: { alignSelf: 'center', marginTop: 16, marginBottom: 12 },
   corner: { position: 'absolute' },
   topLeft: { top: 0, left: -8 },
