@@ -1,6 +1,6 @@
 // The player's Harf rounds: each round's start and digit, then the stakes placed in it.
 import type { Envelope } from '../../net/request';
-import { cell, field } from './records';
+import { cell, field, moneyCell } from './records';
 
 export const NO_RESULT = '--';
 export const HISTORY_FAILED_TEXT = 'Could not load your Harf history. Please try again';
@@ -36,7 +36,7 @@ export function roundBlocks(data: unknown): HarfRoundBlock[] {
       bets: Array.isArray(bidding)
         ? bidding.map((bet) => ({
             time: cell(field(bet, 'bidding_time')),
-            amount: cell(field(bet, 'amount')),
+            amount: moneyCell(field(bet, 'amount')),
             digit: cell(field(bet, 'fk_number_id')),
           }))
         : [],

@@ -2,6 +2,7 @@
 // per screen.
 import { requestBids, requestWins, type RecordRead } from '@/net/api/history';
 import type { GameRecord } from '../../net/types';
+import { formatMoney, UNKNOWN_MONEY } from '../../ui/money';
 
 export const INVALID_GAME_TEXT = 'Invalid game selected';
 
@@ -27,6 +28,12 @@ export interface RecordInstance {
 /** A field as it came: text and numbers as they are, anything else as nothing. */
 export function cell(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A money cell: the figure as every screen shows money (two decimals when not whole), or empty. */
+export function moneyCell(value: unknown): string {
+  const shown = formatMoney(value);
+  return shown === UNKNOWN_MONEY ? '' : shown;
 }
 
 const record = (value: unknown): Row | undefined =>
@@ -61,7 +68,7 @@ export const BIDDINGS: RecordInstance = {
   failureText: 'Failed to load biddings',
   logText: 'Error fetching biddings:',
   pick: (data) => data,
-  row: (item, title) => [cell(field(item, 'created_at')), gameColumn(item, title), cell(field(item, 'amount')), cell(field(item, 'number'))],
+  row: (item, title) => [cell(field(item, 'created_at')), gameColumn(item, title), moneyCell(field(item, 'amount')), cell(field(item, 'number'))],
 };
 
 export const WINS: RecordInstance = {
@@ -75,7 +82,7 @@ export const WINS: RecordInstance = {
   logText: 'Error fetching wins:',
   row: (item) => {
     const type = field(item, 'gametype', 'name');
-    return [cell(field(item, 'created_at')), typeof type === 'string' || typeof type === 'number' ? String(type) : '-', cell(field(item, 'amount'))];
+    return [cell(field(item, 'created_at')), typeof type === 'string' || typeof type === 'number' ? String(type) : '-', moneyCell(field(item, 'amount'))];
   },
 };
 
