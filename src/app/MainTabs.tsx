@@ -4,10 +4,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import AccountScreen from '../screens/onboarding/Account';
 import MoreScreen from '../screens/onboarding/More';
 import GameScreen from '../screens/games/GameList';
-import PostFree from '../screens/games/harf/Harf';
 import HomeScreen from '../screens/games/Home';
+import { lazyScreen } from './lazyScreen';
 import type { TabsParamList } from './routes';
 import TabBar from './TabBar';
+
+// The Harf round, its wheel, pictures and sounds load when the tab is first shown.
+const PostFree = lazyScreen(() => import('../screens/games/harf/Harf'));
 
 const Tab = createBottomTabNavigator<TabsParamList>();
 

@@ -2,29 +2,32 @@
 // screens draw their own. Every route slides in from the right, `Chat` from the left.
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import ChatScreen from '../chat/ChatScreen';
-import MyBiddingScreen from '../screens/history/MyBidding';
-import MyBiddingGameScreen from '../screens/history/MyBiddingGame';
-import MyHarfScreen from '../screens/history/MyHarf';
-import MyWinGameScreen from '../screens/history/MyWinGame';
-import OldGameScreen from '../screens/history/OldGame';
-import OldRecordScreen from '../screens/history/OldRecord';
-import WinScreen from '../screens/history/Win';
 import ChangePasswordScreen from '../screens/onboarding/ChangePassword';
 import ForgotOtpScreen from '../screens/onboarding/ForgotOtp';
 import LoginScreen from '../screens/onboarding/Login';
 import OTPScreen from '../screens/onboarding/OTP';
 import SignupScreen from '../screens/onboarding/Signup';
 import SplashScreen from '../screens/onboarding/Splash';
-import TermsScreen from '../screens/onboarding/Terms';
-import AddMoneyScreen from '../screens/wallet/AddMoney';
-import CommissionScreen from '../screens/wallet/Commission';
-import StatementScreen from '../screens/wallet/Statement';
-import WithdrawScreen from '../screens/wallet/Withdraw';
-import GameTabs from './GameTabs';
 import MainTabs from './MainTabs';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import SessionGuard from './SessionGuard';
+
+// Loaded when first opened (see lazyScreen).
+const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
+const MyBiddingScreen = lazyScreen(() => import('../screens/history/MyBidding'));
+const MyBiddingGameScreen = lazyScreen(() => import('../screens/history/MyBiddingGame'));
+const MyHarfScreen = lazyScreen(() => import('../screens/history/MyHarf'));
+const MyWinGameScreen = lazyScreen(() => import('../screens/history/MyWinGame'));
+const OldGameScreen = lazyScreen(() => import('../screens/history/OldGame'));
+const OldRecordScreen = lazyScreen(() => import('../screens/history/OldRecord'));
+const WinScreen = lazyScreen(() => import('../screens/history/Win'));
+const TermsScreen = lazyScreen(() => import('../screens/onboarding/Terms'));
+const AddMoneyScreen = lazyScreen(() => import('../screens/wallet/AddMoney'));
+const CommissionScreen = lazyScreen(() => import('../screens/wallet/Commission'));
+const StatementScreen = lazyScreen(() => import('../screens/wallet/Statement'));
+const WithdrawScreen = lazyScreen(() => import('../screens/wallet/Withdraw'));
+const GameTabs = lazyScreen(() => import('./GameTabs'));
 
 const Stack = createStackNavigator<RootStackParamList>();
 
