@@ -10,7 +10,7 @@ import type { TabsParamList } from './routes';
 import TabBar from './TabBar';
 
 // The Harf round, its wheel, pictures and sounds load when the tab is first shown.
-const PostFree = lazyScreen(() => import('../screens/games/harf/Harf'));
+const PostFree = lazyScreen(() => import('@/screens/games/harf/Harf'));
 
 const Tab = createBottomTabNavigator<TabsParamList>();
 

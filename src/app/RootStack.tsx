@@ -14,19 +14,19 @@ import type { RootStackParamList } from './routes';
 import SessionGuard from './SessionGuard';
 
 // Loaded when first opened (see lazyScreen).
-const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
-const MyBiddingScreen = lazyScreen(() => import('../screens/history/MyBidding'));
-const MyBiddingGameScreen = lazyScreen(() => import('../screens/history/MyBiddingGame'));
-const MyHarfScreen = lazyScreen(() => import('../screens/history/MyHarf'));
-const MyWinGameScreen = lazyScreen(() => import('../screens/history/MyWinGame'));
-const OldGameScreen = lazyScreen(() => import('../screens/history/OldGame'));
-const OldRecordScreen = lazyScreen(() => import('../screens/history/OldRecord'));
-const WinScreen = lazyScreen(() => import('../screens/history/Win'));
-const TermsScreen = lazyScreen(() => import('../screens/onboarding/Terms'));
-const AddMoneyScreen = lazyScreen(() => import('../screens/wallet/AddMoney'));
-const CommissionScreen = lazyScreen(() => import('../screens/wallet/Commission'));
-const StatementScreen = lazyScreen(() => import('../screens/wallet/Statement'));
-const WithdrawScreen = lazyScreen(() => import('../screens/wallet/Withdraw'));
+const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen'));
+const MyBiddingScreen = lazyScreen(() => import('@/screens/history/MyBidding'));
+const MyBiddingGameScreen = lazyScreen(() => import('@/screens/history/MyBiddingGame'));
+const MyHarfScreen = lazyScreen(() => import('@/screens/history/MyHarf'));
+const MyWinGameScreen = lazyScreen(() => import('@/screens/history/MyWinGame'));
+const OldGameScreen = lazyScreen(() => import('@/screens/history/OldGame'));
+const OldRecordScreen = lazyScreen(() => import('@/screens/history/OldRecord'));
+const WinScreen = lazyScreen(() => import('@/screens/history/Win'));
+const TermsScreen = lazyScreen(() => import('@/screens/onboarding/Terms'));
+const AddMoneyScreen = lazyScreen(() => import('@/screens/wallet/AddMoney'));
+const CommissionScreen = lazyScreen(() => import('@/screens/wallet/Commission'));
+const StatementScreen = lazyScreen(() => import('@/screens/wallet/Statement'));
+const WithdrawScreen = lazyScreen(() => import('@/screens/wallet/Withdraw'));
 const GameTabs = lazyScreen(() => import('./GameTabs'));
 
 const Stack = createStackNavigator<RootStackParamList>();

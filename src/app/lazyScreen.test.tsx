@@ -1,5 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, useFocusEffect, useNavigation, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -51,4 +55,48 @@ test('a loaded screen is not fetched again when it opens a second time', async (
   render(<Lazy name="two" />);
   expect(await screen.findByText('Hello two')).toBeTruthy();
   expect(loader).toHaveBeenCalledTimes(1);
+});
+
+describe('in a real stack', () => {
+  type Routes = { Lazy: undefined; Other: undefined };
+  const Stack = createStackNavigator<Routes>();
+  const seen = { prop: 0, hook: 0, effect: 0 };
+
+  // Subscribes to "focus" the way the app's screens do: from an effect, on the prop and on the hook.
+  function Probe({ navigation }: StackScreenProps<Routes, 'Lazy'>) {
+    const fromHook = useNavigation();
+    useEffect(() => navigation.addListener('focus', () => void seen.prop++), [navigation]);
+    useEffect(() => fromHook.addListener('focus', () => void seen.hook++), [fromHook]);
+    useFocusEffect(useCallback(() => void seen.effect++, []));
+    return <Text>probe</Text>;
+  }
+  const Other = () => <Text>other</Text>;
+
+  beforeEach(() => Object.assign(seen, { prop: 0, hook: 0, effect: 0 }));
+
+  test('a screen that loads after the navigator focused it still hears that focus, once, and every later one', async () => {
+    const load = deferred<{ default: typeof Probe }>();
+    const Lazy = lazyScreen(() => load.promise);
+    const nav = createRef<NavigationContainerRef<Routes>>();
+    render(
+      <SafeAreaProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Lazy" component={Lazy} />
+            <Stack.Screen name="Other" component={Other} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    // The navigator has focused the route before the screen's code is there.
+    await act(async () => undefined);
+    load.resolve({ default: Probe });
+    expect(await screen.findByText('probe')).toBeTruthy();
+    expect(seen).toEqual({ prop: 1, hook: 1, effect: 1 });
+
+    act(() => nav.current?.navigate('Other'));
+    expect(await screen.findByText('other')).toBeTruthy();
+    act(() => nav.current?.goBack());
+    await waitFor(() => expect(seen).toEqual({ prop: 2, hook: 2, effect: 2 }));
+  });
 });

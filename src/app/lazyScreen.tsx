@@ -1,13 +1,28 @@
 // A screen that the way in (splash, sign-in, Home) does not need is loaded when it first opens:
 // the web build fetches it as a file of its own, which keeps the first download small. A load
 // that fails (the connection dropped) says so and can be tried again instead of ending the app.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { colours } from '../ui/palette';
+import { Button } from '@/ui/Button';
+import { colours } from '@/ui/palette';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+interface ScreenNavigation {
+  addListener(type: string, callback: (event: unknown) => void): () => void;
+  isFocused(): boolean;
+}
 
 export const LOAD_FAILED = 'An error occurred. Please check your connection and try again.';
 
@@ -29,21 +44,67 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
   }
 }
 
+/** Whether a focus came while the screen's code was still loading. */
+class MissedFocus {
+  private screenMounted = false;
+  missed = false;
+
+  focused() {
+    if (!this.screenMounted) this.missed = true;
+  }
+
+  mounted() {
+    this.screenMounted = true;
+    this.missed = false;
+  }
+}
+
+function Mounted({ onMount }: { onMount: () => void }) {
+  useEffect(onMount, [onMount]);
+  return null;
+}
+
+/**
+ * The screen's navigation, except that a "focus" listener added while the screen first mounts
+ * also hears the focus it missed while its code was loading (the navigator sent it to the
+ * stand-in), as it would have had the screen been there from the start.
+ */
+function replayingFocus(navigation: ScreenNavigation, missed: () => boolean): ScreenNavigation {
+  return Object.create(navigation, {
+    addListener: {
+      value: (type: string, callback: (event: unknown) => void) => {
+        const remove = navigation.addListener(type, callback);
+        if (type === 'focus' && missed() && navigation.isFocused()) callback({ type: 'focus' });
+        return remove;
+      },
+    },
+  }) as ScreenNavigation;
+}
+
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   // One load shared by every instance; a failed one is replaced on the next try.
   let current = lazy(load);
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const navigation = (props as { navigation?: ScreenNavigation }).navigation;
+    const [focus] = useState(() => new MissedFocus());
+    useEffect(() => navigation?.addListener('focus', () => focus.focused()), [navigation, focus]);
+    const replaying = useMemo(() => navigation && replayingFocus(navigation, () => focus.missed), [navigation, focus]);
+    const onMount = useMemo(() => () => focus.mounted(), [focus]);
     const Screen = current;
     const retry = () => {
       current = lazy(load);
       setAttempt((n) => n + 1);
     };
+    const screen = (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Screen {...props} {...(replaying ? { navigation: replaying } : {})} />
+        <Mounted onMount={onMount} />
+      </Suspense>
+    );
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<View style={styles.page} />}>
-          <Screen {...props} />
-        </Suspense>
+        {replaying ? <NavigationContext.Provider value={replaying as never}>{screen}</NavigationContext.Provider> : screen}
       </LoadBoundary>
     );
   }
