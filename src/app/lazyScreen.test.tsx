@@ -11,22 +11,14 @@ function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Loaded<P> = { default: (props: P) => React.JSX.Element };
 
 test('draws an empty page until the screen has loaded, then the screen with its props', async () => {
-  const load = deferred<{ default: typeof Greeting }>();
-  const Lazy = lazyScreen(() => load.promise);
+  let loaded!: (module: Loaded<{ name: string }>) => void;
+  const Lazy = lazyScreen(() => new Promise<Loaded<{ name: string }>>((resolve) => (loaded = resolve)));
   render(<Lazy name="Asha" />);
   expect(screen.queryByText('Hello Asha')).toBeNull();
-  load.resolve({ default: Greeting });
+  act(() => loaded({ default: Greeting }));
   expect(await screen.findByText('Hello Asha')).toBeTruthy();
 });
 
@@ -75,8 +67,8 @@ describe('in a real stack', () => {
   beforeEach(() => Object.assign(seen, { prop: 0, hook: 0, effect: 0 }));
 
   test('a screen that loads after the navigator focused it still hears that focus, once, and every later one', async () => {
-    const load = deferred<{ default: typeof Probe }>();
-    const Lazy = lazyScreen(() => load.promise);
+    let loaded!: (module: { default: typeof Probe }) => void;
+    const Lazy = lazyScreen(() => new Promise<{ default: typeof Probe }>((resolve) => (loaded = resolve)));
     const nav = createRef<NavigationContainerRef<Routes>>();
     render(
       <SafeAreaProvider>
@@ -90,7 +82,7 @@ describe('in a real stack', () => {
     );
     // The navigator has focused the route before the screen's code is there.
     await act(async () => undefined);
-    load.resolve({ default: Probe });
+    act(() => loaded({ default: Probe }));
     expect(await screen.findByText('probe')).toBeTruthy();
     expect(seen).toEqual({ prop: 1, hook: 1, effect: 1 });
 
