@@ -53,11 +53,21 @@ describe('in a real stack', () => {
   type Routes = { Lazy: undefined; Other: undefined };
   const Stack = createStackNavigator<Routes>();
   const seen = { prop: 0, hook: 0, effect: 0 };
+  // Whether each focus came after the effect that subscribed had finished (a controller's start).
+  let heardMidStart = false;
 
   // Subscribes to "focus" the way the app's screens do: from an effect, on the prop and on the hook.
   function Probe({ navigation }: StackScreenProps<Routes, 'Lazy'>) {
     const fromHook = useNavigation();
-    useEffect(() => navigation.addListener('focus', () => void seen.prop++), [navigation]);
+    useEffect(() => {
+      let started = false;
+      const off = navigation.addListener('focus', () => {
+        if (!started) heardMidStart = true;
+        seen.prop++;
+      });
+      started = true;
+      return off;
+    }, [navigation]);
     useEffect(() => fromHook.addListener('focus', () => void seen.hook++), [fromHook]);
     useFocusEffect(useCallback(() => void seen.effect++, []));
     return <Text>probe</Text>;
@@ -85,6 +95,7 @@ describe('in a real stack', () => {
     act(() => loaded({ default: Probe }));
     expect(await screen.findByText('probe')).toBeTruthy();
     expect(seen).toEqual({ prop: 1, hook: 1, effect: 1 });
+    expect(heardMidStart).toBe(false);
 
     act(() => nav.current?.navigate('Other'));
     expect(await screen.findByText('other')).toBeTruthy();

@@ -44,18 +44,33 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
   }
 }
 
-/** Whether a focus came while the screen's code was still loading. */
+/**
+ * A focus the navigator sent while the screen's code was still loading. The "focus" listeners the
+ * screen adds as it mounts hear it once its mount is complete, as they would have heard the
+ * navigator's own had the screen been there from the start.
+ */
 class MissedFocus {
   private screenMounted = false;
-  missed = false;
+  private missed = false;
+  private readonly waiting = new Set<(event: unknown) => void>();
 
   focused() {
     if (!this.screenMounted) this.missed = true;
   }
 
-  mounted() {
+  /** Holds a listener added during the mount for the missed focus; returns its removal. */
+  hold(callback: (event: unknown) => void): () => void {
+    if (!this.missed || this.screenMounted) return () => undefined;
+    this.waiting.add(callback);
+    return () => this.waiting.delete(callback);
+  }
+
+  mounted(isFocused: () => boolean) {
     this.screenMounted = true;
+    const replay = this.missed && isFocused() ? [...this.waiting] : [];
     this.missed = false;
+    this.waiting.clear();
+    for (const callback of replay) callback({ type: 'focus' });
   }
 }
 
@@ -64,18 +79,18 @@ function Mounted({ onMount }: { onMount: () => void }) {
   return null;
 }
 
-/**
- * The screen's navigation, except that a "focus" listener added while the screen first mounts
- * also hears the focus it missed while its code was loading (the navigator sent it to the
- * stand-in), as it would have had the screen been there from the start.
- */
-function replayingFocus(navigation: ScreenNavigation, missed: () => boolean): ScreenNavigation {
+/** The screen's navigation, with its "focus" listeners also told of a focus it missed. */
+function replayingFocus(navigation: ScreenNavigation, focus: MissedFocus): ScreenNavigation {
   return Object.create(navigation, {
     addListener: {
       value: (type: string, callback: (event: unknown) => void) => {
         const remove = navigation.addListener(type, callback);
-        if (type === 'focus' && missed() && navigation.isFocused()) callback({ type: 'focus' });
-        return remove;
+        if (type !== 'focus') return remove;
+        const release = focus.hold(callback);
+        return () => {
+          release();
+          remove();
+        };
       },
     },
   }) as ScreenNavigation;
@@ -89,8 +104,8 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
     const navigation = (props as { navigation?: ScreenNavigation }).navigation;
     const [focus] = useState(() => new MissedFocus());
     useEffect(() => navigation?.addListener('focus', () => focus.focused()), [navigation, focus]);
-    const replaying = useMemo(() => navigation && replayingFocus(navigation, () => focus.missed), [navigation, focus]);
-    const onMount = useMemo(() => () => focus.mounted(), [focus]);
+    const replaying = useMemo(() => navigation && replayingFocus(navigation, focus), [navigation, focus]);
+    const onMount = useMemo(() => () => focus.mounted(() => navigation?.isFocused() ?? false), [navigation, focus]);
     const Screen = current;
     const retry = () => {
       current = lazy(load);
