@@ -1,88 +1,10 @@
 // Home's flows against a recorded service, the real session store and fakes for the device.
-import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
-import { ApiConfig, type Envelope } from '../../net/request';
-import { withPlainStore } from '../../net/__fixtures__/store';
-import { getItem, removeItem, setItem } from '../../net/session';
-import { createHomeController, NOTIFICATION_RATIONALE, type HomeDeps } from './homeController';
+import type { Envelope } from '../../net/request';
+import { getItem, setItem } from '../../net/session';
+import { NOTIFICATION_RATIONALE } from './homeController';
+import { AGENT, homeHooks, RESULTS, settle, signedIn, stand } from './__fixtures__/homeKit';
 
-withPlainStore();
-
-let net: FakeFetch;
-beforeEach(() => {
-  net = installFakeFetch();
-});
-afterEach(() => net.restore());
-
-const USER = { id: 5, mobile: '9000000001', name: 'Asha', api_token: 'u-tok', referral_code: 'TAVX' };
-const AGENT = { id: 1, mobile: '9000000000', name: 'Tavrino Support', role: 'support' };
-const RESULTS = {
-  error: false,
-  latest: { result: '42', game: { result_time: '09:00 PM', gamename: { name: 'Evening Bazaar' } } },
-  allgameresult: [{ number: '42', gamename: { name: 'Evening Bazaar' }, result_time: '09:00 PM' }],
-};
-const UPI = {
-  upi: 'pay@upi',
-  min: 100,
-  min_amount_withdrawal: 1000,
-  withdrawal_msg: 'Paid within 24 hours',
-  link: 'https://wa.me/919876543210',
-  home: 'Welcome!',
-};
-
-type Answers = Record<string, () => Promise<Envelope>>;
-
-function stand(answers: Answers = {}, overrides: Partial<HomeDeps> = {}) {
-  const urls: string[] = [];
-  const emitted: [string, string][] = [];
-  const toasts: string[] = [];
-  const opened: string[] = [];
-  const chats: unknown[] = [];
-  const link = { emit: (event: 'tokenShare', payload: string) => void emitted.push([event, payload]) };
-  const defaults: Answers = {
-    '/get/results': async () => RESULTS,
-    '/upi': async () => UPI,
-    '/version': async () => ({ error: false, data: '1.0.0' }),
-  };
-  const all = { ...defaults, ...answers };
-  // The real requests go out to a recorded service; each path answers from the table.
-  net.script(async (_n, request) => {
-    const url = request.url.slice(ApiConfig.API.length);
-    urls.push(url);
-    const answer = all[url.split('?')[0]];
-    return answer ? answer().then((value) => json(value), () => transportFailure) : transportFailure;
-  });
-  const deps: HomeDeps = {
-    store: { getItem, setItem, removeItem },
-    supportLookup: jest.fn(async () => ({ error: false, user: AGENT })),
-    unreadCount: jest.fn(async () => 3),
-    socket: () => link,
-    askNotificationPermission: jest.fn(async () => true),
-    pushToken: jest.fn(async () => 'fcm-123'),
-    openUrl: jest.fn(async (url: string) => void opened.push(url)),
-    download: jest.fn(async () => ({ status: 200, uri: 'file:///docs/tavrino.apk' })),
-    install: jest.fn(async () => true),
-    toast: (message) => void toasts.push(message),
-    toLogin: jest.fn(),
-    toChat: (support) => void chats.push(support),
-    refreshTheme: jest.fn(async () => undefined),
-    appVersion: '1.0.0',
-    fileBase: 'http://files.test',
-    helpline: '9111111111',
-    log: () => undefined,
-    ...overrides,
-  };
-  const home = createHomeController(deps);
-  return { home, deps, urls, emitted, toasts, opened, chats };
-}
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-};
-
-async function signedIn() {
-  await setItem('token', 'sess');
-  await setItem('user', JSON.stringify(USER));
-}
+homeHooks();
 
 test('start: results (after the notice request), version, support, notice again; the screen fills in', async () => {
   await signedIn();
