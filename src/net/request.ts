@@ -141,9 +141,28 @@ export async function requestJson<T extends Envelope = Envelope>(
   const text = await fetchText(buildUrl(path, options.query), init, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.key);
   const parsed: unknown = JSON.parse(text);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error('Answer is not a JSON object');
+    throw new AnswerRejected('Answer is not a JSON object');
   }
   return parsed as T;
+}
+
+/** An answer came but is not one a reader can use (not a JSON object, a list that is not a list). */
+export class AnswerRejected extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerRejected';
+  }
+}
+
+/**
+ * A failure of the exchange itself, not a refusal: no connection (fetch's TypeError), no whole
+ * answer in time (or aborted), an answer that is not JSON, or one a reader rejected.
+ */
+export function isExchangeFailure(failure: unknown): boolean {
+  if (failure instanceof AnswerRejected || failure instanceof SyntaxError || failure instanceof TypeError) return true;
+  if (failure instanceof Error) return failure.message === TIMED_OUT_TEXT || failure.name === 'AbortError';
+  const name = failure !== null && typeof failure === 'object' ? (failure as { name?: unknown }).name : undefined;
+  return name === 'AbortError';
 }
 
 /** Success tests in use: (a) by `error`, (b) by `errorMsg`, (c) by `successMsg`, (d) by `success`. */

@@ -1,17 +1,17 @@
 // Web Share where the browser has it; otherwise the text is copied to the clipboard.
 import type * as Native from './share';
 
-export type { ShareContent } from './share';
+export type { ShareContent, Shared } from './share';
 
-export async function share(content: Native.ShareContent): Promise<void> {
+export async function share(content: Native.ShareContent): Promise<Native.Shared> {
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav && typeof nav.share === 'function') {
     await nav.share({ text: content.message, title: content.title });
-    return;
+    return 'shared';
   }
   if (nav?.clipboard) {
     await nav.clipboard.writeText(content.message);
-    return;
+    return 'copied';
   }
   throw new Error('Sharing is not available');
 }

@@ -1,6 +1,6 @@
 // The service's games (markets): the list every game screen and picker starts from.
 import { isRecord } from '@/net/json';
-import { raw, requestJson, type Envelope } from '@/net/request';
+import { AnswerRejected, raw, requestJson, type Envelope } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { tokenQuery } from './client';
 
@@ -21,7 +21,7 @@ export async function fetchGames(token: string | null): Promise<GameRecord[]> {
 export async function fetchPickerGames(token: string): Promise<unknown[]> {
   const answer = await requestGames(token);
   if (answer.data == null) return [];
-  if (!Array.isArray(answer.data)) throw new Error('Game list is not a list');
+  if (!Array.isArray(answer.data)) throw new AnswerRejected('Game list is not a list');
   return answer.data;
 }
 

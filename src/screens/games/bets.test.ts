@@ -62,6 +62,9 @@ test.each<[unknown, string]>([
   [undefined, 'Error: Unknown error'],
   ['plain', 'Error: plain'],
   [{ message: 'obj' }, 'Error: obj'],
+  [new TypeError('Failed to fetch'), 'Error: Could not reach the service. Check your connection and try again.'],
+  [new SyntaxError('Unexpected token \'<\', "<!DOCTYPE "... is not valid JSON'), 'Error: Could not reach the service. Check your connection and try again.'],
+  [new Error('Request timed out'), 'Error: Could not reach the service. Check your connection and try again.'],
 ])('failureText(%p)', (failure, expected) => {
   expect(failureText(failure)).toBe(expected);
 });

@@ -1,6 +1,7 @@
 // The bet request shared by the three game tabs, and the small rules they have in common.
 import { placeBet as sendSheet, type BetAnswer, type BetRequest } from '../../net/api/bets';
-import { OutcomeUnknown, RequestKeys, type CheckOptions } from '../../net/request';
+import { isExchangeFailure, OutcomeUnknown, RequestKeys, type CheckOptions } from '../../net/request';
+import { COULD_NOT_REACH } from '../../ui/failure';
 import type { GameRecord } from '../../net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
 import { formatMoney } from '../../ui/money';
@@ -60,8 +61,9 @@ export const CONFIRM_MESSAGE = 'Are you sure you want to Submit';
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
-/** "Error: " + the failure's message, as the tabs show a failed exchange. */
+/** "Error: " + the failure's message, as the tabs show a failed exchange; plain words when the service could not be reached or read. */
 export function failureText(failure: unknown): string {
+  if (isExchangeFailure(failure)) return `Error: ${COULD_NOT_REACH}`;
   const message =
     failure instanceof Error
       ? failure.message

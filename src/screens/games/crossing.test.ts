@@ -1,4 +1,5 @@
 import type { GameRecord } from '../../net/types';
+import { AnswerRejected } from '../../net/request';
 import type { AlertButton, ShowAlert } from '@/platform/types';
 import { BetGate, type BetAnswer, type BetRequest } from './bets';
 import { cal, crossingBody, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
@@ -206,8 +207,8 @@ describe('submit', () => {
     ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
     [
       'failed exchange (it may have been taken: the balance is asked again)',
-      async () => Promise.reject(new Error('Answer is not a JSON object')),
-      ['toast long: Error: Answer is not a JSON object', 'balance'],
+      async () => Promise.reject(new AnswerRejected('Answer is not a JSON object')),
+      ['toast long: Error: Could not reach the service. Check your connection and try again.', 'balance'],
     ],
   ])('%s: dialog hidden, toast, the preview kept', async (_name, answer, after) => {
     const h = harness(answer);

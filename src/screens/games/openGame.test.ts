@@ -222,7 +222,7 @@ describe('submit', () => {
     [
       'failed exchange',
       async () => Promise.reject(new TypeError('Network request failed')),
-      ['toast long: Error: Network request failed', 'balance'],
+      ['toast long: Error: Could not reach the service. Check your connection and try again.', 'balance'],
     ],
   ])('%s: dialog hidden, list kept, toast', async (_name, answer, after) => {
     const h = harness(answer);

@@ -63,13 +63,13 @@ test('Referral shares the text with the code and the store link; without a user 
   );
 });
 
-test('a failed share shows its message in a plain alert', async () => {
+test('a failed share says so in plain words, not the exception', async () => {
   jest.spyOn(Share, 'share').mockRejectedValue(new Error('No app can share'));
   await setItem('user', JSON.stringify({ id: 1, referral_code: 'X' }));
   open();
   fireEvent.press(screen.getByRole('button', { name: 'Referral' }));
   await waitFor(() => expect(phone.alerts).toHaveLength(1));
-  expect(phone.alerts[0].title).toBe('No app can share');
+  expect(phone.alerts[0].title).toBe('Could not share the referral link. Please try again.');
 });
 
 test('Contact opens WhatsApp to the stored helpline number', async () => {

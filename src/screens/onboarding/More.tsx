@@ -15,6 +15,7 @@ import { guest } from '../../net/api/session';
 import { alert } from '../../platform/alert';
 import { openUrl } from '../../platform/linking';
 import { share } from '../../platform/share';
+import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { openSignIn } from '../../ui/headerLogic';
 import { Icon } from '../../ui/Icons';
@@ -47,7 +48,7 @@ export default function MoreScreen({ navigation }: Props) {
       return;
     }
     if (action.run === 'referral') {
-      void shareReferral({ readUser: () => getItem('user'), share, alert: (title) => alert(title), storeLink: STORE_LINK });
+      void shareReferral({ readUser: () => getItem('user'), share, alert: (title) => alert(title), notify: (text) => showToast(text, 'short'), storeLink: STORE_LINK });
     } else if (action.run === 'contact') {
       openUrl(whatsappLink('Hello', helplineOr(helpline))).catch((error: unknown) => log('Error opening WhatsApp:', error));
     } else {

@@ -40,12 +40,17 @@ export const referralMessage = (code: string, storeLink: string): string => `${R
 
 export interface ReferralDeps {
   readUser(): Promise<string | null>;
-  share(content: { message: string }): Promise<void>;
+  share(content: { message: string }): Promise<'shared' | 'copied' | void>;
   alert(title: string): void;
+  /** Says the link was copied (the browser had no share sheet). */
+  notify(text: string): void;
   storeLink: string;
 }
 
-/** `shareReferral`: nothing without a stored user; a failed share shows its message. */
+export const REFERRAL_COPIED_TEXT = 'Referral link copied';
+export const REFERRAL_FAILED_TEXT = 'Could not share the referral link. Please try again.';
+
+/** `shareReferral`: nothing without a stored user; a copy is confirmed; a failed share says so in plain words (a sheet the player closed is no failure). */
 export async function shareReferral(deps: ReferralDeps): Promise<void> {
   const stored = await deps.readUser();
   if (stored === null) return;
@@ -57,9 +62,11 @@ export async function shareReferral(deps: ReferralDeps): Promise<void> {
     return;
   }
   try {
-    await deps.share({ message: referralMessage(code, deps.storeLink) });
+    const how = await deps.share({ message: referralMessage(code, deps.storeLink) });
+    if (how === 'copied') deps.notify(REFERRAL_COPIED_TEXT);
   } catch (error) {
-    deps.alert(error instanceof Error ? error.message : String(error));
+    if (error instanceof Error && error.name === 'AbortError') return;
+    deps.alert(REFERRAL_FAILED_TEXT);
   }
 }
 
