@@ -44,8 +44,10 @@ test.each([
   expect(moneyDifference(a, b)).toBe(d);
 });
 
-test.each<['+' | '-', unknown, string]>([
+test.each<['+' | '-' | '', unknown, string]>([
   ['+', 500, '+500'],
+  ['', 10000, '10000'],
+  ['', undefined, '--'],
   ['-', '10.5', '-10.50'],
   ['-', undefined, '-'],
   ['+', { x: 1 }, '+'],

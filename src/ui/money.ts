@@ -46,8 +46,12 @@ export function moneyDifference(a: number, b: number): number {
   return (Math.round(a * 100) - Math.round(b * 100)) / 100;
 }
 
+/** The sign of a wallet movement: "" when its kind is neither a credit nor a debit. */
+export type MoneySign = '+' | '-' | '';
+
 /** A wallet row's amount after its sign ("+500", "-10.50"); the sign alone when there is no figure. */
-export function signedMoney(sign: '+' | '-', value: unknown): string {
+export function signedMoney(sign: MoneySign, value: unknown): string {
   const shown = formatMoney(value);
-  return shown === UNKNOWN_MONEY ? sign : sign + shown;
+  if (shown === UNKNOWN_MONEY) return sign || UNKNOWN_MONEY;
+  return sign + shown;
 }

@@ -33,7 +33,7 @@ test('version, helpline and wallet readers take any value', () => {
     for (const row of readTransactions(pick(random, [record.transectino, [value, value], value]))) {
       expect(Object.values(row).slice(1).every((field) => typeof field === 'string')).toBe(true);
       expect(typeof getStatusLabel(row.status)).toBe('string');
-      expect(['+', '-']).toContain(getAmountStyle(row.transaction, row.payment_process).sign);
+      expect(['+', '-', '']).toContain(getAmountStyle(row.transaction, row.payment_process).sign);
     }
   }
 });

@@ -18,10 +18,13 @@ test.each([
   ['credit', 'success', '+', AMOUNT_COLOURS.navy],
   ['credit', 'process', '+', AMOUNT_COLOURS.amber],
   ['debit', 'process', '-', AMOUNT_COLOURS.amber],
-  ['', 'process', '-', AMOUNT_COLOURS.amber],
+  ['', 'process', '', '#333333'],
+  ['CREDIT', 'success', '', '#333333'],
+  [10000, 'success', '', '#333333'],
   ['credit', 'rejected', '-', AMOUNT_COLOURS.red],
   ['debit', 'success', '-', AMOUNT_COLOURS.red],
-  [undefined, undefined, '-', AMOUNT_COLOURS.red],
+  ['debit', undefined, '-', AMOUNT_COLOURS.red],
+  [undefined, undefined, '', '#333333'],
 ])('%j / %j → %s in %s', (transaction, process, sign, color) => {
   expect(getAmountStyle(transaction, process)).toEqual({ sign, color });
 });

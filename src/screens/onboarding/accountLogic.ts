@@ -1,4 +1,6 @@
 // The Wallet tab's rules: which words and colours a transaction gets, and the load behind it.
+import { colours } from '../../ui/palette';
+import type { MoneySign } from '../../ui/money';
 import { walletAnswer } from '../../net/api/wallet';
 import type { Envelope } from '../../net/request';
 import { isRecord } from '@/net/json';
@@ -32,10 +34,11 @@ export const getStatusLabel = (status: unknown): string =>
  * Navy, amber and red. The rows are white, where the light amber #FFCC00 (1.5:1) and red #F87171
  * (2.8:1) cannot be read; these darker shades of the same hues keep 4.5:1.
  */
-export const AMOUNT_COLOURS = { navy: '#0A3D91', amber: '#B45309', red: '#DC2626' } as const;
+export const AMOUNT_COLOURS = { navy: '#0A3D91', amber: '#B45309', red: '#DC2626', neutral: colours.message } as const;
 
-/** Sign and colour of an amount; the first matching row wins. */
-export function getAmountStyle(transaction: unknown, paymentProcess: unknown): { sign: '+' | '-'; color: string } {
+/** Sign and colour of an amount; the first matching row wins. A kind the app does not know is neither money in nor out. */
+export function getAmountStyle(transaction: unknown, paymentProcess: unknown): { sign: MoneySign; color: string } {
+  if (transaction !== 'credit' && transaction !== 'debit') return { sign: '', color: AMOUNT_COLOURS.neutral };
   if (transaction === 'credit' && paymentProcess === 'success') return { sign: '+', color: AMOUNT_COLOURS.navy };
   if (transaction === 'credit' && paymentProcess === 'process') return { sign: '+', color: AMOUNT_COLOURS.amber };
   if (paymentProcess === 'process') return { sign: '-', color: AMOUNT_COLOURS.amber };

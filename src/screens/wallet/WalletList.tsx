@@ -9,7 +9,8 @@ import type { ScreenNavigator } from '../../ui/headerLogic';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
-import { loadWallet, type WalletListConfig, type WalletRow } from './walletList';
+import { EmptyState, FailureState } from '../../ui/FailureState';
+import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletList';
 
 export interface WalletListProps {
   config: WalletListConfig;
@@ -17,7 +18,10 @@ export interface WalletListProps {
 }
 
 export default function WalletList({ config, navigation }: WalletListProps) {
-  const [rows, setRows] = useState<WalletRow[]>([]);
+  const [rows, setRows] = useState<WalletRow[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Each "Try again" is a new load.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -27,12 +31,14 @@ export default function WalletList({ config, navigation }: WalletListProps) {
       dialog: { show: () => void show(LOADING), hide: () => void hide() },
       toast: showToast,
     }).then((next) => {
-      if (live && next) setRows(next);
+      if (!live) return;
+      setFailed(next === 'failed');
+      if (next && next !== 'failed') setRows(next);
     });
     return () => {
       live = false;
     };
-  }, [config]);
+  }, [config, attempt]);
 
   return (
     <Screen
@@ -50,7 +56,9 @@ export default function WalletList({ config, navigation }: WalletListProps) {
       contentStyle={styles.body}
       bodyTestID="wallet-rows"
     >
-      {rows.map((row) => (
+      {failed ? <FailureState onRetry={() => setAttempt((n) => n + 1)} /> : null}
+      {!failed && rows?.length === 0 ? <EmptyState message={NO_TRANSACTIONS_TEXT} /> : null}
+      {(failed ? [] : (rows ?? [])).map((row) => (
         <View key={row.key} style={styles.row} testID="wallet-row">
           <Text style={styles.cell}>{row.date}</Text>
           <Text style={styles.cell}>{row.description}</Text>

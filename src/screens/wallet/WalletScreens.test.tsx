@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { setBalance } from '../../net/balanceStore';
 import { setItem } from '../../net/session';
 import * as linking from '../../platform/linking';
@@ -99,6 +99,30 @@ describe('Commission and Statement', () => {
     show(StatementScreen, { 'GET /user/wallet': () => transportFailure });
     await waitFor(() => expect(phone.toasts).toContain('long: Unable to load the statement'));
     expect(screen.queryAllByTestId('wallet-row')).toHaveLength(0);
+  });
+
+  test.each<[string, ComponentType<object>, () => Scripted]>([
+    ['Statement, no connection', StatementScreen as ComponentType<object>, () => transportFailure],
+    ['Statement, an HTML page', StatementScreen as ComponentType<object>, () => text('<!DOCTYPE html><p>Bad gateway</p>', 502)],
+    ['Commission, a list that is no list', CommissionScreen as ComponentType<object>, () => text('[1,2]')],
+  ])('%s: the failure in plain words, not "no transactions"; "Try again" loads the rows', async (_name, Screen, failure) => {
+    let failing = true;
+    show(Screen, { 'GET /user/wallet': () => (failing ? failure() : json({ error: false, transectino: ENTRIES })) });
+    await waitFor(() => expect(screen.getByText('Could not reach the service. Check your connection and try again.')).toBeTruthy());
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(ENTRIES.length));
+    expect(screen.queryByText('Could not reach the service. Check your connection and try again.')).toBeNull();
+  });
+
+  test.each([
+    ['Statement', StatementScreen as ComponentType<object>],
+    ['Commission', CommissionScreen as ComponentType<object>],
+  ])('%s with no rows says "No transactions yet"', async (_name, Screen) => {
+    show(Screen, { 'GET /user/wallet': () => json({ error: false, transectino: [] }) });
+    await waitFor(() => expect(screen.getByText('No transactions yet')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 

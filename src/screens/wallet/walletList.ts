@@ -8,6 +8,12 @@ import { colours } from '@/ui/palette';
 export const CREDIT_COLOUR = colours.credit;
 export const DEBIT_COLOUR = colours.debit;
 
+// A kind the app does not know is drawn as neither money in nor out.
+export const UNKNOWN_KIND_COLOUR = colours.message;
+const CREDIT = { sign: '+', colour: CREDIT_COLOUR } as const;
+const DEBIT = { sign: '-', colour: DEBIT_COLOUR } as const;
+const UNKNOWN_KIND = { sign: '', colour: UNKNOWN_KIND_COLOUR } as const;
+
 export interface WalletRow {
   key: string;
   date: string;
@@ -33,13 +39,13 @@ export function walletRows(answer: unknown): WalletRow[] {
   return entries.map((entry, index) => {
     const e = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const status = asText(e.status);
-    const credit = e.transaction === 'credit';
+    const kind = e.transaction === 'credit' ? CREDIT : e.transaction === 'debit' ? DEBIT : UNKNOWN_KIND;
     return {
       key: `${index}-${asText(e.id)}`,
       date: asText(e.created_at),
       description: Object.prototype.hasOwnProperty.call(DESCRIPTIONS, status) ? DESCRIPTIONS[status] : '',
-      amount: signedMoney(credit ? '+' : '-', e.amount),
-      colour: credit ? CREDIT_COLOUR : DEBIT_COLOUR,
+      amount: signedMoney(kind.sign, e.amount),
+      colour: kind.colour,
     };
   });
 }
@@ -75,8 +81,10 @@ export interface LoadDeps {
   toast: ShowToast;
 }
 
-/** Rows of a good reply; null when nothing is to change (no token, a refusal, a failure). */
-export async function loadWallet(config: WalletListConfig, deps: LoadDeps): Promise<WalletRow[] | null> {
+export const NO_TRANSACTIONS_TEXT = 'No transactions yet';
+
+/** Rows of a good reply; "failed" when no answer could be read; null when nothing is to change (no token, a refusal). */
+export async function loadWallet(config: WalletListConfig, deps: LoadDeps): Promise<WalletRow[] | 'failed' | null> {
   const token = await deps.readToken().catch(() => null);
   if (!token) return null;
   deps.dialog.show();
@@ -86,7 +94,7 @@ export async function loadWallet(config: WalletListConfig, deps: LoadDeps): Prom
   } catch {
     deps.dialog.hide();
     deps.toast(config.failure, 'long');
-    return null;
+    return 'failed';
   }
   deps.dialog.hide();
   if (answer.error) return null;
