@@ -6,16 +6,19 @@ import { COULD_NOT_REACH, TRY_AGAIN } from './failure';
 import { colours } from './palette';
 
 export interface FailureStateProps {
-  /** What failed, in the screen's words; the plain failure text unless given. */
+  /** What failed, in the screen's own words ("Failed to load chart"), above the plain text. */
+  title?: string;
+  /** Why, in plain words; the plain failure text unless given. */
   message?: string;
   onRetry: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function FailureState({ message = COULD_NOT_REACH, onRetry, testID = 'failure-state', style }: FailureStateProps) {
+export function FailureState({ title, message = COULD_NOT_REACH, onRetry, testID = 'failure-state', style }: FailureStateProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
+      {title ? <Text style={[styles.message, styles.title]}>{title}</Text> : null}
       <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}
       </Text>
@@ -36,5 +39,6 @@ export function EmptyState({ message, testID = 'empty-state' }: { message: strin
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: colours.message, textAlign: 'center' },
+  title: { fontWeight: '700' },
   button: { minWidth: 160 },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createElement, type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
+import { capturePhone, fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
 import MyBiddingGameScreen from './MyBiddingGame';
 import MyWinGameScreen from './MyWinGame';
 import OldGame from './OldGame';
@@ -65,11 +65,13 @@ describe.each(INSTANCES)('%s', (name, Screen, title, target, logText) => {
   test('a failure is logged with its own text and keeps the list', async () => {
     open(Screen, name);
     await screen.findByText('Bravo');
+    const phone = capturePhone();
     answer = () => transportFailure;
     await act(async () => navigation.emit('focus'));
     await waitFor(() => expect(logs.map((l) => l[0])).toContain(logText));
     await waitFor(() => expect(screen.queryByTestId('picker-spinner')).toBeNull());
     expect(cards()).toHaveLength(3);
+    expect(phone.toasts).toEqual(['long: Could not reach the service. Check your connection and try again.']);
   });
 });
 
@@ -98,9 +100,26 @@ test.each([
   expect(cards()).toEqual([]);
 });
 
-test('a body that is not JSON, or data that is not a list, keeps the last list', async () => {
+test.each([
+  ['no connection', transportFailure],
+  ['an HTML page', text('<!DOCTYPE html><title>502</title>', 502)],
+  ['data that is not a list', json({ data: { id: 1 } })],
+])('%s on opening: the failure in plain words, not "No games available"; "Try again" shows the games', async (_what, bad) => {
+  const good = answer;
+  answer = () => bad;
+  open(OldGame as unknown as Screen, 'OldGame');
+  await screen.findByText('Could not reach the service. Check your connection and try again.');
+  expect(screen.queryByText('No games available')).toBeNull();
+  answer = good;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Bravo');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test('a body that is not JSON, or data that is not a list, keeps the last list and says so', async () => {
   open(MyWinGameScreen as unknown as Screen, 'MyWinGame');
   await screen.findByText('Bravo');
+  const phone = capturePhone();
   const pull = () => screen.UNSAFE_getByType(RefreshControl);
   for (const bad of [text('<html>'), json({ data: { id: 1 } })]) {
     answer = () => bad;
@@ -108,6 +127,7 @@ test('a body that is not JSON, or data that is not a list, keeps the last list',
     await waitFor(() => expect(pull().props.refreshing).toBe(false));
     expect(cards()).toHaveLength(3);
   }
+  expect(phone.toasts.filter((t) => t === 'long: Could not reach the service. Check your connection and try again.')).toHaveLength(2);
   expect(logs.filter((l) => l[0] === 'Error fetching winning games:')).toHaveLength(2);
 });
 

@@ -13,6 +13,9 @@ import { fetchPickerGames } from '@/net/api/games';
 import GameCard from '../games/GameCard';
 import { gameKey, hours as gameHours, isOpen } from '../games/gameList';
 import { log } from '@/platform/log';
+import { showToast } from '@/platform/toast';
+import { COULD_NOT_REACH } from '../../ui/failure';
+import { FailureState } from '../../ui/FailureState';
 import {
   CLOSED_TITLE_COLOUR,
   gameTitle,
@@ -47,6 +50,9 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [games, setGames] = useState<GameRecord[]>([]);
+  // The last load failed with no list to show: the failure stands in for "No games available".
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(false);
   // Only the latest load's ending counts; a load still running when the screen closes is dropped.
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -60,9 +66,17 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
       log,
     }).then((next) => {
       if (!mounted.current || mine !== latest.current) return;
-      if (next) setGames(next);
       setLoading(false);
       setRefreshing(false);
+      if (next === 'failed') {
+        // A list on screen stays; the player hears that it could not be refreshed.
+        if (shown.current) showToast(COULD_NOT_REACH, 'long');
+        else setFailed(true);
+      } else if (next) {
+        shown.current = true;
+        setFailed(false);
+        setGames(next);
+      }
     });
   }, [instance]);
 
@@ -95,7 +109,9 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
       scroll={false}
       header={<Header title={instance.title} showBack={false} navigation={navigation} item={navigation} />}
     >
-      {loading ? (
+      {!loading && failed ? (
+        <FailureState onRetry={() => load(false)} style={styles.centre} />
+      ) : loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="picker-spinner" size="large" color={theme.primary} />
         </View>

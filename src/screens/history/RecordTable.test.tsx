@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
 import { setStoreBackend, plainBackend } from '../../net/session';
@@ -91,6 +91,27 @@ test.each(bodies)('%s on %s shows "%s" alone', async (_what, name, shown, answer
   open(name, () => answer);
   await screen.findByText(shown);
   expect(rows()).toEqual([]);
+});
+
+test.each([
+  ['MyBidding', 'Failed to load biddings', transportFailure],
+  ['Win', 'Failed to load winnings', text('<!DOCTYPE html><title>502</title>', 502)],
+  ['OldRecord', 'Failed to load chart', json([])],
+] as const)('a failed load on %s says "%s" in plain words; "Try again" loads the rows', async (name, shown, failure) => {
+  let failing = true;
+  open(name, () => (failing ? failure : json({ data: [{ created_at: '2026-12-24 09:05:07', result_date: '2026-12-24', amount: 10, number: '05', result: 5 }] })));
+  await screen.findByText(shown);
+  expect(screen.getByText('Could not reach the service. Check your connection and try again.')).toBeTruthy();
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(rows().length).toBe(1));
+  expect(screen.queryByText(shown)).toBeNull();
+});
+
+test('a refusal is no failure: its message, and nothing to try again', async () => {
+  open('Win', () => json({ error: true, errorMsg: 'Invalid Token' }));
+  await screen.findByText('Invalid Token');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
 test.each([

@@ -9,6 +9,7 @@ import { colours } from '../../ui/palette';
 import { Screen } from '../../ui/Screen';
 import { useTheme } from '../../ui/theme';
 import { log } from '@/platform/log';
+import { FailureState } from '../../ui/FailureState';
 import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
@@ -19,6 +20,8 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   const title = tableTitle(instance, data);
   const [loading, setLoading] = useState(true);
   const [state, setState] = useState<TableState>({ records: [], errorMsg: null });
+  // Each "Try again" is a new load.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     // Loaded once per opening; a load still running when the screen closes is dropped.
@@ -35,13 +38,24 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
     return () => {
       open = false;
     };
-  }, [instance, data]);
+  }, [instance, data, attempt]);
+
+  const retry = () => {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   let body;
   if (loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator testID="records-spinner" size="large" color={theme.primary} />
+      </View>
+    );
+  } else if (state.failed) {
+    body = (
+      <View style={styles.centre}>
+        <FailureState title={state.errorMsg ?? undefined} onRetry={retry} />
       </View>
     );
   } else if (state.errorMsg !== null) {

@@ -92,7 +92,7 @@ test('pickers: generated game lists sort, title and never throw', async () => {
   for (let i = 0; i < 300; i += 1) {
     const list = Array.from({ length: Math.floor(random() * 6) }, () => anyValue(random, KEYS));
     const games = await getGame(PICKERS.OldGame, { readToken: async () => 'tok', fetch: async () => list, log: () => undefined });
-    expect(games).not.toBeNull();
-    for (const game of games ?? []) expect(isText(gameTitle(game))).toBe(true);
+    if (!Array.isArray(games)) throw new Error(`no list: ${String(games)}`);
+    for (const game of games) expect(isText(gameTitle(game))).toBe(true);
   }
 });

@@ -29,14 +29,14 @@ export interface PickerDeps {
   log: (text: string, detail: string) => void;
 }
 
-/** One load (`getGame`): the ordered list (entries that are not records left out), or null when the list is to stay as it was. */
-export async function getGame(instance: PickerInstance, deps: PickerDeps): Promise<GameRecord[] | null> {
+/** One load (`getGame`): the ordered list (entries that are not records left out), "failed" when no list could be read, or null when there is no token. */
+export async function getGame(instance: PickerInstance, deps: PickerDeps): Promise<GameRecord[] | 'failed' | null> {
   try {
     const token = await deps.readToken();
     if (!token) return null;
     return sortGames(await deps.fetch(token));
   } catch (error) {
     deps.log(instance.logText, error instanceof Error ? error.message : 'unknown');
-    return null;
+    return 'failed';
   }
 }

@@ -89,6 +89,8 @@ export const WINS: RecordInstance = {
 export interface TableState {
   records: unknown[];
   errorMsg: string | null;
+  /** No answer could be read: the screen offers to try again. */
+  failed?: true;
 }
 
 export interface TableDeps {
@@ -128,6 +130,6 @@ export async function loadTable(instance: RecordInstance, data: GameRecord | und
     return { records: instance.pick(answer.data, deps.now()), errorMsg: null };
   } catch (error) {
     deps.log(instance.logText, error instanceof Error ? error.message : 'unknown');
-    return { records: [], errorMsg: instance.failureText };
+    return { records: [], errorMsg: instance.failureText, failed: true };
   }
 }
