@@ -76,12 +76,28 @@ test('focus loads again; a failed load keeps the list and says so', async () => 
   expect(getState().visible).toBe(false);
 });
 
-test('an answer without data shows an empty list', async () => {
+test('an answer without data shows an empty list that says so', async () => {
   answer = () => json({});
   await open();
   await waitFor(() => expect(gameLoads()).toHaveLength(1));
   await waitFor(() => expect(getState().visible).toBe(false));
   expect(screen.queryAllByTestId(/^game-/)).toHaveLength(0);
+  await screen.findByText('No games available');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test.each<[string, () => Scripted]>([
+  ['no connection', () => transportFailure],
+  ['an HTML error page', () => ({ status: 500, body: '<!DOCTYPE html><h1>Internal Server Error</h1>' })],
+])('a first load that fails (%s) says so in plain words, not "no games"; "Try again" lists them', async (_what, failure) => {
+  answer = failure;
+  await open();
+  await screen.findByText('Could not reach the service. Check your connection and try again.');
+  expect(screen.queryByText('No games available')).toBeNull();
+  answer = () => json({ data: games });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Alpha');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
 test('pull to refresh loads again and ends the indicator, also on failure', async () => {

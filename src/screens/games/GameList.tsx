@@ -11,9 +11,10 @@ import type { GameRecord } from '../../net/types';
 import { showToast } from '../../platform/toast';
 import Header from '../../ui/Header';
 import { hide, LOADING, show } from '../../ui/progressDialog';
+import { EmptyState, FailureState } from '../../ui/FailureState';
 import GameCard from './GameCard';
 import { fetchGames } from '@/net/api/games';
-import { CLOSED_COLOUR, gameKey, gameName, getGame, hours, isOpen, OPEN_COLOUR, tapGame } from './gameList';
+import { CLOSED_COLOUR, gameKey, gameName, getGame, hours, isOpen, NO_GAMES_TEXT, OPEN_COLOUR, tapGame } from './gameList';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'PlayGame'>, StackScreenProps<RootStackParamList>>;
 
@@ -34,12 +35,14 @@ function PlayCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRec
 export default function GameScreen({ navigation }: Props) {
   const [games, setGames] = useState<GameRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // null until the first load ends; false when no list has come yet.
+  const [listed, setListed] = useState<boolean | null>(null);
   const end = useScreenEnd(true);
   const loading = useRef(false);
 
   const load = useCallback(async () => {
     loading.current = true;
-    await getGame({
+    const came = await getGame({
       readToken: () => getItem('token'),
       fetch: fetchGames,
       dialog: { show: () => void show(LOADING), hide: () => void hide() },
@@ -48,6 +51,7 @@ export default function GameScreen({ navigation }: Props) {
       toast: showToast,
     });
     loading.current = false;
+    setListed((before) => before === true || came);
   }, []);
 
   useEffect(() => {
@@ -76,6 +80,13 @@ export default function GameScreen({ navigation }: Props) {
         renderItem={({ item }) => <PlayCard game={item} onPress={onPress} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         contentContainerStyle={[styles.list, end]}
+        ListEmptyComponent={
+          listed === false ? (
+            <FailureState onRetry={() => void load()} />
+          ) : listed ? (
+            <EmptyState message={NO_GAMES_TEXT} />
+          ) : null
+        }
       />
     </Screen>
   );

@@ -28,6 +28,7 @@ export const gameKey = (game: GameRecord): string =>
 export const OPEN_COLOUR = colours.openGameTitle;
 export const CLOSED_COLOUR = colours.closedGameTitle;
 export const CLOSED_TEXT = 'This game is closed';
+export const NO_GAMES_TEXT = 'No games available';
 export const LOAD_FAILED_TEXT = 'Could not load the games. Pull down to try again';
 
 export const hours = (game: GameRecord) => `(${textOf(game.start_time)} - ${textOf(game.end_time)})`;
@@ -41,8 +42,8 @@ export interface LoadDeps {
   toast: ShowToast;
 }
 
-/** `getGame`. A failed load hides the dialog and the pull indicator and keeps the list. */
-export async function getGame(deps: LoadDeps): Promise<void> {
+/** `getGame`. A failed load hides the dialog and the pull indicator and keeps the list; true when a list came. */
+export async function getGame(deps: LoadDeps): Promise<boolean> {
   deps.dialog.show();
   let games: GameRecord[];
   try {
@@ -51,11 +52,12 @@ export async function getGame(deps: LoadDeps): Promise<void> {
     deps.dialog.hide();
     deps.endRefresh();
     deps.toast(LOAD_FAILED_TEXT, 'long');
-    return;
+    return false;
   }
   deps.dialog.hide();
   deps.endRefresh();
   deps.setGames(sortGames(games));
+  return true;
 }
 
 /** A tap on a card: an open game opens its betting tabs, a closed one says so and stays. */

@@ -15,7 +15,7 @@ export const PICKERS = {
   MyWinGame: { title: 'My Winning', target: 'Win', logText: 'Error fetching winning games:' },
 } as const satisfies Record<string, PickerInstance>;
 
-export const NO_GAMES_TEXT = 'No games available';
+export { NO_GAMES_TEXT } from '../games/gameList';
 // Teal and red deepened just enough to read at 4.5:1 on the white card.
 export const OPEN_TITLE_COLOUR = colours.openGameTitle;
 export const CLOSED_TITLE_COLOUR = colours.closedPickerTitle;
