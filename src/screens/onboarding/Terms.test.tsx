@@ -97,3 +97,20 @@ test.each([
   expect(screen.getByText('18 years or older')).toBeTruthy();
   expect(phone.toasts).toEqual(toasts);
 });
+
+test.each([
+  ['a failed request', () => transportFailure, 'Could not reach the service. Check your connection and try again.'],
+  ['an answer that is not JSON', () => text('<html>502</html>', 502), 'Could not reach the service. Check your connection and try again.'],
+  ['an answer without its fields', () => json({ error: false, data: {} }), 'The terms are not available right now.'],
+  ['an error answer', () => json({ error: true, errorMsg: 'Invalid Token' }), 'The terms are not available right now.'],
+])('%s on the first load: no lasting "Please Wait" but the failure and "Try again", which shows the terms', async (_name, next, shown) => {
+  answer = next;
+  open();
+  focus();
+  await screen.findByText(shown);
+  expect(screen.queryByText('Please Wait')).toBeNull();
+  answer = () => json({ error: false, data: { content: FRAGMENT } });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('18 years or older');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});

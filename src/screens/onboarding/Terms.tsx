@@ -1,6 +1,6 @@
 // The terms and conditions, fetched each time the page comes into view and shown formatted.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -14,28 +14,35 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { requestTerms } from '@/net/api/settings';
 import { log } from '@/platform/log';
-import { INITIAL_CONTENT, loadTerms } from './termsLogic';
+import { COULD_NOT_REACH } from '@/ui/failure';
+import { FailureState } from '@/ui/FailureState';
+import { INITIAL_CONTENT, loadTerms, TERMS_UNAVAILABLE_TEXT, type TermsOutcome } from './termsLogic';
 
 type Props = StackScreenProps<RootStackParamList, 'Terms'>;
 
 export default function TermsScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const [content, setContent] = useState(INITIAL_CONTENT);
+  // Terms once shown stay through a later failure; before that a failure stands in for them.
+  const [outcome, setOutcome] = useState<TermsOutcome>(null);
+  const shown = useRef(false);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        void loadTerms({
-          readToken: () => getItem('token'),
-          fetchTerms: requestTerms,
-          dialog: { show: () => void show(LOADING), hide: () => void hide() },
-          setContent,
-          toast: showToast,
-          log,
-        });
-      }),
-    [navigation],
-  );
+  const load = useCallback(() => {
+    void loadTerms({
+      readToken: () => getItem('token'),
+      fetchTerms: requestTerms,
+      dialog: { show: () => void show(LOADING), hide: () => void hide() },
+      setContent,
+      toast: showToast,
+      log,
+    }).then((next) => {
+      if (next === 'loaded') shown.current = true;
+      setOutcome(next);
+    });
+  }, []);
+
+  useEffect(() => navigation.addListener('focus', load), [navigation, load]);
+  const failed = !shown.current && (outcome === 'failed' || outcome === 'unavailable');
 
   return (
     <Screen
@@ -45,7 +52,11 @@ export default function TermsScreen({ navigation }: Props) {
       bodyStyle={styles.panel}
       contentStyle={styles.content}
     >
-      <HtmlView html={content} testID="terms-content" />
+      {failed ? (
+        <FailureState message={outcome === 'failed' ? COULD_NOT_REACH : TERMS_UNAVAILABLE_TEXT} onRetry={load} />
+      ) : (
+        <HtmlView html={content} testID="terms-content" />
+      )}
     </Screen>
   );
 }

@@ -5,6 +5,10 @@ import type { Log, ShowToast } from '@/platform/types';
 
 export const INITIAL_CONTENT = 'Please Wait';
 export const LOAD_FAILED_TEXT = 'Could not load the terms. Please try again';
+export const TERMS_UNAVAILABLE_TEXT = 'The terms are not available right now.';
+
+/** How a load ended: content shown, no answer read, an answer without content, or nothing sent. */
+export type TermsOutcome = 'loaded' | 'failed' | 'unavailable' | null;
 
 export interface TermsDeps {
   readToken(): Promise<string | null>;
@@ -20,9 +24,9 @@ export interface TermsDeps {
  * `data.content` replaces the content unless `error` is set. A failed request hides the dialog
  * and says so; the content stays.
  */
-export async function loadTerms(deps: TermsDeps): Promise<void> {
+export async function loadTerms(deps: TermsDeps): Promise<TermsOutcome> {
   const token = await deps.readToken().catch(() => null);
-  if (!token) return;
+  if (!token) return null;
   deps.dialog.show();
   let answer: Envelope;
   try {
@@ -31,10 +35,12 @@ export async function loadTerms(deps: TermsDeps): Promise<void> {
     deps.dialog.hide();
     deps.log('Error loading terms:', error);
     deps.toast(LOAD_FAILED_TEXT, 'long');
-    return;
+    return 'failed';
   }
   deps.dialog.hide();
-  if (answer.error) return;
+  if (answer.error) return 'unavailable';
   const content = termsContentOf(answer);
-  if (content !== undefined) deps.setContent(content);
+  if (content === undefined) return 'unavailable';
+  deps.setContent(content);
+  return 'loaded';
 }
