@@ -11,6 +11,7 @@ import { createTables, getDBConnection } from '../chat/messageStore';
 import { socket } from '../chat/socket';
 import { SocketContext } from '../chat/SocketContext';
 import { getItem } from '../net/session';
+import { noteToastScreen } from '../platform/toast';
 import AlertHost from '../ui/AlertHost';
 import { DialogProgressHost } from '../ui/DialogProgressHost';
 import { ThemeProvider } from '../ui/theme';
@@ -21,6 +22,9 @@ import RootStack from './RootStack';
 import { startUp } from './startup';
 
 const isWeb = Platform.OS === 'web';
+
+// A toast belongs to the screen that showed it.
+const noteScreen = () => noteToastScreen(navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null);
 
 export default function App() {
   useEffect(
@@ -41,7 +45,12 @@ export default function App() {
         <SocketContext.Provider value={socket}>
           <StatusBar style="light" />
           <GestureHandlerRootView style={styles.fill}>
-            <NavigationContainer ref={navigationRef} linking={isWeb ? linking : undefined}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={isWeb ? linking : undefined}
+              onReady={noteScreen}
+              onStateChange={noteScreen}
+            >
               <RootStack />
             </NavigationContainer>
           </GestureHandlerRootView>

@@ -1,6 +1,6 @@
 // The browser has no system toast; the in-app ToastHost shows these.
 import type * as Native from './toast';
-import { pushToast } from './toastQueue';
+import { clearToasts, noteToastScreen, pushToast } from './toastQueue';
 import type { ShowToast } from './types';
 
 export type { ShowToast, ToastDuration } from './types';
@@ -9,5 +9,7 @@ export const showToast: ShowToast = (message, duration) => {
   pushToast(message, duration);
 };
 
+export { clearToasts, noteToastScreen };
+
 // Fails the type check when this face stops offering what the phone's does.
-void ({ showToast } satisfies typeof Native);
+void ({ showToast, clearToasts, noteToastScreen } satisfies typeof Native);

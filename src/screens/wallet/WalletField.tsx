@@ -46,10 +46,11 @@ export interface WalletButtonProps {
   /** A fill other than the primary one. */
   fill?: string;
   style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
 }
 
-export function WalletButton({ title, onPress, testID, fill, style }: WalletButtonProps) {
-  return <Button variant="wide" title={title} fill={fill} onPress={onPress} testID={testID} style={[styles.button, style]} />;
+export function WalletButton({ title, onPress, testID, fill, style, disabled }: WalletButtonProps) {
+  return <Button variant="wide" title={title} fill={fill} onPress={onPress} disabled={disabled} testID={testID} style={[styles.button, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -172,6 +172,31 @@ describe('Withdraw', () => {
     expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ 234.46');
   });
 
+  test.each<[string, () => Scripted]>([
+    ['no connection', () => transportFailure],
+    ['an HTML error page', () => text('<!DOCTYPE html><h1>502 Bad Gateway</h1>', 502)],
+    ['a refusal', () => json({ error: true, errorMsg: 'Server busy' })],
+  ])('payment methods that failed (%s): said in plain words, "Transfer Coin" inactive, "Try again" lists them', async (_what, failure) => {
+    let failing = true;
+    withdrawService({ 'GET /user/payment-method': () => (failing ? failure() : json({ error: false, data: METHODS })) });
+    await screen.findByText('Could not reach the service. Check your connection and try again.');
+    expect(screen.getByRole('button', { name: 'Transfer Coin' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer Coin' }));
+    expect(sent('/user/requests')).toHaveLength(0);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Paytm' }).props.accessibilityState.selected).toBe(true));
+    expect(screen.getByRole('button', { name: 'Transfer Coin' }).props.accessibilityState.disabled).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  test('no payout methods at all: a message and an inactive "Transfer Coin"', async () => {
+    withdrawService({ 'GET /user/payment-method': () => json({ error: false, data: [] }) });
+    await screen.findByText('No payout methods are available right now.');
+    expect(screen.getByRole('button', { name: 'Transfer Coin' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   test('a balance never read shows "--", not 0', async () => {
     setBalance(null);
     withdrawService({ 'GET /user/wallet': () => transportFailure });

@@ -8,14 +8,15 @@ import { getItem } from '../../net/session';
 import { guest } from '../../net/api/session';
 import { alert } from '../../platform/alert';
 import { pickFromGallery, readBase64 } from '../../platform/imagePicker';
-import { showToast } from '../../platform/toast';
+import { clearToasts, showToast } from '../../platform/toast';
+import { FailureState } from '../../ui/FailureState';
 import Header from '../../ui/Header';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { useController } from '@/ui/useController';
 import { numberOr0 } from './amounts';
-import { createWithdraw, INITIAL_WITHDRAW } from './withdraw';
+import { createWithdraw, INITIAL_WITHDRAW, NO_METHODS_TEXT } from './withdraw';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
@@ -34,6 +35,7 @@ export default function WithdrawScreen({ navigation }: Props) {
         loadBalance: () => balanceStore.load(),
         dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: (message) => void show({ ...LOADING, message }) },
         toast: showToast,
+        clearToasts,
         alert: (title, message) => alert(title, message),
         pickImage: () => pickFromGallery({ limit: 1 }),
         readBase64,
@@ -69,6 +71,12 @@ export default function WithdrawScreen({ navigation }: Props) {
       <View style={s.card}>
         <Text style={s.label}>Payment Received from </Text>
         <View style={styles.methods} testID="withdraw-methods">
+          {state.methodsLoad === 'failed' ? <FailureState onRetry={() => controller?.retryMethods()} testID="withdraw-methods-failed" /> : null}
+          {state.methodsLoad === 'loaded' && state.methods.length === 0 ? (
+            <Text style={styles.line} testID="withdraw-no-methods">
+              {NO_METHODS_TEXT}
+            </Text>
+          ) : null}
           {state.methodRows.map((row) => (
             <Pressable
               key={row.key}
@@ -123,7 +131,13 @@ export default function WithdrawScreen({ navigation }: Props) {
           ) : null}
         </View>
       ) : null}
-      <WalletButton title="Transfer Coin" style={styles.transfer} onPress={() => void controller?.submit()} testID="withdraw-submit" />
+      <WalletButton
+        title="Transfer Coin"
+        style={styles.transfer}
+        onPress={() => void controller?.submit()}
+        disabled={state.methods.length === 0}
+        testID="withdraw-submit"
+      />
     </Screen>
   );
 }

@@ -38,6 +38,8 @@ export interface WithdrawState {
   /** The lists as last built; each is rebuilt only at its own moments. */
   methodRows: MethodRow[];
   accountRows: AccountRow[] | null;
+  /** How the payment-method load stands: a failed or refused one offers to try again. */
+  methodsLoad: 'loading' | 'loaded' | 'failed';
 }
 
 export const INITIAL_WITHDRAW: WithdrawState = {
@@ -45,8 +47,10 @@ export const INITIAL_WITHDRAW: WithdrawState = {
   paymentInputType: 'mobile', mobile: undefined, account_id: undefined, accountData: null, add_new: false,
   id: undefined, name: undefined, account: undefined, conf_account: undefined, ifsc: undefined, error: null,
   bank_image: undefined, bank_image_name: undefined, bank_image_type: undefined, bank_image_uri: undefined,
-  methods: [], methodRows: [], accountRows: null,
+  methods: [], methodRows: [], accountRows: null, methodsLoad: 'loading',
 };
+
+export const NO_METHODS_TEXT = 'No payout methods are available right now.';
 
 export interface WithdrawDeps {
   readItem(key: 'token' | 'withdrawal_msg'): Promise<string | null>;
@@ -57,6 +61,8 @@ export interface WithdrawDeps {
   /** `checking(text)`: the dialog says a lost answer is being asked about again. */
   dialog: { show(): void; hide(): void; checking?(text: string): void };
   toast: ShowToast;
+  /** Takes the screen's earlier toasts down (a success ends the errors that came before it). */
+  clearToasts?(): void;
   alert(title: string, message?: string): void;
   pickImage(): Promise<PickResult>;
   readBase64(uri: string): Promise<string>;
@@ -116,15 +122,19 @@ export function createWithdraw(deps: WithdrawDeps) {
       if (await guestToken()) return _getMethod();
       return;
     }
+    set({ methodsLoad: 'loading' });
     const answer = await underDialog(() => deps.api.paymentMethods(stored), TEXT.methodsFailed);
-    if (!answer || answer.error) return;
+    if (!answer || answer.error) {
+      set({ methodsLoad: 'failed' });
+      return;
+    }
     let methods = readMethods(answer.data);
     if (methods.length > 0) {
       const first = methods[0];
       methods = methods.map((m, i) => (i === 0 ? { ...m, active: true } : m));
       set({ fk_paymentmethod_id: first.id, method_name: first.name, paymentInputType: kindOf(first) });
     }
-    set({ methods });
+    set({ methods, methodsLoad: 'loaded' });
     rebuildMethods();
   }
 
@@ -208,6 +218,7 @@ export function createWithdraw(deps: WithdrawDeps) {
     if (unknown) void getBank();
     if (!answer) return;
     if (succeeded.bySuccess(answer)) {
+      deps.clearToasts?.();
       void getBank();
       set({ account_id: '', add_new: false });
     } else {
@@ -253,6 +264,7 @@ export function createWithdraw(deps: WithdrawDeps) {
       deps.alert('Error', message(answer, TEXT.transferFailed));
       return;
     }
+    deps.clearToasts?.();
     deps.loadBalance().then(applyBalance, () => undefined);
     set({
       amount: '', fk_paymentmethod_id: '', account_id: '', mobile: '', bank_image: '', bank_image_name: '',
@@ -277,6 +289,8 @@ export function createWithdraw(deps: WithdrawDeps) {
       timers.forEach((cancel) => cancel());
       timers.clear();
     },
+    /** "Try again" on the payment methods. */
+    retryMethods: () => void _getMethod(),
     setAmount: (amount: string) => set({ amount }),
     setMobile: (mobile: string) => set({ mobile }),
     setName: (name: string) => set({ name }),

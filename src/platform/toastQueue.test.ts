@@ -1,0 +1,39 @@
+// The browser's toasts belong to their screen: leaving it takes them down, except one shown on
+// the way out; a success can take them down at once.
+import { clearToasts, noteToastScreen, pushToast, subscribeToasts, type QueuedToast } from './toastQueue';
+
+let shown: string[] = [];
+let unsubscribe: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  noteToastScreen('Login-1', 0);
+  clearToasts();
+  unsubscribe = subscribeToasts((toasts: QueuedToast[]) => (shown = toasts.map((t) => t.message)));
+});
+afterEach(() => {
+  unsubscribe();
+  jest.useRealTimers();
+});
+
+test.each<[string, number, string[]]>([
+  ['shown a while before the screen was left', 5_000 - 2_000, []],
+  ['shown on the way out', 5_000 - 100, ['Login Successfully']],
+])('a toast %s', (_what, at, kept) => {
+  pushToast('Login Successfully', 'long', at);
+  noteToastScreen('Home-2', 5_000);
+  expect(shown).toEqual(kept);
+});
+
+test('staying on the same screen keeps its toasts; clearToasts takes them all down', () => {
+  pushToast('Account number and Confirm Account number not matched', 'long', 1_000);
+  noteToastScreen('Login-1', 9_000);
+  expect(shown).toEqual(['Account number and Confirm Account number not matched']);
+  clearToasts();
+  expect(shown).toEqual([]);
+});
+
+test('a toast still goes by its own time', () => {
+  pushToast('This game is closed', 'short');
+  jest.advanceTimersByTime(2_000);
+  expect(shown).toEqual([]);
+});
