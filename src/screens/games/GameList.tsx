@@ -42,16 +42,19 @@ export default function GameScreen({ navigation }: Props) {
 
   const load = useCallback(async () => {
     loading.current = true;
-    const came = await getGame({
+    await getGame({
       readToken: () => getItem('token'),
       fetch: fetchGames,
       dialog: { show: () => void show(LOADING), hide: () => void hide() },
       endRefresh: () => setRefreshing(false),
-      setGames,
+      setGames: (next) => {
+        setGames(next);
+        setListed(true);
+      },
+      failed: () => setListed((before) => before === true),
       toast: showToast,
     });
     loading.current = false;
-    setListed((before) => before === true || came);
   }, []);
 
   useEffect(() => {

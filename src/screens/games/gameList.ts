@@ -39,6 +39,8 @@ export interface LoadDeps {
   dialog: { show: () => void; hide: () => void };
   endRefresh: () => void;
   setGames: (games: GameRecord[]) => void;
+  /** No list could be read. */
+  failed?: () => void;
   toast: ShowToast;
 }
 
@@ -52,6 +54,7 @@ export async function getGame(deps: LoadDeps): Promise<boolean> {
     deps.dialog.hide();
     deps.endRefresh();
     deps.toast(LOAD_FAILED_TEXT, 'long');
+    deps.failed?.();
     return false;
   }
   deps.dialog.hide();

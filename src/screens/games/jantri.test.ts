@@ -200,7 +200,7 @@ describe('submitSheet', () => {
     [
       'transport failure',
       async () => Promise.reject(new TypeError('Network request failed')),
-      ['toast long: Error: Network request failed', 'balance'],
+      ['toast long: Error: Could not reach the service. Check your connection and try again.', 'balance'],
     ],
     ['failure without message', async () => Promise.reject(new Error('')), ['toast long: Error: Unknown error', 'balance']],
   ])('%s keeps every amount', async (_name, answer, after) => {

@@ -1,6 +1,6 @@
 // The terms and conditions, fetched each time the page comes into view and shown formatted.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -25,7 +25,7 @@ export default function TermsScreen({ navigation }: Props) {
   const [content, setContent] = useState(INITIAL_CONTENT);
   // Terms once shown stay through a later failure; before that a failure stands in for them.
   const [outcome, setOutcome] = useState<TermsOutcome>(null);
-  const shown = useRef(false);
+  const [shown, setShown] = useState(false);
 
   const load = useCallback(() => {
     void loadTerms({
@@ -36,13 +36,13 @@ export default function TermsScreen({ navigation }: Props) {
       toast: showToast,
       log,
     }).then((next) => {
-      if (next === 'loaded') shown.current = true;
+      if (next === 'loaded') setShown(true);
       setOutcome(next);
     });
   }, []);
 
   useEffect(() => navigation.addListener('focus', load), [navigation, load]);
-  const failed = !shown.current && (outcome === 'failed' || outcome === 'unavailable');
+  const failed = !shown && (outcome === 'failed' || outcome === 'unavailable');
 
   return (
     <Screen
