@@ -1,11 +1,11 @@
 // Keeps a screen's unread count following the store: a write to the chat store (a message
-// stored, seen or deleted) or a support message arriving on the link asks for a new count,
-// at most once per FOLLOW_DELAY_MS.
+// stored, seen or deleted), the store coming free from another tab, or a support message
+// arriving on the link asks for a new count, at most once per FOLLOW_DELAY_MS.
 import { useEffect, useRef } from 'react';
 
 import type { ChatLink, Timers } from './chatTypes';
 import { realTimers } from './chatTypes';
-import { onMessagesChanged } from './messageStore';
+import { onMessagesChanged, onOpenElsewhereChange } from './messageStore';
 
 export const FOLLOW_DELAY_MS = 300;
 
@@ -16,7 +16,10 @@ export function followUnread(
   link: Pick<ChatLink, 'on' | 'off'> | null,
   recount: () => void,
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = realTimers,
-  subscribeStore: Subscribe = onMessagesChanged,
+  subscribeStore: Subscribe = (listener) => {
+    const stops = [onMessagesChanged(listener), onOpenElsewhereChange(listener)];
+    return () => stops.forEach((stop) => stop());
+  },
 ): () => void {
   let timer: unknown = null;
   const soon = () => {
