@@ -10,6 +10,7 @@ import {
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { getItem, onUserChange } from '../net/session';
+import { log } from '@/platform/log';
 import { needsPlayer, readResumeTarget, resumeTargetOf } from './sessionGuard';
 
 // What the last read found, so that moving between signed-in screens draws at once.
@@ -22,7 +23,7 @@ async function playerStored(): Promise<boolean> {
   try {
     known = (await getItem('user')) !== null;
   } catch (error) {
-    console.log('Error reading user:', error);
+    log('Error reading user:', error);
     known = false;
   }
   return known;

@@ -1,4 +1,5 @@
 // Which routes need a signed-in player, and where sign-in resumes when an address named one.
+import { isRecord } from '@/net/json';
 import type { RootStackParamList } from './routes';
 
 type RouteName = keyof RootStackParamList;
@@ -20,9 +21,6 @@ export interface ResumeTarget {
   name: string;
   params?: Record<string, unknown>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const KNOWN: ReadonlySet<string> = new Set<RouteName>([
   'OldRecord', 'OldGame', 'Tabs', 'selectGame', 'AddMoney', 'Withdraw', 'MyBidding', 'MyBiddingGame',
