@@ -264,3 +264,66 @@ export async function coveredByTabBar(page: Page): Promise<string[]> {
     return covered;
   });
 }
+
+export interface EngineFinding {
+  rule: string;
+  impact: string;
+  /** The offending elements, as the engine's selectors (a data-testid where one is near). */
+  targets: string[];
+}
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+/**
+ * What a standard accessibility engine (axe-core, loaded from node_modules into the page) finds
+ * on the page as it stands, at `impacts` only: every rule it ships, none turned off.
+ */
+export async function engineViolations(page: Page, impacts = ['serious', 'critical']): Promise<EngineFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async (impacts) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((v) => impacts.includes(v.impact ?? ''))
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.map((n) => {
+          const el = document.querySelector(String(n.target[0]));
+          const near = el?.closest('[data-testid]')?.getAttribute('data-testid');
+          return near ? `${n.target.join(' ')} (in ${near})` : n.target.join(' ');
+        }),
+      }));
+  }, impacts);
+}
+
+/** Fails, naming each rule and element, when the engine finds a serious or critical fault. */
+export async function expectEngineClean(page: Page, screenName: string): Promise<void> {
+  expect([screenName, await engineViolations(page)]).toEqual([screenName, []]);
+}
+
+/**
+ * The screens (`screen-<route>`) the keyboard's focus reaches, pressing Tab `presses` times from
+ * the top of the page, in the order first reached. Stops outside any screen (a tab bar, the page)
+ * are left out: only a hidden screen kept behind the one in view could add a second name.
+ */
+export async function screensReachedByTab(page: Page, presses = 40): Promise<string[]> {
+  // Tab moves on from where focus last was: start it from a stop placed before everything.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.id = '__tab_start';
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+  });
+  const reached: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(
+      () => document.activeElement?.closest('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? null,
+    );
+    if (where && !reached.includes(where)) reached.push(where);
+  }
+  await page.evaluate(() => document.getElementById('__tab_start')?.remove());
+  return reached;
+}

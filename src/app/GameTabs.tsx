@@ -10,6 +10,7 @@ import PlayGameScreen from '../screens/games/Jantri';
 import OpenGameScreen from '../screens/games/OpenGame';
 import { DEFAULT_THEME } from '../ui/theme';
 import type { GameTabsParamList, RootStackParamList } from './routes';
+import ScreenLayer from './ScreenLayer';
 import { GAME_TABS } from './tabConfig';
 import { Glyph } from './TabIcons';
 import { gameBarMetrics } from '../ui/tabBarInset';
@@ -60,6 +61,7 @@ export default function GameTabs({ route }: StackScreenProps<RootStackParamList,
     <Tab.Navigator
       initialRouteName={first}
       backBehavior="none"
+      screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,

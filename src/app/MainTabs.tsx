@@ -7,6 +7,7 @@ import GameScreen from '../screens/games/GameList';
 import HomeScreen from '../screens/games/Home';
 import { lazyScreen } from './lazyScreen';
 import type { TabsParamList } from './routes';
+import ScreenLayer from './ScreenLayer';
 import TabBar from './TabBar';
 
 // The Harf round, its wheel, pictures and sounds load when the tab is first shown.
@@ -21,6 +22,7 @@ export default function MainTabs() {
       backBehavior="firstRoute"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+      screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
     >
       <Tab.Screen name="Home" component={HomeScreen} />
       <Tab.Screen name="PlayGame" component={GameScreen} />

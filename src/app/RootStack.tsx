@@ -11,6 +11,7 @@ import SplashScreen from '../screens/onboarding/Splash';
 import MainTabs from './MainTabs';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+import ScreenLayer from './ScreenLayer';
 import SessionGuard from './SessionGuard';
 
 // Loaded when first opened (see lazyScreen).
@@ -51,9 +52,11 @@ export default function RootStack() {
       initialRouteName="Splash"
       screenOptions={fromRight}
       screenLayout={({ route, navigation, children }) => (
-        <SessionGuard route={route} navigation={navigation}>
-          {children}
-        </SessionGuard>
+        <ScreenLayer>
+          <SessionGuard route={route} navigation={navigation}>
+            {children}
+          </SessionGuard>
+        </ScreenLayer>
       )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />

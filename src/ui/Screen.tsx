@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours } from './palette';
+import { scrollRegion } from './scrollRegion';
 import { tabBarInset } from './tabBarInset';
 
 export interface ScreenProps {
@@ -45,6 +46,8 @@ export interface ScreenProps {
   refreshControl?: ScrollViewProps['refreshControl'];
   scrollRef?: Ref<ScrollView>;
   bodyTestID?: string;
+  /** The body holds no control (rows of text): it takes the focus itself, with this name. */
+  region?: string;
 }
 
 /** Bottom padding of a body's end: clear of the tab bar on tab screens, else what the screen sets. */
@@ -71,6 +74,7 @@ export function Screen({
   refreshControl,
   scrollRef,
   bodyTestID,
+  region,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const end = useScreenEnd(tabBar, endSpace);
@@ -79,6 +83,7 @@ export function Screen({
     <ScrollView
       ref={scrollRef}
       testID={bodyTestID}
+      {...(region ? scrollRegion(region) : null)}
       style={bodyStyle}
       contentContainerStyle={[contentStyle, end]}
       keyboardShouldPersistTaps="handled"

@@ -74,6 +74,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
         onPress={() => setJodiCut((ticked) => !ticked)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: jodiCut }}
+        aria-checked={jodiCut}
         testID="crossing-jodi"
       >
         <View style={[styles.box, jodiCut && styles.boxOn]}>{jodiCut ? <Text style={styles.boxMark}>✓</Text> : null}</View>

@@ -7,6 +7,7 @@ import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 import { Button } from '@/ui/Button';
 import { Icon, type IconName } from '../../ui/Icons';
 import { colours } from '@/ui/palette';
+import { scrollRegion } from '@/ui/scrollRegion';
 import type { Theme } from '../../ui/theme';
 import { badgeText, gradientFor, type ResultCard } from './homeReaders';
 
@@ -117,7 +118,13 @@ export function ResultStrip({ cards, width, theme }: { cards: ResultCard[]; widt
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home-results" contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      {...scrollRegion("Today's results")}
+      showsHorizontalScrollIndicator={false}
+      testID="home-results"
+      contentContainerStyle={styles.strip}
+    >
       {cards.map((card) => (
         <View key={card.position} style={styles.smallCard} testID={`home-result-${card.position}`}>
           <Hexagon width={width} colors={gradientFor(theme, card.position)} id={`card${card.position}`}>

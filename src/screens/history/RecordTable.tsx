@@ -7,6 +7,7 @@ import { getItem } from '../../net/session';
 import Header from '../../ui/Header';
 import { colours } from '../../ui/palette';
 import { Screen } from '../../ui/Screen';
+import { scrollRegion } from '../../ui/scrollRegion';
 import { useTheme } from '../../ui/theme';
 import { log } from '@/platform/log';
 import { FailureState } from '../../ui/FailureState';
@@ -73,6 +74,7 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   } else {
     body = (
       <FlatList
+        {...scrollRegion(title)}
         data={state.records}
         // A chart's whole page (30 rows) at once; longer bet lists fill in as they scroll.
         initialNumToRender={30}

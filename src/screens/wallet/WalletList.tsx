@@ -55,6 +55,7 @@ export default function WalletList({ config, navigation }: WalletListProps) {
       }
       contentStyle={styles.body}
       bodyTestID="wallet-rows"
+      region={config.title ?? config.route}
     >
       {failed ? <FailureState onRetry={() => setAttempt((n) => n + 1)} /> : null}
       {!failed && rows?.length === 0 ? <EmptyState message={NO_TRANSACTIONS_TEXT} /> : null}

@@ -1,0 +1,33 @@
+// Navigators keep screens mounted behind the one in view (the tabs left, the cards under the
+// stack's top). Hiding them visually is not enough: their controls could still take the keyboard's
+// focus and be read out. Each route is wrapped in this layer, which takes a screen out of reach
+// while it is not the focused one.
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+
+/**
+ * What keeps a hidden screen out of reach: `inert` on the web (neither focusable nor in the
+ * accessibility tree), on Android and iOS hidden from accessibility services with its subtree.
+ */
+export function behindProps(hidden: boolean, os: typeof Platform.OS = Platform.OS): ViewProps & { inert?: boolean } {
+  if (os === 'web') return { inert: hidden };
+  return {
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+  };
+}
+
+export default function ScreenLayer({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const { name } = useRoute();
+  return (
+    <View testID={`layer-${name}`} style={styles.layer} collapsable={false} {...behindProps(!focused)}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});
