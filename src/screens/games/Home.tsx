@@ -143,7 +143,13 @@ export default function HomeScreen({ navigation }: Props) {
           />
         </View>
       </View>
-      <ResultStrip cards={state.gamesData} width={width * 0.32} theme={theme} />
+      <ResultStrip
+        cards={state.gamesData}
+        width={width * 0.32}
+        theme={theme}
+        failed={state.resultsFailed}
+        onRetry={() => void home?.todayResults(true)}
+      />
     </Screen>
   );
 }

@@ -1,6 +1,7 @@
 // The pieces of the Home screen: the hexagon cards, the round actions, the update banner and the
 // floating notice bar.
 import { useEffect, useState, type ReactNode } from 'react';
+import { FailureState } from '../../ui/FailureState';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
@@ -53,6 +54,8 @@ function usePulse(): Animated.Value {
   }, [scale]);
   return scale;
 }
+
+export const RESULTS_FAILED_TEXT = "Today's results could not be loaded.";
 
 export interface LatestCardProps {
   width: number;
@@ -109,7 +112,19 @@ export function RoundAction({ icon, label, testID, theme, onPress, badge = 0 }: 
   );
 }
 
-export function ResultStrip({ cards, width, theme }: { cards: ResultCard[]; width: number; theme: Theme }) {
+export interface ResultStripProps {
+  cards: ResultCard[];
+  width: number;
+  theme: Theme;
+  /** The results could not be read: said in place of "No recent results", with a way to try again. */
+  failed?: boolean;
+  onRetry?: () => void;
+}
+
+export function ResultStrip({ cards, width, theme, failed = false, onRetry = () => {} }: ResultStripProps) {
+  if (cards.length === 0 && failed) {
+    return <FailureState title={RESULTS_FAILED_TEXT} onRetry={onRetry} testID="home-results-failed" />;
+  }
   if (cards.length === 0) {
     return (
       <Text testID="home-no-results" style={[styles.empty, { color: theme.subtext }]}>

@@ -328,3 +328,21 @@ test('start listens for the screen coming back into view; dispose stops listenin
   home.dispose();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });
+
+test('results that fail are marked failed, not "no results"; Refresh says so in a toast; a later answer clears the mark', async () => {
+  await signedIn();
+  let failing = true;
+  const { home, toasts } = stand({ '/get/results': async () => (failing ? Promise.reject(new Error('down')) : RESULTS) });
+  await home.todayResults();
+  await settle();
+  expect(home.getState().resultsFailed).toBe(true);
+  expect(toasts).toEqual([]);
+  home.refresh();
+  await settle();
+  expect(toasts).toEqual(['Could not reach the service. Check your connection and try again.']);
+  failing = false;
+  home.refresh();
+  await settle();
+  expect(home.getState()).toMatchObject({ resultsFailed: false, number: '42' });
+  expect(toasts).toHaveLength(1);
+});

@@ -14,6 +14,7 @@ import { helplineFromLink, helplineOr, isHelpline, whatsappLink } from '../../ne
 import type { Downloaded, ProgressListener } from '../../platform/download';
 import { parseUserRecord } from '@/net/json';
 import type { Log, ShowToast } from '@/platform/types';
+import { COULD_NOT_REACH } from '@/ui/failure';
 import { createStore } from '@/ui/store';
 import type { Controller } from '@/ui/useController';
 import { isUpdateAvailable, progressPercent, readTodayResults, textOf, type ResultCard } from './homeReaders';
@@ -35,6 +36,8 @@ export interface HomeState {
   update: boolean;
   progress: number;
   notice: Notice | null;
+  /** Today's results could not be read (the strip says so and offers to try again). */
+  resultsFailed: boolean;
 }
 
 export const initialHomeState = (helpline: string): HomeState => ({
@@ -49,6 +52,7 @@ export const initialHomeState = (helpline: string): HomeState => ({
   update: false,
   progress: 0,
   notice: null,
+  resultsFailed: false,
 });
 
 /** The part of the socket link Home uses. */
@@ -132,7 +136,7 @@ export interface HomeController extends Controller<HomeState> {
   dispose(): void;
   focus(): void;
   refresh(): void;
-  todayResults(): Promise<void>;
+  todayResults(pressed?: boolean): Promise<void>;
   getUpi(): Promise<void>;
   support(): Promise<void>;
   refreshUnreadCount(record?: SupportUser | null): Promise<void>;
@@ -184,7 +188,8 @@ export function createHomeController(deps: HomeDeps): HomeController {
     deps.toLogin();
   }
 
-  async function todayResults(): Promise<void> {
+  /** `pressed`: the player asked (Refresh, Try again), so a failure is also said in a toast. */
+  async function todayResults(pressed = false): Promise<void> {
     void getUpi();
     let answer: Envelope;
     try {
@@ -193,6 +198,8 @@ export function createHomeController(deps: HomeDeps): HomeController {
       answer = await requestTodayResults(token, deps.appVersion);
     } catch (error) {
       deps.log('Error in todayResults:', error);
+      update({ resultsFailed: true });
+      if (pressed) deps.toast(COULD_NOT_REACH, 'long');
       return;
     }
     if (answer.error) {
@@ -200,7 +207,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       return;
     }
     const { latest, cards } = readTodayResults(answer);
-    const patch: Partial<HomeState> = {};
+    const patch: Partial<HomeState> = { resultsFailed: false };
     if (latest) Object.assign(patch, latest);
     if (cards) patch.gamesData = cards;
     update(patch);
@@ -358,7 +365,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     },
     focus,
     refresh() {
-      void todayResults();
+      void todayResults(true);
       void refreshUnreadCount();
     },
     todayResults,
