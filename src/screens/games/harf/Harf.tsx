@@ -24,6 +24,7 @@ import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
+import { FailureState } from '@/ui/FailureState';
 import { TextField } from '@/ui/TextField';
 import { formatMoney } from '../../../ui/money';
 
@@ -164,6 +165,10 @@ export default function PostFree({ navigation }: Props) {
         </View>
       </View>
 
+      {s.roundFailed ? (
+        <FailureState title={ROUND_FAILED_TEXT} onRetry={round.retryRound} testID="harf-round-failed" style={styles.failure} />
+      ) : null}
+
       <Image source={FOOTER} resizeMode="stretch" style={styles.footer} />
 
       <View style={styles.panel}>
@@ -204,7 +209,10 @@ export default function PostFree({ navigation }: Props) {
   );
 }
 
+const ROUND_FAILED_TEXT = 'The next round could not be loaded.';
+
 const styles = StyleSheet.create({
+  failure: { backgroundColor: colours.surface, marginHorizontal: 12, marginVertical: 8, borderRadius: 12 },
   speaker: {
     position: 'absolute',
     left: 12,

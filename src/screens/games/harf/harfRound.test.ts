@@ -326,3 +326,24 @@ describe('release', () => {
     expect(state(r).bettingAllow).toBe(false);
   });
 });
+
+describe('a round that could not be read', () => {
+  test.each<[string, () => Promise<RoundRecord | null>]>([
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer without a round', async () => null],
+  ])('%s is marked failed; "Try again" asks at once and a round clears the mark', async (_what, failure) => {
+    const r = rig();
+    r.time = failure;
+    await open(r);
+    expect(state(r).roundFailed).toBe(true);
+    expect(state(r).seconds).toBeUndefined();
+    const before = r.timeCalls;
+    r.time = async () => roundEnding(300);
+    r.round.retryRound();
+    await flush();
+    expect(r.timeCalls).toBe(before + 1);
+    expect(state(r).roundFailed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state(r).seconds).toBe('00:04:59');
+  });
+});

@@ -197,8 +197,8 @@ export class HarfRound {
       this.timeInFlight -= 1;
     }
     if (!this.alive) return;
-    this.set({ refreshing: false });
     const round = readRound(reply);
+    this.set({ refreshing: false, roundFailed: round === null });
     if (round && Number.isFinite(round.serverTime)) this.clock.note(round.serverTime, sentAt, this.now());
     const id = round ? readId(round.record.id) : undefined;
     const over = round !== null && round.end - this.serverNow() < ENDED_MS;
@@ -351,6 +351,13 @@ export class HarfRound {
     } catch {
       // A failed read keeps the last setting.
     }
+  };
+
+  /** "Try again" after a failed round read: asks at once, past the guard and the back-off. */
+  retryRound = () => {
+    this.cancelRetry();
+    this.timeLastFetched = null;
+    void this.getTime();
   };
 
   onRefresh = () => {

@@ -21,6 +21,8 @@ export interface HarfState {
   refreshing: boolean;
   appState: string;
   partner_id: number | undefined;
+  /** The last round read failed (no answer, or one without a round): said under the badges. */
+  roundFailed: boolean;
 }
 
 export interface HarfNet {
@@ -106,5 +108,6 @@ export function initialHarfState(appState: string): HarfState {
     refreshing: false,
     appState,
     partner_id: undefined,
+    roundFailed: false,
   };
 }
