@@ -66,15 +66,25 @@ const amountOf = (value: unknown): number => {
  * What the player won in round `id`, from the `my/result` reply: the sum of the round's bets
  * marked won. 0 when the round is not listed or nothing was won.
  */
-export function readWin(reply: unknown, id: number | string): number {
-  if (!isRecord(reply) || !Array.isArray(reply.data)) return 0;
+/** True while the service lists a bet of round `id` as not settled yet. */
+export function roundPending(reply: unknown, id: number | string): boolean {
+  const round = findRound(reply, id);
+  return round !== undefined && Array.isArray(round.bidding) && round.bidding.some((bet) => isRecord(bet) && bet.status === 'pending');
+}
+
+function findRound(reply: unknown, id: number | string): Record<string, unknown> | undefined {
+  if (!isRecord(reply) || !Array.isArray(reply.data)) return undefined;
   const same = (value: unknown) => {
     const other = readId(value);
     return other !== undefined && String(other) === String(id);
   };
-  const round = reply.data.find((entry) => isRecord(entry) && (same(entry.id) || same(entry.round_id))) as
+  return reply.data.find((entry) => isRecord(entry) && (same(entry.id) || same(entry.round_id))) as
     | Record<string, unknown>
     | undefined;
+}
+
+export function readWin(reply: unknown, id: number | string): number {
+  const round = findRound(reply, id);
   if (!round || !Array.isArray(round.bidding)) return 0;
   let sum = 0;
   for (const bet of round.bidding) {

@@ -58,6 +58,7 @@ export class HarfRound {
       set: (patch) => this.set(patch),
       alive: () => this.alive,
       balanceGet: () => this.balanceGet(),
+      later: (fn, ms) => void this.later(fn, ms),
     });
   }
 

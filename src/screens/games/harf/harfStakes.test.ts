@@ -244,6 +244,31 @@ describe('settlement', () => {
     expect(r.myRoundsCalls).toBe(1);
   });
 
+  test('a round the service has not settled yet is asked about again until it is', async () => {
+    const r = rig();
+    let answers = [won(11, [['pending', 0]]), won(11, [['pending', 0]]), won(11, [['win', 900]])];
+    await betThenEnd(r, null);
+    r.myRounds = async () => answers.shift() ?? null;
+    r.toasts.length = 0;
+    r.round.resultRelease(4);
+    await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end: pending
+    expect(r.toasts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3000); // 1 s and 2 s on
+    expect(r.toasts).toContainEqual(['You won ₹900 in this round', 'long']);
+    expect(r.myRoundsCalls).toBe(3);
+    answers = [];
+  });
+
+  test('a round that stays unsettled is given up after a few tries, with no toast', async () => {
+    const r = rig();
+    await betThenEnd(r, won(11, [['pending', 0]]));
+    r.toasts.length = 0;
+    r.round.resultRelease(4);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(r.toasts.filter(([text]) => String(text).startsWith('You won'))).toEqual([]);
+    expect(r.myRoundsCalls).toBe(5);
+  });
+
   test('a round without a bet from this screen asks nothing about wins', async () => {
     const r = rig();
     r.time = async () => roundEnding(5, 11);

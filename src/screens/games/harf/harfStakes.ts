@@ -2,7 +2,7 @@
 // what a settled round this screen bet in paid. A member of HarfRound, given the round's state.
 import { OutcomeUnknown, RequestKeys, type Envelope } from '@/net/request';
 import { buildBet, readBetReply, stakeText, stakeTotal } from './harfBet';
-import { readWin } from './harfReaders';
+import { readWin, roundPending } from './harfReaders';
 import { UNCONFIRMED_TEXT, wonText, type HarfDeps, type HarfState } from './harfRoundTypes';
 import { readDecimal } from './harfTypes';
 
@@ -14,7 +14,12 @@ export interface StakesHost {
   /** False once the screen has closed: late replies change nothing then. */
   alive(): boolean;
   balanceGet(): Promise<void>;
+  /** Runs `fn` after `ms` while the screen is open. */
+  later(fn: () => void, ms: number): void;
 }
+
+// A busy service may settle a round a moment after its end: its bets then still read "pending".
+const SETTLE_RETRIES_MS = [1000, 2000, 4000, 8000];
 
 export class HarfStakes {
   /** A bet is on its way; a second press does nothing. */
@@ -90,15 +95,23 @@ export class HarfStakes {
 
   /** Says what a round this screen bet in paid, if anything. */
   async tellWin(id: number | string | undefined): Promise<void> {
-    const myRounds = this.host.deps.net.myRounds;
-    if (id === undefined || !myRounds || !this.betRounds.delete(String(id))) return;
+    if (id === undefined || !this.host.deps.net.myRounds || !this.betRounds.delete(String(id))) return;
+    await this.readWin(id, 0);
+  }
+
+  private async readWin(id: number | string, attempt: number): Promise<void> {
     let reply: unknown;
     try {
-      reply = await myRounds();
+      reply = await this.host.deps.net.myRounds!();
     } catch {
       return;
     }
     if (!this.host.alive()) return;
+    if (roundPending(reply, id)) {
+      const wait = SETTLE_RETRIES_MS[attempt];
+      if (wait !== undefined) this.host.later(() => void this.readWin(id, attempt + 1), wait);
+      return;
+    }
     const won = readWin(reply, id);
     if (won > 0) {
       this.host.deps.toast(wonText(won), 'long');
