@@ -3,14 +3,13 @@
 // input, so it slots into any row in place of one.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { Icon } from './Icons';
 import { colours } from './palette';
 import { MIN_TARGET } from './touch';
 
 export type TextFieldVariant = 'form' | 'sheet' | 'stake' | 'wallet';
 
 // The eye stays the glyph the sign-in screen has always drawn.
-const EYE_OPEN = '\u{1F441}\u{FE0F}';
-const EYE_HIDDEN = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
 
 export interface TextFieldProps
   extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel' | 'secureTextEntry'> {
@@ -107,7 +106,8 @@ function RevealFrame({ label, frame, revealTestID, style, ...input }: RevealFram
         onPress={() => setShown((now) => !now)}
         style={styles.eye}
       >
-        <Text style={styles.eyeText}>{shown ? EYE_OPEN : EYE_HIDDEN}</Text>
+        {/* The eye shows the password's state: open while it is shown, struck through while hidden. */}
+        <Icon name={shown ? 'eye' : 'eyeOff'} size={22} color={colours.muted} />
       </Pressable>
     </View>
   );
@@ -181,7 +181,6 @@ const styles = StyleSheet.create({
   revealFrame: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingRight: 4 },
   revealInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: colours.fieldText },
   eye: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  eyeText: { fontSize: 18 },
 });
 
 export default TextField;

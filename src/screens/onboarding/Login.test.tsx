@@ -70,10 +70,12 @@ test('the mobile field takes at most ten digits on a digit keypad', () => {
 test('the eye toggles the password between hidden and shown', () => {
   open();
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
-  expect(screen.getByText('\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
   press('login-eye');
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
-  expect(screen.getByText('\u{1F441}\u{FE0F}')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  // Drawn as the app's own icon, not a font glyph that may be missing.
+  expect(screen.queryByText(/\u{1F441}/u)).toBeNull();
 });
 
 test('while signing in: spinner, button disabled, fields read-only; a refusal is a long toast', async () => {
