@@ -4,7 +4,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Fault = { kind: 'cut' } | { kind: 'hold'; ms: number };
+export type Fault = { kind: 'cut' } | { kind: 'hold'; ms: number } | { kind: 'html' };
+
+/** What a broken gateway sends in place of the service's answer. */
+export const GATEWAY_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 export interface Passed {
   method: string;
@@ -20,16 +23,17 @@ export interface FaultProxy {
   /** Every request that went through, in order. */
   passed: Passed[];
   /**
-   * The next request of `method` whose path starts with `path` gets `fault`. Resolves once the
+   * The next request of `method` whose path starts with `path` (or matches it) gets `fault`; an
+   * "html" fault answers with a 502 gateway page in place of the service's answer. Resolves once the
    * service has answered it and the fault has been done (the cut made, or the answer passed on).
    */
-  arm(method: string, path: string, fault: Fault): Promise<void>;
+  arm(method: string, path: string | RegExp, fault: Fault): Promise<void>;
   close(): Promise<void>;
 }
 
 interface Armed {
   method: string;
-  path: string;
+  path: string | RegExp;
   fault: Fault;
   done: () => void;
 }
@@ -46,7 +50,8 @@ export function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const path = req.url ?? '/';
-      const at = req.method === 'OPTIONS' ? -1 : armed.findIndex((a) => a.method === req.method && path.startsWith(a.path));
+      const matches = (a: Armed) => a.method === req.method && (typeof a.path === 'string' ? path.startsWith(a.path) : a.path.test(path));
+      const at = req.method === 'OPTIONS' ? -1 : armed.findIndex(matches);
       const fault = at >= 0 ? armed.splice(at, 1)[0] : null;
       const key = req.headers['idempotency-key'];
       passed.push({
@@ -78,6 +83,16 @@ export function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
               res.end(whole);
             };
             if (!fault) return pass();
+            if (fault.fault.kind === 'html') {
+              if (!res.destroyed) {
+                const headers = { ...answer.headers, 'content-type': 'text/html', 'content-length': String(Buffer.byteLength(GATEWAY_PAGE)) };
+                delete headers['transfer-encoding'];
+                res.writeHead(502, headers);
+                res.end(GATEWAY_PAGE);
+              }
+              fault.done();
+              return;
+            }
             if (fault.fault.kind === 'cut') {
               // The service has answered: the connection goes without a byte of it.
               req.socket.destroy();

@@ -14,7 +14,7 @@ export interface QueuedToast {
  * A toast shown this soon before its screen is left belongs to the move (a "Login successful" on
  * the way to Home) and goes along; an older one belonged to the screen left and goes with it.
  */
-export const CARRY_MS = 500;
+export const CARRY_MS = 250;
 
 type Listener = (toasts: QueuedToast[]) => void;
 

@@ -1,0 +1,95 @@
+// A load that fails is not "no data": through a proxy that cuts or breaks one answer, each screen
+// says in plain words that the service could not be reached and offers "Try again", which loads
+// the real data once the service answers again. Toasts belong to their screen.
+import { browserRoad, byTestId, isShown, openApp, shows, toast, type Page } from './helpers';
+import { closedGame, openGame } from './betting-helpers';
+import { faultyApp, type FaultyApp } from './faultyApp';
+import type { Fault } from './faultProxy';
+import { fillLogin } from './signin-kit';
+import { onScreen, playerOn, shown } from './wallet-kit';
+
+const road = browserRoad();
+let app: FaultyApp;
+beforeAll(async () => {
+  app = await faultyApp();
+}, 300_000);
+afterAll(async () => {
+  await app?.close();
+});
+
+const PLAIN = 'Could not reach the service. Check your connection and try again.';
+const CUT: Fault = { kind: 'cut' };
+const GATEWAY: Fault = { kind: 'html' };
+
+interface Case {
+  name: string;
+  address: string;
+  route: string;
+  /** The request whose answer is broken. */
+  request: string;
+  fault: Fault;
+  /** What shows once the load succeeds. */
+  loaded: (page: Page) => ReturnType<typeof shown>;
+}
+
+const CASES: Case[] = [
+  { name: 'Home', address: '/tabs/home', route: 'Home', request: '/api/v1/get/results?today=1', fault: CUT, loaded: (p) => shown(p, 'home-no-results') },
+  { name: 'Play', address: '/tabs/play', route: 'PlayGame', request: '/api/v1/get/games', fault: GATEWAY, loaded: (p) => p.locator('[data-testid^="game-"]').locator('visible=true').first() },
+  { name: 'Choose Game', address: '/old-game', route: 'OldGame', request: '/api/v1/get/games', fault: CUT, loaded: (p) => p.locator('[data-testid^="picker-game-"]').locator('visible=true').first() },
+  { name: 'Commission', address: '/commission', route: 'Commission', request: '/api/v1/user/wallet?status=referral', fault: GATEWAY, loaded: (p) => p.getByText('No transactions yet', { exact: true }) },
+  { name: 'Withdraw', address: '/withdraw', route: 'Withdraw', request: '/api/v1/user/payment-method', fault: GATEWAY, loaded: (p) => shown(p, 'withdraw-method') },
+  { name: 'Terms', address: '/terms', route: 'Terms', request: '/api/v1/terms-condition', fault: CUT, loaded: (p) => shown(p, 'terms-content') },
+];
+
+test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so with "Try again", which then loads it', async (_name, c) => {
+  const broken = app.proxy.arm('GET', c.request, c.fault);
+  const { page } = await playerOn(road.browser, c.address, 0, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await onScreen(page, c.route);
+  await broken;
+  const failure = page.getByText(PLAIN, { exact: true }).locator('visible=true').first();
+  await shows(failure, `the failure on ${c.name}`, 20_000);
+  expect(await isShown(c.loaded(page))).toBe(false);
+  if (c.name === 'Withdraw') expect(await shown(page, 'withdraw-submit').getAttribute('aria-disabled')).toBe('true');
+
+  await page.getByRole('button', { name: 'Try again' }).locator('visible=true').first().click();
+  await shows(c.loaded(page), `the loaded ${c.name}`, 20_000);
+  expect(await isShown(failure)).toBe(false);
+});
+
+test('Home: Refresh with the answer cut says so in a toast', async () => {
+  const { page } = await playerOn(road.browser, '/tabs/home', 0, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  await shows(shown(page, 'home-no-results'), 'the results strip');
+  const broken = app.proxy.arm('GET', '/api/v1/get/results?today=1', CUT);
+  await shown(page, 'home-refresh').click();
+  await broken;
+  await shows(toast(page).getByText(PLAIN, { exact: true }), 'the failed refresh toast', 20_000);
+});
+
+test('a toast goes with its screen: "This game is closed" is not over the open game, the wrong password not over Home', async () => {
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 0, { webUrl: app.webUrl });
+  road.closeAfterTest(page);
+  const [closed, open] = [await closedGame(player), await openGame(player)];
+  await byTestId(page, `game-${closed.id}`).click();
+  const closedToast = toast(page).getByText('This game is closed', { exact: true });
+  await shows(closedToast, 'the closed-game toast');
+  // A player's next tap, a moment later.
+  await page.waitForTimeout(400);
+  await byTestId(page, `game-${open.id}`).click();
+  await onScreen(page, 'OpenGame');
+  expect(await isShown(closedToast)).toBe(false);
+
+  await page.evaluate(() => localStorage.clear());
+  await openApp(page, '/login', app.webUrl);
+  await onScreen(page, 'Login');
+  const refusal = toast(page).locator('visible=true');
+  await fillLogin(page, player.mobile, 'wrong-one');
+  await shows(refusal.first(), 'the wrong-password toast');
+  const refusalText = await refusal.first().innerText();
+  await page.waitForTimeout(400);
+  await page.getByTestId('login-password').fill(player.password);
+  await page.getByTestId('login-submit').click();
+  await onScreen(page, 'Home');
+  expect(await isShown(toast(page).getByText(refusalText, { exact: true }))).toBe(false);
+});
