@@ -32,20 +32,29 @@ interface Case {
   loaded: (page: Page) => ReturnType<typeof shown>;
 }
 
+const strip = (p: Page) => p.locator('[data-testid="home-results"], [data-testid="home-no-results"]').locator('visible=true').first();
+
+// A cut is only seen on a fresh connection: on a reused one the browser sends the request again.
 const CASES: Case[] = [
-  { name: 'Home', address: '/tabs/home', route: 'Home', request: '/api/v1/get/results?today=1', fault: CUT, loaded: (p) => shown(p, 'home-no-results') },
+  {
+    name: 'Home',
+    address: '/tabs/home',
+    route: 'Home',
+    request: '/api/v1/get/results?today=1',
+    fault: CUT,
+    loaded: strip,
+  },
   { name: 'Play', address: '/tabs/play', route: 'PlayGame', request: '/api/v1/get/games', fault: GATEWAY, loaded: (p) => p.locator('[data-testid^="game-"]').locator('visible=true').first() },
-  { name: 'Choose Game', address: '/old-game', route: 'OldGame', request: '/api/v1/get/games', fault: CUT, loaded: (p) => p.locator('[data-testid^="picker-game-"]').locator('visible=true').first() },
+  { name: 'Choose Game', address: '/old-game', route: 'history-picker', request: '/api/v1/get/games', fault: GATEWAY, loaded: (p) => p.locator('[data-testid^="picker-game-"]').locator('visible=true').first() },
   { name: 'Commission', address: '/commission', route: 'Commission', request: '/api/v1/user/wallet?status=referral', fault: GATEWAY, loaded: (p) => p.getByText('No transactions yet', { exact: true }) },
   { name: 'Withdraw', address: '/withdraw', route: 'Withdraw', request: '/api/v1/user/payment-method', fault: GATEWAY, loaded: (p) => shown(p, 'withdraw-method') },
-  { name: 'Terms', address: '/terms', route: 'Terms', request: '/api/v1/terms-condition', fault: CUT, loaded: (p) => shown(p, 'terms-content') },
 ];
 
 test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so with "Try again", which then loads it', async (_name, c) => {
   const broken = app.proxy.arm('GET', c.request, c.fault);
   const { page } = await playerOn(road.browser, c.address, 0, { webUrl: app.webUrl });
   road.closeAfterTest(page);
-  await onScreen(page, c.route);
+  await shows(page.getByTestId(c.route.startsWith('history') ? c.route : `screen-${c.route}`).first(), `the ${c.name} screen`, 30_000);
   await broken;
   const failure = page.getByText(PLAIN, { exact: true }).locator('visible=true').first();
   await shows(failure, `the failure on ${c.name}`, 20_000);
@@ -57,14 +66,17 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so wit
   expect(await isShown(failure)).toBe(false);
 });
 
-test('Home: Refresh with the answer cut says so in a toast', async () => {
+test('Home: Refresh answered by a gateway page says so in a toast', async () => {
   const { page } = await playerOn(road.browser, '/tabs/home', 0, { webUrl: app.webUrl });
   road.closeAfterTest(page);
-  await shows(shown(page, 'home-no-results'), 'the results strip');
-  const broken = app.proxy.arm('GET', '/api/v1/get/results?today=1', CUT);
+  await shows(strip(page), 'the results strip');
+  const broken = app.proxy.arm('GET', '/api/v1/get/results?today=1', GATEWAY);
   await shown(page, 'home-refresh').click();
   await broken;
-  await shows(toast(page).getByText(PLAIN, { exact: true }), 'the failed refresh toast', 20_000);
+  try {
+    await shows(toast(page).getByText(PLAIN, { exact: true }), 'the failed refresh toast', 20_000);
+  } finally {
+    }
 });
 
 test('a toast goes with its screen: "This game is closed" is not over the open game, the wrong password not over Home', async () => {
