@@ -172,14 +172,14 @@ describe('Withdraw', () => {
     expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ 234.46');
   });
 
-  test.each<[string, () => Scripted]>([
-    ['no connection', () => transportFailure],
-    ['an HTML error page', () => text('<!DOCTYPE html><h1>502 Bad Gateway</h1>', 502)],
-    ['a refusal', () => json({ error: true, errorMsg: 'Server busy' })],
-  ])('payment methods that failed (%s): said in plain words, "Transfer Coin" inactive, "Try again" lists them', async (_what, failure) => {
+  test.each<[string, () => Scripted, string]>([
+    ['no connection', () => transportFailure, 'Could not reach the service. Check your connection and try again.'],
+    ['an HTML error page', () => text('<!DOCTYPE html><h1>502 Bad Gateway</h1>', 502), 'Could not reach the service. Check your connection and try again.'],
+    ['a refusal', () => json({ error: true, errorMsg: 'Server busy' }), 'The payout methods could not be loaded.'],
+  ])('payment methods that failed (%s): said in plain words, "Transfer Coin" inactive, "Try again" lists them', async (_what, failure, said) => {
     let failing = true;
     withdrawService({ 'GET /user/payment-method': () => (failing ? failure() : json({ error: false, data: METHODS })) });
-    await screen.findByText('Could not reach the service. Check your connection and try again.');
+    await screen.findByText(said);
     expect(screen.getByRole('button', { name: 'Transfer Coin' }).props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Transfer Coin' }));
     expect(sent('/user/requests')).toHaveLength(0);

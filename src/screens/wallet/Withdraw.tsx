@@ -16,7 +16,7 @@ import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '../../ui/progressDialog';
 import { useController } from '@/ui/useController';
 import { numberOr0 } from './amounts';
-import { createWithdraw, INITIAL_WITHDRAW, NO_METHODS_TEXT } from './withdraw';
+import { createWithdraw, INITIAL_WITHDRAW, METHODS_REFUSED_TEXT, NO_METHODS_TEXT } from './withdraw';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
@@ -71,7 +71,13 @@ export default function WithdrawScreen({ navigation }: Props) {
       <View style={s.card}>
         <Text style={s.label}>Payment Received from </Text>
         <View style={styles.methods} testID="withdraw-methods">
-          {state.methodsLoad === 'failed' ? <FailureState onRetry={() => controller?.retryMethods()} testID="withdraw-methods-failed" /> : null}
+          {state.methodsLoad === 'failed' || state.methodsLoad === 'refused' ? (
+            <FailureState
+              message={state.methodsLoad === 'refused' ? METHODS_REFUSED_TEXT : undefined}
+              onRetry={() => controller?.retryMethods()}
+              testID="withdraw-methods-failed"
+            />
+          ) : null}
           {state.methodsLoad === 'loaded' && state.methods.length === 0 ? (
             <Text style={styles.line} testID="withdraw-no-methods">
               {NO_METHODS_TEXT}

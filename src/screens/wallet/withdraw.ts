@@ -39,7 +39,7 @@ export interface WithdrawState {
   methodRows: MethodRow[];
   accountRows: AccountRow[] | null;
   /** How the payment-method load stands: a failed or refused one offers to try again. */
-  methodsLoad: 'loading' | 'loaded' | 'failed';
+  methodsLoad: 'loading' | 'loaded' | 'failed' | 'refused';
 }
 
 export const INITIAL_WITHDRAW: WithdrawState = {
@@ -51,6 +51,7 @@ export const INITIAL_WITHDRAW: WithdrawState = {
 };
 
 export const NO_METHODS_TEXT = 'No payout methods are available right now.';
+export const METHODS_REFUSED_TEXT = 'The payout methods could not be loaded.';
 
 export interface WithdrawDeps {
   readItem(key: 'token' | 'withdrawal_msg'): Promise<string | null>;
@@ -125,7 +126,7 @@ export function createWithdraw(deps: WithdrawDeps) {
     set({ methodsLoad: 'loading' });
     const answer = await underDialog(() => deps.api.paymentMethods(stored), TEXT.methodsFailed);
     if (!answer || answer.error) {
-      set({ methodsLoad: 'failed' });
+      set({ methodsLoad: answer ? 'refused' : 'failed' });
       return;
     }
     let methods = readMethods(answer.data);
