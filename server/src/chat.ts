@@ -68,6 +68,8 @@ function dropSocket(socket: Socket): void {
   else conn.close(true);
 }
 
+interface HistoryQuery { mobile: string; ts: number; rowid: number; limit: number }
+
 /** History answers of one socket: the one being written, and at most one waiting behind it. */
 interface HistoryQueue { busy: boolean; waiting: { run: () => void; refuse: () => void } | null; release: (() => void) | null }
 
@@ -143,22 +145,42 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     'SELECT * FROM messages WHERE sender = ? AND receiver = ? AND temp_id = ? AND ts > ? ORDER BY ts DESC LIMIT 1',
   );
   const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
-  const historyRows = db.prepare(
-    'SELECT * FROM messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?',
-  );
+  // A page older than a position (ts, rowid): the messages before it, newest first. Without a
+  // position the bound is past every row.
+  const OLDER = '(sender = @mobile OR receiver = @mobile) AND (ts < @ts OR (ts = @ts AND rowid < @rowid))';
+  const historyRows = db.prepare(`SELECT * FROM messages WHERE ${OLDER} ORDER BY ts DESC, rowid DESC LIMIT @limit`);
   // Sizes first, so a history answer never loads more than its budget. Text may grow six-fold
   // as JSON (escapes); media is base64 and does not grow.
   const historySizes = db.prepare(
     `SELECT CASE type WHEN 'text' THEN 6 ELSE 1 END * octet_length(content) AS n FROM messages
-     WHERE sender = ? OR receiver = ? ORDER BY ts DESC, rowid DESC LIMIT ?`,
+     WHERE ${OLDER} ORDER BY ts DESC, rowid DESC LIMIT @limit`,
   );
+  const rowPosition = db.prepare('SELECT ts, rowid FROM messages WHERE id = ? AND (sender = ? OR receiver = ?)');
   const sentToday = db.prepare('SELECT COALESCE(SUM(octet_length(content)), 0) AS n FROM messages WHERE sender = ? AND ts > ?');
 
-  /** How many of the newest `limit` messages fit the byte budget of one answer (at least one), and their bytes. */
-  function fitting(mobile: string, limit: number): { count: number; bytes: number } {
+  /**
+   * Where a page of history ends (exclusive): `before` is {timestamp, _id} of the oldest message
+   * the client holds. The id, when it is one of this number's messages, places ties exactly;
+   * otherwise everything up to the time is sent again (the client drops what it has). Without
+   * `before`, past every row (the newest page); undefined: `before` is not readable.
+   */
+  function historyBound(mobile: string, before: unknown): { ts: number; rowid: number } | undefined {
+    if (before === undefined || before === null) return { ts: Number.MAX_SAFE_INTEGER, rowid: Number.MAX_SAFE_INTEGER };
+    const b = asObject(before);
+    if (!b) return undefined;
+    const id = typeof b._id === 'string' ? b._id : '';
+    const at = id ? (rowPosition.get(id, mobile, mobile) as { ts: number; rowid: number } | undefined) : undefined;
+    if (at) return at;
+    const t = typeof b.timestamp === 'string' || typeof b.timestamp === 'number' ? new Date(b.timestamp).getTime() : NaN;
+    if (!Number.isFinite(t)) return undefined;
+    return { ts: t, rowid: Number.MAX_SAFE_INTEGER };
+  }
+
+  /** How many of the `limit` messages before `bound` fit the byte budget of one answer (at least one), and their bytes. */
+  function fitting(query: HistoryQuery): { count: number; bytes: number } {
     let total = 0;
     let k = 0;
-    for (const { n } of historySizes.iterate(mobile, mobile, limit) as Iterable<{ n: number }>) {
+    for (const { n } of historySizes.iterate(query) as Iterable<{ n: number }>) {
       if (k > 0 && total + n + ENVELOPE_BYTES > ctx.limits.chatHistoryBytes) break;
       total += n + ENVELOPE_BYTES;
       k++;
@@ -403,7 +425,14 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
       const n = typeof p.limit === 'number' || typeof p.limit === 'string' ? Number(p.limit) : NaN;
       const limit = Number.isInteger(n) && n > 0 ? Math.min(n, MAX_LIMIT) : 100;
       const answer = () => {
-        const fit = fitting(mobile, limit);
+        // Read when the answer is made: a waiting request sees the rows stored meanwhile.
+        const bound = historyBound(mobile, p.before);
+        if (bound === undefined) {
+          refuse('getAllChats', 'unreadable before');
+          return ack({ error: true, errorMsg: 'Invalid before', chats: [] });
+        }
+        const query: HistoryQuery = { mobile, limit, ...bound };
+        const fit = fitting(query);
         // Answers being written share one budget; past it, a plain refusal rather than more memory.
         if (answersInFlight > 0 && answersInFlight + fit.bytes > ctx.limits.chatAnswerBudgetBytes) {
           refuse('getAllChats', 'chat busy');
@@ -414,7 +443,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
           refuse('getAllChats', 'too much history');
           return ack({ error: true, errorMsg: TOO_MUCH, chats: [] });
         }
-        const rows = (historyRows.all(mobile, mobile, fit.count) as MessageRow[]).reverse();
+        const rows = (historyRows.all({ ...query, limit: fit.count }) as MessageRow[]).reverse();
         answersInFlight += fit.bytes;
         history.busy = true;
         let done = false;
