@@ -84,6 +84,10 @@ export class ChatController implements Controller<ChatState> {
       log: deps.log,
       unstored: () => [...this.sending.outgoing.items(), ...this.writer.heldItems()],
       onRows: (rows) => this.receiptsFor(rows),
+      fetchOlder: (before) => {
+        const user = this.model.getState().signedInUser;
+        return user ? this.syncs.older(user, before) : Promise.resolve(false);
+      },
     });
     this.sending = new ChatSending(deps, this.model, this.window, { syncs: () => this.syncs.count(), connects: () => this.connects });
     this.syncs = new ChatSync(deps, this.model, this.window, this.writer, this.receipts, this.sending, () => this.connects);

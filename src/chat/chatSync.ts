@@ -10,6 +10,10 @@ import type { ChatDeps } from './chatTypes';
 import type { ConversationWindow } from './conversationWindow';
 import type { ReceiptOutbox } from './receiptOutbox';
 import type { RowWriter } from './rowWriter';
+import type { RowKey } from './messageStore';
+
+/** How long an older page from the service is waited for before paging may ask again. */
+export const OLDER_WAIT_MS = 15_000;
 
 export class ChatSync {
   private requests = 0;
@@ -35,6 +39,41 @@ export class ChatSync {
         if (this.model.closed) return;
         if (this.sending.outgoing.settle(syncNumber, this.connects())) this.sending.refreshOutgoing();
         void this.writer.retry();
+      });
+    });
+  }
+
+  /**
+   * Asks the service for the page older than `before` (the oldest stored row) and stores it as a
+   * sync does. True once stored, false when it could not be had (no link, a refusal, no answer).
+   */
+  older(user: UserRecord, before: RowKey): Promise<boolean> {
+    const link = this.deps.link;
+    if (!link) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        this.deps.timers.clearTimeout(timer);
+        resolve(ok);
+      };
+      const timer = this.deps.timers.setTimeout(() => finish(false), OLDER_WAIT_MS);
+      const payload = { mobile: user.mobile, limit: 100, before: { timestamp: before.timestamp, _id: before.mongoId } };
+      link.emit('getAllChats', payload, (answer: unknown) => {
+        const refused = !!answer && typeof answer === 'object' && (answer as { error?: unknown }).error === true;
+        const list = refused ? null : historyList(answer);
+        if (!list) {
+          this.deps.log('Older messages could not be had:', answer);
+          return finish(false);
+        }
+        this.store(list, user).then(
+          () => finish(true),
+          (error: unknown) => {
+            this.deps.log('Error storing older messages:', error);
+            finish(false);
+          },
+        );
       });
     });
   }

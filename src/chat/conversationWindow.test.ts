@@ -85,6 +85,8 @@ describe('older pages', () => {
 
   test('messages stored older than the shown range (a fresh device) are reached by paging back', async () => {
     await openedChat(3);
+    // The service has nothing older: paging ends.
+    await s.chat.loadMoreMessages();
     expect(s.chat.getState().paging.hasMore).toBe(false);
     const history = [...Array(30).keys()].map((i) => serverMessage({ _id: `h${String(i).padStart(2, '0')}`, timestamp: at(-100 + i), seen: true }));
     s.link.answerHistory(history);
@@ -224,3 +226,79 @@ describe('the store held by another tab', () => {
     expect(s.ids()).toEqual(newestFirst(3));
   });
 });
+
+describe('older pages from the service', () => {
+  /** The service's history of `n` messages, oldest first, one a second. */
+  const serverHistory = (n: number) => [...Array(n).keys()].map((i) => serverMessage({ _id: `s${String(i).padStart(3, '0')}`, timestamp: at(-1000 + i), seen: true }));
+  /** A service that pages: the `limit` messages before `before`'s id, oldest first. */
+  const pager = (all: ReturnType<typeof serverHistory>) => (before: { _id: string }) => {
+    const end = all.findIndex((m) => m._id === before._id);
+    return all.slice(Math.max(0, end - 100), end);
+  };
+  const pagesAsked = () => s.link.events('getAllChats').filter((a) => (a[0] as { before?: unknown }).before);
+
+  test('a fresh device pages back past the newest 100 to the first message, each once, and then stops asking', async () => {
+    await openedChat(0);
+    const all = serverHistory(130);
+    s.link.olderPage = pager(all);
+    s.link.answerHistory(all.slice(-100));
+    await s.settle();
+    while (s.chat.getState().paging.hasMore) await s.chat.loadMoreMessages();
+    expect(s.ids()).toEqual(all.map((m) => m._id).reverse());
+    expect(pagesAsked().map((a) => (a[0] as { before: unknown }).before)).toEqual([
+      { timestamp: all[30].timestamp, _id: 's030' },
+      { timestamp: all[0].timestamp, _id: 's000' },
+    ]);
+    await s.chat.loadMoreMessages();
+    expect(pagesAsked()).toHaveLength(2);
+  });
+
+  test('a service that ignores the position (answers the newest again) is asked once, and paging ends', async () => {
+    await openedChat(0);
+    const newest = serverHistory(100);
+    s.link.olderPage = () => newest;
+    s.link.answerHistory(newest);
+    await s.settle();
+    for (let i = 0; i < 10 && s.chat.getState().paging.hasMore; i++) await s.chat.loadMoreMessages();
+    expect(s.chat.getState().paging.hasMore).toBe(false);
+    expect(pagesAsked()).toHaveLength(1);
+    expect(s.ids()).toHaveLength(100);
+  });
+
+  test('a refused or unanswered page leaves paging on, and the next try asks again', async () => {
+    await openedChat(5);
+    s.link.olderPage = () => ({ error: true, errorMsg: 'Too many history requests, please try again later', chats: [] });
+    await s.chat.loadMoreMessages();
+    expect(s.chat.getState().paging).toMatchObject({ hasMore: true, loadingMore: false });
+    s.link.olderPage = null;
+    const waiting = s.chat.loadMoreMessages();
+    await s.settle();
+    expect(s.chat.getState().paging.loadingMore).toBe(true);
+    jest.advanceTimersByTime(15_000);
+    await waiting;
+    expect(s.chat.getState().paging).toMatchObject({ hasMore: true, loadingMore: false });
+    s.link.olderPage = () => [];
+    await s.chat.loadMoreMessages();
+    expect(pagesAsked()).toHaveLength(3);
+    expect(s.chat.getState().paging.hasMore).toBe(false);
+    expect(s.ids()).toEqual(newestFirst(5));
+  });
+
+  test('a page arriving while a listing is under way: every row shown once, in order', async () => {
+    await openedChat(20);
+    const older = serverHistory(30);
+    s.link.olderPage = null;
+    const paging = s.chat.loadMoreMessages();
+    await s.settle();
+    // The store read gave nothing older: the page is asked for; meanwhile a listing runs.
+    expect(pagesAsked()).toHaveLength(1);
+    const listing = (s.chat as unknown as { window: { list(): Promise<void> } }).window.list();
+    s.link.answerHistory(older);
+    s.link.olderPage = () => [];
+    await Promise.all([paging, listing]);
+    await s.settle();
+    while (s.chat.getState().paging.hasMore) await s.chat.loadMoreMessages();
+    expect(s.ids()).toEqual([ ...newestFirst(20), ...older.map((m) => m._id).reverse()]);
+  });
+});
+

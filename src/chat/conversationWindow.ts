@@ -17,10 +17,14 @@ interface Deps {
   unstored(): ConversationItem[];
   /** Every read's rows, for the receipts they call for. */
   onRows(rows: ChatMessage[]): void;
+  /** Stores the service's page older than `before`; false when it could not be had. */
+  fetchOlder?(before: RowKey): Promise<boolean>;
 }
 
 export class ConversationWindow {
   private oldest: RowKey | null = null;
+  /** The service had nothing older than the oldest stored row (or does not page back). */
+  private serviceDone = false;
   private opening = true;
   private olderWanted = false;
   private queue: Promise<unknown> = Promise.resolve();
@@ -100,6 +104,11 @@ export class ConversationWindow {
     if (!paging.hasMore) this.model.set({ paging: { ...paging, hasMore: true } });
   }
 
+  /** Older pages may still come from the service. */
+  private get servicePages(): boolean {
+    return !this.serviceDone && !!this.deps.fetchOlder;
+  }
+
   private async readWindow(): Promise<ChatMessage[]> {
     const user = this.user;
     if (!user) return [];
@@ -111,7 +120,7 @@ export class ConversationWindow {
       rows = await store.getNewest(user.id, supportMobile, this.limit);
       this.oldest = rows.length ? keyOf(rows[rows.length - 1]) : null;
       const { paging } = this.model.getState();
-      const hasMore = rows.length === this.limit;
+      const hasMore = rows.length === this.limit || (rows.length > 0 && this.servicePages);
       if (paging.hasMore !== hasMore) this.model.set({ paging: { ...paging, hasMore } });
     }
     this.show(rows);
@@ -139,28 +148,53 @@ export class ConversationWindow {
     if (!this.user) return;
     if (!paging.hasMore || paging.loadingMore) return;
     this.model.set({ paging: { ...paging, loadingMore: true } });
-    await this.run(async () => {
-      const user = this.user;
-      const { supportMobile } = this.model.getState();
-      try {
-        if (!user) throw new Error('No user');
-        const rows = this.oldest
-          ? await this.deps.store.getMessagesBefore(user.id, supportMobile, this.limit, this.oldest)
-          : await this.deps.store.getNewest(user.id, supportMobile, this.limit);
-        if (rows.length) this.oldest = keyOf(rows[rows.length - 1]);
-        const state = this.model.getState();
-        const shown = new Set(state.conversation.map((i) => i.itemId));
-        const older = fromRows(rows, this.model.names).filter((i) => !shown.has(i.itemId));
-        this.model.set({
-          conversation: older.length ? [...state.conversation, ...older] : state.conversation,
-          // Every row read counts, listed or not, so a row never listed cannot end the paging early.
-          paging: { page: state.paging.page + 1, limit: state.paging.limit, loadingMore: false, hasMore: rows.length === state.paging.limit },
-        });
-        this.deps.onRows(rows);
-      } catch (error) {
-        this.deps.log('Error loading more messages:', error);
-        this.model.set({ paging: { ...this.model.getState().paging, loadingMore: false } });
-      }
-    });
+    const read = await this.run(() => this.readOlder());
+    // The store has no full page older: the service may. Asked outside the queue, so listings
+    // and live messages go on meanwhile; what it stores is read in turn like any page.
+    const fetch = this.deps.fetchOlder;
+    const user = this.user;
+    if (read !== null && read < this.limit && this.servicePages && this.oldest && fetch && user) {
+      const stored = await fetch(this.oldest);
+      if (this.model.closed) return;
+      const more = stored ? await this.run(() => this.readOlder()) : null;
+      // A page that brought nothing older: all is here (or the service ignores the position and
+      // answered rows already held). Asking again would bring the same.
+      if (more === 0) this.serviceDone = true;
+      this.endPaging(more === 0 ? false : true);
+      return;
+    }
+    this.endPaging(read === null ? undefined : read === this.limit || this.servicePages);
   };
+
+  private endPaging(hasMore: boolean | undefined): void {
+    if (this.model.closed) return;
+    const paging = this.model.getState().paging;
+    this.model.set({ paging: { ...paging, loadingMore: false, hasMore: hasMore ?? paging.hasMore } });
+  }
+
+  /** Appends the page before the oldest row shown; the number of rows read, null on failure. */
+  private async readOlder(): Promise<number | null> {
+    const user = this.user;
+    const { supportMobile } = this.model.getState();
+    try {
+      if (!user) throw new Error('No user');
+      const rows = this.oldest
+        ? await this.deps.store.getMessagesBefore(user.id, supportMobile, this.limit, this.oldest)
+        : await this.deps.store.getNewest(user.id, supportMobile, this.limit);
+      if (rows.length) this.oldest = keyOf(rows[rows.length - 1]);
+      const state = this.model.getState();
+      const shown = new Set(state.conversation.map((i) => i.itemId));
+      const older = fromRows(rows, this.model.names).filter((i) => !shown.has(i.itemId));
+      // Every row read counts, listed or not, so a row never listed cannot end the paging early.
+      this.model.set({
+        conversation: older.length ? [...state.conversation, ...older] : state.conversation,
+        paging: rows.length ? { ...state.paging, page: state.paging.page + 1 } : state.paging,
+      });
+      this.deps.onRows(rows);
+      return rows.length;
+    } catch (error) {
+      this.deps.log('Error loading more messages:', error);
+      return null;
+    }
+  }
 }

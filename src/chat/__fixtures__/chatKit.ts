@@ -17,6 +17,11 @@ export class FakeLink implements ChatLink {
   active = true;
   /** Answers each "markMessageSeen" as the service does; off, the receipts go unanswered. */
   answerReceipts = true;
+  /**
+   * The answer to a "getAllChats" with `before` (an older page), given at once; null leaves it
+   * to the test. By default the service has nothing older.
+   */
+  olderPage: ((before: { timestamp: string; _id: string }) => unknown) | null = () => [];
   readonly sent: { event: string; args: unknown[] }[] = [];
   private readonly handlers = new Map<string, Set<Handler>>();
 
@@ -35,6 +40,12 @@ export class FakeLink implements ChatLink {
     this.sent.push({ event, args });
     const ack = args[1];
     if (event === 'markMessageSeen' && this.answerReceipts && typeof ack === 'function') queueMicrotask(() => ack({ ok: true }));
+    const before = (args[0] as { before?: { timestamp: string; _id: string } } | undefined)?.before;
+    const older = this.olderPage;
+    if (event === 'getAllChats' && before && older && typeof ack === 'function') {
+      (this.sent[this.sent.length - 1] as { answered?: boolean }).answered = true;
+      void Promise.resolve().then(() => ack(older(before)));
+    }
     return true;
   }
 
