@@ -294,16 +294,26 @@ describe('sending text', () => {
     expect(s.chat.getState().conversation.map((i) => [i.bodyText, i.deliveryStatus])).toEqual([['lost ack', 'pending']]);
   });
 
-  test('"typing" per change, "stoppedTyping" 2 s after the last one', async () => {
+  test('"typing" at the first change and at most every 2 s of continued typing; "stoppedTyping" 2 s after the last change', async () => {
     s = await stand();
-    s.chat.handleTextInputChange('h');
-    await jest.advanceTimersByTimeAsync(1500);
-    s.chat.handleTextInputChange('he');
-    await jest.advanceTimersByTimeAsync(1999);
-    expect(s.link.events('typing')).toHaveLength(2);
+    // A change every 100 ms for 4.5 s: "typing" at 0, 2000 and 4000 ms, not at every change.
+    for (let t = 0; t <= 4500; t += 100) {
+      s.chat.handleTextInputChange('h'.repeat(1 + t / 100));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(s.link.events('typing')).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(1899);
     expect(s.link.events('stoppedTyping')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(s.link.events('stoppedTyping')).toEqual([[{ sender: ME.mobile, receiver: SUPPORT.mobile }]]);
+    // After a stop the next change says so at once, as does one after the text went blank.
+    s.chat.handleTextInputChange('again');
+    expect(s.link.events('typing')).toHaveLength(4);
+    s.chat.handleTextInputChange('');
+    expect(s.link.events('stoppedTyping')).toHaveLength(2);
+    s.chat.handleTextInputChange('a');
+    expect(s.link.events('typing')).toHaveLength(5);
+    expect(s.link.events('typing').at(-1)).toEqual([{ sender: ME.mobile, receiver: SUPPORT.mobile }]);
   });
 
   test.each([
