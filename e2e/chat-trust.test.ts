@@ -49,12 +49,12 @@ async function openChat(page: Page): Promise<void> {
 }
 
 /** Scrolls the conversation back to its oldest end, noting every text it showed on the way. */
-async function scrollBackThrough(page: Page, wanted: string[]): Promise<Set<string>> {
+async function scrollBackThrough(page: Page, wanted: string[], rounds = 80): Promise<Set<string>> {
   const shown = new Set<string>();
   const list = byTestId(page, 'chat-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let round = 0; round < 80 && shown.size < wanted.length; round++) {
+  for (let round = 0; round < rounds && shown.size < wanted.length; round++) {
     for (const t of await page.locator('[data-testid^="chat-text-"]').allTextContents()) if (wanted.includes(t)) shown.add(t);
     await page.mouse.wheel(0, -400);
     await page.waitForTimeout(150);
@@ -98,6 +98,17 @@ test('30 messages on the service: a fresh device reaches every one by scrolling 
   expect([...wanted].filter((t) => !shown.has(t))).toEqual([]);
   // Every one was reported seen, oldest included.
   await eventually(async () => fromAgent(await serverHistory(player)).every((m) => m.seen === true), 'all 30 seen on the service', 20_000);
+});
+
+test('130 messages on the service: a fresh device reaches the first by scrolling back past the newest 100', async () => {
+  const player = await newPlayer();
+  const wanted = [...Array(130).keys()].map((i) => `older #${i + 1}`);
+  for (const t of wanted) await service.chatReply(player.mobile, t);
+  const app = road.closeAfterTest(await openSignedIn(road.browser, player));
+  await openChat(app);
+  await shows(app.getByText('older #130'), 'the newest message');
+  const shown = await scrollBackThrough(app, wanted, 300);
+  expect([...wanted].filter((t) => !shown.has(t))).toEqual([]);
 });
 
 test('16 live messages in an empty chat: every one is reachable', async () => {
