@@ -13,12 +13,14 @@ import {
 } from './a11y';
 import { enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
 import {
+  alertBox,
   api,
   browserRoad,
   byTestId,
   newPlayer,
   openApp,
   openSignedIn,
+  pressAlertButton,
   screen,
   service,
   shows,
@@ -117,6 +119,15 @@ test('the other tabs and the screens pushed from them', async () => {
     await checkScreen(page, route);
   }
   // Focus stays in the tab in view, past the four kept behind it...
+  expect(await screensReachedByTab(page)).toEqual(['screen-More']);
+  // ...and in an alert while it is up: nothing of the screen under it takes focus.
+  await byTestId(page, 'menu-logout').click();
+  await shows(alertBox(page), 'the sign-out alert');
+  await expectEngineClean(page, 'the sign-out alert');
+  await expect(page.getByRole('alertdialog', { name: 'Confirmation' }).count()).resolves.toBe(1);
+  expect(await screensReachedByTab(page)).toEqual([]);
+  await expect(page.evaluate(() => document.activeElement?.closest('[data-testid="alert"]') !== null)).resolves.toBe(true);
+  await pressAlertButton(page, 'No');
   expect(await screensReachedByTab(page)).toEqual(['screen-More']);
   // ...and in a screen pushed over the tabs.
   await tabButton(page, 'Wallet').click();

@@ -19,6 +19,7 @@ import ToastHost from '../ui/ToastHost';
 import { useHardwareBack } from './useHardwareBack';
 import { linking, navigationRef } from './navigation';
 import RootStack from './RootStack';
+import { UnderAlerts } from './ScreenLayer';
 import { startUp } from './startup';
 
 const isWeb = Platform.OS === 'web';
@@ -44,16 +45,18 @@ export default function App() {
       <ThemeProvider>
         <SocketContext.Provider value={socket}>
           <StatusBar style="light" />
-          <GestureHandlerRootView style={styles.fill}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={isWeb ? linking : undefined}
-              onReady={noteScreen}
-              onStateChange={noteScreen}
-            >
-              <RootStack />
-            </NavigationContainer>
-          </GestureHandlerRootView>
+          <UnderAlerts>
+            <GestureHandlerRootView style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={isWeb ? linking : undefined}
+                onReady={noteScreen}
+                onStateChange={noteScreen}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </GestureHandlerRootView>
+          </UnderAlerts>
           <DialogProgressHost />
           {isWeb ? <AlertHost /> : null}
           {isWeb ? <ToastHost /> : null}

@@ -11,6 +11,8 @@ import GameTabs from './GameTabs';
 import MainTabs from './MainTabs';
 import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
+import { UnderAlerts } from './ScreenLayer';
+import { pressAlertButton, pushAlert, subscribeAlerts, type QueuedAlert } from '../platform/alertQueue';
 
 jest.mock('../screens/games/OpenGame', () => mockProbe('OpenGame'));
 jest.mock('../screens/games/Jantri', () => mockProbe('Jantri'));
@@ -101,4 +103,26 @@ test('the root stack: the card under the top is hidden until the top is popped',
   await act(async () => ref.current!.goBack());
   expect(layer('Login')).toBe('open');
   jest.restoreAllMocks();
+});
+
+test('the app under an in-app alert is out of reach until the last alert is answered', async () => {
+  render(
+    <UnderAlerts>
+      <Text testID="app">app</Text>
+    </UnderAlerts>,
+  );
+  const app = () => screen.getByTestId('under-alerts', { includeHiddenElements: true }).props;
+  expect(app().importantForAccessibility).toBe('auto');
+  let queue: QueuedAlert[] = [];
+  const stop = subscribeAlerts((alerts) => (queue = alerts));
+  await act(async () => {
+    pushAlert('First');
+    pushAlert('Second');
+  });
+  expect(app().importantForAccessibility).toBe('no-hide-descendants');
+  await act(async () => pressAlertButton(queue[0].id, queue[0].buttons[0]));
+  expect(app().importantForAccessibility).toBe('no-hide-descendants');
+  await act(async () => pressAlertButton(queue[0].id, queue[0].buttons[0]));
+  expect(app().importantForAccessibility).toBe('auto');
+  stop();
 });

@@ -18,8 +18,10 @@ export default function AlertHost() {
         accessible={false}
         onPress={() => current.cancelable && dismissAlert(current.id)}
       />
-      <View style={styles.box} testID="alert" accessibilityRole="alert" aria-modal>
-        <Text style={styles.title}>{current.title}</Text>
+      <View style={styles.box} testID="alert" role="alertdialog" aria-modal aria-labelledby="alert-title">
+        <Text style={styles.title} nativeID="alert-title">
+          {current.title}
+        </Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
