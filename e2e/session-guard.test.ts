@@ -4,11 +4,13 @@ import {
   appUrl,
   browserRoad,
   isShown,
+  newPage,
   newPlayer,
   openApp,
   openSignedIn,
   pressAlertButton,
   screen,
+  seedStorage,
   shows,
   waitForPath,
 } from './helpers';
@@ -54,4 +56,14 @@ test('after signing out, back to signed-in addresses opens sign-in, not their sc
   await page.goto(appUrl('/statement'));
   await shows(page.locator('[data-testid="screen-Login"]:visible'), 'Login in place of Statement', 30_000);
   expect(await isShown(screen(page, 'Statement'))).toBe(false);
+});
+
+test('signed in, an address opened directly loads its screen on its first focus: /terms asks for the terms', async () => {
+  const player = await newPlayer();
+  const page = road.closeAfterTest(await newPage(road.browser));
+  await seedStorage(page, { user: JSON.stringify(player.user), token: player.token });
+  const asked = page.waitForRequest((request) => request.url().includes('/terms-condition'), { timeout: 20_000 });
+  await openApp(page, '/terms');
+  await shows(screen(page, 'Terms'), 'Terms', 30_000);
+  await asked;
 });

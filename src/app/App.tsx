@@ -2,7 +2,7 @@
 // dialog host side by side. On the web the in-app alert and toast hosts join them.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { createTables, getDBConnection } from '../chat/messageStore';
 import { socket } from '../chat/socket';
 import { SocketContext } from '../chat/SocketContext';
-import { getItem } from '../net/session';
+import { getItem, isUserStored } from '../net/session';
 import { noteToastScreen } from '../platform/toast';
 import AlertHost from '../ui/AlertHost';
 import { DialogProgressHost } from '../ui/DialogProgressHost';
@@ -27,7 +27,22 @@ const isWeb = Platform.OS === 'web';
 // A toast belongs to the screen that showed it.
 const noteScreen = () => noteToastScreen(navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null);
 
+/**
+ * On the web an address may open any screen first: the navigation waits for the one read that
+ * says whether a player is stored, so a screen that needs one is drawn from its first render.
+ */
+function useUserKnown(): boolean {
+  const [known, setKnown] = useState(!isWeb || isUserStored() !== null);
+  useEffect(() => {
+    if (known) return;
+    const done = () => setKnown(true);
+    getItem('user').then(done, done);
+  }, [known]);
+  return known;
+}
+
 export default function App() {
+  const userKnown = useUserKnown();
   useEffect(
     () =>
       startUp({
@@ -47,14 +62,16 @@ export default function App() {
           <StatusBar style="light" />
           <UnderAlerts>
             <GestureHandlerRootView style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={isWeb ? linking : undefined}
-                onReady={noteScreen}
-                onStateChange={noteScreen}
-              >
-                <RootStack />
-              </NavigationContainer>
+              {userKnown ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={isWeb ? linking : undefined}
+                  onReady={noteScreen}
+                  onStateChange={noteScreen}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              ) : null}
             </GestureHandlerRootView>
           </UnderAlerts>
           <DialogProgressHost />

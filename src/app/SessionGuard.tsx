@@ -9,24 +9,17 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { getItem, onUserChange } from '../net/session';
+import { getItem, isUserStored } from '@/net/session';
 import { log } from '@/platform/log';
 import { needsPlayer, readResumeTarget, resumeTargetOf } from './sessionGuard';
 
-// What the last read found, so that moving between signed-in screens draws at once.
-let known: boolean | null = null;
-onUserChange(() => {
-  known = null;
-});
-
 async function playerStored(): Promise<boolean> {
   try {
-    known = (await getItem('user')) !== null;
+    return (await getItem('user')) !== null;
   } catch (error) {
     log('Error reading user:', error);
-    known = false;
+    return false;
   }
-  return known;
 }
 
 interface Props {
@@ -37,22 +30,26 @@ interface Props {
 
 export default function SessionGuard({ route, navigation, children }: Props) {
   const guarded = needsPlayer(route.name);
-  const [allowed, setAllowed] = useState(!guarded || known === true);
+  // Known at once in the usual case (the store has been read or written before), so the screen
+  // is there from its first render and hears the navigator's first "focus".
+  const [allowed, setAllowed] = useState(!guarded || isUserStored() === true);
 
   useEffect(() => {
-    if (!guarded) return;
+    if (!guarded || allowed) return;
     let live = true;
-    void playerStored().then((stored) => {
-      if (!live) return;
-      if (stored) {
-        setAllowed(true);
-        return;
-      }
+    const toSignIn = () => {
       const next = readResumeTarget(resumeTargetOf(route, getFocusedRouteNameFromRoute(route)));
       navigation.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: 'Login', params: next ? { next } : undefined }] }),
       );
-    });
+    };
+    if (isUserStored() === false) toSignIn();
+    else
+      void playerStored().then((stored) => {
+        if (!live) return;
+        if (stored) setAllowed(true);
+        else toSignIn();
+      });
     return () => {
       live = false;
     };

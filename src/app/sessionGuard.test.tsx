@@ -1,11 +1,13 @@
 // The session guard on the real root stack: an address of a player's screen with no player
 // stored opens sign-in, which then opens the screen named; the sign-in road opens as it is.
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { removeItem, setItem } from '../net/session';
+import { plainBackend, removeItem, setItem, setStoreBackend } from '../net/session';
 import RootStack from './RootStack';
 import { readResumeTarget, resumeTargetOf, stackAfterSignIn } from './sessionGuard';
+
+jest.mock('../platform/toast', () => ({ ...jest.requireActual('../platform/toast'), showToast: jest.fn() }));
 
 const USER = JSON.stringify({ id: 4, mobile: '9000000004', name: 'R', api_token: 't' });
 
@@ -18,9 +20,14 @@ beforeEach(async () => {
     requests.push(url);
     throw new TypeError('offline');
   }) as unknown as typeof fetch;
+  // The secrets' store of the phone keeps nothing under Jest: one plain store for every key.
+  setStoreBackend(plainBackend());
   await removeItem('user');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  setStoreBackend(null);
+  jest.restoreAllMocks();
+});
 
 const openAt = (routes: { name: string; params?: object }[]) =>
   render(
@@ -59,6 +66,14 @@ test('with a player stored, the address opens its screen', async () => {
   await setItem('user', USER);
   openAt([{ name: 'Statement' }]);
   expect(await screen.findByTestId('screen-Statement')).toBeOnTheScreen();
+});
+
+test('a screen that loads on its first focus, opened with a player stored, loads', async () => {
+  await setItem('user', USER);
+  await setItem('token', 'session-token');
+  openAt([{ name: 'Terms' }]);
+  expect(await screen.findByTestId('screen-Terms')).toBeOnTheScreen();
+  await waitFor(() => expect(requests.some((url) => url.includes('/terms-condition'))).toBe(true));
 });
 
 test('sign-in from a guarded address resumes there, above the tabs', async () => {

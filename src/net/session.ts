@@ -164,8 +164,14 @@ let backend: StoreBackend | null = null;
 let tail: Promise<unknown> = Promise.resolve();
 
 /** Replace the backend (tests). Operations already issued keep the backend they were issued on. */
+// Whether a user record is stored, as the last read or write of "user" left it; null until then.
+// Lets a screen that needs a player draw at once instead of waiting for a read.
+let userStored: boolean | null = null;
+export const isUserStored = (): boolean | null => userStored;
+
 export function setStoreBackend(next: StoreBackend | null): void {
   backend = next;
+  userStored = null;
 }
 
 const current = (): StoreBackend => (backend ??= backendFor(Platform.OS));
@@ -180,8 +186,14 @@ function enqueue<T>(op: (store: StoreBackend) => Promise<T>): Promise<T> {
 }
 
 /** The value under `key`, or null when it is absent. */
-export const getItem = (key: StoreKey): Promise<string | null> =>
-  enqueue((store) => store.getItem(key));
+export const getItem = (key: StoreKey): Promise<string | null> => {
+  const read = enqueue((store) => store.getItem(key));
+  if (key !== 'user') return read;
+  return read.then((value) => {
+    userStored = value !== null;
+    return value;
+  });
+};
 
 type UserListener = () => void;
 const userListeners = new Set<UserListener>();
@@ -197,9 +209,10 @@ export function onUserChange(listener: UserListener): () => void {
   };
 }
 
-function announceUser<T>(key: StoreKey, done: Promise<T>): Promise<T> {
+function announceUser<T>(key: StoreKey, done: Promise<T>, stored: boolean): Promise<T> {
   if (key !== 'user') return done;
   return done.then((result) => {
+    userStored = stored;
     for (const listener of [...userListeners]) {
       try {
         listener();
@@ -213,10 +226,10 @@ function announceUser<T>(key: StoreKey, done: Promise<T>): Promise<T> {
 
 /** Writes `value` under `key`, replacing any earlier value. */
 export const setItem = (key: StoreKey, value: string): Promise<void> =>
-  announceUser(key, enqueue((store) => store.setItem(key, value)));
+  announceUser(key, enqueue((store) => store.setItem(key, value)), true);
 
 export const removeItem = (key: StoreKey): Promise<void> =>
-  announceUser(key, enqueue((store) => store.removeItem(key)));
+  announceUser(key, enqueue((store) => store.removeItem(key)), false);
 
 /** The stored user record: null when none is stored or it is not an object; rejects when not JSON. */
 export async function readStoredUser(): Promise<UserRecord | null> {
