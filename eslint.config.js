@@ -7,6 +7,8 @@ const SERVICE_PATH =
   '^\\/(user|get|guest|login|signup|token|password|app-settings|upi|version|support|terms-condition)(\\/|\\?|$)';
 const PATH_MESSAGE = 'Service paths live in src/net/api; call the typed function there.';
 const REQUEST_MESSAGE = 'Requests are made in src/net/api; call the typed function there.';
+// Inside src, a module outside its own folder is named from src: '@/ui/Button', not '../../ui/Button'.
+const ALIAS = { group: ['../*'], message: 'Import from src through the @/ alias.' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,9 +34,14 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@/net/request', '**/net/request'], importNames: ['requestJson', 'buildUrl'], message: REQUEST_MESSAGE },
+            ALIAS,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/net/**/*.ts', 'src/net/**/*.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ALIAS] }] },
   },
 ]);

@@ -2,18 +2,18 @@
 // browser tests) and the chat database on sql.js.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setDatabaseOpener } from '../chat/messageStore';
-import { openSqlJsDatabase, type SqlJsDatabase } from '../chat/sqljsAdapter';
-import { removeItem, setItem } from '../net/session';
+import { setDatabaseOpener } from '@/chat/messageStore';
+import { openSqlJsDatabase, type SqlJsDatabase } from '@/chat/sqljsAdapter';
+import { removeItem, setItem } from '@/net/session';
 import { FakeLink } from './__fixtures__/fakeLink';
 
-jest.mock('../chat/socket', () => {
+jest.mock('@/chat/socket', () => {
   const { FakeLink: Link } = jest.requireActual('./__fixtures__/fakeLink');
   return { socket: new Link() };
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { socket } = require('../chat/socket') as { socket: FakeLink };
+const { socket } = require('@/chat/socket') as { socket: FakeLink };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const App = (require('./App') as typeof import('./App')).default;
 

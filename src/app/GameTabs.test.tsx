@@ -6,14 +6,14 @@ import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { GameRecord } from '../net/types';
-import { DEFAULT_THEME } from '../ui/theme';
+import type { GameRecord } from '@/net/types';
+import { DEFAULT_THEME } from '@/ui/theme';
 import GameTabs from './GameTabs';
 import type { RootStackParamList } from './routes';
 
-jest.mock('../screens/games/OpenGame', () => mockProbe('OpenGame'));
-jest.mock('../screens/games/Jantri', () => mockProbe('Jantri'));
-jest.mock('../screens/games/Crossing', () => mockProbe('Crossing'));
+jest.mock('@/screens/games/OpenGame', () => mockProbe('OpenGame'));
+jest.mock('@/screens/games/Jantri', () => mockProbe('Jantri'));
+jest.mock('@/screens/games/Crossing', () => mockProbe('Crossing'));
 
 // Each probe shows which game its tab was handed.
 function mockProbe(name: string) {

@@ -5,16 +5,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import CrossingScreen from '../screens/games/Crossing';
-import PlayGameScreen from '../screens/games/Jantri';
-import OpenGameScreen from '../screens/games/OpenGame';
-import { DEFAULT_THEME } from '../ui/theme';
+import CrossingScreen from '@/screens/games/Crossing';
+import PlayGameScreen from '@/screens/games/Jantri';
+import OpenGameScreen from '@/screens/games/OpenGame';
+import { DEFAULT_THEME } from '@/ui/theme';
 import type { GameTabsParamList, RootStackParamList } from './routes';
 import ScreenLayer from './ScreenLayer';
 import { GAME_TABS } from './tabConfig';
 import { Glyph } from './TabIcons';
-import { gameBarMetrics } from '../ui/tabBarInset';
-import { legible, over } from '../ui/contrast';
+import { gameBarMetrics } from '@/ui/tabBarInset';
+import { legible, over } from '@/ui/contrast';
 import { colours } from '@/ui/palette';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();

@@ -1,10 +1,10 @@
 // `Tabs`: the five main tabs under the floating bar. Tabs are created when first shown and kept.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import AccountScreen from '../screens/onboarding/Account';
-import MoreScreen from '../screens/onboarding/More';
-import GameScreen from '../screens/games/GameList';
-import HomeScreen from '../screens/games/Home';
+import AccountScreen from '@/screens/onboarding/Account';
+import MoreScreen from '@/screens/onboarding/More';
+import GameScreen from '@/screens/games/GameList';
+import HomeScreen from '@/screens/games/Home';
 import { lazyScreen } from './lazyScreen';
 import type { TabsParamList } from './routes';
 import ScreenLayer from './ScreenLayer';

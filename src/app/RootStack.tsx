@@ -2,12 +2,12 @@
 // screens draw their own. Every route slides in from the right, `Chat` from the left.
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import ChangePasswordScreen from '../screens/onboarding/ChangePassword';
-import ForgotOtpScreen from '../screens/onboarding/ForgotOtp';
-import LoginScreen from '../screens/onboarding/Login';
-import OTPScreen from '../screens/onboarding/OTP';
-import SignupScreen from '../screens/onboarding/Signup';
-import SplashScreen from '../screens/onboarding/Splash';
+import ChangePasswordScreen from '@/screens/onboarding/ChangePassword';
+import ForgotOtpScreen from '@/screens/onboarding/ForgotOtp';
+import LoginScreen from '@/screens/onboarding/Login';
+import OTPScreen from '@/screens/onboarding/OTP';
+import SignupScreen from '@/screens/onboarding/Signup';
+import SplashScreen from '@/screens/onboarding/Splash';
 import MainTabs from './MainTabs';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';

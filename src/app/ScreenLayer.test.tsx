@@ -12,16 +12,16 @@ import MainTabs from './MainTabs';
 import RootStack from './RootStack';
 import type { RootStackParamList } from './routes';
 import { UnderAlerts } from './ScreenLayer';
-import { pressAlertButton, pushAlert, subscribeAlerts, type QueuedAlert } from '../platform/alertQueue';
+import { pressAlertButton, pushAlert, subscribeAlerts, type QueuedAlert } from '@/platform/alertQueue';
 
-jest.mock('../screens/games/OpenGame', () => mockProbe('OpenGame'));
-jest.mock('../screens/games/Jantri', () => mockProbe('Jantri'));
-jest.mock('../screens/games/Crossing', () => mockProbe('Crossing'));
-jest.mock('../screens/games/Home', () => mockProbe('Home'));
-jest.mock('../screens/games/GameList', () => mockProbe('PlayGame'));
-jest.mock('../screens/games/harf/Harf', () => mockProbe('Harf'));
-jest.mock('../screens/onboarding/Account', () => mockProbe('Account'));
-jest.mock('../screens/onboarding/More', () => mockProbe('More'));
+jest.mock('@/screens/games/OpenGame', () => mockProbe('OpenGame'));
+jest.mock('@/screens/games/Jantri', () => mockProbe('Jantri'));
+jest.mock('@/screens/games/Crossing', () => mockProbe('Crossing'));
+jest.mock('@/screens/games/Home', () => mockProbe('Home'));
+jest.mock('@/screens/games/GameList', () => mockProbe('PlayGame'));
+jest.mock('@/screens/games/harf/Harf', () => mockProbe('Harf'));
+jest.mock('@/screens/onboarding/Account', () => mockProbe('Account'));
+jest.mock('@/screens/onboarding/More', () => mockProbe('More'));
 
 function mockProbe(name: string) {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

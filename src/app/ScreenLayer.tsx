@@ -6,7 +6,7 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { subscribeAlerts } from '../platform/alertQueue';
+import { subscribeAlerts } from '@/platform/alertQueue';
 
 /**
  * What keeps a hidden screen out of reach: `inert` on the web (neither focusable nor in the

@@ -6,10 +6,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { contrastRatio, over } from '../ui/contrast';
-import { DEFAULT_THEME } from '../ui/theme';
+import { contrastRatio, over } from '@/ui/contrast';
+import { DEFAULT_THEME } from '@/ui/theme';
 import TabBar, { tabLabelColours } from './TabBar';
-import { useTabBarInset } from '../ui/tabBarInset';
+import { useTabBarInset } from '@/ui/tabBarInset';
 
 const mounts: Record<string, number> = {};
 const presses: Record<string, number> = {};

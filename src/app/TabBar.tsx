@@ -3,11 +3,11 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { legible, over } from '../ui/contrast';
-import { useTheme, type Theme } from '../ui/theme';
+import { legible, over } from '@/ui/contrast';
+import { useTheme, type Theme } from '@/ui/theme';
 import { Glyph } from './TabIcons';
 import { tabMeta, withAlpha } from './tabConfig';
-import { mainBarLift } from '../ui/tabBarInset';
+import { mainBarLift } from '@/ui/tabBarInset';
 import { colours } from '@/ui/palette';
 
 const RAISE = 22;

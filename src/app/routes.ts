@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { GameRecord, SupportUser } from '../net/types';
+import type { GameRecord, SupportUser } from '@/net/types';
 import type { ResumeTarget } from './sessionGuard';
 
 export type TabsParamList = {

@@ -3,11 +3,11 @@
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { plainBackend, removeItem, setItem, setStoreBackend } from '../net/session';
+import { plainBackend, removeItem, setItem, setStoreBackend } from '@/net/session';
 import RootStack from './RootStack';
 import { readResumeTarget, resumeTargetOf, stackAfterSignIn } from './sessionGuard';
 
-jest.mock('../platform/toast', () => ({ ...jest.requireActual('../platform/toast'), showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ ...jest.requireActual('@/platform/toast'), showToast: jest.fn() }));
 
 const USER = JSON.stringify({ id: 4, mobile: '9000000004', name: 'R', api_token: 't' });
 

@@ -1,6 +1,6 @@
-import { createTables, getDBConnection, setDatabaseOpener } from '../chat/messageStore';
-import { openSqlJsDatabase } from '../chat/sqljsAdapter';
-import { getItem, removeItem, setItem } from '../net/session';
+import { createTables, getDBConnection, setDatabaseOpener } from '@/chat/messageStore';
+import { openSqlJsDatabase } from '@/chat/sqljsAdapter';
+import { getItem, removeItem, setItem } from '@/net/session';
 import { FakeLink, settle } from './__fixtures__/fakeLink';
 import { setUpDatabase, startRoomJoin, startUp } from './startup';
 

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setItem } from '../net/session';
+import { setItem } from '@/net/session';
 import ChatScreen from './ChatScreen';
 import { FakeLink, ME, serverMessage, SUPPORT } from './__fixtures__/chatKit';
 import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
@@ -15,7 +15,7 @@ const device = {
   recorded: 'file:///cache/rec.m4a',
   picked: { uri: 'file:///p.jpg', width: 4000, height: 3000, fileName: 'p.jpg', mimeType: 'image/jpeg', fileSize: 1, base64: null },
 };
-jest.mock('../platform/voice', () => {
+jest.mock('@/platform/voice', () => {
   const recorder = {
     requestPermission: async () => true,
     start: async () => {},
@@ -27,7 +27,7 @@ jest.mock('../platform/voice', () => {
   sharedPlayer: () => ({ play() {}, pause() {}, resume() {}, stop() {}, seek() {}, unsubscribe() {} }),
   };
 });
-jest.mock('../platform/files', () => ({
+jest.mock('@/platform/files', () => ({
   documentsFolder: () => 'file:///docs',
   cacheFolder: () => 'file:///cache',
   readBase64: async () => 'QVVESU8=',
@@ -36,14 +36,14 @@ jest.mock('../platform/files', () => ({
   deleteFile: async () => {},
   moveFile: async (_from: string, to: string) => to,
 }));
-jest.mock('../platform/imagePicker', () => ({
+jest.mock('@/platform/imagePicker', () => ({
   pickFromGallery: async () => ({ kind: 'picked', items: [device.picked] }),
   takePhoto: async () => ({ kind: 'cancelled' }),
   resizeToJpeg: async () => 'SlBFRw==',
 }));
 
 const toasts: string[] = [];
-jest.mock('../platform/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+jest.mock('@/platform/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 const Stack = createStackNavigator();
 let db: SqlJsDatabase;

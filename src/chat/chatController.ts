@@ -2,7 +2,7 @@
 // conversation (ConversationWindow), the history syncs (ChatSync), the live events (LiveEvents),
 // what goes out (ChatSending), seen receipts (ReceiptOutbox) and writes that must land (RowWriter).
 // The screen subscribes to its state and calls its handlers; tests drive it with fake timers.
-import type { UserRecord } from '../net/types';
+import type { UserRecord } from '@/net/types';
 import type { Store } from '@/ui/store';
 import type { Controller } from '@/ui/useController';
 import { systemNotice, text } from './chatItems';

@@ -1,7 +1,7 @@
 // The history syncs ("getAllChats"): the opening's and the periodic one. Each stores this
 // conversation's messages the store lacks, brings the seen state of rows it holds up to the
 // server's, and lists the shown range again when anything changed.
-import type { UserRecord } from '../net/types';
+import type { UserRecord } from '@/net/types';
 import { text } from './chatItems';
 import { conversationMessages, historyList, storeMessage, type SyncKind } from './chatHistory';
 import type { ChatModel } from './chatModel';

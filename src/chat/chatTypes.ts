@@ -1,5 +1,5 @@
 // What the chat's logic is given: the link, the store, the session, the clock.
-import type { UserRecord } from '../net/types';
+import type { UserRecord } from '@/net/types';
 import type { Log, Timers } from '@/platform/types';
 import type { ConversationItem } from './chatItems';
 import type * as messageStore from './messageStore';

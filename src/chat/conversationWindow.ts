@@ -4,7 +4,7 @@
 // read to the newest"; a listing reads that range again, an older page extends it by the page
 // before its oldest row. Positions are (timestamp, mongoId), so rows stored or deleted meanwhile
 // cannot make a page skip a row.
-import type { UserRecord } from '../net/types';
+import type { UserRecord } from '@/net/types';
 import { fromRows, type ConversationItem } from './chatItems';
 import type { ChatModel } from './chatModel';
 import type { ChatStore } from './chatTypes';

@@ -2,7 +2,7 @@
 // "messageSent" gives back. One still unconfirmed is taken as lost ("failed") after a reconnect
 // and a later history answer, or, on a link that stayed up, once CONFIRM_TIMEOUT_MS have passed:
 // the server refuses a message (too large, rate, daily quota) without answering.
-import type { UserRecord } from '../net/types';
+import type { UserRecord } from '@/net/types';
 import type { ConversationItem } from './chatItems';
 
 /** How long a live link may take to confirm a message before it shows as not sent. */

@@ -2,7 +2,7 @@
 // or not the write succeeds: a failed write is logged, the message is held (listings keep showing
 // it) and written again until it lands. A seen receipt for a message not stored yet is kept and
 // applied when its row is written.
-import type { UserRecord } from '../net/types';
+import type { UserRecord } from '@/net/types';
 import { text, type ConversationItem, type ServerChatMessage } from './chatItems';
 import { storeMessage } from './chatHistory';
 import type { ChatStore, Timers } from './chatTypes';

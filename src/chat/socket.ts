@@ -1,8 +1,8 @@
 // The app's one chat link, created when the code loads and connecting at once. Never closed.
 import { io, type Socket } from 'socket.io-client';
 
-import { SOCKET_URL } from '../config';
-import { getUser, onUserChange } from '../net/session';
+import { SOCKET_URL } from '@/config';
+import { getUser, onUserChange } from '@/net/session';
 import { log } from '@/platform/log';
 import { linkOptions } from './socketOptions';
 

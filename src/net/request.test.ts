@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS } from '../config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import { installFakeFetch, json, keyed, text, transportFailure, type FakeFetch, type Scripted } from './__fixtures__/fakeFetch';
 import { learnKeysHonoured as learnHonoured, LOST_ANSWERS, lostAnswerHooks } from './__fixtures__/lostAnswers';
 import {

@@ -1,5 +1,5 @@
 // One way to build every request and read every answer.
-import { API_URL, FILE_URL, REQUEST_TIMEOUT_MS } from '../config';
+import { API_URL, FILE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { noteDateHeader, serverClock } from './serverClock';
 
 /** The REST base (ends in "/api/v1") and the file-host base, both from the settings. */

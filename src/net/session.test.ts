@@ -15,7 +15,7 @@ import {
   type StoreBackend,
   type StoreKey,
 } from './session';
-import { SPLASH_MS, startSplashRouting } from '../screens/onboarding/splashRouting';
+import { SPLASH_MS, startSplashRouting } from '@/screens/onboarding/splashRouting';
 
 // The Keystore cannot run here: an in-memory secure store stands in for it.
 jest.mock('expo-secure-store', () => {

@@ -1,5 +1,5 @@
 // The WhatsApp deep link (Home, the More tab and Add money use it) and the helpline number.
-import { HELPLINE } from '../config';
+import { HELPLINE } from '@/config';
 
 const TEN_DIGITS = /^\d{10}$/;
 

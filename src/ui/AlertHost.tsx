@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from '../platform/alertQueue';
+import { dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from '@/platform/alertQueue';
 
 export default function AlertHost() {
   const [alerts, setAlerts] = useState<QueuedAlert[]>([]);

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../net/__fixtures__/fakeFetch';
-import { setBalance } from '../net/balanceStore';
-import { withPlainStore } from '../net/__fixtures__/store';
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { setBalance } from '@/net/balanceStore';
+import { withPlainStore } from '@/net/__fixtures__/store';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
-import { getItem, setItem } from '../net/session';
+import { getItem, setItem } from '@/net/session';
 import Header from './Header';
 import type { LoginNavigator, ScreenNavigator } from './headerLogic';
 

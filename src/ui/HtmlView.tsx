@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { isSafeExternalLink } from '../net/links';
-import { openUrl } from '../platform/linking';
+import { isSafeExternalLink } from '@/net/links';
+import { openUrl } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { parseHtml, type BlockTag, type HtmlBlock, type Inline } from './html';
 

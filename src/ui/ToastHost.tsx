@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeToasts, type QueuedToast } from '../platform/toastQueue';
+import { subscribeToasts, type QueuedToast } from '@/platform/toastQueue';
 
 export default function ToastHost() {
   const [toasts, setToasts] = useState<QueuedToast[]>([]);

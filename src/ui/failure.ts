@@ -1,5 +1,5 @@
 // The plain words for a failed exchange with the service, whatever the browser or parser said.
-import { isExchangeFailure } from '../net/request';
+import { isExchangeFailure } from '@/net/request';
 
 export const COULD_NOT_REACH = 'Could not reach the service. Check your connection and try again.';
 export const TRY_AGAIN = 'Try again';

@@ -1,7 +1,7 @@
-import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../net/__fixtures__/fakeFetch';
-import { withPlainStore } from '../net/__fixtures__/store';
-import { getBalance, refreshBalance, setBalance } from '../net/balanceStore';
-import { getItem, setItem } from '../net/session';
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { getBalance, refreshBalance, setBalance } from '@/net/balanceStore';
+import { getItem, setItem } from '@/net/session';
 import {
   avatarLetter,
   createHeaderController,

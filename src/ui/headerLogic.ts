@@ -1,10 +1,10 @@
 // The screen header's behaviour: balance, user and colours, its 30-second timer, focus refresh and
 // the "suspend" rule. One instance per header on screen; the view only draws its state.
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { readStoredUser, removeItem } from '../net/session';
-import type { UserRecord } from '../net/types';
-import { balanceStore, type BalanceStore } from '../net/balanceStore';
-import type { BalanceResult } from '../net/api/wallet';
+import { readStoredUser, removeItem } from '@/net/session';
+import type { UserRecord } from '@/net/types';
+import { balanceStore, type BalanceStore } from '@/net/balanceStore';
+import type { BalanceResult } from '@/net/api/wallet';
 import { createStore } from './store';
 import {
   cacheTheme,

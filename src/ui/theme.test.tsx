@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { installFakeFetch, json, type FakeFetch } from '../net/__fixtures__/fakeFetch';
-import { getItem, removeItem, setItem } from '../net/session';
+import { installFakeFetch, json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { getItem, removeItem, setItem } from '@/net/session';
 import { DEFAULT_THEME, ThemeProvider, useTheme } from './theme';
-import { withPlainStore } from '../net/__fixtures__/store';
+import { withPlainStore } from '@/net/__fixtures__/store';
 
 withPlainStore();
 

@@ -1,5 +1,5 @@
 // Generated settings answers (a few hundred, seeded): every theme field comes out a non-empty text.
-import { anyValue, seeded } from '../net/__fixtures__/randomAnswers';
+import { anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
 import { DEFAULT_THEME, SETTINGS_FIELDS, normalizeTheme, themeFromSettings, type ThemeCandidate } from './themeLogic';
 
 const KEYS = SETTINGS_FIELDS.map(([, key]) => key);

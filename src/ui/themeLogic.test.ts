@@ -1,6 +1,6 @@
-import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../net/__fixtures__/fakeFetch';
-import { ApiConfig } from '../net/request';
-import { getItem, removeItem, setItem } from '../net/session';
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { ApiConfig } from '@/net/request';
+import { getItem, removeItem, setItem } from '@/net/session';
 import {
   DEFAULT_THEME,
   HEADER_FIELDS,
@@ -12,7 +12,7 @@ import {
   type Theme,
   type ThemeCandidate,
 } from './themeLogic';
-import { withPlainStore } from '../net/__fixtures__/store';
+import { withPlainStore } from '@/net/__fixtures__/store';
 
 withPlainStore();
 

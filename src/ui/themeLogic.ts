@@ -2,7 +2,7 @@
 import normalizeColor from '@react-native/normalize-colors';
 
 import { requestAppSettings } from '@/net/api/settings';
-import { getItem, setItem } from '../net/session';
+import { getItem, setItem } from '@/net/session';
 import { isRecord } from '@/net/json';
 import { log } from '@/platform/log';
 

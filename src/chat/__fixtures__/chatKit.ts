@@ -1,11 +1,11 @@
 // A stand for the chat logic: a link that records what is emitted and lets the test play the
 // server, the real store on sql.js, a stored user, and jest's fake clock.
 import type { UserRecord } from '@/net/types';
-import { ChatController, type SupportUserParam } from '../chatController';
-import type { ServerChatMessage } from '../chatItems';
-import type { ChatDeps, ChatLink } from '../chatTypes';
-import * as store from '../messageStore';
-import { openChatStore, type SqlJsDatabase } from '../sqljsAdapter';
+import { ChatController, type SupportUserParam } from '@/chat/chatController';
+import type { ServerChatMessage } from '@/chat/chatItems';
+import type { ChatDeps, ChatLink } from '@/chat/chatTypes';
+import * as store from '@/chat/messageStore';
+import { openChatStore, type SqlJsDatabase } from '@/chat/sqljsAdapter';
 
 export const ME: UserRecord = { id: 7, mobile: '9000000001', name: 'Asha', api_token: 'tok' };
 export const SUPPORT = { mobile: '9999999999', name: 'Helpdesk' };

@@ -2,7 +2,7 @@
 // and dimmed when it was not sent.
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConversationItem } from '../chatItems';
+import type { ConversationItem } from '@/chat/chatItems';
 
 interface Props {
   item: ConversationItem;

@@ -2,8 +2,8 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedPlayer } from '../../platform/voice';
-import { timeOfDay, type ConversationItem } from '../chatItems';
+import { sharedPlayer } from '@/platform/voice';
+import { timeOfDay, type ConversationItem } from '@/chat/chatItems';
 import NoteSlider from './NoteSlider';
 import { NOTE_IDLE, NotePlayback, type NoteState } from './notePlayback';
 

@@ -1,6 +1,6 @@
 // One voice-note bubble's playback on the shared player.
-import type { SharedPlayer } from '../../platform/voice';
-import { clock } from '../chatItems';
+import type { SharedPlayer } from '@/platform/voice';
+import { clock } from '@/chat/chatItems';
 import { log as appLog } from '@/platform/log';
 import type { Log } from '@/platform/types';
 

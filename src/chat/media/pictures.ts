@@ -1,5 +1,5 @@
 // Sending a photo from the gallery or the camera, and saving a picture to the gallery.
-import type { PickedImage, PickResult } from '../../platform/imagePicker';
+import type { PickedImage, PickResult } from '@/platform/imagePicker';
 import type { Log, ShowAlert, ShowToast } from '@/platform/types';
 import { fitsMediaLimit, PICTURE_TOO_LARGE } from './mediaLimit';
 

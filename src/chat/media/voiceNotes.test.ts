@@ -1,6 +1,6 @@
 // Recording, preview, send and discard of voice notes, with a scripted recorder and player.
-import { mediaType } from '../../platform/files';
-import type { PlaybackReport } from '../../platform/voice';
+import { mediaType } from '@/platform/files';
+import type { PlaybackReport } from '@/platform/voice';
 import { MAX_MEDIA_BASE64_CHARS } from './mediaLimit';
 import { NotePlayback } from './notePlayback';
 import { VoiceNotes, type VoiceDeps } from './voiceNotes';

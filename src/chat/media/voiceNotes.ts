@@ -1,8 +1,8 @@
 // Recording a voice note, its preview sheet, sending or discarding it. The recorder, player,
 // files, dialogs and clock are handed in, so tests drive it without a device.
-import type { SharedPlayer, Subscription, VoiceRecorder } from '../../platform/voice';
-import { clock } from '../chatItems';
-import type { Timers } from '../chatTypes';
+import type { SharedPlayer, Subscription, VoiceRecorder } from '@/platform/voice';
+import { clock } from '@/chat/chatItems';
+import type { Timers } from '@/chat/chatTypes';
 import type { Log, ShowAlert, ShowToast } from '@/platform/types';
 import { fitsMediaLimit, lengthInWords, NOTE_TOO_LARGE } from './mediaLimit';
 

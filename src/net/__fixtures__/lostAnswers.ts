@@ -1,6 +1,6 @@
 // What the tests of lost answers share: the three ways an answer is lost, and a service that has
 // shown it honours request keys.
-import { forgetHonouredKeys, requestJson } from '../request';
+import { forgetHonouredKeys, requestJson } from '@/net/request';
 import { installFakeFetch, keyed, text, transportFailure, type FakeFetch, type Scripted } from './fakeFetch';
 
 /** The first answer never comes (a time-out), the connection is cut, or the answer is not JSON. */

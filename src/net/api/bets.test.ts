@@ -1,7 +1,7 @@
-import { installFakeFetch, json, keyed, text, transportFailure, type FakeFetch } from '../__fixtures__/fakeFetch';
-import { withPlainStore } from '../__fixtures__/store';
-import { ApiConfig, forgetHonouredKeys, JSON_HEADERS, OutcomeUnknown } from '../request';
-import { removeItem, setItem } from '../session';
+import { installFakeFetch, json, keyed, text, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { ApiConfig, forgetHonouredKeys, JSON_HEADERS, OutcomeUnknown } from '@/net/request';
+import { removeItem, setItem } from '@/net/session';
 import { harfBet, placeBet, type BetRequest, type HarfBet } from './bets';
 
 const API = ApiConfig.API;

@@ -1,9 +1,9 @@
 // Every bet request: the sheet of the Jantri, Open game and Crossing tabs (`POST /user/biddings`,
 // session token) and the Harf bet (`POST /user/harf`, user token). Each carries the request key
 // made when the player confirmed, and settles a lost answer by asking again with it.
-import { parseUserRecord } from '../json';
-import { raw, requestMoney, type CheckOptions, type Envelope } from '../request';
-import { getItem } from '../session';
+import { parseUserRecord } from '@/net/json';
+import { raw, requestMoney, type CheckOptions, type Envelope } from '@/net/request';
+import { getItem } from '@/net/session';
 import { tokenQuery } from './client';
 
 export type BidType = 'normal' | 'andar' | 'bar';

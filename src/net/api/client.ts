@@ -1,7 +1,7 @@
 // What every service module shares: the credentials and how they go into a query, and the
 // promise that never settles for the calls whose callers rely on that ending.
-import { tokenValue, type Query } from '../request';
-import { getItem, readStoredUser } from '../session';
+import { tokenValue, type Query } from '@/net/request';
+import { getItem, readStoredUser } from '@/net/session';
 
 /** A promise that never settles: the caller's continuation simply never runs. */
 export function never<T>(): Promise<T> {

@@ -1,8 +1,8 @@
-import { GUEST_PASSWORD, GUEST_USER } from '../../config';
-import { installFakeFetch, json, outcome, text, transportFailure, type FakeFetch } from '../__fixtures__/fakeFetch';
-import { withPlainStore } from '../__fixtures__/store';
-import { ApiConfig, JSON_HEADERS, type Envelope } from '../request';
-import { getItem, removeItem, setItem } from '../session';
+import { GUEST_PASSWORD, GUEST_USER } from '@/config';
+import { installFakeFetch, json, outcome, text, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { ApiConfig, JSON_HEADERS, type Envelope } from '@/net/request';
+import { getItem, removeItem, setItem } from '@/net/session';
 import { accountIdOf, checkCode, guest, requestResetCode, signIn, signUp, updatePassword, userRecordOf } from './session';
 
 const API = ApiConfig.API;

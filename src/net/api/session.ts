@@ -1,9 +1,9 @@
 // The session: the guest token, sign-in, sign-up, the one-time code checks and the password
 // reset. Every call here but the guest one carries the session token, and a token the service
 // refuses is replaced at once so that the player's next press can succeed.
-import { GUEST_PASSWORD, GUEST_USER } from '../../config';
-import { pathSegment, requestJson, type Envelope } from '../request';
-import { removeItem, setItem } from '../session';
+import { GUEST_PASSWORD, GUEST_USER } from '@/config';
+import { pathSegment, requestJson, type Envelope } from '@/net/request';
+import { removeItem, setItem } from '@/net/session';
 import { isRecord } from '@/net/json';
 import { log } from '@/platform/log';
 import { never, orNever, sessionTokenOrNever, tokenQuery } from './client';

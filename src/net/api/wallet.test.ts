@@ -1,7 +1,7 @@
-import { installFakeFetch, json, outcome, text, transportFailure, type FakeFetch, type Scripted } from '../__fixtures__/fakeFetch';
-import { withPlainStore } from '../__fixtures__/store';
-import { ApiConfig, forgetHonouredKeys, JSON_HEADERS, raw } from '../request';
-import { setItem } from '../session';
+import { installFakeFetch, json, outcome, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { ApiConfig, forgetHonouredKeys, JSON_HEADERS, raw } from '@/net/request';
+import { setItem } from '@/net/session';
 import { balance, bankAccounts, paymentMethods, reportDeposit, saveBankAccount, transfer, walletAnswer } from './wallet';
 
 const API = ApiConfig.API;

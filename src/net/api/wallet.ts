@@ -1,7 +1,7 @@
 // The wallet: the balance and the wallet's movements (`GET /user/wallet`), the deposit report,
 // the payment methods, the bank accounts and the transfer request. Every call carries the session
 // token; the requests that move money or save payout details carry the confirmation's key.
-import { raw, requestJson, requestMoney, type CheckOptions, type Envelope, type Query } from '../request';
+import { raw, requestJson, requestMoney, type CheckOptions, type Envelope, type Query } from '@/net/request';
 import { never, orNever, sessionTokenOrNever, tokenQuery } from './client';
 
 /** The wallet answer of `GET /user/wallet`. */

@@ -1,8 +1,8 @@
 // The footer the three bet tabs share: the total over its word, and the button that sends.
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../ui/Button';
-import { colours } from '../../ui/palette';
-import { formatMoney } from '../../ui/money';
+import { Button } from '@/ui/Button';
+import { colours } from '@/ui/palette';
+import { formatMoney } from '@/ui/money';
 
 export interface BetFooterProps {
   total: number;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { json, text, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { getState, handleBackPress } from '../../ui/progressDialog';
+import { json, text, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { getState, handleBackPress } from '@/ui/progressDialog';
 import { betsSent, holdBets, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import CrossingScreen from './Crossing';
 

@@ -1,7 +1,7 @@
 // One game as a card: its name in the colour of its state, its hours under it, and a round
 // chevron badge at the right (decoration; the whole card is the touch target).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colours } from '../../ui/palette';
+import { colours } from '@/ui/palette';
 
 export interface GameCardProps {
   title: string;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { RefreshControl } from 'react-native';
-import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { getState } from '../../ui/progressDialog';
+import { json, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { getState } from '@/ui/progressDialog';
 import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import GameScreen from './GameList';
-import { contrastRatio, legible } from '../../ui/contrast';
+import { contrastRatio, legible } from '@/ui/contrast';
 
 const games = [
   { id: 1, status: 1, gamename: { name: 'Alpha' }, start_time: '09:00 AM', end_time: '10:00 AM' },
@@ -14,7 +14,7 @@ const games = [
 ];
 
 // A short time-out, so a stalled load ends within the test.
-jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), REQUEST_TIMEOUT_MS: 300 }));
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), REQUEST_TIMEOUT_MS: 300 }));
 
 let net: FakeFetch;
 let navigation: FakeNavigation;

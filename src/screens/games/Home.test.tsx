@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
-import { addMessage } from '../../chat/messageStore';
-import { openChatStore, type SqlJsDatabase } from '../../chat/sqljsAdapter';
-import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { setItem } from '../../net/session';
+import { addMessage } from '@/chat/messageStore';
+import { openChatStore, type SqlJsDatabase } from '@/chat/sqljsAdapter';
+import { json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { setItem } from '@/net/session';
 import { capturePhone, fakeNavigation, fakeService, signedIn, type FakeNavigation, type Phone } from './__fixtures__/screenKit';
-import { ApiConfig } from '../../net/request';
-import * as download from '../../platform/download';
+import { ApiConfig } from '@/net/request';
+import * as download from '@/platform/download';
 import HomeScreen from './Home';
 
 const USER = { id: 5, mobile: '9000000001', name: 'Asha', api_token: 'u-tok' };

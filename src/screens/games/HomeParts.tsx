@@ -1,15 +1,15 @@
 // The pieces of the Home screen: the hexagon cards, the round actions, the update banner and the
 // floating notice bar.
 import { useEffect, useState, type ReactNode } from 'react';
-import { FailureState } from '../../ui/FailureState';
+import { FailureState } from '@/ui/FailureState';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
 import { Button } from '@/ui/Button';
-import { Icon, type IconName } from '../../ui/Icons';
+import { Icon, type IconName } from '@/ui/Icons';
 import { colours } from '@/ui/palette';
 import { scrollRegion } from '@/ui/scrollRegion';
-import type { Theme } from '../../ui/theme';
+import type { Theme } from '@/ui/theme';
 import { badgeText, gradientFor, type ResultCard } from './homeReaders';
 
 /** A hexagon with a vertex at top and bottom, `width` wide. */

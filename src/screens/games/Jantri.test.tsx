@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { json, text, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
+import { json, text, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
 import { betsSent, GAME, holdBets, renderGameTab, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import PlayGameScreen from './Jantri';
 

@@ -2,7 +2,7 @@
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colours } from '../../ui/palette';
+import { colours } from '@/ui/palette';
 import { renderBetFooter } from './BetFooter';
 import JantriField from './JantriField';
 import { MAX_STAKE_DIGITS } from './bets';

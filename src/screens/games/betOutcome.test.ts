@@ -2,10 +2,10 @@
 // Jantri sheet and by the Open game list over the real bet request: the key is made once per
 // confirmation and kept for every resend; the player learns the true outcome from a service that
 // honours keys, and hears that it is not known from any other, with nothing sent twice.
-import { keyed, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { learnKeysHonoured, LOST_ANSWERS, lostAnswerHooks } from '../../net/__fixtures__/lostAnswers';
-import { REQUEST_TIMEOUT_MS } from '../../config';
-import type { GameRecord } from '../../net/types';
+import { keyed, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { learnKeysHonoured, LOST_ANSWERS, lostAnswerHooks } from '@/net/__fixtures__/lostAnswers';
+import { REQUEST_TIMEOUT_MS } from '@/config';
+import type { GameRecord } from '@/net/types';
 import type { ShowAlert } from '@/platform/types';
 import { BetGate, placeBet } from './bets';
 import { JantriSheet, submitSheet } from './jantri';

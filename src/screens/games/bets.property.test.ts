@@ -1,7 +1,7 @@
 // Generated bet answers and failures (a few hundred, seeded): the shared senders never throw, and
 // each bet ends in exactly one outcome the player can read.
-import { answers, anyValue, seeded } from '../../net/__fixtures__/randomAnswers';
-import type { GameRecord } from '../../net/types';
+import { answers, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
+import type { GameRecord } from '@/net/types';
 import { failureText, refusalText, sendUnderDialog, type BetAnswer, type BetRequest } from './bets';
 import { JantriSheet, submitSheet } from './jantri';
 

@@ -1,12 +1,12 @@
 // The bet request shared by the three game tabs, and the small rules they have in common.
-import { placeBet as sendSheet, type BetAnswer, type BetRequest } from '../../net/api/bets';
-import { isExchangeFailure, OutcomeUnknown, RequestKeys, type CheckOptions } from '../../net/request';
-import { COULD_NOT_REACH } from '../../ui/failure';
-import type { GameRecord } from '../../net/types';
+import { placeBet as sendSheet, type BetAnswer, type BetRequest } from '@/net/api/bets';
+import { isExchangeFailure, OutcomeUnknown, RequestKeys, type CheckOptions } from '@/net/request';
+import { COULD_NOT_REACH } from '@/ui/failure';
+import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '@/ui/money';
 
-export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '../../net/api/bets';
+export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '@/net/api/bets';
 
 /** Sends a bet with the session token and the key of its confirmation. */
 export type SendBet = (body: BetRequest, token: string | null, key: string, check?: CheckOptions) => Promise<BetAnswer>;

@@ -1,5 +1,5 @@
-import type { GameRecord } from '../../net/types';
-import { AnswerRejected } from '../../net/request';
+import type { GameRecord } from '@/net/types';
+import { AnswerRejected } from '@/net/request';
 import type { AlertButton, ShowAlert } from '@/platform/types';
 import { BetGate, type BetAnswer, type BetRequest } from './bets';
 import { cal, crossingBody, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';

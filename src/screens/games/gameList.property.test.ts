@@ -1,6 +1,6 @@
 // Generated game lists (a few hundred, seeded): sorting and every text a card shows never throw.
-import { anyValue, seeded } from '../../net/__fixtures__/randomAnswers';
-import type { GameRecord } from '../../net/types';
+import { anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
+import type { GameRecord } from '@/net/types';
 import { gameKey, gameName, hours, isOpen, sortGames } from './gameList';
 
 const KEYS = ['id', 'status', 'gamename', 'name', 'start_time', 'end_time', 'result_time'] as const;

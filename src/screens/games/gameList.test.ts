@@ -1,4 +1,4 @@
-import type { GameRecord } from '../../net/types';
+import type { GameRecord } from '@/net/types';
 import { getGame, hours, isOpen, sortGames, tapGame } from './gameList';
 
 const game = (name: string, status: unknown): GameRecord =>

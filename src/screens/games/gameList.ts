@@ -1,5 +1,5 @@
 // The game list: the service's games, open ones first, and the load that fills it.
-import type { GameRecord } from '../../net/types';
+import type { GameRecord } from '@/net/types';
 import { colours } from '@/ui/palette';
 import { isRecord } from '@/net/json';
 import type { ShowToast } from '@/platform/types';

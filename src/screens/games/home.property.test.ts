@@ -1,10 +1,10 @@
 // Generated answers (a few hundred, seeded) for every reader of Home, the Wallet tab and the
 // badge's history: none throws, and each gives texts of the expected form.
-import { historyList, storeSupportHistory, type HistoryLink } from '../../chat/supportHistory';
-import { answers, seeded, pick } from '../../net/__fixtures__/randomAnswers';
-import { helplineFromLink } from '../../net/whatsapp';
-import { parseHtml } from '../../ui/html';
-import { getAmountStyle, getStatusLabel, readTransactions } from '../onboarding/accountLogic';
+import { historyList, storeSupportHistory, type HistoryLink } from '@/chat/supportHistory';
+import { answers, seeded, pick } from '@/net/__fixtures__/randomAnswers';
+import { helplineFromLink } from '@/net/whatsapp';
+import { parseHtml } from '@/ui/html';
+import { getAmountStyle, getStatusLabel, readTransactions } from '@/screens/onboarding/accountLogic';
 import { isUpdateAvailable, readTodayResults } from './homeReaders';
 
 const RESULT_KEYS = ['latest', 'result', 'game', 'gamename', 'name', 'result_time', 'allgameresult', 'number', 'error'] as const;

@@ -1,6 +1,6 @@
 // Home's flows against a recorded service, the real session store and fakes for the device.
-import type { Envelope } from '../../net/request';
-import { getItem, setItem } from '../../net/session';
+import type { Envelope } from '@/net/request';
+import { getItem, setItem } from '@/net/session';
 import { NOTIFICATION_RATIONALE } from './homeController';
 import { AGENT, homeHooks, RESULTS, settle, signedIn, stand } from './__fixtures__/homeKit';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_THEME } from '../../ui/theme';
+import { DEFAULT_THEME } from '@/ui/theme';
 import { badgeText, cardGradients, gradientFor, isUpdateAvailable, progressPercent, readTodayResults } from './homeReaders';
 
 describe('readTodayResults', () => {

@@ -1,6 +1,6 @@
 // Home's readers of the service's answers and its small display rules. Readers take a field only
 // when it has the expected type; anything else counts as absent, so no answer can throw.
-import type { Theme } from '../../ui/theme';
+import type { Theme } from '@/ui/theme';
 import { isRecord } from '@/net/json';
 
 export interface ResultCard {

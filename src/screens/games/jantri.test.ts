@@ -1,4 +1,4 @@
-import type { GameRecord } from '../../net/types';
+import type { GameRecord } from '@/net/types';
 import type { BetAnswer, BetRequest } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, JantriSheet, submitSheet, type Section } from './jantri';
 

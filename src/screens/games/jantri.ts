@@ -1,9 +1,9 @@
 // The Jantri sheet: one amount per grid number (1..100, 100 shown as "00") and per Andar and
 // Bahar digit. A small store with one subscription per cell, so that typing in one field wakes
 // only that field and the total.
-import type { GameRecord } from '../../net/types';
+import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
-import { OutcomeUnknown, RequestKeys } from '../../net/request';
+import { OutcomeUnknown, RequestKeys } from '@/net/request';
 import {
   failureText,
   UNCONFIRMED_BET_TEXT,

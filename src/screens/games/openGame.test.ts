@@ -1,4 +1,4 @@
-import type { GameRecord } from '../../net/types';
+import type { GameRecord } from '@/net/types';
 import type { AlertButton } from '@/platform/types';
 import { BetGate, type BetAnswer, type BetRequest } from './bets';
 import { EMPTY_SHEET, handleAdd, handleContinue, openGameBody, shownAmount, shownNumber, submit, type OpenSheet } from './openGame';

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
-import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { capturePhone, fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { capturePhone, fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
 import MyBiddingGameScreen from './MyBiddingGame';
 import MyWinGameScreen from './MyWinGame';
 import OldGame from './OldGame';
-import { contrastRatio } from '../../ui/contrast';
+import { contrastRatio } from '@/ui/contrast';
 import { CLOSED_TITLE_COLOUR, OPEN_TITLE_COLOUR } from './pickers';
 
 const games = [

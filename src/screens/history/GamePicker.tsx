@@ -2,20 +2,20 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { getItem } from '../../net/session';
-import type { GameRecord } from '../../net/types';
-import Header from '../../ui/Header';
-import { colours, paletteColour } from '../../ui/palette';
-import { Screen } from '../../ui/Screen';
-import { useTheme } from '../../ui/theme';
+import type { RootStackParamList } from '@/app/routes';
+import { getItem } from '@/net/session';
+import type { GameRecord } from '@/net/types';
+import Header from '@/ui/Header';
+import { colours, paletteColour } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
+import { useTheme } from '@/ui/theme';
 import { fetchPickerGames } from '@/net/api/games';
-import GameCard from '../games/GameCard';
-import { gameKey, hours as gameHours, isOpen } from '../games/gameList';
+import GameCard from '@/screens/games/GameCard';
+import { gameKey, hours as gameHours, isOpen } from '@/screens/games/gameList';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { COULD_NOT_REACH } from '../../ui/failure';
-import { FailureState } from '../../ui/FailureState';
+import { COULD_NOT_REACH } from '@/ui/failure';
+import { FailureState } from '@/ui/FailureState';
 import {
   CLOSED_TITLE_COLOUR,
   gameTitle,

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { setItem } from '../../net/session';
-import { getState, hide } from '../../ui/progressDialog';
-import { fakeNavigation, fakeService, screenTestHooks } from '../games/__fixtures__/screenKit';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { setItem } from '@/net/session';
+import { getState, hide } from '@/ui/progressDialog';
+import { fakeNavigation, fakeService, screenTestHooks } from '@/screens/games/__fixtures__/screenKit';
 import MyHarfScreen from './MyHarf';
 
 let net: FakeFetch | undefined;

@@ -2,14 +2,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { getItem } from '../../net/session';
+import type { RootStackParamList } from '@/app/routes';
+import { getItem } from '@/net/session';
 import { harf } from '@/net/api/harf';
-import { showToast } from '../../platform/toast';
-import Header from '../../ui/Header';
-import { colours } from '../../ui/palette';
-import { Screen } from '../../ui/Screen';
-import { hide, LOADING, show } from '../../ui/progressDialog';
+import { showToast } from '@/platform/toast';
+import Header from '@/ui/Header';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
+import { hide, LOADING, show } from '@/ui/progressDialog';
 import { log } from '@/platform/log';
 import { _wallet, type HarfRoundBlock, type HistoryContent } from './harfHistory';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
-import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { setStoreBackend, plainBackend } from '../../net/session';
-import { fakeNavigation, fakeService, GAME, loggedScreenHooks, signedIn } from '../games/__fixtures__/screenKit';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { setStoreBackend, plainBackend } from '@/net/session';
+import { fakeNavigation, fakeService, GAME, loggedScreenHooks, signedIn } from '@/screens/games/__fixtures__/screenKit';
 import MyBiddingScreen from './MyBidding';
 import OldRecord from './OldRecord';
 import WinScreen from './Win';

@@ -2,15 +2,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { getItem } from '../../net/session';
-import Header from '../../ui/Header';
-import { colours } from '../../ui/palette';
-import { Screen } from '../../ui/Screen';
-import { scrollRegion } from '../../ui/scrollRegion';
-import { useTheme } from '../../ui/theme';
+import type { RootStackParamList } from '@/app/routes';
+import { getItem } from '@/net/session';
+import Header from '@/ui/Header';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
+import { scrollRegion } from '@/ui/scrollRegion';
+import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
-import { FailureState } from '../../ui/FailureState';
+import { FailureState } from '@/ui/FailureState';
 import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;

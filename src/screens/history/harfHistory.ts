@@ -1,5 +1,5 @@
 // The player's Harf rounds: each round's start and digit, then the stakes placed in it.
-import type { Envelope } from '../../net/request';
+import type { Envelope } from '@/net/request';
 import { cell, field, moneyCell } from './records';
 
 export const NO_RESULT = '--';

@@ -1,8 +1,8 @@
 // Generated answers (a few hundred, seeded) for every history reader: nothing the service sends
 // throws, and every cell is a text.
-import { anyAnswer, anyValue, seeded } from '../../net/__fixtures__/randomAnswers';
-import type { Envelope } from '../../net/request';
-import type { GameRecord } from '../../net/types';
+import { anyAnswer, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
+import type { Envelope } from '@/net/request';
+import type { GameRecord } from '@/net/types';
 import { CHART, chartRecords } from './chart';
 import { _wallet, NO_RESULT } from './harfHistory';
 import { getGame, gameTitle, PICKERS } from './pickers';

@@ -1,8 +1,8 @@
 // The per-game record screens (bets, wins, the results chart): one load and one table, configured
 // per screen.
 import { requestBids, requestWins, type RecordRead } from '@/net/api/history';
-import type { GameRecord } from '../../net/types';
-import { formatMoney, UNKNOWN_MONEY } from '../../ui/money';
+import type { GameRecord } from '@/net/types';
+import { formatMoney, UNKNOWN_MONEY } from '@/ui/money';
 
 export const INVALID_GAME_TEXT = 'Invalid game selected';
 

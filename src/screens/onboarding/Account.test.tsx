@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { setBalance } from '../../net/balanceStore';
-import { json, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
+import { setBalance } from '@/net/balanceStore';
+import { json, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
 import AccountScreen from './Account';
 import { AMOUNT_COLOURS } from './accountLogic';
 

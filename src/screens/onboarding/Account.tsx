@@ -5,18 +5,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, TabsParamList } from '../../app/routes';
-import { setBalance, useBalance } from '../../net/balanceStore';
-import { getItem } from '../../net/session';
-import { showToast } from '../../platform/toast';
-import Header from '../../ui/Header';
-import { Icon, type IconName } from '../../ui/Icons';
+import type { RootStackParamList, TabsParamList } from '@/app/routes';
+import { setBalance, useBalance } from '@/net/balanceStore';
+import { getItem } from '@/net/session';
+import { showToast } from '@/platform/toast';
+import Header from '@/ui/Header';
+import { Icon, type IconName } from '@/ui/Icons';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { useTheme, type Theme } from '../../ui/theme';
+import { useTheme, type Theme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { AMOUNT_COLOURS, fetchWallet, getAmountStyle, getStatusLabel, isInProcess, loadAccount, type Transaction } from './accountLogic';
-import { formatMoney, signedMoney } from '../../ui/money';
+import { formatMoney, signedMoney } from '@/ui/money';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Account'>, StackScreenProps<RootStackParamList>>;
 

@@ -4,10 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_THEME } from '../../ui/theme';
-import { colours } from '../../ui/palette';
+import { DEFAULT_THEME } from '@/ui/theme';
+import { colours } from '@/ui/palette';
 
-const logo = require('../../images/logo.png') as number;
+const logo = require('@/images/logo.png') as number;
 
 export interface BrandBlockProps {
   height: number;

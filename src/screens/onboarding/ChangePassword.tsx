@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { showToast } from '../../platform/toast';
-import { Button } from '../../ui/Button';
-import { colours } from '../../ui/palette';
-import { Screen } from '../../ui/Screen';
-import { TextField } from '../../ui/TextField';
+import type { RootStackParamList } from '@/app/routes';
+import { showToast } from '@/platform/toast';
+import { Button } from '@/ui/Button';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { PASSWORD_CHANGED, updatePassword } from './resetLogic';
 import { useSessionToken } from './useSessionToken';

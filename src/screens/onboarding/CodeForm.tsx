@@ -1,13 +1,13 @@
 // The code-entry page shared by the sign-up code check and the password-reset code check.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { showToast } from '../../platform/toast';
-import { Button } from '../../ui/Button';
-import { colours } from '../../ui/palette';
-import { Screen } from '../../ui/Screen';
-import { TextField } from '../../ui/TextField';
+import { showToast } from '@/platform/toast';
+import { Button } from '@/ui/Button';
+import { colours } from '@/ui/palette';
+import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
-import type { CodeCheck } from '../../net/api/session';
+import type { CodeCheck } from '@/net/api/session';
 import { checkCode } from './signupLogic';
 import { useSessionToken } from './useSessionToken';
 

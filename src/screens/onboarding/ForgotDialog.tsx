@@ -2,10 +2,10 @@
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { showToast } from '../../platform/toast';
-import { Button } from '../../ui/Button';
-import { colours } from '../../ui/palette';
-import { TextField } from '../../ui/TextField';
+import { showToast } from '@/platform/toast';
+import { Button } from '@/ui/Button';
+import { colours } from '@/ui/palette';
+import { TextField } from '@/ui/TextField';
 import { mobileError, requestForgotCode } from './loginLogic';
 
 export interface ForgotDialogProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { withPlainStore } from '../../net/__fixtures__/store';
-import { getItem, setItem } from '../../net/session';
+import { json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { getItem, setItem } from '@/net/session';
 import { TABS_RESET } from './__fixtures__/nav';
 import { restoreStand, standUp, type Stand } from './__fixtures__/onboardingKit';
 import LoginScreen from './Login';

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { Linking, Share } from 'react-native';
 
-import { STORE_LINK } from '../../config';
-import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { getItem, setItem } from '../../net/session';
-import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
+import { STORE_LINK } from '@/config';
+import { json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { getItem, setItem } from '@/net/session';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
 import MoreScreen from './More';
 
 let net: FakeFetch;

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useWindowDimensions } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '@/app/routes';
 import CodeForm from './CodeForm';
 
 type Props = StackScreenProps<RootStackParamList, 'OTP'>;

@@ -2,10 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { withPlainStore } from '../../net/__fixtures__/store';
-import { setItem } from '../../net/session';
+import type { RootStackParamList } from '@/app/routes';
+import { json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { setItem } from '@/net/session';
 import { TABS_RESET } from './__fixtures__/nav';
 import { restoreStand, standUp, type Stand } from './__fixtures__/onboardingKit';
 import SignupScreen from './Signup';

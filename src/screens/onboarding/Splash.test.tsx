@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { removeItem, setItem } from '../../net/session';
+import { removeItem, setItem } from '@/net/session';
 import SplashScreen from './Splash';
 import { LOGO_EASING, SPLASH_MS, startSplashRouting } from './splashRouting';
 

@@ -6,12 +6,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { getItem } from '../../net/session';
-import { DEFAULT_THEME } from '../../ui/theme';
+import type { RootStackParamList } from '@/app/routes';
+import { getItem } from '@/net/session';
+import { DEFAULT_THEME } from '@/ui/theme';
 import { LOGO_EASING, startSplashRouting } from './splashRouting';
 
-const logo = require('../../images/logo.png');
+const logo = require('@/images/logo.png');
 const useNativeDriver = Platform.OS !== 'web';
 
 type Props = StackScreenProps<RootStackParamList, 'Splash'>;

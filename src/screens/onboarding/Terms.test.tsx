@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
-import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import * as progressDialog from '../../ui/progressDialog';
-import { getState } from '../../ui/progressDialog';
-import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '../games/__fixtures__/screenKit';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import * as progressDialog from '@/ui/progressDialog';
+import { getState } from '@/ui/progressDialog';
+import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
 import TermsScreen from './Terms';
 
 const FRAGMENT =

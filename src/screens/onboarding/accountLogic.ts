@@ -1,8 +1,8 @@
 // The Wallet tab's rules: which words and colours a transaction gets, and the load behind it.
-import { colours } from '../../ui/palette';
-import type { MoneySign } from '../../ui/money';
-import { walletAnswer } from '../../net/api/wallet';
-import type { Envelope } from '../../net/request';
+import { colours } from '@/ui/palette';
+import type { MoneySign } from '@/ui/money';
+import { walletAnswer } from '@/net/api/wallet';
+import type { Envelope } from '@/net/request';
 import { isRecord } from '@/net/json';
 import type { Log, ShowToast } from '@/platform/types';
 

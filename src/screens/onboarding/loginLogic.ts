@@ -1,7 +1,7 @@
 // Sign-in and the forgot-password request: field rules, requests and what each answer leads to.
-import { accountIdOf, guest, requestResetCode, signIn as sendSignIn, userRecordOf } from '../../net/api/session';
-import { getItem, setItem } from '../../net/session';
-import { hide, LOADING, show } from '../../ui/progressDialog';
+import { accountIdOf, guest, requestResetCode, signIn as sendSignIn, userRecordOf } from '@/net/api/session';
+import { getItem, setItem } from '@/net/session';
+import { hide, LOADING, show } from '@/ui/progressDialog';
 import { log } from '@/platform/log';
 
 /** Exactly ten characters, each a digit 0 to 9. */

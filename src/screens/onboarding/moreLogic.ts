@@ -1,7 +1,7 @@
 // The More tab's menu and its three actions that are not a plain route: referral, contact and
 // sign-out.
-import type { RootStackParamList } from '../../app/routes';
-import type { IconName } from '../../ui/Icons';
+import type { RootStackParamList } from '@/app/routes';
+import type { IconName } from '@/ui/Icons';
 import { parseUserRecord } from '@/net/json';
 
 export type MenuRoute = Extract<

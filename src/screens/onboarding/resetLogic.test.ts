@@ -1,8 +1,8 @@
-import { installFakeFetch, json, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { withPlainStore } from '../../net/__fixtures__/store';
-import { ApiConfig, JSON_HEADERS } from '../../net/request';
-import { getItem, setItem } from '../../net/session';
-import { getState, hide } from '../../ui/progressDialog';
+import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { ApiConfig, JSON_HEADERS } from '@/net/request';
+import { getItem, setItem } from '@/net/session';
+import { getState, hide } from '@/ui/progressDialog';
 import { updatePassword } from './resetLogic';
 
 withPlainStore();

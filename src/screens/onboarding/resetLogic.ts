@@ -1,7 +1,7 @@
 // The last step of a forgotten password: the new password, sent with the stored record's id.
-import { errorText, guest, updatePassword as sendPassword } from '../../net/api/session';
-import { getItem, removeItem } from '../../net/session';
-import { hide, LOADING, show } from '../../ui/progressDialog';
+import { errorText, guest, updatePassword as sendPassword } from '@/net/api/session';
+import { getItem, removeItem } from '@/net/session';
+import { hide, LOADING, show } from '@/ui/progressDialog';
 import { parseUserRecord } from '@/net/json';
 import { NO_ANSWER } from './signupLogic';
 

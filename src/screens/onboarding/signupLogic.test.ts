@@ -1,8 +1,8 @@
-import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { withPlainStore } from '../../net/__fixtures__/store';
-import { ApiConfig, JSON_HEADERS } from '../../net/request';
-import { getItem, setItem } from '../../net/session';
-import { getState, hide } from '../../ui/progressDialog';
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { ApiConfig, JSON_HEADERS } from '@/net/request';
+import { getItem, setItem } from '@/net/session';
+import { getState, hide } from '@/ui/progressDialog';
 import { checkCode, signUp, signupBody, type SignupFields } from './signupLogic';
 
 withPlainStore();

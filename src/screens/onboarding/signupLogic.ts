@@ -1,7 +1,7 @@
 // Sign-up and the one-time code check that signs a new user in.
-import { checkCode as sendCode, errorText, signUp as sendSignUp, userRecordOf, type CodeCheck } from '../../net/api/session';
-import { getItem, setItem } from '../../net/session';
-import { hide, LOADING, show } from '../../ui/progressDialog';
+import { checkCode as sendCode, errorText, signUp as sendSignUp, userRecordOf, type CodeCheck } from '@/net/api/session';
+import { getItem, setItem } from '@/net/session';
+import { hide, LOADING, show } from '@/ui/progressDialog';
 import { log } from '@/platform/log';
 
 /** No answer, or one that is not JSON: said plainly rather than leaving the dialog up. */

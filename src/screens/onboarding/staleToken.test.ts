@@ -1,11 +1,11 @@
 // Every request of the sign-in road carries the session token. When the service says it does not
 // know it ("null" went out because the service was down when Login opened, or the service was
 // reset), a fresh one is fetched so the player's next press can succeed.
-import { installFakeFetch, json, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { withPlainStore } from '../../net/__fixtures__/store';
-import { ApiConfig } from '../../net/request';
-import { getItem, removeItem, setItem } from '../../net/session';
-import { hide } from '../../ui/progressDialog';
+import { installFakeFetch, json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { ApiConfig } from '@/net/request';
+import { getItem, removeItem, setItem } from '@/net/session';
+import { hide } from '@/ui/progressDialog';
 import { requestForgotCode, signIn } from './loginLogic';
 import { updatePassword } from './resetLogic';
 import { checkCode, signUp } from './signupLogic';

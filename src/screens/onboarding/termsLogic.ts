@@ -1,6 +1,6 @@
 // The terms page's load, run each time the page comes into view.
 import { termsContentOf } from '@/net/api/settings';
-import type { Envelope } from '../../net/request';
+import type { Envelope } from '@/net/request';
 import type { Log, ShowToast } from '@/platform/types';
 
 export const INITIAL_CONTENT = 'Please Wait';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { guest } from '../../net/api/session';
+import { guest } from '@/net/api/session';
 
 /**
  * Screens that send the session token may be the first one shown (a web address opened on a

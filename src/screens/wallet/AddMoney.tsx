@@ -2,18 +2,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { HELPLINE } from '../../config';
-import { refreshBalance } from '../../net/balanceStore';
-import { reportDeposit } from '../../net/api/wallet';
-import { getItem } from '../../net/session';
-import { openUrl } from '../../platform/linking';
-import { showToast } from '../../platform/toast';
-import Header from '../../ui/Header';
+import type { RootStackParamList } from '@/app/routes';
+import { HELPLINE } from '@/config';
+import { refreshBalance } from '@/net/balanceStore';
+import { reportDeposit } from '@/net/api/wallet';
+import { getItem } from '@/net/session';
+import { openUrl } from '@/platform/linking';
+import { showToast } from '@/platform/toast';
+import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoney';
-import { hide, LOADING, show } from '../../ui/progressDialog';
+import { hide, LOADING, show } from '@/ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 

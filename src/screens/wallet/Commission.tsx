@@ -1,6 +1,6 @@
 // The referral entries of the wallet.
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '@/app/routes';
 import { COMMISSION } from './walletList';
 import WalletList from './WalletList';
 

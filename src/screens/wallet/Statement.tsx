@@ -1,6 +1,6 @@
 // Every entry of the wallet.
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '@/app/routes';
 import { STATEMENT } from './walletList';
 import WalletList from './WalletList';
 

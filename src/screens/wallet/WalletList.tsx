@@ -1,15 +1,15 @@
 // The wallet table that Commission and Statement are instances of: date, description, amount.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { walletAnswer } from '../../net/api/wallet';
-import { getItem } from '../../net/session';
-import { showToast } from '../../platform/toast';
-import Header from '../../ui/Header';
-import type { ScreenNavigator } from '../../ui/headerLogic';
+import { walletAnswer } from '@/net/api/wallet';
+import { getItem } from '@/net/session';
+import { showToast } from '@/platform/toast';
+import Header from '@/ui/Header';
+import type { ScreenNavigator } from '@/ui/headerLogic';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { hide, LOADING, show } from '../../ui/progressDialog';
-import { EmptyState, FailureState } from '../../ui/FailureState';
+import { hide, LOADING, show } from '@/ui/progressDialog';
+import { EmptyState, FailureState } from '@/ui/FailureState';
 import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletList';
 
 export interface WalletListProps {

@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { json, text, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { setBalance } from '../../net/balanceStore';
-import { setItem } from '../../net/session';
-import * as linking from '../../platform/linking';
-import { fakeNavigation, fakeService, screenTestHooks } from '../games/__fixtures__/screenKit';
+import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { setBalance } from '@/net/balanceStore';
+import { setItem } from '@/net/session';
+import * as linking from '@/platform/linking';
+import { fakeNavigation, fakeService, screenTestHooks } from '@/screens/games/__fixtures__/screenKit';
 import AddMoneyScreen from './AddMoney';
 import CommissionScreen from './Commission';
 import StatementScreen from './Statement';
 import WithdrawScreen from './Withdraw';
 import { CREDIT_COLOUR, DEBIT_COLOUR } from './walletList';
 
-jest.mock('../../platform/imagePicker', () => ({
+jest.mock('@/platform/imagePicker', () => ({
   pickFromGallery: jest.fn(async () => ({
     kind: 'picked',
     items: [{ uri: 'file:///cache/qr.png', fileName: 'qr.png', mimeType: 'image/png', fileSize: 68, base64: null }],

@@ -1,26 +1,26 @@
 // Withdraw: an amount, a payment method and its payout detail (mobile, bank account or UPI QR).
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { balanceStore, useBalance } from '../../net/balanceStore';
-import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
-import { getItem } from '../../net/session';
-import { guest } from '../../net/api/session';
-import { alert } from '../../platform/alert';
-import { pickFromGallery, readBase64 } from '../../platform/imagePicker';
-import { clearToasts, showToast } from '../../platform/toast';
-import { FailureState } from '../../ui/FailureState';
-import Header from '../../ui/Header';
+import type { RootStackParamList } from '@/app/routes';
+import { balanceStore, useBalance } from '@/net/balanceStore';
+import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import { getItem } from '@/net/session';
+import { guest } from '@/net/api/session';
+import { alert } from '@/platform/alert';
+import { pickFromGallery, readBase64 } from '@/platform/imagePicker';
+import { clearToasts, showToast } from '@/platform/toast';
+import { FailureState } from '@/ui/FailureState';
+import Header from '@/ui/Header';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { hide, LOADING, show } from '../../ui/progressDialog';
+import { hide, LOADING, show } from '@/ui/progressDialog';
 import { useController } from '@/ui/useController';
 import { numberOr0 } from './amounts';
 import { createWithdraw, INITIAL_WITHDRAW, METHODS_REFUSED_TEXT, NO_METHODS_TEXT } from './withdraw';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
-import { formatMoney, moneyDifference } from '../../ui/money';
+import { formatMoney, moneyDifference } from '@/ui/money';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
 

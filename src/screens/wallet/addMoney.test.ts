@@ -1,7 +1,7 @@
-import { installFakeFetch, json, keyed, transportFailure, type FakeFetch, type Scripted } from '../../net/__fixtures__/fakeFetch';
-import { reportDeposit } from '../../net/api/wallet';
-import { learnKeysHonoured } from '../../net/__fixtures__/lostAnswers';
-import { ApiConfig, forgetHonouredKeys } from '../../net/request';
+import { installFakeFetch, json, keyed, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { reportDeposit } from '@/net/api/wallet';
+import { learnKeysHonoured } from '@/net/__fixtures__/lostAnswers';
+import { ApiConfig, forgetHonouredKeys } from '@/net/request';
 import { createAddMoney, depositLink, noteText, readMin } from './addMoney';
 
 describe('the minimum from "min_add"', () => {

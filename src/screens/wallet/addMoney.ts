@@ -1,6 +1,6 @@
 // Add money: the minimum, the checks, the pending-deposit report and the WhatsApp hand-over.
-import { OutcomeUnknown, RequestKeys, type CheckOptions, type Envelope } from '../../net/request';
-import { whatsappLink } from '../../net/whatsapp';
+import { OutcomeUnknown, RequestKeys, type CheckOptions, type Envelope } from '@/net/request';
+import { whatsappLink } from '@/net/whatsapp';
 import type { ShowToast } from '@/platform/types';
 import { amountText, INVALID_AMOUNT_TEXT, isEmpty, leadingInteger, readDecimal } from './amounts';
 

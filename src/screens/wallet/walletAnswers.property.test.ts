@@ -1,9 +1,9 @@
 // Generated answers (a few hundred per reader, seeded) fed to the wallet readers and to Withdraw's
 // whole load-and-transfer road: nothing throws, and everything a view shows is text.
-import { installFakeFetch, json, text } from '../../net/__fixtures__/fakeFetch';
-import { answers, seeded } from '../../net/__fixtures__/randomAnswers';
-import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
-import type { Envelope } from '../../net/request';
+import { installFakeFetch, json, text } from '@/net/__fixtures__/fakeFetch';
+import { answers, seeded } from '@/net/__fixtures__/randomAnswers';
+import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import type { Envelope } from '@/net/request';
 import { createWithdraw } from './withdraw';
 import { walletRows } from './walletList';
 import { print, printBank, readAccounts, readMethods } from './withdrawRules';

@@ -1,7 +1,7 @@
 // The wallet entries as the Commission and Statement tables show them.
-import { raw, type Envelope, type Query } from '../../net/request';
+import { raw, type Envelope, type Query } from '@/net/request';
 import type { ShowToast } from '@/platform/types';
-import { signedMoney } from '../../ui/money';
+import { signedMoney } from '@/ui/money';
 import { colours } from '@/ui/palette';
 
 // The green-blue and red of credits and debits, deep enough to read on white (4.5:1 or more).

@@ -1,7 +1,7 @@
-import { installFakeFetch, json, transportFailure, type FakeFetch } from '../../net/__fixtures__/fakeFetch';
-import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
-import { ApiConfig, type Envelope } from '../../net/request';
-import type { PickResult } from '../../platform/imagePicker';
+import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import { ApiConfig, type Envelope } from '@/net/request';
+import type { PickResult } from '@/platform/imagePicker';
 import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdraw';
 
 type Answer = Envelope | Error;

@@ -1,8 +1,8 @@
 // Withdraw's behaviour: the loads, the two lists, the bank-account form, the QR picture and the
 // transfer. The screen wires it to views; the service, store, device and clock come in as deps.
-import type { BalanceResult, bankAccounts, paymentMethods, saveBankAccount, transfer } from '../../net/api/wallet';
-import { OutcomeUnknown, RequestKeys, succeeded, type Envelope } from '../../net/request';
-import type { PickResult } from '../../platform/imagePicker';
+import type { BalanceResult, bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import { OutcomeUnknown, RequestKeys, succeeded, type Envelope } from '@/net/request';
+import type { PickResult } from '@/platform/imagePicker';
 import type { ShowToast } from '@/platform/types';
 import { createStore } from '@/ui/store';
 import {

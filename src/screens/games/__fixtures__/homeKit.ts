@@ -3,7 +3,7 @@ import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/
 import { withPlainStore } from '@/net/__fixtures__/store';
 import { ApiConfig, type Envelope } from '@/net/request';
 import { getItem, removeItem, setItem } from '@/net/session';
-import { createHomeController, type HomeDeps } from '../homeController';
+import { createHomeController, type HomeDeps } from '@/screens/games/homeController';
 
 let net: FakeFetch;
 

@@ -3,11 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
-import { installFakeFetch, json, type FakeFetch, type Scripted, type SentRequest } from '../../../net/__fixtures__/fakeFetch';
-import { plainBackend, setItem, setStoreBackend } from '../../../net/session';
-import type { GameRecord } from '../../../net/types';
-import * as alertModule from '../../../platform/alert';
-import * as toastModule from '../../../platform/toast';
+import { installFakeFetch, json, type FakeFetch, type Scripted, type SentRequest } from '@/net/__fixtures__/fakeFetch';
+import { plainBackend, setItem, setStoreBackend } from '@/net/session';
+import type { GameRecord } from '@/net/types';
+import * as alertModule from '@/platform/alert';
+import * as toastModule from '@/platform/toast';
 
 export const GAME: GameRecord = { id: 42, status: 1, gamename: { name: 'Gali' }, start_time: '09:00', end_time: '17:00' };
 

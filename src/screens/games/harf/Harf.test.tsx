@@ -17,10 +17,10 @@ jest.mock('@/net/api/harf', () => ({
     result: async (id?: number) => (id === undefined ? { last: [{ fk_number_id: 6 }, { fk_number_id: 2 }] } : null),
   },
 }));
-jest.mock('../../../net/api/wallet', () => ({
+jest.mock('@/net/api/wallet', () => ({
   balance: { get: async () => 500 },
 }));
-jest.mock('../../../net/api/bets', () => ({
+jest.mock('@/net/api/bets', () => ({
   harfBet: {
     betting: async (bet: unknown) => {
       mockNet.bets.push(bet);
@@ -31,7 +31,7 @@ jest.mock('../../../net/api/bets', () => ({
 }));
 
 // Records when the sounds are made, relative to the audio category.
-jest.mock('../../../platform/sound', () => {
+jest.mock('@/platform/sound', () => {
   const made: string[] = [];
   return {
     made,
@@ -44,7 +44,7 @@ jest.mock('../../../platform/sound', () => {
 });
 
 const mockToasts: string[] = [];
-jest.mock('../../../platform/toast', () => ({
+jest.mock('@/platform/toast', () => ({
   showToast: (message: string) => mockToasts.push(message),
 }));
 
@@ -67,7 +67,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('the tick, spin and chime are made once, after the category, before any screen exists', async () => {
-  const { made } = jest.requireMock('../../../platform/sound') as { made: string[] };
+  const { made } = jest.requireMock('@/platform/sound') as { made: string[] };
   // First in this file: no screen has been rendered yet.
   expect(made).toEqual(['category', 'sound', 'sound', 'sound']);
   const { view } = await openWith(300);
@@ -131,7 +131,7 @@ test('stake fields are named by their digit, keep digits only, and the image but
 });
 
 test('the wallet badge follows the shared balance, whoever refreshed it', async () => {
-  const { setBalance } = jest.requireActual('../../../net/balanceStore') as typeof import('../../../net/balanceStore');
+  const { setBalance } = jest.requireActual('@/net/balanceStore') as typeof import('@/net/balanceStore');
   const { view } = await openWith(300);
   expect(screen.getByTestId('harf-wallet')).toHaveTextContent('500');
   await act(async () => setBalance(1250));
@@ -140,7 +140,7 @@ test('the wallet badge follows the shared balance, whoever refreshed it', async 
 });
 
 test('one bet per press: pressing again after the loading dialog was dismissed with back sends nothing', async () => {
-  const dialog = jest.requireActual('../../../ui/progressDialog') as typeof import('../../../ui/progressDialog');
+  const dialog = jest.requireActual('@/ui/progressDialog') as typeof import('@/ui/progressDialog');
   let release!: () => void;
   mockNet.hold = new Promise<void>((resolve) => {
     release = resolve;

@@ -7,16 +7,16 @@ import { Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import type { TabsParamList } from '../../../app/routes';
-import type { Envelope } from '../../../net/request';
-import { getItem, setItem } from '../../../net/session';
-import { balanceStore } from '../../../net/balanceStore';
+import type { TabsParamList } from '@/app/routes';
+import type { Envelope } from '@/net/request';
+import { getItem, setItem } from '@/net/session';
+import { balanceStore } from '@/net/balanceStore';
 import { harf } from '@/net/api/harf';
-import { harfBet } from '../../../net/api/bets';
-import { currentAppState, subscribeAppState } from '../../../platform/appState';
-import { keepAwake } from '../../../platform/keepAwake';
-import { showToast } from '../../../platform/toast';
-import { hide, show } from '../../../ui/progressDialog';
+import { harfBet } from '@/net/api/bets';
+import { currentAppState, subscribeAppState } from '@/platform/appState';
+import { keepAwake } from '@/platform/keepAwake';
+import { showToast } from '@/platform/toast';
+import { hide, show } from '@/ui/progressDialog';
 import { harfSounds } from './harfSounds';
 import { STAKE_DIGITS } from './harfBet';
 import { CHECKING_TEXT, HarfRound, type StakeEntry } from './harfRound';
@@ -26,13 +26,13 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { FailureState } from '@/ui/FailureState';
 import { TextField } from '@/ui/TextField';
-import { formatMoney } from '../../../ui/money';
+import { formatMoney } from '@/ui/money';
 
-const BACKGROUND = require('../../../images/harf/harf_bg.png');
-const FOOTER = require('../../../images/harf/harf_footer.png');
-const BADGE = require('../../../images/harf/harf_badge.png');
-const TOTAL = require('../../../images/harf/harf_total.png');
-const SUBMIT = require('../../../images/harf/harf_submit.png');
+const BACKGROUND = require('@/images/harf/harf_bg.png');
+const FOOTER = require('@/images/harf/harf_footer.png');
+const BADGE = require('@/images/harf/harf_badge.png');
+const TOTAL = require('@/images/harf/harf_total.png');
+const SUBMIT = require('@/images/harf/harf_submit.png');
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 // One tick for the whole process, made (after the audio category) before any screen exists.

@@ -5,8 +5,8 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { harf } from '@/net/api/harf';
-import { getItem } from '../../../net/session';
-import { speak } from '../../../platform/speech';
+import { getItem } from '@/net/session';
+import { speak } from '@/platform/speech';
 import { harfSounds } from './harfSounds';
 import type { Digit, NavEvents, ResultReply } from './harfTypes';
 import { createPinBounce, createPinValues } from './pinBounce';
@@ -17,8 +17,8 @@ export interface RouletteProps extends RouletteInputs {
   onRoot?: NavEvents;
 }
 
-const WHEEL = require('../../../images/harf/roulete.png');
-const PIN = require('../../../images/harf/pin.png');
+const WHEEL = require('@/images/harf/roulete.png');
+const PIN = require('@/images/harf/pin.png');
 const PIN_HEIGHT = 30;
 const PIN_TOP = 20;
 const BUBBLE_TOP = 72;

@@ -1,7 +1,7 @@
 // Generated answers (a few hundred per reader, seeded) fed to every Harf reader and to both
 // machines: nothing throws, in a reader, a timer or a render's String(), and the state stays sane.
-import { answers, anyValue, seeded } from '../../../net/__fixtures__/randomAnswers';
-import { createServerClock } from '../../../net/serverClock';
+import { answers, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
+import { createServerClock } from '@/net/serverClock';
 import { buildBet, stakeText, stakeTotal, type StakeEntry } from './harfBet';
 import { readBalance, readLast, readRound, readWin } from './harfReaders';
 import { HarfRound } from './harfRound';

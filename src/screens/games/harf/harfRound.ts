@@ -1,6 +1,6 @@
 // The Harf round screen's behaviour: countdown on the service's clock, betting window, bets,
 // balance and recent results. Time, store, network and device facilities are passed in.
-import { serverClock, type ServerClock } from '../../../net/serverClock';
+import { serverClock, type ServerClock } from '@/net/serverClock';
 import { realTimers, type TimerId, type Timers } from '@/platform/types';
 import { createStore, type Store } from '@/ui/store';
 import { readBalance, readId, readLast, readRound } from './harfReaders';

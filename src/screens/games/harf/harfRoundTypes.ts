@@ -1,11 +1,11 @@
 // The round screen's state record, what it is given (network, store, device facilities) and
 // its timings.
-import type { CheckOptions, Envelope, RequestKeys } from '../../../net/request';
-import type { ServerClock } from '../../../net/serverClock';
+import type { CheckOptions, Envelope, RequestKeys } from '@/net/request';
+import type { ServerClock } from '@/net/serverClock';
 import type { ShowToast, Timers } from '@/platform/types';
 import type { HarfBet, StakeEntry } from './harfBet';
 import type { Digit, NavEvents, ResultReply, RoundRecord, SoundHandle, ValueStore } from './harfTypes';
-import { formatMoney } from '../../../ui/money';
+import { formatMoney } from '@/ui/money';
 
 export interface HarfState {
   timeData: RoundRecord | null;

@@ -1,7 +1,7 @@
 // The round screen and the wheel together over several 120 s rounds of a fake service, with the
 // device clock wrong: the countdown follows the service's clock, betting closes at 60 s left on
 // it, and the wheel stops on each round's own digit.
-import { createServerClock, noteDateHeader } from '../../../net/serverClock';
+import { createServerClock, noteDateHeader } from '@/net/serverClock';
 import { HarfRound } from './harfRound';
 import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound, flush } from './__fixtures__/harfKit';
 import type { Digit, ResultReply, RoundRecord } from './harfTypes';

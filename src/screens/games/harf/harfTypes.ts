@@ -26,7 +26,7 @@ export interface ResultReply {
 }
 
 /** A loaded sound effect; every call may throw, callers swallow. */
-export type { SoundHandle } from '../../../platform/sound';
+export type { SoundHandle } from '@/platform/sound';
 
 /** Navigation events the two machines listen to. */
 export interface NavEvents {

@@ -1,10 +1,10 @@
 // The stand each sign-in screen's test starts on: a scripted service, the phone's toast and alert
 // captured, a recording navigator, and a session token already stored.
-import { installFakeFetch, type FakeFetch, type Scripted } from '../../../net/__fixtures__/fakeFetch';
-import { setItem } from '../../../net/session';
-import * as alertModule from '../../../platform/alert';
-import * as toastModule from '../../../platform/toast';
-import { hide } from '../../../ui/progressDialog';
+import { installFakeFetch, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
+import { setItem } from '@/net/session';
+import * as alertModule from '@/platform/alert';
+import * as toastModule from '@/platform/toast';
+import { hide } from '@/ui/progressDialog';
 import { fakeNavigation } from './nav';
 
 export interface Stand {

@@ -1,7 +1,7 @@
 // Fakes for the Harf machines' tests: a scripted network, a recording sound, a store and
 // navigation / app-state sources that can be fired by hand; and the round machine on them.
-import { HarfRound, type HarfBet } from '../harfRound';
-import type { ResultReply, RoundRecord, SoundHandle } from '../harfTypes';
+import { HarfRound, type HarfBet } from '@/screens/games/harf/harfRound';
+import type { ResultReply, RoundRecord, SoundHandle } from '@/screens/games/harf/harfTypes';
 
 export interface Deferred<T> {
   promise: Promise<T>;

@@ -1,7 +1,7 @@
 // The wheel machine on fakes: one log of every sound, draw and callback, and a hand to feed it the
 // round screen's inputs second by second.
-import { RouletteMachine, type RouletteInputs } from '../roulette';
-import type { Digit, ResultReply, SoundHandle } from '../harfTypes';
+import { RouletteMachine, type RouletteInputs } from '@/screens/games/harf/roulette';
+import type { Digit, ResultReply, SoundHandle } from '@/screens/games/harf/harfTypes';
 import { FakeNavigation, MemoryStore, flush } from './harfKit';
 /** One log for every effect, so orders can be checked across sounds, view and callbacks. */
 export function loggingSound(name: string, log: string[]): SoundHandle {
