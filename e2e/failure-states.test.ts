@@ -18,7 +18,6 @@ afterAll(async () => {
 });
 
 const PLAIN = 'Could not reach the service. Check your connection and try again.';
-const CUT: Fault = { kind: 'cut' };
 const GATEWAY: Fault = { kind: 'html' };
 
 interface Case {
@@ -30,28 +29,41 @@ interface Case {
   fault: Fault;
   /** What shows once the load succeeds. */
   loaded: (page: Page) => ReturnType<typeof shown>;
+  /** Requests the opening makes: its own load and the one its first focus brings. */
+  loads?: number;
 }
 
 const strip = (p: Page) => p.locator('[data-testid="home-results"], [data-testid="home-no-results"]').locator('visible=true').first();
 
-// A cut is only seen on a fresh connection: on a reused one the browser sends the request again.
+// A cut would be sent again by the browser on a reused connection: each case breaks the answer
+// with a gateway page instead.
 const CASES: Case[] = [
   {
     name: 'Home',
     address: '/tabs/home',
     route: 'Home',
     request: '/api/v1/get/results?today=1',
-    fault: CUT,
+    fault: GATEWAY,
     loaded: strip,
+    loads: 2,
   },
   { name: 'Play', address: '/tabs/play', route: 'PlayGame', request: '/api/v1/get/games', fault: GATEWAY, loaded: (p) => p.locator('[data-testid^="game-"]').locator('visible=true').first() },
-  { name: 'Choose Game', address: '/old-game', route: 'history-picker', request: '/api/v1/get/games', fault: GATEWAY, loaded: (p) => p.locator('[data-testid^="picker-game-"]').locator('visible=true').first() },
+  {
+    name: 'Choose Game',
+    address: '/old-game',
+    route: 'history-picker',
+    request: '/api/v1/get/games',
+    fault: GATEWAY,
+    loaded: (p) => p.locator('[data-testid^="picker-game-"]').locator('visible=true').first(),
+    loads: 2,
+  },
   { name: 'Commission', address: '/commission', route: 'Commission', request: '/api/v1/user/wallet?status=referral', fault: GATEWAY, loaded: (p) => p.getByText('No transactions yet', { exact: true }) },
   { name: 'Withdraw', address: '/withdraw', route: 'Withdraw', request: '/api/v1/user/payment-method', fault: GATEWAY, loaded: (p) => shown(p, 'withdraw-method') },
 ];
 
 test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so with "Try again", which then loads it', async (_name, c) => {
-  const broken = app.proxy.arm('GET', c.request, c.fault);
+  // Every load of the opening fails, as with the service away; "Try again" then finds it back.
+  const broken = Promise.all(Array.from({ length: c.loads ?? 1 }, () => app.proxy.arm('GET', c.request, c.fault)));
   const { page } = await playerOn(road.browser, c.address, 0, { webUrl: app.webUrl });
   road.closeAfterTest(page);
   await shows(page.getByTestId(c.route.startsWith('history') ? c.route : `screen-${c.route}`).first(), `the ${c.name} screen`, 30_000);
