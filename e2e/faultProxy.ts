@@ -1,13 +1,29 @@
 // A small HTTP proxy in front of the reference service that plays a bad network for one request
 // at a time: the request always reaches the service, which answers it (and moves the money), but
-// the app either never gets that answer (the connection is cut) or gets it late (held).
+// the app either never gets that answer (the connection is cut), gets it late (held), or gets
+// another answer in its place (a gateway page, the service's own error envelope).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Fault = { kind: 'cut' } | { kind: 'hold'; ms: number } | { kind: 'html' };
+export type Fault =
+  | { kind: 'cut' }
+  | { kind: 'hold'; ms: number }
+  | { kind: 'html' }
+  /** `{"error": true, "errorMsg": ...}` ("Server Error" unless given), with `status` (200 unless given). */
+  | { kind: 'envelope'; errorMsg?: string; status?: number };
 
 /** What a broken gateway sends in place of the service's answer. */
 export const GATEWAY_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** The answer sent in place of the service's for a fault that replaces it, or null. */
+function replacement(fault: Fault): { status: number; type: string; body: string } | null {
+  if (fault.kind === 'html') return { status: 502, type: 'text/html', body: GATEWAY_PAGE };
+  if (fault.kind === 'envelope') {
+    const body = JSON.stringify({ error: true, errorMsg: fault.errorMsg ?? 'Server Error' });
+    return { status: fault.status ?? 200, type: 'application/json; charset=utf-8', body };
+  }
+  return null;
+}
 
 export interface Passed {
   method: string;
@@ -24,8 +40,9 @@ export interface FaultProxy {
   passed: Passed[];
   /**
    * The next request of `method` whose path starts with `path` (or matches it) gets `fault`; an
-   * "html" fault answers with a 502 gateway page in place of the service's answer. Resolves once the
-   * service has answered it and the fault has been done (the cut made, or the answer passed on).
+   * "html" fault answers with a 502 gateway page in place of the service's answer, an "envelope"
+   * fault with an error envelope. Resolves once the service has answered it and the fault has been
+   * done (the cut made, or the answer passed on).
    */
   arm(method: string, path: string | RegExp, fault: Fault): Promise<void>;
   close(): Promise<void>;
@@ -83,12 +100,13 @@ export function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
               res.end(whole);
             };
             if (!fault) return pass();
-            if (fault.fault.kind === 'html') {
+            const instead = replacement(fault.fault);
+            if (instead) {
               if (!res.destroyed) {
-                const headers = { ...answer.headers, 'content-type': 'text/html', 'content-length': String(Buffer.byteLength(GATEWAY_PAGE)) };
+                const headers = { ...answer.headers, 'content-type': instead.type, 'content-length': String(Buffer.byteLength(instead.body)) };
                 delete headers['transfer-encoding'];
-                res.writeHead(502, headers);
-                res.end(GATEWAY_PAGE);
+                res.writeHead(instead.status, headers);
+                res.end(instead.body);
               }
               fault.done();
               return;
@@ -99,10 +117,11 @@ export function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
               fault.done();
               return;
             }
+            const held = fault.fault.kind === 'hold' ? fault.fault.ms : 0;
             setTimeout(() => {
               pass();
               fault.done();
-            }, fault.fault.ms);
+            }, held);
           });
         },
       );
