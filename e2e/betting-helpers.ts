@@ -78,7 +78,7 @@ export async function headerBalance(page: Page): Promise<number> {
   const balances = page.getByTestId('header-balance');
   const n = await balances.count();
   for (let i = 0; i < n; i++) {
-    if (await balances.nth(i).isVisible()) return Number(await balances.nth(i).innerText());
+    if (await balances.nth(i).isVisible()) return Number((await balances.nth(i).innerText()).replace(/,/g, ''));
   }
   return NaN;
 }

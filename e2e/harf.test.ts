@@ -120,7 +120,7 @@ test(
     await openApp(page, '/');
     await tabButton(page, 'Harf').click();
     await shows(byTestId(page, 'screen-Harf'), 'the Harf tab', 30_000);
-    await eventually(async () => (await text('harf-wallet')) === '1000', 'the wallet badge shows 1000', 15_000);
+    await eventually(async () => (await text('harf-wallet')) === '₹1,000', 'the wallet badge shows 1000', 15_000);
     await expectNoUnnamedControls(page, 'Harf');
     await expectTouchTargets(page, 'Harf');
     // Stakes need betting open for a while: this round, or the next, which the screen fetches itself.
@@ -145,7 +145,7 @@ test(
     // A double click is one bet: the second press comes while the first is in flight.
     await byTestId(page, 'harf-submit').dblclick();
     await shows(toast(page).getByText(`Bet placed for round ${round.id}`), 'the bet toast');
-    await eventually(async () => (await text('harf-wallet')) === '850', 'the wallet badge at 850 at once', 3_000);
+    await eventually(async () => (await text('harf-wallet')) === '₹850', 'the wallet badge at 850 at once', 3_000);
     expect(await byTestId(page, 'harf-total').textContent()).toBe('0/-');
     expect((await service.user(player.mobile)).data).toMatchObject({ balance: 850 });
 
@@ -177,7 +177,7 @@ test(
 
     // The round paid 100 x 9: it says so and the badge shows the credit without waiting.
     await shows(toast(page).getByText('You won ₹900 in this round'), 'the win toast', 15_000);
-    await eventually(async () => (await text('harf-wallet')) === '1750', 'the wallet badge at 1750', 5_000);
+    await eventually(async () => (await text('harf-wallet')) === '₹1,750', 'the wallet badge at 1750', 5_000);
     expect((await service.user(player.mobile)).data).toMatchObject({ balance: 1750 });
 
     // The next round: a fresh countdown (the device's first tick comes a few seconds in), the

@@ -138,7 +138,7 @@ test('Harf: a bet answered after the time-out is checked under the dialog and sh
   const { page, player } = await playerOn(road.browser, '/tabs/harf', 1000, { webUrl: app.webUrl });
   road.closeAfterTest(page);
   await shows(byTestId(page, 'harf-stake-3'), 'the stake cells', 30_000);
-  await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '1000', 'the wallet badge');
+  await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '₹1,000', 'the wallet badge');
 
   // A first bet goes through, and its answer carries its key back.
   await byTestId(page, 'harf-stake-3').fill('10');
@@ -153,7 +153,7 @@ test('Harf: a bet answered after the time-out is checked under the dialog and sh
   await late;
   await eventually(async () => (await toast(page).getByText(`Bet placed for round ${current.id}`).count()) > 0, 'the late bet placed', 30_000);
   await stays(player, 970);
-  await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '970', 'the wallet badge at 970');
+  await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '₹970', 'the wallet badge at 970');
   const keys = keysOf('POST', '/api/v1/user/harf');
   expect(keys.length).toBeGreaterThanOrEqual(3);
   expect(new Set(keys.slice(1)).size).toBe(1);
@@ -176,7 +176,7 @@ test('Withdraw: an answer after the time-out, then a second press; one withdrawa
   );
   await late;
   expect(await balanceOnService(player)).toBe(4000);
-  await eventually(async () => (await shown(page, 'withdraw-available').innerText()) === 'Available Amount : ₹ 4000', 'the card follows the balance');
+  await eventually(async () => (await shown(page, 'withdraw-available').innerText()) === 'Available Amount : ₹ 4,000', 'the card follows the balance');
 
   // The player presses again: the same transfer, the same key, the stored answer.
   await page.getByRole('button', { name: 'Transfer Coin' }).click();

@@ -20,7 +20,7 @@ test('"500" → "Add Money": a pending deposit of 500 and the WhatsApp message; 
   await page.getByRole('button', { name: 'Add Money', exact: true }).click();
   await shows(toast(page).getByText('Amount field is required'), 'the empty-amount toast');
 
-  await page.getByRole('button', { name: '500', exact: true }).click();
+  await page.getByRole('button', { name: '₹500', exact: true }).click();
   expect(await shown(page, 'add-money-amount').inputValue()).toBe('500');
   await page.getByRole('button', { name: 'Add Money', exact: true }).click();
 
@@ -37,13 +37,13 @@ test('"500" → "Add Money": a pending deposit of 500 and the WhatsApp message; 
   await tabButton(page, 'Wallet').click();
   await onScreen(page, 'Account');
   await shows(shown(page, 'txn-0-process'), 'the deposit in process');
-  expect(await shown(page, 'txn-0-amount').innerText()).toBe('+500');
+  expect(await shown(page, 'txn-0-amount').innerText()).toBe('+₹500');
 
   await service.settleRequest(Number(deposit.id), 'success');
   expect(await balanceOnService(player)).toBe(500);
   await tabButton(page, 'More').click();
   await tabButton(page, 'Wallet').click();
-  await eventually(async () => (await shown(page, 'account-balance').innerText()) === '500', 'the Wallet tab balance after the settlement', 15_000);
+  await eventually(async () => (await shown(page, 'account-balance').innerText()) === '₹500', 'the Wallet tab balance after the settlement', 15_000);
   await eventually(async () => (await byTestId(page, 'txn-0-process').locator('visible=true').count()) === 0, 'the row settled');
 
   await page.goto(new URL('/statement', page.url()).toString());

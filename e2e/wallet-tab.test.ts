@@ -23,8 +23,8 @@ test('a bet and a pending deposit report on the Wallet tab', async () => {
   await tabButton(page, 'Wallet').click();
   const wallet = visible(screen(page, 'Account'));
   await shows(wallet.getByText('Playing Game', { exact: true }), 'the bet row');
-  await textBecomes(wallet.getByTestId('txn-0-amount'), '-25', 'the bet amount');
-  await textBecomes(wallet.getByTestId('account-balance'), '475', 'the balance after the bet');
+  await textBecomes(wallet.getByTestId('txn-0-amount'), '−₹25', 'the bet amount');
+  await textBecomes(wallet.getByTestId('account-balance'), '₹475', 'the balance after the bet');
 
   // Reported through the service's own door; the tab reloads when it comes back into view.
   const report = await api.get('/user/send/telegram', { api_token: on.player.token, amount: '300', type: 'upi' });
@@ -32,7 +32,7 @@ test('a bet and a pending deposit report on the Wallet tab', async () => {
   await tabButton(page, 'Home').click();
   await tabButton(page, 'Wallet').click();
   await shows(wallet.getByText('Add Money', { exact: true }), 'the deposit row');
-  await textBecomes(wallet.getByTestId('txn-0-amount'), '+300', 'the pending deposit amount');
+  await textBecomes(wallet.getByTestId('txn-0-amount'), '+₹300', 'the pending deposit amount');
   await textBecomes(wallet.getByTestId('txn-0-process'), 'In Process', 'the pending line');
   expect(await styleOf(wallet.getByTestId('txn-0-process'), 'color')).toBe('rgb(180, 83, 9)');
   expect(await styleOf(wallet.getByTestId('txn-0-amount'), 'color')).toBe('rgb(180, 83, 9)');

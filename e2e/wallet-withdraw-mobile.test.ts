@@ -27,7 +27,7 @@ test('amount 1000, a method and a payout number: "Success", and the balance fall
   expect(await requestsOf(player)).toEqual([]);
 
   await shown(page, 'withdraw-amount').fill('1000');
-  expect(await shown(page, 'withdraw-balance').innerText()).toBe('Balance : ₹ 4000');
+  expect(await shown(page, 'withdraw-balance').innerText()).toBe('Balance : ₹ 4,000');
   await page.getByRole('button', { name: 'Transfer Coin' }).click();
   await shows(alertBox(page).getByText('Success'), 'the Success alert');
   await shows(alertBox(page).getByText('Withdrawal request submitted successfully'), "the service's message");

@@ -152,9 +152,9 @@ test('a balance never read shows "--"; once read it shows, and a later failed re
   expect(screen.getByTestId('header-balance')).toHaveTextContent('--');
   answer = json({ balance: 1234.5 });
   fireEvent.press(screen.getByTestId('header-balance-card'));
-  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('1234.50'));
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('1,234.50'));
   answer = text('<html>502</html>', 502);
   fireEvent.press(screen.getByTestId('header-balance-card'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  expect(screen.getByTestId('header-balance')).toHaveTextContent('1234.50');
+  expect(screen.getByTestId('header-balance')).toHaveTextContent('1,234.50');
 });

@@ -15,7 +15,7 @@ import {
   type ScreenNavigator,
 } from './headerLogic';
 import { useController } from './useController';
-import { formatMoney } from './money';
+import { formatFigure } from './money';
 
 export interface HeaderProps {
   /** The screen's navigator: back arrow, and refresh each time the screen comes into view. */
@@ -116,7 +116,7 @@ export default function Header({ navigation, item, showBack, title }: HeaderProp
         <Coin />
         <View style={styles.cardText}>
           <Text testID="header-balance" numberOfLines={1} style={[styles.balance, { color: colours.white }]}>
-            {formatMoney(state.balance)}
+            {formatFigure(state.balance)}
           </Text>
           <Text style={[styles.label, { color: colours.white }]}>Balance</Text>
         </View>

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
-import { formatMoney } from '@/ui/money';
+import { formatFigure } from '@/ui/money';
 
 export interface BetFooterProps {
   total: number;
@@ -24,7 +24,7 @@ export function renderBetFooter({ total, word, button, onPress, disabled = false
   return (
     <View style={styles.footer}>
       <View>
-        <Text style={styles.total} testID={`${prefix}-total`}>{`₹ ${formatMoney(total)}/-`}</Text>
+        <Text style={styles.total} testID={`${prefix}-total`}>{`₹ ${formatFigure(total)}/-`}</Text>
         <Text style={styles.word}>{word}</Text>
       </View>
       <Button variant="action" title={button} disabled={disabled} onPress={onPress} testID={`${prefix}-${buttonId}`} />

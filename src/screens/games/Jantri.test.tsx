@@ -72,7 +72,7 @@ test('a stake of ten digits is refused; nine are the most the service takes', as
   type('jantri-double-1', '12345');
   expect(field('jantri-bahar-0')).toBe('999999999');
   expect(field('jantri-double-1')).toBe('');
-  expect(total()).toBe('₹ 999999999/-');
+  expect(total()).toBe('₹ 99,99,99,999/-');
 });
 
 test('Submit pressed again while the confirmation is open, or while the bet is out, sends one bet', async () => {

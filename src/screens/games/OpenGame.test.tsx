@@ -121,7 +121,7 @@ test('the amount field stops at nine digits, so the footer never leaves plain di
   expect(screen.getByTestId('open-amount').props.value).toBe('999999999');
   expect(screen.getByTestId('open-amount').props.maxLength).toBe(9);
   add('1234567890', '999999999');
-  expect(screen.getByTestId('open-total').props.children).toBe('₹ 4999999995/-');
+  expect(screen.getByTestId('open-total').props.children).toBe('₹ 4,99,99,99,995/-');
 });
 
 test('Continue pressed again after the loading dialog was dismissed with back sends one bet', async () => {

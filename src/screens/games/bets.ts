@@ -4,7 +4,7 @@ import { isExchangeFailure, OutcomeUnknown, RequestKeys, type CheckOptions } fro
 import { COULD_NOT_REACH } from '@/ui/failure';
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
-import { formatMoney } from '@/ui/money';
+import { formatFigure } from '@/ui/money';
 
 export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '@/net/api/bets';
 
@@ -54,7 +54,7 @@ export const filterField = (previous: string, next: string): string => acceptFie
 /** The filter of a stake field: as `filterField`, and no longer than the service takes. */
 export const filterStake = (previous: string, next: string): string => limitStake(previous, filterField(previous, next));
 
-export const confirmTitle = (total: number) => `Total - ₹${formatMoney(total)}`;
+export const confirmTitle = (total: number) => `Total - ₹${formatFigure(total)}`;
 export const CONFIRM_MESSAGE = 'Are you sure you want to Submit';
 
 /** A text the service or a failure carried, or "" for anything that is not text (or a number). */

@@ -2,7 +2,7 @@
 // per screen.
 import { requestBids, requestWins, type RecordRead } from '@/net/api/history';
 import type { GameRecord } from '@/net/types';
-import { formatMoney, UNKNOWN_MONEY } from '@/ui/money';
+import { formatFigure, UNKNOWN_MONEY } from '@/ui/money';
 
 export const INVALID_GAME_TEXT = 'Invalid game selected';
 
@@ -32,7 +32,7 @@ export function cell(value: unknown): string {
 
 /** A money cell: the figure as every screen shows money (two decimals when not whole), or empty. */
 export function moneyCell(value: unknown): string {
-  const shown = formatMoney(value);
+  const shown = formatFigure(value);
   return shown === UNKNOWN_MONEY ? '' : shown;
 }
 

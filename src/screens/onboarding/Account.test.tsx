@@ -39,14 +39,14 @@ const colourOf = (id: string) =>
 test('balance, rows with descriptions, "In Process" and coloured amounts', async () => {
   open();
   await screen.findByText('Playing Game');
-  expect(screen.getByTestId('account-balance')).toHaveTextContent('1234');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('₹1,234');
   expect(screen.getByText('Wallet Balance')).toBeTruthy();
   expect(screen.getByText('Add Money')).toBeTruthy();
   expect(screen.getByTestId('txn-0-process')).toHaveTextContent('In Process');
   expect(screen.queryByTestId('txn-1-process')).toBeNull();
-  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent('+500');
+  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent('+₹500');
   expect(colourOf('txn-0-amount')).toBe(AMOUNT_COLOURS.amber);
-  expect(screen.getByTestId('txn-1-amount')).toHaveTextContent('-20');
+  expect(screen.getByTestId('txn-1-amount')).toHaveTextContent('−₹20');
   expect(colourOf('txn-1-amount')).toBe(AMOUNT_COLOURS.red);
   expect(colourOf('txn-2-amount')).toBe(AMOUNT_COLOURS.navy);
   expect(net.sent.filter((r) => r.url.includes('/user/wallet?api_token=tok'))).not.toHaveLength(0);
@@ -59,15 +59,15 @@ test.each(['rejected', 'success', 'Process', 'processing', '', undefined])('a ro
   await screen.findByText('Add Money');
   expect(screen.queryByTestId('txn-0-process')).toBeNull();
   expect(screen.queryByText('In Process')).toBeNull();
-  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent(paymentProcess === 'success' ? '+300' : '-300');
+  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent(paymentProcess === 'success' ? '+₹300' : '−₹300');
 });
 
 test('the balance and amounts with paise show two decimals', async () => {
   answer = () => json({ error: false, balance: 1234.5, transectino: [{ id: 5, date: '2026-12-24', status: 'game', transaction: 'debit', payment_process: 'success', amount: 10.1 }] });
   open();
   await screen.findByText('Playing Game');
-  expect(screen.getByTestId('account-balance')).toHaveTextContent('1234.50');
-  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent('-10.10');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('₹1,234.50');
+  expect(screen.getByTestId('txn-0-amount')).toHaveTextContent('−₹10.10');
 });
 
 test('a first wallet read that fails leaves the balance "--"', async () => {
@@ -81,7 +81,7 @@ test('no list: "No transactions yet" under the balance', async () => {
   answer = () => json({ balance: 0, transectino: 'none' });
   open();
   expect(await screen.findByText('No transactions yet')).toBeTruthy();
-  expect(screen.getByTestId('account-balance')).toHaveTextContent('0');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('₹0');
 });
 
 test('an error answer on the first load keeps "--"', async () => {

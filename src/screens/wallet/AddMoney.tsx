@@ -12,6 +12,7 @@ import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { formatMoney } from '@/ui/money';
 import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoney';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
@@ -52,7 +53,7 @@ export default function AddMoneyScreen({ navigation }: Props) {
         <WalletField name="Amount" value={amount} onChangeText={setAmount} numeric testID="add-money-amount" />
         <View style={styles.quick}>
           {QUICK_AMOUNTS.map((value) => (
-            <Button key={value} variant="outline" title={value} onPress={() => setAmount(value)} testID={`add-money-${value}`} style={styles.chip} />
+            <Button key={value} variant="outline" title={formatMoney(value)} onPress={() => setAmount(value)} testID={`add-money-${value}`} style={styles.chip} />
           ))}
         </View>
       </View>
@@ -62,6 +63,7 @@ export default function AddMoneyScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  quick: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  chip: { minWidth: 56 },
+  // The chips wrap to a second line on a narrow phone rather than run past the card.
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: { minWidth: 56, flexGrow: 1 },
 });

@@ -39,7 +39,7 @@ describe('Add money', () => {
     const open = jest.spyOn(linking, 'openUrl').mockResolvedValue();
     show(AddMoneyScreen, { 'GET /user/send/telegram': () => json({ error: false }) });
     await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('कम से कम  200 रुपए'));
-    fireEvent.press(screen.getByRole('button', { name: '500' }));
+    fireEvent.press(screen.getByRole('button', { name: '₹500' }));
     expect(screen.getByTestId('add-money-amount').props.value).toBe('500');
     fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
     await waitFor(() => expect(open).toHaveBeenCalledWith('whatsapp://send?text=Add%20Money%20500%20krna%20hai&phone=919123456789'));
@@ -81,7 +81,7 @@ describe('Commission and Statement', () => {
     show(StatementScreen, { 'GET /user/wallet': () => json({ error: false, balance: 10, transectino: ENTRIES }) });
     await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(2));
     const amounts = screen.getAllByTestId('wallet-row-amount');
-    expect(amounts.map((a) => a.props.children)).toEqual(['+50', '-50']);
+    expect(amounts.map((a) => a.props.children)).toEqual(['+₹50', '−₹50']);
     expect(amounts.map((a) => StyleSheet.flatten(a.props.style).color)).toEqual([CREDIT_COLOUR, DEBIT_COLOUR]);
     expect(screen.getByText('Commission')).toBeTruthy();
     expect(screen.getByText('Date')).toBeTruthy();
@@ -153,7 +153,7 @@ describe('Withdraw', () => {
     expect(screen.getByText('Withdrawals are paid within 24 hours')).toBeTruthy();
     expect(screen.getByText('Enter Paytm Mobile Number')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Amount'), '1000');
-    await waitFor(() => expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ -500'));
+    await waitFor(() => expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ −500'));
     expect(screen.getByTestId('withdraw-available').props.children).toBe('Available Amount : ₹ 500');
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
     fireEvent.press(screen.getByRole('button', { name: 'Transfer Coin' }));
@@ -166,9 +166,9 @@ describe('Withdraw', () => {
 
   test('the card\'s figures: two decimals where there are paise, never a float tail', async () => {
     withdrawService({ 'GET /user/wallet': () => json({ error: false, balance: 1234.56, transectino: [] }) });
-    await waitFor(() => expect(screen.getByTestId('withdraw-available').props.children).toBe('Available Amount : ₹ 1234.56'));
+    await waitFor(() => expect(screen.getByTestId('withdraw-available').props.children).toBe('Available Amount : ₹ 1,234.56'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '1000.1');
-    expect(screen.getByTestId('withdraw-transfer').props.children).toBe('Transfer Amount : ₹ 1000.10');
+    expect(screen.getByTestId('withdraw-transfer').props.children).toBe('Transfer Amount : ₹ 1,000.10');
     expect(screen.getByTestId('withdraw-balance').props.children).toBe('Balance : ₹ 234.46');
   });
 

@@ -20,7 +20,7 @@ import { createWithdraw, INITIAL_WITHDRAW, METHODS_REFUSED_TEXT, NO_METHODS_TEXT
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
-import { formatMoney, moneyDifference } from '@/ui/money';
+import { formatFigure, moneyDifference } from '@/ui/money';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
 
@@ -54,10 +54,10 @@ export default function WithdrawScreen({ navigation }: Props) {
   return (
     <Screen testID="screen-Withdraw" header={<Header navigation={navigation} />} contentStyle={s.content}>
       <View style={s.card} testID="withdraw-card">
-        <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${formatMoney(balance)}`}</Text>
-        <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${formatMoney(amount === '' ? 0 : amount)}`}</Text>
+        <Text style={styles.line} testID="withdraw-available">{`Available Amount : ₹ ${formatFigure(balance)}`}</Text>
+        <Text style={styles.line} testID="withdraw-transfer">{`Transfer Amount : ₹ ${formatFigure(amount === '' ? 0 : amount)}`}</Text>
         <Text style={[styles.line, styles.bold]} testID="withdraw-balance">
-          {`Balance : ₹ ${balance === null ? formatMoney(null) : formatMoney(moneyDifference(numberOr0(balance), numberOr0(amount)))}`}
+          {`Balance : ₹ ${balance === null ? formatFigure(null) : formatFigure(moneyDifference(numberOr0(balance), numberOr0(amount)))}`}
         </Text>
       </View>
       {state.withdrawal_msg ? (

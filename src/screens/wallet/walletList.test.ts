@@ -17,11 +17,11 @@ describe('rows', () => {
   });
 
   test.each([
-    ['credit', '+50', CREDIT_COLOUR],
-    ['debit', '-50', DEBIT_COLOUR],
-    ['Credit', '50', '#333333'],
-    [10000, '50', '#333333'],
-    [undefined, '50', '#333333'],
+    ['credit', '+₹50', CREDIT_COLOUR],
+    ['debit', '−₹50', DEBIT_COLOUR],
+    ['Credit', '₹50', '#333333'],
+    [10000, '₹50', '#333333'],
+    [undefined, '₹50', '#333333'],
   ])('transaction %p shows %p', (transaction, amount, colour) => {
     const [row] = walletRows({ transectino: [{ transaction, amount: 50, created_at: '2026-12-24 09:00:00' }] });
     expect([row.amount, row.colour, row.date]).toEqual([amount, colour, '2026-12-24 09:00:00']);
@@ -29,7 +29,7 @@ describe('rows', () => {
 
   test('rows keep the reply order; anything but a list gives none; odd entries show empty', () => {
     const rows = walletRows({ transectino: [{ id: 2, amount: '10.5', transaction: 'credit' }, null, { id: 1, amount: { x: 1 } }] });
-    expect(rows.map((r) => r.amount)).toEqual(['+10.50', '--', '--']);
+    expect(rows.map((r) => r.amount)).toEqual(['+₹10.50', '--', '--']);
     expect(walletRows({ transectino: {} })).toEqual([]);
     expect(walletRows({})).toEqual([]);
   });

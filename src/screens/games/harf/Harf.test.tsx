@@ -91,7 +91,7 @@ test('with 45 s left the first tick shows the waiting text instead of the cells'
 
 test('badges, stakes, total and the bet sent', async () => {
   const { view } = await openWith(300);
-  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('500');
+  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('₹500');
   expect(screen.getByTestId('harf-last5')).toHaveTextContent('6 | 2 ');
   expect(screen.getByTestId('harf-last-result')).toHaveTextContent('6');
   fireEvent.changeText(screen.getByTestId('harf-stake-7'), '50');
@@ -133,9 +133,9 @@ test('stake fields are named by their digit, keep digits only, and the image but
 test('the wallet badge follows the shared balance, whoever refreshed it', async () => {
   const { setBalance } = jest.requireActual('@/net/balanceStore') as typeof import('@/net/balanceStore');
   const { view } = await openWith(300);
-  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('500');
+  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('₹500');
   await act(async () => setBalance(1250));
-  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('1250');
+  expect(screen.getByTestId('harf-wallet')).toHaveTextContent('₹1,250');
   view.unmount();
 });
 

@@ -26,7 +26,7 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { FailureState } from '@/ui/FailureState';
 import { TextField } from '@/ui/TextField';
-import { formatMoney } from '@/ui/money';
+import { formatFigure, formatMoney } from '@/ui/money';
 
 const BACKGROUND = require('@/images/harf/harf_bg.png');
 const FOOTER = require('@/images/harf/harf_footer.png');
@@ -183,7 +183,7 @@ export default function PostFree({ navigation }: Props) {
             <View style={styles.actions}>
               <View style={styles.action}>
                 <ImageBackground source={TOTAL} resizeMode="stretch" style={styles.plate}>
-                  <Text testID="harf-total" style={styles.totalText}>{`${formatMoney(s.total)}/-`}</Text>
+                  <Text testID="harf-total" style={styles.totalText}>{`${formatFigure(s.total)}/-`}</Text>
                 </ImageBackground>
               </View>
               <Pressable

@@ -5,7 +5,7 @@ import type { ServerClock } from '@/net/serverClock';
 import type { ShowToast, Timers } from '@/platform/types';
 import type { HarfBet, StakeEntry } from './harfBet';
 import type { Digit, NavEvents, ResultReply, RoundRecord, SoundHandle, ValueStore } from './harfTypes';
-import { formatMoney } from '@/ui/money';
+import { formatFigure } from '@/ui/money';
 
 export interface HarfState {
   timeData: RoundRecord | null;
@@ -78,7 +78,7 @@ export const SETTLE_GRACE_MS = 500;
 /** A round with less than this left counts as over. */
 export const ENDED_MS = 1000;
 
-export const wonText = (amount: number) => `You won ₹${formatMoney(amount)} in this round`;
+export const wonText = (amount: number) => `You won ₹${formatFigure(amount)} in this round`;
 
 export const CHECKING_TEXT = 'Checking your bet…';
 export const UNCONFIRMED_TEXT = 'We could not confirm your bet. Check your balance and My Harf before you bet again.';
