@@ -13,7 +13,7 @@ const ALIAS = { group: ['../*'], message: 'Import from src through the @/ alias.
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -38,6 +38,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The console's modules run in the browser as they are: browser globals, none of React Native's.
+    files: ['server/src/console/public/**/*.js'],
+    languageOptions: {
+      sourceType: 'module',
+      globals: { process: 'off', __DEV__: 'off', ErrorUtils: 'off', setImmediate: 'off', clearImmediate: 'off' },
     },
   },
   {

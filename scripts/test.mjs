@@ -67,6 +67,10 @@ async function main() {
 
   await check('type check', bin('tsc'), ['--noEmit', '-p', '.']);
   await check('lint', bin('eslint'), ['.']);
+  if (hasServer()) {
+    await check('service types', bin('tsc'), ['--noEmit', '-p', 'server']);
+    await check('console types', bin('tsc'), ['--noEmit', '-p', path.join('server', 'src', 'console', 'public')]);
+  }
   await jestLayer('unit', []);
 
   if (!hasServer() || !serverHasTests()) {

@@ -29,7 +29,7 @@ export interface ChatHub {
   /** Closes the sockets whose user token has ended (expired or removed). */
   closeEndedTokens(): void;
   /** Players with a chat socket open now, once each. */
-  online(): Array<{ mobile: string; name: string }>;
+  online(): { mobile: string; name: string }[];
 }
 
 /** Counters of failed attempts, kept in memory. */

@@ -178,7 +178,7 @@ export function openDb(file: string): DB {
 }
 
 /** Columns added after the first databases were written; older files get them on opening. */
-const ADDED_COLUMNS: Array<[table: string, column: string, decl: string]> = [
+const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [
   // The sender's own id for a message, so a resend after a lost link is stored once.
   ['messages', 'temp_id', 'TEXT'],
   ['sessions', 'last_used_ms', 'INTEGER'],
@@ -194,7 +194,7 @@ const ADDED_COLUMNS: Array<[table: string, column: string, decl: string]> = [
 
 function migrate(db: DB): void {
   for (const [table, column, decl] of ADDED_COLUMNS) {
-    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
   }
   // A tempId is the sender's own id of a message to one receiver, for a day: the same one to

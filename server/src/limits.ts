@@ -112,7 +112,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
 
 export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
   const out: Partial<Limits> = {};
-  for (const [key, name] of Object.entries(LIMIT_ENV) as Array<[keyof Limits, string]>) {
+  for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof Limits, string][]) {
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     const n = Number(raw);
@@ -201,7 +201,7 @@ export class Counter {
  * hit always passes, whatever its weight.
  */
 export class SlidingCounter {
-  private hits = new Map<string, Array<{ t: number; w: number }>>();
+  private hits = new Map<string, { t: number; w: number }[]>();
   private sums = new Map<string, number>();
 
   constructor(private max: number, private windowMs: number, private now: () => number) {}

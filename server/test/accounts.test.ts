@@ -16,7 +16,7 @@ describe('guest sessions', () => {
     assert.equal(bad.token, undefined);
   });
 
-  const sessionEndpoints: Array<[string, string, unknown?]> = [
+  const sessionEndpoints: [string, string, unknown?][] = [
     ['GET', '/app-settings'],
     ['GET', '/user/wallet'],
     ['GET', '/get/results?today=1&version=1.0.0'],
@@ -172,7 +172,7 @@ describe('sign-up with a one-time code', () => {
     }
   });
 
-  const bad: Array<[string, Record<string, string>, string]> = [
+  const bad: [string, Record<string, string>, string][] = [
     ['a nine-digit number', { mobile: '920000000', name: 'a', password: 'secret3' }, 'Please enter a valid 10-digit mobile number'],
     ['only the mobile', { mobile: '9200000009' }, 'Name is required'],
     ['no password', { mobile: '9200000009', name: 'a' }, 'Password is required'],

@@ -30,7 +30,7 @@ const ask = (so: Socket, payload: Record<string, unknown>) =>
   new Promise<Json>((resolve) => so.emit('getAllChats', payload, resolve));
 
 /** Stores messages as the service would have: [id, sender, receiver, content, ts offset]. */
-function seed(rows: Array<[string, string, string, string, number]>, type = 'text'): void {
+function seed(rows: [string, string, string, string, number][], type = 'text'): void {
   const db = new Database(s.dbFile);
   const add = db.prepare('INSERT INTO messages (id, sender, receiver, content, type, mime_type, ts) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const base = s.clock() - 60_000;
@@ -86,7 +86,7 @@ describe('getAllChats before', () => {
       ['b4', me, SUPPORT_MOBILE, 'n4', 12],
     ]);
     const [n2] = (await ask(p.so, { mobile: me, limit: 3 })).filter((m: Json) => m.content === 'n2');
-    const cases: Array<[string, Record<string, unknown>, string[]]> = [
+    const cases: [string, Record<string, unknown>, string[]][] = [
       ['a deleted message', { timestamp: n2.timestamp, _id: 'gone' }, ['n1', 'n2', 'n3']],
       ['another number\'s message', { timestamp: n2.timestamp, _id: 'y1' }, ['n1', 'n2', 'n3']],
       ['no id, time as a number', { timestamp: Date.parse(n2.timestamp) }, ['n1', 'n2', 'n3']],

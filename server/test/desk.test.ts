@@ -146,7 +146,7 @@ describe('players', () => {
   test('an adjustment needs a reason, moves the balance by the amount, and is on the ledger with its reason', async () => {
     const p = await newPlayer(s, '9700000004');
     await s.op('/users/9700000004/balance', { amount: 100 });
-    const cases: Array<[unknown, unknown, string]> = [
+    const cases: [unknown, unknown, string][] = [
       [50, '', 'A reason is required'],
       [50, '   ', 'A reason is required'],
       [0, 'zero', 'amount must be a number of rupees other than 0 (negative to take away)'],

@@ -155,7 +155,7 @@ describe('bets', () => {
     assert.equal(await balance(p.token), 20000000 - 12345678);
   });
 
-  const refused: Array<[string, Record<string, unknown>]> = [
+  const refused: [string, Record<string, unknown>][] = [
     ['no stakes', {}],
     ['a two-digit number of 101', { double: [{ amount: '10', number: 101, type: 'normal' }] }],
     ['an Andar entry of two digits', { andar: [{ amount: '10', number: '12', type: 'andar' }] }],

@@ -21,13 +21,13 @@ function moveInto(msIntoRound: number): number {
 }
 
 const harf = (token: string, url: string) => s.api(`/user/harf?api_token=${token}&url=${url}`);
-const bet = (token: string, stakes: Array<[number, string]>) =>
+const bet = (token: string, stakes: [number, string][]) =>
   s.api(`/user/harf?api_token=${token}`, {
     body: { number: stakes.map(([n, amount]) => ({ amount, number: n })), total: stakes.reduce((t, [, a]) => t + Number(a), 0), partner_id: 1 },
   });
 
 describe('the raw url value', () => {
-  const cases: Array<[string, string, string | null]> = [
+  const cases: [string, string, string | null][] = [
     ['/api/v1/user/harf?api_token=T&url=result?id=12', 'T', 'result?id=12'],
     ['/api/v1/user/harf?api_token=T&url=result?id=', 'T', 'result?id='],
     ['/api/v1/user/harf?api_token=T&url=game/time', 'T', 'game/time'],
@@ -173,7 +173,7 @@ describe('Harf bets', () => {
     assert.equal(typeof mine.data[0].bidding[0].bidding_time, 'string');
   });
 
-  const refused: Array<[string, Array<[number, string]>]> = [
+  const refused: [string, [number, string][]][] = [
     ['above the balance', [[1, '60']]],
     ['no stakes', []],
     ['a digit of 10', [[10, '5']]],

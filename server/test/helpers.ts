@@ -20,7 +20,6 @@ export interface Instance extends Service {
   otpFor(mobile: string): string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
 export const DEMO = { mobile: '9000000001', password: 'demo1234' };

@@ -54,7 +54,7 @@ async function funded(svc: Instance, amount: number): Promise<Player> {
 }
 
 /** Each money request of the app, and what one of them takes from (or adds to) the wallet's rows. */
-const MONEY: Array<{ name: string; request: (svc: Instance, p: Player, gameId: number) => [path: string, body?: unknown]; moved: number }> = [
+const MONEY: { name: string; request: (svc: Instance, p: Player, gameId: number) => [path: string, body?: unknown]; moved: number }[] = [
   {
     name: 'a Jantri bet',
     request: (_svc, p, gameId) => [`/user/biddings?api_token=${p.token}`, { double: [null, { amount: '10', number: 1, type: 'normal' }], andar: [], bahar: [], crossing: { first: '', secound: '', amount: '', is_double: 0 }, total: 10, fk_game_id: gameId }],

@@ -205,7 +205,7 @@ describe('payment methods and bank accounts', () => {
     assert.equal(after.data[0].name, 'Asha K');
   });
 
-  const bad: Array<[string, Record<string, string>]> = [
+  const bad: [string, Record<string, string>][] = [
     ['mismatched numbers', { name: 'A', account: '11112222', conf_account: '11112223', ifsc: 'SBIN0001234' }],
     ['a bad IFSC', { name: 'A', account: '11112222', conf_account: '11112222', ifsc: 'SBIN1001234' }],
     ['no name', { name: '', account: '11112222', conf_account: '11112222', ifsc: 'SBIN0001234' }],

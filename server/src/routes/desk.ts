@@ -44,7 +44,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
         `SELECT kind, status, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM requests
          WHERE created_ms >= ? AND created_ms < ? GROUP BY kind, status`,
       )
-      .all(from, to) as Array<{ kind: string; status: string; n: number; sum: number }>;
+      .all(from, to) as { kind: string; status: string; n: number; sum: number }[];
     const empty = () => ({ count: 0, sum: 0 });
     const byKind: Record<string, Record<string, { count: number; sum: number }>> = {
       deposit: { process: empty(), success: empty(), rejected: empty() },
@@ -59,7 +59,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
         `SELECT status, direction, COALESCE(SUM(amount), 0) AS sum FROM transactions
          WHERE created_ms >= ? AND created_ms < ? AND status IN ('game', 'harf', 'referral') GROUP BY status, direction`,
       )
-      .all(from, to) as Array<{ status: string; direction: string; sum: number }>;
+      .all(from, to) as { status: string; direction: string; sum: number }[];
     const sumOf = (status: string, direction: string) => ledger.find((l) => l.status === status && l.direction === direction)?.sum ?? 0;
     const games = ctx.db
       .prepare(
@@ -69,7 +69,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
            (SELECT COALESCE(SUM(win_amount), 0) FROM bets b WHERE b.game_id = g.id AND b.settled_ms >= @from AND b.settled_ms < @to) AS payouts
          FROM games g ORDER BY g.id`,
       )
-      .all({ from, to }) as Array<{ id: number; name: string; bets: number; stakes: number; payouts: number }>;
+      .all({ from, to }) as { id: number; name: string; bets: number; stakes: number; payouts: number }[];
     const harf = ctx.db
       .prepare(
         `SELECT COUNT(*) AS bets, COALESCE(SUM(amount), 0) AS stakes FROM harf_bets WHERE created_ms >= ? AND created_ms < ?`,
@@ -139,7 +139,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
     const r = getRound(ctx, id)!;
     const stakes = ctx.db
       .prepare('SELECT digit, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM harf_bets WHERE round_id = ? GROUP BY digit')
-      .all(id) as Array<{ digit: number; n: number; sum: number }>;
+      .all(id) as { digit: number; n: number; sum: number }[];
     const multiple = rates(ctx).harf;
     const digits = Array.from({ length: 10 }, (_, digit) => {
       const s = stakes.find((x) => x.digit === digit);
@@ -152,7 +152,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
            (SELECT COALESCE(SUM(win_amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS payouts
          FROM harf_rounds h WHERE h.end_ms <= ? AND h.digit IS NOT NULL ORDER BY h.id DESC LIMIT 10`,
       )
-      .all(ctx.now()) as Array<{ id: number; end_ms: number; digit: number; source: string | null; stakes: number; payouts: number }>;
+      .all(ctx.now()) as { id: number; end_ms: number; digit: number; source: string | null; stakes: number; payouts: number }[];
     return {
       error: false,
       data: {
@@ -218,7 +218,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
       .iterate({ m: mobile, a: agent.mobile, ts: before?.ts ?? null, row: before?.row ?? null, limit: limit + 1 }) as Iterable<
       Parameters<typeof wireMessage>[0] & { row: number }
     >;
-    const page: Array<Record<string, unknown>> = [];
+    const page: Record<string, unknown>[] = [];
     let bytes = 0;
     let more = false;
     for (const r of rows) {

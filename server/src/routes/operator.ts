@@ -113,7 +113,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
            LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
            WHERE r.status = ? ORDER BY r.id`,
         )
-        .all(status) as Array<Record<string, unknown> & { amount: number }>;
+        .all(status) as (Record<string, unknown> & { amount: number })[];
       return { error: false, data: rows.map((r) => ({ ...r, amount: rupees(r.amount) })) };
     });
 

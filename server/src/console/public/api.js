@@ -1,8 +1,10 @@
+// @ts-check
 // What every section shares: the operator key for this tab, the operator API, small DOM helpers
 // that only ever set text, money in figures and in words, and the one confirmation dialog.
 const KEY = 'tavrino.console.key';
 
 let key = sessionStorage.getItem(KEY);
+/** @type {(message?: string) => void} */
 let onRefused = () => {};
 
 export const hasKey = () => !!key;
@@ -58,7 +60,15 @@ export function el(tag, props, ...children) {
   return e;
 }
 
-export const $ = (id) => document.getElementById(id);
+/**
+ * The page's element with this id. Most lookups are fields, hence the default type; another kind
+ * is named by its class, which only types the answer: `$('confirm', HTMLDialogElement)`.
+ * @template {HTMLElement} [T=HTMLInputElement]
+ * @param {string} id
+ * @param {new () => T} [_kind]
+ * @returns {T}
+ */
+export const $ = (id, _kind) => /** @type {T} */ (document.getElementById(id));
 
 /** Shows a line in a status element: role "alert" ones are read out at once. */
 export function say(target, text, kind) {
@@ -91,7 +101,9 @@ function upTo999(n) {
 export function numberInWords(n) {
   if (n === 0) return 'zero';
   const parts = [];
-  for (const [size, name] of [[10000000, 'crore'], [100000, 'lakh'], [1000, 'thousand']]) {
+  /** @type {Array<[number, string]>} */
+  const SIZES = [[10000000, 'crore'], [100000, 'lakh'], [1000, 'thousand']];
+  for (const [size, name] of SIZES) {
     if (n >= size) {
       // Above 99 crore the count of crores is itself a number in words.
       parts.push((size === 10000000 ? numberInWords(Math.floor(n / size)) : upTo999(Math.floor(n / size))) + ' ' + name);
@@ -133,8 +145,8 @@ export function age(ms, now = Date.now()) {
  * false on "Cancel" or Escape. Focus goes back where it was.
  */
 export function confirmAction(text, action) {
-  const dialog = $('confirm');
-  const back = document.activeElement;
+  const dialog = $('confirm', HTMLDialogElement);
+  const back = /** @type {HTMLElement | null} */ (document.activeElement);
   $('confirm-text').textContent = text;
   $('confirm-yes').textContent = action;
   return new Promise((resolve) => {

@@ -1,3 +1,4 @@
+// @ts-check
 // The Harf round in play: time left, the stakes on each digit and what each would cost the house,
 // setting the round's digit before it is fixed, and the last rounds with their digits.
 import { $, api, confirmAction, dateTime, el, every, money, say, table } from './api.js';

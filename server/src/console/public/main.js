@@ -1,3 +1,4 @@
+// @ts-check
 // The operator's desk: sign-in with the operator key, the navigation bar and its sections. Each
 // section is a module with `id` and optional `init()` (once), `start()` and `close()` (each
 // sign-in and sign-out), `show()` and `hide()`; only the one in view refreshes itself.
@@ -11,6 +12,8 @@ import * as harf from './harf.js';
 import * as players from './players.js';
 import * as settings from './settings.js';
 
+/** @typedef {{ id: string, init?: () => void, start?: () => void, close?: () => void, show?: () => void, hide?: () => void }} Section */
+/** @type {Section[]} */
 const SECTIONS = [today, support, requests, results, harf, players, settings];
 let shown = null;
 let started = false;
@@ -47,7 +50,7 @@ function route(focus) {
 window.addEventListener('hashchange', () => route(true));
 // The link of the section in view changes no address: it still takes the reader to its heading.
 $('sections').addEventListener('click', (ev) => {
-  const a = ev.target.closest('a');
+  const a = /** @type {Element} */ (ev.target).closest('a');
   if (a && shown && a.getAttribute('href') === '#' + shown.id) {
     ev.preventDefault();
     $(shown.id + '-title').focus();

@@ -1,3 +1,4 @@
+// @ts-check
 // One player by mobile: record, balance, status and recent ledger entries; suspend and restore;
 // a balance adjustment by an amount with a required reason, written to the ledger.
 import { $, api, confirmAction, el, money, rupeesInWords, say, table } from './api.js';

@@ -1,3 +1,4 @@
+// @ts-check
 // Deposit reports and withdrawal requests: pending ones newest first with Approve and Reject,
 // each confirmed with the amount in words; settled ones by state. The list and the count in the
 // navigation bar refresh by themselves.
@@ -55,9 +56,9 @@ async function viewQr(r) {
   if (ans.error || typeof d.image !== 'string' || !BASE64.test(d.image) || !QR_TYPE.test(type)) {
     return say(msg, ans.errorMsg || 'This request has no readable QR code', 'error');
   }
-  $('picture-image').src = 'data:' + type + ';base64,' + d.image;
+  $('picture-image', HTMLImageElement).src = 'data:' + type + ';base64,' + d.image;
   $('picture-title').textContent = 'Payout QR code of ' + r.user_name + ' (' + r.user_mobile + ')';
-  $('picture-dialog').showModal();
+  $('picture-dialog', HTMLDialogElement).showModal();
   $('picture-close').focus();
 }
 
@@ -124,7 +125,7 @@ async function load() {
   try {
     const ans = await api('/requests?status=' + encodeURIComponent(status));
     if (ans.error || !Array.isArray(ans.data)) throw new Error(ans.errorMsg || 'unreadable answer');
-    if ($('requests-status').value === status && !$('confirm').open) {
+    if ($('requests-status').value === status && !$('confirm', HTMLDialogElement).open) {
       draw(status, ans.data.slice().sort((a, b) => b.id - a.id));
     }
     if ($('requests-message').dataset.kind === 'stale') say($('requests-message'), '');
@@ -140,7 +141,7 @@ export function init() {
     say($('requests-message'), '');
     load();
   });
-  $('picture-close').addEventListener('click', () => $('picture-dialog').close());
+  $('picture-close').addEventListener('click', () => $('picture-dialog', HTMLDialogElement).close());
 }
 export function start() { stopCount = every(COUNT_MS, refreshCount); }
 export function show() { stop = every(LIST_MS, load); }

@@ -1,3 +1,4 @@
+// @ts-check
 // Games and results: today's games with their windows and state, declaring a draw's result
 // (which settles its bets on the service), moving a window, adding a game, and the results
 // declared over the last days.
@@ -137,7 +138,7 @@ export function init() {
     ev.preventDefault();
     const body = { name: $('game-name').value.trim(), start_time: $('game-start').value, end_time: $('game-end').value, result_time: $('game-result').value };
     if (!body.name) return say($('results-message'), 'Name the game', 'error');
-    if (await run('/games', body, 'Game ' + body.name + ' added')) $('game-form').reset();
+    if (await run('/games', body, 'Game ' + body.name + ' added')) $('game-form', HTMLFormElement).reset();
   });
 }
 

@@ -1,3 +1,4 @@
+// @ts-check
 // The settings the app reads, in one form with the values the service holds, checked the way the
 // app reads them before anything is saved: colours it can draw, whole-number minimums, a
 // ten-digit support number, a version that starts with a number.
@@ -113,16 +114,16 @@ function check() {
     input.setAttribute('aria-invalid', problem ? 'true' : 'false');
     if (problem && !first) first = input;
   };
-  for (const input of form.querySelectorAll('[data-colour]')) {
+  for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (form.querySelectorAll('[data-colour]'))) {
     mark(input, colourProblem(input.dataset.colour, input.value));
     colours[input.dataset.colour] = input.value.trim();
   }
-  for (const input of form.querySelectorAll('[data-key]')) {
+  for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (form.querySelectorAll('[data-key]'))) {
     const f = FIELDS.find((x) => x.key === input.dataset.key);
     mark(input, fieldProblem(f, input.value));
     other[f.key] = f.kind === 'whole' ? Number(input.value.trim()) : f.kind === 'area' ? input.value : input.value.trim();
   }
-  for (const input of form.querySelectorAll('[data-rate]')) {
+  for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (form.querySelectorAll('[data-rate]'))) {
     const r = RATES.find((x) => x.key === input.dataset.rate);
     mark(input, rateProblem(r, input.value));
     rates[r.key] = Number(input.value.trim());

@@ -1,3 +1,4 @@
+// @ts-check
 // The support agent's desk: conversations, one live conversation paged back to its start,
 // replies with text, pictures and voice notes, typing and seen receipts both ways. State lives on
 // the service; the page keeps only the operator key and unsent replies, for this tab's session.
@@ -6,29 +7,29 @@ import { api, $ } from './api.js';
 
 export const id = 'support';
 const PAGE = 100;
-var PENDING = 'tavrino.console.pending';
-var CURRENT = 'tavrino.console.current';
-var TYPING_MS = 2000;
-var MIN_RECORDING_MS = 1000;
-var MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const PENDING = 'tavrino.console.pending';
+const CURRENT = 'tavrino.console.current';
+const TYPING_MS = 2000;
+const MIN_RECORDING_MS = 1000;
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-var chatUrl = document.querySelector('meta[name="chat-url"]').getAttribute('content');
+const chatUrl = document.querySelector('meta[name="chat-url"]').getAttribute('content');
 
-var agent = null;
-var socket = null;
-var conversations = [];
-var current = sessionStorage.getItem(CURRENT);
-var messages = [];
-var pending = readPending();
-var seenSent = {};
-var typingTimer = null;
-var recording = null;
+let agent = null;
+let socket = null;
+let conversations = [];
+let current = sessionStorage.getItem(CURRENT);
+let messages = [];
+let pending = readPending();
+let seenSent = {};
+let typingTimer = null;
+let recording = null;
 
 function readPending() {
   try {
-    var p = JSON.parse(sessionStorage.getItem(PENDING) || '{}');
+    let p = JSON.parse(sessionStorage.getItem(PENDING) || '{}');
     return p && typeof p === 'object' ? p : {};
-  } catch (e) {
+  } catch {
     return {};
   }
 }
@@ -39,9 +40,9 @@ function showError(id, text) { $(id).textContent = text || ''; }
 
 // Link ------------------------------------------------------------------------------------
 
-var reopen = function () {};
-var more = false;
-var stick = true;
+let reopen = function () {};
+let more = false;
+let stick = true;
 
 /** Connects as the support agent `a`; `again` fetches a fresh agent token when the chat refuses it. */
 export function connect(a, again) {
@@ -50,7 +51,7 @@ export function connect(a, again) {
   $('agent').textContent = agent.name + ' (' + agent.mobile + ')';
   if (socket) socket.close();
   setLink('Connecting...');
-  socket = window.io(chatUrl, { auth: { token: agent.api_token } });
+  socket = /** @type {any} */ (window).io(chatUrl, { auth: { token: agent.api_token } });
   socket.on('connect', function () {
     setLink('Connected');
     socket.emit('joinUser', agent.mobile);
@@ -74,7 +75,7 @@ export function connect(a, again) {
     onMessage(msg);
   });
   socket.on('markMessageSeenLocally', function (p) {
-    var id = p && p.mongoId;
+    let id = p && p.mongoId;
     messages.forEach(function (m) { if (m._id === id) m.seen = true; });
     render();
   });
@@ -103,15 +104,15 @@ function onMessage(msg) {
 
 // One list request at a time; a change while one is out asks once more after it, so the list
 // never stays on an answer that was taken before the last message arrived.
-var loading = false;
-var again = false;
+let loading = false;
+let again = false;
 function loadConversations() {
   if (loading) {
     again = true;
     return;
   }
   loading = true;
-  var done = function () {
+  let done = function () {
     loading = false;
     if (again) {
       again = false;
@@ -128,16 +129,16 @@ function loadConversations() {
 }
 
 function renderConversations() {
-  var list = $('conversations');
+  let list = $('conversations');
   list.textContent = '';
   $('no-conversations').hidden = conversations.length > 0;
   conversations.forEach(function (c) {
-    var li = document.createElement('li');
-    var b = R.el('button');
+    let li = document.createElement('li');
+    let b = R.el('button');
     b.type = 'button';
     b.dataset.mobile = c.mobile;
     b.setAttribute('aria-current', c.mobile === current ? 'true' : 'false');
-    var unread = c.mobile === current && document.visibilityState === 'visible' ? 0 : Number(c.unread) || 0;
+    let unread = c.mobile === current && document.visibilityState === 'visible' ? 0 : Number(c.unread) || 0;
     b.setAttribute('aria-label', c.name + ', ' + c.mobile + (unread ? ', ' + unread + ' unread' : ''));
     b.appendChild(R.el('strong', 'name', c.name + ' \u00b7 ' + c.mobile));
     if (unread) b.appendChild(R.el('span', 'unread', String(unread)));
@@ -146,13 +147,13 @@ function renderConversations() {
     li.appendChild(b);
     list.appendChild(li);
   });
-  var here = conversations.filter(function (c) { return c.mobile === current; })[0];
+  let here = conversations.filter(function (c) { return c.mobile === current; })[0];
   if (here) $('peer').textContent = here.name + ' (' + here.mobile + ')';
 }
 
 /** Back on the section: the thread where the agent left it, or at its end. */
 export function show() {
-  var box = $('messages');
+  let box = $('messages');
   if (stick) place(box.scrollHeight);
   else if (placed >= 0) place(placed);
 }
@@ -188,19 +189,19 @@ function open(mobile) {
   $('text').focus();
 }
 
-var isMessage = function (mobile) {
+let isMessage = function (mobile) {
   return function (m) { return m && typeof m === 'object' && typeof m._id === 'string' && peerOf(m) === mobile; };
 };
 
 /** The newest page of the thread; messages older than it that were paged in stay. */
 function sync() {
   if (!current) return;
-  var mobile = current;
+  let mobile = current;
   api('/chat/history/' + encodeURIComponent(mobile) + '?limit=' + PAGE).then(function (ans) {
     if (mobile !== current || !ans || ans.error || !Array.isArray(ans.data)) return;
-    var page = ans.data.filter(isMessage(mobile));
-    var first = page.length ? page[0].timestamp : null;
-    var older = first === null ? [] : messages.filter(function (m) { return m.timestamp < first && !page.some(function (p) { return p._id === m._id; }); });
+    let page = ans.data.filter(isMessage(mobile));
+    let first = page.length ? page[0].timestamp : null;
+    let older = first === null ? [] : messages.filter(function (m) { return m.timestamp < first && !page.some(function (p) { return p._id === m._id; }); });
     if (!older.length) more = ans.more === true;
     messages = older.concat(page);
     $('composer').hidden = false;
@@ -212,14 +213,14 @@ function sync() {
 /** One page further back, kept in place on screen. */
 function loadOlder() {
   if (!current || !messages.length) return;
-  var mobile = current;
-  var box = $('messages');
+  let mobile = current;
+  let box = $('messages');
   api('/chat/history/' + encodeURIComponent(mobile) + '?limit=' + PAGE + '&before=' + encodeURIComponent(messages[0]._id)).then(function (ans) {
     if (mobile !== current || !ans || ans.error || !Array.isArray(ans.data)) return showError('composer-error', (ans && ans.errorMsg) || 'Unable to load earlier messages');
-    var page = ans.data.filter(isMessage(mobile)).filter(function (p) { return !messages.some(function (m) { return m._id === p._id; }); });
+    let page = ans.data.filter(isMessage(mobile)).filter(function (p) { return !messages.some(function (m) { return m._id === p._id; }); });
     more = ans.more === true;
-    var height = box.scrollHeight;
-    var top = box.scrollTop;
+    let height = box.scrollHeight;
+    let top = box.scrollTop;
     stick = false;
     messages = page.concat(messages);
     render();
@@ -232,15 +233,15 @@ $('older').addEventListener('click', loadOlder);
 // later grow it, so each load scrolls again.
 // Only the agent's own scrolling decides: a scroll event for a position the page set itself
 // (it may arrive after a picture has already grown the thread) is not the agent's.
-var placed = -1;
+let placed = -1;
 function place(top) {
-  var box = $('messages');
+  let box = $('messages');
   box.scrollTop = top;
   placed = box.scrollTop;
 }
 function toEnd() { if (stick) place($('messages').scrollHeight); }
 $('messages').addEventListener('scroll', function () {
-  var box = $('messages');
+  let box = $('messages');
   if (box.scrollTop === placed) return;
   placed = -1;
   stick = box.scrollHeight - box.scrollTop - box.clientHeight < 40;
@@ -271,18 +272,18 @@ function deleteMessage(id) {
 }
 
 function render() {
-  var box = $('messages');
+  let box = $('messages');
   // Moved by the agent since the page last placed it, and its scroll event not in yet.
   if (box.clientHeight > 0 && box.scrollTop !== placed) stick = box.scrollHeight - box.scrollTop - box.clientHeight < 40;
-  var atEnd = stick;
-  var top = box.scrollTop;
+  let atEnd = stick;
+  let top = box.scrollTop;
   $('older').hidden = !more;
   box.textContent = '';
   messages.forEach(function (m) {
     box.appendChild(R.messageElement(m, { own: m.sender === agent.mobile, onDelete: deleteMessage }));
   });
   Object.keys(pending).forEach(function (t) {
-    var p = pending[t];
+    let p = pending[t];
     if (p.receiver === current) box.appendChild(R.messageElement(p, { own: true, pending: true }));
   });
   if (atEnd) toEnd();
@@ -293,9 +294,9 @@ function render() {
 
 function send(type, content, mimeType) {
   if (!current || !agent) return;
-  var name = (conversations.filter(function (c) { return c.mobile === current; })[0] || {}).name || null;
-  var tempId = 'console-' + Date.now() + '-' + Math.random().toString(36).slice(2, 8);
-  var payload = {
+  let name = (conversations.filter(function (c) { return c.mobile === current; })[0] || {}).name || null;
+  let tempId = 'console-' + Date.now() + '-' + Math.random().toString(36).slice(2, 8);
+  let payload = {
     sender: agent.mobile, receiver: current, content: content, type: type, mimeType: mimeType,
     senderName: agent.name, receiverName: name, tempId: tempId,
   };
@@ -326,7 +327,7 @@ $('text').addEventListener('input', function () {
 
 $('composer').addEventListener('submit', function (ev) {
   ev.preventDefault();
-  var text = $('text').value.trim();
+  let text = $('text').value.trim();
   if (!text) return;
   stopTyping();
   $('text').value = '';
@@ -336,7 +337,7 @@ $('composer').addEventListener('submit', function (ev) {
 
 function readBase64(blob) {
   return new Promise(function (resolve, reject) {
-    var r = new FileReader();
+    let r = new FileReader();
     r.onload = function () { resolve(String(r.result).split(',')[1] || ''); };
     r.onerror = function () { reject(r.error); };
     r.readAsDataURL(blob);
@@ -344,7 +345,7 @@ function readBase64(blob) {
 }
 
 $('picture').addEventListener('change', function () {
-  var file = $('picture').files && $('picture').files[0];
+  let file = $('picture').files && $('picture').files[0];
   $('picture').value = '';
   if (!file) return;
   if (!/^image\/(jpeg|png|webp|gif)$/.test(file.type)) return showError('composer-error', 'Choose a JPEG, PNG, WebP or GIF picture');
@@ -357,19 +358,19 @@ $('record').addEventListener('click', function () {
   if (recording) return stopRecording();
   if (!navigator.mediaDevices || !window.MediaRecorder) return showError('composer-error', 'This browser cannot record');
   navigator.mediaDevices.getUserMedia({ audio: true }).then(function (stream) {
-    var rec = new MediaRecorder(stream);
-    var chunks = [];
+    let rec = new MediaRecorder(stream);
+    let chunks = [];
     recording = { rec: rec, stream: stream, started: Date.now() };
     rec.ondataavailable = function (e) { if (e.data && e.data.size) chunks.push(e.data); };
     rec.onstop = function () {
       stream.getTracks().forEach(function (t) { t.stop(); });
-      var took = Date.now() - recording.started;
+      let took = Date.now() - recording.started;
       recording = null;
       $('record').setAttribute('aria-pressed', 'false');
       $('record').textContent = 'Record voice note';
       if (took < MIN_RECORDING_MS) return showError('composer-error', 'Recording too short');
-      var blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' });
-      var mime = (blob.type || 'audio/webm').split(';')[0];
+      let blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' });
+      let mime = (blob.type || 'audio/webm').split(';')[0];
       readBase64(blob).then(function (b64) { send('audio', b64, mime); });
     };
     rec.start();

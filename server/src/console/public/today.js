@@ -1,3 +1,4 @@
+// @ts-check
 // The day at a glance, from the ledger: requests by state with their sums, stakes and payouts
 // per game and for Harf, the house result, and who is in the chat now.
 import { $, api, el, every, money, say, table } from './api.js';
