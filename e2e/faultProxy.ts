@@ -1,7 +1,7 @@
 // A small HTTP proxy in front of the reference service that plays a bad network for one request
 // at a time: the request always reaches the service, which answers it (and moves the money), but
 // the app either never gets that answer (the connection is cut), gets it late (held), or gets
-// another answer in its place (a gateway page, the service's own error envelope).
+// another answer in its place (a gateway page, a gateway's 5xx, the service's own error envelope).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,10 +10,14 @@ export type Fault =
   | { kind: 'hold'; ms: number }
   | { kind: 'html' }
   /** `{"error": true, "errorMsg": ...}` ("Server Error" unless given), with `status` (200 unless given). */
-  | { kind: 'envelope'; errorMsg?: string; status?: number };
+  | { kind: 'envelope'; errorMsg?: string; status?: number }
+  /** A load balancer's JSON error with `status` (500 unless given), after the service took the request. */
+  | { kind: 'gateway'; status?: number };
 
 /** What a broken gateway sends in place of the service's answer. */
 export const GATEWAY_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+/** What a load balancer sends as JSON when the upstream answer went wrong. */
+export const GATEWAY_ERROR = { statusCode: 500, error: 'Internal Server Error', message: 'upstream request failed' };
 
 /** The answer sent in place of the service's for a fault that replaces it, or null. */
 function replacement(fault: Fault): { status: number; type: string; body: string } | null {
@@ -21,6 +25,10 @@ function replacement(fault: Fault): { status: number; type: string; body: string
   if (fault.kind === 'envelope') {
     const body = JSON.stringify({ error: true, errorMsg: fault.errorMsg ?? 'Server Error' });
     return { status: fault.status ?? 200, type: 'application/json; charset=utf-8', body };
+  }
+  if (fault.kind === 'gateway') {
+    const status = fault.status ?? 500;
+    return { status, type: 'application/json; charset=utf-8', body: JSON.stringify({ ...GATEWAY_ERROR, statusCode: status }) };
   }
   return null;
 }
@@ -41,7 +49,7 @@ export interface FaultProxy {
   /**
    * The next request of `method` whose path starts with `path` (or matches it) gets `fault`; an
    * "html" fault answers with a 502 gateway page in place of the service's answer, an "envelope"
-   * fault with an error envelope. Resolves once the service has answered it and the fault has been
+   * fault with an error envelope, a "gateway" fault with a load balancer's 5xx. Resolves once the service has answered it and the fault has been
    * done (the cut made, or the answer passed on).
    */
   arm(method: string, path: string | RegExp, fault: Fault): Promise<void>;
