@@ -12,7 +12,7 @@ import MainTabs from './MainTabs';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import ScreenLayer from './ScreenLayer';
-import SessionGuard from './SessionGuard';
+import SessionGate from './SessionGate';
 
 // Loaded when first opened (see lazyScreen).
 const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen'));
@@ -53,9 +53,9 @@ export default function RootStack() {
       screenOptions={fromRight}
       screenLayout={({ route, navigation, children }) => (
         <ScreenLayer>
-          <SessionGuard route={route} navigation={navigation}>
+          <SessionGate route={route} navigation={navigation}>
             {children}
-          </SessionGuard>
+          </SessionGate>
         </ScreenLayer>
       )}
     >

@@ -18,7 +18,7 @@ import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
 import { BetGate, CHECKING_BET_TEXT, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
+import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossingLogic';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'Crossing'>,

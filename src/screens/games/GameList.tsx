@@ -14,7 +14,7 @@ import { hide, LOADING, show } from '@/ui/progressDialog';
 import { EmptyState, FailureState } from '@/ui/FailureState';
 import GameCard from './GameCard';
 import { fetchGames } from '@/net/api/games';
-import { CLOSED_COLOUR, gameKey, gameName, getGame, hours, isOpen, NO_GAMES_TEXT, OPEN_COLOUR, tapGame } from './gameList';
+import { CLOSED_COLOUR, gameKey, gameName, getGame, hours, isOpen, NO_GAMES_TEXT, OPEN_COLOUR, tapGame } from './gameListLogic';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'PlayGame'>, StackScreenProps<RootStackParamList>>;
 

@@ -13,7 +13,7 @@ import Header from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
 import { refreshBalance } from '@/net/balanceStore';
 import { BetGate, CHECKING_BET_TEXT, placeBet } from './bets';
-import { JantriSheet, requestSubmit, submitSheet } from './jantri';
+import { JantriSheet, requestSubmit, submitSheet } from './jantriLogic';
 import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer } from './JantriSheetView';
 
 type Props = CompositeScreenProps<

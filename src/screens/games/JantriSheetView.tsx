@@ -6,7 +6,7 @@ import { colours } from '@/ui/palette';
 import { renderBetFooter } from './BetFooter';
 import JantriField from './JantriField';
 import { MAX_STAKE_DIGITS } from './bets';
-import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantri';
+import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantriLogic';
 
 interface CellProps {
   sheet: JantriSheet;

@@ -17,7 +17,7 @@ import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
 import { acceptField, BetGate, CHECKING_BET_TEXT, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGame';
+import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGameLogic';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'OpenGame'>,

@@ -8,8 +8,8 @@ import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert } from '@/platform/types';
 import { BetGate, placeBet } from './bets';
-import { JantriSheet, submitSheet } from './jantri';
-import { EMPTY_SHEET, handleAdd, submit as submitOpen } from './openGame';
+import { JantriSheet, submitSheet } from './jantriLogic';
+import { EMPTY_SHEET, handleAdd, submit as submitOpen } from './openGameLogic';
 
 const GAME = { id: 4, status: 1, gamename: { name: 'Noon' }, start_time: '', end_time: '', result_time: '' } as GameRecord;
 const UNCONFIRMED = 'We could not confirm your bet. Check your balance and My Game before you bet again.';

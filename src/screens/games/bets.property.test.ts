@@ -3,7 +3,7 @@
 import { answers, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
 import type { GameRecord } from '@/net/types';
 import { failureText, refusalText, sendUnderDialog, type BetAnswer, type BetRequest } from './bets';
-import { JantriSheet, submitSheet } from './jantri';
+import { JantriSheet, submitSheet } from './jantriLogic';
 
 const KEYS = ['error', 'errorMsg', 'successMsg', 'success', 'data', 'total', 'message'] as const;
 const GAME = { id: 1, status: 1, gamename: { name: 'G' }, start_time: '', end_time: '' } as GameRecord;

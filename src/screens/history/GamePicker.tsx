@@ -11,7 +11,7 @@ import { Screen } from '@/ui/Screen';
 import { useTheme } from '@/ui/theme';
 import { fetchPickerGames } from '@/net/api/games';
 import GameCard from '@/screens/games/GameCard';
-import { gameKey, hours as gameHours, isOpen } from '@/screens/games/gameList';
+import { gameKey, hours as gameHours, isOpen } from '@/screens/games/gameListLogic';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { COULD_NOT_REACH } from '@/ui/failure';

@@ -1,6 +1,6 @@
 // The three history pickers: every game of the service, open ones first, closed ones chosen too.
 import type { GameRecord } from '@/net/types';
-import { gameName, sortGames } from '@/screens/games/gameList';
+import { gameName, sortGames } from '@/screens/games/gameListLogic';
 import { colours } from '@/ui/palette';
 
 export interface PickerInstance {
@@ -15,7 +15,7 @@ export const PICKERS = {
   MyWinGame: { title: 'My Winning', target: 'Win', logText: 'Error fetching winning games:' },
 } as const satisfies Record<string, PickerInstance>;
 
-export { NO_GAMES_TEXT } from '@/screens/games/gameList';
+export { NO_GAMES_TEXT } from '@/screens/games/gameListLogic';
 // Teal and red deepened just enough to read at 4.5:1 on the white card.
 export const OPEN_TITLE_COLOUR = colours.openGameTitle;
 export const CLOSED_TITLE_COLOUR = colours.closedPickerTitle;

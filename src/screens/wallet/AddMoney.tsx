@@ -13,7 +13,7 @@ import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { formatMoney } from '@/ui/money';
-import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoney';
+import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoneyLogic';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';

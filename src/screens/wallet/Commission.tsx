@@ -1,7 +1,7 @@
 // The referral entries of the wallet.
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '@/app/routes';
-import { COMMISSION } from './walletList';
+import { COMMISSION } from './walletListLogic';
 import WalletList from './WalletList';
 
 export default function CommissionScreen({ navigation }: StackScreenProps<RootStackParamList, 'Commission'>) {

@@ -10,7 +10,7 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { EmptyState, FailureState } from '@/ui/FailureState';
-import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletList';
+import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
 
 export interface WalletListProps {
   config: WalletListConfig;

@@ -11,7 +11,7 @@ import AddMoneyScreen from './AddMoney';
 import CommissionScreen from './Commission';
 import StatementScreen from './Statement';
 import WithdrawScreen from './Withdraw';
-import { CREDIT_COLOUR, DEBIT_COLOUR } from './walletList';
+import { CREDIT_COLOUR, DEBIT_COLOUR } from './walletListLogic';
 
 jest.mock('@/platform/imagePicker', () => ({
   pickFromGallery: jest.fn(async () => ({

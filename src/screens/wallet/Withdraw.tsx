@@ -16,7 +16,7 @@ import { Screen } from '@/ui/Screen';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { useController } from '@/ui/useController';
 import { numberOr0 } from './amounts';
-import { createWithdraw, INITIAL_WITHDRAW, METHODS_REFUSED_TEXT, NO_METHODS_TEXT } from './withdraw';
+import { createWithdraw, INITIAL_WITHDRAW, METHODS_REFUSED_TEXT, NO_METHODS_TEXT } from './withdrawLogic';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
-import type { WithdrawController, WithdrawState } from './withdraw';
+import type { WithdrawController, WithdrawState } from './withdrawLogic';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 

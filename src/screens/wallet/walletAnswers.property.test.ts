@@ -4,8 +4,8 @@ import { installFakeFetch, json, text } from '@/net/__fixtures__/fakeFetch';
 import { answers, seeded } from '@/net/__fixtures__/randomAnswers';
 import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
 import type { Envelope } from '@/net/request';
-import { createWithdraw } from './withdraw';
-import { walletRows } from './walletList';
+import { createWithdraw } from './withdrawLogic';
+import { walletRows } from './walletListLogic';
 import { print, printBank, readAccounts, readMethods } from './withdrawRules';
 
 const KEYS = [

@@ -10,7 +10,7 @@ import { speak } from '@/platform/speech';
 import { harfSounds } from './harfSounds';
 import type { Digit, NavEvents, ResultReply } from './harfTypes';
 import { createPinBounce, createPinValues } from './pinBounce';
-import { RouletteMachine, type RouletteInputs } from './roulette';
+import { RouletteMachine, type RouletteInputs } from './rouletteLogic';
 import { colours } from '@/ui/palette';
 
 export interface RouletteProps extends RouletteInputs {

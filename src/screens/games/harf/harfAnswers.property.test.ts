@@ -7,7 +7,7 @@ import { readBalance, readLast, readRound, readWin } from './harfReaders';
 import { HarfRound } from './harfRound';
 import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound } from './__fixtures__/harfKit';
 import { readDigit, type Digit, type ResultReply, type RoundRecord } from './harfTypes';
-import { RouletteMachine } from './roulette';
+import { RouletteMachine } from './rouletteLogic';
 
 const KEYS = [
   'id', 'start', 'end', 'server_time', 'last', 'fk_number_id', 'result', 'errorMsg', 'error', 'balance',

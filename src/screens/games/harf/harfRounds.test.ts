@@ -5,7 +5,7 @@ import { createServerClock, noteDateHeader } from '@/net/serverClock';
 import { HarfRound } from './harfRound';
 import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound, flush } from './__fixtures__/harfKit';
 import type { Digit, ResultReply, RoundRecord } from './harfTypes';
-import { RouletteMachine } from './roulette';
+import { RouletteMachine } from './rouletteLogic';
 
 const ROUND_MS = 120_000;
 // Some whole round, plus a little, so fetches do not all fall on whole seconds.

@@ -1,6 +1,6 @@
 // The wheel machine on fakes: one log of every sound, draw and callback, and a hand to feed it the
 // round screen's inputs second by second.
-import { RouletteMachine, type RouletteInputs } from '@/screens/games/harf/roulette';
+import { RouletteMachine, type RouletteInputs } from '@/screens/games/harf/rouletteLogic';
 import type { Digit, ResultReply, SoundHandle } from '@/screens/games/harf/harfTypes';
 import { FakeNavigation, MemoryStore, flush } from './harfKit';
 /** One log for every effect, so orders can be checked across sounds, view and callbacks. */

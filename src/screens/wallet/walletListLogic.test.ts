@@ -1,7 +1,7 @@
 import { installFakeFetch, json, text, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
 import { walletAnswer } from '@/net/api/wallet';
 import { ApiConfig, type Envelope } from '@/net/request';
-import { COMMISSION, CREDIT_COLOUR, DEBIT_COLOUR, loadWallet, STATEMENT, walletRows } from './walletList';
+import { COMMISSION, CREDIT_COLOUR, DEBIT_COLOUR, loadWallet, STATEMENT, walletRows } from './walletListLogic';
 
 describe('rows', () => {
   test.each([

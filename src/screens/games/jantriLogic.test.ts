@@ -1,6 +1,6 @@
 import type { GameRecord } from '@/net/types';
 import type { BetAnswer, BetRequest } from './bets';
-import { DIGITS, GRID_NUMBERS, gridLabel, JantriSheet, submitSheet, type Section } from './jantri';
+import { DIGITS, GRID_NUMBERS, gridLabel, JantriSheet, submitSheet, type Section } from './jantriLogic';
 
 const nulls = (n: number) => Array.from({ length: n }, () => null);
 const EMPTY_CROSSING = { first: '', secound: '', amount: '', is_double: 0 };

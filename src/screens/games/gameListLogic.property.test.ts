@@ -1,7 +1,7 @@
 // Generated game lists (a few hundred, seeded): sorting and every text a card shows never throw.
 import { anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
 import type { GameRecord } from '@/net/types';
-import { gameKey, gameName, hours, isOpen, sortGames } from './gameList';
+import { gameKey, gameName, hours, isOpen, sortGames } from './gameListLogic';
 
 const KEYS = ['id', 'status', 'gamename', 'name', 'start_time', 'end_time', 'result_time'] as const;
 

@@ -2,7 +2,7 @@ import type { GameRecord } from '@/net/types';
 import { AnswerRejected } from '@/net/request';
 import type { AlertButton, ShowAlert } from '@/platform/types';
 import { BetGate, type BetAnswer, type BetRequest } from './bets';
-import { cal, crossingBody, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossing';
+import { cal, crossingBody, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossingLogic';
 
 const numbers = (state: CrossingState) => state.crossingArray.map((row) => row.number);
 

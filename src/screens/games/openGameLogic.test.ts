@@ -1,7 +1,7 @@
 import type { GameRecord } from '@/net/types';
 import type { AlertButton } from '@/platform/types';
 import { BetGate, type BetAnswer, type BetRequest } from './bets';
-import { EMPTY_SHEET, handleAdd, handleContinue, openGameBody, shownAmount, shownNumber, submit, type OpenSheet } from './openGame';
+import { EMPTY_SHEET, handleAdd, handleContinue, openGameBody, shownAmount, shownNumber, submit, type OpenSheet } from './openGameLogic';
 
 function addAll(steps: [string, string][]): OpenSheet {
   let sheet = EMPTY_SHEET;

@@ -1,4 +1,4 @@
-import { stepFor } from './roulette';
+import { stepFor } from './rouletteLogic';
 import type { ResultReply } from './harfTypes';
 import { deferred, flush } from './__fixtures__/harfKit';
 import { countdown, mounted, wheel } from './__fixtures__/wheelKit';

@@ -28,7 +28,7 @@ interface Props {
   children: ReactElement;
 }
 
-export default function SessionGuard({ route, navigation, children }: Props) {
+export default function SessionGate({ route, navigation, children }: Props) {
   const guarded = needsPlayer(route.name);
   // Known at once in the usual case (the store has been read or written before), so the screen
   // is there from its first render and hears the navigator's first "focus".

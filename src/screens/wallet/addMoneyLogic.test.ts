@@ -2,7 +2,7 @@ import { installFakeFetch, json, keyed, transportFailure, type FakeFetch, type S
 import { reportDeposit } from '@/net/api/wallet';
 import { learnKeysHonoured } from '@/net/__fixtures__/lostAnswers';
 import { ApiConfig, forgetHonouredKeys } from '@/net/request';
-import { createAddMoney, depositLink, noteText, readMin } from './addMoney';
+import { createAddMoney, depositLink, noteText, readMin } from './addMoneyLogic';
 
 describe('the minimum from "min_add"', () => {
   test.each([

@@ -1,5 +1,5 @@
 import type { GameRecord } from '@/net/types';
-import { getGame, hours, isOpen, sortGames, tapGame } from './gameList';
+import { getGame, hours, isOpen, sortGames, tapGame } from './gameListLogic';
 
 const game = (name: string, status: unknown): GameRecord =>
   ({ id: name.charCodeAt(0), status, gamename: { name }, start_time: '09:00', end_time: '17:00' }) as GameRecord;

@@ -2,7 +2,7 @@ import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/
 import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
 import { ApiConfig, type Envelope } from '@/net/request';
 import type { PickResult } from '@/platform/imagePicker';
-import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdraw';
+import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdrawLogic';
 
 type Answer = Envelope | Error;
 const METHODS = [
