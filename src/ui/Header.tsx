@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 import {
@@ -15,6 +15,7 @@ import {
   type ScreenNavigator,
 } from './headerLogic';
 import { useController } from './useController';
+import { FitText } from './FitText';
 import { formatFigure } from './money';
 
 export interface HeaderProps {
@@ -40,8 +41,12 @@ function Coin() {
   );
 }
 
+/** The room for the balance: the card takes at most 45 % of the band, less its coin, padding and border. */
+export const balanceRoom = (windowWidth: number) => Math.max(48, Math.floor(windowWidth * 0.45) - 56);
+
 export default function Header({ navigation, item, showBack, title }: HeaderProps) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   // The latest inputs, so the controller made once still navigates with the current ones.
   const inputs = useRef({ navigation, item });
   useEffect(() => {
@@ -115,9 +120,9 @@ export default function Header({ navigation, item, showBack, title }: HeaderProp
       >
         <Coin />
         <View style={styles.cardText}>
-          <Text testID="header-balance" numberOfLines={1} style={[styles.balance, { color: colours.white }]}>
+          <FitText testID="header-balance" room={balanceRoom(width)} maxSize={16} style={[styles.balance, { color: colours.white }]}>
             {formatFigure(state.balance)}
-          </Text>
+          </FitText>
           <Text style={[styles.label, { color: colours.white }]}>Balance</Text>
         </View>
       </Pressable>
@@ -163,6 +168,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.1)',
   },
   cardText: { marginLeft: 8 },
-  balance: { fontSize: 16, fontWeight: '800' },
+  balance: { fontWeight: '800' },
   label: { fontSize: 11, opacity: 0.85 },
 });

@@ -8,10 +8,10 @@ import { colours } from '@/ui/palette';
 
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
 
-export default function JantriField({ value, onChangeText, maxLength, testID, accessibilityLabel }: JantriFieldProps) {
+export default function JantriField({ value, onChangeText, maxLength, fontSize, testID, accessibilityLabel }: JantriFieldProps) {
   return (
     <TextInput
-      style={styles.input}
+      style={[styles.input, { fontSize }]}
       value={value}
       onChangeText={onChangeText}
       keyboardType="number-pad"
@@ -34,7 +34,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colours.surface,
     textAlign: 'center',
-    fontSize: 12,
     paddingHorizontal: 1,
     paddingVertical: 4,
     color: colours.sheetFieldText,

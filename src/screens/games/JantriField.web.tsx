@@ -16,17 +16,16 @@ const style: CSSProperties = {
   borderRadius: 4,
   backgroundColor: colours.surface,
   textAlign: 'center',
-  fontSize: 12,
   fontFamily: 'inherit',
   padding: '4px 1px',
   color: colours.sheetFieldText,
   outlineColor: palette.Primary,
 };
 
-export default function JantriField({ value, onChangeText, maxLength, testID, accessibilityLabel }: JantriFieldProps) {
+export default function JantriField({ value, onChangeText, maxLength, fontSize, testID, accessibilityLabel }: JantriFieldProps) {
   return (
     <input
-      style={style}
+      style={{ ...style, fontSize }}
       value={value}
       onChange={(event) => onChangeText(event.currentTarget.value)}
       inputMode="numeric"

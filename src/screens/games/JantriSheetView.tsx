@@ -1,12 +1,13 @@
 // The Jantri sheet's views. Each field subscribes to its own cell of the sheet store and the
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colours } from '@/ui/palette';
 import { renderBetFooter } from './BetFooter';
 import JantriField from './JantriField';
 import { MAX_STAKE_DIGITS } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantriLogic';
+import { cellWidth, columnsFor, fitFontSize } from './jantriLayout';
 
 interface CellProps {
   sheet: JantriSheet;
@@ -14,10 +15,12 @@ interface CellProps {
   number: number;
   label: string;
   maxLength?: number;
+  /** The field's width, so a long stake is drawn small enough to show whole. */
+  width: number;
 }
 
 /** One amount field; its label sits in the row of labels above it. */
-export const JantriCell = memo(function JantriCell({ sheet, section, number, label, maxLength }: CellProps) {
+export const JantriCell = memo(function JantriCell({ sheet, section, number, label, maxLength, width }: CellProps) {
   const subscribe = useCallback((listener: () => void) => sheet.subscribeCell(section, number, listener), [sheet, section, number]);
   const amount = useSyncExternalStore(subscribe, () => sheet.getAmount(section, number));
   const onChangeText = useCallback(
@@ -26,19 +29,40 @@ export const JantriCell = memo(function JantriCell({ sheet, section, number, lab
     },
     [sheet, section, number, maxLength],
   );
-  return <JantriField value={amount} onChangeText={onChangeText} maxLength={maxLength} testID={`jantri-${section}-${number}`} accessibilityLabel={`${section} ${label}`} />;
+  return (
+    <JantriField
+      value={amount}
+      onChangeText={onChangeText}
+      maxLength={maxLength}
+      fontSize={fitFontSize(amount.length, width)}
+      testID={`jantri-${section}-${number}`}
+      accessibilityLabel={`${section} ${label}`}
+    />
+  );
 });
 
-const ROW = 10;
+/** How many cells a row of the sheet holds on this screen, and how wide each field is. */
+function useSheetLayout() {
+  const { width } = useWindowDimensions();
+  const columns = columnsFor(width);
+  return { columns, field: cellWidth(width, columns) };
+}
 
 /**
- * Rows of ten: a row of labels over a row of fields. Two plain views per ten cells, rather than
- * a wrapper per cell, keep the sheet's first render light.
+ * Rows of ten (five on a narrow phone): a row of labels over a row of fields. Two plain views per
+ * row, rather than a wrapper per cell, keep the sheet's first render light.
  */
-function cellRows(sheet: JantriSheet, section: Section, numbers: readonly number[], labelOf: (n: number) => string, maxLength?: number) {
+function cellRows(
+  sheet: JantriSheet,
+  section: Section,
+  numbers: readonly number[],
+  labelOf: (n: number) => string,
+  layout: { columns: number; field: number },
+  maxLength?: number,
+) {
   const rows = [];
-  for (let at = 0; at < numbers.length; at += ROW) {
-    const row = numbers.slice(at, at + ROW);
+  for (let at = 0; at < numbers.length; at += layout.columns) {
+    const row = numbers.slice(at, at + layout.columns);
     rows.push(
       <View key={`labels-${at}`} style={styles.row}>
         {row.map((number) => (
@@ -49,7 +73,7 @@ function cellRows(sheet: JantriSheet, section: Section, numbers: readonly number
       </View>,
       <View key={`fields-${at}`} style={styles.row}>
         {row.map((number) => (
-          <JantriCell key={number} sheet={sheet} section={section} number={number} label={labelOf(number)} maxLength={maxLength} />
+          <JantriCell key={number} sheet={sheet} section={section} number={number} label={labelOf(number)} maxLength={maxLength} width={layout.field} />
         ))}
       </View>,
     );
@@ -59,16 +83,18 @@ function cellRows(sheet: JantriSheet, section: Section, numbers: readonly number
 
 const digitLabel = (digit: number) => String(digit);
 
-/** Grid cells 1..count in rows of ten. */
+/** Grid cells 1..count in rows. */
 export const JantriGrid = memo(function JantriGrid({ sheet, count }: { sheet: JantriSheet; count: number }) {
-  return <>{cellRows(sheet, 'double', GRID_NUMBERS.slice(0, count), gridLabel, 4)}</>;
+  const layout = useSheetLayout();
+  return <>{cellRows(sheet, 'double', GRID_NUMBERS.slice(0, count), gridLabel, layout, 4)}</>;
 });
 
 export const DigitRow = memo(function DigitRow({ sheet, section, caption }: { sheet: JantriSheet; section: Section; caption: string }) {
+  const layout = useSheetLayout();
   return (
     <>
       <Text style={styles.caption}>{caption}</Text>
-      {cellRows(sheet, section, DIGITS, digitLabel, MAX_STAKE_DIGITS)}
+      {cellRows(sheet, section, DIGITS, digitLabel, layout, MAX_STAKE_DIGITS)}
     </>
   );
 });

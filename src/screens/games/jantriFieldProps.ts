@@ -5,9 +5,11 @@ export interface JantriFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   maxLength?: number;
+  /** Shrinks with the stake's length so the whole figure shows. */
+  fontSize: number;
   testID: string;
   accessibilityLabel: string;
 }
 
-/** As tall as a finger needs (the grid's width leaves only about 34 across). */
+/** As tall as a finger needs; the sheet's rows keep each cell at least as wide. */
 export const FIELD_HEIGHT = MIN_TARGET;

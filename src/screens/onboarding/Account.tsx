@@ -3,13 +3,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { setBalance, useBalance } from '@/net/balanceStore';
 import { getItem } from '@/net/session';
 import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
+import { FitText } from '@/ui/FitText';
 import { Icon, type IconName } from '@/ui/Icons';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
@@ -51,8 +52,12 @@ function Row({ row, index }: { row: Transaction; index: number }) {
   );
 }
 
+/** The balance's room in the panel: the window less the panel's margins, padding and two buttons. */
+export const walletBalanceRoom = (windowWidth: number) => Math.max(48, windowWidth - 28 - 20 - 2 * 76 - 8);
+
 export default function AccountScreen({ navigation }: Props) {
   const { theme } = useTheme();
+  const { width } = useWindowDimensions();
   const shown = useBalance();
   const [transactions, setTransactions] = useState<Transaction[]>([]);
   const [loading, setLoading] = useState(false);
@@ -85,9 +90,9 @@ export default function AccountScreen({ navigation }: Props) {
       <View style={[styles.panel, { backgroundColor: theme.primary }]}>
         <PanelButton label="Add Coin" icon="plus" testID="account-add" theme={theme} onPress={() => navigation.navigate('AddMoney')} />
         <View style={styles.balanceBox}>
-          <Text testID="account-balance" numberOfLines={1} adjustsFontSizeToFit style={[styles.balance, { color: theme.white }]}>
+          <FitText testID="account-balance" room={walletBalanceRoom(width)} maxSize={32} style={[styles.balance, { color: theme.white }]}>
             {formatMoney(shown)}
-          </Text>
+          </FitText>
           <Text style={[styles.balanceLabel, { color: theme.white }]}>Wallet Balance</Text>
         </View>
         <PanelButton label="Transfer" icon="minus" testID="account-transfer" theme={theme} onPress={() => navigation.navigate('Withdraw')} />
@@ -117,7 +122,7 @@ const styles = StyleSheet.create({
   panelIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   panelLabel: { fontSize: 12, fontWeight: '700', marginTop: 4 },
   balanceBox: { flex: 1, alignItems: 'center' },
-  balance: { fontSize: 32, fontWeight: '900' },
+  balance: { fontWeight: '900' },
   balanceLabel: { fontSize: 13, marginTop: 2, opacity: 0.9 },
   head: { flexDirection: 'row', marginHorizontal: 14, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 10 },
   headText: { color: colours.onDark, fontWeight: '800' },
