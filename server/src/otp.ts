@@ -109,3 +109,15 @@ export function checkOtp(ctx: Ctx, userId: number, purpose: OtpPurpose, code: st
   ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
   return row;
 }
+
+/**
+ * Whether `code` is the one this session already used for this purpose, while it would still be
+ * valid: the same session asking again after its answer was lost on the way.
+ */
+export function usedCodeMatches(ctx: Ctx, userId: number, purpose: OtpPurpose, code: string, sessionHash: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT * FROM otps WHERE user_id = ? AND purpose = ? AND session_hash = ? ORDER BY id DESC LIMIT 1')
+    .get(userId, purpose, sessionHash) as (OtpRow & { used: number }) | undefined;
+  if (!row || row.used !== 1 || row.expires_at <= ctx.now()) return false;
+  return sameSecret(digest(`${userId}:${code.trim()}`), row.code_hash);
+}

@@ -6,7 +6,7 @@ import {
   type UserRow,
 } from '../http.js';
 import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.js';
-import { checkOtp, reserveCode, sendOtp, type Requester } from '../otp.js';
+import { checkOtp, reserveCode, sendOtp, usedCodeMatches, type Requester } from '../otp.js';
 import { tooManyMsg } from '../limits.js';
 
 const RESET_GRANT_MS = 15 * 60 * 1000;
@@ -114,6 +114,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const id = idOf(b.id);
     const user = userById(ctx, id);
+    // The session that verified this account asking again with its code: its answer was lost.
+    if (user?.verified && s.user_id === user.id && usedCodeMatches(ctx, user.id, 'signup', text(b.otp), s.token_hash)) {
+      return { error: false, successMsg: 'Account verified', data: userRecord(user, issueUserToken(ctx, user.id)) };
+    }
     if (!user || user.verified) throw new Refusal('Invalid request');
     const code = checkOtp(ctx, user.id, 'signup', text(b.otp), s.token_hash);
     ctx.db.transaction(() => {
@@ -186,7 +190,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const user = userById(ctx, idOf(b.id));
     if (!user || !user.verified) throw new Refusal('Invalid request');
-    checkOtp(ctx, user.id, 'reset', text(b.otp), s.token_hash);
+    // The same session again with the code it already used, while its grant is open: the answer was lost.
+    const again = s.reset_user_id === user.id && (s.reset_until ?? 0) > ctx.now() &&
+      usedCodeMatches(ctx, user.id, 'reset', text(b.otp), s.token_hash);
+    if (!again) checkOtp(ctx, user.id, 'reset', text(b.otp), s.token_hash);
     // The code proves the number: this session may now set a new password for this account only.
     ctx.db
       .prepare('UPDATE sessions SET user_id = ?, reset_user_id = ?, reset_until = ? WHERE token_hash = ?')

@@ -3,7 +3,7 @@
 // refuses is replaced at once so that the player's next press can succeed.
 import { GUEST_PASSWORD, GUEST_USER } from '@/config';
 import { pathSegment, requestJson, type Envelope } from '@/net/request';
-import { removeItem, setItem } from '@/net/session';
+import { getItem, removeItem, setItem } from '@/net/session';
 import { isRecord } from '@/net/json';
 import { log } from '@/platform/log';
 import { never, orNever, sessionTokenOrNever, tokenQuery } from './client';
@@ -35,6 +35,45 @@ export const guest = { Create };
 
 export const INVALID_TOKEN = 'Invalid Token';
 
+/** How getting a session token ended: one is stored, the service could not be reached, or it refused. */
+export type TokenState = 'ready' | 'unreachable' | 'refused';
+
+let obtaining: Promise<TokenState> | null = null;
+
+async function obtain(): Promise<TokenState> {
+  try {
+    if (await getItem('token')) return 'ready';
+  } catch {
+    return 'refused';
+  }
+  let answer: GuestAnswer;
+  try {
+    answer = await requestJson<GuestAnswer>('POST', '/guest', { body: { user_name: GUEST_USER, password: GUEST_PASSWORD } });
+  } catch {
+    return 'unreachable';
+  }
+  if (answer.error || typeof answer.token !== 'string' || answer.token === '') return 'refused';
+  try {
+    await setItem('token', answer.token);
+  } catch (error) {
+    log('Error storing token:', error instanceof Error ? error.message : 'unknown');
+    return 'refused';
+  }
+  return 'ready';
+}
+
+/**
+ * A session token, asked for when none is stored, telling how it went (unlike `guest.Create`,
+ * which never completes on a failure): the sign-in screen waits for it, and says so while the
+ * service cannot be reached. Calls made while one is on its way share it.
+ */
+export function obtainSessionToken(): Promise<TokenState> {
+  obtaining ??= obtain().finally(() => {
+    obtaining = null;
+  });
+  return obtaining;
+}
+
 /**
  * A session token the service no longer knows (the service was reset, or the token was never
  * issued because the service was down when the sign-in screen opened and "null" went out). The
@@ -44,9 +83,9 @@ export const INVALID_TOKEN = 'Invalid Token';
  */
 export function renewIfTokenRefused(answer: Envelope): void {
   if (answer.errorMsg !== INVALID_TOKEN) return;
-  // The store applies operations in the order issued, so the guest operation reads no token.
+  // The store applies operations in the order issued, so the request below reads no token.
   removeItem('token').catch(() => undefined);
-  void guest.Create();
+  void obtainSessionToken();
 }
 
 async function withRenewal<T extends Envelope>(sent: Promise<T>): Promise<T> {

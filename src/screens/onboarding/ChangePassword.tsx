@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { showToast } from '@/platform/toast';
@@ -8,26 +7,25 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
-import { PASSWORD_CHANGED, updatePassword } from './resetLogic';
+import { createPasswordController } from './formControllers';
+import { useController } from '@/ui/useController';
 import { useSessionToken } from './useSessionToken';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
 
 export default function ChangePasswordScreen({ navigation }: Props) {
   const { height } = useWindowDimensions();
-  const [password, setPassword] = useState('');
+  const [{ password }, controller] = useController(
+    () =>
+      createPasswordController({
+        // A fresh sign-in screen: going back to the one beneath would show its old errors, and the
+        // reset screens must not come back with the back key.
+        toLogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+        toast: showToast,
+      }),
+    { password: '' },
+  );
   useSessionToken();
-
-  const submit = async () => {
-    const outcome = await updatePassword(password);
-    if (outcome.kind === 'toast') showToast(outcome.message, 'long');
-    else if (outcome.kind === 'login') {
-      // A fresh sign-in screen: going back to the one beneath would show its old errors, and the
-      // reset screens must not come back with the back key.
-      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-      showToast(PASSWORD_CHANGED, 'long');
-    }
-  };
 
   return (
     <Screen
@@ -50,9 +48,9 @@ export default function ChangePasswordScreen({ navigation }: Props) {
           textContentType="newPassword"
           placeholder="Enter new password"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(value) => controller?.setPassword(value)}
         />
-        <Button testID="new-password-submit" title="Update" onPress={() => void submit()} style={form.submit} />
+        <Button testID="new-password-submit" title="Update" onPress={() => void controller?.submit()} style={form.submit} />
       </View>
     </Screen>
   );

@@ -1,5 +1,4 @@
 // The code-entry page shared by the sign-up code check and the password-reset code check.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
@@ -8,7 +7,8 @@ import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import type { CodeCheck } from '@/net/api/session';
-import { checkCode } from './signupLogic';
+import { createCodeController, initialCodeState } from './codeController';
+import { useController } from '@/ui/useController';
 import { useSessionToken } from './useSessionToken';
 
 export interface CodeFormProps {
@@ -22,14 +22,11 @@ export interface CodeFormProps {
 }
 
 export default function CodeForm({ testID, check, id, mobile, blockHeight, statusBarColor, onAccepted }: CodeFormProps) {
-  const [otp, setOtp] = useState('');
+  const [{ otp }, controller] = useController(
+    () => createCodeController({ check, id, mobile, onAccepted, toast: showToast }),
+    initialCodeState(id),
+  );
   useSessionToken();
-
-  const submit = async () => {
-    const outcome = await checkCode(check, otp, id);
-    if (outcome.kind === 'toast') showToast(outcome.message, 'long');
-    else if (outcome.kind === 'signed-in') onAccepted();
-  };
 
   return (
     <Screen testID={testID} background={colours.surface} header={<StatusStrip color={statusBarColor} />} contentStyle={form.page}>
@@ -47,9 +44,12 @@ export default function CodeForm({ testID, check, id, mobile, blockHeight, statu
           keyboardType="number-pad"
           maxLength={6}
           value={otp}
-          onChangeText={setOtp}
+          onChangeText={(value) => controller?.setOtp(value)}
         />
-        <Button testID="code-submit" title="Verify OTP" onPress={() => void submit()} style={form.submit} />
+        <Button testID="code-submit" title="Verify OTP" onPress={() => void controller?.submit()} style={form.submit} />
+        {check === 'reset' ? (
+          <Button testID="code-resend" variant="link" title="Send a new code" onPress={() => void controller?.sendNewCode()} style={styles.resend} />
+        ) : null}
       </View>
     </Screen>
   );
@@ -57,4 +57,5 @@ export default function CodeForm({ testID, check, id, mobile, blockHeight, statu
 
 const styles = StyleSheet.create({
   code: { marginTop: 18, letterSpacing: 6, textAlign: 'center' },
+  resend: { alignSelf: 'center', marginTop: 10 },
 });

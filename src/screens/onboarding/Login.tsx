@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { readResumeTarget, stackAfterSignIn } from '@/app/sessionGuard';
@@ -10,40 +9,21 @@ import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, BrandLine, form, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
-import { openLogin, signIn, validateSignIn } from './loginLogic';
+import { createLoginController, INITIAL_LOGIN_STATE, UNREACHABLE_TEXT } from './loginController';
+import { useController } from '@/ui/useController';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
 export default function LoginScreen({ navigation, route }: Props) {
   const { height } = useWindowDimensions();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [mobileError, setMobileError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
-  const [dialogVisible, setDialogVisible] = useState(false);
-
   // Into the tabs, or the screen an address asked for before sign-in, on top of them.
   const replaceWithTabs = () =>
     navigation.reset(stackAfterSignIn(readResumeTarget(route.params?.next)) as Parameters<typeof navigation.reset>[0]);
-
-  useEffect(() => {
-    void openLogin(replaceWithTabs);
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const handleLogin = async () => {
-    const errors = validateSignIn(username, password);
-    setMobileError(errors.mobileError);
-    setPasswordError(errors.passwordError);
-    if (errors.mobileError !== '' || errors.passwordError !== '') return;
-    setIsLoading(true);
-    const outcome = await signIn(username, password);
-    setIsLoading(false);
-    if (outcome.kind === 'toast') showToast(outcome.message, 'long');
-    else replaceWithTabs();
-  };
+  const [state, controller] = useController(
+    () => createLoginController({ replaceWithTabs, toast: showToast }),
+    INITIAL_LOGIN_STATE,
+  );
+  const { username, password, isLoading, mobileError, passwordError, dialogVisible, unreachable } = state;
 
   return (
     <Screen
@@ -55,9 +35,9 @@ export default function LoginScreen({ navigation, route }: Props) {
       overlay={
         dialogVisible ? (
           <ForgotDialog
-            onClose={() => setDialogVisible(false)}
+            onClose={() => controller?.setDialogVisible(false)}
             onCode={(id, mobile) => {
-              setDialogVisible(false);
+              controller?.setDialogVisible(false);
               // The service may send the id as text; it is passed on as received.
               navigation.navigate('ForgotOtp', { id: id as number, mobile });
             }}
@@ -69,6 +49,11 @@ export default function LoginScreen({ navigation, route }: Props) {
         <BrandLine>Welcome Back</BrandLine>
       </BrandBlock>
       <View style={form.body}>
+        {unreachable ? (
+          <Text testID="login-unreachable" accessibilityRole="alert" style={styles.notice}>
+            {UNREACHABLE_TEXT}
+          </Text>
+        ) : null}
         <TextField
           testID="login-mobile"
           label="Mobile Number"
@@ -80,10 +65,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           maxLength={10}
           value={username}
           editable={!isLoading}
-          onChangeText={(value) => {
-            setUsername(value);
-            setMobileError('');
-          }}
+          onChangeText={(value) => controller?.setUsername(value)}
         />
 
         <TextField
@@ -99,10 +81,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           autoCorrect={false}
           value={password}
           editable={!isLoading}
-          onChangeText={(value) => {
-            setPassword(value);
-            setPasswordError('');
-          }}
+          onChangeText={(value) => controller?.setPassword(value)}
         />
 
         <Button
@@ -110,7 +89,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           title="LOGIN"
           busy={isLoading}
           busyTestID="login-spinner"
-          onPress={() => void handleLogin()}
+          onPress={() => void controller?.submit()}
           style={form.submit}
         />
 
@@ -122,7 +101,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           testID="login-forgot"
           variant="link"
           title="Forgot Password?"
-          onPress={() => setDialogVisible(true)}
+          onPress={() => controller?.setDialogVisible(true)}
           style={styles.forgot}
         />
       </View>
@@ -132,4 +111,5 @@ export default function LoginScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'center', marginTop: 6 },
+  notice: { color: colours.error, fontSize: 14, lineHeight: 20, marginBottom: 12 },
 });

@@ -1,52 +1,33 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
-import { alert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
-import { signUp, type SignupFields } from './signupLogic';
+import { createSignupController, INITIAL_SIGNUP_STATE } from './formControllers';
+import { useController } from '@/ui/useController';
 import { useSessionToken } from './useSessionToken';
 
 type Props = StackScreenProps<RootStackParamList, 'Signup'>;
 
 export default function SignupScreen({ navigation }: Props) {
   const { height } = useWindowDimensions();
-  // A field never typed in stays undefined and is left out of the request.
-  const [name, setName] = useState<string | undefined>(undefined);
-  const [mobile, setMobile] = useState('');
-  const [referralCode, setReferralCode] = useState<string | undefined>(undefined);
-  const [password, setPassword] = useState<string | undefined>(undefined);
+  const [{ name, mobile, referral_code: referralCode, password }, controller] = useController(
+    () =>
+      createSignupController({
+        readUser: () => getItem('user'),
+        toTabs: () => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] }),
+        // The service may send the id as text; it is passed on as received.
+        toOtp: (id, typed) => navigation.navigate('OTP', { id: id as number, mobile: typed }),
+        toast: showToast,
+      }),
+    INITIAL_SIGNUP_STATE,
+  );
   useSessionToken();
-
-  useEffect(() => {
-    getItem('user')
-      .then((stored) => {
-        if (stored != null) navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
-      })
-      .catch(() => undefined);
-  }, [navigation]);
-
-  const handleSignup = async () => {
-    const fields: SignupFields = { name, mobile, referral_code: referralCode, password };
-    const outcome = await signUp(fields);
-    switch (outcome.kind) {
-      case 'toast':
-        showToast(outcome.message, 'long');
-        break;
-      case 'otp':
-        navigation.navigate('OTP', { id: outcome.id as number, mobile: outcome.mobile });
-        break;
-      case 'alert':
-        alert('Error', outcome.message, [{ text: 'OK' }]);
-        break;
-    }
-  };
 
   return (
     <Screen
@@ -63,7 +44,7 @@ export default function SignupScreen({ navigation }: Props) {
           style={styles.first}
           placeholder="Enter Your Name"
           value={name ?? ''}
-          onChangeText={setName}
+          onChangeText={(value) => controller?.type('name', value)}
         />
         <TextField
           testID="signup-mobile"
@@ -72,7 +53,7 @@ export default function SignupScreen({ navigation }: Props) {
           keyboardType="number-pad"
           placeholder="Enter Your mobile number"
           value={mobile}
-          onChangeText={setMobile}
+          onChangeText={(value) => controller?.type('mobile', value)}
         />
         <TextField
           testID="signup-referral"
@@ -81,7 +62,7 @@ export default function SignupScreen({ navigation }: Props) {
           placeholder="Enter Your Referral Code"
           autoCapitalize="characters"
           value={referralCode ?? ''}
-          onChangeText={setReferralCode}
+          onChangeText={(value) => controller?.type('referral_code', value)}
         />
         <TextField
           testID="signup-password"
@@ -91,9 +72,9 @@ export default function SignupScreen({ navigation }: Props) {
           secure
           autoCapitalize="none"
           value={password ?? ''}
-          onChangeText={setPassword}
+          onChangeText={(value) => controller?.type('password', value)}
         />
-        <Button testID="signup-submit" title="Signup" onPress={() => void handleSignup()} style={form.submit} />
+        <Button testID="signup-submit" title="Signup" onPress={() => void controller?.submit()} style={form.submit} />
         <View style={form.row}>
           <Text style={form.line}>Already registered</Text>
           {/* Back to the sign-in screen beneath (or in place of this one when the page opened here):

@@ -3,7 +3,7 @@ import { withPlainStore } from '@/net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '@/net/request';
 import { getItem, setItem } from '@/net/session';
 import { getState, hide } from '@/ui/progressDialog';
-import { isMobileNumber, mobileError, openLogin, requestForgotCode, signIn, validateSignIn } from './loginLogic';
+import { isMobileNumber, mobileError, requestForgotCode, signIn, TEXTS, validateSignIn } from './loginLogic';
 
 withPlainStore();
 
@@ -49,9 +49,15 @@ describe('signIn', () => {
     });
   });
 
-  test('with no token stored the token is the text "null"', async () => {
+  test('with no token stored one is asked for first; when the service gives none the token is the text "null"', async () => {
     await signIn('9876543210', 'p');
-    expect(net.sent[0].url).toBe(`${ApiConfig.API}/login/user?api_token=null`);
+    expect(net.sent.map((r) => r.url)).toEqual([`${ApiConfig.API}/guest`, `${ApiConfig.API}/login/user?api_token=null`]);
+  });
+
+  test('with no token and the service unreachable: the connection toast, and no sign-in sent', async () => {
+    net.answer(transportFailure);
+    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'toast', message: TEXTS.loginError });
+    expect(net.sent.map((r) => r.url)).toEqual([`${ApiConfig.API}/guest`]);
   });
 
   test('success stores the record whole, every field as sent', async () => {
@@ -76,19 +82,30 @@ describe('signIn', () => {
 });
 
 describe('a session token the service no longer knows', () => {
-  test('"Invalid Token" on sign-in is shown, and a fresh token is fetched for the next try', async () => {
+  test('"Invalid Token" on sign-in: a fresh token is fetched and the sign-in sent once more with it', async () => {
     await setItem('token', 'STALE');
+    const data = { id: 5, mobile: '9876543210' };
     net.script((n, request) => {
-      if (request.url.includes('/login/user')) return json({ error: true, errorMsg: 'Invalid Token' });
+      if (request.url.includes('/login/user?api_token=STALE')) return json({ error: true, errorMsg: 'Invalid Token' });
+      if (request.url.includes('/login/user')) return json({ error: false, data });
       return json({ error: false, token: 'FRESH' });
     });
-    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'toast', message: 'Invalid Token' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'ok', value: null });
     await expect(getItem('token')).resolves.toBe('FRESH');
     expect(net.sent.map((r) => r.url)).toEqual([
       `${ApiConfig.API}/login/user?api_token=STALE`,
       `${ApiConfig.API}/guest`,
+      `${ApiConfig.API}/login/user?api_token=FRESH`,
     ]);
+  });
+
+  test('a second "Invalid Token" is shown, not tried again', async () => {
+    await setItem('token', 'STALE');
+    net.script((n, request) =>
+      request.url.includes('/guest') ? json({ error: false, token: 'FRESH' }) : json({ error: true, errorMsg: 'Invalid Token' }),
+    );
+    await expect(signIn('9876543210', 'p')).resolves.toEqual({ kind: 'toast', message: 'Invalid Token' });
+    expect(net.sent.filter((r) => r.url.includes('/login/user'))).toHaveLength(2);
   });
 
   test('any other refusal keeps the stored token and sends nothing more', async () => {
@@ -98,31 +115,6 @@ describe('a session token the service no longer knows', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(getItem('token')).resolves.toBe('S-1');
     expect(net.sent).toHaveLength(1);
-  });
-});
-
-describe('openLogin', () => {
-  test('a stored user goes straight to the tabs and nothing is sent', async () => {
-    await setItem('user', '{"id":1}');
-    const tabs = jest.fn();
-    await openLogin(tabs);
-    expect(tabs).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(net.sent).toHaveLength(0);
-  });
-
-  test.each([
-    ['no token: asks for one', null, 1],
-    ['a stored token: sends no POST /guest', 'S', 0],
-  ])('%s', async (_name, token, requests) => {
-    if (token) await setItem('token', token);
-    net.answer(json({ token: 'G' }));
-    const tabs = jest.fn();
-    await openLogin(tabs);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(tabs).not.toHaveBeenCalled();
-    expect(net.sent.filter((r) => r.url.endsWith('/guest'))).toHaveLength(requests);
-    await expect(getItem('token')).resolves.toBe(token ?? 'G');
   });
 });
 

@@ -1,8 +1,14 @@
 // Sign-in and the forgot-password request: field rules, requests and what each answer leads to.
-import { accountIdOf, guest, requestResetCode, signIn as sendSignIn, userRecordOf } from '@/net/api/session';
+import {
+  accountIdOf,
+  INVALID_TOKEN,
+  obtainSessionToken,
+  requestResetCode,
+  signIn as sendSignIn,
+  userRecordOf,
+} from '@/net/api/session';
 import { getItem, setItem } from '@/net/session';
 import { hide, LOADING, show } from '@/ui/progressDialog';
-import { log } from '@/platform/log';
 
 /** Exactly ten characters, each a digit 0 to 9. */
 export const isMobileNumber = (value: string): boolean => /^[0-9]{10}$/.test(value);
@@ -28,31 +34,21 @@ export function validateSignIn(username: string, password: string) {
   return { mobileError: mobileError(username), passwordError: password === '' ? TEXTS.passwordRequired : '' };
 }
 
-/**
- * When the screen opens: a signed-in user goes straight to the tabs; anyone else gets a session
- * token if none is stored (not awaited: it may never complete by design).
- */
-export async function openLogin(replaceWithTabs: () => void): Promise<void> {
-  let stored: string | null = null;
-  try {
-    stored = await getItem('user');
-  } catch (error) {
-    log('Error reading user:', error instanceof Error ? error.message : String(error));
-  }
-  if (stored != null) {
-    replaceWithTabs();
-    return;
-  }
-  void guest.Create();
-}
-
 export type Outcome<T = never> = { kind: 'ok'; value: T } | { kind: 'toast'; message: string };
 
-/** Sign-in; on success the user record is stored (and the write waited for). */
+/**
+ * Sign-in; on success the user record is stored (and the write waited for). Without a session
+ * token one is asked for first, and a token the service no longer knows is replaced and the
+ * sign-in sent once more, so that a right password is never refused for the token's sake.
+ */
 export async function signIn(username: string, password: string): Promise<Outcome<null>> {
   try {
-    const token = await getItem('token');
-    const answer = await sendSignIn(token, username, password);
+    if ((await obtainSessionToken()) === 'unreachable') return { kind: 'toast', message: TEXTS.loginError };
+    let answer = await sendSignIn(await getItem('token'), username, password);
+    // The refusal has dropped the token and asked for another: wait for it and try once more.
+    if (answer.error && answer.errorMsg === INVALID_TOKEN && (await obtainSessionToken()) === 'ready') {
+      answer = await sendSignIn(await getItem('token'), username, password);
+    }
     if (answer.error) {
       const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXTS.loginFailed;
       return { kind: 'toast', message };

@@ -3,7 +3,7 @@ import { withPlainStore } from '@/net/__fixtures__/store';
 import { ApiConfig, JSON_HEADERS } from '@/net/request';
 import { getItem, setItem } from '@/net/session';
 import { getState, hide } from '@/ui/progressDialog';
-import { checkCode, signUp, signupBody, type SignupFields } from './signupLogic';
+import { checkCode, CODE_RESEND_MS, signUp, signupBody, type SignupFields } from './signupLogic';
 
 withPlainStore();
 
@@ -114,10 +114,30 @@ describe.each([
   test.each<[string, Scripted]>([
     ['a failed transfer', transportFailure],
     ['an answer that is not JSON', text('<html/>', 502)],
-  ])('%s: the dialog goes, a toast says so, "user" is not written', async (_name, answer) => {
+  ])('%s on every try: the same code is asked again, then the dialog goes, a toast says so, "user" is not written', async (_name, answer) => {
     net.answer(answer);
-    await expect(checkCode(check, '123456', 9)).resolves.toEqual({ kind: 'toast', message: 'An error occurred. Please try again.' });
+    const waits: number[] = [];
+    const wait = async (ms: number) => void waits.push(ms);
+    await expect(checkCode(check, '123456', 9, wait)).resolves.toEqual({ kind: 'toast', message: 'An error occurred. Please try again.' });
+    expect(waits).toEqual([...CODE_RESEND_MS]);
+    expect(new Set(net.sent.map((r) => `${r.url} ${r.body}`)).size).toBe(1);
+    expect(net.sent).toHaveLength(CODE_RESEND_MS.length + 1);
     expect(getState().visible).toBe(false);
     await expect(getItem('user')).resolves.toBeNull();
+  });
+
+  test('an answer lost on the way: the same code asked again leads on with the record of the second answer', async () => {
+    const data = { id: 9, mobile: '9876543210', api_token: 'U2' };
+    net.script((n) => (n < 2 ? transportFailure : json({ error: false, data })));
+    await expect(checkCode(check, '123456', 9, async () => undefined)).resolves.toEqual({ kind: 'signed-in' });
+    expect(net.sent.map((r) => r.body)).toEqual(Array(3).fill('{"otp":"123456","id":9}'));
+    expect(JSON.parse((await getItem('user')) as string)).toEqual(data);
+    expect(getState().visible).toBe(false);
+  });
+
+  test('a refusal is an answer: not asked again', async () => {
+    net.answer(json({ error: true, errorMsg: 'Invalid OTP' }, 400));
+    await checkCode(check, '123456', 9, async () => undefined);
+    expect(net.sent).toHaveLength(1);
   });
 });

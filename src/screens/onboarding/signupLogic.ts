@@ -1,6 +1,7 @@
 // Sign-up and the one-time code check that signs a new user in.
 import { checkCode as sendCode, errorText, signUp as sendSignUp, userRecordOf, type CodeCheck } from '@/net/api/session';
 import { getItem, setItem } from '@/net/session';
+import { isExchangeFailure, type Envelope } from '@/net/request';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { log } from '@/platform/log';
 
@@ -57,16 +58,33 @@ export type CodeOutcome = { kind: 'toast'; message: string } | { kind: 'signed-i
 export const OTP_REQUIRED = 'OTP is required';
 export const NO_RECORD = 'Verification failed. Please try again.';
 
+/** Pauses before asking again with the same code when no answer came; then it is said plainly. */
+export const CODE_RESEND_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Sends a one-time code with the account id (left out when there is none). On success the
  * answer's record is written under "user" — issued, not awaited: the store keeps the order.
+ * When no answer comes (the service may have taken the code and its answer been lost), the same
+ * code is sent again with the same session token a few times: the service answers the session
+ * that used a code with the same record again, so the player goes on instead of meeting "Invalid
+ * request".
  */
-export async function checkCode(check: CodeCheck, otp: string, id: unknown): Promise<CodeOutcome> {
+export async function checkCode(check: CodeCheck, otp: string, id: unknown, wait: (ms: number) => Promise<void> = pause): Promise<CodeOutcome> {
   if (otp === '') return { kind: 'toast', message: OTP_REQUIRED };
   void show(LOADING);
   try {
     const token = await getItem('token');
-    const answer = await sendCode(token, check, otp, id);
+    let answer: Envelope | undefined;
+    for (let attempt = 0; answer === undefined; attempt += 1) {
+      try {
+        answer = await sendCode(token, check, otp, id);
+      } catch (failure) {
+        if (!isExchangeFailure(failure) || attempt >= CODE_RESEND_MS.length) throw failure;
+        await wait(CODE_RESEND_MS[attempt]);
+      }
+    }
     void hide();
     if (answer.error) return { kind: 'toast', message: errorText(answer) };
     const user = userRecordOf(answer);

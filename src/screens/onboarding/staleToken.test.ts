@@ -1,12 +1,13 @@
 // Every request of the sign-in road carries the session token. When the service says it does not
 // know it ("null" went out because the service was down when Login opened, or the service was
-// reset), a fresh one is fetched so the player's next press can succeed.
+// reset), a fresh one is fetched so the player's next press can succeed (sign-in itself sends
+// again with it at once: see loginLogic.test).
 import { installFakeFetch, json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
 import { withPlainStore } from '@/net/__fixtures__/store';
 import { ApiConfig } from '@/net/request';
 import { getItem, removeItem, setItem } from '@/net/session';
 import { hide } from '@/ui/progressDialog';
-import { requestForgotCode, signIn } from './loginLogic';
+import { requestForgotCode } from './loginLogic';
 import { updatePassword } from './resetLogic';
 import { checkCode, signUp } from './signupLogic';
 
@@ -22,7 +23,6 @@ afterEach(() => net.restore());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const calls: [string, string, () => Promise<unknown>][] = [
-  ['sign-in', '/login/user', () => signIn('9876543210', 'pw')],
   ['sign-up', '/signup', () => signUp({ mobile: '9876543210', name: 'Asha' })],
   ['sign-up code', '/token', () => checkCode('signup', '123456', 7)],
   ['forgot-password request', '/password/forget/9876543210', () => requestForgotCode('9876543210')],
