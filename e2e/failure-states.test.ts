@@ -55,7 +55,6 @@ const CASES: Case[] = [
     request: '/api/v1/get/games',
     fault: GATEWAY,
     loaded: (p) => p.locator('[data-testid^="picker-game-"]').locator('visible=true').first(),
-    loads: 2,
   },
   { name: 'Commission', address: '/commission', route: 'Commission', request: '/api/v1/user/wallet?status=referral', fault: GATEWAY, loaded: (p) => p.getByText('No transactions yet', { exact: true }) },
   { name: 'Withdraw', address: '/withdraw', route: 'Withdraw', request: '/api/v1/user/payment-method', fault: GATEWAY, loaded: (p) => shown(p, 'withdraw-method') },

@@ -99,8 +99,8 @@ export function newRequestKey(): string {
 
 export const TIMED_OUT_TEXT = 'Request timed out';
 
-/** The answer's body text, or a rejection once `ms` have passed without it (the request is aborted). */
-async function fetchText(url: string, init: RequestInit, ms: number, key?: string): Promise<string> {
+/** The answer's status and body text, or a rejection once `ms` have passed without it (the request is aborted). */
+async function fetchText(url: string, init: RequestInit, ms: number, key?: string): Promise<{ status: number; text: string }> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -114,12 +114,40 @@ async function fetchText(url: string, init: RequestInit, ms: number, key?: strin
     const response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
     noteDateHeader(serverClock, response.headers?.get?.('Date'), sentAt, Date.now());
     if (key !== undefined && response.headers?.get?.(KEY_HEADER) === key) honoured = true;
-    return response.text();
+    return { status: response.status, text: await response.text() };
   })();
   try {
     return await Promise.race([exchange, timedOut]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+// The status each parsed answer came with. Readers of an answer go by its envelope; only a load
+// asks whether a gateway's error stands in place of the service's answer.
+const statuses = new WeakMap<object, number>();
+
+/** The HTTP status `answer` came with, when it came from `requestJson`. */
+export const answerStatus = (answer: object): number | undefined => statuses.get(answer);
+
+/** Hears every answer that came whole: its path, its status and its body when it was a JSON object. */
+export type AnswerListener = (path: string, status: number, answer: Envelope | null) => void;
+const answerListeners = new Set<AnswerListener>();
+
+export function listenToAnswers(listener: AnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+function tellListeners(path: string, status: number, answer: Envelope | null): void {
+  for (const listener of [...answerListeners]) {
+    try {
+      listener(path, status, answer);
+    } catch {
+      // A listener's fault is its own; the caller still gets its answer.
+    }
   }
 }
 
@@ -138,12 +166,20 @@ export async function requestJson<T extends Envelope = Envelope>(
   if (options.key !== undefined) headers[KEY_HEADER] = options.key;
   if (Object.keys(headers).length > 0) init.headers = headers;
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
-  const text = await fetchText(buildUrl(path, options.query), init, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.key);
-  const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new AnswerRejected('Answer is not a JSON object');
+  const { status, text } = await fetchText(buildUrl(path, options.query), init, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.key);
+  let parsed: unknown;
+  let unreadable: unknown = null;
+  try {
+    parsed = JSON.parse(text);
+  } catch (failure) {
+    unreadable = failure;
   }
-  return parsed as T;
+  const answer = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as T) : null;
+  tellListeners(path, status, answer);
+  if (unreadable !== null) throw unreadable;
+  if (answer === null) throw new AnswerRejected('Answer is not a JSON object');
+  statuses.set(answer, status);
+  return answer;
 }
 
 /** An answer came but is not one a reader can use (not a JSON object, a list that is not a list). */

@@ -67,3 +67,6 @@ export function handleBackPress(): boolean {
   if (state.isCancelable) void hide();
   return true;
 }
+
+/** The loading dialog as a screen's load shows and hides it. */
+export const loadingDialog = { show: () => void show(LOADING), hide: () => void hide() };

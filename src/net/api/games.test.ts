@@ -1,7 +1,8 @@
-import { installFakeFetch, json, text, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { installFakeFetch, json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { ApiConfig } from '@/net/request';
 import type { GameRecord } from '@/net/types';
-import { fetchGames, fetchPickerGames } from './games';
+import { LoadFailed, NOT_ANSWERED_TEXT } from '@/net/loads';
+import { fetchGames } from './games';
 
 let net: FakeFetch;
 beforeEach(() => {
@@ -31,41 +32,31 @@ describe('fetchGames', () => {
     expect(net.sent[0].url).toBe(`${ApiConfig.API}/get/games?api_token=null`);
   });
 
-  test.each([
-    ['no data', json({})],
-    ['data not a list', json({ data: { x: 1 } })],
-    ['an error answer', json({ error: true, errorMsg: 'Invalid Token' }, 401)],
-  ])('%s is an empty list', async (_name, answer) => {
-    net.answer(answer);
-    await expect(fetchGames('t')).resolves.toEqual([]);
-  });
-
-  test.each([
-    ['not JSON', text('oops')],
-    ['transport', transportFailure],
-  ])('%s fails', async (_name, answer) => {
-    net.answer(answer);
-    await expect(fetchGames('t')).rejects.toBeTruthy();
-  });
-});
-
-describe('fetchPickerGames', () => {
-  test('the same request as the game list', async () => {
-    await fetchPickerGames('tok');
-    expect(net.sent.map((r) => [r.method, r.url, r.headers])).toEqual([
-      ['GET', `${ApiConfig.API}/get/games?api_token=tok`, { Accept: 'application/json', 'Content-Type': 'application/json' }],
-    ]);
-  });
-
-  test.each<[string, unknown, unknown[] | 'fails']>([
-    ['a list, entries as sent', { data: [1, { id: 2 }] }, [1, { id: 2 }]],
-    ['no data', {}, []],
-    ['data null', { data: null }, []],
-    ['data not a list', { data: { x: 1 } }, 'fails'],
-    ['data a text', { data: 'games' }, 'fails'],
+  test.each<[string, unknown, unknown[]]>([
+    ['a list: the records, in order', { data: [1, { id: 2 }, null, { id: 3 }] }, [{ id: 2 }, { id: 3 }]],
+    ['no data: no games', {}, []],
+    ['data null: no games', { data: null }, []],
   ])('%s', async (_name, answer, expected) => {
     net.answer(json(answer));
-    if (expected === 'fails') await expect(fetchPickerGames('t')).rejects.toThrow('Game list is not a list');
-    else await expect(fetchPickerGames('t')).resolves.toEqual(expected);
+    await expect(fetchGames('t')).resolves.toEqual(expected);
+  });
+
+  // A failed load is never an empty list: the screen says so and offers to try again.
+  test.each<[string, Scripted, string | RegExp]>([
+    ['the service\'s error envelope', json({ error: true, errorMsg: 'Server Error' }), 'Server Error'],
+    ['an error envelope without words', json({ error: true }), NOT_ANSWERED_TEXT],
+    ['a gateway\'s 5xx with a JSON body', json({ statusCode: 500, error: 'Internal Server Error', message: 'upstream request failed' }, 502), NOT_ANSWERED_TEXT],
+    ['a 5xx whose body looks like a list', json({ data: [] }, 503), NOT_ANSWERED_TEXT],
+    ['a 401', json({ error: true, errorMsg: 'Invalid Token' }, 401), 'Invalid Token'],
+    ['a 401 whose body says nothing', json({ data: [] }, 401), NOT_ANSWERED_TEXT],
+    ['data not a list', json({ data: { x: 1 } }), NOT_ANSWERED_TEXT],
+    ['data a text', json({ data: 'games' }), NOT_ANSWERED_TEXT],
+    ['not JSON', text('oops'), /JSON/],
+    ['no connection', transportFailure, 'Network request failed'],
+  ])('%s fails the load', async (_name, answer, message) => {
+    net.answer(answer);
+    const failure = fetchGames('t');
+    await expect(failure).rejects.toThrow(message);
+    if (typeof message === 'string' && !message.startsWith('Network')) await expect(failure).rejects.toBeInstanceOf(LoadFailed);
   });
 });

@@ -1,6 +1,6 @@
 // The service's games (markets): the list every game screen and picker starts from.
-import { isRecord } from '@/net/json';
-import { AnswerRejected, raw, requestJson, type Envelope } from '@/net/request';
+import { loadedRecords } from '@/net/loads';
+import { raw, requestJson, type Envelope } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { tokenQuery } from './client';
 
@@ -8,21 +8,13 @@ import { tokenQuery } from './client';
 export const requestGames = (token: string | null): Promise<Envelope> =>
   requestJson('GET', '/get/games', { query: tokenQuery(token), json: true });
 
-/** The game list: `data` missing or not a list (an error answer too) counts as no games; entries that are not records are dropped. */
-export async function fetchGames(token: string | null): Promise<GameRecord[]> {
-  const answer = await requestGames(token);
-  return Array.isArray(answer.data) ? (answer.data.filter(isRecord) as GameRecord[]) : [];
-}
-
 /**
- * The list as a history picker reads it: missing `data` is no games; a `data` that is not a
- * list is a failure (the picker keeps what it had).
+ * The game list as every game screen and picker loads it: a missing `data` is no games; a refusal,
+ * a gateway's error or a `data` that is not a list fails the load. Entries that are not records
+ * are dropped.
  */
-export async function fetchPickerGames(token: string): Promise<unknown[]> {
-  const answer = await requestGames(token);
-  if (answer.data == null) return [];
-  if (!Array.isArray(answer.data)) throw new AnswerRejected('Game list is not a list');
-  return answer.data;
+export async function fetchGames(token: string | null): Promise<GameRecord[]> {
+  return loadedRecords(await requestGames(token), 'data') as GameRecord[];
 }
 
 /** `GET /get/results` of today (Home): `today` "1", the token, then the app's version name. */

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { RefreshControl } from 'react-native';
 import { json, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { getState } from '@/ui/progressDialog';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
 import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from './__fixtures__/screenKit';
 import GameScreen from './GameList';
 import { contrastRatio, legible } from '@/ui/contrast';
@@ -15,6 +16,8 @@ const games = [
 
 // A short time-out, so a stalled load ends within the test.
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), REQUEST_TIMEOUT_MS: 300 }));
+
+const PLAIN = 'Could not reach the service. Check your connection and try again.';
 
 let net: FakeFetch;
 let navigation: FakeNavigation;
@@ -65,15 +68,20 @@ test('tap: open game opens its tabs, closed game toasts and stays', async () => 
   expect(navigation.navigate).toHaveBeenCalledWith('selectGame', { screen: 'OpenGame', data: games[2] });
 });
 
-test('focus loads again; a failed load keeps the list and says so', async () => {
+test('focus loads again; a failed load keeps the list and says so above it; the next focus clears it', async () => {
   await open();
   await screen.findByText('Alpha');
   answer = () => transportFailure;
   await act(async () => navigation.emit('focus'));
-  await waitFor(() => expect(phone.toasts).toContain('long: Could not load the games. Pull down to try again'));
+  await screen.findByText(PLAIN);
   expect(gameLoads()).toHaveLength(2);
   expect(screen.getByText('Alpha')).toBeTruthy();
   expect(getState().visible).toBe(false);
+  answer = () => json({ data: [games[1]] });
+  await act(async () => navigation.emit('focus'));
+  await waitFor(() => expect(screen.queryByText('Alpha')).toBeNull());
+  expect(screen.getByText('Bravo')).toBeTruthy();
+  expect(screen.queryByText(PLAIN)).toBeNull();
 });
 
 test('an answer without data shows an empty list that says so', async () => {
@@ -86,13 +94,16 @@ test('an answer without data shows an empty list that says so', async () => {
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
-test.each<[string, () => Scripted]>([
-  ['no connection', () => transportFailure],
-  ['an HTML error page', () => ({ status: 500, body: '<!DOCTYPE html><h1>Internal Server Error</h1>' })],
-])('a first load that fails (%s) says so in plain words, not "no games"; "Try again" lists them', async (_what, failure) => {
+test.each<[string, () => Scripted, string]>([
+  ['no connection', () => transportFailure, PLAIN],
+  ['an HTML error page', () => ({ status: 500, body: '<!DOCTYPE html><h1>Internal Server Error</h1>' }), PLAIN],
+  ['the service\'s error envelope', () => json({ error: true, errorMsg: 'Server Error' }), 'Server Error'],
+  ['a 5xx with a JSON body', () => json({ statusCode: 502, message: 'upstream request failed' }, 502), NOT_ANSWERED_TEXT],
+  ['data that is not a list', () => json({ data: 'none' }), NOT_ANSWERED_TEXT],
+])('a first load that fails (%s) says so in plain words, not "no games"; "Try again" lists them', async (_what, failure, words) => {
   answer = failure;
   await open();
-  await screen.findByText('Could not reach the service. Check your connection and try again.');
+  await screen.findByText(words);
   expect(screen.queryByText('No games available')).toBeNull();
   answer = () => json({ data: games });
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -110,7 +121,7 @@ test('pull to refresh loads again and ends the indicator, also on failure', asyn
   expect(pull().props.refreshing).toBe(false);
   answer = () => transportFailure;
   await act(async () => pull().props.onRefresh());
-  await waitFor(() => expect(phone.toasts).toHaveLength(1));
+  await screen.findByText(PLAIN);
   expect(pull().props.refreshing).toBe(false);
   expect(screen.getByText('Bravo')).toBeTruthy();
   expect(gameLoads()).toHaveLength(3);
@@ -122,10 +133,11 @@ test('a load that never answers times out, so the next focus loads again', async
   await waitFor(() => expect(gameLoads()).toHaveLength(1));
   act(() => navigation.emit('focus'));
   expect(gameLoads()).toHaveLength(1); // still waiting for the first
-  await waitFor(() => expect(phone.toasts).toContain('long: Could not load the games. Pull down to try again'));
+  await screen.findByText(PLAIN);
   expect(getState().visible).toBe(false);
   answer = () => json({ data: games });
   act(() => navigation.emit('focus'));
   await screen.findByText('Alpha');
+  expect(screen.queryByText(PLAIN)).toBeNull();
   expect(gameLoads()).toHaveLength(2);
 });

@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { Screen, useScreenEnd } from '@/ui/Screen';
@@ -10,7 +10,9 @@ import { getItem } from '@/net/session';
 import type { GameRecord } from '@/net/types';
 import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
-import { hide, LOADING, show } from '@/ui/progressDialog';
+import { loadingDialog } from '@/ui/progressDialog';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
 import { EmptyState, FailureState } from '@/ui/FailureState';
 import GameCard from './GameCard';
 import { fetchGames } from '@/net/api/games';
@@ -33,63 +35,31 @@ function PlayCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRec
 }
 
 export default function GameScreen({ navigation }: Props) {
-  const [games, setGames] = useState<GameRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  // null until the first load ends; false when no list has come yet.
-  const [listed, setListed] = useState<boolean | null>(null);
+  const [state, loader] = useController(
+    () => createLoader({ load: () => getGame(() => getItem('token'), fetchGames), focus: navigation, dialog: loadingDialog }),
+    initialLoad<GameRecord[]>(),
+  );
   const end = useScreenEnd(true);
-  const loading = useRef(false);
-
-  const load = useCallback(async () => {
-    loading.current = true;
-    await getGame({
-      readToken: () => getItem('token'),
-      fetch: fetchGames,
-      dialog: { show: () => void show(LOADING), hide: () => void hide() },
-      endRefresh: () => setRefreshing(false),
-      setGames: (next) => {
-        setGames(next);
-        setListed(true);
-      },
-      failed: () => setListed((before) => before === true),
-      toast: showToast,
-    });
-    loading.current = false;
-  }, []);
-
-  useEffect(() => {
-    void load();
-    // The tab's first focus comes right after creation: one load serves both.
-    return navigation.addListener('focus', () => {
-      if (!loading.current) void load();
-    });
-  }, [navigation, load]);
-
-  const _onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const retry = useCallback(() => loader?.reload(), [loader]);
 
   const onPress = useCallback(
     (game: GameRecord) => tapGame(game, (params) => navigation.navigate('selectGame', params), showToast),
     [navigation],
   );
 
+  const games = state.data ?? [];
+  // A failed load is said where the list starts; games listed before stay under it.
+  const failure = state.failure === null ? null : <FailureState message={state.failure} onRetry={retry} />;
   return (
     <Screen testID="screen-PlayGame" scroll={false} header={<Header item={navigation} />}>
       <FlatList
         data={games}
         keyExtractor={(game, index) => `${gameKey(game)}-${index}`}
         renderItem={({ item }) => <PlayCard game={item} onPress={onPress} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => loader?.refresh()} />}
         contentContainerStyle={[styles.list, end]}
-        ListEmptyComponent={
-          listed === false ? (
-            <FailureState onRetry={() => void load()} />
-          ) : listed ? (
-            <EmptyState message={NO_GAMES_TEXT} />
-          ) : null
-        }
+        ListHeaderComponent={games.length > 0 ? failure : null}
+        ListEmptyComponent={failure ?? (state.data ? <EmptyState message={NO_GAMES_TEXT} /> : null)}
       />
     </Screen>
   );

@@ -34,29 +34,15 @@ test('hours are shown as received', () => {
 });
 
 describe('getGame', () => {
-  function harness(fetch: () => Promise<GameRecord[]>) {
-    const log: string[] = [];
-    const deps = {
-      readToken: async () => 'tok',
-      fetch,
-      dialog: { show: () => log.push('show'), hide: () => log.push('hide') },
-      endRefresh: () => log.push('refresh off'),
-      setGames: (games: GameRecord[]) => log.push(`games ${games.map((g) => g.gamename.name).join('')}`),
-      toast: (m: string, d: string) => log.push(`toast ${d}: ${m}`),
-    };
-    return { log, deps };
-  }
-
-  test('loaded: hides, ends the pull, replaces the list sorted', async () => {
-    const h = harness(async () => [game('A', 0), game('B', '1')]);
-    await getGame(h.deps);
-    expect(h.log).toEqual(['show', 'hide', 'refresh off', 'games BA']);
+  test('the list for the stored token, open games first', async () => {
+    const fetch = jest.fn(async () => [game('A', 0), game('B', '1')]);
+    const games = await getGame(async () => 'tok', fetch);
+    expect(fetch).toHaveBeenCalledWith('tok');
+    expect(games.map((g) => g.gamename.name)).toEqual(['B', 'A']);
   });
 
-  test('failed: hides, ends the pull, keeps the list, says so', async () => {
-    const h = harness(async () => Promise.reject(new TypeError('Network request failed')));
-    await getGame(h.deps);
-    expect(h.log).toEqual(['show', 'hide', 'refresh off', 'toast long: Could not load the games. Pull down to try again']);
+  test('no list is a failure the screen shows, never an empty list', async () => {
+    await expect(getGame(async () => null, () => Promise.reject(new TypeError('Network request failed')))).rejects.toThrow(TypeError);
   });
 });
 

@@ -29,38 +29,12 @@ export const OPEN_COLOUR = colours.openGameTitle;
 export const CLOSED_COLOUR = colours.closedGameTitle;
 export const CLOSED_TEXT = 'This game is closed';
 export const NO_GAMES_TEXT = 'No games available';
-export const LOAD_FAILED_TEXT = 'Could not load the games. Pull down to try again';
 
 export const hours = (game: GameRecord) => `(${textOf(game.start_time)} - ${textOf(game.end_time)})`;
 
-export interface LoadDeps {
-  readToken: () => Promise<string | null>;
-  fetch: (token: string | null) => Promise<GameRecord[]>;
-  dialog: { show: () => void; hide: () => void };
-  endRefresh: () => void;
-  setGames: (games: GameRecord[]) => void;
-  /** No list could be read. */
-  failed?: () => void;
-  toast: ShowToast;
-}
-
-/** `getGame`. A failed load hides the dialog and the pull indicator and keeps the list; true when a list came. */
-export async function getGame(deps: LoadDeps): Promise<boolean> {
-  deps.dialog.show();
-  let games: GameRecord[];
-  try {
-    games = await deps.fetch(await deps.readToken());
-  } catch {
-    deps.dialog.hide();
-    deps.endRefresh();
-    deps.toast(LOAD_FAILED_TEXT, 'long');
-    deps.failed?.();
-    return false;
-  }
-  deps.dialog.hide();
-  deps.endRefresh();
-  deps.setGames(sortGames(games));
-  return true;
+/** `getGame`: the service's games, open ones first; rejects when no list came (the screen says so). */
+export async function getGame(readToken: () => Promise<string | null>, fetch: (token: string | null) => Promise<GameRecord[]>): Promise<GameRecord[]> {
+  return sortGames(await fetch(await readToken()));
 }
 
 /** A tap on a card: an open game opens its betting tabs, a closed one says so and stays. */

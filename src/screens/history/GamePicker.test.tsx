@@ -3,12 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createElement, type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
-import { capturePhone, fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
+import { fakeNavigation, fakeService, loggedScreenHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
 import MyBiddingGameScreen from './MyBiddingGame';
 import MyWinGameScreen from './MyWinGame';
 import OldGame from './OldGame';
 import { contrastRatio } from '@/ui/contrast';
 import { CLOSED_TITLE_COLOUR, OPEN_TITLE_COLOUR } from './pickers';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
+
+const PLAIN = 'Could not reach the service. Check your connection and try again.';
 
 const games = [
   { id: 1, status: '0', gamename: { name: 'Alpha' }, start_time: '09:00 AM', end_time: '10:00 AM' },
@@ -62,16 +65,18 @@ describe.each(INSTANCES)('%s', (name, Screen, title, target, logText) => {
     expect(navigation.navigate).toHaveBeenLastCalledWith(target, { data: games[2] });
   });
 
-  test('a failure is logged with its own text and keeps the list', async () => {
+  test('a failure is logged with its own text, said above the list it keeps, with "Try again"', async () => {
     open(Screen, name);
     await screen.findByText('Bravo');
-    const phone = capturePhone();
     answer = () => transportFailure;
     await act(async () => navigation.emit('focus'));
     await waitFor(() => expect(logs.map((l) => l[0])).toContain(logText));
-    await waitFor(() => expect(screen.queryByTestId('picker-spinner')).toBeNull());
+    await screen.findByText(PLAIN);
     expect(cards()).toHaveLength(3);
-    expect(phone.toasts).toEqual(['long: Could not reach the service. Check your connection and try again.']);
+    answer = () => json({ data: [games[1]] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cards()).toEqual(['picker-game-2']));
+    expect(screen.queryByText(PLAIN)).toBeNull();
   });
 });
 
@@ -91,7 +96,7 @@ test('coming back reloads, with the spinner in place of the list while it runs',
 });
 
 test.each([
-  ['no data', () => json({ error: true, errorMsg: 'Invalid Token' })],
+  ['no data', () => json({})],
   ['an empty list', () => json({ data: [] })],
 ])('%s shows "No games available"', async (_what, next) => {
   answer = next;
@@ -101,14 +106,16 @@ test.each([
 });
 
 test.each([
-  ['no connection', transportFailure],
-  ['an HTML page', text('<!DOCTYPE html><title>502</title>', 502)],
-  ['data that is not a list', json({ data: { id: 1 } })],
-])('%s on opening: the failure in plain words, not "No games available"; "Try again" shows the games', async (_what, bad) => {
+  ['no connection', transportFailure, PLAIN],
+  ['an HTML page', text('<!DOCTYPE html><title>502</title>', 502), PLAIN],
+  ['the service\'s error envelope', json({ error: true, errorMsg: 'Server Error' }), 'Server Error'],
+  ['a 5xx with a list in its body', json({ data: [] }, 503), NOT_ANSWERED_TEXT],
+  ['data that is not a list', json({ data: { id: 1 } }), NOT_ANSWERED_TEXT],
+])('%s on opening: the failure in plain words, not "No games available"; "Try again" shows the games', async (_what, bad, words) => {
   const good = answer;
   answer = () => bad;
   open(OldGame as unknown as Screen, 'OldGame');
-  await screen.findByText('Could not reach the service. Check your connection and try again.');
+  await screen.findByText(words);
   expect(screen.queryByText('No games available')).toBeNull();
   answer = good;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -119,15 +126,14 @@ test.each([
 test('a body that is not JSON, or data that is not a list, keeps the last list and says so', async () => {
   open(MyWinGameScreen as unknown as Screen, 'MyWinGame');
   await screen.findByText('Bravo');
-  const phone = capturePhone();
   const pull = () => screen.UNSAFE_getByType(RefreshControl);
-  for (const bad of [text('<html>'), json({ data: { id: 1 } })]) {
+  for (const [bad, words] of [[text('<html>'), PLAIN], [json({ data: { id: 1 } }), NOT_ANSWERED_TEXT]] as const) {
     answer = () => bad;
     await act(async () => pull().props.onRefresh());
     await waitFor(() => expect(pull().props.refreshing).toBe(false));
+    expect(screen.getByText(words)).toBeTruthy();
     expect(cards()).toHaveLength(3);
   }
-  expect(phone.toasts.filter((t) => t === 'long: Could not reach the service. Check your connection and try again.')).toHaveLength(2);
   expect(logs.filter((l) => l[0] === 'Error fetching winning games:')).toHaveLength(2);
 });
 

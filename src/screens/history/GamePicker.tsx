@@ -1,6 +1,6 @@
 // One history picker: every game, open ones first; a tap on any card opens its record screen.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -9,13 +9,13 @@ import Header from '@/ui/Header';
 import { colours, paletteColour } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { useTheme } from '@/ui/theme';
-import { fetchPickerGames } from '@/net/api/games';
+import { fetchGames } from '@/net/api/games';
 import GameCard from '@/screens/games/GameCard';
 import { gameKey, hours as gameHours, isOpen } from '@/screens/games/gameListLogic';
 import { log } from '@/platform/log';
-import { showToast } from '@/platform/toast';
-import { COULD_NOT_REACH } from '@/ui/failure';
 import { FailureState } from '@/ui/FailureState';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
 import {
   CLOSED_TITLE_COLOUR,
   gameTitle,
@@ -47,61 +47,19 @@ function PickerCard({ game, onPress }: { game: GameRecord; onPress: (game: GameR
 
 export default function GamePicker({ instance, navigation }: PickerProps & { instance: PickerInstance }) {
   const { theme } = useTheme();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [games, setGames] = useState<GameRecord[]>([]);
-  // The last load failed with no list to show: the failure stands in for "No games available".
-  const [failed, setFailed] = useState(false);
-  const shown = useRef(false);
-  // Only the latest load's ending counts; a load still running when the screen closes is dropped.
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  // Starts a load and applies its ending; `loading` is set by the caller (it starts true).
-  const run = useCallback(() => {
-    const mine = ++latest.current;
-    void getGame(instance, {
-      readToken: () => getItem('token'),
-      fetch: fetchPickerGames,
-      log,
-    }).then((next) => {
-      if (!mounted.current || mine !== latest.current) return;
-      setLoading(false);
-      setRefreshing(false);
-      if (next === 'failed') {
-        // A list on screen stays; the player hears that it could not be refreshed.
-        if (shown.current) showToast(COULD_NOT_REACH, 'long');
-        else setFailed(true);
-      } else if (next) {
-        shown.current = true;
-        setFailed(false);
-        setGames(next);
-      }
-    });
-  }, [instance]);
-
-  const load = useCallback(
-    (pull: boolean) => {
-      if (pull) setRefreshing(true);
-      else setLoading(true);
-      run();
-    },
-    [run],
+  // Opening loads; so does every return into view, with the spinner in place of the list.
+  const [state, loader] = useController(
+    () =>
+      createLoader({
+        load: () => getGame(() => getItem('token'), fetchGames),
+        focus: navigation,
+        log: { text: instance.logText, write: log },
+      }),
+    initialLoad<GameRecord[]>(),
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    // Opening loads; so does every focus, the one that comes with opening too (the later load
-    // wins, and both show the same list).
-    run();
-    const focusUnsubscribe = navigation.addListener('focus', () => load(false));
-    return () => {
-      mounted.current = false;
-      focusUnsubscribe();
-    };
-  }, [navigation, run, load]);
-
+  const games = state.data ?? [];
   const onPress = useCallback((game: GameRecord) => navigation.navigate(instance.target, { data: game }), [navigation, instance]);
+  const failure = state.failure === null ? null : <FailureState message={state.failure} onRetry={() => loader?.reload()} style={games.length > 0 ? undefined : styles.centre} />;
 
   return (
     <Screen
@@ -109,22 +67,23 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
       scroll={false}
       header={<Header title={instance.title} showBack={false} navigation={navigation} item={navigation} />}
     >
-      {!loading && failed ? (
-        <FailureState onRetry={() => load(false)} style={styles.centre} />
-      ) : loading ? (
+      {state.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="picker-spinner" size="large" color={theme.primary} />
         </View>
+      ) : failure && games.length === 0 ? (
+        failure
       ) : (
         <FlatList
           data={games}
           keyExtractor={(game, index) => `${gameKey(game)}-${index}`}
           renderItem={({ item }) => <PickerCard game={item} onPress={onPress} />}
+          ListHeaderComponent={failure}
           ListEmptyComponent={<Text style={styles.empty}>{NO_GAMES_TEXT}</Text>}
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => load(true)}
+              refreshing={state.refreshing}
+              onRefresh={() => loader?.refresh()}
               colors={[theme.primary]}
               tintColor={theme.primary}
             />

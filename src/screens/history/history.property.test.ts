@@ -5,7 +5,7 @@ import type { Envelope } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { CHART, chartRecords } from './chart';
 import { _wallet, NO_RESULT } from './harfHistory';
-import { getGame, gameTitle, PICKERS } from './pickers';
+import { getGame, gameTitle } from './pickers';
 import { BIDDINGS, loadTable, WINS } from './records';
 
 const NOW = new Date(2026, 11, 24, 12);
@@ -91,7 +91,7 @@ test('pickers: generated game lists sort, title and never throw', async () => {
   const random = seeded(11);
   for (let i = 0; i < 300; i += 1) {
     const list = Array.from({ length: Math.floor(random() * 6) }, () => anyValue(random, KEYS));
-    const games = await getGame(PICKERS.OldGame, { readToken: async () => 'tok', fetch: async () => list, log: () => undefined });
+    const games = await getGame(async () => 'tok', async () => list as GameRecord[]);
     if (!Array.isArray(games)) throw new Error(`no list: ${String(games)}`);
     for (const game of games) expect(isText(gameTitle(game))).toBe(true);
   }

@@ -23,20 +23,12 @@ export const CLOSED_TITLE_COLOUR = colours.closedPickerTitle;
 /** The card's title: the game's name, "Game" when it has none. */
 export const gameTitle = (game: GameRecord): string => gameName(game) || 'Game';
 
-export interface PickerDeps {
-  readToken: () => Promise<string | null>;
-  fetch: (token: string) => Promise<unknown[]>;
-  log: (text: string, detail: string) => void;
-}
-
-/** One load (`getGame`): the ordered list (entries that are not records left out), "failed" when no list could be read, or null when there is no token. */
-export async function getGame(instance: PickerInstance, deps: PickerDeps): Promise<GameRecord[] | 'failed' | null> {
-  try {
-    const token = await deps.readToken();
-    if (!token) return null;
-    return sortGames(await deps.fetch(token));
-  } catch (error) {
-    deps.log(instance.logText, error instanceof Error ? error.message : 'unknown');
-    return 'failed';
-  }
+/**
+ * One load (`getGame`): every game, open ones first (entries that are not records left out);
+ * undefined when no token is stored (the list stays as it is). Rejects when no list came.
+ */
+export async function getGame(readToken: () => Promise<string | null>, fetch: (token: string) => Promise<GameRecord[]>): Promise<GameRecord[] | undefined> {
+  const token = await readToken();
+  if (!token) return undefined;
+  return sortGames(await fetch(token));
 }
