@@ -157,6 +157,14 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 CREATE INDEX IF NOT EXISTS messages_sender ON messages(sender, ts);
 CREATE INDEX IF NOT EXISTS messages_receiver ON messages(receiver, ts);
+CREATE TABLE IF NOT EXISTS deleted_messages (
+  id TEXT PRIMARY KEY,
+  sender TEXT NOT NULL,
+  receiver TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  deleted_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deleted_messages_seq ON deleted_messages(seq);
 CREATE TABLE IF NOT EXISTS push_tokens (
   mobile TEXT NOT NULL,
   token TEXT NOT NULL,
@@ -181,6 +189,10 @@ export function openDb(file: string): DB {
 const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [
   // The sender's own id for a message, so a resend after a lost link is stored once.
   ['messages', 'temp_id', 'TEXT'],
+  // Where a message's storing and its seen mark fall in the chat's one order of changes, so a
+  // history sync can ask for what changed since its last answer.
+  ['messages', 'seq', 'INTEGER'],
+  ['messages', 'seen_seq', 'INTEGER'],
   ['sessions', 'last_used_ms', 'INTEGER'],
   ['user_tokens', 'last_used_ms', 'INTEGER'],
   // A code belongs to the session (and address) that asked for it; a sign-up code carries
@@ -201,6 +213,8 @@ function migrate(db: DB): void {
   // another receiver is another message, so it is no longer unique per sender.
   db.exec('DROP INDEX IF EXISTS messages_temp');
   db.exec('CREATE INDEX IF NOT EXISTS messages_temp_peer ON messages(sender, receiver, temp_id) WHERE temp_id IS NOT NULL');
+  db.exec('CREATE INDEX IF NOT EXISTS messages_seq ON messages(seq) WHERE seq IS NOT NULL');
+  db.exec('CREATE INDEX IF NOT EXISTS messages_seen_seq ON messages(seen_seq) WHERE seen_seq IS NOT NULL');
   db.exec('CREATE INDEX IF NOT EXISTS otps_requester ON otps(requester, created_at)');
   db.exec('CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id, purpose, created_at)');
 }

@@ -44,12 +44,6 @@ export function newOtpCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** 24 hex digits: 4 bytes of seconds (so ids sort by time) and 8 random bytes. */
-export function newMessageId(nowMs: number): string {
-  const head = Math.floor(nowMs / 1000).toString(16).padStart(8, '0').slice(-8);
-  return head + randomBytes(8).toString('hex');
-}
-
 export function newReferralCode(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   let s = 'TAV';

@@ -12,6 +12,11 @@ const BUSY = 'The chat is busy, please try again';
 const SUPERSEDED = 'A newer history request replaced this one';
 const TOO_MUCH = 'Too many history requests, please try again later';
 
+/** An answer worked out: its estimated bytes, and its body, read when it is sent. */
+interface Plan { bytes: number; body: () => unknown }
+
+const idBytes = (ids: string[]) => ids.length * 32;
+
 /** History answers of one socket: the one being written, and at most one waiting behind it. */
 interface HistoryQueue { busy: boolean; waiting: { run: () => void; refuse: () => void } | null; release: (() => void) | null }
 
@@ -50,6 +55,57 @@ export function onHistory(s: Session): () => void {
     return { count: k, bytes: total };
   }
 
+  /** The newest page before `before` (or the newest of all), as a bare list: the answer of old. */
+  function pageAnswer(mobile: string, before: unknown, limit: number): Plan | undefined {
+    const bound = historyBound(mobile, before);
+    if (bound === undefined) return undefined;
+    const query: HistoryQuery = { mobile, limit, ...bound };
+    const fit = fitting(query);
+    return { bytes: fit.bytes, body: () => store.page({ ...query, limit: fit.count }).reverse().map(wireMessage) };
+  }
+
+  /**
+   * A sync that names the point of its last answer (`since`, that answer's `cursor`) is answered
+   * only what changed after it: the messages stored, the ids marked seen and the ids deleted,
+   * and the point this answer reaches. The messages stored go oldest first, within the byte
+   * budget; `more` says the answer stopped short of the newest change. A `since` the service
+   * cannot place (none yet, another database's) is answered the newest page and every deletion
+   * still kept.
+   */
+  function changesAnswer(mobile: string, since: unknown, limit: number): Plan {
+    const last = store.lastChange();
+    const from = typeof since === 'string' && /^\d{1,15}$/.test(since) ? Number(since) : NaN;
+    if (!Number.isSafeInteger(from) || from > last) {
+      const page = pageAnswer(mobile, undefined, limit)!;
+      const deleted = store.changes(mobile, 0, last, 0).deleted;
+      return {
+        bytes: page.bytes + idBytes(deleted),
+        body: () => ({ error: false, chats: page.body(), seen: [], deleted, cursor: String(last), more: false }),
+      };
+    }
+    let bytes = 0;
+    let count = 0;
+    let upto = last;
+    let more = false;
+    for (const { seq, n } of store.changeSizes(mobile, from, limit + 1)) {
+      if (count >= limit || (count > 0 && bytes + n + ENVELOPE_BYTES > ctx.limits.chatHistoryBytes)) {
+        more = true;
+        break;
+      }
+      bytes += n + ENVELOPE_BYTES;
+      count++;
+      upto = seq;
+    }
+    if (!more) upto = last;
+    const changes = store.changes(mobile, from, upto, count);
+    return {
+      bytes: bytes + idBytes(changes.seen) + idBytes(changes.deleted),
+      body: () => ({
+        error: false, chats: changes.rows.map(wireMessage), seen: changes.seen, deleted: changes.deleted, cursor: String(upto), more,
+      }),
+    };
+  }
+
   on('getAllChats', (payload: unknown, ack: unknown) => {
     if (typeof ack !== 'function') return;
     const p = asObject(payload) ?? {};
@@ -62,13 +118,12 @@ export function onHistory(s: Session): () => void {
     const limit = Number.isInteger(n) && n > 0 ? Math.min(n, MAX_LIMIT) : 100;
     const answer = () => {
       // Read when the answer is made: a waiting request sees the rows stored meanwhile.
-      const bound = historyBound(mobile, p.before);
-      if (bound === undefined) {
+      const plan = 'since' in p ? changesAnswer(mobile, p.since, limit) : pageAnswer(mobile, p.before, limit);
+      if (plan === undefined) {
         refuse('getAllChats', 'unreadable before');
         return ack({ error: true, errorMsg: 'Invalid before', chats: [] });
       }
-      const query: HistoryQuery = { mobile, limit, ...bound };
-      const fit = fitting(query);
+      const fit = { bytes: plan.bytes };
       // Answers being written share one budget; past it, a plain refusal rather than more memory.
       const inFlight = chat.answersInFlight;
       if (inFlight.bytes > 0 && inFlight.bytes + fit.bytes > ctx.limits.chatAnswerBudgetBytes) {
@@ -80,7 +135,7 @@ export function onHistory(s: Session): () => void {
         refuse('getAllChats', 'too much history');
         return ack({ error: true, errorMsg: TOO_MUCH, chats: [] });
       }
-      const rows = store.page({ ...query, limit: fit.count }).reverse();
+      const body = plan.body();
       inFlight.bytes += fit.bytes;
       history.busy = true;
       let done = false;
@@ -95,7 +150,7 @@ export function onHistory(s: Session): () => void {
         next?.run();
       };
       try {
-        ack(rows.map(wireMessage));
+        ack(body);
         afterWritten(socket, history.release);
       } catch (e) {
         history.release();

@@ -17,7 +17,7 @@ export function createHub(chat: ChatState): ChatHub {
     deleteMessage(id) {
       const row = store.byId(id);
       if (!row) return false;
-      store.remove(id);
+      store.remove(row);
       io.to(room(row.sender)).to(room(row.receiver)).emit('messageDeleted', id);
       return true;
     },

@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io';
 
 /** Engine.io's side of a socket, as far as this module reads it. */
 interface Conn {
-  writeBuffer?: Array<{ data?: unknown }>;
+  writeBuffer?: { data?: unknown }[];
   transport?: { socket?: { bufferedAmount?: number; terminate?: () => void } };
   sendPacket(type: string, data: undefined, opts: object, cb: () => void): void;
   close(discard?: boolean): void;
