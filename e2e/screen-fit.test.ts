@@ -73,6 +73,15 @@ test.each([
   const field = screen(page, name).getByLabel('Amount').first();
   await field.fill('987654321');
   expect(await isCut(field)).toBe(false);
+  if (name === 'AddMoney') {
+    // The Hindi note is drawn with the shipped Devanagari face, not left to the system's fonts.
+    const note = screen(page, name).getByTestId('add-money-note');
+    await expect(note.innerText()).resolves.toContain('कम से कम');
+    await page.waitForFunction(() => document.fonts.check('16px NotoSansDevanagari_400Regular', 'कम'), undefined, { timeout: 15_000 });
+    const families = await note.evaluate((el) => Array.from(el.querySelectorAll('span, div')).map((s) => getComputedStyle(s).fontFamily));
+    expect(families.some((f) => f.includes('NotoSansDevanagari_400Regular'))).toBe(true);
+    await page.screenshot({ path: 'test-results/add-money-320.png' });
+  }
   if (name === 'Withdraw') {
     for (const id of ['withdraw-available', 'withdraw-transfer', 'withdraw-balance']) {
       expect({ id, cut: await isCut(screen(page, name).getByTestId(id)) }).toEqual({ id, cut: false });

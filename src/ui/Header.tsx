@@ -93,7 +93,7 @@ export default function Header({ navigation, item, showBack, title }: HeaderProp
       ) : null}
       <View style={styles.middle}>
         {title !== undefined ? (
-          <Text testID="header-title" numberOfLines={1} style={[styles.title, { color: colours.white }]}>
+          <Text testID="header-title" numberOfLines={2} style={[styles.title, { color: colours.white }]}>
             {title}
           </Text>
         ) : (

@@ -2,6 +2,7 @@
 // footer to the total, so a keystroke re-renders one cell and the footer, never the whole page.
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MixedText } from '@/ui/MixedText';
 import { colours } from '@/ui/palette';
 import { renderBetFooter } from './BetFooter';
 import JantriField from './JantriField';
@@ -93,7 +94,7 @@ export const DigitRow = memo(function DigitRow({ sheet, section, caption }: { sh
   const layout = useSheetLayout();
   return (
     <>
-      <Text style={styles.caption}>{caption}</Text>
+      <MixedText style={styles.caption}>{caption}</MixedText>
       {cellRows(sheet, section, DIGITS, digitLabel, layout, MAX_STAKE_DIGITS)}
     </>
   );

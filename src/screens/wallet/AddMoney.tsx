@@ -1,7 +1,7 @@
 // Add money: an amount, then the pending-deposit report and the helpline's WhatsApp chat.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { HELPLINE } from '@/config';
 import { refreshBalance } from '@/net/balanceStore';
@@ -13,6 +13,7 @@ import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { formatMoney } from '@/ui/money';
+import { MixedText } from '@/ui/MixedText';
 import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoneyLogic';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
@@ -46,9 +47,9 @@ export default function AddMoneyScreen({ navigation }: Props) {
 
   return (
     <Screen testID="screen-AddMoney" header={<Header navigation={navigation} showBack={false} title="Add Money" />} contentStyle={s.content}>
-      <Text style={s.note} testID="add-money-note">
+      <MixedText style={s.note} testID="add-money-note">
         {noteText(min)}
-      </Text>
+      </MixedText>
       <View style={s.card}>
         <WalletField name="Amount" value={amount} onChangeText={setAmount} numeric testID="add-money-amount" />
         <View style={styles.quick}>

@@ -38,7 +38,7 @@ describe('Add money', () => {
     await setItem('mobile', '9123456789');
     const open = jest.spyOn(linking, 'openUrl').mockResolvedValue();
     show(AddMoneyScreen, { 'GET /user/send/telegram': () => json({ error: false }) });
-    await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('कम से कम  200 रुपए'));
+    await waitFor(() => expect(screen.getByTestId('add-money-note')).toHaveTextContent(/कम से कम\s+200\s+रुपए/));
     fireEvent.press(screen.getByRole('button', { name: '₹500' }));
     expect(screen.getByTestId('add-money-amount').props.value).toBe('500');
     fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
@@ -53,7 +53,7 @@ describe('Add money', () => {
     await setItem('min_add', '"200"');
     jest.spyOn(linking, 'openUrl').mockResolvedValue();
     show(AddMoneyScreen, { 'GET /user/send/telegram': () => json({ error: false }) });
-    await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('कम से कम  50 रुपए'));
+    await waitFor(() => expect(screen.getByTestId('add-money-note')).toHaveTextContent(/कम से कम\s+50\s+रुपए/));
     fireEvent.changeText(screen.getByLabelText('Amount'), '150');
     fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
     await waitFor(() => expect(sent('/user/send/telegram')).toHaveLength(1));
@@ -64,7 +64,7 @@ describe('Add money', () => {
   test('150 below the stored 200 is refused with the toast', async () => {
     await setItem('min_add', '200');
     show(AddMoneyScreen, {});
-    await waitFor(() => expect(screen.getByTestId('add-money-note').props.children).toContain('200'));
+    await waitFor(() => expect(screen.getByTestId('add-money-note')).toHaveTextContent(/\b200\b/));
     fireEvent.changeText(screen.getByLabelText('Amount'), '150');
     fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
     expect(phone.toasts).toEqual(['long: Please Enter Min Amount 200 Rs']);
