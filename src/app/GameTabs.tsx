@@ -9,7 +9,7 @@ import CrossingScreen from '@/screens/games/Crossing';
 import PlayGameScreen from '@/screens/games/Jantri';
 import OpenGameScreen from '@/screens/games/OpenGame';
 import { DEFAULT_THEME } from '@/ui/theme';
-import type { GameTabsParamList, RootStackParamList } from './routes';
+import type { GameTabsParamList, RootStackParamList, ScreenComponent } from './routes';
 import ScreenLayer from './ScreenLayer';
 import { GAME_TABS } from './tabConfig';
 import { Glyph } from './TabIcons';
@@ -18,6 +18,13 @@ import { legible, over } from '@/ui/contrast';
 import { colours } from '@/ui/palette';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();
+
+// Each tab's screen; the tabs' order, labels and addresses are in tabConfig.
+const SCREENS: Record<keyof GameTabsParamList, ScreenComponent> = {
+  OpenGame: OpenGameScreen,
+  Jantri: PlayGameScreen,
+  Crossing: CrossingScreen,
+};
 
 const ACTIVE = colours.onDark;
 // White at 60 % under the idle label's 80 % reads at only 3.5:1 on the bar: the nearest tone of it
@@ -69,9 +76,15 @@ export default function GameTabs({ route }: StackScreenProps<RootStackParamList,
         tabBarStyle: [styles.bar, { paddingBottom: bar.paddingBottom, height: bar.height }],
       }}
     >
-      <Tab.Screen name="OpenGame" component={OpenGameScreen} initialParams={{ data }} options={tabOptions('OpenGame')} />
-      <Tab.Screen name="Jantri" component={PlayGameScreen} initialParams={{ data }} options={tabOptions('Jantri')} />
-      <Tab.Screen name="Crossing" component={CrossingScreen} initialParams={{ data }} options={tabOptions('Crossing')} />
+      {GAME_TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.route}
+          name={tab.route}
+          component={SCREENS[tab.route]}
+          initialParams={{ data }}
+          options={tabOptions(tab.route)}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -6,14 +6,24 @@ import MoreScreen from '@/screens/onboarding/More';
 import GameScreen from '@/screens/games/GameList';
 import HomeScreen from '@/screens/games/Home';
 import { lazyScreen } from './lazyScreen';
-import type { TabsParamList } from './routes';
+import type { ScreenComponent, TabsParamList } from './routes';
 import ScreenLayer from './ScreenLayer';
 import TabBar from './TabBar';
+import { MAIN_TABS } from './tabConfig';
 
 // The Harf round, its wheel, pictures and sounds load when the tab is first shown.
 const PostFree = lazyScreen(() => import('@/screens/games/harf/Harf'));
 
 const Tab = createBottomTabNavigator<TabsParamList>();
+
+// Each tab's screen; the tabs' order, labels and addresses are in tabConfig.
+const SCREENS: Record<keyof TabsParamList, ScreenComponent> = {
+  Home: HomeScreen,
+  PlayGame: GameScreen,
+  Harf: PostFree,
+  Account: AccountScreen,
+  More: MoreScreen,
+};
 
 export default function MainTabs() {
   return (
@@ -24,11 +34,9 @@ export default function MainTabs() {
       screenOptions={{ headerShown: false, tabBarShowLabel: false }}
       screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
     >
-      <Tab.Screen name="Home" component={HomeScreen} />
-      <Tab.Screen name="PlayGame" component={GameScreen} />
-      <Tab.Screen name="Harf" component={PostFree} />
-      <Tab.Screen name="Account" component={AccountScreen} />
-      <Tab.Screen name="More" component={MoreScreen} />
+      {MAIN_TABS.map((tab) => (
+        <Tab.Screen key={tab.route} name={tab.route} component={SCREENS[tab.route]} />
+      ))}
     </Tab.Navigator>
   );
 }

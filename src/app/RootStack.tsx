@@ -10,7 +10,7 @@ import SignupScreen from '@/screens/onboarding/Signup';
 import SplashScreen from '@/screens/onboarding/Splash';
 import MainTabs from './MainTabs';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName, type ScreenComponent } from './routes';
 import ScreenLayer from './ScreenLayer';
 import SessionGate from './SessionGate';
 
@@ -29,6 +29,31 @@ const CommissionScreen = lazyScreen(() => import('@/screens/wallet/Commission'))
 const StatementScreen = lazyScreen(() => import('@/screens/wallet/Statement'));
 const WithdrawScreen = lazyScreen(() => import('@/screens/wallet/Withdraw'));
 const GameTabs = lazyScreen(() => import('./GameTabs'));
+
+// Each route's screen; the routes themselves (order, addresses, guard) are declared in routes.ts.
+const SCREENS: Record<RouteName, ScreenComponent> = {
+  Splash: SplashScreen,
+  Login: LoginScreen,
+  Signup: SignupScreen,
+  OTP: OTPScreen,
+  ForgotOtp: ForgotOtpScreen,
+  ChangePassword: ChangePasswordScreen,
+  OldRecord: OldRecordScreen,
+  OldGame: OldGameScreen,
+  Tabs: MainTabs,
+  selectGame: GameTabs,
+  AddMoney: AddMoneyScreen,
+  Withdraw: WithdrawScreen,
+  MyBidding: MyBiddingScreen,
+  MyBiddingGame: MyBiddingGameScreen,
+  Win: WinScreen,
+  MyWinGame: MyWinGameScreen,
+  Commission: CommissionScreen,
+  Statement: StatementScreen,
+  Terms: TermsScreen,
+  MyHarf: MyHarfScreen,
+  Chat: ChatScreen,
+};
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -59,27 +84,9 @@ export default function RootStack() {
         </ScreenLayer>
       )}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Signup" component={SignupScreen} />
-      <Stack.Screen name="OTP" component={OTPScreen} />
-      <Stack.Screen name="ForgotOtp" component={ForgotOtpScreen} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-      <Stack.Screen name="OldRecord" component={OldRecordScreen} />
-      <Stack.Screen name="OldGame" component={OldGameScreen} />
-      <Stack.Screen name="Tabs" component={MainTabs} />
-      <Stack.Screen name="selectGame" component={GameTabs} />
-      <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
-      <Stack.Screen name="Withdraw" component={WithdrawScreen} />
-      <Stack.Screen name="MyBidding" component={MyBiddingScreen} />
-      <Stack.Screen name="MyBiddingGame" component={MyBiddingGameScreen} />
-      <Stack.Screen name="Win" component={WinScreen} />
-      <Stack.Screen name="MyWinGame" component={MyWinGameScreen} />
-      <Stack.Screen name="Commission" component={CommissionScreen} />
-      <Stack.Screen name="Statement" component={StatementScreen} />
-      <Stack.Screen name="Terms" component={TermsScreen} />
-      <Stack.Screen name="MyHarf" component={MyHarfScreen} />
-      <Stack.Screen name="Chat" component={ChatScreen} options={fromLeft} />
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]} options={name === 'Chat' ? fromLeft : undefined} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -27,3 +27,36 @@ describe('web addresses of the game tabs', () => {
     expect(leaf(back)).toMatchObject({ name: tab, params: { data: GAME } });
   });
 });
+
+describe('the web address of every route', () => {
+  const GAME_PARAM = encodeURIComponent(JSON.stringify(GAME));
+  test.each([
+    [{ name: 'Splash' }, '/'],
+    [{ name: 'Login', params: { next: { name: 'Terms' } } }, `/login?next=${encodeURIComponent('{"name":"Terms"}')}`],
+    [{ name: 'Signup' }, '/signup'],
+    [{ name: 'OTP', params: { id: 7, mobile: '9000000007' } }, '/otp?id=7&mobile=9000000007'],
+    [{ name: 'ForgotOtp', params: { id: 7, mobile: '9000000007' } }, '/forgot-otp?id=7&mobile=9000000007'],
+    [{ name: 'ChangePassword' }, '/change-password'],
+    [{ name: 'OldRecord', params: { data: GAME } }, `/old-record?data=${GAME_PARAM}`],
+    [{ name: 'OldGame' }, '/old-game'],
+    [{ name: 'Tabs', state: { routes: [{ name: 'Account' }] } }, '/tabs/wallet'],
+    [{ name: 'Tabs', state: { routes: [{ name: 'PlayGame' }] } }, '/tabs/play'],
+    [{ name: 'AddMoney' }, '/add-money'],
+    [{ name: 'Withdraw' }, '/withdraw'],
+    [{ name: 'MyBidding', params: { data: GAME } }, `/my-bidding?data=${GAME_PARAM}`],
+    [{ name: 'MyBiddingGame' }, '/my-bidding-game'],
+    [{ name: 'Win', params: { data: GAME } }, `/win?data=${GAME_PARAM}`],
+    [{ name: 'MyWinGame' }, '/my-win-game'],
+    [{ name: 'Commission' }, '/commission'],
+    [{ name: 'Statement' }, '/statement'],
+    [{ name: 'Terms' }, '/terms'],
+    [{ name: 'MyHarf' }, '/my-harf'],
+    [{ name: 'Chat', params: { supportUser: { id: 1 } } }, `/chat?supportUser=${encodeURIComponent('{"id":1}')}`],
+  ])('%o is %s, and back again', (route, path) => {
+    const state = { routes: [route] };
+    expect(getPathFromState(state as never, linking.config as never)).toBe(path);
+    const back = getStateFromPath(path, linking.config as never) as { routes: Leaf[] } | undefined;
+    const expected = 'state' in route ? route.state.routes[0] : route;
+    expect(leaf(back)).toMatchObject(expected);
+  });
+});

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteDecl } from './routes';
+import { GAME_TABS, MAIN_TABS } from './tabConfig';
 
 /** The root navigator, for code outside the screens (the back key). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -16,53 +17,46 @@ const json = {
   },
 };
 
-const withData = (path: string) => ({
-  path,
-  stringify: { data: json.stringify },
-  parse: { data: json.parse },
-});
+type Screen = string | { path: string; stringify?: Record<string, (v: unknown) => string>; parse?: Record<string, (v: string) => unknown>; screens?: Record<string, Screen> };
 
-// The game tabs take their `data` as a plain parameter, so the typed config does not know their
-// nested screens; the linking layer reads them all the same. The address carries the focused
-// tab's own `data`, so each tab needs the JSON form too (else it reads "[object Object]").
-const gameTabs: { path: string; screens: Record<string, ReturnType<typeof withData>> } = {
-  ...withData('game'),
-  screens: { OpenGame: withData('open'), Jantri: withData('jantri'), Crossing: withData('crossing') },
+/** One route's address, with its parameters spelt as the table says. */
+function screen(decl: Pick<RouteDecl, 'path' | 'params'>, screens?: Record<string, Screen>): Screen {
+  const forms = Object.entries(decl.params ?? {});
+  if (forms.length === 0 && !screens) return decl.path;
+  const stringify: Record<string, (v: unknown) => string> = {};
+  const parse: Record<string, (v: string) => unknown> = {};
+  for (const [name, form] of forms) {
+    if (form === 'json') {
+      stringify[name] = json.stringify;
+      parse[name] = json.parse;
+    } else parse[name] = Number;
+  }
+  return {
+    path: decl.path,
+    ...(Object.keys(stringify).length > 0 ? { stringify } : {}),
+    parse,
+    ...(screens ? { screens } : {}),
+  };
+}
+
+// The address carries the focused game tab's own `data`, so each tab needs the JSON form too
+// (else it reads "[object Object]").
+const TAB_SCREENS: Record<NonNullable<RouteDecl['tabs']>, Record<string, Screen>> = {
+  main: Object.fromEntries(MAIN_TABS.map((tab) => [tab.route, tab.path])),
+  game: Object.fromEntries(GAME_TABS.map((tab) => [tab.route, screen({ path: tab.path, params: { data: 'json' } })])),
 };
 
 /** Addresses of the web build, so that the browser's back button walks the stack. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: {
-      Splash: '',
-      Login: { path: 'login', stringify: { next: json.stringify }, parse: { next: json.parse } },
-      Signup: 'signup',
-      OTP: { path: 'otp', parse: { id: Number } },
-      ForgotOtp: { path: 'forgot-otp', parse: { id: Number } },
-      ChangePassword: 'change-password',
-      OldRecord: withData('old-record'),
-      OldGame: 'old-game',
-      Tabs: {
-        path: 'tabs',
-        screens: { Home: 'home', PlayGame: 'play', Harf: 'harf', Account: 'wallet', More: 'more' },
-      },
-      selectGame: gameTabs,
-      AddMoney: 'add-money',
-      Withdraw: 'withdraw',
-      MyBidding: withData('my-bidding'),
-      MyBiddingGame: 'my-bidding-game',
-      Win: withData('win'),
-      MyWinGame: 'my-win-game',
-      Commission: 'commission',
-      Statement: 'statement',
-      Terms: 'terms',
-      MyHarf: 'my-harf',
-      Chat: {
-        path: 'chat',
-        stringify: { supportUser: json.stringify },
-        parse: { supportUser: json.parse },
-      },
-    },
+    // The game tabs take their `data` as a plain parameter, so the typed config does not know
+    // their nested screens; the linking layer reads them all the same.
+    screens: Object.fromEntries(
+      ROUTE_NAMES.map((name) => {
+        const decl: RouteDecl = ROUTES[name];
+        return [name, screen(decl, decl.tabs ? TAB_SCREENS[decl.tabs] : undefined)];
+      }),
+    ) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
   },
 };

@@ -5,7 +5,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { plainBackend, removeItem, setItem, setStoreBackend } from '@/net/session';
 import RootStack from './RootStack';
-import { readResumeTarget, resumeTargetOf, stackAfterSignIn } from './sessionGuard';
+import { ROUTE_NAMES } from './routes';
+import { needsPlayer, readResumeTarget, resumeTargetOf, stackAfterSignIn } from './sessionGuard';
 
 jest.mock('@/platform/toast', () => ({ ...jest.requireActual('@/platform/toast'), showToast: jest.fn() }));
 
@@ -112,5 +113,29 @@ describe('a resume target read from an address', () => {
       index: 0,
       routes: [{ name: 'Tabs', params: { screen: 'Harf' } }],
     });
+  });
+});
+
+// The lists as literals: a route dropped from either (or added to the wrong one) is caught here,
+// whatever the route table says.
+const RESUMES_TO = [
+  'OldRecord', 'OldGame', 'Tabs', 'selectGame', 'AddMoney', 'Withdraw', 'MyBidding', 'MyBiddingGame',
+  'Win', 'MyWinGame', 'Commission', 'Statement', 'Terms', 'MyHarf', 'Chat',
+];
+const SIGN_IN_ROAD = ['Splash', 'Login', 'Signup', 'OTP', 'ForgotOtp', 'ChangePassword'];
+
+describe('the routes', () => {
+  test.each(RESUMES_TO)('sign-in resumes to %s, which needs a player', (name) => {
+    expect(readResumeTarget({ name })).toEqual({ name });
+    expect(needsPlayer(name)).toBe(true);
+  });
+
+  test.each(SIGN_IN_ROAD)('%s opens with no player and is never resumed to', (name) => {
+    expect(needsPlayer(name)).toBe(false);
+    expect(readResumeTarget({ name })).toBeNull();
+  });
+
+  test('every route of the stack is in one of the two lists', () => {
+    expect([...ROUTE_NAMES].sort()).toEqual([...RESUMES_TO, ...SIGN_IN_ROAD].sort());
   });
 });

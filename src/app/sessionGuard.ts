@@ -1,18 +1,9 @@
 // Which routes need a signed-in player, and where sign-in resumes when an address named one.
 import { isRecord } from '@/net/json';
-import type { RootStackParamList } from './routes';
-
-type RouteName = keyof RootStackParamList;
+import { ROUTE_NAMES, ROUTES } from './routes';
 
 /** The sign-in road: these open with no player stored. Every other route needs one. */
-export const OPEN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
-  'Splash',
-  'Login',
-  'Signup',
-  'OTP',
-  'ForgotOtp',
-  'ChangePassword',
-]);
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(ROUTE_NAMES.filter((name) => !ROUTES[name].guarded));
 
 export const needsPlayer = (route: string): boolean => !OPEN_ROUTES.has(route);
 
@@ -22,17 +13,14 @@ export interface ResumeTarget {
   params?: Record<string, unknown>;
 }
 
-const KNOWN: ReadonlySet<string> = new Set<RouteName>([
-  'OldRecord', 'OldGame', 'Tabs', 'selectGame', 'AddMoney', 'Withdraw', 'MyBidding', 'MyBiddingGame',
-  'Win', 'MyWinGame', 'Commission', 'Statement', 'Terms', 'MyHarf', 'Chat',
-]);
+const RESUMABLE: ReadonlySet<string> = new Set(ROUTE_NAMES.filter((name) => ROUTES[name].resumable));
 
 /**
  * A resume target read from an address is outside input: only a known route that needs a player,
  * with a plain record of parameters, is taken; anything else resumes at the tabs.
  */
 export function readResumeTarget(value: unknown): ResumeTarget | null {
-  if (!isRecord(value) || typeof value.name !== 'string' || !KNOWN.has(value.name)) return null;
+  if (!isRecord(value) || typeof value.name !== 'string' || !RESUMABLE.has(value.name)) return null;
   if (value.params !== undefined && !isRecord(value.params)) return null;
   return value.params === undefined ? { name: value.name } : { name: value.name, params: value.params };
 }

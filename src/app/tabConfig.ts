@@ -8,12 +8,12 @@ export interface TabMeta {
 
 /** The main tabs, in order. */
 export const MAIN_TABS = [
-  { route: 'Home', label: 'Home', icon: 'house', featured: false },
-  { route: 'PlayGame', label: 'Play', icon: 'controller', featured: true },
-  { route: 'Harf', label: 'Harf', icon: 'diamond', featured: false },
-  { route: 'Account', label: 'Wallet', icon: 'wallet', featured: false },
-  { route: 'More', label: 'More', icon: 'grid', featured: false },
-] as const satisfies readonly ({ route: string } & TabMeta)[];
+  { route: 'Home', path: 'home', label: 'Home', icon: 'house', featured: false },
+  { route: 'PlayGame', path: 'play', label: 'Play', icon: 'controller', featured: true },
+  { route: 'Harf', path: 'harf', label: 'Harf', icon: 'diamond', featured: false },
+  { route: 'Account', path: 'wallet', label: 'Wallet', icon: 'wallet', featured: false },
+  { route: 'More', path: 'more', label: 'More', icon: 'grid', featured: false },
+] as const satisfies readonly ({ route: string; path: string } & TabMeta)[];
 
 /** A route missing from the table is drawn with its name and a circle. */
 export function tabMeta(routeName: string): TabMeta {
@@ -29,7 +29,7 @@ export function withAlpha(color: string, alpha: string): string {
 
 /** The game tabs, in order. */
 export const GAME_TABS = [
-  { route: 'OpenGame', label: 'Open Game' },
-  { route: 'Jantri', label: 'Jantari' },
-  { route: 'Crossing', label: 'Crossing' },
+  { route: 'OpenGame', path: 'open', label: 'Open Game' },
+  { route: 'Jantri', path: 'jantri', label: 'Jantari' },
+  { route: 'Crossing', path: 'crossing', label: 'Crossing' },
 ] as const;
