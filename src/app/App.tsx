@@ -21,6 +21,7 @@ import { linking, navigationRef } from './navigation';
 import RootStack from './RootStack';
 import { UnderAlerts } from './ScreenLayer';
 import { startUp } from './startup';
+import { startLive } from '@/live/startLive';
 
 const isWeb = Platform.OS === 'web';
 
@@ -43,6 +44,7 @@ function useUserKnown(): boolean {
 
 export default function App() {
   const userKnown = useUserKnown();
+  useEffect(() => startLive({ link: socket }), []);
   useEffect(
     () =>
       startUp({

@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { onUserChange } from './session';
 import { balance, type BalanceResult } from './api/wallet';
+import { onBalanceRefusal } from './api/client';
 
 /** The balance as the service sent it (number or text), or null before the first answer. */
 export type Balance = number | string | null;
@@ -67,6 +68,8 @@ export const balanceStore = createBalanceStore(() => balance.get());
 // Another player (or none) from now on: the last one's balance must not show, and an answer
 // still on its way for the old session is dropped.
 onUserChange(() => balanceStore.set(null));
+// A bet or transfer refused for the balance: the one shown is not the service's, read it at once.
+onBalanceRefusal(() => void balanceStore.refresh());
 
 export const getBalance = (): Balance => balanceStore.get();
 export const setBalance = (value: Balance): void => balanceStore.set(value);

@@ -4,7 +4,7 @@
 import { parseUserRecord } from '@/net/json';
 import { raw, requestMoney, type CheckOptions, type Envelope } from '@/net/request';
 import { getItem } from '@/net/session';
-import { tokenQuery } from './client';
+import { tokenQuery, watchBalance } from './client';
 
 export type BidType = 'normal' | 'andar' | 'bar';
 
@@ -36,7 +36,7 @@ export type BetAnswer = Envelope;
 
 /** Sends the sheet with the session token ("null" when none is stored) and the confirmation's key. */
 export const placeBet = (body: BetRequest, token: string | null, key: string, check?: CheckOptions): Promise<BetAnswer> =>
-  requestMoney('POST', '/user/biddings', { query: tokenQuery(token), json: true, body, key }, check);
+  watchBalance(requestMoney('POST', '/user/biddings', { query: tokenQuery(token), json: true, body, key }, check));
 
 /** One staked digit of a Harf bet. */
 export interface HarfBetEntry {
@@ -62,7 +62,7 @@ async function betting<T extends Envelope = Envelope>(bet: HarfBet, key: string,
   const token = String(parseUserRecord(stored)?.api_token ?? '');
   // Serialise first so that a bet that cannot be sent fails before anything goes out.
   const body = JSON.parse(JSON.stringify(bet)) as object;
-  return requestMoney<T>('POST', '/user/harf', { query: [['api_token', raw(token)]], body, key }, check);
+  return watchBalance(requestMoney<T>('POST', '/user/harf', { query: [['api_token', raw(token)]], body, key }, check));
 }
 
 export const harfBet = { betting };

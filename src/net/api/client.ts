@@ -1,6 +1,6 @@
 // What every service module shares: the credentials and how they go into a query, and the
 // promise that never settles for the calls whose callers rely on that ending.
-import { tokenValue, type Query } from '@/net/request';
+import { tokenValue, type Envelope, type Query } from '@/net/request';
 import { getItem, readStoredUser } from '@/net/session';
 
 /** A promise that never settles: the caller's continuation simply never runs. */
@@ -25,3 +25,24 @@ export async function userToken(): Promise<string> {
 
 /** Reads the user token, or never completes (a failed read or a record that is not JSON). */
 export const userTokenOrNever = (): Promise<string> => orNever(userToken());
+
+const balanceRefusals = new Set<() => void>();
+
+/** Hears every money answer that refuses for the balance: the balance shown is then not the service's. */
+export function onBalanceRefusal(listener: () => void): () => void {
+  balanceRefusals.add(listener);
+  return () => {
+    balanceRefusals.delete(listener);
+  };
+}
+
+const refusalText = (answer: Envelope): string =>
+  [answer.errorMsg, (answer as { message?: unknown }).message].filter((v) => typeof v === 'string').join(' ');
+
+/** A money request's answer, passed on as it is; a refusal for the balance is told first. */
+export async function watchBalance<T extends Envelope>(sent: Promise<T>): Promise<T> {
+  const answer = await sent;
+  const refused = answer.error === true || answer.success === false || (answer.errorMsg != null && answer.errorMsg !== '');
+  if (refused && /balance/i.test(refusalText(answer))) balanceRefusals.forEach((listener) => listener());
+  return answer;
+}

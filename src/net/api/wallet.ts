@@ -2,7 +2,7 @@
 // the payment methods, the bank accounts and the transfer request. Every call carries the session
 // token; the requests that move money or save payout details carry the confirmation's key.
 import { raw, requestJson, requestMoney, type CheckOptions, type Envelope, type Query } from '@/net/request';
-import { never, orNever, sessionTokenOrNever, tokenQuery } from './client';
+import { never, orNever, sessionTokenOrNever, tokenQuery, watchBalance } from './client';
 
 /** The wallet answer of `GET /user/wallet`. */
 export interface WalletAnswer extends Envelope {
@@ -48,4 +48,4 @@ export const saveBankAccount = (token: string | null, body: object, key: string,
 
 /** The transfer (withdrawal) request. */
 export const transfer = (token: string, body: object, key: string, check?: CheckOptions): Promise<Envelope> =>
-  requestMoney('POST', '/user/requests', { query: [['api_token', raw(token)]], body, key }, check);
+  watchBalance(requestMoney('POST', '/user/requests', { query: [['api_token', raw(token)]], body, key }, check));

@@ -17,6 +17,8 @@ import { currentAppState, subscribeAppState } from '@/platform/appState';
 import { keepAwake } from '@/platform/keepAwake';
 import { showToast } from '@/platform/toast';
 import { hide, show } from '@/ui/progressDialog';
+import { useSocket } from '@/chat/SocketContext';
+import { reconnectsOf, type Reconnects } from '@/live/reconnects';
 import { harfSounds } from './harfSounds';
 import { STAKE_DIGITS } from './harfBet';
 import { CHECKING_TEXT, HarfRound, type StakeEntry } from './harfRound';
@@ -40,7 +42,7 @@ const SOUNDS = harfSounds();
 
 type Props = BottomTabScreenProps<TabsParamList, 'Harf'>;
 
-function makeRound(navigation: NavEvents & { isFocused?: () => boolean }): HarfRound {
+function makeRound(navigation: NavEvents & { isFocused?: () => boolean }, reconnects: Reconnects): HarfRound {
   return new HarfRound({
     net: {
       time: () => harf.time<RoundRecord & Envelope>(),
@@ -63,6 +65,7 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }): HarfR
     balance: balanceStore,
     appState: { current: currentAppState(), subscribe: subscribeAppState },
     keepAwake: () => keepAwake('harf-round'),
+    reconnects,
   });
 }
 
@@ -115,7 +118,8 @@ function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEnt
 }
 
 export default function PostFree({ navigation }: Props) {
-  const [round] = useState(() => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }));
+  const link = useSocket();
+  const [round] = useState(() => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }, reconnectsOf(link)));
   const s = useSyncExternalStore(round.subscribe, round.getState);
   const insets = useSafeAreaInsets();
 

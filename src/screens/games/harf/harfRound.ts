@@ -19,6 +19,7 @@ import {
   type HarfState,
 } from './harfRoundTypes';
 import { HarfStakes } from './harfStakes';
+import { silence, withTick } from './harfSounds';
 import type { Digit, ResultReply, SoundHandle } from './harfTypes';
 
 export { SERVER_ERROR_TEXT, buildBet, type HarfBet, type StakeEntry } from './harfBet';
@@ -94,29 +95,20 @@ export class HarfRound {
   }
 
   private sound(action: (tick: SoundHandle) => void) {
-    const tick = this.deps.tick;
-    if (!tick) return;
-    try {
-      action(tick);
-    } catch {
-      // A sound that fails leaves the screen silent.
-    }
+    withTick(this.deps.tick, action);
   }
 
   private silenceTick() {
-    this.sound((tick) => {
-      tick.stop();
-      tick.pause();
-      tick.setVolume(0);
-    });
+    withTick(this.deps.tick, silence);
   }
 
   /** Screen created. */
   start() {
     if (this.alive) return;
     this.alive = true;
-    const { navigation, appState, keepAwake, balance, isFocused } = this.deps;
+    const { navigation, appState, keepAwake, balance, isFocused, reconnects } = this.deps;
     if (appState) this.unsubscribers.push(appState.subscribe(this.onAppState));
+    if (reconnects) this.unsubscribers.push(reconnects.subscribe(this.onReconnect));
     if (navigation) {
       this.unsubscribers.push(navigation.addListener('state', this.onNavState));
       this.unsubscribers.push(navigation.addListener('focus', this.onFocus));
@@ -384,10 +376,38 @@ export class HarfRound {
     this.silenceTick();
   };
 
+  /**
+   * The link came back after a loss: the balance and the results at once, the round past the
+   * fetch guard, then what the rounds that ended while away paid, told as a live win is.
+   */
+  onReconnect = async (): Promise<void> => {
+    if (!this.alive) return;
+    void this.balanceGet();
+    void this.bidding();
+    this.cancelRetry();
+    this.timeLastFetched = null;
+    await this.getTime();
+    await this.tellMissed();
+  };
+
+  private tellMissed(): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    // The round still running is told when its wheel stops.
+    const running = this.roundEnd - this.serverNow() >= ENDED_MS ? readId(this.state.timeData?.id) : undefined;
+    return this.stakes.tellMissed(running);
+  }
+
   onAppState = (next: string) => {
     const previous = this.state.appState;
     if (next === 'active' && /inactive|background/.test(previous)) {
-      this.refreshRound(false);
+      // Away in the background, the app may have missed a round's end and its settlement.
+      if (this.guarded()) {
+        this.refreshRound(false);
+        void this.tellMissed();
+      } else {
+        this.set({ refreshing: true });
+        void this.getTime().then(() => this.tellMissed());
+      }
       void this.bidding();
     } else {
       this.silenceTick();

@@ -62,6 +62,8 @@ export interface HarfDeps {
   clock?: ServerClock;
   balance?: BalanceSource;
   keepAwake?: () => () => void;
+  /** The service's link came back after a loss. */
+  reconnects?: { subscribe(listener: () => void): () => void };
   now?: () => number;
   timers?: Timers;
 }

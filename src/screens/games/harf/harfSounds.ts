@@ -21,3 +21,20 @@ export function harfSounds(): HarfSounds {
   }
   return sounds;
 }
+
+/** Runs `action` on the tick, if there is one; a sound that fails leaves the screen silent. */
+export function withTick(tick: SoundHandle | null, action: (tick: SoundHandle) => void): void {
+  if (!tick) return;
+  try {
+    action(tick);
+  } catch {
+    // Silent, otherwise working.
+  }
+}
+
+/** Stopped, paused and muted: the next tick plays it again if sound is on. */
+export function silence(tick: SoundHandle): void {
+  tick.stop();
+  tick.pause();
+  tick.setVolume(0);
+}

@@ -95,11 +95,22 @@ export class HarfStakes {
 
   /** Says what a round this screen bet in paid, if anything. */
   async tellWin(id: number | string | undefined): Promise<void> {
-    if (id === undefined || !this.host.deps.net.myRounds || !this.betRounds.delete(String(id))) return;
-    await this.readWin(id, 0);
+    if (id === undefined || !this.host.deps.net.myRounds || !this.betRounds.has(String(id))) return;
+    await this.readWins([String(id)], 0);
   }
 
-  private async readWin(id: number | string, attempt: number): Promise<void> {
+  /**
+   * After the link or the app comes back: the rounds this screen bet in that ended meanwhile
+   * (their reads failed, or were never made while away) are read and a win told as it is live.
+   */
+  async tellMissed(current: number | string | undefined): Promise<void> {
+    if (!this.host.deps.net.myRounds) return;
+    const ids = [...this.betRounds].filter((id) => id !== String(current));
+    if (ids.length > 0) await this.readWins(ids, 0);
+  }
+
+  /** A round stays listed until a read has told its outcome, so a failed read is tried on the next return. */
+  private async readWins(ids: string[], attempt: number): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.host.deps.net.myRounds!();
@@ -107,15 +118,18 @@ export class HarfStakes {
       return;
     }
     if (!this.host.alive()) return;
-    if (roundPending(reply, id)) {
-      const wait = SETTLE_RETRIES_MS[attempt];
-      if (wait !== undefined) this.host.later(() => void this.readWin(id, attempt + 1), wait);
-      return;
+    const pending = ids.filter((id) => roundPending(reply, id));
+    let paid = false;
+    for (const id of ids) {
+      if (pending.includes(id) || !this.betRounds.delete(id)) continue;
+      const won = readWin(reply, id);
+      if (won > 0) {
+        paid = true;
+        this.host.deps.toast(wonText(won), 'long');
+      }
     }
-    const won = readWin(reply, id);
-    if (won > 0) {
-      this.host.deps.toast(wonText(won), 'long');
-      void this.host.balanceGet();
-    }
+    if (paid) void this.host.balanceGet();
+    const wait = SETTLE_RETRIES_MS[attempt];
+    if (pending.length > 0 && wait !== undefined) this.host.later(() => void this.readWins(pending, attempt + 1), wait);
   }
 }

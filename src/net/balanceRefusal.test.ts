@@ -1,0 +1,44 @@
+// A bet or transfer refused for the balance means the balance shown is not the service's: it is
+// read again at once, not on the header's next timer. Other refusals and successes read nothing.
+import { installFakeFetch, json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { placeBet, type BetRequest } from '@/net/api/bets';
+import { transfer } from '@/net/api/wallet';
+import { balanceStore } from '@/net/balanceStore';
+import { setItem } from '@/net/session';
+
+withPlainStore();
+
+let net: FakeFetch;
+beforeEach(async () => {
+  net = installFakeFetch();
+  await setItem('token', 'S');
+});
+afterEach(() => net.restore());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bet: BetRequest = { double: [], andar: [], bahar: [], total: 10, fk_game_id: 1 } as unknown as BetRequest;
+const wallet = () => net.sent.filter((r) => r.url.includes('/user/wallet'));
+
+test.each([
+  ['a bet', () => placeBet(bet, 'S', 'k-1')],
+  ['a withdrawal', () => transfer('S', { request: 'withdraw', amount: '5000' }, 'k-2')],
+])('%s refused with "Insufficient balance": the balance is read at once and shown', async (_name, send) => {
+  net.script((_n, request) =>
+    request.url.includes('/user/wallet') ? json({ error: false, balance: 40 }) : json({ error: true, errorMsg: 'Insufficient balance' }),
+  );
+  await send();
+  await settle();
+  expect(wallet()).toHaveLength(1);
+  expect(balanceStore.get()).toBe(40);
+});
+
+test.each([
+  ['another refusal', json({ error: true, errorMsg: 'Game is closed' })],
+  ['a success', json({ error: false, successMsg: 'Bid placed' })],
+])('%s reads no balance here', async (_name, answer) => {
+  net.answer(answer);
+  await placeBet(bet, 'S', 'k-3');
+  await settle();
+  expect(wallet()).toHaveLength(0);
+});
