@@ -1,7 +1,8 @@
 // A web build of its own for the roads of a bad network: it talks to the service through the
-// fault proxy and gives up on an answer after a short time-out. Exported once per run (the roads
-// that use it share it), served and proxied by each road file.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// fault proxy and gives up on an answer after a short time-out. Exported once per run by the
+// first worker that needs it (the others wait for it), then served by each road file with its
+// own proxy's address written in.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import path from 'node:path';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic } from './staticServer';
 import { e2eState } from './state';
-import { exportWeb, freePort } from './webExport';
+import { addresses, exportStandInBuild, freePort } from './webExport';
 
 /** The build's request time-out: short, so that an answer held a few seconds comes too late. */
 export const FAULT_TIMEOUT_MS = 5000;
@@ -20,37 +21,48 @@ export interface FaultyApp {
   close(): Promise<void>;
 }
 
+/** The run's fault build: exported here, or waited for while another worker exports it. */
+async function faultBuild(): Promise<string> {
+  const { runDir } = e2eState();
+  const buildDir = path.join(runDir, 'web-faults');
+  const done = path.join(runDir, 'web-faults.done');
+  const failed = path.join(runDir, 'web-faults.failed');
+  let mine = true;
+  try {
+    mkdirSync(path.join(runDir, 'web-faults.lock'));
+  } catch {
+    mine = false;
+  }
+  if (mine) {
+    try {
+      await exportStandInBuild(buildDir, path.join(runDir, 'export-faults.log'), {
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(FAULT_TIMEOUT_MS),
+      });
+    } catch (err) {
+      writeFileSync(failed, String((err as Error).message));
+      throw err;
+    }
+    writeFileSync(done, '');
+    return buildDir;
+  }
+  const until = Date.now() + 300_000;
+  while (!existsSync(done)) {
+    if (existsSync(failed)) throw new Error(`another worker's export of the fault build failed:\n${readFileSync(failed, 'utf8')}`);
+    if (Date.now() > until) throw new Error('the fault build was not exported within 5 minutes');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return buildDir;
+}
+
 /** Exports the build (unless this run already did), starts its proxy and serves it. */
 export async function faultyApp(): Promise<FaultyApp> {
   const state = e2eState();
-  const dir = path.dirname(state.serviceLog);
-  const buildDir = path.join(dir, 'web-faults');
-  const meta = path.join(dir, 'web-faults.json');
-  let port: number;
-  if (existsSync(meta)) {
-    port = (JSON.parse(readFileSync(meta, 'utf8')) as { proxyPort: number }).proxyPort;
-  } else {
-    port = await freePort();
-    await exportWeb(
-      buildDir,
-      {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        EXPO_PUBLIC_API_URL: `http://127.0.0.1:${port}/api/v1`,
-        EXPO_PUBLIC_SOCKET_URL: state.chatUrl,
-        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(FAULT_TIMEOUT_MS),
-      },
-      path.join(dir, 'export-faults.log'),
-    );
-    writeFileSync(meta, JSON.stringify({ proxyPort: port }));
-  }
+  const buildDir = await faultBuild();
+  const port = await freePort();
   const proxy = await startFaultProxy(state.fileUrl, port);
   let web: Server;
   try {
-    web = await serveStatic(buildDir);
+    web = await serveStatic(buildDir, 0, addresses(`http://127.0.0.1:${port}`, state.chatUrl));
   } catch (e) {
     await proxy.close();
     throw e;

@@ -54,25 +54,38 @@ export function stopService(child: ChildProcess | undefined): void {
 
 /** Ends a process group by its leader's id (a service a road restarted has no handle here). */
 export function stopGroup(pid: number): void {
-  const group = -pid;
-  try {
-    process.kill(group, 'SIGTERM');
-  } catch {
-    return;
-  }
-  const until = Date.now() + 5000;
-  while (Date.now() < until) {
+  stopGroups([pid]);
+}
+
+/** Ends process groups by their leaders' ids, all at once; waits a little, then insists. */
+export function stopGroups(pids: number[]): void {
+  const alive = (pid: number) => {
     try {
-      process.kill(group, 0);
+      process.kill(-pid, 0);
+      return true;
     } catch {
-      return;
+      return false;
     }
+  };
+  let left = pids.filter((pid) => {
+    try {
+      process.kill(-pid, 'SIGTERM');
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const until = Date.now() + 5000;
+  while (left.length > 0 && Date.now() < until) {
     spawnSync('sleep', ['0.1']);
+    left = left.filter(alive);
   }
-  try {
-    process.kill(group, 'SIGKILL');
-  } catch {
-    // already gone
+  for (const pid of left) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 // A tiny static server for the exported web build: real MIME types (wasm above all), and
-// index.html for any path that is not a file, so deep links reach the app's own router.
-import { createReadStream, statSync } from 'node:fs';
+// index.html for any path that is not a file, so deep links reach the app's own router. Text files
+// can be served with strings replaced: how one exported build reaches each worker's own service.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -48,9 +49,27 @@ function fileAt(root: string, urlPath: string): string | null {
   }
 }
 
-export function serveStatic(dir: string, port = 0): Promise<http.Server> {
+const REWRITTEN = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt']);
+
+/**
+ * Serves `dir` on 127.0.0.1. Every [from, to] of `replace` is replaced in each text file served
+ * (read once, then kept), e.g. a build's stand-in service address by a worker's own.
+ */
+export function serveStatic(dir: string, port = 0, replace: [string, string][] = []): Promise<http.Server> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  const texts = new Map<string, Buffer>();
+  const rewritten = (file: string): Buffer | null => {
+    if (replace.length === 0 || !REWRITTEN.has(path.extname(file).toLowerCase())) return null;
+    let body = texts.get(file);
+    if (!body) {
+      let text = readFileSync(file, 'utf8');
+      for (const [from, to] of replace) text = text.split(from).join(to);
+      body = Buffer.from(text);
+      texts.set(file, body);
+    }
+    return body;
+  };
   const server = http.createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -63,9 +82,20 @@ export function serveStatic(dir: string, port = 0): Promise<http.Server> {
     }
     const file = fileAt(root, urlPath) ?? index;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    let body: Buffer | null;
+    try {
+      body = rewritten(file);
+    } catch {
+      res.writeHead(500).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store', ...(body ? { 'content-length': String(body.length) } : {}) });
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (body) {
+      res.end(body);
       return;
     }
     createReadStream(file).on('error', () => res.destroy()).pipe(res);
