@@ -26,20 +26,6 @@ export type StoreKey =
   | 'mobile'
   | 'volumn';
 
-/** Every key the app uses, by name. */
-export const KEYS = {
-  user: 'user',
-  token: 'token',
-  appTheme: 'appTheme',
-  fcmToken: 'fcm_token',
-  upi: 'upi',
-  minAdd: 'min_add',
-  minWithdrawal: 'min_withdrawal',
-  withdrawalMsg: 'withdrawal_msg',
-  mobile: 'mobile',
-  volumn: 'volumn',
-} as const satisfies Record<string, StoreKey>;
-
 /** Sound is on only for exactly "true"; an absent key, another case or a digit means off. */
 export const isSoundOn = (volumn: string | null | undefined): boolean => volumn === 'true';
 

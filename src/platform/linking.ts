@@ -6,8 +6,3 @@ import { Linking } from 'react-native';
 export function openUrl(url: string): Promise<void> {
   return Linking.openURL(url).then(() => undefined);
 }
-
-/** Opens the app's page in the system settings (permissions). */
-export function openSettings(): Promise<void> {
-  return Linking.openSettings();
-}

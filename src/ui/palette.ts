@@ -154,6 +154,4 @@ export const colours = {
   dim: 'rgba(0,0,0,0.45)',
 } as const;
 
-export type ColourName = keyof typeof colours;
-
 export default palette;

@@ -4,9 +4,6 @@
 import type { ShowAlert } from '@/platform/types';
 import {
   leadingNumber,
-  NO_GAME_TEXT,
-  PLACED_TITLE,
-  REFUSED_TEXT,
   sendUnderDialog,
   type BetGate,
   type BetRequest,
@@ -90,12 +87,6 @@ export function handleContinue(state: CrossingState, alert: ShowAlert, gate: Bet
   if (state.total === 0) return;
   gate.confirm(alert, state.total, send);
 }
-
-export const TEXT = {
-  noGame: NO_GAME_TEXT,
-  refused: REFUSED_TEXT,
-  success: PLACED_TITLE,
-} as const;
 
 export interface SendDeps extends DialogSendDeps {
   state: CrossingState;
