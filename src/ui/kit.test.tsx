@@ -8,6 +8,9 @@ import { Icon } from './Icons';
 import { colours } from './palette';
 import { Screen } from './Screen';
 import { TextField } from './TextField';
+import { Text as KitText } from './Text';
+import { Touchable } from './Touchable';
+import { TYPE } from './type';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as ViewStyle & TextStyle);
 
@@ -234,5 +237,41 @@ describe('colours', () => {
     ['debit', 'surface'],
   ] as const)('%s reads on %s at 4.5:1', (text, surface) => {
     expect(contrastRatio(colours[text], colours[surface])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('Text', () => {
+  it('draws a step of the type scale with a named weight and colour; a style passed in wins', () => {
+    render(
+      <>
+        <KitText size="tabLabel" weight="semibold" colour={colours.onDark}>
+          Play
+        </KitText>
+        <KitText size="body" style={{ fontSize: 30 }}>
+          Big
+        </KitText>
+        <KitText>Plain</KitText>
+      </>,
+    );
+    expect(flat(screen.getByText('Play').props.style)).toMatchObject({ fontSize: 10, fontWeight: '600', color: colours.onDark });
+    expect(flat(screen.getByText('Big').props.style).fontSize).toBe(30);
+    expect(flat(screen.getByText('Plain').props.style).fontSize).toBeUndefined();
+  });
+
+  // The sizes the tab bars are drawn at; a scale change that moves them is caught here.
+  it.each([
+    ['tabLabel', 10],
+    ['caption', 11],
+  ] as const)('%s is %i', (step, size) => {
+    expect(TYPE[step]).toBe(size);
+  });
+});
+
+describe('Touchable', () => {
+  it('is announced with the role and name it was given', () => {
+    const onPress = jest.fn();
+    render(<Touchable accessibilityRole="checkbox" accessibilityLabel="Jodi Cut" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Jodi Cut' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
