@@ -28,6 +28,8 @@ export interface ChatHub {
   disconnectUser(userId: number): void;
   /** Closes the sockets whose user token has ended (expired or removed). */
   closeEndedTokens(): void;
+  /** Sends a live event to every open socket of the user (the user behind each socket's token). */
+  tellUser(userId: number, event: string, payload: unknown): void;
   /** Players with a chat socket open now, once each. */
   online(): { mobile: string; name: string }[];
 }

@@ -202,6 +202,9 @@ const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [
   ['otps', 'pending_name', 'TEXT'],
   ['otps', 'pending_hash', 'TEXT'],
   ['otps', 'pending_referrer', 'INTEGER'],
+  // Why the operator rejected a request, and the payment reference of an approval, as the player sees them.
+  ['requests', 'reason', 'TEXT'],
+  ['requests', 'reference', 'TEXT'],
 ];
 
 function migrate(db: DB): void {

@@ -3,7 +3,8 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context.js';
 import { rates } from './context.js';
-import { Refusal } from './http.js';
+import { Refusal, rupees } from './http.js';
+import { tell } from './live.js';
 import { atLocalMinutes, displayHm, localDate, minutesOfDay, parseHm } from './clock.js';
 import { credit } from './wallet.js';
 
@@ -112,6 +113,11 @@ export function declareResult(ctx: Ctx, g: GameRow, date: string, number: number
     }
     for (const [userId, prize] of won) credit(ctx, userId, prize, 'game', `Win on ${g.name} ${date}`);
     payReferrals(ctx, lost, `${g.name} ${date}`);
+    // Every player with a bet in this draw hears its number, and what it paid them.
+    for (const userId of new Set(bets.map((b) => b.user_id))) {
+      const paid = rupees(won.get(userId) ?? 0);
+      tell(ctx, userId, 'resultDeclared', () => ({ game_id: g.id, name: g.name, date, number, won: paid }));
+    }
   })();
 }
 

@@ -3,7 +3,8 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context.js';
 import { rates } from './context.js';
-import { Refusal } from './http.js';
+import { Refusal, rupees } from './http.js';
+import { tell } from './live.js';
 import { credit } from './wallet.js';
 import { payReferrals } from './games.js';
 
@@ -63,6 +64,11 @@ function settle(ctx: Ctx, id: number): void {
     }
     for (const [userId, prize] of won) credit(ctx, userId, prize, 'harf', `Harf win, round ${id}`);
     payReferrals(ctx, lost, `Harf round ${id}`);
+    const digit = r.digit;
+    for (const userId of new Set(bets.map((b) => b.user_id))) {
+      const paid = rupees(won.get(userId) ?? 0);
+      tell(ctx, userId, 'harfSettled', () => ({ round_id: id, digit, won: paid }));
+    }
   })();
 }
 

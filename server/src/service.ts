@@ -8,6 +8,7 @@ import type { Socket as NetSocket, AddressInfo } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { holdLiveUntilCommit } from './live.js';
 import { openDb } from './db.js';
 import type { Ctx, Mode } from './context.js';
 import { Refusal, queryOf, sweepExpired } from './http.js';
@@ -183,6 +184,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
       operatorKey: new Counter(limits.operatorKeyFails, FIFTEEN_MINUTES, now),
     },
   };
+  // Live events of a change go out once its transaction has committed.
+  holdLiveUntilCommit(ctx);
   ensureConfig(ctx);
   if (mode === 'development' && (opts.seed ?? fresh)) {
     const hasGames = db.prepare('SELECT 1 FROM games LIMIT 1').get();

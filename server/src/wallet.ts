@@ -3,14 +3,18 @@
 import type { Ctx } from './context.js';
 import { Refusal, rupees } from './http.js';
 import { localDate, localDateTime } from './clock.js';
+import { tell, walletChanged } from './live.js';
 
 export type TxnStatus = 'game' | 'withdrawal' | 'add_money' | 'referral' | 'harf';
 export type TxnProcess = 'success' | 'process' | 'rejected';
 
-interface TxnRow {
+export interface TxnRow {
   id: number; user_id: number; amount: number; direction: string; status: string;
-  payment_process: string; note: string; created_ms: number;
+  payment_process: string; note: string; request_id: number | null; created_ms: number;
 }
+
+/** The request an entry belongs to (its held amount, or the refund of it), as the entry is listed. */
+interface EntryRequest { kind: string; status: string; reason: string | null; reference: string | null }
 
 export function addTxn(
   ctx: Ctx, userId: number, paise: number, direction: 'credit' | 'debit', status: TxnStatus,
@@ -22,7 +26,9 @@ export function addTxn(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(userId, paise, direction, status, process, note, requestId, ctx.now());
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  walletChanged(ctx, userId, id);
+  return id;
 }
 
 /** Takes `paise` from the balance, or refuses when the balance is short. */
@@ -37,7 +43,31 @@ export function credit(ctx: Ctx, userId: number, paise: number, status: TxnStatu
   return addTxn(ctx, userId, paise, 'credit', status, 'success', note);
 }
 
-export function txnRecord(row: TxnRow): Record<string, unknown> {
+const ADJUSTMENT = 'Adjustment: ';
+
+/** What a request's state reads as on the player's row: a deposit is approved, a withdrawal paid. */
+function stateOf(r: EntryRequest | undefined, refund: boolean): string | null {
+  if (!r || refund) return null;
+  if (r.status === 'process') return 'Pending';
+  if (r.status === 'rejected') return 'Rejected';
+  return r.kind === 'deposit' ? 'Approved' : 'Paid';
+}
+
+function entryRequest(ctx: Ctx, row: TxnRow): EntryRequest | undefined {
+  return ctx.db
+    .prepare('SELECT kind, status, reason, reference FROM requests WHERE txn_id = ? OR id = ? LIMIT 1')
+    .get(row.id, row.request_id ?? -1) as EntryRequest | undefined;
+}
+
+/**
+ * One ledger entry as the wallet lists it. Beyond the fields the app has always read: `state`
+ * (Pending, Approved, Paid, Rejected) of the request behind it, `reason` (a rejection's, or an
+ * adjustment's), `reference` (an approval's, such as a UTR) and `description` in plain words.
+ */
+export function txnRecord(ctx: Ctx, row: TxnRow): Record<string, unknown> {
+  const request = entryRequest(ctx, row);
+  const refund = request !== undefined && row.direction === 'credit' && request.kind === 'withdraw';
+  const adjustment = row.note.startsWith(ADJUSTMENT) ? row.note.slice(ADJUSTMENT.length) : null;
   return {
     id: row.id,
     user_id: row.user_id,
@@ -48,6 +78,10 @@ export function txnRecord(row: TxnRow): Record<string, unknown> {
     payment_process: row.payment_process,
     amount: rupees(row.amount),
     note: row.note,
+    state: stateOf(request, refund),
+    reason: adjustment ?? (request?.status === 'rejected' ? request.reason : null),
+    reference: request?.status === 'success' && !refund ? request.reference : null,
+    description: adjustment !== null ? 'Adjustment' : row.note,
   };
 }
 
@@ -57,26 +91,42 @@ export function listTxns(ctx: Ctx, userId: number, status?: string): Record<stri
       ? ctx.db.prepare('SELECT * FROM transactions WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT 200').all(userId, status)
       : ctx.db.prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT 200').all(userId)
   ) as TxnRow[];
-  return rows.map(txnRecord);
+  return rows.map((row) => txnRecord(ctx, row));
 }
 
 interface RequestRow { id: number; user_id: number; kind: string; amount: number; status: string; txn_id: number | null }
 
-/** Settles a pending deposit or withdrawal exactly once. */
-export function settleRequest(ctx: Ctx, id: number, outcome: 'success' | 'rejected'): Record<string, unknown> {
+export interface Settlement {
+  /** Why it was rejected, as the player is told. */
+  reason?: string;
+  /** The payment's reference (a UTR) of an approval. */
+  reference?: string;
+}
+
+/** Settles a pending deposit or withdrawal exactly once; the player is told once it is committed. */
+export function settleRequest(ctx: Ctx, id: number, outcome: 'success' | 'rejected', details: Settlement = {}): Record<string, unknown> {
   return ctx.db.transaction(() => {
     const r = ctx.db.prepare('SELECT * FROM requests WHERE id = ?').get(id) as RequestRow | undefined;
     if (!r) throw new Refusal('Request not found', 404);
     if (r.status !== 'process') throw new Refusal('Request already settled', 409);
-    ctx.db.prepare('UPDATE requests SET status = ?, settled_ms = ? WHERE id = ?').run(outcome, ctx.now(), id);
+    const reason = outcome === 'rejected' ? details.reason?.trim() || null : null;
+    const reference = outcome === 'success' ? details.reference?.trim() || null : null;
+    ctx.db
+      .prepare('UPDATE requests SET status = ?, settled_ms = ?, reason = ?, reference = ? WHERE id = ?')
+      .run(outcome, ctx.now(), reason, reference, id);
     if (r.txn_id != null) ctx.db.prepare('UPDATE transactions SET payment_process = ? WHERE id = ?').run(outcome, r.txn_id);
     if (outcome === 'success' && r.kind === 'deposit') {
       ctx.db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(r.amount, r.user_id);
     }
+    // The entry the player sees changed state (and a deposit's balance with it).
+    if (r.txn_id != null) walletChanged(ctx, r.user_id, r.txn_id);
     if (outcome === 'rejected' && r.kind === 'withdraw') {
-      // The amount was held when the request was made; give it back.
-      credit(ctx, r.user_id, r.amount, 'withdrawal', `Refund of withdrawal request ${r.id}`);
+      // The amount was held when the request was made; give it back, as an entry of that request.
+      ctx.db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(r.amount, r.user_id);
+      addTxn(ctx, r.user_id, r.amount, 'credit', 'withdrawal', 'success', `Refund of withdrawal request ${r.id}`, r.id);
     }
-    return { id: r.id, kind: r.kind, status: outcome, amount: rupees(r.amount) };
+    const settled = { id: r.id, kind: r.kind, status: outcome, amount: rupees(r.amount), reason, reference };
+    tell(ctx, r.user_id, 'requestSettled', () => settled);
+    return settled;
   })();
 }

@@ -21,6 +21,9 @@ export function createHub(chat: ChatState): ChatHub {
       io.to(room(row.sender)).to(room(row.receiver)).emit('messageDeleted', id);
       return true;
     },
+    tellUser(userId, event, payload) {
+      io.to(own(userId)).emit(event, payload);
+    },
     disconnectUser(userId) {
       io.in(own(userId)).disconnectSockets(true);
     },

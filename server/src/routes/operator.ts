@@ -7,6 +7,7 @@ import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmou
 import { declareDue, declareResult, gameRecord, getGame, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
 import { addTxn, settleRequest } from '../wallet.js';
+import { tell } from '../live.js';
 import { parseHm } from '../clock.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
@@ -134,9 +135,12 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     });
 
     op.post('/requests/:id/settle', async (req) => {
-      const status = text(bodyOf(req).status);
+      const b = bodyOf(req);
+      const status = text(b.status);
       if (status !== 'success' && status !== 'rejected') throw new Refusal('status must be "success" or "rejected"');
-      return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(param(req, 'id')), status) };
+      const reason = text(b.reason).trim().slice(0, 200);
+      const reference = text(b.reference).trim().slice(0, 100);
+      return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(param(req, 'id')), status, { reason, reference }) };
     });
 
     op.get('/users/:mobile', async (req) => {
@@ -151,7 +155,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const u = userOr404(ctx, param(req, 'mobile'));
       const suspend = bodyOf(req).suspend !== false;
       ctx.db.prepare('UPDATE users SET suspended = ? WHERE id = ?').run(suspend ? 1 : 0, u.id);
-      if (suspend) ctx.chat?.disconnectUser(u.id);
+      if (suspend) {
+        // Told first, so the player's app says why before its sockets close.
+        tell(ctx, u.id, 'accountSuspended');
+        ctx.chat?.disconnectUser(u.id);
+      }
       return { error: false, successMsg: suspend ? 'User suspended' : 'User restored', data: { mobile: u.mobile, suspended: suspend } };
     });
 
