@@ -14,7 +14,7 @@ describe('opening', () => {
     expect(names).toEqual(['joinUser', 'tokenShare']);
     expect(s.link.events('joinUser')[0]).toEqual([ME.mobile]);
     expect(s.link.events('tokenShare')[0]).toEqual([JSON.stringify({ value: null, mobile: ME.mobile, role: 'user' })]);
-    expect(s.link.events('getAllChats').map((a) => a[0])).toContainEqual({ mobile: ME.mobile, limit: 100 });
+    expect(s.link.events('getAllChats').map((a) => a[0])).toContainEqual({ mobile: ME.mobile, limit: 100, since: null });
     expect(s.chat.getState().linkStatus).toBe('Connected');
     expect(s.chat.getState().firstLoadPending).toBe(false);
     await jest.advanceTimersByTimeAsync(5000);

@@ -12,6 +12,31 @@ export function historyList(answer: unknown): unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
+/** A history answer read: its messages and, from a service that syncs by cursor, what else changed. */
+export interface HistoryAnswer {
+  list: unknown[];
+  /** Ids the service marked seen since the cursor sent. */
+  seen: string[];
+  /** Ids the service deleted since the cursor sent. */
+  deleted: string[];
+  /** The point this answer reaches; null from a service that does not sync by cursor. */
+  cursor: string | null;
+  /** The answer stopped short of the newest change: ask again at once. */
+  more: boolean;
+}
+
+const ids = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+
+/** The whole answer; null when its list is not a list. */
+export function readHistoryAnswer(answer: unknown): HistoryAnswer | null {
+  const list = historyList(answer);
+  if (!list) return null;
+  const record = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+  const cursor = typeof record.cursor === 'string' && record.cursor !== '' && record.error !== true ? record.cursor : null;
+  return { list, seen: ids(record.seen), deleted: ids(record.deleted), cursor, more: cursor !== null && record.more === true };
+}
+
 /** Stores one server message under `status`; `senderName` is the name kept for its sender. */
 export function storeMessage(store: ChatStore, userId: number, m: ServerChatMessage, status: string, senderName: string | null) {
   return store.addMessage(

@@ -3,7 +3,7 @@
 // server's, and lists the shown range again when anything changed.
 import type { UserRecord } from '@/net/types';
 import { text } from './chatItems';
-import { conversationMessages, historyList, storeMessage, type SyncKind } from './chatHistory';
+import { conversationMessages, historyList, readHistoryAnswer, storeMessage, type HistoryAnswer, type SyncKind } from './chatHistory';
 import type { ChatModel } from './chatModel';
 import type { ChatSending } from './chatSending';
 import type { ChatDeps } from './chatTypes';
@@ -11,9 +11,12 @@ import type { ConversationWindow } from './conversationWindow';
 import type { ReceiptOutbox } from './receiptOutbox';
 import type { RowWriter } from './rowWriter';
 import type { RowKey } from './messageStore';
+import { readCursor, saveCursor } from './historyCursor';
 
 /** How long an older page from the service is waited for before paging may ask again. */
 export const OLDER_WAIT_MS = 15_000;
+/** Answers asked for at once, one after another, when the changes since the cursor did not fit one. */
+const MORE_AT_ONCE = 20;
 
 export class ChatSync {
   private requests = 0;
@@ -31,14 +34,21 @@ export class ChatSync {
   /** History requests made so far. */
   count = (): number => this.requests;
 
-  /** Asks for the history; the answer also settles own messages sent before a reconnect. */
-  run(user: UserRecord, kind: SyncKind): void {
+  /**
+   * Asks for what changed since the last answer whose changes were all stored (the newest page,
+   * from a service that does not sync by cursor); the answer also settles own messages sent
+   * before a reconnect.
+   */
+  run(user: UserRecord, kind: SyncKind, round = 0): void {
     const syncNumber = ++this.requests;
-    this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100 }, (answer: unknown) => {
-      void this.handle(answer, user, kind).then(() => {
+    const { supportMobile } = this.model.getState();
+    const since = readCursor(user.id, user.mobile, supportMobile);
+    this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100, since }, (answer: unknown) => {
+      void this.handle(answer, user, kind, supportMobile).then((more) => {
         if (this.model.closed) return;
         if (this.sending.outgoing.settle(syncNumber, this.connects())) this.sending.refreshOutgoing();
         void this.writer.retry();
+        if (more && round + 1 < MORE_AT_ONCE) this.run(user, kind, round + 1);
       });
     });
   }
@@ -78,27 +88,54 @@ export class ChatSync {
     });
   }
 
-  private async handle(answer: unknown, user: UserRecord, kind: SyncKind): Promise<void> {
+  /** Stores the answer; true when the service has more changes than it sent. */
+  private async handle(answer: unknown, user: UserRecord, kind: SyncKind, supportMobile: string): Promise<boolean> {
     const { log } = this.deps;
     try {
-      const list = historyList(answer);
-      if (!list) {
+      const read = readHistoryAnswer(answer);
+      if (!read) {
         log(kind.notList, answer);
-        return;
+        return false;
       }
-      const { stored, updated } = await this.store(list, user);
-      if (stored === 0 && updated === 0) {
+      const { stored, updated } = await this.store(read.list, user);
+      const applied = await this.applyChanges(read);
+      // Every change of the answer is stored: the next sync asks only for what came after it.
+      if (read.cursor !== null) saveCursor(user.id, user.mobile, supportMobile, read.cursor);
+      if (stored === 0 && updated === 0 && applied === 0) {
         log(kind.nothingNew);
-        return;
+        return read.more;
       }
       if (stored > 0) {
         log(kind.synced(stored));
         this.window.mayHaveOlder();
       }
       await this.window.list();
+      return read.more;
     } catch (error) {
       log(kind.failed, error);
+      return false;
     }
+  }
+
+  /** Deletions and seen marks the service reported; how many stored or shown rows they changed. */
+  private async applyChanges(read: HistoryAnswer): Promise<number> {
+    const { deleted, seen } = read;
+    if (deleted.length === 0 && seen.length === 0) return 0;
+    const { store } = this.deps;
+    const held = await store.getStatuses(seen);
+    const result = await store.applyServiceChanges(deleted, seen);
+    let shown = 0;
+    for (const id of deleted) {
+      this.writer.forget(id);
+      if (this.model.getState().conversation.some((i) => i.itemId === id)) shown++;
+      void this.window.edit(() => this.model.removeItem(id));
+    }
+    for (const id of seen) {
+      // The service has it seen: no receipt needs to go, and a row not stored yet is stored seen.
+      this.receipts.settled(id);
+      if (!held.has(id)) this.writer.noteSeen(id);
+    }
+    return result.deleted + result.seen + shown;
   }
 
   private async store(list: unknown[], user: UserRecord): Promise<{ stored: number; updated: number }> {

@@ -29,6 +29,7 @@ export type ChatStore = Pick<
   | 'getMessagesBefore'
   | 'getMessagesSince'
   | 'getStatuses'
+  | 'applyServiceChanges'
 >;
 
 /** Whether the app is in the foreground, and its changes. */

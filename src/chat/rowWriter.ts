@@ -98,6 +98,12 @@ export class RowWriter {
     return [...this.held.values()].map((h) => h.item).reverse();
   }
 
+  /** The service deleted it: a held write of it is dropped. */
+  forget(mongoId: string): void {
+    this.held.delete(mongoId);
+    this.earlySeen.delete(mongoId);
+  }
+
   isHeld(mongoId: string): boolean {
     return this.held.has(mongoId);
   }

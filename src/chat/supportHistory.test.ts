@@ -1,5 +1,6 @@
 // The badge's history sync on real SQLite (sql.js): what the agent wrote while the chat was closed
 // counts once; what the server marks seen, the user's own messages and other peers never count.
+import { forgetCursors } from './historyCursor';
 import { addMessage } from './messageStore';
 import { openChatStore, type SqlJsDatabase } from './sqljsAdapter';
 import { historyList, supportUnreadCount, type HistoryLink } from './supportHistory';
@@ -12,6 +13,7 @@ let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   db = await openChatStore();
+  forgetCursors();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -59,7 +61,7 @@ test('the agent\'s unseen messages from the history count, once however often it
   const { link, asked } = fakeLink(HISTORY);
   expect(await supportUnreadCount(link, USER, SUPPORT)).toBe(2);
   expect(await supportUnreadCount(link, USER, SUPPORT)).toBe(2);
-  expect(asked[0]).toEqual({ mobile: USER.mobile, limit: 100 });
+  expect(asked[0]).toEqual({ mobile: USER.mobile, limit: 100, since: null });
   const rows = await db.getAllAsync('SELECT mongoId, status, sender FROM messages ORDER BY mongoId', []);
   expect(rows).toEqual([
     { mongoId: 'a1', status: 'pending', sender: 'Tavrino Support' },

@@ -3,16 +3,23 @@
 // events reach no one then). Rows are stored as the chat screen stores history: "seen" only when
 // the server says so.
 import { isRecord } from '@/net/json';
-import { addMessage, getUnreadCount } from './messageStore';
+import { readHistoryAnswer } from './chatHistory';
+import { readCursor, saveCursor } from './historyCursor';
+import { addMessage, applyServiceChanges, getUnreadCount, isOpenElsewhere } from './messageStore';
 
 /** The part of the socket link this needs: an emit whose acknowledgement may time out. */
 export interface HistoryLink {
-  timeout(ms: number): { emit(event: 'getAllChats', payload: { mobile: string; limit: number }, ack: (error: unknown, answer: unknown) => void): void };
+  timeout(ms: number): {
+    emit(event: 'getAllChats', payload: { mobile: string; limit: number; since: string | null }, ack: (error: unknown, answer: unknown) => void): void;
+  };
 }
 
 export interface StoreOps {
   addMessage: typeof addMessage;
   getUnreadCount: typeof getUnreadCount;
+  applyServiceChanges: typeof applyServiceChanges;
+  /** Another tab holds the store: the count is read from the service's answer instead. */
+  isOpenElsewhere?: () => boolean;
 }
 
 export const HISTORY_LIMIT = 100;
@@ -27,23 +34,38 @@ export function historyList(answer: unknown): Json[] {
   return list.filter(isRecord);
 }
 
-function askHistory(link: HistoryLink, mobile: string): Promise<Json[]> {
+function askHistory(link: HistoryLink, mobile: string, since: string | null): Promise<unknown> {
   return new Promise((resolve) => {
-    link.timeout(HISTORY_WAIT_MS).emit('getAllChats', { mobile, limit: HISTORY_LIMIT }, (error, answer) => {
-      resolve(error ? [] : historyList(answer));
+    link.timeout(HISTORY_WAIT_MS).emit('getAllChats', { mobile, limit: HISTORY_LIMIT, since }, (error, answer) => {
+      resolve(error ? [] : answer);
     });
   });
 }
 
-/** Stores the support conversation's messages not held yet; resolves with how many were new. */
+/** What one history sync brought: rows newly stored, and the support's messages it holds that are unseen. */
+interface Synced {
+  stored: number;
+  unseen: number;
+}
+
+/**
+ * Stores the support conversation's messages not held yet and applies the deletions and seen
+ * marks the service reports; advances the cursor only when every write landed.
+ */
 export async function storeSupportHistory(
   link: HistoryLink,
   user: { id: number; mobile: string },
   supportMobile: string,
   supportName: string | null,
-  ops: Pick<StoreOps, 'addMessage'> = { addMessage },
-): Promise<number> {
-  const messages = await askHistory(link, user.mobile);
+  ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges'> = { addMessage, applyServiceChanges },
+  write = true,
+): Promise<Synced> {
+  const since = write ? readCursor(user.id, user.mobile, supportMobile) : null;
+  const answer = await askHistory(link, user.mobile, since);
+  const read = readHistoryAnswer(answer);
+  const messages = historyList(answer);
+  let failed = false;
+  let unseen = 0;
   const inserts: Promise<number>[] = [];
   for (const message of messages) {
     const id = text(message._id);
@@ -54,6 +76,8 @@ export async function storeSupportHistory(
     if (!id || !sender || !receiver || content === null || !type) continue;
     const peer = sender === user.mobile ? receiver : sender;
     if (peer !== supportMobile) continue;
+    if (sender === supportMobile && message.seen !== true) unseen++;
+    if (!write) continue;
     const timestamp = text(message.timestamp) ?? (typeof message.timestamp === 'number' ? message.timestamp : '');
     inserts.push(
       ops
@@ -69,22 +93,40 @@ export async function storeSupportHistory(
           message.seen === true ? 'seen' : 'pending',
           timestamp,
         )
-        .then((result) => result.changes, () => 0),
+        .then(
+          (result) => result.changes,
+          () => {
+            failed = true;
+            return 0;
+          },
+        ),
     );
   }
   const changes = await Promise.all(inserts);
-  return changes.reduce((sum, n) => sum + n, 0);
+  if (write && read && (read.deleted.length || read.seen.length)) {
+    await ops.applyServiceChanges(read.deleted, read.seen).catch(() => {
+      failed = true;
+    });
+  }
+  if (write && read?.cursor && !failed) saveCursor(user.id, user.mobile, supportMobile, read.cursor);
+  return { stored: changes.reduce((sum, n) => sum + n, 0), unseen };
 }
 
-/** The badge count: the history first (when there is a link), then the store's count. */
+/**
+ * The badge count: the history first (when there is a link), then the store's count. A tab that
+ * cannot hold the store (another tab of the app has it) counts the service's newest page, so the
+ * two tabs show the same.
+ */
 export async function supportUnreadCount(
   link: HistoryLink | null,
   user: { id: number; mobile?: unknown },
   support: { mobile: string; name?: unknown },
-  ops: StoreOps = { addMessage, getUnreadCount },
+  ops: StoreOps = { addMessage, getUnreadCount, applyServiceChanges, isOpenElsewhere },
 ): Promise<number> {
+  const elsewhere = ops.isOpenElsewhere?.() ?? false;
   if (link && typeof user.mobile === 'string') {
-    await storeSupportHistory(link, { id: user.id, mobile: user.mobile }, support.mobile, text(support.name), ops);
+    const synced = await storeSupportHistory(link, { id: user.id, mobile: user.mobile }, support.mobile, text(support.name), ops, !elsewhere);
+    if (elsewhere) return synced.unseen;
   }
   return ops.getUnreadCount(user.id, support.mobile);
 }

@@ -36,10 +36,15 @@ test('a stored message, a seen one and a live one each bring one recount; writes
   link.serve('receiveMessage', serverMessage());
   await jest.advanceTimersByTimeAsync(FOLLOW_DELAY_MS);
   expect(counts).toHaveLength(3);
+  // A deletion on the link while Home is in front: the count's sync brings it into the store.
+  link.serve('messageDeleted', String(m._id));
+  await jest.advanceTimersByTimeAsync(FOLLOW_DELAY_MS);
+  expect(counts).toHaveLength(4);
   stop();
   await storeRow(serverMessage());
   link.serve('receiveMessage', serverMessage());
   await jest.advanceTimersByTimeAsync(FOLLOW_DELAY_MS * 2);
-  expect(counts).toHaveLength(3);
+  expect(counts).toHaveLength(4);
   expect(link.listenerCount('receiveMessage')).toBe(0);
+  expect(link.listenerCount('messageDeleted')).toBe(0);
 });

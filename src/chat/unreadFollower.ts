@@ -1,6 +1,7 @@
 // Keeps a screen's unread count following the store: a write to the chat store (a message
-// stored, seen or deleted), the store coming free from another tab, or a support message
-// arriving on the link asks for a new count, at most once per FOLLOW_DELAY_MS.
+// stored, seen or deleted), the store coming free from another tab, or a support message arriving
+// or deleted on the link asks for a new count, at most once per FOLLOW_DELAY_MS. The count's
+// history sync brings the deletion into the store.
 import { useEffect, useRef } from 'react';
 
 import type { ChatLink, Timers } from './chatTypes';
@@ -31,9 +32,11 @@ export function followUnread(
   };
   const stopStore = subscribeStore(soon);
   link?.on('receiveMessage', soon);
+  link?.on('messageDeleted', soon);
   return () => {
     stopStore();
     link?.off('receiveMessage', soon);
+    link?.off('messageDeleted', soon);
     if (timer !== null) timers.clearTimeout(timer);
     timer = null;
   };

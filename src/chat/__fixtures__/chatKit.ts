@@ -4,6 +4,7 @@ import type { UserRecord } from '@/net/types';
 import { ChatController, type SupportUserParam } from '@/chat/chatController';
 import type { ServerChatMessage } from '@/chat/chatItems';
 import type { ChatDeps, ChatLink } from '@/chat/chatTypes';
+import { forgetCursors } from '@/chat/historyCursor';
 import * as store from '@/chat/messageStore';
 import { openChatStore, type SqlJsDatabase } from '@/chat/sqljsAdapter';
 
@@ -125,6 +126,7 @@ export async function stand(
   options: { user?: UserRecord | null; support?: SupportUserParam | null; link?: FakeLink | null; open?: boolean } = {},
 ): Promise<Stand> {
   const db = await openChatStore();
+  forgetCursors();
   const link = options.link === undefined ? new FakeLink() : options.link;
   const logs: string[] = [];
   const user = options.user === undefined ? ME : options.user;

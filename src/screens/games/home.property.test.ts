@@ -48,6 +48,7 @@ test('the history sync stores only whole messages of the support conversation', 
         stored.push(args);
         return { changes: 1, lastInsertRowId: 1 };
       },
+      applyServiceChanges: async () => ({ deleted: 0, seen: 0 }),
     });
     expect(stored.length).toBeLessThanOrEqual(historyList(answer).length);
     for (const args of stored) {

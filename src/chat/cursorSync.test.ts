@@ -1,0 +1,116 @@
+// Syncs by cursor on the real store (sql.js) and jest's fake clock: the periodic sync sends the
+// cursor of the last answer it stored, deletions and seen marks the service reports reach the
+// list, the store and the badge, and a service that ignores the cursor still works.
+import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './__fixtures__/chatKit';
+import { SYNC_EVERY_MS } from './chatController';
+import * as store from './messageStore';
+import { supportUnreadCount, type HistoryLink } from './supportHistory';
+
+let s: Stand;
+standHooks(() => s);
+
+const sinces = () => s.link.events('getAllChats').filter((a) => !(a[0] as { before?: unknown }).before).map((a) => (a[0] as { since: unknown }).since);
+const answer = (over: Record<string, unknown>) => ({ error: false, chats: [], seen: [], deleted: [], more: false, ...over });
+
+test('the periodic sync sends the cursor of the last answer it stored; a deletion reported removes the row everywhere', async () => {
+  s = await stand();
+  const kept = serverMessage({ content: 'kept' });
+  const wrong = serverMessage({ content: 'Pay to UPI wrong-id@bank' });
+  s.link.answerHistory(answer({ chats: [kept, wrong], cursor: '12' }));
+  await s.settle();
+  expect(s.ids()).toEqual([wrong._id, kept._id]);
+
+  await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
+  expect(sinces().at(-1)).toBe('12');
+  s.link.answerHistory(answer({ deleted: [wrong._id], cursor: '13' }));
+  await s.settle();
+  expect(s.ids()).toEqual([kept._id]);
+  expect(rowIds(s.db)).toEqual([kept._id]);
+
+  await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
+  expect(sinces().at(-1)).toBe('13');
+});
+
+test('the first sync of a process asks without a cursor; an own message seen by support gets its double tick from the report', async () => {
+  const mine = own({ content: 'mine' });
+  s = await stand({ open: false });
+  await storeRow(mine, 'pending');
+  s.chat.open();
+  s.chat.focus();
+  await s.settle();
+  expect(sinces()[0]).toBeNull();
+  s.link.answerHistory(answer({ seen: [mine._id], cursor: '40' }));
+  await s.settle();
+  expect(s.chat.getState().conversation.find((i) => i.itemId === mine._id)?.deliveryStatus).toBe('seen');
+});
+
+test('a store that fails under the answer keeps the cursor where it was, so the changes come again', async () => {
+  s = await stand();
+  s.link.answerHistory(answer({ cursor: '5' }));
+  await s.settle();
+  await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
+  const failing = jest.spyOn(store, 'applyServiceChanges').mockRejectedValueOnce(new Error('disk I/O error'));
+  s.link.answerHistory(answer({ deleted: ['x'], cursor: '6' }));
+  await s.settle();
+  failing.mockRestore();
+  await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
+  expect(sinces().at(-1)).toBe('5');
+});
+
+test('an answer that stopped short of the newest change is followed at once by the next', async () => {
+  s = await stand();
+  s.link.answerHistory(answer({ chats: [serverMessage()], cursor: '3', more: true }));
+  await s.settle();
+  expect(sinces().at(-1)).toBe('3');
+  s.link.answerHistory(answer({ chats: [serverMessage()], cursor: '4' }));
+  await s.settle();
+  expect(s.ids()).toHaveLength(2);
+});
+
+test('a service that ignores the cursor answers the bare page: every sync asks as the first did, and nothing is lost', async () => {
+  s = await stand();
+  const m = serverMessage();
+  s.link.answerHistory([m]);
+  await s.settle();
+  await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
+  s.link.answerHistory([m, serverMessage({ _id: 'n2' })]);
+  await s.settle();
+  expect(sinces().every((c) => c === null)).toBe(true);
+  expect(s.ids()).toEqual(['n2', m._id]);
+});
+
+describe('the Home badge', () => {
+  const link = (answers: unknown[]) => {
+    const asked: unknown[] = [];
+    const l: HistoryLink = {
+      timeout: () => ({
+        emit: (_event, payload, ack) => {
+          asked.push(payload);
+          ack(null, answers.shift() ?? answer({ cursor: 'end' }));
+        },
+      }),
+    };
+    return { l, asked };
+  };
+
+  test('a message deleted while the player was away leaves the store and the count', async () => {
+    s = await stand({ open: false });
+    const a = serverMessage({ content: 'hello' });
+    const b = serverMessage({ content: 'Pay to UPI wrong-id@bank' });
+    const { l, asked } = link([answer({ chats: [a, b], cursor: '2' }), answer({ deleted: [b._id], cursor: '3' })]);
+    expect(await supportUnreadCount(l, ME, SUPPORT)).toBe(2);
+    expect(await supportUnreadCount(l, ME, SUPPORT)).toBe(1);
+    expect(asked.map((p) => (p as { since: unknown }).since)).toEqual([null, '2']);
+    expect(rowIds(s.db)).toEqual([a._id]);
+  });
+
+  test('a tab that cannot hold the store counts the service page, as the first tab would', async () => {
+    s = await stand({ open: false });
+    const { l } = link([[serverMessage(), serverMessage({ seen: true }), own()]]);
+    const count = await supportUnreadCount(l, ME, SUPPORT, {
+      addMessage: store.addMessage, getUnreadCount: async () => 0, applyServiceChanges: store.applyServiceChanges, isOpenElsewhere: () => true,
+    });
+    expect(count).toBe(1);
+    expect(rowIds(s.db)).toEqual([]);
+  });
+});
