@@ -1,24 +1,31 @@
 // The browser's face of the app's alerts: an in-app modal, one alert at a time.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from '@/platform/alertQueue';
+import { useDialogFocus } from './dialogFocus';
+import { MIN_TARGET } from './touch';
 
 export default function AlertHost() {
   const [alerts, setAlerts] = useState<QueuedAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
+  const box = useRef<View>(null);
 
   const current = alerts[0];
+  useDialogFocus(box, current?.id, current?.cancelable ? () => dismissAlert(current.id) : undefined);
   if (!current) return null;
 
   return (
     <View style={styles.layer} pointerEvents="box-none">
+      {/* Tapping outside closes a cancelable alert; the layer itself is no stop for Tab. */}
       <Pressable
         style={styles.dim}
         accessible={false}
+        tabIndex={-1}
+        aria-hidden
         onPress={() => current.cancelable && dismissAlert(current.id)}
       />
-      <View style={styles.box} testID="alert" role="alertdialog" aria-modal aria-labelledby="alert-title">
+      <View ref={box} style={styles.box} testID="alert" role="alertdialog" aria-modal aria-labelledby="alert-title">
         <Text style={styles.title} nativeID="alert-title">
           {current.title}
         </Text>
@@ -63,7 +70,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
   message: { fontSize: 15, color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  button: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#0A3D91' },
   destructive: { color: '#C62828' },
 });

@@ -1,9 +1,22 @@
 // The app's button: one look per use, with the touch target, role, name and label contrast built
 // in, so a screen only says what the button says and does.
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { legible } from './contrast';
 import { colours, palette } from './palette';
 import { MIN_TARGET } from './touch';
+
+/**
+ * The browser leaves Enter on a link to the element's own default, which a drawn link without an
+ * address does not have: without this, a link button could not be used from the keyboard.
+ */
+function linkKeys(onPress: (() => void) | undefined): object | null {
+  if (Platform.OS !== 'web' || !onPress) return null;
+  return {
+    onKeyDown: (event: { nativeEvent: { key?: string } }) => {
+      if (event.nativeEvent.key === 'Enter') onPress();
+    },
+  };
+}
 
 export type ButtonVariant = 'primary' | 'wide' | 'action' | 'accent' | 'pill' | 'outline' | 'text' | 'link';
 
@@ -63,6 +76,7 @@ export function Button({
   const colour = legible(tone ?? BUTTON_COLOURS[variant].label, behind);
   return (
     <Pressable
+      {...(variant === 'link' ? linkKeys(disabled || busy ? undefined : onPress) : null)}
       testID={testID}
       accessibilityRole={variant === 'link' ? 'link' : 'button'}
       accessibilityLabel={label ?? title}

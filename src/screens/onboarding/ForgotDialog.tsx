@@ -1,9 +1,10 @@
 // The sign-in screen's "Forgot Password" dialog: asks for the registered number and has the
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
+import { useDialogFocus } from '@/ui/dialogFocus';
 import { colours } from '@/ui/palette';
 import { TextField } from '@/ui/TextField';
 import { mobileError, requestForgotCode } from './loginLogic';
@@ -21,6 +22,8 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
     setForgotError('');
     onClose();
   };
+  const box = useRef<View>(null);
+  useDialogFocus(box, true, close);
 
   // The back key closes the dialog rather than leaving the sign-in screen under it.
   useEffect(() => {
@@ -48,9 +51,12 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
 
   return (
     <View style={styles.layer} testID="forgot-dialog">
-      <Pressable testID="forgot-outside" accessibilityRole="button" accessibilityLabel="Close" style={styles.dim} onPress={close} />
-      <View style={styles.box}>
-        <Text style={styles.title}>Forgot Password</Text>
+      {/* Tapping outside closes it; the layer is no stop for Tab, CANCEL is the control. */}
+      <Pressable testID="forgot-outside" accessible={false} tabIndex={-1} aria-hidden style={styles.dim} onPress={close} />
+      <View ref={box} style={styles.box} role="dialog" aria-modal aria-labelledby="forgot-title">
+        <Text style={styles.title} nativeID="forgot-title">
+          Forgot Password
+        </Text>
         <TextField
           testID="forgot-mobile"
           label="Registered Mobile Number"

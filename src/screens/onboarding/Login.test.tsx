@@ -142,7 +142,7 @@ describe('the forgot-password dialog', () => {
   test('a touch outside closes it', () => {
     open();
     press('login-forgot');
-    press('forgot-outside');
+    fireEvent.press(screen.getByTestId('forgot-outside', { includeHiddenElements: true }));
     expect(screen.queryByTestId('forgot-dialog')).toBeNull();
   });
 
