@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { setItem } from '@/net/session';
 import { getState, hide } from '@/ui/progressDialog';
 import { fakeNavigation, fakeService, screenTestHooks } from '@/screens/games/__fixtures__/screenKit';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
 import MyHarfScreen from './MyHarf';
+
+const PLAIN = 'Could not reach the service. Check your connection and try again.';
 
 let net: FakeFetch | undefined;
 
@@ -61,11 +64,24 @@ test('rounds in the reply order: digit or "--", the bet sub-table only where the
   expect(screen.getByTestId('header-title').props.children).toBe('My Harf');
 });
 
-test('an error reply shows its message centred', async () => {
-  open(() => json({ error: true, errorMsg: 'Invalid Token' }));
-  await screen.findByText('Invalid Token');
+test.each<[string, Scripted, string]>([
+  ['the service\'s error envelope', json({ error: true, errorMsg: 'Server Error' }), 'Server Error'],
+  ['a 5xx with a list in its body', json({ data: rounds }, 502), NOT_ANSWERED_TEXT],
+  ['data that is not a list', json({ data: 'rounds' }), NOT_ANSWERED_TEXT],
+  ['a failed request', transportFailure, PLAIN],
+  ['an answer that is not JSON', text('<html>'), PLAIN],
+])('%s is a failed load: the dialog goes, the failure says why, "Try again" shows the rounds', async (_what, failure, words) => {
+  let failing = true;
+  open(() => (failing ? failure : json({ data: rounds })));
+  await screen.findByText('Could not load your Harf history');
+  expect(screen.getByText(words)).toBeTruthy();
   expect(getState().visible).toBe(false);
   expect(screen.queryAllByTestId('harf-round')).toHaveLength(0);
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getAllByTestId('harf-round')).toHaveLength(3));
+  expect(screen.queryByText('Could not load your Harf history')).toBeNull();
+  expect(phone.toasts).toEqual([]);
 });
 
 test('an empty list leaves the area empty', async () => {
@@ -76,20 +92,10 @@ test('an empty list leaves the area empty', async () => {
   expect(phone.toasts).toEqual([]);
 });
 
-test.each([
-  ['a failed request', transportFailure],
-  ['an answer that is not JSON', text('<html>')],
-])('%s hides the dialog and says so', async (_what, answer) => {
-  open(() => answer);
-  await waitFor(() => expect(phone.toasts).toEqual(['long: Could not load your Harf history. Please try again']));
-  expect(getState().visible).toBe(false);
-  expect(screen.queryAllByTestId('harf-round')).toHaveLength(0);
-});
-
 test('without a session token nothing is loaded and no dialog shows', async () => {
   await AsyncStorage.removeItem('token');
   open(() => json({ data: rounds }));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(harfCalls()).toHaveLength(0);
   expect(getState().visible).toBe(false);
 });

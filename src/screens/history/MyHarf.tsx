@@ -1,17 +1,18 @@
 // My Harf: the player's rounds, each with its digit and the stakes placed in it.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
 import { harf } from '@/net/api/harf';
-import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { hide, LOADING, show } from '@/ui/progressDialog';
+import { loadingDialog } from '@/ui/progressDialog';
+import { FailureState } from '@/ui/FailureState';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
 import { log } from '@/platform/log';
-import { _wallet, type HarfRoundBlock, type HistoryContent } from './harfHistory';
+import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, type HarfRoundBlock } from './harfHistory';
 
 type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
 
@@ -45,41 +46,37 @@ function RoundBlock({ round }: { round: HarfRoundBlock }) {
 }
 
 export default function MyHarfScreen({ navigation }: Props) {
-  const [content, setContent] = useState<HistoryContent>({ kind: 'none' });
-
-  useEffect(() => {
-    let open = true;
-    void _wallet({
-      readToken: () => getItem('token'),
-      results: () => harf.resultsOrFail(),
-      dialog: { show: () => void show(LOADING), hide: () => void hide() },
-      toast: (message) => showToast(message, 'long'),
-      log,
-    }).then((next) => {
-      if (open) setContent(next);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  // Loaded once per opening, under the loading dialog; "Try again" loads again.
+  const [state, loader] = useController(
+    () =>
+      createLoader({
+        load: () => _wallet(() => getItem('token'), () => harf.resultsOrFail()),
+        dialog: loadingDialog,
+        log: { text: HISTORY_LOG_TEXT, write: log },
+      }),
+    initialLoad<HarfRoundBlock[]>(),
+  );
+  const failed = state.failure !== null;
 
   return (
     <Screen
       testID="screen-MyHarf"
       background={colours.surface}
       header={<Header title="My Harf" showBack={false} navigation={navigation} item={navigation} />}
-      scroll={content.kind !== 'message'}
-      contentStyle={content.kind === 'message' ? styles.centre : styles.list}
+      scroll={!failed}
+      contentStyle={failed ? styles.centre : styles.list}
     >
-      {content.kind === 'message' ? <Text style={styles.message}>{content.text}</Text> : null}
-      {content.kind === 'rounds' ? content.rounds.map((round, index) => <RoundBlock key={index} round={round} />) : null}
+      {failed ? (
+        <FailureState title={HISTORY_FAILED_TEXT} message={state.failure ?? undefined} onRetry={() => loader?.reload()} />
+      ) : (
+        (state.data ?? []).map((round, index) => <RoundBlock key={index} round={round} />)
+      )}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: colours.message, textAlign: 'center' },
   list: { padding: 12 },
   block: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colours.roundFrame },
   roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: colours.roundBand, padding: 12 },

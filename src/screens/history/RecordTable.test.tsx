@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { createElement, type ComponentType } from 'react';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { setStoreBackend, plainBackend } from '@/net/session';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
 import { fakeNavigation, fakeService, GAME, loggedScreenHooks, signedIn } from '@/screens/games/__fixtures__/screenKit';
 import MyBiddingScreen from './MyBidding';
 import OldRecord from './OldRecord';
@@ -78,11 +79,8 @@ const bodies: [string, keyof typeof SCREENS, string, Scripted][] = [
   ['an empty list', 'MyBidding', 'No bidding records found', json({ data: [], errorMsg: 'ignored' })],
   ['an empty list', 'Win', 'No winning records found', json({ data: [] })],
   ['an empty list', 'OldRecord', 'No results available in last 30 days', json({ data: [] })],
-  ['an error without a message', 'MyBidding', 'No bidding records found', json({ error: true })],
-  ['an error without a message', 'Win', 'No winning records found', json({ error: 1 })],
-  ['an error without a message', 'OldRecord', 'No records found', json({ error: true, data: [] })],
-  ['an error with a message', 'Win', 'Invalid Token', json({ error: true, errorMsg: 'Invalid Token', data: [{}] })],
-  ['no data list', 'OldRecord', 'No records found', json({ data: { date: '2026-12-24' } })],
+  ['no data', 'MyBidding', 'No bidding records found', json({})],
+  ['no data', 'OldRecord', 'No records found', json({ data: null })],
   ['a transport failure', 'MyBidding', 'Failed to load biddings', transportFailure],
   ['a body that is not JSON', 'Win', 'Failed to load winnings', text('<html>')],
   ['a transport failure', 'OldRecord', 'Failed to load chart', transportFailure],
@@ -108,10 +106,23 @@ test.each([
   expect(screen.queryByText(shown)).toBeNull();
 });
 
-test('a refusal is no failure: its message, and nothing to try again', async () => {
-  open('Win', () => json({ error: true, errorMsg: 'Invalid Token' }));
-  await screen.findByText('Invalid Token');
-  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+// A player with bets and wins must never read "No bidding records found" for a load that failed.
+test.each<[string, keyof typeof SCREENS, string, string, Scripted]>([
+  ['the service\'s error envelope', 'MyBidding', 'Failed to load biddings', 'Server Error', json({ error: true, errorMsg: 'Server Error' })],
+  ['an error without a message', 'Win', 'Failed to load winnings', NOT_ANSWERED_TEXT, json({ error: 1, data: [] })],
+  ['a 5xx with a list in its body', 'MyBidding', 'Failed to load biddings', NOT_ANSWERED_TEXT, json({ data: [] }, 502)],
+  ['a 401', 'Win', 'Failed to load winnings', NOT_ANSWERED_TEXT, json({ data: [] }, 401)],
+  ['data that is not a list', 'OldRecord', 'Failed to load chart', NOT_ANSWERED_TEXT, json({ data: { date: '2026-12-24' } })],
+])('%s on %s is a failed load: "%s", its words and "Try again", which loads the rows', async (_what, name, title, words, failure) => {
+  let failing = true;
+  open(name, () => (failing ? failure : json({ data: [{ created_at: '2026-12-24 09:05:07', amount: 10, number: '05', result: 5 }] })));
+  await screen.findByText(title);
+  expect(screen.getByText(words)).toBeTruthy();
+  expect(screen.queryByText(/No .* found/)).toBeNull();
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(rows().length).toBe(1));
+  expect(screen.queryByText(title)).toBeNull();
 });
 
 test.each([

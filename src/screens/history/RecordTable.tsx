@@ -1,6 +1,5 @@
 // One record screen of a game: the title, a band of headings and the service's rows.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -11,6 +10,8 @@ import { scrollRegion } from '@/ui/scrollRegion';
 import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { FailureState } from '@/ui/FailureState';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
 import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
@@ -19,53 +20,37 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   const { theme } = useTheme();
   const data = route.params?.data;
   const title = tableTitle(instance, data);
-  const [loading, setLoading] = useState(true);
-  const [state, setState] = useState<TableState>({ records: [], errorMsg: null });
-  // Each "Try again" is a new load.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    // Loaded once per opening; a load still running when the screen closes is dropped.
-    let open = true;
-    void loadTable(instance, data, {
-      readToken: () => getItem('token'),
-      log,
-      now: () => new Date(),
-    }).then((next) => {
-      if (!open) return;
-      setState(next);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [instance, data, attempt]);
-
-  const retry = () => {
-    setLoading(true);
-    setAttempt((n) => n + 1);
-  };
+  // Loaded once per opening; "Try again" loads again.
+  const [state, loader] = useController(
+    () =>
+      createLoader({
+        load: () => loadTable(instance, data, { readToken: () => getItem('token'), now: () => new Date() }),
+        log: { text: instance.logText, write: log },
+      }),
+    initialLoad<TableState>(),
+  );
+  const table = state.data;
 
   let body;
-  if (loading) {
+  if (state.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator testID="records-spinner" size="large" color={theme.primary} />
       </View>
     );
-  } else if (state.failed) {
+  } else if (state.failure !== null || !table) {
     body = (
       <View style={styles.centre}>
-        <FailureState title={state.errorMsg ?? undefined} onRetry={retry} />
+        <FailureState title={instance.failureText} message={state.failure ?? undefined} onRetry={() => loader?.reload()} />
       </View>
     );
-  } else if (state.errorMsg !== null) {
+  } else if (table.errorMsg !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message}>{state.errorMsg}</Text>
+        <Text style={styles.message}>{table.errorMsg}</Text>
       </View>
     );
-  } else if (state.records.length === 0) {
+  } else if (table.records.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.message}>{instance.emptyText}</Text>
@@ -75,7 +60,7 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
     body = (
       <FlatList
         {...scrollRegion(title)}
-        data={state.records}
+        data={table.records}
         // A chart's whole page (30 rows) at once; longer bet lists fill in as they scroll.
         initialNumToRender={30}
         keyExtractor={(_, index) => String(index)}

@@ -1,9 +1,11 @@
 // The player's Harf rounds: each round's start and digit, then the stakes placed in it.
+import { loadedList } from '@/net/loads';
 import type { Envelope } from '@/net/request';
 import { cell, field, moneyCell } from './records';
 
 export const NO_RESULT = '--';
-export const HISTORY_FAILED_TEXT = 'Could not load your Harf history. Please try again';
+export const HISTORY_FAILED_TEXT = 'Could not load your Harf history';
+export const HISTORY_LOG_TEXT = 'Error fetching Harf history:';
 
 export interface HarfBetRow {
   time: string;
@@ -16,9 +18,6 @@ export interface HarfRoundBlock {
   result: string;
   bets: HarfBetRow[];
 }
-
-/** Nothing yet (or nothing to load), the rounds, or the service's message. */
-export type HistoryContent = { kind: 'none' } | { kind: 'rounds'; rounds: HarfRoundBlock[] } | { kind: 'message'; text: string };
 
 /** The result digit, "--" while the round has none (0 is a digit like any other). */
 function resultOf(round: unknown): string {
@@ -44,37 +43,13 @@ export function roundBlocks(data: unknown): HarfRoundBlock[] {
   });
 }
 
-export interface HistoryDeps {
-  readToken: () => Promise<string | null>;
-  results: () => Promise<Envelope>;
-  dialog: { show: () => void; hide: () => void };
-  toast: (message: string) => void;
-  log: (text: string, detail: string) => void;
-}
-
 /**
- * The one load (`_wallet`). A failed request or an answer that is not JSON hides the dialog and
- * says so, rather than leaving a wait that only the back key ends.
+ * The one load (`_wallet`): the player's rounds, or undefined when no token is stored (the area
+ * stays empty). A refusal, a gateway's error or a `data` that is not a list rejects, and the
+ * screen offers to try again.
  */
-export async function _wallet(deps: HistoryDeps): Promise<HistoryContent> {
-  let token: string | null;
-  try {
-    token = await deps.readToken();
-  } catch {
-    token = null;
-  }
-  if (!token) return { kind: 'none' };
-  deps.dialog.show();
-  let answer: Envelope;
-  try {
-    answer = await deps.results();
-  } catch (error) {
-    deps.dialog.hide();
-    deps.log('Error fetching Harf history:', error instanceof Error ? error.message : 'unknown');
-    deps.toast(HISTORY_FAILED_TEXT);
-    return { kind: 'none' };
-  }
-  deps.dialog.hide();
-  if (answer.error) return { kind: 'message', text: cell(answer.errorMsg) };
-  return { kind: 'rounds', rounds: roundBlocks(answer.data) };
+export async function _wallet(readToken: () => Promise<string | null>, results: () => Promise<Envelope>): Promise<HarfRoundBlock[] | undefined> {
+  const token = await readToken().catch(() => null);
+  if (!token) return undefined;
+  return roundBlocks(loadedList(await results(), 'data'));
 }

@@ -1,6 +1,7 @@
 // Generated answers (a few hundred, seeded) for every history reader: nothing the service sends
 // throws, and every cell is a text.
 import { anyAnswer, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
+import { LoadFailed } from '@/net/loads';
 import type { Envelope } from '@/net/request';
 import type { GameRecord } from '@/net/types';
 import { CHART, chartRecords } from './chart';
@@ -29,12 +30,16 @@ test.each([
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('not a JSON object');
       return answer as Envelope;
     };
-    const state = await loadTable({ ...instance, read }, GAME, {
-      readToken: async () => 'tok',
-      log: () => undefined,
-      now: () => NOW,
-    });
     const where = JSON.stringify(answer) ?? String(answer);
+    let state;
+    try {
+      state = await loadTable({ ...instance, read }, GAME, { readToken: async () => 'tok', now: () => NOW });
+    } catch (failure) {
+      // A failed load, said with "Try again": only ever a refusal or a list that is not a list.
+      const known = failure instanceof LoadFailed || (failure instanceof Error && failure.message === 'not a JSON object');
+      expect({ where, known }).toEqual({ where, known: true });
+      continue;
+    }
     expect({ where, message: state.errorMsg === null || isText(state.errorMsg) }).toEqual({ where, message: true });
     if (instance === CHART) expect(state.records.length).toBeLessThanOrEqual(30);
     for (const record of state.records) {
@@ -58,31 +63,26 @@ test('the chart window keeps the service order and never invents a result', () =
   }
 });
 
-test('Harf history: generated replies give rounds of texts, or the message, and the dialog always ends', async () => {
+test('Harf history: generated replies give rounds of texts, or a failed load that says why', async () => {
   const random = seeded(5);
   for (let i = 0; i < 300; i += 1) {
     const answer = anyAnswer(random, KEYS);
-    let shown = 0;
-    let hidden = 0;
-    const content = await _wallet({
-      readToken: async () => 'tok',
-      results: async () => {
+    const where = JSON.stringify(answer) ?? String(answer);
+    let rounds;
+    try {
+      rounds = await _wallet(async () => 'tok', async () => {
         if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('not a JSON object');
         return answer as Envelope;
-      },
-      dialog: { show: () => void (shown += 1), hide: () => void (hidden += 1) },
-      toast: () => undefined,
-      log: () => undefined,
-    });
-    const where = JSON.stringify(answer) ?? String(answer);
-    expect({ where, shown, hidden }).toEqual({ where, shown: 1, hidden: 1 });
-    if (content.kind === 'message') expect(isText(content.text)).toBe(true);
-    if (content.kind === 'rounds') {
-      for (const round of content.rounds) {
-        expect([round.start, round.result].every(isText)).toBe(true);
-        expect(round.result === NO_RESULT || round.result !== '').toBe(true);
-        for (const bet of round.bets) expect([bet.time, bet.amount, bet.digit].every(isText)).toBe(true);
-      }
+      });
+    } catch (failure) {
+      const known = failure instanceof LoadFailed || (failure instanceof Error && failure.message === 'not a JSON object');
+      expect({ where, known }).toEqual({ where, known: true });
+      continue;
+    }
+    for (const round of rounds ?? []) {
+      expect([round.start, round.result].every(isText)).toBe(true);
+      expect(round.result === NO_RESULT || round.result !== '').toBe(true);
+      for (const bet of round.bets) expect([bet.time, bet.amount, bet.digit].every(isText)).toBe(true);
     }
   }
 });

@@ -1,6 +1,7 @@
 // The per-game record screens (bets, wins, the results chart): one load and one table, configured
 // per screen.
 import { requestBids, requestWins, type RecordRead } from '@/net/api/history';
+import { loadable, loadedList } from '@/net/loads';
 import type { GameRecord } from '@/net/types';
 import { formatFigure, UNKNOWN_MONEY } from '@/ui/money';
 
@@ -14,7 +15,7 @@ export interface RecordInstance {
   headings: readonly string[];
   /** The request, once the token has been read. */
   read: RecordRead;
-  /** Shown for an error answer without `errorMsg`, or an answer without a `data` list. */
+  /** Shown for an answer without `data` (and without `errorMsg`). */
   errorFallback: string;
   /** Shown when there is nothing to list. */
   emptyText: string;
@@ -88,14 +89,12 @@ export const WINS: RecordInstance = {
 
 export interface TableState {
   records: unknown[];
+  /** Shown in place of the table: no game to ask about, or the answer had no list. */
   errorMsg: string | null;
-  /** No answer could be read: the screen offers to try again. */
-  failed?: true;
 }
 
 export interface TableDeps {
   readToken: () => Promise<string | null>;
-  log: (text: string, detail: string) => void;
   now: () => Date;
 }
 
@@ -111,25 +110,19 @@ function gameIdOf(data: GameRecord | undefined): string | undefined {
 export const tableTitle = (instance: RecordInstance, data: GameRecord | undefined): string =>
   nameOf(data) ?? instance.title;
 
-/** The one load of a record screen (`_getBiddings`, `_getWins`, `_getResults`). */
+/**
+ * The one load of a record screen (`_getBiddings`, `_getWins`, `_getResults`). A refusal, a
+ * gateway's error or a `data` that is not a list rejects (the screen offers to try again); an
+ * answer without `data` shows the instance's fallback.
+ */
 export async function loadTable(instance: RecordInstance, data: GameRecord | undefined, deps: TableDeps): Promise<TableState> {
   const gameId = gameIdOf(data);
-  let token: string | null;
-  try {
-    token = await deps.readToken();
-  } catch {
-    token = null;
-  }
+  const token = await deps.readToken().catch(() => null);
   if (!token || gameId === undefined) return { records: [], errorMsg: INVALID_GAME_TEXT };
-  try {
-    const answer = await instance.read(token, gameId);
-    if (answer.error || !Array.isArray(answer.data)) {
-      const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : instance.errorFallback;
-      return { records: [], errorMsg: message };
-    }
-    return { records: instance.pick(answer.data, deps.now()), errorMsg: null };
-  } catch (error) {
-    deps.log(instance.logText, error instanceof Error ? error.message : 'unknown');
-    return { records: [], errorMsg: instance.failureText, failed: true };
+  const answer = loadable(await instance.read(token, gameId));
+  if (answer.data === undefined || answer.data === null) {
+    const message = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : instance.errorFallback;
+    return { records: [], errorMsg: message };
   }
+  return { records: instance.pick(loadedList(answer, 'data'), deps.now()), errorMsg: null };
 }
