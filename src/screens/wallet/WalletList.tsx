@@ -1,14 +1,14 @@
 // The wallet table that Commission and Statement are instances of: date, description, amount.
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { walletAnswer } from '@/net/api/wallet';
 import { getItem } from '@/net/session';
-import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import type { ScreenNavigator } from '@/ui/headerLogic';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { hide, LOADING, show } from '@/ui/progressDialog';
+import { loadingDialog } from '@/ui/progressDialog';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
 import { EmptyState, FailureState } from '@/ui/FailureState';
 import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
 
@@ -18,27 +18,13 @@ export interface WalletListProps {
 }
 
 export default function WalletList({ config, navigation }: WalletListProps) {
-  const [rows, setRows] = useState<WalletRow[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  // Each "Try again" is a new load.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void loadWallet(config, {
-      readToken: () => getItem('token'),
-      request: walletAnswer,
-      dialog: { show: () => void show(LOADING), hide: () => void hide() },
-      toast: showToast,
-    }).then((next) => {
-      if (!live) return;
-      setFailed(next === 'failed');
-      if (next && next !== 'failed') setRows(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, [config, attempt]);
+  // Loaded once per opening, under the loading dialog; "Try again" loads again.
+  const [state, loader] = useController(
+    () => createLoader({ load: () => loadWallet(config, () => getItem('token'), walletAnswer), dialog: loadingDialog }),
+    initialLoad<WalletRow[]>(),
+  );
+  const failed = state.failure !== null;
+  const rows = state.data;
 
   return (
     <Screen
@@ -57,7 +43,7 @@ export default function WalletList({ config, navigation }: WalletListProps) {
       bodyTestID="wallet-rows"
       region={config.title ?? config.route}
     >
-      {failed ? <FailureState onRetry={() => setAttempt((n) => n + 1)} /> : null}
+      {failed ? <FailureState title={config.failure} message={state.failure ?? undefined} onRetry={() => loader?.reload()} /> : null}
       {!failed && rows?.length === 0 ? <EmptyState message={NO_TRANSACTIONS_TEXT} /> : null}
       {(failed ? [] : (rows ?? [])).map((row) => (
         <View key={row.key} style={styles.row} testID="wallet-row">

@@ -12,6 +12,10 @@ import CommissionScreen from './Commission';
 import StatementScreen from './Statement';
 import WithdrawScreen from './Withdraw';
 import { CREDIT_COLOUR, DEBIT_COLOUR } from './walletListLogic';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
+import { getState } from '@/ui/progressDialog';
+
+const PLAIN = 'Could not reach the service. Check your connection and try again.';
 
 jest.mock('@/platform/imagePicker', () => ({
   pickFromGallery: jest.fn(async () => ({
@@ -95,25 +99,29 @@ describe('Commission and Statement', () => {
     expect(sent('/user/wallet').some((r) => r.url.includes('?status=referral&api_token=tok'))).toBe(true);
   });
 
-  test('a failed statement says so and shows only the heading row', async () => {
+  test('a failed statement says what failed, shows only the heading row, and the dialog goes', async () => {
     show(StatementScreen, { 'GET /user/wallet': () => transportFailure });
-    await waitFor(() => expect(phone.toasts).toContain('long: Unable to load the statement'));
+    await screen.findByText('Unable to load the statement');
     expect(screen.queryAllByTestId('wallet-row')).toHaveLength(0);
+    expect(getState().visible).toBe(false);
   });
 
-  test.each<[string, ComponentType<object>, () => Scripted]>([
-    ['Statement, no connection', StatementScreen as ComponentType<object>, () => transportFailure],
-    ['Statement, an HTML page', StatementScreen as ComponentType<object>, () => text('<!DOCTYPE html><p>Bad gateway</p>', 502)],
-    ['Commission, a list that is no list', CommissionScreen as ComponentType<object>, () => text('[1,2]')],
-  ])('%s: the failure in plain words, not "no transactions"; "Try again" loads the rows', async (_name, Screen, failure) => {
+  test.each<[string, ComponentType<object>, () => Scripted, string]>([
+    ['Statement, no connection', StatementScreen as ComponentType<object>, () => transportFailure, PLAIN],
+    ['Statement, an HTML page', StatementScreen as ComponentType<object>, () => text('<!DOCTYPE html><p>Bad gateway</p>', 502), PLAIN],
+    ['Commission, a list that is no list', CommissionScreen as ComponentType<object>, () => text('[1,2]'), PLAIN],
+    ['Statement, the service\'s error envelope', StatementScreen as ComponentType<object>, () => json({ error: true, errorMsg: 'Server Error' }), 'Server Error'],
+    ['Commission, a 5xx with rows in its body', CommissionScreen as ComponentType<object>, () => json({ transectino: ENTRIES }, 503), NOT_ANSWERED_TEXT],
+    ['Commission, transectino not a list', CommissionScreen as ComponentType<object>, () => json({ transectino: 'none' }), NOT_ANSWERED_TEXT],
+  ])('%s: the failure in plain words, not "no transactions"; "Try again" loads the rows', async (_name, Screen, failure, words) => {
     let failing = true;
     show(Screen, { 'GET /user/wallet': () => (failing ? failure() : json({ error: false, transectino: ENTRIES })) });
-    await waitFor(() => expect(screen.getByText('Could not reach the service. Check your connection and try again.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(words)).toBeTruthy());
     expect(screen.queryByText('No transactions yet')).toBeNull();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(ENTRIES.length));
-    expect(screen.queryByText('Could not reach the service. Check your connection and try again.')).toBeNull();
+    expect(screen.queryByText(words)).toBeNull();
   });
 
   test.each([

@@ -1,7 +1,8 @@
 import { installFakeFetch, json, text, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
 import { walletAnswer } from '@/net/api/wallet';
 import { ApiConfig, type Envelope } from '@/net/request';
-import { COMMISSION, CREDIT_COLOUR, DEBIT_COLOUR, loadWallet, STATEMENT, walletRows } from './walletListLogic';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
+import { COMMISSION, CREDIT_COLOUR, DEBIT_COLOUR, loadWallet, STATEMENT, walletRows, type WalletListConfig } from './walletListLogic';
 
 describe('rows', () => {
   test.each([
@@ -41,46 +42,43 @@ afterEach(() => {
 });
 
 /** The list's load over the real wallet request, the service answering `answer` (an Error: no JSON). */
-function stand(token: string | null, answer: Envelope | Error) {
-  const log = { dialog: [] as string[], toasts: [] as string[] };
-  const net = installFakeFetch(answer instanceof Error ? text('<html>') : json(answer));
+function stand(token: string | null, answer: Envelope | Error, status = 200) {
+  const net = installFakeFetch(answer instanceof Error ? text('<html>') : json(answer, status));
   nets.push(net);
   return {
-    log,
     urls: () => net.sent.map((r) => r.url.slice(ApiConfig.API.length)),
-    deps: {
-      readToken: async () => token,
-      request: walletAnswer,
-      dialog: { show: () => log.dialog.push('show'), hide: () => log.dialog.push('hide') },
-      toast: (m: string) => log.toasts.push(m),
-    },
+    load: (config: WalletListConfig) => loadWallet(config, async () => token, walletAnswer),
   };
 }
 
 describe('loading', () => {
   test('Commission asks for the referral entries, Statement for all, each with the token last', async () => {
     const c = stand('tok', { transectino: [] });
-    await loadWallet(COMMISSION, c.deps);
+    await c.load(COMMISSION);
     const s = stand('tok', { transectino: [] });
-    await loadWallet(STATEMENT, s.deps);
+    await s.load(STATEMENT);
     expect([...c.urls(), ...s.urls()]).toEqual(['/user/wallet?status=referral&api_token=tok', '/user/wallet?api_token=tok']);
-    expect(c.log.dialog).toEqual(['show', 'hide']);
   });
 
   test('no token: nothing is sent', async () => {
     const t = stand(null, {});
-    expect(await loadWallet(STATEMENT, t.deps)).toBeNull();
+    expect(await t.load(STATEMENT)).toBeUndefined();
     expect(t.urls()).toEqual([]);
-    expect(t.log.dialog).toEqual([]);
   });
 
-  test('a refusal leaves the table empty without a word; a failure hides the dialog and says so', async () => {
-    const refused = stand('tok', { error: true, errorMsg: 'Invalid Token', transectino: [{ amount: 1 }] });
-    expect(await loadWallet(STATEMENT, refused.deps)).toBeNull();
-    expect(refused.log.toasts).toEqual([]);
-    const failed = stand('tok', new SyntaxError('Unexpected token <'));
-    expect(await loadWallet(STATEMENT, failed.deps)).toBe('failed');
-    expect(failed.log.dialog).toEqual(['show', 'hide']);
-    expect(failed.log.toasts).toEqual(['Unable to load the statement']);
+  test('no list is no rows; an empty list too', async () => {
+    expect(await stand('tok', { error: false }).load(STATEMENT)).toEqual([]);
+    expect(await stand('tok', { transectino: [] }).load(COMMISSION)).toEqual([]);
+  });
+
+  // Never an empty table for a load that failed: the screen says so with "Try again".
+  test.each<[string, Envelope | Error, number, string | RegExp]>([
+    ['a refusal', { error: true, errorMsg: 'Server Error', transectino: [{ amount: 1 }] }, 200, 'Server Error'],
+    ['a 5xx with rows in its body', { transectino: [{ amount: 1 }] }, 502, NOT_ANSWERED_TEXT],
+    ['a 401', { transectino: [] }, 401, NOT_ANSWERED_TEXT],
+    ['a list that is not a list', { transectino: { amount: 1 } }, 200, NOT_ANSWERED_TEXT],
+    ['no JSON', new SyntaxError('Unexpected token <'), 200, /JSON|token/],
+  ])('%s fails the load', async (_name, answer, status, words) => {
+    await expect(stand('tok', answer, status).load(STATEMENT)).rejects.toThrow(words);
   });
 });

@@ -1,6 +1,6 @@
 // The wallet entries as the Commission and Statement tables show them.
+import { loadedList } from '@/net/loads';
 import { raw, type Envelope, type Query } from '@/net/request';
-import type { ShowToast } from '@/platform/types';
 import { signedMoney } from '@/ui/money';
 import { colours } from '@/ui/palette';
 
@@ -35,7 +35,10 @@ const asText = (value: unknown): string =>
 /** One row per entry, in the reply's order; fields of an unexpected type show empty. */
 export function walletRows(answer: unknown): WalletRow[] {
   const list = answer !== null && typeof answer === 'object' ? (answer as Envelope).transectino : undefined;
-  const entries = Array.isArray(list) ? (list as unknown[]) : [];
+  return rowsOf(Array.isArray(list) ? (list as unknown[]) : []);
+}
+
+function rowsOf(entries: unknown[]): WalletRow[] {
   return entries.map((entry, index) => {
     const e = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const status = asText(e.status);
@@ -57,6 +60,7 @@ export interface WalletListConfig {
   title?: string;
   /** The query before the token. */
   query: Query;
+  /** What failed, above the failure's words. */
   failure: string;
 }
 
@@ -73,30 +77,18 @@ export const STATEMENT: WalletListConfig = {
   failure: 'Unable to load the statement',
 };
 
-export interface LoadDeps {
-  readToken(): Promise<string | null>;
-  /** The wallet answer for the token, with `before` ahead of it in the query. */
-  request(token: string, before: Query): Promise<Envelope>;
-  dialog: { show(): void; hide(): void };
-  toast: ShowToast;
-}
-
 export const NO_TRANSACTIONS_TEXT = 'No transactions yet';
 
-/** Rows of a good reply; "failed" when no answer could be read; null when nothing is to change (no token, a refusal). */
-export async function loadWallet(config: WalletListConfig, deps: LoadDeps): Promise<WalletRow[] | 'failed' | null> {
-  const token = await deps.readToken().catch(() => null);
-  if (!token) return null;
-  deps.dialog.show();
-  let answer: Envelope;
-  try {
-    answer = await deps.request(token, config.query);
-  } catch {
-    deps.dialog.hide();
-    deps.toast(config.failure, 'long');
-    return 'failed';
-  }
-  deps.dialog.hide();
-  if (answer.error) return null;
-  return walletRows(answer);
+/** The wallet answer for the token, with `before` ahead of it in the query. */
+export type WalletRequest = (token: string, before: Query) => Promise<Envelope>;
+
+/**
+ * The one load (`_wallet`): the rows of a good reply, or undefined when no token is stored. A
+ * refusal, a gateway's error or a `transectino` that is not a list rejects (the table offers to
+ * try again rather than stand empty).
+ */
+export async function loadWallet(config: WalletListConfig, readToken: () => Promise<string | null>, request: WalletRequest): Promise<WalletRow[] | undefined> {
+  const token = await readToken().catch(() => null);
+  if (!token) return undefined;
+  return rowsOf(loadedList(await request(token, config.query), 'transectino'));
 }
