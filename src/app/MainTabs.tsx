@@ -1,7 +1,7 @@
 // `Tabs`: the five main tabs under the floating bar. Tabs are created when first shown and kept.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import AccountScreen from '@/screens/onboarding/Account';
+import AccountScreen from '@/screens/wallet/Account';
 import MoreScreen from '@/screens/onboarding/More';
 import GameScreen from '@/screens/games/GameList';
 import HomeScreen from '@/screens/games/Home';

@@ -20,7 +20,7 @@ jest.mock('@/screens/games/Crossing', () => mockProbe('Crossing'));
 jest.mock('@/screens/games/Home', () => mockProbe('Home'));
 jest.mock('@/screens/games/GameList', () => mockProbe('PlayGame'));
 jest.mock('@/screens/games/harf/Harf', () => mockProbe('Harf'));
-jest.mock('@/screens/onboarding/Account', () => mockProbe('Account'));
+jest.mock('@/screens/wallet/Account', () => mockProbe('Account'));
 jest.mock('@/screens/onboarding/More', () => mockProbe('More'));
 
 function mockProbe(name: string) {

@@ -4,7 +4,7 @@ import { historyList, storeSupportHistory, type HistoryLink } from '@/chat/suppo
 import { answers, seeded, pick } from '@/net/__fixtures__/randomAnswers';
 import { helplineFromLink } from '@/net/whatsapp';
 import { parseHtml } from '@/ui/html';
-import { getAmountStyle, getStatusLabel, readTransactions } from '@/screens/onboarding/accountLogic';
+import { getAmountStyle, getStatusLabel, readTransactions } from '@/screens/wallet/accountLogic';
 import { isUpdateAvailable, readTodayResults } from './homeReaders';
 
 const RESULT_KEYS = ['latest', 'result', 'game', 'gamename', 'name', 'result_time', 'allgameresult', 'number', 'error'] as const;
