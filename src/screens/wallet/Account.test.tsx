@@ -5,8 +5,11 @@ import type { ComponentProps } from 'react';
 import { setBalance } from '@/net/balanceStore';
 import { json, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
 import AccountScreen from './Account';
 import { AMOUNT_COLOURS } from './accountLogic';
+
+const PLAIN = 'Could not reach the service. Check your connection and try again.';
 
 let net: FakeFetch;
 let navigation: FakeNavigation;
@@ -78,20 +81,33 @@ test('a first wallet read that fails leaves the balance "--"', async () => {
 });
 
 test('no list: "No transactions yet" under the balance', async () => {
-  answer = () => json({ balance: 0, transectino: 'none' });
+  answer = () => json({ balance: 0 });
   open();
   expect(await screen.findByText('No transactions yet')).toBeTruthy();
   expect(screen.getByTestId('account-balance')).toHaveTextContent('₹0');
 });
 
-test('an error answer on the first load keeps "--"', async () => {
-  answer = () => json({ error: true, errorMsg: 'Server Error', balance: 99 });
+// "No transactions yet" is said only when the service said so, never for a load that failed.
+test.each<[string, () => Scripted, string]>([
+  ['the service\'s error envelope', () => json({ error: true, errorMsg: 'Server Error', balance: 99 }), 'Server Error'],
+  ['a 5xx with a wallet in its body', () => json({ transectino: [] }, 502), NOT_ANSWERED_TEXT],
+  ['a list that is not a list', () => json({ transectino: 'none' }), NOT_ANSWERED_TEXT],
+  ['no connection', () => transportFailure, PLAIN],
+])('%s on the first load: the failure with "Try again", the balance "--"; "Try again" shows the wallet', async (_name, failure, words) => {
+  answer = failure;
   open();
-  await screen.findByText('No transactions yet');
+  await screen.findByText('Could not load the wallet');
+  expect(screen.getByText(words)).toBeTruthy();
+  expect(screen.queryByText('No transactions yet')).toBeNull();
   expect(screen.getByTestId('account-balance')).toHaveTextContent('--');
+  answer = () => json({ error: false, balance: 1234, transectino: ROWS });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Playing Game');
+  expect(screen.getByTestId('account-balance')).toHaveTextContent('₹1,234');
+  expect(screen.queryByTestId('account-failure')).toBeNull();
 });
 
-test('each focus reloads behind the spinner, and a failed reload keeps the rows and says so', async () => {
+test('each focus reloads behind the spinner; a failed reload keeps the rows and says so; the next focus clears it', async () => {
   open();
   await screen.findByText('Playing Game');
   let release: (s: Scripted) => void = () => undefined;
@@ -101,10 +117,17 @@ test('each focus reloads behind the spinner, and a failed reload keeps the rows 
   act(() => navigation.emit('focus'));
   expect(await screen.findByTestId('account-loading')).toBeTruthy();
   expect(screen.queryByText('Playing Game')).toBeNull();
-  await act(async () => release(transportFailure));
+  await act(async () => release(json({ error: true, errorMsg: 'Server Error' })));
   await waitFor(() => expect(screen.queryByTestId('account-loading')).toBeNull());
   expect(screen.getByText('Playing Game')).toBeTruthy();
-  expect(phone.toasts).toEqual(['long: Could not load the wallet. Please try again']);
+  expect(screen.getByText('Could not refresh the wallet. The movements below are from the last load.')).toBeTruthy();
+  expect(phone.toasts).toEqual([]);
+  answer = () => json({ error: false, balance: 1234, transectino: [ROWS[1]] });
+  net.script((_n, request) => (request.url.includes('/user/wallet') ? answer() : json({})));
+  await act(async () => navigation.emit('focus'));
+  await waitFor(() => expect(screen.queryByText('Add Money')).toBeNull());
+  expect(screen.getByText('Playing Game')).toBeTruthy();
+  expect(screen.queryByTestId('account-failure')).toBeNull();
 });
 
 test('"Add Coin" and "Transfer" go to their screens', async () => {

@@ -2,13 +2,11 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { setBalance, useBalance } from '@/net/balanceStore';
 import { getItem } from '@/net/session';
-import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { FitText } from '@/ui/FitText';
 import { Icon, type IconName } from '@/ui/Icons';
@@ -16,7 +14,21 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { useTheme, type Theme } from '@/ui/theme';
 import { log } from '@/platform/log';
-import { AMOUNT_COLOURS, fetchWallet, getAmountStyle, getStatusLabel, isInProcess, loadAccount, type Transaction } from './accountLogic';
+import { FailureState } from '@/ui/FailureState';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
+import {
+  AMOUNT_COLOURS,
+  fetchWallet,
+  getAmountStyle,
+  getStatusLabel,
+  isInProcess,
+  loadAccount,
+  LOAD_FAILED_TEXT,
+  LOG_TEXT,
+  REFRESH_FAILED_TEXT,
+  type Transaction,
+} from './accountLogic';
 import { formatMoney, signedMoney } from '@/ui/money';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Account'>, StackScreenProps<RootStackParamList>>;
@@ -59,31 +71,26 @@ export default function AccountScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   const shown = useBalance();
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
-  const [loading, setLoading] = useState(false);
-  const inFlight = useRef(false);
-
-  const load = useCallback(async () => {
-    inFlight.current = true;
-    await loadAccount({
-      readToken: () => getItem('token'),
-      fetchWallet,
-      setLoading,
-      setBalance,
-      setTransactions,
-      toast: showToast,
-      log,
-    });
-    inFlight.current = false;
-  }, []);
-
-  useEffect(() => {
-    void load();
-    // The first focus comes right after creation: one load serves both.
-    return navigation.addListener('focus', () => {
-      if (!inFlight.current) void load();
-    });
-  }, [navigation, load]);
+  // Each opening and return into view reloads, the rows behind the spinner meanwhile.
+  const [state, loader] = useController(
+    () =>
+      createLoader({
+        load: () => loadAccount(() => getItem('token'), fetchWallet, setBalance),
+        focus: navigation,
+        log: { text: LOG_TEXT, write: log },
+      }),
+    initialLoad<Transaction[]>(),
+  );
+  const transactions = state.data ?? [];
+  const failure =
+    state.failure === null ? null : (
+      <FailureState
+        testID="account-failure"
+        title={state.data ? REFRESH_FAILED_TEXT : LOAD_FAILED_TEXT}
+        message={state.failure}
+        onRetry={() => loader?.reload()}
+      />
+    );
 
   return (
     <Screen testID="screen-Account" tabBar background={theme.background} header={<Header item={navigation} />}>
@@ -102,15 +109,20 @@ export default function AccountScreen({ navigation }: Props) {
         <Text style={[styles.cell, styles.description, styles.headText]}>Description</Text>
         <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
       </View>
-      {loading ? (
+      {state.loading ? (
         <ActivityIndicator testID="account-loading" size="large" color={theme.primary} style={styles.spinner} />
-      ) : transactions.length === 0 ? (
-        <View style={styles.empty} testID="account-empty">
-          <Icon name="inbox" size={48} color={theme.subtext} />
-          <Text style={[styles.emptyText, { color: theme.subtext }]}>No transactions yet</Text>
-        </View>
       ) : (
-        transactions.map((row, index) => <Row key={`${row.id ?? 'x'}-${index}`} row={row} index={index} />)
+        <>
+          {failure}
+          {transactions.length === 0 && failure === null ? (
+            <View style={styles.empty} testID="account-empty">
+              <Icon name="inbox" size={48} color={theme.subtext} />
+              <Text style={[styles.emptyText, { color: theme.subtext }]}>No transactions yet</Text>
+            </View>
+          ) : (
+            transactions.map((row, index) => <Row key={`${row.id ?? 'x'}-${index}`} row={row} index={index} />)
+          )}
+        </>
       )}
     </Screen>
   );

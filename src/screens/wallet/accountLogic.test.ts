@@ -1,4 +1,6 @@
-import { AMOUNT_COLOURS, getAmountStyle, getStatusLabel, loadAccount, readTransactions, type AccountDeps } from './accountLogic';
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
+import type { Envelope } from '@/net/request';
+import { AMOUNT_COLOURS, getAmountStyle, getStatusLabel, loadAccount, readTransactions } from './accountLogic';
 
 test.each([
   ['game', 'Playing Game'],
@@ -38,41 +40,34 @@ test('readTransactions keeps records in order and reads their fields as text', (
   ]);
 });
 
-function deps(fetchWallet: AccountDeps['fetchWallet'], token: string | null = 'tok') {
-  const seen = { loading: [] as boolean[], balance: [] as unknown[], rows: [] as unknown[], toasts: [] as string[] };
-  const d: AccountDeps = {
-    readToken: async () => token,
-    fetchWallet: jest.fn(fetchWallet),
-    setLoading: (v) => void seen.loading.push(v),
-    setBalance: (v) => void seen.balance.push(v),
-    setTransactions: (v) => void seen.rows.push(v),
-    toast: (m) => void seen.toasts.push(m),
-    log: () => undefined,
-  };
-  return { d, seen };
+function stand(answer: () => Promise<Envelope>, token: string | null = 'tok') {
+  const balances: unknown[] = [];
+  const fetch = jest.fn(answer);
+  return { balances, fetch, load: () => loadAccount(async () => token, fetch, (b) => void balances.push(b)) };
 }
 
 test('success: balance and rows; a missing list is empty', async () => {
-  const { d, seen } = deps(async () => ({ balance: 0 }));
-  await loadAccount(d);
-  expect(seen).toEqual({ loading: [true, false], balance: [0], rows: [[]], toasts: [] });
+  const t = stand(async () => ({ balance: 0 }));
+  await expect(t.load()).resolves.toEqual([]);
+  expect(t.balances).toEqual([0]);
 });
 
-test('an error answer changes nothing and ends the loading', async () => {
-  const { d, seen } = deps(async () => ({ error: true, errorMsg: 'suspend', balance: 5, transectino: [{}] }));
-  await loadAccount(d);
-  expect(seen).toEqual({ loading: [true, false], balance: [], rows: [], toasts: [] });
+test('no token: nothing is sent, nothing changes', async () => {
+  const t = stand(async () => ({}), null);
+  await expect(t.load()).resolves.toBeUndefined();
+  expect(t.fetch).not.toHaveBeenCalled();
 });
 
-test('no token: nothing is sent and the loading ends', async () => {
-  const { d, seen } = deps(async () => ({}), null);
-  await loadAccount(d);
-  expect(d.fetchWallet).not.toHaveBeenCalled();
-  expect(seen.loading).toEqual([true, false]);
+// A failure keeps the balance and rows shown: nothing of a broken answer is taken.
+test.each<[string, Envelope, string]>([
+  ['an error answer', { error: true, errorMsg: 'Server Error', balance: 5, transectino: [{}] }, 'Server Error'],
+  ['a list that is not a list', { balance: 5, transectino: 'none' }, NOT_ANSWERED_TEXT],
+])('%s fails the load and leaves the balance alone', async (_name, answer, words) => {
+  const t = stand(async () => answer);
+  await expect(t.load()).rejects.toThrow(words);
+  expect(t.balances).toEqual([]);
 });
 
-test('a failed request ends the loading and says so; nothing else changes', async () => {
-  const { d, seen } = deps(async () => Promise.reject(new Error('offline')));
-  await loadAccount(d);
-  expect(seen).toEqual({ loading: [true, false], balance: [], rows: [], toasts: ['Could not load the wallet. Please try again'] });
+test('a failed request fails the load', async () => {
+  await expect(stand(async () => Promise.reject(new TypeError('Network request failed'))).load()).rejects.toThrow(TypeError);
 });

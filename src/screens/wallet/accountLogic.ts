@@ -4,7 +4,7 @@ import type { MoneySign } from '@/ui/money';
 import { walletAnswer } from '@/net/api/wallet';
 import type { Envelope } from '@/net/request';
 import { isRecord } from '@/net/json';
-import type { Log, ShowToast } from '@/platform/types';
+import { loadable, loadedList } from '@/net/loads';
 
 export interface Transaction {
   id: number | string | null;
@@ -60,34 +60,27 @@ export function readTransactions(list: unknown): Transaction[] {
   }));
 }
 
-export const LOAD_FAILED_TEXT = 'Could not load the wallet. Please try again';
-
-export interface AccountDeps {
-  readToken(): Promise<string | null>;
-  fetchWallet(token: string): Promise<Envelope>;
-  setLoading(loading: boolean): void;
-  setBalance(balance: number | string): void;
-  setTransactions(rows: Transaction[]): void;
-  toast: ShowToast;
-  log: Log;
-}
+/** What failed: the first load, or a refresh whose rows stay on screen. */
+export const LOAD_FAILED_TEXT = 'Could not load the wallet';
+export const REFRESH_FAILED_TEXT = 'Could not refresh the wallet. The movements below are from the last load.';
+export const LOG_TEXT = 'Error loading wallet:';
 
 export const fetchWallet = (token: string): Promise<Envelope> => walletAnswer(token);
 
-/** Account load: the balance and the rows on success; an `error` answer changes nothing. */
-export async function loadAccount(deps: AccountDeps): Promise<void> {
-  deps.setLoading(true);
-  try {
-    const token = await deps.readToken();
-    if (!token) return;
-    const answer = await deps.fetchWallet(token);
-    if (answer.error) return;
-    if (typeof answer.balance === 'number' || typeof answer.balance === 'string') deps.setBalance(answer.balance);
-    deps.setTransactions(readTransactions(answer.transectino));
-  } catch (error) {
-    deps.log('Error loading wallet:', error);
-    deps.toast(LOAD_FAILED_TEXT, 'long');
-  } finally {
-    deps.setLoading(false);
-  }
+/**
+ * Account load: the rows of a good answer, its balance handed to the balance store; undefined
+ * when no token is stored. A refusal, a gateway's error or a `transectino` that is not a list
+ * rejects and changes nothing (the tab keeps what it shows and says the load failed).
+ */
+export async function loadAccount(
+  readToken: () => Promise<string | null>,
+  fetch: (token: string) => Promise<Envelope>,
+  setBalance: (balance: number | string) => void,
+): Promise<Transaction[] | undefined> {
+  const token = await readToken();
+  if (!token) return undefined;
+  const answer = loadable(await fetch(token));
+  const rows = readTransactions(loadedList(answer, 'transectino'));
+  if (typeof answer.balance === 'number' || typeof answer.balance === 'string') setBalance(answer.balance);
+  return rows;
 }
