@@ -17,10 +17,14 @@ async function openRequests(): Promise<Page> {
   return desk;
 }
 
-/** Presses the row's button, checks what the confirmation says, and confirms it. */
-async function settleInConsole(desk: Page, id: unknown, button: 'Approve' | 'Reject', says: string | null): Promise<void> {
+/** Presses the row's button, checks what the confirmation says, types `typed` (a reason or a reference), and confirms it. */
+async function settleInConsole(desk: Page, id: unknown, button: 'Approve' | 'Reject', says: string | null, typed?: string): Promise<void> {
   await shows(row(desk, id), `request ${String(id)} in the list`);
   await row(desk, id).getByRole('button', { name: button, exact: true }).click();
+  if (typed !== undefined) {
+    await shows(dialog(desk), 'the confirmation');
+    await dialog(desk).getByLabel(button === 'Reject' ? 'Reason (the player sees it)' : 'Payment reference (UTR), if any').fill(typed);
+  }
   await confirmIn(desk, button, says);
 }
 
@@ -106,30 +110,40 @@ test('a withdrawal rejected and one approved in the console show in the Statemen
   const before = await pendingCount();
   expect(before).toBeGreaterThanOrEqual(2);
 
-  await settleInConsole(desk, r1.id, 'Reject',
+  // A rejection without a reason is not sent: the dialog stays and says what is missing.
+  await row(desk, r1.id).getByRole('button', { name: 'Reject', exact: true }).click();
+  await confirmIn(desk, 'Reject',
     `Reject the withdrawal of ₹1,000 (One thousand rupees) of ${player.name} (${player.mobile})? The amount goes back to the balance.`);
+  await shows(dialog(desk).getByText('Give the reason for the rejection'), 'the missing reason');
+  expect(await balanceOnService(player)).toBe(2500);
+  await dialog(desk).getByLabel('Reason (the player sees it)').fill('  Wrong UPI id ');
+  await dialog(desk).getByRole('button', { name: 'Reject', exact: true }).click();
+  await shows(desk.getByText(`Withdrawal of ₹1,000 for ${player.name} (${player.mobile}) rejected: Wrong UPI id`), 'the done line with the reason');
   await eventually(async () => (await row(desk, r1.id).count()) === 0, 'the rejected row leaves');
   await settleInConsole(desk, r2.id, 'Approve',
-    `Approve the withdrawal of ₹1,500 (One thousand five hundred rupees) of ${player.name} (${player.mobile})? Pay it out before approving.`);
+    `Approve the withdrawal of ₹1,500 (One thousand five hundred rupees) of ${player.name} (${player.mobile})? Pay it out before approving.`,
+    'UTR402913377120');
   await eventually(async () => (await row(desk, r2.id).count()) === 0, 'the approved row leaves');
   await eventually(async () => (await pendingCount()) <= before - 2, 'the pending count down by two');
   expect(await balanceOnService(player)).toBe(3500);
 
   await desk.getByLabel('Show').selectOption('rejected');
   await shows(row(desk, r1.id), 'the rejected one under Rejected');
+  expect(await row(desk, r1.id).innerText()).toContain('Wrong UPI id');
   expect(await row(desk, r2.id).count()).toBe(0);
   await desk.getByLabel('Show').selectOption('success');
   await shows(row(desk, r2.id), 'the approved one under Approved');
+  expect(await row(desk, r2.id).innerText()).toContain('UTR402913377120');
 
   await page.reload();
   await onScreen(page, 'Statement');
   const entries = (await api.get('/user/wallet', { api_token: player.token })).transectino as Json[];
   // The balance set for the road, both withdrawals, and the refund of the rejected one.
-  expect(entries.map((e) => [e.transaction, e.amount, e.payment_process])).toEqual([
-    ['credit', 1000, 'success'],
-    ['debit', 1500, 'success'],
-    ['debit', 1000, 'rejected'],
-    ['credit', 5000, 'success'],
+  expect(entries.map((e) => [e.transaction, e.amount, e.payment_process, e.state, e.reason, e.reference])).toEqual([
+    ['credit', 1000, 'success', null, 'Wrong UPI id', null],
+    ['debit', 1500, 'success', 'Paid', null, 'UTR402913377120'],
+    ['debit', 1000, 'rejected', 'Rejected', 'Wrong UPI id', null],
+    ['credit', 5000, 'success', null, null, null],
   ]);
   await eventually(async () => (await statementRows(page)).length === 4, 'four statement rows');
   const label: Record<string, string> = { add_money: 'Add Money', withdrawal: 'Withdrawal' };

@@ -89,7 +89,9 @@ export const service = {
   harfCurrent: () => operator('GET', '/harf/current'),
   /** Deposit and withdrawal requests with the given status ("process" by default). */
   requests: (status = 'process') => operator('GET', `/requests?status=${status}`),
-  settleRequest: (id: number, status: 'success' | 'rejected') => operator('POST', `/requests/${id}/settle`, { status }),
+  /** A rejection needs a `reason`; an approval may carry a `reference` (UTR). */
+  settleRequest: (id: number, status: 'success' | 'rejected', extra: { reason?: string; reference?: string } = {}) =>
+    operator('POST', `/requests/${id}/settle`, { status, ...extra }),
   /** Other service settings: upi, min, min_amount_withdrawal, withdrawal_msg, helpline, home, version, terms, rates. */
   setSettings: (settings: Json) => operator('POST', '/settings', settings),
   /** Adds a game with a daily window ("HH:MM" times), or moves an existing game's window. */

@@ -50,10 +50,10 @@ describe('today', () => {
     await s.api(`/user/send/telegram?api_token=${p.token}&amount=700&type=process`);
     const refused = await s.api(`/user/send/telegram?api_token=${p.token}&amount=300&type=process`);
     await s.op(`/requests/${approved.id}/settle`, { status: 'success' });
-    await s.op(`/requests/${refused.id}/settle`, { status: 'rejected' });
+    await s.op(`/requests/${refused.id}/settle`, { status: 'rejected', reason: 'No payment received' });
     const w1 = await withdraw(p.token, '1000');
     await withdraw(p.token, '1200');
-    await s.op(`/requests/${w1.id}/settle`, { status: 'rejected' });
+    await s.op(`/requests/${w1.id}/settle`, { status: 'rejected', reason: 'Wrong account' });
     // 10 on 42 and 20 on 17; 42 comes up and pays 90 times.
     const bid = await s.api(`/user/biddings?api_token=${p.token}`, {
       body: { double: [{ amount: '10', number: 42, type: 'normal' }, { amount: '20', number: 17, type: 'normal' }], fk_game_id: game.id },

@@ -73,7 +73,7 @@ describe('deposits', () => {
   test('a rejected deposit credits nothing and shows as rejected', async () => {
     const p = await newPlayer(s, '9400000011');
     const rep = await s.api(`/user/send/telegram?api_token=${p.token}&amount=300&type=process`);
-    await s.op(`/requests/${rep.id}/settle`, { status: 'rejected' });
+    await s.op(`/requests/${rep.id}/settle`, { status: 'rejected', reason: 'No payment received' });
     const w = await s.api(`/user/wallet?api_token=${p.token}`);
     assert.equal(w.balance, 0);
     assert.equal(w.transectino[0].payment_process, 'rejected');
@@ -88,6 +88,42 @@ describe('deposits', () => {
   }
 });
 
+describe('settling with a reason or a reference', () => {
+  test('a rejection needs a short reason; an approval may carry a reference; the operator lists both', async () => {
+    const p = await newPlayer(s, '9400000040');
+    await s.op('/users/9400000040/balance', { amount: 2500 });
+    const dep = await s.api(`/user/send/telegram?api_token=${p.token}&amount=400&type=process`);
+    const wd = await s.api(`/user/requests?api_token=${p.token}`, { body: withdraw({ amount: '1200' }) });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ status: 'rejected' }, 'A reason is required to reject a request'],
+      [{ status: 'rejected', reason: '   ' }, 'A reason is required to reject a request'],
+      [{ status: 'rejected', reason: { text: 'x' } }, 'A reason is required to reject a request'],
+      [{ status: 'rejected', reason: 'x'.repeat(201) }, 'The reason must be 200 characters or fewer'],
+      [{ status: 'success', reference: '1'.repeat(101) }, 'The reference must be 100 characters or fewer'],
+    ];
+    for (const id of [dep.id, wd.id]) {
+      for (const [body, msg] of cases) {
+        const ans = await s.op(`/requests/${id}/settle`, body);
+        assert.deepEqual([ans.error, ans.errorMsg], [true, msg], JSON.stringify(body));
+      }
+    }
+    // The refusals settled nothing and moved no money.
+    const pending = (await s.op('/requests')).data.map((r: { id: number }) => r.id);
+    assert.ok(pending.includes(dep.id) && pending.includes(wd.id));
+    assert.equal((await s.api(`/user/wallet?api_token=${p.token}`)).balance, 1300);
+
+    await s.op(`/requests/${dep.id}/settle`, { status: 'success', reference: ' 402913377120 ' });
+    await s.op(`/requests/${wd.id}/settle`, { status: 'rejected', reason: '  Wrong UPI id  ' });
+    const find = async (status: string, id: number) => (await s.op(`/requests?status=${status}`)).data.find((r: { id: number }) => r.id === id);
+    const approved = await find('success', dep.id);
+    const rejected = await find('rejected', wd.id);
+    assert.deepEqual([approved.reference, approved.reason, rejected.reason, rejected.reference], ['402913377120', null, 'Wrong UPI id', null]);
+    assert.equal((await s.op(`/requests/${wd.id}`)).data.reason, 'Wrong UPI id');
+    const w = await s.api(`/user/wallet?api_token=${p.token}`);
+    assert.equal(w.balance, 2900);
+  });
+});
+
 describe('withdrawals', () => {
   test('a withdrawal holds the amount at once; rejection gives it back', async () => {
     const p = await newPlayer(s, '9400000020');
@@ -98,7 +134,7 @@ describe('withdrawals', () => {
     let w = await s.api(`/user/wallet?api_token=${p.token}`);
     assert.equal(w.balance, 1000);
     assert.deepEqual([w.transectino[0].status, w.transectino[0].transaction, w.transectino[0].payment_process], ['withdrawal', 'debit', 'process']);
-    await s.op(`/requests/${r.id}/settle`, { status: 'rejected' });
+    await s.op(`/requests/${r.id}/settle`, { status: 'rejected', reason: 'Wrong UPI id' });
     w = await s.api(`/user/wallet?api_token=${p.token}`);
     assert.equal(w.balance, 3000);
   });

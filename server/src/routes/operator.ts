@@ -108,7 +108,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const rows = ctx.db
         .prepare(
           `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
-                  u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
+                  r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
                   a.name AS account_name, a.account_no, a.ifsc_code
            FROM requests r JOIN users u ON u.id = r.user_id
            LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
@@ -123,7 +123,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const r = ctx.db
         .prepare(
           `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image, r.image_name, r.image_type,
-                  r.created_ms, r.settled_ms, u.mobile AS user_mobile, u.name AS user_name
+                  r.created_ms, r.settled_ms, r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name
            FROM requests r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
         )
         .get(Number(param(req, 'id'))) as (Record<string, unknown> & { amount: number; image: Buffer | null; account_id: number | null }) | undefined;
@@ -138,8 +138,12 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const b = bodyOf(req);
       const status = text(b.status);
       if (status !== 'success' && status !== 'rejected') throw new Refusal('status must be "success" or "rejected"');
-      const reason = text(b.reason).trim().slice(0, 200);
-      const reference = text(b.reference).trim().slice(0, 100);
+      const reason = text(b.reason).trim();
+      const reference = text(b.reference).trim();
+      // The player is told why: a rejection names its reason, in one short line.
+      if (status === 'rejected' && !reason) throw new Refusal('A reason is required to reject a request');
+      if (reason.length > 200) throw new Refusal('The reason must be 200 characters or fewer');
+      if (reference.length > 100) throw new Refusal('The reference must be 100 characters or fewer');
       return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(param(req, 'id')), status, { reason, reference }) };
     });
 

@@ -144,28 +144,74 @@ export function age(ms, now = Date.now()) {
  * Asks before an action: the dialog names what will happen; resolves true on the action's button,
  * false on "Cancel" or Escape. Focus goes back where it was.
  */
-export function confirmAction(text, action) {
+export async function confirmAction(text, action) {
+  return (await askAction(text, action)) !== null;
+}
+
+/**
+ * @typedef {object} AskField A line the operator types in the confirmation.
+ * @property {string} label
+ * @property {boolean} [required]
+ * @property {number} [maxLength]
+ * @property {string} [missing] what to say when a required value is left empty
+ * @property {(value: string) => string} [check] a fault of the value to show, or ''
+ */
+
+/**
+ * The confirmation, with a line to type when `field` is given: resolves the typed text (trimmed,
+ * '' when left empty and not required) on the action's button, null on "Cancel" or Escape.
+ * @param {string} text
+ * @param {string} action
+ * @param {AskField} [field]
+ * @returns {Promise<string | null>}
+ */
+export function askAction(text, action, field) {
   const dialog = $('confirm', HTMLDialogElement);
   const back = /** @type {HTMLElement | null} */ (document.activeElement);
+  const box = $('confirm-field-box', HTMLDivElement);
+  const input = $('confirm-field');
+  const error = $('confirm-field-error', HTMLParagraphElement);
   $('confirm-text').textContent = text;
   $('confirm-yes').textContent = action;
+  box.hidden = !field;
+  input.value = '';
+  error.textContent = '';
+  input.removeAttribute('aria-invalid');
+  if (field) {
+    $('confirm-field-label', HTMLLabelElement).textContent = field.label;
+    input.required = !!field.required;
+    input.maxLength = field.maxLength || 524288;
+  }
   return new Promise((resolve) => {
-    const done = (ok) => {
+    const done = (answer) => {
       dialog.removeEventListener('close', onClose);
       $('confirm-yes').removeEventListener('click', onYes);
       $('confirm-no').removeEventListener('click', onNo);
+      input.removeEventListener('keydown', onKey);
       if (dialog.open) dialog.close();
       if (back && back.isConnected) back.focus();
-      resolve(ok);
+      resolve(answer);
     };
-    const onYes = () => done(true);
-    const onNo = () => done(false);
-    const onClose = () => done(false);
+    const onYes = () => {
+      const value = field ? input.value.trim() : '';
+      const fault = !field ? '' : !value && field.required ? field.missing || 'This is required' : value && field.check ? field.check(value) : '';
+      if (fault) {
+        error.textContent = fault;
+        input.setAttribute('aria-invalid', 'true');
+        input.focus();
+        return;
+      }
+      done(value);
+    };
+    const onNo = () => done(null);
+    const onClose = () => done(null);
+    const onKey = (e) => { if (e.key === 'Enter') onYes(); };
     $('confirm-yes').addEventListener('click', onYes);
     $('confirm-no').addEventListener('click', onNo);
+    input.addEventListener('keydown', onKey);
     dialog.addEventListener('close', onClose);
     dialog.showModal();
-    $('confirm-no').focus();
+    (field ? input : $('confirm-no')).focus();
   });
 }
 

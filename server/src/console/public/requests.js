@@ -2,13 +2,21 @@
 // Deposit reports and withdrawal requests: pending ones newest first with Approve and Reject,
 // each confirmed with the amount in words; settled ones by state. The list and the count in the
 // navigation bar refresh by themselves.
-import { $, age, api, confirmAction, dateTime, el, every, money, rupeesInWords, say, table } from './api.js';
+import { $, age, api, askAction, dateTime, el, every, money, rupeesInWords, say, table } from './api.js';
 
 export const id = 'requests';
 const LIST_MS = 3000;
 const COUNT_MS = 5000;
 const QR_TYPE = /^image\/(png|jpeg|gif|webp)$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+// As the service takes them: the reason is shown to the player, the reference is a bank's UTR.
+const REASON_MAX = 200;
+const REFERENCE = /^[A-Za-z0-9][A-Za-z0-9/-]{0,39}$/;
+const REJECT_FIELD = { label: 'Reason (the player sees it)', required: true, maxLength: REASON_MAX, missing: 'Give the reason for the rejection' };
+const APPROVE_FIELD = {
+  label: 'Payment reference (UTR), if any', maxLength: 40,
+  check: (v) => (REFERENCE.test(v) ? '' : 'A reference is up to 40 letters, digits, - or /'),
+};
 let stop = null;
 let stopCount = null;
 let busy = false;
@@ -69,17 +77,19 @@ async function settle(r, status) {
   const effect = status === 'success'
     ? (r.kind === 'deposit' ? ' The amount is added to the balance.' : ' Pay it out before approving.')
     : (r.kind === 'deposit' ? ' Nothing is credited.' : ' The amount goes back to the balance.');
-  const ok = await confirmAction(verb + ' ' + what + ' of ' + who + '?' + effect, verb);
-  if (!ok) return;
+  const typed = await askAction(verb + ' ' + what + ' of ' + who + '?' + effect, verb, status === 'success' ? APPROVE_FIELD : REJECT_FIELD);
+  if (typed === null) return;
   const msg = $('requests-message');
+  const body = status === 'success' ? { status, reference: typed || undefined } : { status, reason: typed };
   try {
-    const ans = await api('/requests/' + r.id + '/settle', { status });
+    const ans = await api('/requests/' + r.id + '/settle', body);
     if (ans.error) {
       say(msg, ans.errorMsg === 'Request already settled'
         ? 'This request was already settled, by you or another operator; nothing was changed.'
         : ans.errorMsg || 'The request was not settled', 'error');
     } else {
-      say(msg, kindText(r) + ' of ' + money(r.amount) + ' for ' + who + (status === 'success' ? ' approved' : ' rejected'), 'done');
+      const why = status === 'success' ? (typed ? ' approved, reference ' + typed : ' approved') : ' rejected: ' + typed;
+      say(msg, kindText(r) + ' of ' + money(r.amount) + ' for ' + who + why, 'done');
     }
   } catch (e) {
     say(msg, 'The request was not settled: ' + e.message, 'error');
@@ -100,6 +110,7 @@ function draw(status, rows) {
   }
   const heads = ['Player', 'Kind', 'Amount', 'Payout details', pending ? 'Age' : 'Settled'];
   if (pending) heads.push('Actions');
+  else heads.push(status === 'rejected' ? 'Reason' : 'Reference');
   const now = Date.now();
   body.appendChild(table(STATE[status] + ' requests, newest first', heads, rows.map((r) => {
     const cells = [
@@ -109,6 +120,7 @@ function draw(status, rows) {
       payout(r),
       pending ? el('span', { title: dateTime(r.created_ms), text: age(r.created_ms, now) }) : dateTime(r.settled_ms || r.created_ms),
     ];
+    if (!pending) cells.push(String((status === 'rejected' ? r.reason : r.reference) || ''));
     if (pending) {
       cells.push(el('span', { class: 'row-actions' },
         el('button', { type: 'button', onclick: () => settle(r, 'success'), text: 'Approve' }),
