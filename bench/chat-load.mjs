@@ -1,22 +1,27 @@
 // Chat load check on loopback: 1000 player sockets (CHAT_LOAD_CLIENTS) write to the support
-// agent for 10 s and the agent answers each message. Every message sent must be delivered;
-// prints one line per figure. Run with `npm --prefix server run bench`.
+// agent for 10 s and the agent answers each message, with a day's support chat already stored
+// (CHAT_LOAD_HISTORY messages, default 400 000). Every message sent must be delivered, p99
+// under 1 s; prints one line per figure. Run with `npm --prefix server run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io } from 'socket.io-client';
 import { startService } from '../server/src/service.js';
+import { storeSupportHistory } from './lib/chatHistory.mjs';
 
 const CLIENTS = Number(process.env.CHAT_LOAD_CLIENTS ?? 1000);
 const SECONDS = 10;
 const SEND_EVERY_MS = 500;
 const SUPPORT = '9000000000';
+const HISTORY = Number(process.env.CHAT_LOAD_HISTORY ?? 400_000);
+const P99_TARGET_MS = 1000;
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrino-bench-'));
+if (HISTORY > 0) storeSupportHistory(join(dir, 'bench.db'), HISTORY);
 const lines = [];
 // Every player signs up from this one address: the per-address sign-up limits are lifted.
 const svc = await startService({
-  port: 0, chatPort: 0, dbFile: join(dir, 'bench.db'), log: (l) => lines.push(l),
+  port: 0, chatPort: 0, dbFile: join(dir, 'bench.db'), seed: true, log: (l) => lines.push(l),
   limits: { guestsPerMinute: 1_000_000, codesPerAddress: 1_000_000 },
 });
 
@@ -94,14 +99,15 @@ while (delivered < sent && performance.now() < deadline) await new Promise((r) =
 latencies.sort((a, b) => a - b);
 const pct = (p) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
 console.log(`chat-load clients: ${CLIENTS}`);
+console.log(`chat-load messages stored before: ${HISTORY}`);
 console.log(`chat-load messages sent: ${sent}`);
 console.log(`chat-load messages delivered: ${delivered}`);
 console.log(`chat-load delivered equals sent: ${delivered === sent ? 'yes' : 'no'}`);
 console.log(`chat-load p50 delivery latency ms: ${pct(50).toFixed(2)}`);
-console.log(`chat-load p99 delivery latency ms: ${pct(99).toFixed(2)}`);
+console.log(`chat-load p99 delivery latency ms: ${pct(99).toFixed(2)} (target under ${P99_TARGET_MS})`);
 
 agent.close();
 for (const so of sockets) so.close();
 await svc.close();
 rmSync(dir, { recursive: true, force: true });
-process.exit(delivered === sent ? 0 : 1);
+process.exit(delivered === sent && pct(99) < P99_TARGET_MS ? 0 : 1);

@@ -105,5 +105,14 @@ export function setSetting(ctx: Ctx, key: string, value: unknown): void {
 }
 
 export function rates(ctx: Ctx): Rates {
-  return { ...DEFAULT_RATES, ...getSetting<Partial<Rates>>(ctx, 'rates') };
+  // A value stored before the operator API checked its input is passed over, so that a bad
+  // rate never stops settlement or pays a fraction of a paisa.
+  const stored = getSetting<Record<string, unknown> | null>(ctx, 'rates') ?? {};
+  const out = { ...DEFAULT_RATES };
+  for (const key of Object.keys(out) as (keyof Rates)[]) {
+    const v = stored[key];
+    const ok = typeof v === 'number' && Number.isFinite(v) && v >= 0 && (key === 'referral' ? v <= 1 : Number.isInteger(v));
+    if (ok) out[key] = v;
+  }
+  return out;
 }

@@ -182,7 +182,18 @@ export function openDb(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
+  optimizeDb(db);
   return db;
+}
+
+/**
+ * Fresh statistics for the query planner, so it keeps choosing the indexes as tables grow.
+ * Run at opening (analysing every table once, on a sample so it stays quick on a large file)
+ * and then now and then; SQLite re-analyses only the tables that changed a lot.
+ */
+export function optimizeDb(db: DB, first = true): void {
+  db.pragma('analysis_limit = 1000');
+  db.pragma(first ? 'optimize = 0x10002' : 'optimize');
 }
 
 /** Columns added after the first databases were written; older files get them on opening. */
@@ -193,6 +204,9 @@ const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [
   // history sync can ask for what changed since its last answer.
   ['messages', 'seq', 'INTEGER'],
   ['messages', 'seen_seq', 'INTEGER'],
+  // When a game was added and when its window last moved: draws before them never existed.
+  ['games', 'added_ms', 'INTEGER'],
+  ['games', 'window_ms', 'INTEGER'],
   ['sessions', 'last_used_ms', 'INTEGER'],
   ['user_tokens', 'last_used_ms', 'INTEGER'],
   // A code belongs to the session (and address) that asked for it; a sign-up code carries
@@ -214,10 +228,18 @@ function migrate(db: DB): void {
   }
   // A tempId is the sender's own id of a message to one receiver, for a day: the same one to
   // another receiver is another message, so it is no longer unique per sender.
+  // The resend lookup runs on every message a player sends: it needs an index whose equalities
+  // are all its own, or the planner walks a day of messages to the support agent instead.
   db.exec('DROP INDEX IF EXISTS messages_temp');
-  db.exec('CREATE INDEX IF NOT EXISTS messages_temp_peer ON messages(sender, receiver, temp_id) WHERE temp_id IS NOT NULL');
+  db.exec('DROP INDEX IF EXISTS messages_temp_peer');
+  db.exec('CREATE INDEX IF NOT EXISTS messages_resend ON messages(sender, receiver, temp_id, ts)');
   db.exec('CREATE INDEX IF NOT EXISTS messages_seq ON messages(seq) WHERE seq IS NOT NULL');
   db.exec('CREATE INDEX IF NOT EXISTS messages_seen_seq ON messages(seen_seq) WHERE seen_seq IS NOT NULL');
+  // Money is whole paise: a fractional amount is a fault upstream, refused here so it is never stored.
+  for (const [table, column, when] of [['users', 'balance', 'UPDATE OF balance'], ['users', 'balance', 'INSERT'], ['transactions', 'amount', 'INSERT']]) {
+    db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${column}_whole_${when.split(' ')[0].toLowerCase()} BEFORE ${when} ON ${table}
+      WHEN typeof(NEW.${column}) <> 'integer' BEGIN SELECT RAISE(ABORT, 'money must be whole paise'); END`);
+  }
   db.exec('CREATE INDEX IF NOT EXISTS otps_requester ON otps(requester, created_at)');
   db.exec('CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id, purpose, created_at)');
 }

@@ -8,7 +8,13 @@ import { tell } from './live.js';
 import { atLocalMinutes, displayHm, localDate, minutesOfDay, parseHm } from './clock.js';
 import { credit } from './wallet.js';
 
-export interface GameRow { id: number; name: string; start_time: string; end_time: string; result_time: string; active: number }
+export interface GameRow {
+  id: number; name: string; start_time: string; end_time: string; result_time: string; active: number;
+  /** When the operator added it (null for the first games). */
+  added_ms: number | null;
+  /** When its window was last set (null for the first games). */
+  window_ms: number | null;
+}
 
 export type BetKind = 'jodi' | 'andar' | 'bahar' | 'crossing';
 
@@ -135,13 +141,26 @@ export function payReferrals(ctx: Ctx, lostByUser: Map<number, number>, what: st
   }
 }
 
-/** Declares, with a random number, every draw whose result time has passed. */
+/** Epoch ms of a draw's result time, or null for a date that is no calendar day. */
+export function drawTime(g: GameRow, date: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
+  return atLocalMinutes(day.getTime(), 0, resultMinutes(g));
+}
+
+/**
+ * Declares, with a random number, every draw whose result time has passed: the latest one if
+ * the game had that window at its result time, and any earlier one that still has bets.
+ */
 export function declareDue(ctx: Ctx): void {
   const now = ctx.now();
   for (const g of allGames(ctx)) {
     const dates = new Set<string>();
     const last = lastDraw(g, now);
-    dates.add(last.date);
+    if (last.at > (g.window_ms ?? g.added_ms ?? 0)) dates.add(last.date);
     const pending = ctx.db
       .prepare("SELECT DISTINCT draw_date FROM bets WHERE game_id = ? AND status = 'pending' AND draw_date <= ?")
       .all(g.id, last.date) as { draw_date: string }[];

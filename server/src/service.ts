@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { holdLiveUntilCommit } from './live.js';
-import { openDb } from './db.js';
+import { openDb, optimizeDb } from './db.js';
 import type { Ctx, Mode } from './context.js';
 import { Refusal, queryOf, sweepExpired } from './http.js';
 import { digest } from './security.js';
@@ -286,6 +286,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   chatPortNow = chatPort;
 
   let lastSweep = 0;
+  let lastOptimize = ctx.now();
   const tick = () => {
     try {
       harfTick(ctx);
@@ -294,6 +295,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
         lastSweep = ctx.now();
         sweepExpired(ctx);
         sweepIdempotency(ctx);
+        if (ctx.now() - lastOptimize >= 3600_000) {
+          lastOptimize = ctx.now();
+          optimizeDb(db, false);
+        }
         ctx.chat?.closeEndedTokens();
         for (const c of Object.values(ctx.guards)) c.sweep();
       }

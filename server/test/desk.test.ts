@@ -105,10 +105,9 @@ describe('games and results', () => {
     row = (await s.op('/games')).data.find((x: Json) => x.id === g.id);
     assert.equal(row.next_result, 100);
     const recent = (await s.op('/results?days=2')).data as Json[];
-    // Yesterday's draw of the new game was drawn by the service when today's was declared.
+    // The game was added today: yesterday's draw never existed, so the service draws none for it.
     assert.deepEqual(recent.filter((r) => r.game_id === g.id).map((r) => [r.name, r.draw_date, r.source]), [
       ['Desk Evening', today, 'operator'],
-      ['Desk Evening', new Date(s.clock() - 86_400_000).toLocaleDateString('sv'), 'random'],
     ]);
     assert.equal(recent.find((r) => r.game_id === g.id).number, 100);
     assert.ok(recent.every((r, i) => i === 0 || recent[i - 1].draw_date >= r.draw_date), 'newest first');

@@ -6,7 +6,9 @@ import { inWindow, type GameRow } from '../src/games.js';
 import { crossingPairs } from '../src/bets.js';
 
 let s: Instance;
-before(async () => { s = await start(); });
+// The service clock stands still and moves only by `shift`, so the scheduler's 1-second timer
+// sees the same moment as the test.
+before(async () => { s = await start({}, { frozen: true }); });
 after(async () => { await s.close(); });
 
 const hm = (ms: number) => {
@@ -17,7 +19,7 @@ const H = 3600_000;
 
 /** A game open now (closed only between 1 h and 2 h from now), result 90 minutes from now. */
 async function openGame(name: string): Promise<number> {
-  const now = Date.now();
+  const now = s.clock();
   const g = await s.op('/games', { name, start_time: hm(now + 2 * H), end_time: hm(now + H), result_time: hm(now + 1.5 * H) });
   assert.equal(g.data.status, 1);
   return g.data.id;
@@ -173,7 +175,7 @@ describe('bets', () => {
   }
 
   test('a closed game refuses bets', async () => {
-    const now = Date.now();
+    const now = s.clock();
     const g = await s.op('/games', { name: 'Shut', start_time: hm(now + H), end_time: hm(now + 2 * H), result_time: hm(now + 3 * H) });
     assert.equal(g.data.status, 0);
     const { token } = await s.signIn();

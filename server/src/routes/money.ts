@@ -38,6 +38,9 @@ function ownAccount(ctx: Ctx, user: UserRow, id: unknown): AccountRow {
   return a;
 }
 
+/** Pictures the console shows as they are: nothing that could carry script (SVG) or markup. */
+const QR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
 export function moneyRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/user/wallet', async (req) => {
     const user = requireSessionUser(ctx, req);
@@ -136,7 +139,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (kind === 'upi') {
         const data = text(b.bank_image);
         imageType = text(b.bank_image_type) || 'image/jpeg';
-        if (!data || !/^[A-Za-z0-9+/=\s]+$/.test(data) || !imageType.startsWith('image/')) {
+        if (!data || !/^[A-Za-z0-9+/=\s]+$/.test(data) || !QR_TYPES.has(imageType)) {
           throw new Refusal('Please choose image from gallery');
         }
         image = Buffer.from(data, 'base64');

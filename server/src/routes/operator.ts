@@ -2,9 +2,9 @@
 // drives them from a browser; tests and developers over HTTP.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { APP_COLOUR_KEYS, getSetting, setSetting } from '../context.js';
+import { getSetting, setSetting } from '../context.js';
 import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.js';
-import { declareDue, declareResult, gameRecord, getGame, nextDraw } from '../games.js';
+import { declareDue, declareResult, drawTime, gameRecord, getGame, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
 import { addTxn, settleRequest } from '../wallet.js';
 import { tell } from '../live.js';
@@ -13,6 +13,7 @@ import { hashPassword, newReferralCode, newToken, sameSecret } from '../security
 import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';
 import { MISC_KEYS, deskRoutes } from './desk.js';
+import { checkedColours, checkedSetting } from '../settingsCheck.js';
 
 function userOr404(ctx: Ctx, mobile: string) {
   const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
@@ -28,6 +29,13 @@ function param(req: { params: unknown }, key: string): string {
 function numberOf(v: unknown): number {
   const t = text(v).trim();
   return t === '' ? NaN : Number(t);
+}
+
+/** A result as the app reads one: 1 to 100, or "00" for 100, in digits only; NaN otherwise. */
+function resultNumber(v: unknown): number {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (t === '00') return 100;
+  return /^\d{1,3}$/.test(t) && Number(t) >= 1 && Number(t) <= 100 ? Number(t) : NaN;
 }
 
 function hmOf(v: unknown, what: string): string {
@@ -56,8 +64,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const name = text(b.name).trim();
       if (!name) throw new Refusal('Name is required');
       const info = ctx.db
-        .prepare('INSERT INTO games (name, start_time, end_time, result_time) VALUES (?, ?, ?, ?)')
-        .run(name, hmOf(b.start_time, 'start_time'), hmOf(b.end_time, 'end_time'), hmOf(b.result_time, 'result_time'));
+        .prepare('INSERT INTO games (name, start_time, end_time, result_time, added_ms, window_ms) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(name, hmOf(b.start_time, 'start_time'), hmOf(b.end_time, 'end_time'), hmOf(b.result_time, 'result_time'), ctx.now(), ctx.now());
       return { error: false, data: gameRecord(ctx, getGame(ctx, Number(info.lastInsertRowid))!, ctx.now()) };
     });
 
@@ -71,8 +79,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
         result_time: b.result_time === undefined ? g.result_time : hmOf(b.result_time, 'result_time'),
       };
       ctx.db
-        .prepare('UPDATE games SET start_time = ?, end_time = ?, result_time = ? WHERE id = ?')
-        .run(next.start_time, next.end_time, next.result_time, g.id);
+        .prepare('UPDATE games SET start_time = ?, end_time = ?, result_time = ?, window_ms = ? WHERE id = ?')
+        .run(next.start_time, next.end_time, next.result_time, next.result_time === g.result_time ? g.window_ms : ctx.now(), g.id);
       return { error: false, data: gameRecord(ctx, getGame(ctx, g.id)!, ctx.now()) };
     });
 
@@ -82,9 +90,13 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const b = bodyOf(req);
       declareDue(ctx);
       // Without a date: the draw that bets placed now would belong to.
-      const date = b.date === undefined ? nextDraw(g, ctx.now()).date : text(b.date);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Refusal('date must be YYYY-MM-DD');
-      const number = numberOf(b.number);
+      const next = nextDraw(g, ctx.now());
+      const date = b.date === undefined ? next.date : text(b.date);
+      const at = drawTime(g, date);
+      if (at === null) throw new Refusal('date must be a day, YYYY-MM-DD');
+      if (at > next.at) throw new Refusal('That draw is not open yet: the next draw is ' + next.date);
+      if (g.added_ms !== null && at <= g.added_ms) throw new Refusal('The game had no draw on that day');
+      const number = resultNumber(b.number);
       declareResult(ctx, g, date, number, 'operator');
       return { error: false, successMsg: 'Result declared', data: { game_id: g.id, date, number } };
     });
@@ -183,15 +195,20 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
 
     op.post('/app-settings', async (req) => {
       const b = bodyOf(req);
-      const current = getSetting<Record<string, string>>(ctx, 'app_settings');
-      for (const key of APP_COLOUR_KEYS) if (typeof b[key] === 'string') current[key] = b[key] as string;
+      const current = { ...getSetting<Record<string, string>>(ctx, 'app_settings'), ...checkedColours(b) };
       setSetting(ctx, 'app_settings', current);
       return { error: false, successMsg: 'Colours saved', data: current };
     });
 
     op.post('/settings', async (req) => {
       const b = bodyOf(req);
-      for (const key of MISC_KEYS) if (b[key] !== undefined) setSetting(ctx, key, b[key]);
+      // Every value is checked before any is stored: nothing is saved while one is wrong.
+      const values = MISC_KEYS.filter((key) => b[key] !== undefined).map((key) => [key, checkedSetting(key, b[key])] as const);
+      ctx.db.transaction(() => {
+        for (const [key, value] of values) {
+          setSetting(ctx, key, value);
+        }
+      })();
       return { error: false, successMsg: 'Settings saved' };
     });
 

@@ -1,0 +1,92 @@
+// What the operator may store as a setting: each value in the type and range the app and the
+// settlement read it in, so a saved setting can neither show wrongly nor stop a payout.
+import { Refusal } from './http.js';
+import { APP_COLOUR_KEYS, type Rates } from './context.js';
+
+/** The colours the app keeps its own in place of, for its brand fields. */
+const GUARDED = new Set(['primary_color', 'secondary_color', 'dark_color', 'dark_alt_color', 'accent1_color', 'accent2_color', 'accent3_color']);
+const REFUSED_BY_APP = new Set([
+  '#ADFF2F', '#25D366', '#4ADE80', '#009900', '#00FF00', '#008000', '#48BB78', '#38A169', '#C9FFBF', '#DCF8C6', '#B8E0BF', '#00CED1',
+  '#43E97B', '#2ECC71', '#27AE60', '#10B981', '#22C55E', '#34D399',
+]);
+const COLOUR_RE = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,30})$/i;
+
+/** Payout multiples pay whole paise for any stake only when whole. */
+const MULTIPLES: (keyof Rates)[] = ['jodi', 'single', 'harf'];
+const MAX_MULTIPLE = 10_000;
+const MAX_TEXT = 100_000;
+
+/** A number given as a JSON number or as plain decimal digits ("1e1", "0x20" and blanks are not). */
+function decimal(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && /^\d{1,12}(\.\d{1,12})?$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+function ratesOf(v: unknown): Partial<Rates> {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refusal('rates must be an object of jodi, single, harf and referral');
+  const out: Partial<Rates> = {};
+  for (const [key, raw] of Object.entries(v as Record<string, unknown>)) {
+    const n = decimal(raw);
+    if (MULTIPLES.includes(key as keyof Rates)) {
+      if (n === null || !Number.isInteger(n) || n < 1 || n > MAX_MULTIPLE) {
+        throw new Refusal(`rates.${key} must be a whole number from 1 to ${MAX_MULTIPLE}`);
+      }
+    } else if (key === 'referral') {
+      if (n === null || n < 0 || n > 1) throw new Refusal('rates.referral must be a number from 0 to 1');
+    } else {
+      throw new Refusal(`rates.${key} is not a rate`);
+    }
+    out[key as keyof Rates] = n;
+  }
+  return out;
+}
+
+function textOf(key: string, v: unknown, { required = false } = {}): string {
+  if (typeof v !== 'string') throw new Refusal(`${key} must be text`);
+  if (v.length > MAX_TEXT) throw new Refusal(`${key} is too long`);
+  if (required && !v.trim()) throw new Refusal(`${key} is required`);
+  return v;
+}
+
+/** The value to store for one of the other settings, or a refusal naming what is wrong. */
+export function checkedSetting(key: string, v: unknown): unknown {
+  switch (key) {
+    case 'min':
+    case 'min_amount_withdrawal': {
+      const n = decimal(v);
+      if (n === null || !Number.isInteger(n) || n < 1 || n > 999_999_999) throw new Refusal(`${key} must be a whole number of rupees, 1 or more`);
+      return n;
+    }
+    case 'helpline': {
+      const t = typeof v === 'number' ? String(v) : textOf(key, v).trim();
+      if (!/^\d{10}$/.test(t)) throw new Refusal('helpline must be a 10-digit number');
+      return t;
+    }
+    case 'version': {
+      const t = textOf(key, v).trim();
+      if (!/^\d+(\.\d+)?/.test(t) || t.length > 40) throw new Refusal('version must start with a number, like 1.2.0');
+      return t;
+    }
+    case 'upi':
+      return textOf(key, v, { required: true }).trim();
+    case 'rates':
+      return ratesOf(v);
+    default:
+      return textOf(key, v);
+  }
+}
+
+/** The colours to store, or a refusal naming the first that the app could not draw. */
+export function checkedColours(body: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of APP_COLOUR_KEYS) {
+    const v = body[key];
+    if (v === undefined) continue;
+    const t = typeof v === 'string' ? v.trim() : '';
+    if (!COLOUR_RE.test(t)) throw new Refusal(`${key} must be #RGB, #RRGGBB, #RRGGBBAA or a colour name`);
+    if (GUARDED.has(key) && REFUSED_BY_APP.has(t.toUpperCase())) throw new Refusal(`${key}: the app does not take this colour here`);
+    out[key] = t;
+  }
+  return out;
+}
