@@ -81,6 +81,26 @@ describe('today', () => {
     assert.equal(ledgerBalance(user.id), user.balance);
   });
 
+  test('adjustments are counted apart: added, taken away and net, never a deposit, a withdrawal or its refund', async () => {
+    const before = (await s.op('/today')).data.adjustments;
+    const p = await newPlayer(s, '9700000009');
+    const dep = await s.api(`/user/send/telegram?api_token=${p.token}&amount=2000&type=process`);
+    await s.op(`/requests/${dep.id}/settle`, { status: 'success' });
+    const w = await withdraw(p.token, '1000');
+    await s.op(`/requests/${w.id}/settle`, { status: 'rejected', reason: 'Wrong account' });
+    assert.deepEqual((await s.op('/today')).data.adjustments, before);
+    await s.op('/users/9700000009/adjust', { amount: 250, reason: 'Goodwill' });
+    await s.op('/users/9700000009/adjust', { amount: '-100.50', reason: 'Double credit' });
+    await s.op('/users/9700000009/balance', { amount: 3000 });
+    const after = (await s.op('/today')).data.adjustments;
+    // 2000 + 250 - 100.50 = 2149.50, then set to 3000: another 850.50 added.
+    assert.deepEqual(after, {
+      added: { count: before.added.count + 2, sum: before.added.sum + 250 + 850.5 },
+      taken: { count: before.taken.count + 1, sum: before.taken.sum + 100.5 },
+      net: Math.round((before.net + 250 + 850.5 - 100.5) * 100) / 100,
+    });
+  });
+
   test('lists the players with a chat socket open, once each, and not the support agent', async () => {
     const p = await newPlayer(s, '9700000002');
     const agent = (await s.op('/support', {})).data;

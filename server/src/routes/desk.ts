@@ -75,6 +75,16 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
         `SELECT COUNT(*) AS bets, COALESCE(SUM(amount), 0) AS stakes FROM harf_bets WHERE created_ms >= ? AND created_ms < ?`,
       )
       .get(from, to) as { bets: number; stakes: number };
+    // The operator's own corrections: wallet entries that no request, bet or round stands behind.
+    const adjusted = ctx.db
+      .prepare(
+        `SELECT direction, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM transactions
+         WHERE created_ms >= ? AND created_ms < ? AND status = 'add_money' AND request_id IS NULL GROUP BY direction`,
+      )
+      .all(from, to) as { direction: string; n: number; sum: number }[];
+    const side = (direction: string) => adjusted.find((a) => a.direction === direction) ?? { n: 0, sum: 0 };
+    const added = side('credit');
+    const taken = side('debit');
     const stakes = sumOf('game', 'debit') + sumOf('harf', 'debit');
     const payouts = sumOf('game', 'credit') + sumOf('harf', 'credit');
     const commission = sumOf('referral', 'credit');
@@ -84,6 +94,11 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
         date: localDate(ctx.now()),
         deposits: byKind.deposit,
         withdrawals: byKind.withdraw,
+        adjustments: {
+          added: { count: added.n, sum: rupees(added.sum) },
+          taken: { count: taken.n, sum: rupees(taken.sum) },
+          net: rupees(added.sum - taken.sum),
+        },
         games: games
           .filter((g) => g.bets > 0 || g.payouts > 0)
           .map((g) => ({ id: g.id, name: g.name, bets: g.bets, stakes: rupees(g.stakes), payouts: rupees(g.payouts) })),

@@ -1,5 +1,6 @@
 // @ts-check
-// The day at a glance, from the ledger: requests by state with their sums, stakes and payouts
+// The day at a glance, from the ledger: requests by state with their sums, the operator's
+// adjustments, stakes and payouts
 // per game and for Harf, the house result, and who is in the chat now.
 import { $, api, el, every, money, say, table } from './api.js';
 
@@ -23,9 +24,15 @@ function draw(d) {
     el('div', { class: 'card' }, el('span', { text: 'Commission' }), el('strong', { text: money(d.commission) })),
     el('div', { class: 'card' }, el('span', { text: 'House result' }),
       el('strong', { id: 'today-house', class: d.house < 0 ? 'loss' : '', text: money(d.house) }))));
+  const adj = d.adjustments;
   body.appendChild(el('div', { class: 'columns' },
     requestsTable('Deposits', d.deposits),
-    requestsTable('Withdrawals', d.withdrawals)));
+    requestsTable('Withdrawals', d.withdrawals),
+    table('Adjustments', ['Direction', 'Entries', 'Amount'], [
+      ['Added', String(adj.added.count), money(adj.added.sum)],
+      ['Taken away', String(adj.taken.count), money(adj.taken.sum)],
+      ['Net', String(adj.added.count + adj.taken.count), money(adj.net)],
+    ])));
   const rows = d.games.map((g) => [g.name, String(g.bets), money(g.stakes), money(g.payouts), money(g.stakes - g.payouts)]);
   rows.push(['Harf', String(d.harf.bets), money(d.harf.stakes), money(d.harf.payouts), money(d.harf.stakes - d.harf.payouts)]);
   body.appendChild(table('Bets and payouts', ['Game', 'Bets', 'Stakes', 'Payouts', 'House'], rows, { class: 'wide' }));
