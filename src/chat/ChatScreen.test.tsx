@@ -122,7 +122,7 @@ test('without a stored user only the spinner shows', async () => {
   expect(screen.queryByTestId('chat-screen')).toBeNull();
 });
 
-test('a held microphone records; the preview sends the voice note', async () => {
+test('a held microphone records; the preview sends the voice note, which shows on its way until the service confirms it', async () => {
   jest.spyOn(Date, 'now');
   show();
   await screen.findByTestId('chat-screen');
@@ -138,7 +138,17 @@ test('a held microphone records; the preview sends the voice note', async () => 
   await act(async () => fireEvent.press(screen.getByTestId('voice-preview-send')));
   const [payload] = link.events('sendMessage').at(-1) as Record<string, unknown>[];
   expect(payload).toMatchObject({ type: 'audio', mimeType: 'audio/webm', content: 'QVVESU8=' });
-  expect(payload).not.toHaveProperty('tempId');
+  const tempId = String(payload.tempId);
+  expect(screen.getByTestId(`chat-voice-${tempId}`)).toBeTruthy();
+  expect(screen.getByTestId(`chat-tick-${tempId}`).props.accessibilityLabel).toBe('Sending');
+  expect(toasts).not.toContain('Audio sent successfully');
+  await act(async () =>
+    link.serve('messageSent', {
+      ...payload, _id: 'a1', timestamp: new Date(t0 + 2000).toISOString(), seen: false, tempId,
+    }),
+  );
+  expect(await screen.findByTestId('chat-voice-a1')).toBeTruthy();
+  expect(screen.queryByTestId(`chat-voice-${tempId}`)).toBeNull();
   expect(toasts).toContain('Audio sent successfully');
 });
 

@@ -92,7 +92,7 @@ function Conversation({ navigation, route }: Props) {
         timers: realTimers,
         maxRecordingMs: VOICE_NOTE_MAX_MS,
         log,
-        send: (base64, mimeType) => chat?.sendMedia('audio', base64, mimeType),
+        send: (base64, mimeType, confirmed) => chat?.sendMedia('audio', base64, mimeType, confirmed),
       }),
     [recorder, chat],
   );

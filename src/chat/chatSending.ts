@@ -16,6 +16,8 @@ export class ChatSending {
   readonly outgoing: OutgoingTexts;
   private readonly typing: TypingSignal;
   private readonly confirmTimers = new Set<unknown>();
+  /** Told when the service confirms the message of this id (a voice note's file then goes). */
+  private readonly onConfirmed = new Map<string, () => void>();
 
   constructor(
     private readonly deps: ChatDeps,
@@ -67,34 +69,21 @@ export class ChatSending {
   };
 
   /**
-   * Media: a picture shows at once as "uploading" until its confirmation replaces it; a voice
-   * note goes with the type it was recorded in.
+   * Media: a picture or voice note shows at once as on its way until its confirmation replaces
+   * it, or as not sent; `confirmed` runs when the service has it.
    */
-  sendMedia = (kind: 'image' | 'audio', base64: string, mimeType?: string | null): void => {
-    const state = this.model.getState();
-    const user = state.signedInUser;
-    if (!user) return;
-    if (kind === 'image') {
-      this.sendOutgoing('image', base64);
-      return;
-    }
-    this.deps.link?.emit('sendMessage', {
-      sender: user.mobile,
-      receiver: state.supportMobile,
-      content: base64,
-      type: 'audio',
-      mimeType: mimeType || 'audio/aac',
-      senderName: user.name,
-      receiverName: state.supportName,
-    });
+  sendMedia = (kind: 'image' | 'audio', base64: string, mimeType?: string | null, confirmed?: () => void): void => {
+    const itemId = this.sendOutgoing(kind, base64, kind === 'image' ? mimeType || 'image/jpeg' : mimeType || 'audio/aac');
+    if (itemId !== null && confirmed) this.onConfirmed.set(itemId, confirmed);
   };
 
-  private sendOutgoing(kind: OutgoingKind, content: string): void {
+  private sendOutgoing(kind: OutgoingKind, content: string, mimeType: string | null = null): string | null {
     const user = this.model.getState().signedInUser;
-    if (!user) return;
-    const message = this.outgoing.add(kind, content, user, this.counts.syncs(), this.counts.connects());
+    if (!user) return null;
+    const message = this.outgoing.add(kind, content, user, this.counts.syncs(), this.counts.connects(), mimeType);
     void this.window.edit(() => this.model.addNewest(message.item));
     this.emitMessage(message);
+    return message.item.itemId;
   }
 
   private emitMessage(message: OutgoingMessage): void {
@@ -105,7 +94,7 @@ export class ChatSending {
       receiver: state.supportMobile,
       content: message.content,
       type: message.kind,
-      mimeType: message.kind === 'image' ? 'image/jpeg' : null,
+      mimeType: message.mimeType,
       senderName: user?.name ?? '',
       receiverName: state.supportName,
       tempId: message.item.itemId,
@@ -140,6 +129,25 @@ export class ChatSending {
   /** "messageSent" carried this `tempId`: its provisional item goes. */
   confirmed(tempId: string): void {
     this.outgoing.confirm(tempId);
+    this.tellConfirmed(tempId);
     void this.window.edit(() => this.model.removeItem(tempId));
+  }
+
+  /** A history holds an own message of this kind and content whose confirmation was lost: true when one waited for it. */
+  confirmedByContent(kind: OutgoingKind, content: string): boolean {
+    const itemId = this.outgoing.confirmByContent(kind, content);
+    if (itemId === null) return false;
+    this.tellConfirmed(itemId);
+    return true;
+  }
+
+  private tellConfirmed(itemId: string): void {
+    const done = this.onConfirmed.get(itemId);
+    this.onConfirmed.delete(itemId);
+    try {
+      done?.();
+    } catch (error) {
+      this.deps.log('Error after a confirmation:', error);
+    }
   }
 }

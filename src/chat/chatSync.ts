@@ -168,7 +168,7 @@ export class ChatSync {
       writes.push(storeMessage(store, user.id, m, seen ? 'seen' : 'pending', text(m.senderName) || supportName));
       stored++;
       // An own message the server stored though its confirmation was lost: the stored copy stands.
-      if (own && (m.type === 'text' || m.type === 'image')) matched = this.sending.outgoing.confirmByContent(m.type, text(m.content)) || matched;
+      if (own && (m.type === 'text' || m.type === 'image' || m.type === 'audio')) matched = this.sending.confirmedByContent(m.type, text(m.content)) || matched;
     }
     await Promise.all(writes);
     if (matched) this.sending.refreshOutgoing();

@@ -1,4 +1,4 @@
-// Own texts and pictures shown before the server confirms them. Each carries a `tempId` that
+// Own texts, pictures and voice notes shown before the server confirms them. Each carries a `tempId` that
 // "messageSent" gives back. One still unconfirmed is taken as lost ("failed") after a reconnect
 // and a later history answer, or, on a link that stayed up, once CONFIRM_TIMEOUT_MS have passed:
 // the server refuses a message (too large, rate, daily quota) without answering.
@@ -8,14 +8,16 @@ import type { ConversationItem } from './chatItems';
 /** How long a live link may take to confirm a message before it shows as not sent. */
 export const CONFIRM_TIMEOUT_MS = 20000;
 
-export type OutgoingKind = 'text' | 'image';
+export type OutgoingKind = 'text' | 'image' | 'audio';
 
 /** What goes out again when a failed message is resent. */
 export interface OutgoingMessage {
   item: ConversationItem;
   kind: OutgoingKind;
-  /** The text, or the picture's base64. */
+  /** The text, or the picture's or voice note's base64. */
   content: string;
+  /** Null for text; the media's type. */
+  mimeType: string | null;
   /** Counts the sends of this message, so a time-out of an earlier send changes nothing. */
   attempt: number;
 }
@@ -27,7 +29,7 @@ interface Outgoing extends OutgoingMessage {
   connectsAtSend: number;
 }
 
-const WAITING: Record<OutgoingKind, string> = { text: 'sending', image: 'uploading' };
+const WAITING: Record<OutgoingKind, string> = { text: 'sending', image: 'uploading', audio: 'sending' };
 
 export class OutgoingTexts {
   private readonly pending: Outgoing[] = []; // oldest first
@@ -42,7 +44,7 @@ export class OutgoingTexts {
     return String(this.lastTempId);
   }
 
-  add(kind: OutgoingKind, content: string, user: UserRecord, syncs: number, connects: number): OutgoingMessage {
+  add(kind: OutgoingKind, content: string, user: UserRecord, syncs: number, connects: number, mimeType: string | null = null): OutgoingMessage {
     const itemId = this.newTempId();
     this.issued.add(itemId);
     const item: ConversationItem = {
@@ -51,13 +53,13 @@ export class OutgoingTexts {
       authorId: user.mobile,
       authorName: user.name,
       bodyText: kind === 'text' ? content : '',
-      imageUri: kind === 'image' ? `data:image/jpeg;base64,${content}` : null,
-      audioData: null,
-      audioMime: null,
+      imageUri: kind === 'image' ? `data:${mimeType ?? 'image/jpeg'};base64,${content}` : null,
+      audioData: kind === 'audio' ? content : null,
+      audioMime: kind === 'audio' ? mimeType : null,
       deliveryStatus: WAITING[kind],
       isSystem: false,
     };
-    const entry: Outgoing = { item, kind, content, attempt: 1, syncsAtSend: syncs, connectsAtSend: connects };
+    const entry: Outgoing = { item, kind, content, mimeType, attempt: 1, syncsAtSend: syncs, connectsAtSend: connects };
     this.pending.push(entry);
     return entry;
   }
@@ -84,12 +86,11 @@ export class OutgoingTexts {
     return true;
   }
 
-  /** The history holds an own message of this kind and content: the oldest waiting one is it. */
-  confirmByContent(kind: OutgoingKind, content: string): boolean {
+  /** The history holds an own message of this kind and content: the oldest waiting one is it. Its id, or null. */
+  confirmByContent(kind: OutgoingKind, content: string): string | null {
     const at = this.pending.findIndex((p) => p.kind === kind && p.content === content);
-    if (at < 0) return false;
-    this.pending.splice(at, 1);
-    return true;
+    if (at < 0) return null;
+    return this.pending.splice(at, 1)[0].item.itemId;
   }
 
   /**

@@ -4,7 +4,8 @@ import { io, type Socket } from 'socket.io-client';
 import { SOCKET_URL } from '@/config';
 import { getUser, onUserChange } from '@/net/session';
 import { log } from '@/platform/log';
-import { linkOptions } from './socketOptions';
+import { onNetworkBack } from '@/platform/network';
+import { linkOptions, reconnectWhenNetworkBack } from './socketOptions';
 
 const readToken = async (): Promise<string | null> => {
   const user = await getUser();
@@ -29,5 +30,6 @@ export function relinkAfterSignIn(): void {
 }
 
 onUserChange(relinkAfterSignIn);
+reconnectWhenNetworkBack(socket, onNetworkBack);
 
 export default socket;

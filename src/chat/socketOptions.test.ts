@@ -1,4 +1,4 @@
-import { linkOptions } from './socketOptions';
+import { linkOptions, reconnectWhenNetworkBack } from './socketOptions';
 
 type AuthFn = (cb: (data: object) => void) => void;
 const handshake = (auth: AuthFn) => new Promise<object>((resolve) => auth(resolve));
@@ -30,5 +30,31 @@ describe('chat link settings', () => {
     const auth = linkOptions(() => Promise.reject(failure), log).auth as AuthFn;
     await expect(handshake(auth)).resolves.toEqual({});
     expect(log.mock.calls).toEqual([['Error reading token for socket:', failure]]);
+  });
+});
+
+describe('when the network comes back', () => {
+  const setUp = (connected: boolean) => {
+    const calls: string[] = [];
+    let back: () => void = () => {};
+    const link = { connected, connect: () => calls.push('connect'), disconnect: () => calls.push('disconnect') };
+    const stop = reconnectWhenNetworkBack(link, (listener) => {
+      back = listener;
+      return () => calls.push('unsubscribed');
+    }, () => {});
+    return { calls, back: () => back(), stop };
+  };
+
+  it('a link that is down connects at once, not at the next back-off step', () => {
+    const { calls, back } = setUp(false);
+    back();
+    expect(calls).toEqual(['disconnect', 'connect']);
+  });
+
+  it('a link that is up is left alone', () => {
+    const { calls, back, stop } = setUp(true);
+    back();
+    stop();
+    expect(calls).toEqual(['unsubscribed']);
   });
 });

@@ -31,3 +31,24 @@ export function linkOptions(readToken: TokenReader, log: Log = appLog): LinkOpti
     },
   };
 }
+
+/** The part of the client a reconnection at once needs. */
+export interface Relinkable {
+  readonly connected: boolean;
+  connect(): unknown;
+  disconnect(): unknown;
+}
+
+/**
+ * The network is back: a link that is down connects now rather than at the back-off's next step
+ * (up to 10 s away). Returns the unsubscribe of `onNetworkBack`.
+ */
+export function reconnectWhenNetworkBack(link: Relinkable, onNetworkBack: (listener: () => void) => () => void, log: Log = appLog): () => void {
+  return onNetworkBack(() => {
+    if (link.connected) return;
+    log('Network back: reconnecting the chat link now');
+    // Ends the waiting back-off step, then connects at once.
+    link.disconnect();
+    link.connect();
+  });
+}

@@ -1,4 +1,4 @@
-// Own texts and pictures the server never confirms: shown as not sent, never dropped, and sent
+// Own texts, pictures and voice notes the server never confirms: shown as not sent, never dropped, and sent
 // again under the same tempId. Real store (sql.js), scripted link, jest's fake clock.
 import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, SUPPORT, type Stand } from './__fixtures__/chatKit';
 import { CONFIRM_TIMEOUT_MS } from './outgoingTexts';
@@ -9,7 +9,17 @@ standHooks(() => s);
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUg==';
 const picture = (over: Record<string, unknown> = {}) => own({ type: 'image', mimeType: 'image/jpeg', content: PICTURE, ...over });
 
+const NOTE = 'R2VuZXJpYyBhdWRpbyBieXRlcw==';
+/** Confirmations the chat passed on for voice notes (the recording's file goes with them). */
+let noteConfirmations = 0;
+
 const kinds = [
+  {
+    name: 'a voice note',
+    waiting: 'sending',
+    send: () => s.chat.sendMedia('audio', NOTE, 'audio/webm', () => noteConfirmations++),
+    stored: (over: Record<string, unknown> = {}) => own({ type: 'audio', mimeType: 'audio/webm', content: NOTE, ...over }),
+  },
   {
     name: 'a picture',
     waiting: 'uploading',
@@ -148,4 +158,33 @@ test('a sent text gives one "stoppedTyping", right before it, and none from the 
   expect(names).toEqual(['typing', 'stoppedTyping', 'sendMessage']);
   await jest.advanceTimersByTimeAsync(5000);
   expect(s.link.events('stoppedTyping')).toEqual([[{ sender: ME.mobile, receiver: SUPPORT.mobile }]]);
+});
+
+describe('a voice note\'s recording', () => {
+  test('is let go only when the service has the note: not on a time-out, once on its confirmation or its history copy', async () => {
+    for (const via of ['messageSent', 'history'] as const) {
+      s?.close();
+      noteConfirmations = 0;
+      s = await stand();
+      s.link.answerHistory([]);
+      await s.settle();
+      s.chat.sendMedia('audio', NOTE, 'audio/webm', () => noteConfirmations++);
+      const tempId = s.ids()[0];
+      expect(lastSent()).toMatchObject({ type: 'audio', mimeType: 'audio/webm', content: NOTE, tempId });
+      await jest.advanceTimersByTimeAsync(CONFIRM_TIMEOUT_MS);
+      expect(shown()[0]).toEqual([tempId, 'failed']);
+      expect(noteConfirmations).toBe(0);
+      s.chat.resend(tempId);
+      const copy = own({ type: 'audio', mimeType: 'audio/webm', content: NOTE });
+      if (via === 'messageSent') s.link.serve('messageSent', { ...copy, tempId });
+      else await syncWith([copy]);
+      await s.settle();
+      expect(noteConfirmations).toBe(1);
+      expect(s.ids()).toEqual([copy._id]);
+      // A late second confirmation changes nothing.
+      s.link.serve('messageSent', { ...copy, tempId });
+      await s.settle();
+      expect(noteConfirmations).toBe(1);
+    }
+  });
 });

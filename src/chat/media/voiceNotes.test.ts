@@ -37,6 +37,7 @@ function fakePlayer() {
 
 function setUp(over: Partial<VoiceDeps> = {}) {
   const events: string[] = [];
+  const confirmations: (() => void)[] = [];
   const player = fakePlayer();
   let progress: ((ms: number) => void) | null = null;
   const deps: VoiceDeps = {
@@ -68,11 +69,19 @@ function setUp(over: Partial<VoiceDeps> = {}) {
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
     maxRecordingMs: MAX_MS,
     log: (...parts) => events.push(`log ${parts[0]}`),
-    send: (b64, mime) => events.push(`send ${b64} ${mime}`),
+    send: (b64, mime, confirmed) => {
+      events.push(`send ${b64} ${mime}`);
+      confirmations.push(confirmed);
+    },
     ...over,
   };
   const voice = new VoiceNotes(deps);
-  return { voice, events, player, progress: (ms: number) => progress?.(ms) };
+  /** The service confirms every note sent so far. */
+  const confirm = async () => {
+    for (const done of confirmations.splice(0)) done();
+    await Promise.resolve();
+  };
+  return { voice, events, player, confirm, progress: (ms: number) => progress?.(ms) };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 1_800_000_000_000 }));
@@ -88,8 +97,8 @@ test('under one second: beep, beep, "Recording too short", nothing offered', asy
   expect(voice.getState()).toMatchObject({ recordingActive: false, recorderBusy: false, voicePreviewOpen: false, pendingVoiceNote: null });
 });
 
-test('a longer recording opens the preview; send hands it over, deletes the file and says so', async () => {
-  const { voice, events, progress } = setUp();
+test('a longer recording opens the preview; send hands it over; the file goes and the toast shows once the service confirms', async () => {
+  const { voice, events, progress, confirm } = setUp();
   await voice.handleStartRecording();
   progress(2400);
   expect(voice.getState().recordingClock).toBe('00:02');
@@ -102,8 +111,13 @@ test('a longer recording opens the preview; send hands it over, deletes the file
     recordingClock: '00:00',
   });
   await voice.sendRecordedAudio();
-  expect(events.slice(-3)).toEqual([`send b64(${path}) audio/mp4`, `delete ${path}`, 'toast Audio sent successfully']);
+  // On its way: the sheet closes (the note shows in the conversation), the recording stays.
+  expect(events.at(-1)).toBe(`send b64(${path}) audio/mp4`);
   expect(voice.getState()).toMatchObject({ voicePreviewOpen: false, pendingVoiceNote: null });
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(events.at(-1)).toBe(`send b64(${path}) audio/mp4`);
+  await confirm();
+  expect(events.slice(-2)).toEqual([`delete ${path}`, 'toast Audio sent successfully']);
 });
 
 test('permission refused: the settings alert, then "Permission Required"; nothing starts', async () => {
@@ -165,7 +179,7 @@ test('preview: play, pause, resume, seek, and the end resets it; discard deletes
 
 describe('the longest note', () => {
   test('recording stops by itself at the maximum length and opens the preview; the late release does nothing', async () => {
-    const { voice, events, progress } = setUp();
+    const { voice, events, progress, confirm } = setUp();
     await voice.handleStartRecording();
     progress(MAX_MS - 250);
     await jest.advanceTimersByTimeAsync(MAX_MS - 1);
@@ -181,6 +195,7 @@ describe('the longest note', () => {
     await voice.handleStopAndSendRecording();
     expect(events.at(-1)).toBe('log Not recording or already processing');
     await voice.sendRecordedAudio();
+    await confirm();
     expect(events.at(-1)).toBe('toast Audio sent successfully');
   });
 
@@ -203,7 +218,7 @@ describe('the longest note', () => {
     ['over it is refused with a toast; the sheet and file stay', MAX_MEDIA_BASE64_CHARS + 1, false],
   ])('a note %s', async (_name, size, goes) => {
     const note = 'A'.repeat(size);
-    const { voice, events } = setUp({ files: {
+    const { voice, events, confirm } = setUp({ files: {
       documentsFolder: () => 'file:///docs',
       readBase64: async () => note,
       mediaType: async () => null,
@@ -215,6 +230,7 @@ describe('the longest note', () => {
     await voice.handleStopAndSendRecording();
     events.length = 0;
     await voice.sendRecordedAudio();
+    await confirm();
     if (goes) {
       expect(events.map((e) => e.slice(0, 20))).toEqual([`send ${note.slice(0, 15)}`, 'delete file:///docs/', 'toast Audio sent suc']);
       // A file that does not say its type goes as the default.

@@ -30,8 +30,11 @@ export interface VoiceDeps {
   /** A recording is stopped, as if released, when it reaches this length. */
   maxRecordingMs: number;
   log: Log;
-  /** Hands the note's base64 and the type it was recorded in to the chat link. */
-  send(base64: string, mimeType: string): void;
+  /**
+   * Hands the note's base64 and the type it was recorded in to the chat's outgoing queue, which
+   * shows it on its way (or not sent, with a resend) and calls `confirmed` once the service has it.
+   */
+  send(base64: string, mimeType: string, confirmed: () => void): void;
 }
 
 export interface PendingVoiceNote {
@@ -266,17 +269,21 @@ export class VoiceNotes {
       this.deps.toast(NOTE_TOO_LARGE, 'long');
       return;
     }
+    const { path } = note;
     try {
       this.stopPreview();
-      this.deps.send(note.base64, note.mimeType);
+      // The recording stays on disk until the service has the note: a note it never confirms
+      // shows as not sent and goes again from the queue.
+      this.deps.send(note.base64, note.mimeType, () => {
+        void this.dropFile(path);
+        this.deps.toast('Audio sent successfully', 'short');
+      });
     } catch (error) {
       this.deps.log('Error sending audio:', error);
       this.deps.alert('Send Error', 'Failed to send audio message. Please try again.');
       return;
     }
-    await this.dropFile(note.path);
     this.closeSheet();
-    this.deps.toast('Audio sent successfully', 'short');
   };
 
   cancelRecordedAudio = async (): Promise<void> => {
