@@ -16,6 +16,7 @@ import { Glyph } from './TabIcons';
 import { gameBarMetrics } from '@/ui/tabBarInset';
 import { legible, over } from '@/ui/contrast';
 import { colours } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();
 
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  label: { fontSize: 11 },
+  label: { fontSize: TYPE.caption },
   labelFocused: { fontWeight: 'bold' },
   labelIdle: { fontWeight: '500' },
 });

@@ -1,7 +1,7 @@
 // The floating bar of the main tabs.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { legible, over } from '@/ui/contrast';
 import { useTheme, type Theme } from '@/ui/theme';
@@ -9,6 +9,8 @@ import { Glyph } from './TabIcons';
 import { tabMeta, withAlpha } from './tabConfig';
 import { mainBarLift } from '@/ui/tabBarInset';
 import { colours } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 const RAISE = 22;
 const FEATURED = 54;
@@ -70,7 +72,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
           const focused = state.index === index;
           if (meta.featured) {
             return (
-              <Pressable key={route.key} style={styles.featuredItem} {...tabProps(index, meta.label, focused)}>
+              <Touchable key={route.key} style={styles.featuredItem} {...tabProps(index, meta.label, focused)}>
                 <FeaturedButton theme={theme} focused={focused} icon={meta.icon} />
                 <View style={styles.featuredFoot}>
                   <Text
@@ -81,11 +83,11 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
                   </Text>
                   <View style={styles.dotSpace} />
                 </View>
-              </Pressable>
+              </Touchable>
             );
           }
           return (
-            <Pressable key={route.key} style={styles.item} {...tabProps(index, meta.label, focused)}>
+            <Touchable key={route.key} style={styles.item} {...tabProps(index, meta.label, focused)}>
               <View style={[styles.bubble, focused && styles.bubbleFocused]}>
                 <Glyph name={meta.icon} size={22} color={focused ? theme.secondary : DIM} filled={focused} />
               </View>
@@ -93,7 +95,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
                 {meta.label}
               </Text>
               <View style={[styles.dot, focused && { backgroundColor: theme.secondary }]} />
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 7 },
   bubble: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   bubbleFocused: { backgroundColor: colours.tabHighlight },
-  label: { fontSize: 10, lineHeight: 14, fontWeight: '600', marginTop: 2 },
+  label: { fontSize: TYPE.tabLabel, lineHeight: 14, fontWeight: '600', marginTop: 2 },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 3 },
   dotSpace: { height: 4, marginTop: 3 },
   featuredItem: {
@@ -155,5 +157,5 @@ const styles = StyleSheet.create({
   },
   featuredFocused: { transform: [{ scale: 1.05 }] },
   featuredFoot: { alignItems: 'center' },
-  featuredLabel: { fontSize: 10, lineHeight: 14, fontWeight: 'bold' },
+  featuredLabel: { fontSize: TYPE.tabLabel, lineHeight: 14, fontWeight: 'bold' },
 });

@@ -16,6 +16,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -128,5 +129,5 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colours.surface },
-  text: { color: colours.heading, fontSize: 16, textAlign: 'center' },
+  text: { color: colours.heading, fontSize: TYPE.lead, textAlign: 'center' },
 });

@@ -152,6 +152,13 @@ export const colours = {
   statusBehindReset: '#000000',
   /** The dimmed window behind a dialog drawn inside a screen. */
   dim: 'rgba(0,0,0,0.45)',
+  /**
+   * The Wallet tab's amounts on white rows: money in, pending and out. The light amber #FFCC00
+   * (1.5:1) and red #F87171 (2.8:1) cannot be read there; these darker shades keep 4.5:1.
+   */
+  amountIn: palette.Primary,
+  amountPending: '#B45309',
+  amountOut: '#DC2626',
 } as const;
 
 export default palette;

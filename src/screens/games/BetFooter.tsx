@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
 import { formatFigure } from '@/ui/money';
+import { TYPE } from '@/ui/type';
 
 export interface BetFooterProps {
   total: number;
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colours.footerDivider,
   },
-  total: { fontSize: 18, fontWeight: '700', color: colours.sheetCaption },
-  word: { fontSize: 12, color: colours.muted },
+  total: { fontSize: TYPE.subtitle, fontWeight: '700', color: colours.sheetCaption },
+  word: { fontSize: TYPE.small, color: colours.muted },
 });

@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
 import { alert } from '@/platform/alert';
@@ -19,6 +19,8 @@ import { refreshBalance } from '@/net/balanceStore';
 import { BetGate, CHECKING_BET_TEXT, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossingLogic';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'Crossing'>,
@@ -69,17 +71,18 @@ export default function CrossingScreen({ navigation, route }: Props) {
           : null
       }
     >
-      <Pressable
+      <Touchable
         style={styles.tick}
         onPress={() => setJodiCut((ticked) => !ticked)}
         accessibilityRole="checkbox"
+        accessibilityLabel="Jodi Cut"
         accessibilityState={{ checked: jodiCut }}
         aria-checked={jodiCut}
         testID="crossing-jodi"
       >
         <View style={[styles.box, jodiCut && styles.boxOn]}>{jodiCut ? <Text style={styles.boxMark}>✓</Text> : null}</View>
         <Text style={styles.tickLabel}>Jodi Cut</Text>
-      </Pressable>
+      </Touchable>
       <View style={styles.pair}>
         <TextField
           variant="sheet"
@@ -146,17 +149,17 @@ const styles = StyleSheet.create({
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   box: { width: 22, height: 22, borderWidth: 2, borderColor: palette.Primary, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: palette.Primary },
-  boxMark: { color: colours.onFill, fontSize: 14, fontWeight: '700' },
-  tickLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: palette.Primary },
+  boxMark: { color: colours.onFill, fontSize: TYPE.body, fontWeight: '700' },
+  tickLabel: { marginLeft: 8, fontSize: TYPE.bodyLarge, fontWeight: '700', color: palette.Primary },
   pair: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   half: { flex: 1, minWidth: 0 },
-  times: { marginHorizontal: 10, fontSize: 18, fontWeight: '700', color: colours.heading },
+  times: { marginHorizontal: 10, fontSize: TYPE.subtitle, fontWeight: '700', color: colours.heading },
   add: { marginVertical: 12, alignSelf: 'flex-end', paddingHorizontal: 24 },
   table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
-  cellText: { flex: 1, fontSize: 15, color: colours.heading },
+  cellText: { flex: 1, fontSize: TYPE.bodyLarge, color: colours.heading },
   head: { fontWeight: '700' },
   // A finger's width, the same in the heading row so the columns stay in line.
   removeSpace: { width: MIN_TARGET, paddingHorizontal: 0, alignItems: 'center' },
-  remove: { fontSize: 16 },
+  remove: { fontSize: TYPE.lead },
 });

@@ -1,7 +1,9 @@
 // One game as a card: its name in the colour of its state, its hours under it, and a round
 // chevron badge at the right (decoration; the whole card is the touch target).
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colours } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 export interface GameCardProps {
   title: string;
@@ -10,12 +12,13 @@ export interface GameCardProps {
   badgeColour: string;
   onPress: () => void;
   testID: string;
+  /** The card's name; its title and hours when not given. */
   accessibilityLabel?: string;
 }
 
 export default function GameCard({ title, hours, titleColour, badgeColour, onPress, testID, accessibilityLabel }: GameCardProps) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID}>
+    <Touchable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? `${title} ${hours}`} testID={testID}>
       <View style={styles.cardText}>
         <Text style={[styles.name, { color: titleColour }]} numberOfLines={1}>
           {title}
@@ -25,7 +28,7 @@ export default function GameCard({ title, hours, titleColour, badgeColour, onPre
       <View style={[styles.badge, { backgroundColor: badgeColour }]}>
         <Text style={styles.chevron}>›</Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -46,8 +49,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardText: { flex: 1, marginRight: 12 },
-  name: { fontSize: 17, fontWeight: '700' },
-  hours: { marginTop: 4, fontSize: 13, color: colours.cardHours },
+  name: { fontSize: TYPE.leadLarge, fontWeight: '700' },
+  hours: { marginTop: 4, fontSize: TYPE.note, color: colours.cardHours },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  chevron: { color: colours.onFill, fontSize: 22, fontWeight: '700', lineHeight: 24 },
+  chevron: { color: colours.onFill, fontSize: TYPE.titleLarge, fontWeight: '700', lineHeight: 24 },
 });

@@ -2,7 +2,7 @@
 // floating notice bar.
 import { useEffect, useState, type ReactNode } from 'react';
 import { FailureState } from '@/ui/FailureState';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
 import { Button } from '@/ui/Button';
@@ -11,6 +11,8 @@ import { colours } from '@/ui/palette';
 import { scrollRegion } from '@/ui/scrollRegion';
 import type { Theme } from '@/ui/theme';
 import { badgeText, gradientFor, type ResultCard } from './homeReaders';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 /** A hexagon with a vertex at top and bottom, `width` wide. */
 export function hexHeight(width: number): number {
@@ -95,7 +97,7 @@ export interface RoundActionProps {
 export function RoundAction({ icon, label, testID, theme, onPress, badge = 0 }: RoundActionProps) {
   const shown = badgeText(badge);
   return (
-    <Pressable
+    <Touchable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={shown ? `${label}, ${shown} unread` : label}
@@ -108,7 +110,7 @@ export function RoundAction({ icon, label, testID, theme, onPress, badge = 0 }: 
           <Text style={styles.badgeText}>{shown}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -191,7 +193,7 @@ export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh }: Notice
   return (
     <View style={[styles.floating, { bottom }]} pointerEvents="box-none">
       {notice !== null ? (
-        <Pressable
+        <Touchable
           testID="home-notice"
           accessibilityRole="link"
           accessibilityLabel={notice === '' ? 'Notice' : notice}
@@ -199,7 +201,7 @@ export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh }: Notice
           style={[styles.notice, { backgroundColor: theme.dark }]}
         >
           <Text style={[styles.noticeText, { color: theme.white }]}>{notice}</Text>
-        </Pressable>
+        </Touchable>
       ) : null}
       <Button
         testID="home-refresh"
@@ -217,9 +219,9 @@ export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh }: Notice
 
 const styles = StyleSheet.create({
   hexContent: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: '14%' },
-  time: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
-  gameName: { fontSize: 16, fontWeight: '600', marginTop: 6 },
-  bigNumber: { fontSize: 110, fontWeight: '900', marginTop: 4 },
+  time: { fontSize: TYPE.subtitle, fontWeight: '800', letterSpacing: 1 },
+  gameName: { fontSize: TYPE.lead, fontWeight: '600', marginTop: 6 },
+  bigNumber: { fontSize: TYPE.bigNumber, fontWeight: '900', marginTop: 4 },
   round: {
     width: 56,
     height: 56,
@@ -245,13 +247,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colours.onFill, fontSize: 11, fontWeight: '800' },
-  empty: { textAlign: 'center', marginVertical: 18, fontSize: 14 },
+  badgeText: { color: colours.onFill, fontSize: TYPE.caption, fontWeight: '800' },
+  empty: { textAlign: 'center', marginVertical: 18, fontSize: TYPE.body },
   strip: { paddingHorizontal: 10, paddingVertical: 8 },
   smallCard: { marginHorizontal: 4 },
-  smallNumber: { fontSize: 30, fontWeight: '900' },
-  smallName: { fontSize: 12, fontWeight: '700', marginTop: 2 },
-  smallTime: { fontSize: 11, marginTop: 2 },
+  smallNumber: { fontSize: TYPE.displayLarge, fontWeight: '900' },
+  smallName: { fontSize: TYPE.small, fontWeight: '700', marginTop: 2 },
+  smallTime: { fontSize: TYPE.caption, marginTop: 2 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,16 +266,16 @@ const styles = StyleSheet.create({
   },
   bannerIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   bannerText: { flex: 1, marginHorizontal: 10 },
-  bannerTitle: { fontSize: 15, fontWeight: '800' },
-  bannerLine: { fontSize: 12, marginTop: 2 },
+  bannerTitle: { fontSize: TYPE.bodyLarge, fontWeight: '800' },
+  bannerLine: { fontSize: TYPE.small, marginTop: 2 },
   updateButton: { minWidth: 80 },
   progressBox: { width: 96, alignItems: 'center' },
   track: { width: '100%', height: 8, borderRadius: 4, backgroundColor: colours.progressTrack, overflow: 'hidden' },
   fill: { height: 8 },
-  percent: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  percent: { fontSize: TYPE.small, fontWeight: '700', marginTop: 4 },
   floating: { position: 'absolute', left: 14, right: 14, alignItems: 'center' },
   notice: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8, minHeight: 44, justifyContent: 'center' },
-  noticeText: { fontWeight: '800', textAlign: 'center', fontSize: 13 },
+  noticeText: { fontWeight: '800', textAlign: 'center', fontSize: TYPE.note },
   refresh: { paddingHorizontal: 28 },
-  refreshText: { fontSize: 15 },
+  refreshText: { fontSize: TYPE.bodyLarge },
 });

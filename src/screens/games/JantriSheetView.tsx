@@ -5,10 +5,11 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { MixedText } from '@/ui/MixedText';
 import { colours } from '@/ui/palette';
 import { renderBetFooter } from './BetFooter';
-import JantriField from './JantriField';
+import JantriField from '@/ui/JantriField';
 import { MAX_STAKE_DIGITS } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantriLogic';
 import { cellWidth, columnsFor, fitFontSize } from './jantriLayout';
+import { TYPE } from '@/ui/type';
 
 interface CellProps {
   sheet: JantriSheet;
@@ -132,8 +133,8 @@ export function SubmittingLayer({ text = 'Submitting...' }: { text?: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  label: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', color: colours.sheetCaption, marginTop: 2, marginBottom: 2 },
-  caption: { fontSize: 14, fontWeight: '700', color: colours.heading, marginTop: 12, marginBottom: 6, marginLeft: 4 },
+  label: { flex: 1, textAlign: 'center', fontSize: TYPE.small, fontWeight: '700', color: colours.sheetCaption, marginTop: 2, marginBottom: 2 },
+  caption: { fontSize: TYPE.body, fontWeight: '700', color: colours.heading, marginTop: 12, marginBottom: 6, marginLeft: 4 },
   dim: {
     position: 'absolute',
     top: 0,
@@ -144,5 +145,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dimText: { color: colours.onDark, marginTop: 10, fontSize: 16, fontWeight: '700' },
+  dimText: { color: colours.onDark, marginTop: 10, fontSize: TYPE.lead, fontWeight: '700' },
 });

@@ -18,6 +18,7 @@ import { refreshBalance } from '@/net/balanceStore';
 import { acceptField, BetGate, CHECKING_BET_TEXT, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGameLogic';
+import { TYPE } from '@/ui/type';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'OpenGame'>,
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
   add: { marginTop: 12, alignSelf: 'flex-end' },
   table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
-  cellText: { flex: 1, fontSize: 15, color: colours.heading },
+  cellText: { flex: 1, fontSize: TYPE.bodyLarge, color: colours.heading },
   head: { fontWeight: '700' },
 });

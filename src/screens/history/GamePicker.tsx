@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
 import type { GameRecord } from '@/net/types';
 import Header from '@/ui/Header';
-import { colours, paletteColour } from '@/ui/palette';
+import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { useTheme } from '@/ui/theme';
 import { fetchGames } from '@/net/api/games';
@@ -24,10 +24,11 @@ import {
   OPEN_TITLE_COLOUR,
   type PickerInstance,
 } from './pickers';
+import { TYPE } from '@/ui/type';
 
 export type PickerProps = StackScreenProps<RootStackParamList, 'MyBiddingGame' | 'OldGame' | 'MyWinGame'>;
 
-const BADGE_COLOUR = paletteColour('Primary') ?? '#0A3D91';
+const BADGE_COLOUR = palette.Primary;
 
 function PickerCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRecord) => void }) {
   const title = gameTitle(game);
@@ -98,5 +99,5 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colours.message },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: TYPE.lead, color: colours.message },
 });

@@ -13,6 +13,7 @@ import { createLoader, initialLoad } from '@/ui/loader';
 import { useController } from '@/ui/useController';
 import { log } from '@/platform/log';
 import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, type HarfRoundBlock } from './harfHistory';
+import { TYPE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
 
@@ -80,10 +81,10 @@ const styles = StyleSheet.create({
   list: { padding: 12 },
   block: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colours.roundFrame },
   roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: colours.roundBand, padding: 12 },
-  roundText: { fontSize: 14, fontWeight: '700', color: colours.tableText },
-  digit: { fontSize: 16 },
+  roundText: { fontSize: TYPE.body, fontWeight: '700', color: colours.tableText },
+  digit: { fontSize: TYPE.lead },
   betRow: { flexDirection: 'row', backgroundColor: colours.surface, paddingVertical: 8, paddingHorizontal: 12 },
-  betCell: { flex: 1, fontSize: 13, color: colours.tableText },
+  betCell: { flex: 1, fontSize: TYPE.note, color: colours.tableText },
   betHeading: { fontWeight: '700' },
   // A date and time fits on one line.
   timeCell: { flex: 2 },

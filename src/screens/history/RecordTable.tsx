@@ -13,6 +13,7 @@ import { FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
 import { useController } from '@/ui/useController';
 import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
+import { TYPE } from '@/ui/type';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
 
@@ -102,9 +103,9 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
 
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', backgroundColor: colours.tableBand, paddingVertical: 12, paddingHorizontal: 8 },
-  heading: { flex: 1, color: colours.onDark, fontWeight: '700', fontSize: 14, textAlign: 'center' },
+  heading: { flex: 1, color: colours.onDark, fontWeight: '700', fontSize: TYPE.body, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: colours.message, textAlign: 'center' },
+  message: { fontSize: TYPE.lead, color: colours.message, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     paddingVertical: 12,
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.tableRowDivider,
   },
   rowAlt: { backgroundColor: colours.tableRowAlt },
-  cell: { flex: 1, fontSize: 13, color: colours.tableText, textAlign: 'center' },
+  cell: { flex: 1, fontSize: TYPE.note, color: colours.tableText, textAlign: 'center' },
   // The date comes first; a date and time fits on one line.
   dateColumn: { flex: 1.8 },
 });

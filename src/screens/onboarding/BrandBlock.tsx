@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { colours } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 
 const logo = require('@/images/logo.png') as number;
 
@@ -40,8 +41,8 @@ export function BrandBlock({ height, round = false, children }: BrandBlockProps)
 export const form = StyleSheet.create({
   page: { flexGrow: 1, backgroundColor: colours.surface },
   body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
-  heading: { fontSize: 22, fontWeight: '800', color: colours.heading, marginBottom: 6 },
-  line: { fontSize: 14, color: colours.muted },
+  heading: { fontSize: TYPE.titleLarge, fontWeight: '800', color: colours.heading, marginBottom: 6 },
+  line: { fontSize: TYPE.body, color: colours.muted },
   /** Room above a form's main button. */
   submit: { marginTop: 26 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 100 },
   round: { borderRadius: 50 },
   rounded: { borderRadius: 12 },
-  line: { color: colours.onDark, fontSize: 15, marginTop: 4, textAlign: 'center' },
-  brand: { marginTop: 10, fontSize: 28, fontWeight: '800', color: colours.onDark, letterSpacing: 1 },
+  line: { color: colours.onDark, fontSize: TYPE.bodyLarge, marginTop: 4, textAlign: 'center' },
+  brand: { marginTop: 10, fontSize: TYPE.display, fontWeight: '800', color: colours.onDark, letterSpacing: 1 },
 });
 
 /** Wraps children so the block can add lines under the brand title. */

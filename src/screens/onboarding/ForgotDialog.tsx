@@ -1,13 +1,15 @@
 // The sign-in screen's "Forgot Password" dialog: asks for the registered number and has the
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { useDialogFocus } from '@/ui/dialogFocus';
 import { colours } from '@/ui/palette';
 import { TextField } from '@/ui/TextField';
 import { mobileError, requestForgotCode } from './loginLogic';
+import { TYPE } from '@/ui/type';
+import { Backdrop } from '@/ui/Backdrop';
 
 export interface ForgotDialogProps {
   onClose(): void;
@@ -52,7 +54,7 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
   return (
     <View style={styles.layer} testID="forgot-dialog">
       {/* Tapping outside closes it; the layer is no stop for Tab, CANCEL is the control. */}
-      <Pressable testID="forgot-outside" accessible={false} tabIndex={-1} aria-hidden style={styles.dim} onPress={close} />
+      <Backdrop testID="forgot-outside" style={styles.dim} onPress={close} />
       <View ref={box} style={styles.box} role="dialog" aria-modal aria-labelledby="forgot-title">
         <Text style={styles.title} nativeID="forgot-title">
           Forgot Password
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
     padding: 20,
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '800', color: colours.heading },
+  title: { fontSize: TYPE.subtitle, fontWeight: '800', color: colours.heading },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
   button: { marginLeft: 6 },
   send: { fontWeight: '800' },

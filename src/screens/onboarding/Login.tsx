@@ -11,6 +11,7 @@ import { BrandBlock, BrandLine, form, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
 import { createLoginController, INITIAL_LOGIN_STATE, UNREACHABLE_TEXT } from './loginController';
 import { useController } from '@/ui/useController';
+import { TYPE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -111,5 +112,5 @@ export default function LoginScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'center', marginTop: 6 },
-  notice: { color: colours.error, fontSize: 14, lineHeight: 20, marginBottom: 12 },
+  notice: { color: colours.error, fontSize: TYPE.body, lineHeight: 20, marginBottom: 12 },
 });

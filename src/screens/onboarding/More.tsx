@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { colours } from '@/ui/palette';
@@ -22,6 +22,8 @@ import { Icon } from '@/ui/Icons';
 import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { confirmLogout, MENU, shareReferral, type MenuEntry } from './moreLogic';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'More'>, StackScreenProps<RootStackParamList>>;
 
@@ -69,7 +71,7 @@ export default function MoreScreen({ navigation }: Props) {
       <View style={styles.grid}>
         {MENU.map((entry) => (
           <View key={entry.key} style={styles.cell}>
-            <Pressable
+            <Touchable
               testID={`menu-${entry.key}`}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
@@ -82,7 +84,7 @@ export default function MoreScreen({ navigation }: Props) {
               <Text style={[styles.label, { color: theme.text }]} numberOfLines={1}>
                 {entry.label}
               </Text>
-            </Pressable>
+            </Touchable>
           </View>
         ))}
       </View>
@@ -92,7 +94,7 @@ export default function MoreScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 10 },
-  caption: { fontSize: 20, fontWeight: '800', marginHorizontal: 6, marginVertical: 10 },
+  caption: { fontSize: TYPE.title, fontWeight: '800', marginHorizontal: 6, marginVertical: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', padding: 6 },
   card: {
@@ -111,5 +113,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   iconBubble: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13, fontWeight: '700', marginTop: 8 },
+  label: { fontSize: TYPE.note, fontWeight: '700', marginTop: 8 },
 });

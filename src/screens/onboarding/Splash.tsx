@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { LOGO_EASING, startSplashRouting } from './splashRouting';
+import { TYPE } from '@/ui/type';
 
 const logo = require('@/images/logo.png');
 const useNativeDriver = Platform.OS !== 'web';
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   },
   logo: { borderRadius: 20 },
   title: {
-    fontSize: 32,
+    fontSize: TYPE.hero,
     fontWeight: '800',
     color: DEFAULT_THEME.primary,
     letterSpacing: 1.5,

@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { setBalance, useBalance } from '@/net/balanceStore';
@@ -30,17 +30,19 @@ import {
   type Transaction,
 } from './accountLogic';
 import { formatMoney, signedMoney } from '@/ui/money';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Account'>, StackScreenProps<RootStackParamList>>;
 
 function PanelButton({ label, icon, testID, theme, onPress }: { label: string; icon: IconName; testID: string; theme: Theme; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.panelButton}>
+    <Touchable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.panelButton}>
       <View style={[styles.panelIcon, { backgroundColor: theme.secondary }]}>
         <Icon name={icon} size={22} color={theme.white} />
       </View>
       <Text style={[styles.panelLabel, { color: theme.white }]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -132,10 +134,10 @@ const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', margin: 14, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 10 },
   panelButton: { width: 76, minHeight: 64, alignItems: 'center', justifyContent: 'center' },
   panelIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  panelLabel: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  panelLabel: { fontSize: TYPE.small, fontWeight: '700', marginTop: 4 },
   balanceBox: { flex: 1, alignItems: 'center' },
   balance: { fontWeight: '900' },
-  balanceLabel: { fontSize: 13, marginTop: 2, opacity: 0.9 },
+  balanceLabel: { fontSize: TYPE.note, marginTop: 2, opacity: 0.9 },
   head: { flexDirection: 'row', marginHorizontal: 14, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 10 },
   headText: { color: colours.onDark, fontWeight: '800' },
   row: {
@@ -147,13 +149,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colours.walletRowDivider,
   },
-  cell: { paddingHorizontal: 8, fontSize: 13 },
+  cell: { paddingHorizontal: 8, fontSize: TYPE.note },
   date: { flex: 1.1, color: colours.walletDate },
   description: { flex: 1.4 },
-  descriptionText: { fontSize: 13, color: colours.walletMovement, fontWeight: '600' },
-  inProcess: { fontSize: 11, color: AMOUNT_COLOURS.amber, marginTop: 2, fontWeight: '700' },
+  descriptionText: { fontSize: TYPE.note, color: colours.walletMovement, fontWeight: '600' },
+  inProcess: { fontSize: TYPE.caption, color: AMOUNT_COLOURS.amber, marginTop: 2, fontWeight: '700' },
   amount: { flex: 1, textAlign: 'right', fontWeight: '800' },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', marginTop: 40 },
-  emptyText: { marginTop: 8, fontSize: 14 },
+  emptyText: { marginTop: 8, fontSize: TYPE.body },
 });

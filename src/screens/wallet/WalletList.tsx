@@ -11,6 +11,7 @@ import { createLoader, initialLoad } from '@/ui/loader';
 import { useController } from '@/ui/useController';
 import { EmptyState, FailureState } from '@/ui/FailureState';
 import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
+import { TYPE } from '@/ui/type';
 
 export interface WalletListProps {
   config: WalletListConfig;
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.walletRowDivider,
     backgroundColor: colours.surface,
   },
-  cell: { flex: 1, fontSize: 14, color: colours.walletText },
+  cell: { flex: 1, fontSize: TYPE.body, color: colours.walletText },
   amount: { textAlign: 'center' },
   money: { fontWeight: '700' },
 });

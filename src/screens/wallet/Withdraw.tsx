@@ -1,6 +1,6 @@
 // Withdraw: an amount, a payment method and its payout detail (mobile, bank account or UPI QR).
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { balanceStore, useBalance } from '@/net/balanceStore';
 import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
@@ -21,6 +21,8 @@ import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
 import { formatFigure, moneyDifference } from '@/ui/money';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
 
@@ -84,7 +86,7 @@ export default function WithdrawScreen({ navigation }: Props) {
             </Text>
           ) : null}
           {state.methodRows.map((row) => (
-            <Pressable
+            <Touchable
               key={row.key}
               style={[styles.method, row.highlighted && styles.methodActive]}
               onPress={row.press === null ? undefined : () => controller?.pressMethod(row.press as number)}
@@ -95,7 +97,7 @@ export default function WithdrawScreen({ navigation }: Props) {
               testID="withdraw-method"
             >
               <Text style={[styles.methodText, row.highlighted && styles.methodTextActive]}>{row.name}</Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
       </View>
@@ -149,7 +151,7 @@ export default function WithdrawScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 15, color: colours.walletText, marginVertical: 2 },
+  line: { fontSize: TYPE.bodyLarge, color: colours.walletText, marginVertical: 2 },
   bold: { fontWeight: '700' },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   method: {
@@ -167,6 +169,6 @@ const styles = StyleSheet.create({
   methodTextActive: { color: colours.onFill },
   preview: { alignItems: 'center', marginTop: 10 },
   image: { width: 180, height: 180, borderRadius: 8, backgroundColor: colours.picturePlaceholder },
-  fileName: { marginTop: 6, color: colours.walletMuted, fontSize: 13 },
+  fileName: { marginTop: 6, color: colours.walletMuted, fontSize: TYPE.note },
   transfer: { marginTop: 8 },
 });

@@ -1,10 +1,12 @@
 // Withdraw's bank part: the saved accounts, "Add New Bank Account" and the account form.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
 import type { WithdrawController, WithdrawState } from './withdrawLogic';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 export interface WithdrawBankProps {
   state: WithdrawState;
@@ -17,7 +19,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
       <View style={s.card} testID="withdraw-accounts">
         {(state.accountRows ?? []).map((row) => (
           <View key={row.key} style={styles.row} testID="withdraw-account">
-            <Pressable
+            <Touchable
               style={[styles.wide, row.highlighted && styles.selected]}
               onPress={() => controller.pressAccount(row)}
               accessibilityRole="radio"
@@ -28,7 +30,7 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
             >
               <Text style={[styles.holder, row.highlighted && styles.selectedText]}>{row.account.name}</Text>
               <Text style={[styles.number, row.highlighted && styles.selectedText]}>{row.account.account_no}</Text>
-            </Pressable>
+            </Touchable>
             <Button
               variant="text"
               title="Edit"
@@ -102,12 +104,12 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colours.primaryFill, borderColor: colours.primaryFill },
   selectedText: { color: colours.onFill },
-  holder: { fontWeight: '700', fontSize: 15, color: colours.walletText },
-  number: { fontSize: 14, color: colours.walletMuted },
+  holder: { fontWeight: '700', fontSize: TYPE.bodyLarge, color: colours.walletText },
+  number: { fontSize: TYPE.body, color: colours.walletMuted },
   edit: { minWidth: 64, minHeight: 48, borderRadius: 10, backgroundColor: colours.editFill, paddingHorizontal: 0 },
   // The link runs from the card's left edge, like the text above it.
   link: { alignItems: 'flex-start', paddingHorizontal: 0 },
-  linkText: { fontSize: 15 },
-  heading: { fontSize: 17, fontWeight: '700', color: colours.heading, marginBottom: 10 },
+  linkText: { fontSize: TYPE.bodyLarge },
+  heading: { fontSize: TYPE.leadLarge, fontWeight: '700', color: colours.heading, marginBottom: 10 },
   gap: { marginTop: 10 },
 });

@@ -30,11 +30,13 @@ const LABELS: Record<string, string> = {
 export const getStatusLabel = (status: unknown): string =>
   typeof status === 'string' && Object.prototype.hasOwnProperty.call(LABELS, status) ? LABELS[status] : '';
 
-/**
- * Navy, amber and red. The rows are white, where the light amber #FFCC00 (1.5:1) and red #F87171
- * (2.8:1) cannot be read; these darker shades of the same hues keep 4.5:1.
- */
-export const AMOUNT_COLOURS = { navy: '#0A3D91', amber: '#B45309', red: '#DC2626', neutral: colours.message } as const;
+/** Navy, amber and red, in shades that read on the white rows. */
+export const AMOUNT_COLOURS = {
+  navy: colours.amountIn,
+  amber: colours.amountPending,
+  red: colours.amountOut,
+  neutral: colours.message,
+} as const;
 
 /** Sign and colour of an amount; the first matching row wins. A kind the app does not know is neither money in nor out. */
 export function getAmountStyle(transaction: unknown, paymentProcess: unknown): { sign: MoneySign; color: string } {

@@ -3,7 +3,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -29,6 +29,8 @@ import { Screen } from '@/ui/Screen';
 import { FailureState } from '@/ui/FailureState';
 import { TextField } from '@/ui/TextField';
 import { formatFigure, formatMoney } from '@/ui/money';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
 
 const BACKGROUND = require('@/images/harf/harf_bg.png');
 const FOOTER = require('@/images/harf/harf_footer.png');
@@ -137,7 +139,7 @@ export default function PostFree({ navigation }: Props) {
       header={<StatusBar style="light" />}
       refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={round.onRefresh} />}
       overlay={
-        <Pressable
+        <Touchable
           testID="harf-speaker"
           accessibilityRole="button"
           accessibilityLabel={s.volumn ? 'Sound on' : 'Sound off'}
@@ -145,7 +147,7 @@ export default function PostFree({ navigation }: Props) {
           style={[styles.speaker, { top: insets.top + 8 }]}
         >
           <SpeakerIcon on={s.volumn} />
-        </Pressable>
+        </Touchable>
       }
     >
       <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ paddingTop: insets.top }}>
@@ -190,7 +192,7 @@ export default function PostFree({ navigation }: Props) {
                   <Text testID="harf-total" style={styles.totalText}>{`${formatFigure(s.total)}/-`}</Text>
                 </ImageBackground>
               </View>
-              <Pressable
+              <Touchable
                 testID="harf-submit"
                 accessibilityRole="button"
                 accessibilityLabel="Submit"
@@ -200,7 +202,7 @@ export default function PostFree({ navigation }: Props) {
                 <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.plate}>
                   <Text style={styles.submitText}>Submit</Text>
                 </ImageBackground>
-              </Pressable>
+              </Touchable>
             </View>
           </>
         ) : (
@@ -239,19 +241,19 @@ const styles = StyleSheet.create({
   },
   // The plate's own pixel size must not widen the badge (it would spill into the next column).
   badgeImage: { width: '100%', height: '100%' },
-  badgeLabel: { color: colours.harfBadgeLabel, fontSize: 13, fontWeight: '600' },
-  badgeValue: { color: colours.harfInk, fontSize: 16, fontWeight: '600' },
-  badgeValueLarge: { color: colours.harfInk, fontSize: 24, fontWeight: 'bold' },
+  badgeLabel: { color: colours.harfBadgeLabel, fontSize: TYPE.note, fontWeight: '600' },
+  badgeValue: { color: colours.harfInk, fontSize: TYPE.lead, fontWeight: '600' },
+  badgeValueLarge: { color: colours.harfInk, fontSize: TYPE.heading, fontWeight: 'bold' },
   footer: { width: '100%', height: 28, marginTop: 6 },
   panel: { paddingHorizontal: 8, paddingTop: 4, alignItems: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
   cell: { width: '20%', padding: 4, alignItems: 'center' },
-  cellDigit: { color: colours.harfGold, fontSize: 18, fontWeight: 'bold', marginBottom: 2 },
+  cellDigit: { color: colours.harfGold, fontSize: TYPE.subtitle, fontWeight: 'bold', marginBottom: 2 },
   actions: { flexDirection: 'row', width: '100%', gap: 8, marginTop: 8, justifyContent: 'center' },
   action: { flex: 1, maxWidth: 220 },
   // The plates stretch to their half of the row, not to their pictures' own width.
   plate: { width: '100%', height: 54, alignItems: 'center', justifyContent: 'center' },
-  totalText: { color: colours.harfPale, fontSize: 20, fontWeight: 'bold' },
-  submitText: { color: colours.onDark, fontSize: 18, fontWeight: 'bold' },
-  waiting: { color: colours.harfPale, fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
+  totalText: { color: colours.harfPale, fontSize: TYPE.title, fontWeight: 'bold' },
+  submitText: { color: colours.onDark, fontSize: TYPE.subtitle, fontWeight: 'bold' },
+  waiting: { color: colours.harfPale, fontSize: TYPE.subtitle, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
 });

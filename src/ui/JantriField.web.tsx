@@ -2,7 +2,7 @@
 // text field, at a fraction of its cost (the sheet mounts 120 at once).
 import type { CSSProperties } from 'react';
 
-import { colours, palette } from '@/ui/palette';
+import { colours, palette } from './palette';
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
 
 const style: CSSProperties = {

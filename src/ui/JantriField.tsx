@@ -1,10 +1,10 @@
-// One amount field of the Jantri sheet. The sheet holds 120 of them, so it is the bare input
-// rather than the kit's TextField (a component more per field: the sheet's first render took about
-// a third longer); the web build draws plain inputs (JantriField.web.tsx), lighter still. Its
-// colours and target height are the kit's all the same.
+// One amount field of the Jantri sheet, a kit control of its own. The sheet holds 120 of them,
+// so it is the bare input rather than the kit's TextField (a component more per field: the sheet's
+// first render took about a third longer); the web build draws plain inputs (JantriField.web.tsx),
+// lighter still. Its colours and target height are the kit's all the same.
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colours } from '@/ui/palette';
+import { colours } from './palette';
 
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
 

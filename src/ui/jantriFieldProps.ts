@@ -1,5 +1,5 @@
 // What both faces of the Jantri field (JantriField.tsx, JantriField.web.tsx) share.
-import { MIN_TARGET } from '@/ui/touch';
+import { MIN_TARGET } from './touch';
 
 export interface JantriFieldProps {
   value: string;
