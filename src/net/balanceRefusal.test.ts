@@ -2,9 +2,9 @@
 // read again at once, not on the header's next timer. Other refusals and successes read nothing.
 import { installFakeFetch, json, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
 import { withPlainStore } from '@/net/__fixtures__/store';
-import { placeBet, type BetRequest } from '@/net/api/bets';
-import { transfer } from '@/net/api/wallet';
+import type { BetRequest } from '@/net/api/bets';
 import { balanceStore } from '@/net/balanceStore';
+import { sendMoney } from '@/net/money';
 import { setItem } from '@/net/session';
 
 withPlainStore();
@@ -18,11 +18,12 @@ afterEach(() => net.restore());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bet: BetRequest = { double: [], andar: [], bahar: [], total: 10, fk_game_id: 1 } as unknown as BetRequest;
+const placeBet = () => sendMoney('bet', { body: bet, token: 'S', amount: 10, test: 'byError' });
 const wallet = () => net.sent.filter((r) => r.url.includes('/user/wallet'));
 
 test.each([
-  ['a bet', () => placeBet(bet, 'S', 'k-1')],
-  ['a withdrawal', () => transfer('S', { request: 'withdraw', amount: '5000' }, 'k-2')],
+  ['a bet', () => placeBet()],
+  ['a withdrawal', () => sendMoney('transfer', { body: { request: 'withdraw', amount: '5000' }, token: 'S', amount: '5000', test: 'byError' })],
 ])('%s refused with "Insufficient balance": the balance is read at once and shown', async (_name, send) => {
   net.script((_n, request) =>
     request.url.includes('/user/wallet') ? json({ error: false, balance: 40 }) : json({ error: true, errorMsg: 'Insufficient balance' }),
@@ -38,7 +39,7 @@ test.each([
   ['a success', json({ error: false, successMsg: 'Bid placed' })],
 ])('%s reads no balance here', async (_name, answer) => {
   net.answer(answer);
-  await placeBet(bet, 'S', 'k-3');
+  await placeBet();
   await settle();
   expect(wallet()).toHaveLength(0);
 });

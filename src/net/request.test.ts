@@ -1,16 +1,14 @@
 import { REQUEST_TIMEOUT_MS } from '@/config';
 import { installFakeFetch, json, keyed, text, transportFailure, type FakeFetch, type Scripted } from './__fixtures__/fakeFetch';
-import { learnKeysHonoured as learnHonoured, LOST_ANSWERS, lostAnswerHooks } from './__fixtures__/lostAnswers';
 import {
   ApiConfig,
   buildUrl,
-  CHECK_BUDGET_MS,
   forgetHonouredKeys,
+  isExchangeFailure,
   JSON_HEADERS,
+  LostAnswer,
   newRequestKey,
-  OutcomeUnknown,
-  RequestKeys,
-  requestMoney,
+  noteHonoursKeys,
   serviceHonoursKeys,
   pathSegment,
   raw,
@@ -240,81 +238,46 @@ describe('request keys', () => {
     expect(new Set(keys).size).toBe(200);
   });
 
-  test('RequestKeys: the same request keeps its key until its outcome is known; then, or for another request, a fresh one', () => {
-    let n = 0;
-    const keys = new RequestKeys(() => `k${++n}`);
-    const bet = { total: 10, lines: [1] };
-    expect(keys.keyFor(bet)).toBe('k1');
-    expect(keys.keyFor({ ...bet })).toBe('k1');
-    expect(keys.keyFor({ total: 20, lines: [1] })).toBe('k2');
-    expect(keys.keyFor(bet)).toBe('k3');
-    keys.settled();
-    expect(keys.keyFor(bet)).toBe('k4');
+  test('what a service has shown is kept per address', () => {
+    noteHonoursKeys('http://other.test/api/v1');
+    expect([serviceHonoursKeys('http://other.test/api/v1'), serviceHonoursKeys()]).toEqual([true, false]);
   });
 });
 
-describe('requestMoney: the true outcome after a lost answer', () => {
-  const never = () => new Promise<Scripted>(() => {});
-  const stand = lostAnswerHooks();
+describe('a keyed (money) request answered with a status that is no outcome', () => {
   let net: FakeFetch;
   beforeEach(() => {
-    net = stand();
+    forgetHonouredKeys();
+    net = installFakeFetch();
   });
-  const learnKeysHonoured = () => learnHonoured(net);
+  afterEach(() => net.restore());
 
-  async function run<T>(promise: Promise<T>, ms: number) {
-    const settled = promise.then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    await jest.advanceTimersByTimeAsync(ms);
-    return settled;
-  }
+  const GATEWAY = { statusCode: 500, error: 'Internal Server Error', message: 'upstream request failed' };
 
-  test.each(LOST_ANSWERS)('%s against a service that honours keys: asked again with the same key, and the answer is the outcome', async (_name, lost) => {
-    await learnKeysHonoured();
-    net.script((n) => (n === 0 ? lost() : keyed({ error: false, successMsg: 'Bid placed' })));
-    const onChecking = jest.fn();
-    const got = await run(requestMoney('POST', '/user/biddings', { body: { total: 10 }, key: 'k-1' }, { onChecking }), REQUEST_TIMEOUT_MS + 2000);
-    expect(got).toEqual({ value: { error: false, successMsg: 'Bid placed' } });
-    expect(net.sent).toHaveLength(2);
-    expect(net.sent.map((r) => r.headers?.['Idempotency-Key'])).toEqual(['k-1', 'k-1']);
-    expect(net.sent[1].body).toBe(net.sent[0].body);
-    expect(onChecking).toHaveBeenCalledTimes(1);
+  test.each([500, 502, 503, 504, 599, 408, 429])('%i, whatever its body, is a lost answer', async (status) => {
+    for (const body of [GATEWAY, { error: true, errorMsg: 'Server Error' }, { error: false, successMsg: 'Bid placed' }]) {
+      net.answer(json(body, status));
+      const failure = await requestJson('POST', '/user/biddings', { body: {}, key: 'k' }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(LostAnswer);
+      expect(isExchangeFailure(failure)).toBe(true);
+    }
   });
 
-  test.each(LOST_ANSWERS)('%s against a service not known to honour keys: nothing is sent again and the outcome is unknown', async (_name, lost) => {
-    net.script(() => lost());
-    const onChecking = jest.fn();
-    const got = await run(requestMoney('POST', '/user/requests', { body: {}, key: 'k-2' }, { onChecking }), 120_000);
-    expect((got as { error: unknown }).error).toBeInstanceOf(OutcomeUnknown);
-    expect(net.sent).toHaveLength(1);
-    expect(onChecking).not.toHaveBeenCalled();
+  test.each([200, 400, 401, 404, 409, 422, 499])('%i is the service\'s answer', async (status) => {
+    net.answer(json({ error: true, errorMsg: 'Insufficient balance' }, status));
+    await expect(requestJson('POST', '/user/requests', { body: {}, key: 'k' })).resolves.toEqual({ error: true, errorMsg: 'Insufficient balance' });
   });
 
-  test('asking again ends within about a minute: then the outcome is unknown, every resend with the same key', async () => {
-    await learnKeysHonoured();
-    net.script(() => transportFailure);
-    const promise = requestMoney('POST', '/user/harf', { body: {}, key: 'k-3' });
-    const first = await run(promise, CHECK_BUDGET_MS - 1000);
-    expect(first).toEqual({ error: expect.any(OutcomeUnknown) });
-    expect(net.sent.length).toBeGreaterThanOrEqual(4);
-    expect(new Set(net.sent.map((r) => r.headers?.['Idempotency-Key']))).toEqual(new Set(['k-3']));
+  test('the same answers to a request without a key are read as any answer is', async () => {
+    for (const status of [500, 503, 408, 429]) {
+      net.answer(json(GATEWAY, status));
+      await expect(requestJson('GET', '/get/games')).resolves.toEqual(GATEWAY);
+    }
   });
 
-  test('resends that time out too stay inside the minute', async () => {
-    await learnKeysHonoured();
-    net.script(never);
-    const got = await run(requestMoney('POST', '/user/harf', { body: {}, key: 'k-4' }), REQUEST_TIMEOUT_MS + CHECK_BUDGET_MS + 1);
-    expect(got).toEqual({ error: expect.any(OutcomeUnknown) });
-    expect(net.sent.length).toBeGreaterThanOrEqual(2);
-  });
-
-  test('a refusal is an answer: returned at once, never sent again', async () => {
-    await learnKeysHonoured();
-    net.answer(keyed({ error: true, errorMsg: 'Insufficient balance' }, 400));
-    const got = await run(requestMoney('POST', '/user/biddings', { body: {}, key: 'k-5' }), 60_000);
-    expect(got).toEqual({ value: { error: true, errorMsg: 'Insufficient balance' } });
-    expect(net.sent).toHaveLength(1);
+  test('a lost status that carries the key back still shows that the service keeps keys', async () => {
+    net.answer(keyed({ error: true, errorMsg: 'Server Error' }, 500));
+    await expect(requestJson('POST', '/user/harf', { body: {}, key: 'k' })).rejects.toBeInstanceOf(LostAnswer);
+    expect(serviceHonoursKeys()).toBe(true);
   });
 });

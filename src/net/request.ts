@@ -69,16 +69,22 @@ export interface RequestOptions {
 
 export const KEY_HEADER = 'Idempotency-Key';
 
-// Set once an answer carried a request's key back: this service stores the outcome of a keyed
-// request, so a resend with the same key moves no money twice. Nothing else says so.
-let honoured = false;
+// The service addresses that have shown they store the outcome of a keyed request, so that a
+// resend with the same key moves no money twice: an answer carried the request's key back.
+// Nothing else says so. The money road keeps the list across restarts.
+const honouring = new Set<string>();
 
-/** The service has shown that it answers a repeated key with the stored outcome. */
-export const serviceHonoursKeys = (): boolean => honoured;
+/** The service at `address` (this app's by default) has shown that it answers a repeated key with the stored outcome. */
+export const serviceHonoursKeys = (address: string = ApiConfig.API): boolean => honouring.has(address);
 
-/** Forgets what the service has shown (a test that plays another service). */
+/** Takes it as shown that the service at `address` keeps keys (remembered from an earlier run). */
+export function noteHonoursKeys(address: string = ApiConfig.API): void {
+  honouring.add(address);
+}
+
+/** Forgets what every service has shown (a test that plays another service). */
 export function forgetHonouredKeys(): void {
-  honoured = false;
+  honouring.clear();
 }
 
 /**
@@ -97,6 +103,21 @@ export function newRequestKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/**
+ * Statuses that say the service's outcome did not reach the app: a gateway's or a proxy's error
+ * (5xx), a request time-out (408) or a rate limit in front of the service (429). For a keyed
+ * (money) request such an answer is lost, whatever its body; every other request reads it.
+ */
+export const isLostStatus = (status: number): boolean => (status >= 500 && status <= 599) || status === 408 || status === 429;
+
+/** A keyed request's answer came with a status that is not the service's outcome (see `isLostStatus`). */
+export class LostAnswer extends Error {
+  constructor(readonly status: number) {
+    super(`Answer with status ${status}`);
+    this.name = 'LostAnswer';
+  }
+}
+
 export const TIMED_OUT_TEXT = 'Request timed out';
 
 /** The answer's status and body text, or a rejection once `ms` have passed without it (the request is aborted). */
@@ -113,7 +134,7 @@ async function fetchText(url: string, init: RequestInit, ms: number, key?: strin
     const sentAt = Date.now();
     const response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
     noteDateHeader(serverClock, response.headers?.get?.('Date'), sentAt, Date.now());
-    if (key !== undefined && response.headers?.get?.(KEY_HEADER) === key) honoured = true;
+    if (key !== undefined && response.headers?.get?.(KEY_HEADER) === key) noteHonoursKeys();
     return { status: response.status, text: await response.text() };
   })();
   try {
@@ -153,7 +174,8 @@ function tellListeners(path: string, status: number, answer: Envelope | null): v
 
 /**
  * Sends one request and parses the answer as JSON whatever its status. Rejects on a transport
- * failure, on no whole answer within the time-out, or on a body that is not a JSON object.
+ * failure, on no whole answer within the time-out, or on a body that is not a JSON object; a
+ * keyed (money) request also on a lost status (`LostAnswer`), whatever its body.
  */
 export async function requestJson<T extends Envelope = Envelope>(
   method: 'GET' | 'POST',
@@ -176,6 +198,8 @@ export async function requestJson<T extends Envelope = Envelope>(
   }
   const answer = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as T) : null;
   tellListeners(path, status, answer);
+  // A gateway's error is not the service's outcome of a money request.
+  if (options.key !== undefined && typeof status === 'number' && isLostStatus(status)) throw new LostAnswer(status);
   if (unreadable !== null) throw unreadable;
   if (answer === null) throw new AnswerRejected('Answer is not a JSON object');
   statuses.set(answer, status);
@@ -192,10 +216,10 @@ export class AnswerRejected extends Error {
 
 /**
  * A failure of the exchange itself, not a refusal: no connection (fetch's TypeError), no whole
- * answer in time (or aborted), an answer that is not JSON, or one a reader rejected.
+ * answer in time (or aborted), an answer that is not JSON, one a reader rejected, or a lost status.
  */
 export function isExchangeFailure(failure: unknown): boolean {
-  if (failure instanceof AnswerRejected || failure instanceof SyntaxError || failure instanceof TypeError) return true;
+  if (failure instanceof AnswerRejected || failure instanceof LostAnswer || failure instanceof SyntaxError || failure instanceof TypeError) return true;
   if (failure instanceof Error) return failure.message === TIMED_OUT_TEXT || failure.name === 'AbortError';
   const name = failure !== null && typeof failure === 'object' ? (failure as { name?: unknown }).name : undefined;
   return name === 'AbortError';
@@ -208,84 +232,3 @@ export const succeeded = {
   bySuccessMsg: (answer: Envelope) => answer.successMsg != null,
   bySuccess: (answer: Envelope) => Boolean(answer.success),
 };
-
-/**
- * The keys of one kind of money request on one screen. A request gets a fresh key, except that
- * the same request sent again while the first one's outcome is not known takes the first one's
- * key: a service that honours keys then answers with that outcome instead of taking the money a
- * second time (also before the app has learnt that it honours keys). Once an outcome is known
- * the next request, even an equal one, is a new one.
- */
-export class RequestKeys {
-  private unsettled: { request: string; key: string } | null = null;
-
-  constructor(private readonly make: () => string = newRequestKey) {}
-
-  /** The key to send `request` with. */
-  keyFor(request: unknown): string {
-    const text = JSON.stringify(request) ?? '';
-    if (this.unsettled?.request === text) return this.unsettled.key;
-    const key = this.make();
-    this.unsettled = { request: text, key };
-    return key;
-  }
-
-  /** The last request's outcome is known (an answer came, or nothing was sent). */
-  settled(): void {
-    this.unsettled = null;
-  }
-}
-
-/** The answer to a money request never came whole (time-out, cut connection, not JSON) and asking again could not settle it. */
-export class OutcomeUnknown extends Error {
-  constructor(readonly cause: unknown) {
-    super('The outcome of this request is not known');
-    this.name = 'OutcomeUnknown';
-  }
-}
-
-/** Pauses between resends of a money request whose answer was lost, then the time they may take in all. */
-export const CHECK_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];
-export const CHECK_BUDGET_MS = 60_000;
-
-export interface CheckOptions {
-  /** Runs once, before the first resend: the screen says it is checking. */
-  onChecking?(): void;
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Sends a money request with its key and reads the answer. When no whole JSON answer comes and
- * the service has shown that it honours keys, the same request (same key) is sent again with
- * back-off for about a minute, so the first answer that comes is the true outcome; otherwise, or
- * when that minute runs out, it rejects with `OutcomeUnknown`. A refusal is an answer like any
- * other and is returned. Never sent again against a service that may not know the key.
- */
-export async function requestMoney<T extends Envelope = Envelope>(
-  method: 'GET' | 'POST',
-  path: string,
-  options: RequestOptions & { key: string },
-  check: CheckOptions = {},
-): Promise<T> {
-  let last: unknown;
-  try {
-    return await requestJson<T>(method, path, options);
-  } catch (failure) {
-    last = failure;
-  }
-  if (!serviceHonoursKeys()) throw new OutcomeUnknown(last);
-  check.onChecking?.();
-  const startedAt = Date.now();
-  for (const delay of CHECK_DELAYS_MS) {
-    if (Date.now() - startedAt + delay >= CHECK_BUDGET_MS) break;
-    await pause(delay);
-    const left = CHECK_BUDGET_MS - (Date.now() - startedAt);
-    try {
-      return await requestJson<T>(method, path, { ...options, timeoutMs: Math.min(options.timeoutMs ?? REQUEST_TIMEOUT_MS, left) });
-    } catch (failure) {
-      last = failure;
-    }
-  }
-  throw new OutcomeUnknown(last);
-}

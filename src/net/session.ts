@@ -24,7 +24,11 @@ export type StoreKey =
   | 'min_withdrawal'
   | 'withdrawal_msg'
   | 'mobile'
-  | 'volumn';
+  | 'volumn'
+  // The money requests whose outcome is not known yet, and the service addresses known to keep
+  // request keys (src/net/pendingMoney.ts).
+  | 'pending_money'
+  | 'keyed_services';
 
 /** Sound is on only for exactly "true"; an absent key, another case or a digit means off. */
 export const isSoundOn = (volumn: string | null | undefined): boolean => volumn === 'true';
@@ -216,6 +220,17 @@ export const setItem = (key: StoreKey, value: string): Promise<void> =>
 
 export const removeItem = (key: StoreKey): Promise<void> =>
   announceUser(key, enqueue((store) => store.removeItem(key)), false);
+
+/**
+ * Reads `key` and writes what `change` makes of its value (null removes it), as one operation of
+ * the queue, so that two changes issued together never lose one another. Not for "user".
+ */
+export const updateItem = (key: Exclude<StoreKey, 'user'>, change: (value: string | null) => string | null): Promise<void> =>
+  enqueue(async (store) => {
+    const next = change(await store.getItem(key));
+    if (next === null) await store.removeItem(key);
+    else await store.setItem(key, next);
+  });
 
 /** The stored user record: null when none is stored or it is not an object; rejects when not JSON. */
 export async function readStoredUser(): Promise<UserRecord | null> {

@@ -1,8 +1,8 @@
 // Every bet request: the sheet of the Jantri, Open game and Crossing tabs (`POST /user/biddings`,
-// session token) and the Harf bet (`POST /user/harf`, user token). Each carries the request key
-// made when the player confirmed, and settles a lost answer by asking again with it.
+// session token) and the Harf bet (`POST /user/harf`, user token). Each goes out once here with
+// the key made when the player confirmed; `sendMoney` (src/net/money.ts) settles a lost answer.
 import { parseUserRecord } from '@/net/json';
-import { raw, requestMoney, type CheckOptions, type Envelope } from '@/net/request';
+import { raw, requestJson, type Envelope } from '@/net/request';
 import { getItem } from '@/net/session';
 import { tokenQuery, watchBalance } from './client';
 
@@ -34,9 +34,9 @@ export interface BetRequest {
 
 export type BetAnswer = Envelope;
 
-/** Sends the sheet with the session token ("null" when none is stored) and the confirmation's key. */
-export const placeBet = (body: BetRequest, token: string | null, key: string, check?: CheckOptions): Promise<BetAnswer> =>
-  watchBalance(requestMoney('POST', '/user/biddings', { query: tokenQuery(token), json: true, body, key }, check));
+/** Sends the sheet once with the session token ("null" when none is stored) and the confirmation's key. */
+export const sendSheet = (token: string | null, body: object, key: string, timeoutMs?: number): Promise<BetAnswer> =>
+  watchBalance(requestJson('POST', '/user/biddings', { query: tokenQuery(token), json: true, body, key, timeoutMs }));
 
 /** One staked digit of a Harf bet. */
 export interface HarfBetEntry {
@@ -52,17 +52,15 @@ export interface HarfBet {
 }
 
 /**
- * The Harf bet with the user token of the stored record. Fails at once, sending nothing, with
- * "Not logged in" when no user is stored, with the parse error when the record is not JSON, or
- * when the bet cannot be serialised; otherwise completes with whatever the service answered.
+ * The user token of the Harf bet: fails with "Not logged in" when no user is stored, with the
+ * parse error when the record is not JSON; empty when the record has none.
  */
-async function betting<T extends Envelope = Envelope>(bet: HarfBet, key: string, check?: CheckOptions): Promise<T> {
+export async function harfBetToken(): Promise<string> {
   const stored = await getItem('user');
   if (stored == null) throw new Error('Not logged in');
-  const token = String(parseUserRecord(stored)?.api_token ?? '');
-  // Serialise first so that a bet that cannot be sent fails before anything goes out.
-  const body = JSON.parse(JSON.stringify(bet)) as object;
-  return watchBalance(requestMoney<T>('POST', '/user/harf', { query: [['api_token', raw(token)]], body, key }, check));
+  return String(parseUserRecord(stored)?.api_token ?? '');
 }
 
-export const harfBet = { betting };
+/** Sends the Harf bet once with the user token and the press's key. */
+export const sendHarfBet = (token: string, body: object, key: string, timeoutMs?: number): Promise<Envelope> =>
+  watchBalance(requestJson('POST', '/user/harf', { query: [['api_token', raw(token)]], body, key, timeoutMs }));

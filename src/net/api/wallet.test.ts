@@ -19,8 +19,8 @@ describe('request forms', () => {
   test.each<[string, () => Promise<unknown>, string, string, Record<string, string> | undefined, string | undefined]>([
     ['wallet', () => walletAnswer('T'), 'GET', '/user/wallet?api_token=T', undefined, undefined],
     ['referral list', () => walletAnswer('T', [['status', raw('referral')]]), 'GET', '/user/wallet?status=referral&api_token=T', undefined, undefined],
-    ['deposit report', () => reportDeposit('T', '500', 'k1'), 'GET', '/user/send/telegram?api_token=T&amount=500&type=process', { ...JSON_HEADERS, 'Idempotency-Key': 'k1' }, undefined],
-    ['deposit report, typed text encoded', () => reportDeposit(null, '5&x=1', 'k2'), 'GET', '/user/send/telegram?api_token=null&amount=5%26x%3D1&type=process', { ...JSON_HEADERS, 'Idempotency-Key': 'k2' }, undefined],
+    ['deposit report', () => reportDeposit('T', { amount: '500' }, 'k1'), 'GET', '/user/send/telegram?api_token=T&amount=500&type=process', { ...JSON_HEADERS, 'Idempotency-Key': 'k1' }, undefined],
+    ['deposit report, typed text encoded', () => reportDeposit(null, { amount: '5&x=1' }, 'k2'), 'GET', '/user/send/telegram?api_token=null&amount=5%26x%3D1&type=process', { ...JSON_HEADERS, 'Idempotency-Key': 'k2' }, undefined],
     ['payment methods', () => paymentMethods('T'), 'GET', '/user/payment-method?api_token=T&new=1&method=upi', undefined, undefined],
     ['bank accounts', () => bankAccounts(null), 'GET', '/user/bank/account?api_token=null', undefined, undefined],
     ['save bank account', () => saveBankAccount('T', { name: 'A', id: 4 }, 'k3'), 'POST', '/user/bank/account?api_token=T', { ...JSON_HEADERS, 'Idempotency-Key': 'k3' }, '{"name":"A","id":4}'],

@@ -1,7 +1,8 @@
 // The wallet: the balance and the wallet's movements (`GET /user/wallet`), the deposit report,
 // the payment methods, the bank accounts and the transfer request. Every call carries the session
-// token; the requests that move money or save payout details carry the confirmation's key.
-import { raw, requestJson, requestMoney, type CheckOptions, type Envelope, type Query } from '@/net/request';
+// token; the requests that move money or save payout details go out once here with the
+// confirmation's key, and `sendMoney` (src/net/money.ts) settles a lost answer.
+import { raw, requestJson, type Envelope, type Query } from '@/net/request';
 import { never, orNever, sessionTokenOrNever, tokenQuery, watchBalance } from './client';
 
 /** The wallet answer of `GET /user/wallet`. */
@@ -30,9 +31,14 @@ export const balance = { get };
 export const walletAnswer = (token: string, before: Query = []): Promise<WalletAnswer> =>
   requestJson<WalletAnswer>('GET', '/user/wallet', { query: [...before, ['api_token', raw(token)]] });
 
+/** What a deposit report sends: the amount as typed. */
+export interface DepositReport {
+  amount: string;
+}
+
 /** The pending-deposit report: the amount as typed (encoded like any typed value), type "process". */
-export const reportDeposit = (token: string | null, amount: string, key: string, check?: CheckOptions): Promise<Envelope> =>
-  requestMoney('GET', '/user/send/telegram', { query: [...tokenQuery(token), ['amount', amount], ['type', raw('process')]], json: true, key }, check);
+export const reportDeposit = (token: string | null, report: DepositReport, key: string, timeoutMs?: number): Promise<Envelope> =>
+  requestJson('GET', '/user/send/telegram', { query: [...tokenQuery(token), ['amount', report.amount], ['type', raw('process')]], json: true, key, timeoutMs });
 
 /** The payment methods offered for a transfer. */
 export const paymentMethods = (token: string): Promise<Envelope> =>
@@ -43,9 +49,9 @@ export const bankAccounts = (token: string | null): Promise<Envelope> =>
   requestJson('GET', '/user/bank/account', { query: tokenQuery(token) });
 
 /** Saves a new bank account, or the edited one when the body carries its `id`. */
-export const saveBankAccount = (token: string | null, body: object, key: string, check?: CheckOptions): Promise<Envelope> =>
-  requestMoney('POST', '/user/bank/account', { query: tokenQuery(token), body, key }, check);
+export const saveBankAccount = (token: string | null, body: object, key: string, timeoutMs?: number): Promise<Envelope> =>
+  requestJson('POST', '/user/bank/account', { query: tokenQuery(token), body, key, timeoutMs });
 
 /** The transfer (withdrawal) request. */
-export const transfer = (token: string, body: object, key: string, check?: CheckOptions): Promise<Envelope> =>
-  watchBalance(requestMoney('POST', '/user/requests', { query: [['api_token', raw(token)]], body, key }, check));
+export const transfer = (token: string | null, body: object, key: string, timeoutMs?: number): Promise<Envelope> =>
+  watchBalance(requestJson('POST', '/user/requests', { query: tokenQuery(token), body, key, timeoutMs }));

@@ -16,7 +16,7 @@ import { TextField } from '@/ui/TextField';
 import { MIN_TARGET } from '@/ui/touch';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
-import { BetGate, CHECKING_BET_TEXT, filterField, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
+import { BetGate, CHECKING_BET_TEXT, filterField, filterStake, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossingLogic';
 import { TYPE } from '@/ui/type';
@@ -44,7 +44,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
         game: route.params?.data,
         state,
         readToken: () => getItem('token'),
-        send: placeBet,
+        send: sendBet,
         keys: gate.keys,
         dialog: {
           show: () => void show(LOADING),

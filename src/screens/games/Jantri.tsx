@@ -12,7 +12,7 @@ import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
 import { refreshBalance } from '@/net/balanceStore';
-import { BetGate, CHECKING_BET_TEXT, placeBet } from './bets';
+import { BetGate, CHECKING_BET_TEXT, sendBet } from './bets';
 import { JantriSheet, requestSubmit, submitSheet } from './jantriLogic';
 import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer } from './JantriSheetView';
 
@@ -45,7 +45,7 @@ export default function PlayGameScreen({ navigation, route }: Props) {
         sheet,
         game: latest.current.game,
         readToken: () => getItem('token'),
-        send: placeBet,
+        send: sendBet,
         keys: gate.keys,
         toast: showToast,
         setDisabled: (next) => {

@@ -15,7 +15,7 @@ import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
-import { acceptField, BetGate, CHECKING_BET_TEXT, filterStake, MAX_STAKE_DIGITS, placeBet } from './bets';
+import { acceptField, BetGate, CHECKING_BET_TEXT, filterStake, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGameLogic';
 import { TYPE } from '@/ui/type';
@@ -59,7 +59,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
         game: route.params?.data,
         sheet,
         readToken: () => getItem('token'),
-        send: placeBet,
+        send: sendBet,
         keys: gate.keys,
         dialog: {
           show: () => void show(LOADING),

@@ -7,7 +7,7 @@ import { learnKeysHonoured, LOST_ANSWERS, lostAnswerHooks } from '@/net/__fixtur
 import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert } from '@/platform/types';
-import { BetGate, placeBet } from './bets';
+import { BetGate, sendBet } from './bets';
 import { JantriSheet, submitSheet } from './jantriLogic';
 import { EMPTY_SHEET, handleAdd, submit as submitOpen } from './openGameLogic';
 
@@ -35,7 +35,7 @@ function jantri(gate: BetGate) {
       sheet,
       game: GAME,
       readToken: async () => 'tok',
-      send: placeBet,
+      send: sendBet,
       keys: gate.keys,
       toast: (m) => log.toasts.push(m),
       setDisabled: (d) => log.events.push(d ? 'disabled' : 'enabled'),
@@ -57,7 +57,7 @@ function openGame(gate: BetGate) {
       game: GAME,
       sheet: added.sheet,
       readToken: async () => 'tok',
-      send: placeBet,
+      send: sendBet,
       keys: gate.keys,
       dialog: { show: () => log.events.push('show'), hide: () => log.events.push('hide'), checking: () => log.events.push('checking') },
       toast: (m) => log.toasts.push(m),

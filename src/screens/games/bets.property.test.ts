@@ -1,5 +1,6 @@
 // Generated bet answers and failures (a few hundred, seeded): the shared senders never throw, and
 // each bet ends in exactly one outcome the player can read.
+import { moneyAnswering } from '@/net/__fixtures__/fakeMoney';
 import { answers, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
 import type { GameRecord } from '@/net/types';
 import { failureText, refusalText, sendUnderDialog, type BetAnswer, type BetRequest } from './bets';
@@ -21,7 +22,7 @@ test('the Open game / Crossing sender: one alert or one toast of text, the dialo
       {
         game: GAME,
         readToken: async () => 'tok',
-        send: async () => asAnswer(generated),
+        send: moneyAnswering(() => asAnswer(generated)),
         dialog: { show: () => (dialog = true), hide: () => (dialog = false) },
         toast: (message) => seen.push(`toast:${typeof message}:${message === '' ? 'empty' : 'text'}`),
         alert: (title, message) => seen.push(`alert:${typeof title}:${typeof message}`),
@@ -46,7 +47,7 @@ test('the Jantri sender: a toast of text, the button enabled again, the sheet ke
       sheet,
       game: GAME,
       readToken: async () => 'tok',
-      send: async () => asAnswer(generated),
+      send: moneyAnswering(() => asAnswer(generated)),
       toast: (message) => toasts.push(message),
       setDisabled: (value) => (disabled = value),
       onPlaced: () => undefined,

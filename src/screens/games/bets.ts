@@ -1,6 +1,7 @@
 // The bet request shared by the three game tabs, and the small rules they have in common.
-import { placeBet as sendSheet, type BetAnswer, type BetRequest } from '@/net/api/bets';
-import { isExchangeFailure, OutcomeUnknown, RequestKeys, type CheckOptions } from '@/net/request';
+import type { BetAnswer, BetRequest } from '@/net/api/bets';
+import { RequestKeys, sendMoney, type MoneyRequest, type MoneyResult } from '@/net/money';
+import { isExchangeFailure } from '@/net/request';
 import { COULD_NOT_REACH } from '@/ui/failure';
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
@@ -8,10 +9,14 @@ import { formatFigure } from '@/ui/money';
 
 export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '@/net/api/bets';
 
-/** Sends a bet with the session token and the key of its confirmation. */
-export type SendBet = (body: BetRequest, token: string | null, key: string, check?: CheckOptions) => Promise<BetAnswer>;
+/** Sends a sheet bet on the money road and says what the service did with it. */
+export type SendBet = (request: MoneyRequest) => Promise<MoneyResult>;
 
-export const placeBet: SendBet = sendSheet;
+export const sendBet: SendBet = (request) => sendMoney('bet', request);
+
+/** The game's name for the words said about a bet after a restart. */
+export const gameName = (game: GameRecord): string | undefined =>
+  typeof game.gamename?.name === 'string' && game.gamename.name !== '' ? game.gamename.name : undefined;
 
 /** Shown while a bet whose answer was lost is asked about again. */
 export const CHECKING_BET_TEXT = 'Checking your bet…';
@@ -160,33 +165,36 @@ export async function sendUnderDialog(deps: DialogSendDeps, body: (gameId: numbe
     return;
   }
   const request = body(game.id);
-  // One key per confirmation: every resend of this bet carries it, so it is taken once.
-  const keys = deps.keys ?? new RequestKeys();
-  const key = keys.keyFor(request);
-  let answer: BetAnswer;
+  let token: string | null;
   try {
-    const token = await deps.readToken();
-    deps.dialog.show();
-    answer = await deps.send(request, token, key, { onChecking: deps.dialog.checking });
+    token = await deps.readToken();
   } catch (failure) {
-    deps.dialog.hide();
-    if (failure instanceof OutcomeUnknown) {
-      toast(UNCONFIRMED_BET_TEXT, 'long');
-    } else {
-      keys.settled();
-      toast(failureText(failure), 'long');
-    }
-    // The bet may have been taken: the balance says.
-    deps.refreshBalance();
+    toast(failureText(failure), 'long');
     return;
   }
-  keys.settled();
+  deps.dialog.show();
+  // One key per confirmation (the gate's): every resend of this bet carries it, so it is taken once.
+  const result = await deps.send({
+    body: request,
+    token,
+    amount: request.total,
+    game: gameName(game),
+    test: 'bySuccessMsg',
+    keys: deps.keys,
+    onChecking: deps.dialog.checking,
+  });
   deps.dialog.hide();
-  if (answer.successMsg != null) {
+  if (result.outcome === 'placed') {
     deps.onPlaced();
     deps.refreshBalance();
-    deps.alert(PLACED_TITLE, textOf(answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
+    deps.alert(PLACED_TITLE, textOf(result.answer.successMsg), [{ text: 'OK', onPress: deps.toGameList }], { cancelable: false });
     return;
   }
-  toast(refusalText(answer), 'long');
+  if (result.outcome === 'refused') {
+    toast(refusalText(result.answer), 'long');
+    return;
+  }
+  toast(result.outcome === 'unconfirmed' ? UNCONFIRMED_BET_TEXT : failureText(result.error), 'long');
+  // The bet may have been taken: the balance says.
+  deps.refreshBalance();
 }

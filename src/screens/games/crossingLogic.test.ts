@@ -1,4 +1,5 @@
 import type { GameRecord } from '@/net/types';
+import { moneyAnswering } from '@/net/__fixtures__/fakeMoney';
 import { AnswerRejected } from '@/net/request';
 import type { AlertButton, ShowAlert } from '@/platform/types';
 import { BetGate, type BetAnswer, type BetRequest } from './bets';
@@ -176,11 +177,11 @@ describe('submit', () => {
       game: game as GameRecord | undefined,
       state,
       readToken: async () => 'tok',
-      send: async (body: BetRequest) => {
-        sent.push(body);
+      send: moneyAnswering((request) => {
+        sent.push(request.body as BetRequest);
         log.push('send');
         return answer();
-      },
+      }),
       dialog: { show: () => log.push('show'), hide: () => log.push('hide') },
       toast: (m: string, d: string) => log.push(`toast ${d}: ${m}`),
       alert: (title: string, message?: string, buttons?: AlertButton[]) => {
@@ -206,9 +207,9 @@ describe('submit', () => {
   test.each<[string, () => Promise<BetAnswer>, string[]]>([
     ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
     [
-      'failed exchange (it may have been taken: the balance is asked again)',
+      'not confirmed (it may have been taken: the balance is asked again)',
       async () => Promise.reject(new AnswerRejected('Answer is not a JSON object')),
-      ['toast long: Error: Could not reach the service. Check your connection and try again.', 'balance'],
+      ['toast long: We could not confirm your bet. Check your balance and My Game before you bet again.', 'balance'],
     ],
   ])('%s: dialog hidden, toast, the preview kept', async (_name, answer, after) => {
     const h = harness(answer);

@@ -1,4 +1,6 @@
 import type { GameRecord } from '@/net/types';
+import { moneyAnswering } from '@/net/__fixtures__/fakeMoney';
+import type { MoneyResult } from '@/net/money';
 import type { BetAnswer, BetRequest } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, JantriSheet, submitSheet, type Section } from './jantriLogic';
 
@@ -161,7 +163,7 @@ describe('subscriptions', () => {
 describe('submitSheet', () => {
   const game = { id: 42, status: 1, gamename: { name: 'G' }, start_time: 'a', end_time: 'b' } as GameRecord;
 
-  function harness(options: { token?: () => Promise<string | null>; answer?: () => Promise<BetAnswer> } = {}) {
+  function harness(options: { token?: () => Promise<string | null>; answer?: () => Promise<BetAnswer>; result?: MoneyResult } = {}) {
     const sheet = sheetAfter([['double', 5, '50'], ['double', 100, '20']]);
     const log: string[] = [];
     const sent: { body: BetRequest; token: string | null }[] = [];
@@ -169,11 +171,12 @@ describe('submitSheet', () => {
       sheet,
       game,
       readToken: options.token ?? (async () => 'tok'),
-      send: async (body: BetRequest, token: string | null) => {
-        sent.push({ body: JSON.parse(JSON.stringify(body)), token });
+      send: moneyAnswering(async (request) => {
+        sent.push({ body: JSON.parse(JSON.stringify(request.body)) as BetRequest, token: request.token ?? null });
         log.push('send');
+        if (options.result?.outcome === 'failed') throw options.result.error;
         return options.answer ? options.answer() : { error: false };
-      },
+      }),
       toast: (message: string, duration: string) => log.push(`toast ${duration}: ${message}`),
       setDisabled: (d: boolean) => log.push(`disabled ${d}`),
       onPlaced: (g: GameRecord) => log.push(`placed ${g.id}`),
@@ -196,13 +199,12 @@ describe('submitSheet', () => {
   test.each<[string, () => Promise<BetAnswer>, string[]]>([
     ['refused with a reason', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
     ['refused without a reason', async () => ({ error: true, errorMsg: '' }), ['toast long: Error submitting bid']],
-    // A request that timed out may still have been taken: the balance is asked again.
+    // A bet whose outcome is not known may still have been taken: the balance is asked again.
     [
-      'transport failure',
+      'not confirmed',
       async () => Promise.reject(new TypeError('Network request failed')),
-      ['toast long: Error: Could not reach the service. Check your connection and try again.', 'balance'],
+      ['toast long: We could not confirm your bet. Check your balance and My Game before you bet again.', 'balance'],
     ],
-    ['failure without message', async () => Promise.reject(new Error('')), ['toast long: Error: Unknown error', 'balance']],
   ])('%s keeps every amount', async (_name, answer, after) => {
     const { sheet, log, deps } = harness({ answer });
     await submitSheet(deps);

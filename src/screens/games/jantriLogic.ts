@@ -3,15 +3,15 @@
 // only that field and the total.
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
-import { OutcomeUnknown, RequestKeys } from '@/net/request';
+import type { RequestKeys } from '@/net/money';
 import {
   failureText,
+  gameName,
   UNCONFIRMED_BET_TEXT,
   leadingNumber,
   NO_GAME_TEXT,
   refusalText,
   REFUSED_TEXT,
-  type BetAnswer,
   type BetGate,
   type BetRequest,
   type BidLine,
@@ -174,9 +174,6 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
   }
   setDisabled(true);
   const body = sheet.body(game.id);
-  // One key per confirmation: every resend of this bet carries it, so it is taken once.
-  const keys = deps.keys ?? new RequestKeys();
-  const key = keys.keyFor(body);
   let token: string | null;
   try {
     token = await deps.readToken();
@@ -190,24 +187,16 @@ export async function submitSheet(deps: SubmitDeps): Promise<void> {
     toast(TEXT.sessionExpired, 'long');
     return;
   }
-  let answer: BetAnswer;
-  try {
-    answer = await deps.send(body, token, key, { onChecking: deps.onChecking });
-  } catch (failure) {
-    setDisabled(false);
-    if (failure instanceof OutcomeUnknown) {
-      toast(UNCONFIRMED_BET_TEXT, 'long');
-    } else {
-      keys.settled();
-      toast(failureText(failure), 'long');
-    }
-    deps.refreshBalance(); // the bet may have been taken: the balance says
+  // One key per confirmation (the gate's): every resend of this bet carries it, so it is taken once.
+  const result = await deps.send({ body, token, amount: body.total, game: gameName(game), test: 'byError', keys: deps.keys, onChecking: deps.onChecking });
+  setDisabled(false);
+  if (result.outcome === 'refused') {
+    toast(refusalText(result.answer), 'long');
     return;
   }
-  keys.settled();
-  setDisabled(false);
-  if (answer.error) {
-    toast(refusalText(answer), 'long');
+  if (result.outcome !== 'placed') {
+    toast(result.outcome === 'unconfirmed' ? UNCONFIRMED_BET_TEXT : failureText(result.error), 'long');
+    deps.refreshBalance(); // the bet may have been taken: the balance says
     return;
   }
   deps.refreshBalance();

@@ -1,6 +1,7 @@
 import type { GameRecord } from '@/net/types';
+import { moneyAnswering } from '@/net/__fixtures__/fakeMoney';
 import type { AlertButton } from '@/platform/types';
-import { BetGate, type BetAnswer, type BetRequest } from './bets';
+import { BetGate, type BetAnswer } from './bets';
 import { EMPTY_SHEET, handleAdd, handleContinue, openGameBody, shownAmount, shownNumber, submit, type OpenSheet } from './openGameLogic';
 
 function addAll(steps: [string, string][]): OpenSheet {
@@ -187,11 +188,11 @@ describe('submit', () => {
       game: game as GameRecord | undefined,
       sheet: addAll([['00', '10']]),
       readToken: async () => token,
-      send: async (body: BetRequest, t: string | null) => {
-        sent.push({ body: JSON.stringify(body), token: t });
+      send: moneyAnswering((request) => {
+        sent.push({ body: JSON.stringify(request.body), token: request.token ?? null });
         log.push('send');
         return answer();
-      },
+      }),
       dialog: { show: () => log.push('show'), hide: () => log.push('hide') },
       toast: (m: string, d: string) => log.push(`toast ${d}: ${m}`),
       alert: (title: string, message?: string, buttons?: AlertButton[], options?: object) => {
@@ -220,9 +221,9 @@ describe('submit', () => {
     ['refusal', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
     ['no successMsg, even with error false', async () => ({ error: false }), ['toast long: Error submitting bid']],
     [
-      'failed exchange',
+      'not confirmed',
       async () => Promise.reject(new TypeError('Network request failed')),
-      ['toast long: Error: Could not reach the service. Check your connection and try again.', 'balance'],
+      ['toast long: We could not confirm your bet. Check your balance and My Game before you bet again.', 'balance'],
     ],
   ])('%s: dialog hidden, list kept, toast', async (_name, answer, after) => {
     const h = harness(answer);

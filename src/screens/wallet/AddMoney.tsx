@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { HELPLINE } from '@/config';
 import { refreshBalance } from '@/net/balanceStore';
-import { reportDeposit } from '@/net/api/wallet';
+import { sendMoney } from '@/net/money';
 import { getItem } from '@/net/session';
 import { openUrl } from '@/platform/linking';
 import { showToast } from '@/platform/toast';
@@ -36,7 +36,7 @@ export default function AddMoneyScreen({ navigation }: Props) {
   const [deposit] = useState(() =>
     createAddMoney({
       readToken: () => getItem('token'),
-      report: reportDeposit,
+      report: (request) => sendMoney('deposit', request),
       openUrl,
       toast: showToast,
       dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: () => void show({ ...LOADING, message: TEXT.checking }) },

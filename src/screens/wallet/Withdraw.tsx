@@ -3,7 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { balanceStore, useBalance } from '@/net/balanceStore';
-import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import { bankAccounts, paymentMethods } from '@/net/api/wallet';
+import { sendMoney } from '@/net/money';
 import { getItem } from '@/net/session';
 import { guest } from '@/net/api/session';
 import { alert } from '@/platform/alert';
@@ -33,7 +34,8 @@ export default function WithdrawScreen({ navigation }: Props) {
       createWithdraw({
         readItem: (key) => getItem(key),
         create: () => guest.Create(),
-        api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
+        api: { paymentMethods, bankAccounts },
+        sendMoney,
         loadBalance: () => balanceStore.load(),
         dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: (message) => void show({ ...LOADING, message }) },
         toast: showToast,

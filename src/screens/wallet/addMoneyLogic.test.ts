@@ -1,6 +1,7 @@
 import { installFakeFetch, json, keyed, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
-import { reportDeposit } from '@/net/api/wallet';
 import { learnKeysHonoured } from '@/net/__fixtures__/lostAnswers';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { sendMoney, type MoneyRequest } from '@/net/money';
 import { ApiConfig, forgetHonouredKeys } from '@/net/request';
 import { createAddMoney, depositLink, noteText, readMin } from './addMoneyLogic';
 
@@ -25,6 +26,9 @@ describe('the minimum from "min_add"', () => {
   });
 });
 
+const reportDeposit = (request: MoneyRequest) => sendMoney('deposit', request);
+
+withPlainStore();
 let net: FakeFetch;
 beforeEach(() => {
   forgetHonouredKeys();

@@ -1,5 +1,5 @@
 // Add money: the minimum, the checks, the pending-deposit report and the WhatsApp hand-over.
-import { OutcomeUnknown, RequestKeys, type CheckOptions, type Envelope } from '@/net/request';
+import { RequestKeys, type MoneyRequest, type MoneyResult } from '@/net/money';
 import { whatsappLink } from '@/net/whatsapp';
 import type { ShowToast } from '@/platform/types';
 import { amountText, INVALID_AMOUNT_TEXT, isEmpty, leadingInteger, readDecimal } from './amounts';
@@ -35,8 +35,8 @@ export const depositLink = (amount: string, mobileNo: string): string =>
 
 export interface AddMoneyDeps {
   readToken(): Promise<string | null>;
-  /** The report (`GET /user/send/telegram`) with the press's request key. */
-  report(token: string | null, amount: string, key: string, check?: CheckOptions): Promise<Envelope>;
+  /** The report (`GET /user/send/telegram`) on the money road; its body is `{ amount }`. */
+  report(request: MoneyRequest): Promise<MoneyResult>;
   openUrl(url: string): Promise<void>;
   toast: ShowToast;
   /** `checking`: the dialog says the report's lost answer is being asked about again. */
@@ -54,26 +54,21 @@ export function createAddMoney(deps: AddMoneyDeps) {
   const keys = new RequestKeys();
 
   async function send(amount: string, mobileNo: string): Promise<void> {
-    const key = keys.keyFor(amount);
-    let answer: Envelope;
     deps.dialog.show();
+    let token: string | null;
     try {
-      answer = await deps.report(await deps.readToken(), amount, key, { onChecking: deps.dialog.checking });
-    } catch (failure) {
+      token = await deps.readToken();
+    } catch {
       deps.dialog.hide();
-      if (failure instanceof OutcomeUnknown) {
-        // It may have been taken; the same amount pressed again goes with the same key.
-        deps.toast(TEXT.unconfirmed, 'long');
-        return;
-      }
-      keys.settled();
       deps.toast(TEXT.reportFailed, 'long');
       return;
     }
-    keys.settled();
+    // The same amount pressed again while the last report's outcome is unknown goes with its key.
+    const result = await deps.report({ body: { amount }, token, amount, test: 'byError', keys, onChecking: deps.dialog.checking });
     deps.dialog.hide();
-    if (answer.error) {
-      deps.toast(typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TEXT.reportFailed, 'long');
+    if (result.outcome !== 'placed') {
+      const text = result.outcome === 'unconfirmed' ? TEXT.unconfirmed : result.outcome === 'refused' && result.text !== '' ? result.text : TEXT.reportFailed;
+      deps.toast(text, 'long');
       return;
     }
     deps.onReported?.();

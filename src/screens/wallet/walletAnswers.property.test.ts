@@ -2,7 +2,8 @@
 // whole load-and-transfer road: nothing throws, and everything a view shows is text.
 import { installFakeFetch, json, text } from '@/net/__fixtures__/fakeFetch';
 import { answers, seeded } from '@/net/__fixtures__/randomAnswers';
-import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import { bankAccounts, paymentMethods } from '@/net/api/wallet';
+import { sendMoney } from '@/net/money';
 import type { Envelope } from '@/net/request';
 import { createWithdraw } from './withdrawLogic';
 import { walletRows } from './walletListLogic';
@@ -55,7 +56,8 @@ test('Withdraw meets any answers on every request without throwing, its texts st
     const w = createWithdraw({
       readItem: async () => (random() < 0.9 ? 'tok' : null),
       create: async () => ({}),
-      api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
+      api: { paymentMethods, bankAccounts },
+      sendMoney,
       loadBalance: async () => pool[next++ % pool.length] as number,
       dialog: { show: () => undefined, hide: () => undefined },
       toast: (m) => (isText(m) ? undefined : problems.push(m)),

@@ -1,5 +1,7 @@
 import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/__fixtures__/fakeFetch';
-import { bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
+import { withPlainStore } from '@/net/__fixtures__/store';
+import { bankAccounts, paymentMethods } from '@/net/api/wallet';
+import { sendMoney } from '@/net/money';
 import { ApiConfig, type Envelope } from '@/net/request';
 import type { PickResult } from '@/platform/imagePicker';
 import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdrawLogic';
@@ -17,6 +19,7 @@ const ACCOUNTS = [
 
 interface Sent { method: string; url: string; body?: Record<string, unknown> }
 
+withPlainStore();
 const nets: FakeFetch[] = [];
 afterEach(() => {
   while (nets.length > 0) nets.pop()?.restore();
@@ -43,7 +46,8 @@ function stand(opts: { token?: string | null; answers?: Record<string, Answer | 
       store.token = 'guest-token';
       return {};
     },
-    api: { paymentMethods, bankAccounts, saveBankAccount, transfer },
+    api: { paymentMethods, bankAccounts },
+      sendMoney,
     loadBalance: async () => {
       log.balances += 1;
       return log.balances === 1 ? 500 : 400;

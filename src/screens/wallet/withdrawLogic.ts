@@ -1,7 +1,8 @@
 // Withdraw's behaviour: the loads, the two lists, the bank-account form, the QR picture and the
 // transfer. The screen wires it to views; the service, store, device and clock come in as deps.
-import type { BalanceResult, bankAccounts, paymentMethods, saveBankAccount, transfer } from '@/net/api/wallet';
-import { OutcomeUnknown, RequestKeys, succeeded, type Envelope } from '@/net/request';
+import type { BalanceResult, bankAccounts, paymentMethods } from '@/net/api/wallet';
+import { RequestKeys, type MoneyKind, type MoneyRequest, type MoneyResult } from '@/net/money';
+import type { Envelope } from '@/net/request';
 import type { PickResult } from '@/platform/imagePicker';
 import type { ShowToast } from '@/platform/types';
 import { createStore } from '@/ui/store';
@@ -57,7 +58,9 @@ export interface WithdrawDeps {
   readItem(key: 'token' | 'withdrawal_msg'): Promise<string | null>;
   /** The guest operation; completes once the new token's write is issued, or never. */
   create(): Promise<unknown>;
-  api: { paymentMethods: typeof paymentMethods; bankAccounts: typeof bankAccounts; saveBankAccount: typeof saveBankAccount; transfer: typeof transfer };
+  api: { paymentMethods: typeof paymentMethods; bankAccounts: typeof bankAccounts };
+  /** The transfer and the bank-account save, on the money road. */
+  sendMoney(kind: Extract<MoneyKind, 'transfer' | 'bankAccount'>, request: MoneyRequest): Promise<MoneyResult>;
   loadBalance(): Promise<BalanceResult>;
   /** `checking(text)`: the dialog says a lost answer is being asked about again. */
   dialog: { show(): void; hide(): void; checking?(text: string): void };
@@ -99,22 +102,32 @@ export function createWithdraw(deps: WithdrawDeps) {
     if (typeof result === 'number' || typeof result === 'string') set({ balance: result });
   };
 
-  /**
-   * Asks with the progress dialog up; when no answer comes it hides it, says `failed` (or
-   * `unconfirmed`, when the request may have been taken) and gives null.
-   */
-  async function underDialog(ask: () => Promise<Envelope>, failed: string, unconfirmed = failed): Promise<Envelope | null> {
+  /** Asks with the progress dialog up; when no answer comes it hides it, says `failed` and gives null. */
+  async function underDialog(ask: () => Promise<Envelope>, failed: string): Promise<Envelope | null> {
     deps.dialog.show();
     let answer: Envelope;
     try {
       answer = await ask();
-    } catch (failure) {
+    } catch {
       deps.dialog.hide();
-      deps.toast(failure instanceof OutcomeUnknown ? unconfirmed : failed, 'long');
+      deps.toast(failed, 'long');
       return null;
     }
     deps.dialog.hide();
     return answer;
+  }
+
+  /** Sends money with the progress dialog up; "could not confirm" and a request never made are said here. */
+  async function moneyUnderDialog(
+    kind: 'transfer' | 'bankAccount',
+    request: MoneyRequest,
+    text: { failed: string; unconfirmed: string },
+  ): Promise<MoneyResult> {
+    deps.dialog.show();
+    const result = await deps.sendMoney(kind, request);
+    deps.dialog.hide();
+    if (result.outcome === 'unconfirmed' || result.outcome === 'failed') deps.toast(result.outcome === 'unconfirmed' ? text.unconfirmed : text.failed, 'long');
+    return result;
   }
 
   async function _getMethod(): Promise<void> {
@@ -202,28 +215,27 @@ export function createWithdraw(deps: WithdrawDeps) {
     saving = true;
     const body: Record<string, unknown> = { name: store.get().name, account: store.get().account, conf_account: store.get().conf_account, ifsc: store.get().ifsc };
     if (store.get().id !== undefined) body.id = store.get().id;
-    const key = accountKeys.keyFor(body);
-    let unknown = false;
-    const answer = await underDialog(
-      async () =>
-        deps.api.saveBankAccount(await token(), body, key, { onChecking: () => deps.dialog.checking?.(TEXT.checkingAccount) }).catch((failure: unknown) => {
-          unknown = failure instanceof OutcomeUnknown;
-          throw failure;
-        }),
-      TEXT.saveFailed,
-      TEXT.accountUnconfirmed,
+    const result = await moneyUnderDialog(
+      'bankAccount',
+      {
+        body,
+        token: await token(),
+        amount: 0,
+        test: 'bySuccess',
+        keys: accountKeys,
+        onChecking: () => deps.dialog.checking?.(TEXT.checkingAccount),
+      },
+      { failed: TEXT.saveFailed, unconfirmed: TEXT.accountUnconfirmed },
     );
     saving = false;
-    if (!unknown) accountKeys.settled();
     // It may have been saved: the list says.
-    if (unknown) void getBank();
-    if (!answer) return;
-    if (succeeded.bySuccess(answer)) {
+    if (result.outcome === 'unconfirmed') void getBank();
+    if (result.outcome === 'placed') {
       deps.clearToasts?.();
       void getBank();
       set({ account_id: '', add_new: false });
-    } else {
-      deps.toast(message(answer, TEXT.saveFailed), 'long');
+    } else if (result.outcome === 'refused') {
+      deps.toast(message(result.answer, TEXT.saveFailed), 'long');
     }
   }
 
@@ -242,29 +254,30 @@ export function createWithdraw(deps: WithdrawDeps) {
     // One transfer in flight: a second press while it runs does nothing.
     if (transferring) return;
     transferring = true;
-    const key = transferKeys.keyFor(body);
-    let unknown = false;
-    const answer = await underDialog(
-      () =>
-        deps.api.transfer(stored, body, key, { onChecking: () => deps.dialog.checking?.(TEXT.checkingTransfer) }).catch((failure: unknown) => {
-          unknown = failure instanceof OutcomeUnknown;
-          throw failure;
-        }),
-      TEXT.transferFailed,
-      TEXT.transferUnconfirmed,
+    const result = await moneyUnderDialog(
+      'transfer',
+      {
+        body,
+        token: stored,
+        amount: typeof body.amount === 'string' || typeof body.amount === 'number' ? body.amount : 0,
+        test: 'byError',
+        keys: transferKeys,
+        onChecking: () => deps.dialog.checking?.(TEXT.checkingTransfer),
+      },
+      { failed: TEXT.transferFailed, unconfirmed: TEXT.transferUnconfirmed },
     );
     transferring = false;
-    if (unknown) {
+    if (result.outcome === 'unconfirmed') {
       // It may have been taken: the balance says.
       deps.loadBalance().then(applyBalance, () => undefined);
       return;
     }
-    transferKeys.settled();
-    if (!answer) return;
-    if (answer.error) {
-      deps.alert('Error', message(answer, TEXT.transferFailed));
+    if (result.outcome === 'failed') return;
+    if (result.outcome === 'refused') {
+      deps.alert('Error', message(result.answer, TEXT.transferFailed));
       return;
     }
+    const answer = result.answer;
     deps.clearToasts?.();
     deps.loadBalance().then(applyBalance, () => undefined);
     set({

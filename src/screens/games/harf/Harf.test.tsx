@@ -20,13 +20,12 @@ jest.mock('@/net/api/harf', () => ({
 jest.mock('@/net/api/wallet', () => ({
   balance: { get: async () => 500 },
 }));
-jest.mock('@/net/api/bets', () => ({
-  harfBet: {
-    betting: async (bet: unknown) => {
-      mockNet.bets.push(bet);
-      if (mockNet.hold) await mockNet.hold;
-      return { success: true, successMsg: 'Bet placed for round 5' };
-    },
+jest.mock('@/net/money', () => ({
+  ...jest.requireActual('@/net/money'),
+  sendMoney: async (kind: string, request: { body: unknown }) => {
+    mockNet.bets.push(request.body);
+    if (mockNet.hold) await mockNet.hold;
+    return { outcome: 'placed', answer: { success: true, successMsg: 'Bet placed for round 5' } };
   },
 }));
 

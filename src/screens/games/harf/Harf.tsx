@@ -12,7 +12,7 @@ import type { Envelope } from '@/net/request';
 import { getItem, setItem } from '@/net/session';
 import { balanceStore } from '@/net/balanceStore';
 import { harf } from '@/net/api/harf';
-import { harfBet } from '@/net/api/bets';
+import { sendMoney } from '@/net/money';
 import { currentAppState, subscribeAppState } from '@/platform/appState';
 import { keepAwake } from '@/platform/keepAwake';
 import { showToast } from '@/platform/toast';
@@ -51,7 +51,7 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }, reconn
       result: () => harf.result<ResultReply & Envelope>(),
       // Through the shared store, so every header shows the same balance at once.
       balanceGet: () => balanceStore.load(),
-      betting: (bet, key, check) => harfBet.betting(bet, key, check),
+      betting: (request) => sendMoney('harfBet', request),
       myRounds: () => harf.results(),
     },
     store: { getItem: (key) => getItem(key), setItem: (key, value) => setItem(key, value) },

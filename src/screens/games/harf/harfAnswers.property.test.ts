@@ -5,7 +5,7 @@ import { createServerClock } from '@/net/serverClock';
 import { buildBet, stakeText, stakeTotal, type StakeEntry } from './harfBet';
 import { readBalance, readLast, readRound, readWin } from './harfReaders';
 import { HarfRound } from './harfRound';
-import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound } from './__fixtures__/harfKit';
+import { FakeAppState, FakeNavigation, MemoryStore, RecordingSound, scriptedMoney } from './__fixtures__/harfKit';
 import { readDigit, type Digit, type ResultReply, type RoundRecord } from './harfTypes';
 import { RouletteMachine } from './rouletteLogic';
 
@@ -82,7 +82,7 @@ test('the round screen fed generated answers never throws and keeps a sane state
         time: async () => reply() as RoundRecord,
         result: async () => reply() as ResultReply,
         balanceGet: async () => reply(),
-        betting: async () => reply() as Record<string, unknown>,
+        betting: scriptedMoney(async () => reply() as Record<string, unknown>),
         myRounds: async () => reply(),
       },
       store: new MemoryStore(),

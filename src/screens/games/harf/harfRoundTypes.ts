@@ -1,9 +1,9 @@
 // The round screen's state record, what it is given (network, store, device facilities) and
 // its timings.
-import type { CheckOptions, Envelope, RequestKeys } from '@/net/request';
+import type { MoneyRequest, MoneyResult, RequestKeys } from '@/net/money';
 import type { ServerClock } from '@/net/serverClock';
 import type { ShowToast, Timers } from '@/platform/types';
-import type { HarfBet, StakeEntry } from './harfBet';
+import type { StakeEntry } from './harfBet';
 import type { Digit, NavEvents, ResultReply, RoundRecord, SoundHandle, ValueStore } from './harfTypes';
 import { formatFigure } from '@/ui/money';
 
@@ -29,8 +29,8 @@ export interface HarfNet {
   time(): Promise<RoundRecord | null>;
   result(): Promise<ResultReply | null>;
   balanceGet(): Promise<unknown>;
-  /** Sends a bet with the key of its press; every resend of that press carries the same key. */
-  betting(bet: HarfBet, key: string, check?: CheckOptions): Promise<Envelope>;
+  /** Sends a bet on the money road (its `body` a `HarfBet`); every resend of that press carries the same key. */
+  betting(request: MoneyRequest): Promise<MoneyResult>;
   /** The player's own rounds (`my/result`), read for what a settled round paid. */
   myRounds?(): Promise<unknown>;
 }

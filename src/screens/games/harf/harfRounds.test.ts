@@ -57,7 +57,7 @@ function stand(skewMs: number, source: 'server_time' | 'Date header') {
       },
       result: async () => svc.last(),
       balanceGet: async () => 1000,
-      betting: async () => ({ success: true }),
+      betting: async () => ({ outcome: 'placed', answer: { success: true } }),
     },
     store: new MemoryStore(),
     toast: () => undefined,

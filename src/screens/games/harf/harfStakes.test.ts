@@ -1,6 +1,5 @@
-import { OutcomeUnknown } from '@/net/request';
 import { buildBet } from './harfRound';
-import { deferred, flush, open, rig, roundClockHooks, roundEnding, state, type Rig } from './__fixtures__/harfKit';
+import { deferred, flush, NotSent, open, rig, roundClockHooks, roundEnding, state, type Rig } from './__fixtures__/harfKit';
 
 roundClockHooks();
 
@@ -122,7 +121,7 @@ describe('stakes and bets', () => {
 
   test('a failed transfer or no signed-in user: retry toast, dialog hidden, submitting cleared', async () => {
     const r = rig();
-    r.betting = () => Promise.reject(new Error('Not logged in'));
+    r.betting = () => Promise.reject(new NotSent('Not logged in'));
     await open(r);
     r.round.changeText(3, '10');
     await r.round.submit();
@@ -140,7 +139,7 @@ describe('stakes and bets', () => {
     r.betting = async (_bet, key) => {
       keys.push(key);
       n += 1;
-      if (n === 1) throw new OutcomeUnknown(new Error('Request timed out'));
+      if (n === 1) throw new Error('Request timed out');
       return { success: true };
     };
     await open(r);

@@ -1,6 +1,6 @@
 // The round screen's stake sheet and its bet: what the player typed, the one bet in flight, and
 // what a settled round this screen bet in paid. A member of HarfRound, given the round's state.
-import { OutcomeUnknown, RequestKeys, type Envelope } from '@/net/request';
+import { RequestKeys } from '@/net/money';
 import { buildBet, readBetReply, stakeText, stakeTotal } from './harfBet';
 import { readWin, roundPending } from './harfReaders';
 import { UNCONFIRMED_TEXT, wonText, type HarfDeps, type HarfState } from './harfRoundTypes';
@@ -58,33 +58,25 @@ export class HarfStakes {
       return;
     }
     this.submitting = true;
-    // One key per press: every resend of this bet carries it, so it is taken once.
-    const key = this.keys.keyFor(bet);
     deps.progress.show();
-    let reply: Envelope;
-    try {
-      reply = await deps.net.betting(bet, key, { onChecking: deps.progress.checking });
-    } catch (failure) {
-      deps.progress.hide();
-      if (!this.host.alive()) return;
-      this.submitting = false;
-      if (failure instanceof OutcomeUnknown) {
-        // It may have been taken: the balance says, and the round's bets count for its result.
-        if (roundId !== undefined) this.betRounds.add(String(roundId));
-        void this.host.balanceGet();
-        deps.toast(UNCONFIRMED_TEXT, 'long');
-        return;
-      }
-      this.keys.settled();
-      deps.toast('Betting failed, please try again', 'long');
-      return;
-    }
-    this.keys.settled();
+    // One key per press (kept while its outcome is unknown): every resend of this bet carries it, so it is taken once.
+    const result = await deps.net.betting({ body: bet, amount: bet.total, test: 'bySuccess', keys: this.keys, onChecking: deps.progress.checking });
     // The dialog is one for the whole app: never leave it up, even for a closed screen.
     deps.progress.hide();
     if (!this.host.alive()) return;
     this.submitting = false;
-    const outcome = readBetReply(reply);
+    if (result.outcome === 'unconfirmed') {
+      // It may have been taken: the balance says, and the round's bets count for its result.
+      if (roundId !== undefined) this.betRounds.add(String(roundId));
+      void this.host.balanceGet();
+      deps.toast(UNCONFIRMED_TEXT, 'long');
+      return;
+    }
+    if (result.outcome === 'failed') {
+      deps.toast('Betting failed, please try again', 'long');
+      return;
+    }
+    const outcome = readBetReply(result.answer);
     if (outcome.placed) {
       if (roundId !== undefined) this.betRounds.add(String(roundId));
       this.clear();

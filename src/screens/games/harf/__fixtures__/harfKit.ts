@@ -1,5 +1,6 @@
 // Fakes for the Harf machines' tests: a scripted network, a recording sound, a store and
 // navigation / app-state sources that can be fired by hand; and the round machine on them.
+import { readOutcome, type MoneyRequest, type MoneyResult } from '@/net/money';
 import { HarfRound, type HarfBet } from '@/screens/games/harf/harfRound';
 import type { ResultReply, RoundRecord, SoundHandle } from '@/screens/games/harf/harfTypes';
 
@@ -7,6 +8,29 @@ export interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;
   reject(error: unknown): void;
+}
+
+/** What a scripted bet rejects with when nothing went out (no signed-in player). */
+export class NotSent extends Error {}
+
+/**
+ * The money road for a scripted bet, with its key kept as `sendMoney` keeps it: the answer is
+ * read by the request's test, `NotSent` is a bet never sent, any other rejection an outcome not known.
+ */
+export function scriptedMoney(script: (bet: HarfBet, key: string) => Promise<Record<string, unknown>>) {
+  return async (request: MoneyRequest): Promise<MoneyResult> => {
+    const bet = request.body as HarfBet;
+    const key = request.keys?.keyFor(['harfBet', bet]) ?? 'key';
+    try {
+      const answer = await script(bet, key);
+      request.keys?.settled();
+      return readOutcome(answer, request.test);
+    } catch (error) {
+      if (!(error instanceof NotSent)) return { outcome: 'unconfirmed' };
+      request.keys?.settled();
+      return { outcome: 'failed', error };
+    }
+  };
 }
 
 export function deferred<T>(): Deferred<T> {
@@ -158,10 +182,10 @@ export function rig(opts: { focused?: boolean } = {}): Rig {
         r.balanceCalls += 1;
         return r.balance();
       },
-      betting: (bet, key) => {
+      betting: scriptedMoney((bet, key) => {
         r.bets.push(bet);
         return r.betting(bet, key);
-      },
+      }),
       myRounds: () => {
         r.myRoundsCalls += 1;
         return r.myRounds();
