@@ -1,6 +1,6 @@
 // The root: providers outermost first, then the status bar, the navigation and the one progress
 // dialog host side by side. On the web the in-app alert and toast hosts join them.
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
@@ -22,6 +22,7 @@ import RootStack from './RootStack';
 import { UnderAlerts } from './ScreenLayer';
 import { startUp } from './startup';
 import { startLive } from '@/live/startLive';
+import { setSignInOpener } from '@/net/sessionEnd';
 
 const isWeb = Platform.OS === 'web';
 
@@ -45,6 +46,14 @@ function useUserKnown(): boolean {
 export default function App() {
   const userKnown = useUserKnown();
   useEffect(() => startLive({ link: socket }), []);
+  // A session ended anywhere opens the sign-in screen alone, saying why.
+  useEffect(
+    () =>
+      setSignInOpener((notice) => {
+        if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login', params: { notice } }] }));
+      }),
+    [],
+  );
   useEffect(
     () =>
       startUp({

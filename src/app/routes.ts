@@ -35,8 +35,8 @@ type GameData = { data: GameRecord };
 
 export const ROUTES = {
   Splash: route({ path: '', ...open }),
-  /** `next`: the screen an address asked for before sign-in. */
-  Login: route<{ next?: ResumeTarget } | undefined>({ path: 'login', params: { next: 'json' }, ...open }),
+  /** `next`: the screen an address asked for before sign-in; `notice`: why the session ended. */
+  Login: route<{ next?: ResumeTarget; notice?: string } | undefined>({ path: 'login', params: { next: 'json' }, ...open }),
   Signup: route({ path: 'signup', ...open }),
   OTP: route<{ id: number; mobile: string }>({ path: 'otp', params: { id: 'number' }, ...open }),
   ForgotOtp: route<{ id: number; mobile: string }>({ path: 'forgot-otp', params: { id: 'number' }, ...open }),

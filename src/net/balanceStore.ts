@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { onUserChange } from './session';
 import { balance, type BalanceResult } from './api/wallet';
 import { onBalanceRefusal } from './api/client';
+import { endSession, isSuspension, SUSPENDED_TEXT } from './sessionEnd';
 
 /** The balance as the service sent it (number or text), or null before the first answer. */
 export type Balance = number | string | null;
@@ -64,7 +65,12 @@ export function createBalanceStore(fetchBalance: () => Promise<BalanceResult>): 
 }
 
 /** The app's store, fed by the wallet call. */
-export const balanceStore = createBalanceStore(() => balance.get());
+// A "suspend" answer to any balance read, on any screen, ends the session once.
+export const balanceStore = createBalanceStore(async () => {
+  const result = await balance.get();
+  if (typeof result === 'object' && result !== null && isSuspension(result.errorMsg)) endSession(SUSPENDED_TEXT);
+  return result;
+});
 // Another player (or none) from now on: the last one's balance must not show, and an answer
 // still on its way for the old session is dropped.
 onUserChange(() => balanceStore.set(null));

@@ -131,6 +131,8 @@ describe('inside real navigators', () => {
     ['a tab header', 'Tabs'],
     ['a pushed game header', 'selectGame'],
   ])('"suspend" on %s leaves Login alone on the stack, so back cannot return there', async (_name, opened) => {
+    // Each case is another signed-in player's session, which ends once.
+    await setItem('user', JSON.stringify({ id: 2, name: 'Suspended', mobile: '9000000002' }));
     net.script((_n, request) =>
       request.url.includes('/user/wallet') ? json({ error: true, errorMsg: 'suspend' }) : json({}),
     );

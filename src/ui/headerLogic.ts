@@ -1,7 +1,8 @@
 // The screen header's behaviour: balance, user and colours, its 30-second timer, focus refresh and
 // the "suspend" rule. One instance per header on screen; the view only draws its state.
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { readStoredUser, removeItem } from '@/net/session';
+import { readStoredUser } from '@/net/session';
+import { endSession, SUSPENDED_TEXT } from '@/net/sessionEnd';
 import type { UserRecord } from '@/net/types';
 import { balanceStore, type BalanceStore } from '@/net/balanceStore';
 import type { BalanceResult } from '@/net/api/wallet';
@@ -111,8 +112,8 @@ export function createHeaderController(options: HeaderOptions): HeaderController
     const result = await store.load();
     if (isAnswer(result) && result.errorMsg === 'suspend') {
       stopTimer();
-      await removeItem('user').catch(() => undefined);
-      if (options.item) openSignIn(options.item);
+      const item = options.item;
+      endSession(SUSPENDED_TEXT, item ? () => openSignIn(item) : undefined);
     }
   }
 

@@ -2,6 +2,7 @@
 // promise that never settles for the calls whose callers rely on that ending.
 import { tokenValue, type Envelope, type Query } from '@/net/request';
 import { getItem, readStoredUser } from '@/net/session';
+import { endSession, isSuspension, SUSPENDED_TEXT } from '@/net/sessionEnd';
 
 /** A promise that never settles: the caller's continuation simply never runs. */
 export function never<T>(): Promise<T> {
@@ -39,10 +40,12 @@ export function onBalanceRefusal(listener: () => void): () => void {
 const refusalText = (answer: Envelope): string =>
   [answer.errorMsg, (answer as { message?: unknown }).message].filter((v) => typeof v === 'string').join(' ');
 
-/** A money request's answer, passed on as it is; a refusal for the balance is told first. */
+/** A money request's answer, passed on as it is; a refusal for the balance or for a suspension is acted on first. */
 export async function watchBalance<T extends Envelope>(sent: Promise<T>): Promise<T> {
   const answer = await sent;
   const refused = answer.error === true || answer.success === false || (answer.errorMsg != null && answer.errorMsg !== '');
   if (refused && /balance/i.test(refusalText(answer))) balanceRefusals.forEach((listener) => listener());
+  // A suspended player's money requests are refused: the session ends, saying why.
+  if (refused && isSuspension(answer.errorMsg)) endSession(SUSPENDED_TEXT);
   return answer;
 }

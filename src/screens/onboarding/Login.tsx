@@ -50,6 +50,11 @@ export default function LoginScreen({ navigation, route }: Props) {
         <BrandLine>Welcome Back</BrandLine>
       </BrandBlock>
       <View style={form.body}>
+        {route.params?.notice ? (
+          <Text testID="login-notice" accessibilityRole="alert" style={styles.notice}>
+            {route.params.notice}
+          </Text>
+        ) : null}
         {unreachable ? (
           <Text testID="login-unreachable" accessibilityRole="alert" style={styles.notice}>
             {UNREACHABLE_TEXT}
