@@ -200,7 +200,7 @@ test('a burst of 300 agent messages while the player types: all seen on the serv
   process.stdout.write(`burst road: the service refused ${refusals()} of the player's events over its limit\n`);
 });
 
-test('a second tab says the chat is open in another tab, and chats once the first tab is closed', async () => {
+test('a second tab says plainly that the chat works in one tab at a time (no empty conversation), and chats once the first tab is closed', async () => {
   const player = await newPlayer();
   await service.chatReply(player.mobile, 'Welcome back');
   const first = road.closeAfterTest(await openSignedIn(road.browser, player));
@@ -209,7 +209,12 @@ test('a second tab says the chat is open in another tab, and chats once the firs
   const second = await first.context().newPage();
   await second.goto(appUrl('/'));
   await openChat(second);
-  await shows(byTestId(second, 'chat-elsewhere').getByText('The chat is open in another tab. Close it there to chat here.'), 'the notice in the second tab');
+  await shows(
+    byTestId(second, 'chat-elsewhere').getByText('The chat works in one tab at a time, and it is open in another tab of this app. Close that tab to chat here.'),
+    'the notice in the second tab',
+  );
+  expect(await byTestId(second, 'chat-empty').count()).toBe(0);
+  expect(await byTestId(second, 'chat-input').count()).toBe(0);
   expect(await byTestId(first, 'chat-elsewhere').count()).toBe(0);
   await first.close();
   await eventually(async () => (await byTestId(second, 'chat-elsewhere').count()) === 0, 'the notice goes once the first tab is closed', 15_000);

@@ -34,6 +34,9 @@ import { useSocket } from './SocketContext';
 
 type Props = StackScreenProps<RootStackParamList, 'Chat'>;
 
+export const ONE_TAB_AT_A_TIME =
+  'The chat works in one tab at a time, and it is open in another tab of this app. Close that tab to chat here.';
+
 const appActivity: AppActivity = {
   active: () => currentAppState() === 'active',
   subscribe: (listener) => subscribeAppState(() => listener()),
@@ -159,31 +162,35 @@ function Conversation({ navigation, route }: Props) {
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Tabs'))}
       />
       {state.openElsewhere ? (
+        // Not an empty conversation under a banner: this tab has no store to read or write.
         <View style={styles.elsewhere} testID="chat-elsewhere" accessibilityRole="alert">
-          <Text style={styles.elsewhereText}>The chat is open in another tab. Close it there to chat here.</Text>
+          <Text style={styles.elsewhereText}>{ONE_TAB_AT_A_TIME}</Text>
         </View>
-      ) : null}
-      <View style={styles.list}>
-        <ConversationList
-          conversation={state.conversation}
-          paging={state.paging}
-          peerTyping={state.peerTyping}
-          actions={actions}
-          onLoadOlder={chat.loadMoreMessages}
-        />
-      </View>
-      <InputBar
-        draftText={state.draftText}
-        onChangeText={chat.handleTextInputChange}
-        onSend={chat.handleSend}
-        onCamera={() => void handleTakePicture(pictures)}
-        onGallery={() => void handlePickImage(pictures)}
-        onMicDown={voice.handleStartRecording}
-        onMicUp={() => void voice.handleStopAndSendRecording()}
-        recordingActive={voiceState.recordingActive}
-        recorderBusy={voiceState.recorderBusy}
-        recordingClock={voiceState.recordingClock}
-      />
+      ) : (
+        <>
+          <View style={styles.list}>
+            <ConversationList
+              conversation={state.conversation}
+              paging={state.paging}
+              peerTyping={state.peerTyping}
+              actions={actions}
+              onLoadOlder={chat.loadMoreMessages}
+            />
+          </View>
+          <InputBar
+            draftText={state.draftText}
+            onChangeText={chat.handleTextInputChange}
+            onSend={chat.handleSend}
+            onCamera={() => void handleTakePicture(pictures)}
+            onGallery={() => void handlePickImage(pictures)}
+            onMicDown={voice.handleStartRecording}
+            onMicUp={() => void voice.handleStopAndSendRecording()}
+            recordingActive={voiceState.recordingActive}
+            recorderBusy={voiceState.recorderBusy}
+            recordingClock={voiceState.recordingClock}
+          />
+        </>
+      )}
       <VoicePreviewSheet voice={voice} state={voiceState} />
       <ImageViewer
         images={viewerImages}
@@ -199,6 +206,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
-  elsewhere: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFF4CE' },
-  elsewhereText: { color: '#5C4400', fontSize: 13 },
+  elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  elsewhereText: { color: '#333333', fontSize: 15, textAlign: 'center' },
 });

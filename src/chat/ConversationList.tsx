@@ -3,6 +3,7 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { separatorAbove } from './chatDates';
 import type { ConversationItem } from './chatItems';
 import type { Paging } from './chatTypes';
 import MessageBubble, { type BubbleActions } from './MessageBubble';
@@ -27,8 +28,21 @@ const keyOf = (item: ConversationItem) => item.itemId;
 
 function ConversationList({ conversation, paging, peerTyping, actions, onLoadOlder }: Props) {
   const renderItem = useCallback<ListRenderItem<ConversationItem>>(
-    ({ item }) => <MessageBubble item={item} actions={actions} />,
-    [actions],
+    ({ item, index }) => {
+      // The list is inverted: the older neighbour is the next item, and the separator goes above.
+      const day = item.isSystem ? null : separatorAbove(conversation, index);
+      return (
+        <View>
+          {day ? (
+            <View style={styles.day} testID={`chat-day-${item.itemId}`} accessibilityRole="header">
+              <Text style={styles.dayText}>{day}</Text>
+            </View>
+          ) : null}
+          <MessageBubble item={item} actions={actions} />
+        </View>
+      );
+    },
+    [actions, conversation],
   );
   if (conversation.length === 0 && !peerTyping) {
     // Outside the list: an inverted list would draw it upside down.
@@ -66,6 +80,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: '#444444', fontSize: 15 },
   older: { marginVertical: 10 },
+  day: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, backgroundColor: '#EEF1F6' },
+  dayText: { color: '#333333', fontSize: 12 },
   typing: { alignSelf: 'flex-start', marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: '#e9e9e9' },
   typingDots: { fontSize: 16, color: '#333333' },
 });

@@ -2,7 +2,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { timeOfDay, type ConversationItem } from './chatItems';
+import { messageTime } from './chatDates';
+import type { ConversationItem } from './chatItems';
 import ImageMessage from './media/ImageMessage';
 import VoiceBubble from './media/VoiceBubble';
 
@@ -58,7 +59,7 @@ function MessageBubble({ item, actions }: { item: ConversationItem; actions: Bub
         <Text selectable dataDetectorType="none" style={[own ? styles.ownText : styles.peerText, WRAP_ANYWHERE]} testID={`chat-text-${item.itemId}`}>
           {item.bodyText ?? ''}
         </Text>
-        <Text style={own ? styles.ownTime : styles.peerTime}>{timeOfDay(item.sentAt)}</Text>
+        <Text style={own ? styles.ownTime : styles.peerTime}>{messageTime(item.sentAt)}</Text>
       </View>
     );
   }

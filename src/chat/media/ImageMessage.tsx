@@ -2,6 +2,7 @@
 // and dimmed when it was not sent.
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { messageTime } from '@/chat/chatDates';
 import type { ConversationItem } from '@/chat/chatItems';
 
 interface Props {
@@ -30,6 +31,7 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
             <ActivityIndicator size="small" color="#FFFFFF" />
           </View>
         ) : null}
+        <Text style={styles.time} testID={`chat-image-time-${item.itemId}`}>{messageTime(item.sentAt)}</Text>
       </Pressable>
       {own ? null : (
         <Pressable
@@ -50,6 +52,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   thumb: { width: 150, height: 100, borderRadius: 10, backgroundColor: '#CCCCCC' },
   dim: { opacity: 0.5 },
+  time: { fontSize: 11, color: '#333333', alignSelf: 'flex-end', marginTop: 2 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   download: {
     marginLeft: 6, width: 44, height: 44, borderRadius: 22, backgroundColor: '#0A3D91',

@@ -3,7 +3,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedPlayer } from '@/platform/voice';
-import { timeOfDay, type ConversationItem } from '@/chat/chatItems';
+import { messageTime } from '@/chat/chatDates';
+import type { ConversationItem } from '@/chat/chatItems';
 import NoteSlider from './NoteSlider';
 import { NOTE_IDLE, NotePlayback, type NoteState } from './notePlayback';
 
@@ -39,7 +40,7 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
           {`${note.noteClock} / ${note.noteLengthText}`}
         </Text>
       ) : null}
-      <Text style={styles.time}>{timeOfDay(item.sentAt)}</Text>
+      <Text style={styles.time}>{messageTime(item.sentAt)}</Text>
     </View>
   );
 }
