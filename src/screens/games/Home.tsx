@@ -6,6 +6,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { liveChanges } from '@/live/changes';
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { useTabBarInset } from '@/ui/tabBarInset';
 import { useSocket } from '@/chat/SocketContext';
@@ -75,6 +76,10 @@ export default function HomeScreen({ navigation }: Props) {
         helpline: HELPLINE,
         log,
         onFocus: (listener) => live.current.navigation.addListener('focus', listener),
+        onResults: (listener) =>
+          liveChanges.subscribe(['results'], () => {
+            if (live.current.navigation.isFocused?.() ?? true) listener();
+          }),
       }),
     INITIAL_STATE,
   );

@@ -346,3 +346,20 @@ test('results that fail are marked failed, not "no results"; Refresh says so in 
   expect(home.getState()).toMatchObject({ resultsFailed: false, number: '42' });
   expect(toasts).toHaveLength(1);
 });
+
+test('a result declared on the service (told live) reads today\'s results again; disposed, it reads nothing', async () => {
+  await signedIn();
+  let told = () => {};
+  const { home, urls } = stand({}, { onResults: (listener) => ((told = listener), () => (told = () => {})) });
+  home.start();
+  await settle();
+  const reads = () => urls.filter((u) => u.startsWith('/get/results')).length;
+  const before = reads();
+  told();
+  await settle();
+  expect(reads()).toBe(before + 1);
+  home.dispose();
+  told();
+  await settle();
+  expect(reads()).toBe(before + 1);
+});

@@ -87,6 +87,8 @@ export interface HomeDeps {
   log: Log;
   /** Where a return of the screen into view is heard; returns the unsubscribe. */
   onFocus?(listener: () => void): () => void;
+  /** Where a result declared on the service (told live) is heard while the screen is in view. */
+  onResults?(listener: () => void): () => void;
 }
 
 export const CHAT_LOOKUP_MS = 15000;
@@ -155,6 +157,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
   let signedOut = false;
   let downloading = false;
   let unfocus = () => {};
+  let unresults = () => {};
   const write = (key: StoreKey, value: string) => {
     deps.store.setItem(key, value).catch((error: unknown) => deps.log('Error storing setting:', key, error));
   };
@@ -359,9 +362,11 @@ export function createHomeController(deps: HomeDeps): HomeController {
       );
       void getFCMToken();
       unfocus = deps.onFocus?.(focus) ?? unfocus;
+      unresults = deps.onResults?.(() => void todayResults()) ?? unresults;
     },
     dispose() {
       unfocus();
+      unresults();
     },
     focus,
     refresh() {

@@ -10,6 +10,7 @@ import { Screen } from '@/ui/Screen';
 import { loadingDialog } from '@/ui/progressDialog';
 import { FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
+import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import { log } from '@/platform/log';
 import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, type HarfRoundBlock } from './harfHistory';
@@ -50,11 +51,15 @@ export default function MyHarfScreen({ navigation }: Props) {
   // Loaded once per opening, under the loading dialog; "Try again" loads again.
   const [state, loader] = useController(
     () =>
-      createLoader({
-        load: () => _wallet(() => getItem('token'), () => harf.resultsOrFail()),
-        dialog: loadingDialog,
-        log: { text: HISTORY_LOG_TEXT, write: log },
-      }),
+      liveLoader(
+        createLoader({
+          load: () => _wallet(() => getItem('token'), () => harf.resultsOrFail()),
+          dialog: loadingDialog,
+          log: { text: HISTORY_LOG_TEXT, write: log },
+        }),
+        ['harf'],
+        () => navigation.isFocused?.() ?? true,
+      ),
     initialLoad<HarfRoundBlock[]>(),
   );
   const failed = state.failure !== null;

@@ -11,6 +11,7 @@ import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
+import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
 import { TYPE } from '@/ui/type';
@@ -24,10 +25,15 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   // Loaded once per opening; "Try again" loads again.
   const [state, loader] = useController(
     () =>
-      createLoader({
-        load: () => loadTable(instance, data, { readToken: () => getItem('token'), now: () => new Date() }),
-        log: { text: instance.logText, write: log },
-      }),
+      // Bets and wins change with a declared result (told live); the old results with one too.
+      liveLoader(
+        createLoader({
+          load: () => loadTable(instance, data, { readToken: () => getItem('token'), now: () => new Date() }),
+          log: { text: instance.logText, write: log },
+        }),
+        route.name === 'OldRecord' ? ['results'] : ['bids'],
+        () => navigation.isFocused?.() ?? true,
+      ),
     initialLoad<TableState>(),
   );
   const table = state.data;

@@ -16,6 +16,7 @@ import { useTheme, type Theme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
+import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import {
   AMOUNT_COLOURS,
@@ -76,11 +77,15 @@ export default function AccountScreen({ navigation }: Props) {
   // Each opening and return into view reloads, the rows behind the spinner meanwhile.
   const [state, loader] = useController(
     () =>
-      createLoader({
-        load: () => loadAccount(() => getItem('token'), fetchWallet, setBalance),
-        focus: navigation,
-        log: { text: LOG_TEXT, write: log },
-      }),
+      liveLoader(
+        createLoader({
+          load: () => loadAccount(() => getItem('token'), fetchWallet, setBalance),
+          focus: navigation,
+          log: { text: LOG_TEXT, write: log },
+        }),
+        ['wallet'],
+        () => navigation.isFocused?.() ?? true,
+      ),
     initialLoad<Transaction[]>(),
   );
   const transactions = state.data ?? [];

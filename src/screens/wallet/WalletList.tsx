@@ -8,6 +8,7 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { loadingDialog } from '@/ui/progressDialog';
 import { createLoader, initialLoad } from '@/ui/loader';
+import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import { EmptyState, FailureState } from '@/ui/FailureState';
 import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
@@ -21,7 +22,13 @@ export interface WalletListProps {
 export default function WalletList({ config, navigation }: WalletListProps) {
   // Loaded once per opening, under the loading dialog; "Try again" loads again.
   const [state, loader] = useController(
-    () => createLoader({ load: () => loadWallet(config, () => getItem('token'), walletAnswer), dialog: loadingDialog }),
+    // A change to the wallet told live reads it again while the table is in view.
+    () =>
+      liveLoader(
+        createLoader({ load: () => loadWallet(config, () => getItem('token'), walletAnswer), dialog: loadingDialog }),
+        ['wallet'],
+        () => navigation.isFocused?.() ?? true,
+      ),
     initialLoad<WalletRow[]>(),
   );
   const failed = state.failure !== null;
