@@ -10,7 +10,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { createTables, getDBConnection } from '@/chat/messageStore';
 import { socket } from '@/chat/socket';
 import { SocketContext } from '@/chat/SocketContext';
+import { refreshBalance } from '@/net/balanceStore';
+import { resumePendingMoneyOnce } from '@/net/moneyResume';
 import { getItem, isUserStored } from '@/net/session';
+import { alert } from '@/platform/alert';
 import { noteToastScreen } from '@/platform/toast';
 import AlertHost from '@/ui/AlertHost';
 import { DialogProgressHost } from '@/ui/DialogProgressHost';
@@ -54,6 +57,10 @@ export default function App() {
       }),
     [],
   );
+  // Money left pending by the last run (a reload or a restart during a check) is asked about and told.
+  useEffect(() => {
+    void resumePendingMoneyOnce({ alert, refreshBalance: () => void refreshBalance() });
+  }, []);
   useEffect(
     () =>
       startUp({
