@@ -88,3 +88,41 @@ test.each([
     }
   }
 });
+
+test('Harf at 320 px: walking the stakes with Tab keeps each one clear of the floating tab bar', async () => {
+  const page = await smallPlayer(1000, '/tabs/harf');
+  await shows(screen(page, 'Harf'), 'Harf', 30_000);
+  await shows(byTestId(page, 'harf-stake-0'), 'the stakes', 150_000);
+  const bar = page.getByTestId('main-tab-bar');
+  for (const id of ['harf-stake-0', 'harf-stake-4', 'harf-stake-5', 'harf-stake-9', 'harf-submit']) {
+    // Focus it from the control before it, as the Tab key would.
+    await byTestId(page, id).evaluate((el) => (el.querySelector('input') ?? el).focus());
+    await page.waitForTimeout(50);
+    const [box, barBox] = [await byTestId(page, id).boundingBox(), await bar.boundingBox()];
+    expect({ id, clear: box!.y + box!.height <= barBox!.y }).toEqual({ id, clear: true });
+  }
+});
+
+test('Harf at 320 px: the stakes\' "Amount" placeholder reads whole', async () => {
+  const page = await smallPlayer(1000, '/tabs/harf');
+  await shows(byTestId(page, 'harf-stake-0'), 'the stakes', 150_000);
+  const input = byTestId(page, 'harf-stake-7');
+  const fits = await input.evaluate((el) => {
+    const field = (el.tagName === 'INPUT' ? el : el.querySelector('input')) as HTMLInputElement;
+    const probe = document.createElement('span');
+    const style = getComputedStyle(field);
+    probe.textContent = field.placeholder;
+    probe.style.font = style.font;
+    probe.style.visibility = 'hidden';
+    probe.style.position = 'absolute';
+    document.body.appendChild(probe);
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const need = probe.getBoundingClientRect().width;
+    probe.remove();
+    return need <= room;
+  });
+  expect(fits).toBe(true);
+  // And a stake of nine digits, the most it takes, shows whole too.
+  await input.fill('999999999');
+  expect(await isCut(input)).toBe(false);
+});

@@ -1,6 +1,7 @@
 // The floating bar of the main tabs.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { legible, over } from '@/ui/contrast';
@@ -11,6 +12,7 @@ import { mainBarLift } from '@/ui/tabBarInset';
 import { colours } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
+import { useClearOfBar } from '@/ui/clearOfBar';
 
 const RAISE = 22;
 const FEATURED = 54;
@@ -36,6 +38,8 @@ export function tabLabelColours(theme: Theme) {
 export default function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { theme } = useTheme();
   const labels = tabLabelColours(theme);
+  const wrap = useRef<View>(null);
+  useClearOfBar(wrap);
 
   const press = (index: number) => {
     const route = state.routes[index];
@@ -61,7 +65,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
   // One row of tabs in the order shown, so a screen reader walks them as they are seen; the
   // featured tab's column reaches up over the bar's edge, where its raised button stands.
   return (
-    <View style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
+    <View ref={wrap} style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
       <View
         style={[styles.bar, { backgroundColor: theme.primary, borderColor: withAlpha(theme.secondary, '40') }]}
         pointerEvents="none"

@@ -149,15 +149,16 @@ const fields = StyleSheet.create({
   },
   stake: {
     width: '100%',
-    height: 40,
+    height: MIN_TARGET,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colours.harfGold,
     backgroundColor: colours.surface,
     color: colours.harfInk,
     textAlign: 'center',
-    fontSize: 14,
-    paddingHorizontal: 2,
+    // "Amount" must read whole in a fifth of a 320 px phone.
+    fontSize: 13,
+    paddingHorizontal: 1,
   },
 });
 

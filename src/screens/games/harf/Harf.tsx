@@ -3,7 +3,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, ImageBackground, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -31,6 +31,7 @@ import { TextField } from '@/ui/TextField';
 import { formatFigure, formatMoney } from '@/ui/money';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
+import { fitTextSize } from '@/ui/fitText';
 
 const BACKGROUND = require('@/images/harf/harf_bg.png');
 const FOOTER = require('@/images/harf/harf_footer.png');
@@ -101,7 +102,11 @@ function Badge({ label, value, testID, large }: { label: string; value: string; 
   );
 }
 
-function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEntry; onChange: (d: number, t: string) => void }) {
+/** The inner width of a stake field: a fifth of the panel (at most 560 wide), less padding and border. */
+const stakeRoom = (windowWidth: number) => Math.min(windowWidth - 16, 560) / 5 - 4 - 4;
+
+function StakeCell({ digit, entry, onChange, room }: { digit: number; entry?: StakeEntry; onChange: (d: number, t: string) => void; room: number }) {
+  const amount = entry?.amount ?? '';
   return (
     <View style={styles.cell}>
       <Text style={styles.cellDigit}>{digit}</Text>
@@ -112,7 +117,9 @@ function StakeCell({ digit, entry, onChange }: { digit: number; entry?: StakeEnt
         placeholder="Amount"
         keyboardType="number-pad"
         maxLength={STAKE_DIGITS}
-        value={entry?.amount ?? ''}
+        value={amount}
+        // A long stake is drawn smaller so that it shows whole.
+        style={amount.length > 5 ? { fontSize: fitTextSize(amount.length, room, 13, 8, 0.62) } : undefined}
         onChangeText={(text) => onChange(digit, text)}
       />
     </View>
@@ -124,6 +131,7 @@ export default function PostFree({ navigation }: Props) {
   const [round] = useState(() => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }, reconnectsOf(link)));
   const s = useSyncExternalStore(round.subscribe, round.getState);
   const insets = useSafeAreaInsets();
+  const room = stakeRoom(useWindowDimensions().width);
 
   useEffect(() => {
     round.start();
@@ -150,7 +158,7 @@ export default function PostFree({ navigation }: Props) {
         </Touchable>
       }
     >
-      <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ paddingTop: insets.top }}>
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ paddingTop: insets.top }} imageStyle={styles.fill}>
         <Roulette
           onRoot={navigation as unknown as NavEvents}
           onTime={s.countDownSec}
@@ -182,7 +190,7 @@ export default function PostFree({ navigation }: Props) {
           <>
             <View style={styles.cells}>
               {DIGITS.map((digit) => (
-                <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} />
+                <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} room={room} />
               ))}
             </View>
             {/* Side by side, so that at a phone's height they stand above the floating tab bar. */}
@@ -229,7 +237,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colours.overPicture,
   },
-  badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
+  // The picture covers the whole band at any width, not its own pixel size.
+  fill: { width: '100%', height: '100%' },
+  // On a tablet the plates keep a phone's proportions rather than stretching across.
+  badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, gap: 8, width: '100%', maxWidth: 560, alignSelf: 'center' },
   column: { flex: 1, gap: 8 },
   badge: {
     minHeight: 54,
@@ -246,8 +257,8 @@ const styles = StyleSheet.create({
   badgeValueLarge: { color: colours.harfInk, fontSize: TYPE.heading, fontWeight: 'bold' },
   footer: { width: '100%', height: 28, marginTop: 6 },
   panel: { paddingHorizontal: 8, paddingTop: 4, alignItems: 'center' },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
-  cell: { width: '20%', padding: 4, alignItems: 'center' },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%', maxWidth: 560 },
+  cell: { width: '20%', paddingVertical: 4, paddingHorizontal: 2, alignItems: 'center' },
   cellDigit: { color: colours.harfGold, fontSize: TYPE.subtitle, fontWeight: 'bold', marginBottom: 2 },
   actions: { flexDirection: 'row', width: '100%', gap: 8, marginTop: 8, justifyContent: 'center' },
   action: { flex: 1, maxWidth: 220 },
