@@ -62,8 +62,9 @@ export interface ServiceOptions {
   /** Address of the operator API's own port (default: `host`). */
   operatorHost?: string;
   /**
-   * Behind a reverse proxy: whose X-Forwarded-For to believe (true: any peer, or the proxies'
-   * addresses and ranges). Then every limit counts the address the proxy forwards.
+   * Behind a reverse proxy: whose X-Forwarded-For to believe (the proxies' addresses and ranges;
+   * true, any peer, only in development). Then every limit counts the address the proxy
+   * forwards; the operator key's lock-out does so only for a list.
    */
   trustProxy?: boolean | string[];
 }
@@ -154,6 +155,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   if (!operatorKey) throw new Error('OPERATOR_KEY must be set in production mode');
   if (mode === 'production' && operatorKey.trim().length < MIN_OPERATOR_KEY) {
     throw new Error(`OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY} characters in production mode`);
+  }
+  // Believing every peer's X-Forwarded-For lets anyone name any address: count under another
+  // player's address, or spread guesses over made-up ones.
+  if (mode === 'production' && opts.trustProxy === true) {
+    throw new Error("TRUST_PROXY=true is refused in production: list the proxies' addresses or ranges");
   }
   const limits = resolveLimits(opts.limits);
   const now = opts.now ?? Date.now;
@@ -247,7 +253,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     refuseOriginlessPreflight(opApp);
     await opApp.register(cors, corsOptions);
   }
-  operatorRoutes(opApp ?? app, ctx, operatorKey);
+  const trustedProxies = Array.isArray(opts.trustProxy) ? opts.trustProxy : null;
+  operatorRoutes(opApp ?? app, ctx, operatorKey, (req) => (trustedProxies ? req.ip : req.socket.remoteAddress ?? req.ip));
   // The console calls the operator API from its own page, so it is served beside it.
   let chatPortNow = 0;
   consoleRoutes(opApp ?? app, () => chatPortNow);

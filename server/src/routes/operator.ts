@@ -1,6 +1,6 @@
 // The operator's actions, authenticated by the x-operator-key header. The console at /console
 // drives them from a browser; tests and developers over HTTP.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting, setSetting } from '../context.js';
 import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.js';
@@ -45,14 +45,23 @@ function hmOf(v: unknown, what: string): string {
   return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
-export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: string): void {
+/**
+ * `peerOf`: the address the lock-out counts a wrong key against, the connection's own peer
+ * unless the request came through a listed proxy, so a forged forwarded address neither locks
+ * another address out nor buys more guesses.
+ */
+export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: string, peerOf: (req: FastifyRequest) => string): void {
   app.register(async (op) => {
     op.addHook('onRequest', async (req) => {
-      const wait = ctx.guards.operatorKey.blocked(req.ip);
-      if (wait) throw new Refusal(tooManyMsg(wait), 429);
       const key = req.headers['x-operator-key'];
-      if (typeof key !== 'string' || !sameSecret(key, operatorKey)) {
-        ctx.guards.operatorKey.hit(req.ip);
+      // No key is no guess: any page the operator's browser opens can send key-less requests
+      // here, and they must not lock the console out.
+      if (typeof key !== 'string' || key === '') throw new Refusal('Invalid operator key', 401);
+      const peer = peerOf(req);
+      const wait = ctx.guards.operatorKey.blocked(peer);
+      if (wait) throw new Refusal(tooManyMsg(wait), 429);
+      if (!sameSecret(key, operatorKey)) {
+        ctx.guards.operatorKey.hit(peer);
         throw new Refusal('Invalid operator key', 401);
       }
     });
