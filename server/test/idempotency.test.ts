@@ -157,6 +157,29 @@ describe('a repeated Idempotency-Key', () => {
     assert.equal(await balance(s, p.token), 90, 'set to 100, then one bet of 10');
   });
 
+  test('a fault of the service (500) stores no outcome: the resend with the key is taken once, as a first request', async () => {
+    const gameId = await openGame(s, 'Faulty');
+    const p = await funded(s, 100);
+    const [path, body] = MONEY[0].request(s, p, gameId);
+    // A fault in the middle of the move: the bet's row cannot be written.
+    const db = new Database(s.dbFile);
+    try {
+      db.exec(`CREATE TRIGGER fault_on_bet BEFORE INSERT ON bets BEGIN SELECT RAISE(ABORT, 'disk fault'); END;`);
+      const fault = await send(s, path, 'k-fault', body);
+      assert.equal(fault.status, 500);
+      assert.equal(fault.replayed, null);
+      assert.equal(await balance(s, p.token), 100, 'nothing moved');
+      db.exec('DROP TRIGGER fault_on_bet');
+    } finally {
+      db.close();
+    }
+    const again = await send(s, path, 'k-fault', body);
+    assert.deepEqual([again.status, again.replayed, again.body.error], [200, null, false]);
+    const replay = await send(s, path, 'k-fault', body);
+    assert.deepEqual([replay.replayed, JSON.stringify(replay.body)], ['true', JSON.stringify(again.body)]);
+    assert.equal(await balance(s, p.token), 90);
+  });
+
   test('a key used for another request is refused and moves nothing', async () => {
     const gameId = await openGame(s, 'Other body');
     const p = await funded(s, 100);
