@@ -59,6 +59,11 @@ function Row({ row, index }: { row: Transaction; index: number }) {
             In Process
           </Text>
         ) : null}
+        {row.detail ? (
+          <Text testID={`txn-${index}-detail`} style={styles.detail}>
+            {row.detail}
+          </Text>
+        ) : null}
       </View>
       <Text testID={`txn-${index}-amount`} style={[styles.cell, styles.amount, { color }]}>
         {signedMoney(sign, row.amount)}
@@ -159,6 +164,7 @@ const styles = StyleSheet.create({
   description: { flex: 1.4 },
   descriptionText: { fontSize: TYPE.note, color: colours.walletMovement, fontWeight: '600' },
   inProcess: { fontSize: TYPE.caption, color: AMOUNT_COLOURS.amber, marginTop: 2, fontWeight: '700' },
+  detail: { fontSize: TYPE.caption, color: colours.muted, marginTop: 2 },
   amount: { flex: 1, textAlign: 'right', fontWeight: '800' },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', marginTop: 40 },

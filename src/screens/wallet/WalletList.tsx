@@ -56,7 +56,14 @@ export default function WalletList({ config, navigation }: WalletListProps) {
       {(failed ? [] : (rows ?? [])).map((row) => (
         <View key={row.key} style={styles.row} testID="wallet-row">
           <Text style={styles.cell}>{row.date}</Text>
-          <Text style={styles.cell}>{row.description}</Text>
+          <View style={styles.cellBox}>
+            <Text style={styles.text}>{row.description}</Text>
+            {row.detail ? (
+              <Text style={styles.detail} testID="wallet-row-detail">
+                {row.detail}
+              </Text>
+            ) : null}
+          </View>
           <Text style={[styles.cell, styles.amount, styles.money, { color: row.colour }]} testID="wallet-row-amount">
             {row.amount}
           </Text>
@@ -81,6 +88,9 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
   },
   cell: { flex: 1, fontSize: TYPE.body, color: colours.walletText },
+  cellBox: { flex: 1 },
+  text: { fontSize: TYPE.body, color: colours.walletText },
+  detail: { fontSize: TYPE.caption, color: colours.muted, marginTop: 2 },
   amount: { textAlign: 'center' },
   money: { fontWeight: '700' },
 });

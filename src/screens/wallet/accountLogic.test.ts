@@ -35,8 +35,8 @@ test('readTransactions keeps records in order and reads their fields as text', (
   expect(readTransactions('x')).toEqual([]);
   expect(readTransactions({ 0: {} })).toEqual([]);
   expect(readTransactions([null, 3, { id: 9, date: '2026-12-24', status: 'game', transaction: 'debit', payment_process: 'success', amount: 50 }, {}])).toEqual([
-    { id: 9, date: '2026-12-24', status: 'game', transaction: 'debit', payment_process: 'success', amount: '50' },
-    { id: null, date: '', status: '', transaction: '', payment_process: '', amount: '' },
+    { id: 9, date: '2026-12-24', status: 'game', transaction: 'debit', payment_process: 'success', amount: '50', detail: null },
+    { id: null, date: '', status: '', transaction: '', payment_process: '', amount: '', detail: null },
   ]);
 });
 

@@ -5,6 +5,7 @@ import { walletAnswer } from '@/net/api/wallet';
 import type { Envelope } from '@/net/request';
 import { isRecord } from '@/net/json';
 import { loadable, loadedList } from '@/net/loads';
+import { detailLine } from './entryDetail';
 
 export interface Transaction {
   id: number | string | null;
@@ -13,6 +14,8 @@ export interface Transaction {
   transaction: string;
   payment_process: string;
   amount: string;
+  /** The line under the kind (state and reason, or the service's words); null when there is none. */
+  detail: string | null;
 }
 
 const text = (value: unknown): string =>
@@ -59,6 +62,7 @@ export function readTransactions(list: unknown): Transaction[] {
     transaction: text(entry.transaction),
     payment_process: text(entry.payment_process),
     amount: text(entry.amount),
+    detail: detailLine(entry, getStatusLabel(entry.status), entry.payment_process === 'process'),
   }));
 }
 

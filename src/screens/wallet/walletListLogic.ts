@@ -3,6 +3,7 @@ import { loadedList } from '@/net/loads';
 import { raw, type Envelope, type Query } from '@/net/request';
 import { signedMoney } from '@/ui/money';
 import { colours } from '@/ui/palette';
+import { detailLine } from './entryDetail';
 
 // The green-blue and red of credits and debits, deep enough to read on white (4.5:1 or more).
 export const CREDIT_COLOUR = colours.credit;
@@ -20,6 +21,8 @@ export interface WalletRow {
   description: string;
   amount: string;
   colour: string;
+  /** The line under the description (state and reason, or the service's words), or null. */
+  detail: string | null;
 }
 
 const DESCRIPTIONS: Record<string, string> = {
@@ -43,10 +46,12 @@ function rowsOf(entries: unknown[]): WalletRow[] {
     const e = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const status = asText(e.status);
     const kind = e.transaction === 'credit' ? CREDIT : e.transaction === 'debit' ? DEBIT : UNKNOWN_KIND;
+    const description = Object.prototype.hasOwnProperty.call(DESCRIPTIONS, status) ? DESCRIPTIONS[status] : '';
     return {
       key: `${index}-${asText(e.id)}`,
       date: asText(e.created_at),
-      description: Object.prototype.hasOwnProperty.call(DESCRIPTIONS, status) ? DESCRIPTIONS[status] : '',
+      description,
+      detail: detailLine(e, description),
       amount: signedMoney(kind.sign, e.amount),
       colour: kind.colour,
     };
