@@ -91,7 +91,7 @@ test('every 30 000 ms each header refreshes balance and user on its own timer', 
   await settle();
   expect(walletCalls()).toBe(2);
   wallet = json({ balance: 0 });
-  await jest.advanceTimersByTimeAsync(REFRESH_MS - 1);
+  await jest.advanceTimersByTimeAsync(29_999);
   expect(walletCalls()).toBe(2);
   await jest.advanceTimersByTimeAsync(1);
   expect(walletCalls()).toBe(4);

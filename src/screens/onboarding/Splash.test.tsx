@@ -19,7 +19,7 @@ describe('splash routing', () => {
   ])('with $desc opens $target at 2500 ms, not before', async ({ stored, target }) => {
     const open = jest.fn();
     startSplashRouting({ readUser: async () => stored, open });
-    await jest.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    await jest.advanceTimersByTimeAsync(2_499);
     expect(open).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(open).toHaveBeenCalledTimes(1);
