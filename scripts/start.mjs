@@ -1,24 +1,47 @@
 // `npm start`: the reference service (seeded development database) and the Expo dev server for
-// the web and Android, pointed at it. Ctrl-C stops both, each by its own process id, and exits 0.
+// the web and Android, pointed at it. Ctrl-C stops both, each by its own process id, and exits 0,
+// whichever of them sees the key first: in a terminal Expo reads Ctrl-C as a key and ends itself
+// with 0, elsewhere the terminal's SIGINT reaches this process.
 // package.json runs this with `exec`, so that no shell stands between npm and this process: a
 // shell that saw the Ctrl-C would report the run as killed by it (exit 130) even after a clean stop.
+//
+//   npm start                   everything on 127.0.0.1 (this machine only)
+//   npm start -- --port 8090    the dev server on another port (the flag goes on to Expo)
+//   npm start -- --lan          open to the local network, for a phone on the same Wi-Fi
 import { spawn } from 'node:child_process';
 import net from 'node:net';
+import os from 'node:os';
 import readline from 'node:readline';
 
 import { ROOT, SERVER_DIR, bin, ensureRootDeps, ensureServerDeps, hasServer, serviceRunner } from './lib/setup.mjs';
 
+const ARGS = process.argv.slice(2);
+// Expo's own choice of where the dev server listens; without one it is this machine only.
+const HOST_FLAGS = ['--lan', '--tunnel', '--localhost', '--host', '-m'];
+const LAN = ARGS.includes('--lan');
+const EXPO_ARGS = ARGS.some((a) => HOST_FLAGS.includes(a) || a.startsWith('--host=')) ? ARGS : [...ARGS, '--localhost'];
+
+/** This machine's address on the local network (the first IPv4 one that is not loopback). */
+function lanAddress() {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
 const PORT = process.env.PORT || '4000';
 const CHAT_PORT = process.env.CHAT_PORT || '4001';
-const API_URL = process.env.EXPO_PUBLIC_API_URL || `http://127.0.0.1:${PORT}/api/v1`;
-const SOCKET_URL = process.env.EXPO_PUBLIC_SOCKET_URL || `http://127.0.0.1:${CHAT_PORT}`;
+const LAN_IP = LAN ? lanAddress() : null;
+const APP_HOST = LAN_IP || '127.0.0.1';
+const API_URL = process.env.EXPO_PUBLIC_API_URL || `http://${APP_HOST}:${PORT}/api/v1`;
+const SOCKET_URL = process.env.EXPO_PUBLIC_SOCKET_URL || `http://${APP_HOST}:${CHAT_PORT}`;
+// With --lan the phone must reach the service too.
+const SERVICE_HOST = process.env.HOST || (LAN ? '0.0.0.0' : undefined);
 
-// `npm start -- --port 8090` passes the flag on to Expo.
 function webPort() {
-  const args = process.argv.slice(2);
-  const i = args.findIndex((a) => a === '--port' || a === '-p');
-  const eq = args.find((a) => a.startsWith('--port='));
-  return (i >= 0 ? args[i + 1] : eq?.slice('--port='.length)) || process.env.RCT_METRO_PORT || '8081';
+  const i = ARGS.findIndex((a) => a === '--port' || a === '-p');
+  const eq = ARGS.find((a) => a.startsWith('--port='));
+  return (i >= 0 ? ARGS[i + 1] : eq?.slice('--port='.length)) || process.env.RCT_METRO_PORT || '8081';
 }
 
 const children = [];
@@ -74,9 +97,9 @@ function watch(child, name, group) {
   });
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    // Ctrl-C reaches every process of the terminal's group; one that ends on it before our own
-    // handler ran is a stop, not a failure.
-    if (signal === 'SIGINT' || signal === 'SIGTERM' || code === 130 || code === 143) {
+    // Ctrl-C reaches every process of the terminal's group, and in a terminal Expo takes it as a
+    // key and ends itself with 0: either way a stop, not a failure.
+    if (code === 0 || signal === 'SIGINT' || signal === 'SIGTERM' || code === 130 || code === 143) {
       stopAll(0);
       return;
     }
@@ -106,6 +129,7 @@ async function main() {
         ...process.env,
         PORT,
         CHAT_PORT,
+        ...(SERVICE_HOST ? { HOST: SERVICE_HOST } : {}),
         // The guest credentials the app sends must be the ones the service accepts.
         ...(process.env.EXPO_PUBLIC_GUEST_USER ? { GUEST_USER: process.env.EXPO_PUBLIC_GUEST_USER } : {}),
         ...(process.env.EXPO_PUBLIC_GUEST_PASSWORD ? { GUEST_PASSWORD: process.env.EXPO_PUBLIC_GUEST_PASSWORD } : {}),
@@ -119,7 +143,8 @@ async function main() {
   }
 
   const interactive = Boolean(process.stdin.isTTY) && !process.env.CI;
-  const expo = spawn(bin('expo'), ['start', ...process.argv.slice(2)], {
+  if (LAN && !LAN_IP) process.stderr.write('--lan: this machine has no network address; the app is pointed at 127.0.0.1\n');
+  const expo = spawn(bin('expo'), ['start', ...EXPO_ARGS], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -135,15 +160,21 @@ async function main() {
   });
   watch(expo, 'the Expo dev server', false);
 
+  const web = LAN_IP ? `http://${LAN_IP}:${webPort()}` : `http://localhost:${webPort()}`;
+  const dev = process.env.SERVICE_MODE !== 'production';
   process.stdout.write(
     [
       '',
       'Tavrino is starting:',
       `  service   ${API_URL}  (chat ${SOCKET_URL})`,
-      `  web       http://localhost:${webPort()}  (press w in this terminal, or open it in a browser)`,
+      `  web       ${web}  (press w in this terminal, or open it in a browser)`,
       '  Android   Expo Go or a development build: scan the QR code, or press a with an emulator',
-      `  support   http://127.0.0.1:${PORT}/console  (operator key: ${process.env.SERVICE_MODE === 'production' ? 'your OPERATOR_KEY' : process.env.OPERATOR_KEY || 'dev-operator-key'})`,
+      `  console   http://127.0.0.1:${PORT}/console  (operator key: ${dev ? process.env.OPERATOR_KEY || 'dev-operator-key' : 'your OPERATOR_KEY'})`,
+      ...(dev ? ['  codes     sign-up and reset codes: the console\'s Codes section'] : []),
       '  demo      mobile 9000000001, password demo1234',
+      LAN
+        ? '  network   open to the local network (--lan): anyone on it reaches the dev server and the service'
+        : '  network   this machine only; npm start -- --lan opens it to the local network',
       '  stop      Ctrl-C',
       '',
     ].join('\n') + '\n',

@@ -46,6 +46,8 @@ export interface Guards {
   operatorKey: Counter;
 }
 
+export interface DevCode { mobile: string; code: string; purpose: 'signup' | 'reset'; sent_ms: number; expires_ms: number }
+
 export interface Ctx {
   db: DB;
   mode: Mode;
@@ -56,6 +58,8 @@ export interface Ctx {
   guestPassword: string;
   /** Last code sent per mobile; development only, for the operator API. */
   devOtps: Map<string, string>;
+  /** The latest codes sent, newest first; development only, listed on the operator's desk. */
+  devCodes: DevCode[];
   chat: ChatHub | null;
   limits: Limits;
   guards: Guards;

@@ -6,6 +6,8 @@ import { digest, newOtpCode, sameSecret } from './security.js';
 import { Refusal, type UserRow } from './http.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
+/** How many of the latest codes the desk lists in development. */
+const DEV_CODES_KEPT = 50;
 export const OTP_TRIES = 5;
 const HOUR = 3600_000;
 const TOO_MANY_CODES = 'Too many codes requested, please try again later';
@@ -89,6 +91,8 @@ export function sendOtp(ctx: Ctx, user: UserRow, purpose: OtpPurpose, who: Reque
   // There is no SMS gateway here: in development the code is "sent" to the console.
   if (ctx.mode === 'development') {
     ctx.devOtps.set(user.mobile, code);
+    ctx.devCodes.unshift({ mobile: user.mobile, code, purpose, sent_ms: now, expires_ms: now + OTP_TTL_MS });
+    ctx.devCodes.length = Math.min(ctx.devCodes.length, DEV_CODES_KEPT);
     ctx.log(`OTP for ${user.mobile}: ${code}`);
   }
 }

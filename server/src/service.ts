@@ -180,6 +180,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     guestUser: opts.guestUser ?? 'jeu_kdhcer',
     guestPassword: opts.guestPassword ?? '907418',
     devOtps: new Map(),
+    devCodes: [],
     chat: null,
     limits,
     guards: {

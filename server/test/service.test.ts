@@ -9,6 +9,25 @@ let s: Instance;
 before(async () => { s = await start(); });
 after(async () => { await s.close(); });
 
+describe('codes on the desk (development)', () => {
+  test('lists each code sent, newest first, with number, purpose, sent and expiry times', async () => {
+    const token = await s.guest();
+    const up = await s.api(`/signup?api_token=${token}`, { body: { mobile: '9800000021', name: 'Newcomer', password: 'secret9' } });
+    assert.equal(typeof up.id, 'number');
+    s.shift(60_000);
+    await s.api(`/password/forget/9000000001?api_token=${await s.guest()}`);
+    const ans = await s.op('/codes');
+    assert.equal(ans.error, false);
+    const [reset, signup] = ans.data;
+    const printed = (mobile: string) => s.lines.filter((l) => l.startsWith(`OTP for ${mobile}: `)).at(-1)?.slice(-6);
+    assert.deepEqual([reset.mobile, reset.purpose, reset.code], ['9000000001', 'reset', printed('9000000001')]);
+    assert.deepEqual([signup.mobile, signup.purpose, signup.code], ['9800000021', 'signup', printed('9800000021')]);
+    assert.equal(reset.sent_ms - signup.sent_ms >= 60_000, true);
+    assert.equal(signup.expires_ms - signup.sent_ms, 10 * 60_000);
+    assert.equal(ans.server_ms >= reset.sent_ms, true);
+  });
+});
+
 describe('start-up', () => {
   test('prints where it listens, the demo login and the operator key in development', () => {
     const port = new URL(s.restUrl).port;
@@ -36,6 +55,8 @@ describe('start-up', () => {
       assert.ok(!p.lines.some((l) => l.includes('OTP for')));
       const look = await p.op('/otp/9800000001');
       assert.equal(look.error, true);
+      const codes = await p.op('/codes');
+      assert.deepEqual([codes.error, codes.errorMsg, codes.data], [true, 'Not Found', undefined]);
       const apk = await fetch(p.fileUrl + '/tavrino.apk');
       assert.equal(apk.status, 404);
     } finally {

@@ -282,6 +282,12 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       return { error: false, successMsg: 'Message deleted' };
     });
 
+    op.get('/codes', async () => {
+      // The codes a newcomer would otherwise read in the service's log; there is no SMS here.
+      if (ctx.mode !== 'development') throw new Refusal('Not Found', 404);
+      return { error: false, data: ctx.devCodes, server_ms: ctx.now() };
+    });
+
     op.get('/otp/:mobile', async (req) => {
       if (ctx.mode !== 'development') throw new Refusal('Not Found', 404);
       const code = ctx.devOtps.get(param(req, 'mobile'));

@@ -11,10 +11,11 @@ import * as results from './results.js';
 import * as harf from './harf.js';
 import * as players from './players.js';
 import * as settings from './settings.js';
+import * as codes from './codes.js';
 
 /** @typedef {{ id: string, init?: () => void, start?: () => void, close?: () => void, show?: () => void, hide?: () => void }} Section */
 /** @type {Section[]} */
-const SECTIONS = [today, support, requests, results, harf, players, settings];
+const SECTIONS = [today, support, requests, results, harf, players, settings, codes];
 let shown = null;
 let started = false;
 let inited = false;
