@@ -152,7 +152,7 @@ export default function HomeScreen({ navigation }: Props) {
         cards={state.gamesData}
         width={width * 0.32}
         theme={theme}
-        failed={state.resultsFailed}
+        failure={state.resultsFailure}
         onRetry={() => void home?.todayResults(true)}
       />
     </Screen>

@@ -118,14 +118,14 @@ export interface ResultStripProps {
   cards: ResultCard[];
   width: number;
   theme: Theme;
-  /** The results could not be read: said in place of "No recent results", with a way to try again. */
-  failed?: boolean;
+  /** Why the results could not be read: said in place of "No recent results", with a way to try again. */
+  failure?: string | null;
   onRetry?: () => void;
 }
 
-export function ResultStrip({ cards, width, theme, failed = false, onRetry = () => {} }: ResultStripProps) {
-  if (cards.length === 0 && failed) {
-    return <FailureState title={RESULTS_FAILED_TEXT} onRetry={onRetry} testID="home-results-failed" />;
+export function ResultStrip({ cards, width, theme, failure = null, onRetry = () => {} }: ResultStripProps) {
+  if (cards.length === 0 && failure !== null) {
+    return <FailureState title={RESULTS_FAILED_TEXT} message={failure} onRetry={onRetry} testID="home-results-failed" />;
   }
   if (cards.length === 0) {
     return (

@@ -1,4 +1,5 @@
 // Home's flows against a recorded service, the real session store and fakes for the device.
+import { NOT_ANSWERED_TEXT } from '@/net/loads';
 import type { Envelope } from '@/net/request';
 import { getItem, setItem } from '@/net/session';
 import { NOTIFICATION_RATIONALE } from './homeController';
@@ -89,6 +90,25 @@ test('"Invalid Token" signs out once and leaves for Login', async () => {
   expect(await getItem('user')).toBeNull();
   expect(await getItem('token')).toBeNull();
   expect(deps.toLogin).toHaveBeenCalledTimes(1);
+});
+
+// A refusal is a failed load: never "No recent results" for a player whose results did not come.
+test.each<[string, Envelope]>([
+  ['the service\'s error envelope', { error: true, errorMsg: 'Server Error' }],
+  ['a list that is not a list', { allgameresult: { number: '42' } }],
+])('%s on the first load marks the strip failed with its words; a later answer clears it', async (_name, bad) => {
+  await signedIn();
+  let answer: Envelope = bad;
+  const { home, deps } = stand({ '/get/results': async () => answer });
+  await home.todayResults();
+  await settle();
+  expect(home.getState().resultsFailure).toBe(bad.error ? 'Server Error' : NOT_ANSWERED_TEXT);
+  expect(home.getState().gamesData).toEqual([]);
+  answer = RESULTS;
+  await home.todayResults();
+  await settle();
+  expect(home.getState()).toMatchObject({ resultsFailure: null, number: '42' });
+  expect(deps.toLogin).not.toHaveBeenCalled();
 });
 
 test('any other error keeps the results shown, and changes no key', async () => {
@@ -335,7 +355,7 @@ test('results that fail are marked failed, not "no results"; Refresh says so in 
   const { home, toasts } = stand({ '/get/results': async () => (failing ? Promise.reject(new Error('down')) : RESULTS) });
   await home.todayResults();
   await settle();
-  expect(home.getState().resultsFailed).toBe(true);
+  expect(home.getState().resultsFailure).toBe('Could not reach the service. Check your connection and try again.');
   expect(toasts).toEqual([]);
   home.refresh();
   await settle();
@@ -343,7 +363,7 @@ test('results that fail are marked failed, not "no results"; Refresh says so in 
   failing = false;
   home.refresh();
   await settle();
-  expect(home.getState()).toMatchObject({ resultsFailed: false, number: '42' });
+  expect(home.getState()).toMatchObject({ resultsFailure: null, number: '42' });
   expect(toasts).toHaveLength(1);
 });
 

@@ -14,7 +14,8 @@ import { helplineFromLink, helplineOr, isHelpline, whatsappLink } from '@/net/wh
 import type { Downloaded, ProgressListener } from '@/platform/download';
 import { parseUserRecord } from '@/net/json';
 import type { Log, ShowToast } from '@/platform/types';
-import { COULD_NOT_REACH } from '@/ui/failure';
+import { loadedList } from '@/net/loads';
+import { loadFailureText } from '@/ui/loader';
 import { createStore } from '@/ui/store';
 import type { Controller } from '@/ui/useController';
 import { isUpdateAvailable, progressPercent, readTodayResults, textOf, type ResultCard } from './homeReaders';
@@ -36,8 +37,8 @@ export interface HomeState {
   update: boolean;
   progress: number;
   notice: Notice | null;
-  /** Today's results could not be read (the strip says so and offers to try again). */
-  resultsFailed: boolean;
+  /** Why today's results could not be read, in plain words (the strip says so and offers to try again); null once read. */
+  resultsFailure: string | null;
 }
 
 export const initialHomeState = (helpline: string): HomeState => ({
@@ -52,7 +53,7 @@ export const initialHomeState = (helpline: string): HomeState => ({
   update: false,
   progress: 0,
   notice: null,
-  resultsFailed: false,
+  resultsFailure: null,
 });
 
 /** The part of the socket link Home uses. */
@@ -199,18 +200,21 @@ export function createHomeController(deps: HomeDeps): HomeController {
       const token = await deps.store.getItem('token');
       if (!token) return;
       answer = await requestTodayResults(token, deps.appVersion);
+      if (answer.error && answer.errorMsg === INVALID_TOKEN) {
+        signOut();
+        return;
+      }
+      // A refusal, a gateway's error or a list that is not a list is a failed load, not "no results".
+      loadedList(answer, 'allgameresult');
     } catch (error) {
       deps.log('Error in todayResults:', error);
-      update({ resultsFailed: true });
-      if (pressed) deps.toast(COULD_NOT_REACH, 'long');
-      return;
-    }
-    if (answer.error) {
-      if (answer.errorMsg === INVALID_TOKEN) signOut();
+      const failure = loadFailureText(error);
+      update({ resultsFailure: failure });
+      if (pressed) deps.toast(failure, 'long');
       return;
     }
     const { latest, cards } = readTodayResults(answer);
-    const patch: Partial<HomeState> = { resultsFailed: false };
+    const patch: Partial<HomeState> = { resultsFailure: null };
     if (latest) Object.assign(patch, latest);
     if (cards) patch.gamesData = cards;
     update(patch);
