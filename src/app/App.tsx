@@ -1,6 +1,6 @@
 // The root: providers outermost first, then the status bar, the navigation and the one progress
 // dialog host side by side. On the web the in-app alert and toast hosts join them.
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
@@ -26,6 +26,8 @@ import { UnderAlerts } from './ScreenLayer';
 import { startUp } from './startup';
 import { startLive } from '@/live/startLive';
 import { setSignInOpener } from '@/net/sessionEnd';
+import { watchSessionEnd } from '@/net/sessionWatch';
+import { openSignInAgain } from './sessionEnded';
 
 const isWeb = Platform.OS === 'web';
 
@@ -49,14 +51,16 @@ function useUserKnown(): boolean {
 export default function App() {
   const userKnown = useUserKnown();
   useEffect(() => startLive({ link: socket }), []);
-  // A session ended anywhere opens the sign-in screen alone, saying why.
-  useEffect(
-    () =>
-      setSignInOpener((notice) => {
-        if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login', params: { notice } }] }));
-      }),
-    [],
-  );
+  // A session ended anywhere (a suspension, a refused token on any request) opens the sign-in
+  // screen alone, saying why.
+  useEffect(() => {
+    const off = setSignInOpener((notice) => openSignInAgain(navigationRef, notice));
+    const stop = watchSessionEnd();
+    return () => {
+      stop();
+      off();
+    };
+  }, []);
   // Money left pending by the last run (a reload or a restart during a check) is asked about and told.
   useEffect(() => {
     void resumePendingMoneyOnce({ alert, refreshBalance: () => void refreshBalance() });

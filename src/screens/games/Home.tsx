@@ -24,6 +24,7 @@ import { getDevicePushToken } from '@/platform/pushToken';
 import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
+import { endRefusedSession } from '@/net/sessionEnd';
 import { openSignIn } from '@/ui/headerLogic';
 import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
@@ -63,7 +64,8 @@ export default function HomeScreen({ navigation }: Props) {
         download: downloadToDocuments,
         install: installPackage,
         toast: showToast,
-        toLogin: () => openSignIn(live.current.navigation),
+        // The session's end is one road for every screen: it opens Login and says why.
+        toLogin: () => void endRefusedSession(() => openSignIn(live.current.navigation)),
         toChat: (supportUser) => {
           const nav = live.current.navigation;
           const root = nav.getParent<NavigationProp<RootStackParamList>>();
