@@ -1,7 +1,7 @@
 // The support chat over Socket.IO. A socket is bound at the handshake to the user whose
 // api_token it presents; every event naming a number is checked against it. The event groups
 // live in ./chat/.
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type { ChatHub, Ctx } from './context.js';
 import { SlidingCounter } from './limits.js';
@@ -20,15 +20,21 @@ type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boole
 export interface Chat { io: Server; hub: ChatHub; close(): Promise<void> }
 
 export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePort?: number): Chat {
+  // An origin naming this server itself is not another site: React Native's WebSocket sends one.
+  // The support console (the same host on its own port) is let in without being listed.
+  const allowed = (req: { headers: IncomingMessage['headers'] }, cb: (err: Error | null, allow: boolean) => void) =>
+    origin(req.headers.origin, (err, allow) => {
+      const own = sameHost(req.headers.origin, req.headers.host) || consoleHost(req.headers.origin, req.headers.host, consolePort);
+      cb(err, !!allow || own);
+    });
   const io = new Server(http, {
-    cors: { origin, methods: ['GET', 'POST'] },
+    // The polling transport's CORS and the handshake let in the same origins.
+    cors: (req, cb) => allowed(req, (err, allow) => cb(err, { origin: allow, methods: ['GET', 'POST'] })),
     // CORS headers do not bind a browser's WebSocket, so the origin is checked at the handshake too.
-    // An origin naming this server itself is not another site: React Native's WebSocket sends one.
     allowRequest: (req, cb) =>
-      origin(req.headers.origin, (err, allow) => {
-        const own = sameHost(req.headers.origin, req.headers.host) || consoleHost(req.headers.origin, req.headers.host, consolePort);
-        if (!allow && !own) ctx.log('Chat refused a connection: origin not allowed');
-        cb(err ? err.message : null, !!allow || own);
+      allowed(req, (err, allow) => {
+        if (!allow) ctx.log('Chat refused a connection: origin not allowed');
+        cb(err ? err.message : null, allow);
       }),
     // The largest media message and its other fields; a bigger frame closes the socket.
     maxHttpBufferSize: ctx.limits.chatMediaBytes + 64 * 1024,

@@ -3,8 +3,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { createServer, STATUS_CODES } from 'node:http';
-import type { Socket as NetSocket, AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { chatHttpServer, clientError, missingHost, NODE_HTTP_OPTIONS, refuseMissingHost } from './rawHttp.js';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -115,25 +115,17 @@ function closeUnreadBodies(server: FastifyInstance): void {
   });
 }
 
-/** A preflight without an Origin is no browser's: refused in the envelope (before CORS answers it in text). */
-function refuseOriginlessPreflight(server: FastifyInstance): void {
+/**
+ * A preflight without an Origin or without the method it asks for is no browser's: refused in
+ * the envelope (before CORS answers it in text). So is a request without the Host HTTP/1.1 needs.
+ */
+function refuseOddRequests(server: FastifyInstance): void {
   server.addHook('onRequest', async (req) => {
-    if (req.method === 'OPTIONS' && !req.headers.origin) throw new Refusal('Invalid Preflight Request', 400);
+    if (missingHost(req.raw)) throw new Refusal('Bad Request', 400);
+    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method'])) {
+      throw new Refusal('Invalid Preflight Request', 400);
+    }
   });
-}
-
-/** Requests the HTTP parser refuses (a header or address too long, say) still get the envelope. */
-function clientError(err: NodeJS.ErrnoException, socket: NetSocket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const body = JSON.stringify({ error: true, errorMsg: STATUS_CODES[status] });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(err);
 }
 
 /** Whether a token is a live session or user token; a cheap look before a body is read. */
@@ -210,7 +202,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   };
 
   const app = Fastify({
-    logger: false, bodyLimit: limits.restBodyBytes, clientErrorHandler: clientError, trustProxy: opts.trustProxy ?? false,
+    logger: false, bodyLimit: limits.restBodyBytes, clientErrorHandler: clientError, http: NODE_HTTP_OPTIONS, trustProxy: opts.trustProxy ?? false,
   });
   // Only the withdrawal request carries a picture; every other body is small.
   app.addHook('onRoute', (route) => {
@@ -225,7 +217,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   // Before CORS: its preflight route takes the error handler set when it is added.
   answerEnvelope(app, log);
   closeUnreadBodies(app);
-  refuseOriginlessPreflight(app);
+  refuseOddRequests(app);
   await app.register(cors, corsOptions);
 
   await app.register(
@@ -247,11 +239,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const apk = opts.apkFile ? readFileSync(opts.apkFile) : mode === 'development' ? PLACEHOLDER_APK : null;
   fileRoutes(app, apk);
   // The operator API may listen apart, for example on loopback only behind a public REST port.
-  const opApp = opts.operatorPort === undefined ? null : Fastify({ logger: false, bodyLimit: OPERATOR_BODY_BYTES, clientErrorHandler: clientError, trustProxy: opts.trustProxy ?? false });
+  const opApp = opts.operatorPort === undefined ? null : Fastify({ logger: false, bodyLimit: OPERATOR_BODY_BYTES, clientErrorHandler: clientError, http: NODE_HTTP_OPTIONS, trustProxy: opts.trustProxy ?? false });
   if (opApp) {
     answerEnvelope(opApp, log);
     closeUnreadBodies(opApp);
-    refuseOriginlessPreflight(opApp);
+    refuseOddRequests(opApp);
     await opApp.register(cors, corsOptions);
   }
   const trustedProxies = Array.isArray(opts.trustProxy) ? opts.trustProxy : null;
@@ -276,8 +268,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     operatorUrl = `http://${opShown}:${(opApp.server.address() as AddressInfo).port}`;
   }
 
-  const chatHttp = createServer();
+  const chatHttp = chatHttpServer();
   const chat = createChat(ctx, chatHttp, origin, opApp ? Number(new URL(operatorUrl).port) : restPort);
+  refuseMissingHost(chatHttp);
   ctx.chat = chat.hub;
   try {
     await new Promise<void>((res, rej) => {

@@ -3,6 +3,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect as connectTcp } from 'node:net';
 import Database from 'better-sqlite3';
 import { start, instances, DEMO, type Instance, type Json } from './helpers.js';
 import { from } from './sockets.js';
@@ -141,6 +142,29 @@ describe('bodies', async () => {
     const long = await fetch(`${s.restUrl}/version?x=${'a'.repeat(20_000)}`);
     assert.equal(long.status, 431);
     assert.deepEqual(await long.json(), { error: true, errorMsg: 'Request Header Fields Too Large' });
+  });
+
+  test('a preflight naming no method, and a request without a Host, are answered in the envelope on every port', async () => {
+    const raw = (url: string, text: string) => new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const so = connectTcp(Number(new URL(url).port), '127.0.0.1', () => so.end(text));
+      let out = '';
+      so.on('data', (d) => { out += d; });
+      so.on('error', reject);
+      so.on('close', () => resolve({ status: Number(out.split(' ')[1]), body: out.slice(out.indexOf('\r\n\r\n') + 4) }));
+    });
+    const cases: [url: string, request: string, status: number, errorMsg: string][] = [
+      [s.restUrl, 'OPTIONS /api/v1/guest HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n', 400, 'Invalid Preflight Request'],
+      [s.restUrl, 'GET /api/v1/version HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'Bad Request'],
+      [s.chatUrl, 'GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'Bad Request'],
+      [s.chatUrl, 'GET /elsewhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404, 'Not Found'],
+    ];
+    for (const [url, text, status, errorMsg] of cases) {
+      const ans = await raw(url, text);
+      assert.equal(ans.status, status, text);
+      assert.deepEqual(JSON.parse(ans.body), { error: true, errorMsg }, text);
+    }
+    // HTTP/1.0 needs no Host.
+    assert.equal((await raw(s.restUrl, 'GET /api/v1/version HTTP/1.0\r\n\r\n')).status, 200);
   });
 });
 

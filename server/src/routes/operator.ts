@@ -224,19 +224,29 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     op.post('/support', async (req) => {
       // Creates the support agent when there is none, and gives it a fresh user token (for a support console).
       const b = bodyOf(req);
-      let agent = supportAgent(ctx);
-      if (!agent) {
+      if (!supportAgent(ctx)) {
         const mobile = text(b.mobile).trim();
-        if (!MOBILE_RE.test(mobile) || userByMobile(ctx, mobile)) throw new Refusal('A free 10-digit mobile is required');
-        const name = text(b.name).trim() || 'Tavrino Support';
-        ctx.db
-          .prepare(
-            `INSERT INTO users (mobile, name, password_hash, referral_code, role, verified, created_at)
-             VALUES (?, ?, ?, ?, 'support', 1, ?)`,
-          )
-          .run(mobile, name, await hashPassword(newToken()), newReferralCode(), stamp(ctx));
-        agent = supportAgent(ctx)!;
+        if (!mobile && !text(b.name).trim()) {
+          throw new Refusal('No support agent yet: give its name and 10-digit number', 409, { needs_agent: true });
+        }
+        if (!MOBILE_RE.test(mobile) || userByMobile(ctx, mobile)) throw new Refusal('A free 10-digit mobile is required', 400, { needs_agent: true });
+        const name = text(b.name).trim().slice(0, 60) || 'Tavrino Support';
+        // The agent never signs in with a password: this one is only there to be unguessable.
+        const hash = await hashPassword(newToken());
+        // Checked again after the hash, in one transaction with the insert: of requests that
+        // arrive together, the first makes the agent and the others get it.
+        ctx.db.transaction(() => {
+          if (supportAgent(ctx)) return;
+          if (userByMobile(ctx, mobile)) throw new Refusal('A free 10-digit mobile is required', 400, { needs_agent: true });
+          ctx.db
+            .prepare(
+              `INSERT INTO users (mobile, name, password_hash, referral_code, role, verified, created_at)
+               VALUES (?, ?, ?, ?, 'support', 1, ?)`,
+            )
+            .run(mobile, name, hash, newReferralCode(), stamp(ctx));
+        })();
       }
+      const agent = supportAgent(ctx)!;
       return { error: false, data: { ...agent, api_token: issueUserToken(ctx, agent.id) } };
     });
 

@@ -23,6 +23,8 @@ let inited = false;
 function showSignIn(error) {
   $('desk').hidden = true;
   $('signin').hidden = false;
+  $('agent-form').hidden = true;
+  $('signin-form').hidden = false;
   $('signin-error').textContent = error || '';
   $('key').focus();
 }
@@ -90,6 +92,40 @@ async function openDesk() {
     return;
   }
   if (!hasKey()) return;
+  if (ans && ans.error && ans.needs_agent) return askForAgent('');
+  enter(ans);
+}
+
+/** A fresh service has no support agent: the operator names it once, here. */
+function askForAgent(error) {
+  $('desk').hidden = true;
+  $('signin').hidden = false;
+  $('signin-form').hidden = true;
+  $('agent-form').hidden = false;
+  $('agent-error').textContent = error;
+  $('agent-name').focus();
+}
+
+$('agent-form').addEventListener('submit', async (ev) => {
+  ev.preventDefault();
+  const name = $('agent-name').value.trim();
+  const mobile = $('agent-mobile').value.trim();
+  if (!name) return askForAgent('Give the agent a name');
+  if (!/^\d{10}$/.test(mobile)) return askForAgent('The number must be 10 digits');
+  let ans;
+  try {
+    ans = await api('/support', { name, mobile });
+  } catch (e) {
+    return askForAgent('Not created: ' + e.message);
+  }
+  if (!hasKey()) return;
+  if (ans && ans.error && ans.needs_agent) return askForAgent(ans.errorMsg);
+  $('agent-form').hidden = true;
+  $('signin-form').hidden = false;
+  enter(ans);
+});
+
+function enter(ans) {
   if (!ans || ans.error || !ans.data || typeof ans.data.api_token !== 'string') {
     forgetKey();
     return showSignIn((ans && ans.errorMsg) || 'Sign-in failed');
