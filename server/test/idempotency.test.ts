@@ -180,6 +180,33 @@ describe('a repeated Idempotency-Key', () => {
     assert.equal(await balance(s, p.token), 90);
   });
 
+  for (const [i, m] of MONEY.entries()) {
+    test(`${m.name}: an outcome that cannot be stored undoes the move, so the resend with the key moves money once`, async () => {
+      intoHarfRound(s);
+      const gameId = await openGame(s, `Lost outcome ${i}`);
+      const p = await funded(s, 5000);
+      const [path, body] = m.request(s, p, gameId);
+      const key = `k-lost-outcome-${i}`;
+      // The move goes through; writing its outcome under the key fails.
+      const db = new Database(s.dbFile);
+      try {
+        db.exec(`CREATE TRIGGER lost_outcome BEFORE INSERT ON idempotency_keys WHEN NEW.key = '${key}' BEGIN SELECT RAISE(ABORT, 'disk fault'); END;`);
+        const fault = await send(s, path, key, body);
+        assert.equal(fault.status, 500);
+        assert.equal(await balance(s, p.token), 5000, 'nothing moved');
+        assert.equal((await rows(s, p.token)).length, 1, 'only the top-up');
+        db.exec('DROP TRIGGER lost_outcome');
+      } finally {
+        db.close();
+      }
+      const again = await send(s, path, key, body);
+      assert.deepEqual([again.status, again.replayed, again.body.error], [200, null, false]);
+      assert.equal((await send(s, path, key, body)).replayed, 'true');
+      assert.equal(await balance(s, p.token), 5000 + m.moved);
+      assert.equal((await rows(s, p.token)).length, 2, 'the top-up and one movement');
+    });
+  }
+
   test('a key used for another request is refused and moves nothing', async () => {
     const gameId = await openGame(s, 'Other body');
     const p = await funded(s, 100);
