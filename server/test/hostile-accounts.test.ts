@@ -95,6 +95,16 @@ describe('password guesses', async () => {
     assert.equal(paused.status, 429);
     assert.equal((await from(s, '127.0.0.5', `/login/user?api_token=${t}`, { username: DEMO.mobile, password: DEMO.password })).error, false);
   });
+
+  test('a right password between guesses takes back only its own try: the address\'s earlier failures still count', async () => {
+    const t = await s.guest();
+    const guess = (i: number) => from(s, '127.0.0.11', `/login/user?api_token=${t}`, { username: `98000001${10 + i}`, password: 'nope-nope' });
+    const own = () => from(s, '127.0.0.11', `/login/user?api_token=${t}`, { username: DEMO.mobile, password: DEMO.password });
+    for (let i = 0; i < 4; i++) assert.equal((await guess(i)).status, 401);
+    assert.equal((await own()).error, false);
+    assert.equal((await guess(4)).status, 401);
+    assert.equal((await own()).status, 429, 'five failures from the address, whatever came between them');
+  });
 });
 
 describe('one-time codes', async () => {
@@ -143,6 +153,22 @@ describe('floods', async () => {
     const over = await report();
     assert.equal(over.errorMsg, 'Too many attempts, try again in an hour');
     assert.equal((await s.api(`/user/wallet?api_token=${p.token}`)).transectino.length, before);
+  });
+
+  test('keyed deposit reports count against the hour like any other; only a resend of a stored key is free', async () => {
+    const p = await newPlayer(s, '9720000011');
+    const report = async (key: string) => {
+      const res = await fetch(`${s.restUrl}/user/send/telegram?api_token=${p.token}&amount=500&type=upi`, {
+        headers: { Accept: 'application/json', 'Idempotency-Key': key },
+      });
+      return { status: res.status, ...(await res.json()) };
+    };
+    assert.equal((await report('report-1')).error, false);
+    assert.equal((await report('report-2')).error, false);
+    assert.equal((await report('report-2')).error, false, 'a resend of a stored report is answered from its outcome');
+    const over = await report('report-3');
+    assert.deepEqual([over.status, over.errorMsg], [429, 'Too many attempts, try again in an hour']);
+    assert.equal((await s.api(`/user/wallet?api_token=${p.token}`)).transectino.length, 2);
   });
 
   test('wrong operator keys pause the address, even for the right key', async () => {
