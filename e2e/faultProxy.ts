@@ -11,7 +11,7 @@ export type Fault =
   | { kind: 'html' }
   /** `{"error": true, "errorMsg": ...}` ("Server Error" unless given), with `status` (200 unless given). */
   | { kind: 'envelope'; errorMsg?: string; status?: number }
-  /** A load balancer's JSON error with `status` (500 unless given), after the service took the request. */
+  /** A load balancer's JSON error with `status` (500 unless given) and its own headers, after the service took the request. */
   | { kind: 'gateway'; status?: number };
 
 /** What a broken gateway sends in place of the service's answer. */
@@ -111,7 +111,9 @@ export function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
             const instead = replacement(fault.fault);
             if (instead) {
               if (!res.destroyed) {
-                const headers = { ...answer.headers, 'content-type': instead.type, 'content-length': String(Buffer.byteLength(instead.body)) };
+                // A load balancer's own error carries none of the service's headers but CORS (without which the browser hides it).
+                const kept: http.IncomingHttpHeaders = fault.fault.kind === 'gateway' ? Object.fromEntries(Object.entries(answer.headers).filter(([name]) => name.startsWith('access-control-'))) : answer.headers;
+                const headers = { ...kept, 'content-type': instead.type, 'content-length': String(Buffer.byteLength(instead.body)) };
                 delete headers['transfer-encoding'];
                 res.writeHead(instead.status, headers);
                 res.end(instead.body);
