@@ -19,6 +19,7 @@ import { showToast } from '@/platform/toast';
 import { hide, show } from '@/ui/progressDialog';
 import { useSocket } from '@/chat/SocketContext';
 import { reconnectsOf, type Reconnects } from '@/live/reconnects';
+import { claimHarfSettlements } from '@/live/liveEvents';
 import { harfSounds } from './harfSounds';
 import { STAKE_DIGITS } from './harfBet';
 import { CHECKING_TEXT, HarfRound, type StakeEntry } from './harfRound';
@@ -69,6 +70,7 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }, reconn
     appState: { current: currentAppState(), subscribe: subscribeAppState },
     keepAwake: () => keepAwake('harf-round'),
     reconnects,
+    claimSettlements: claimHarfSettlements,
   });
 }
 
@@ -168,6 +170,13 @@ export default function PostFree({ navigation }: Props) {
         />
       </ImageBackground>
 
+      {/* Under the wheel, never over its pin: what the round that has just stopped paid. */}
+      {s.winText ? (
+        <View style={styles.win} testID="harf-win" accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={styles.winText}>{s.winText}</Text>
+        </View>
+      ) : null}
+
       <View style={styles.badges}>
         <View style={styles.column}>
           <Badge label="Wallet" value={formatMoney(s.balance)} testID="harf-wallet" />
@@ -186,6 +195,11 @@ export default function PostFree({ navigation }: Props) {
       <Image source={FOOTER} resizeMode="stretch" style={styles.footer} />
 
       <View style={styles.panel}>
+        {s.myStakes.length > 0 ? (
+          <Text testID="harf-my-stakes" style={styles.myStakes}>
+            {`Your bets this round: ${s.myStakes.map((m) => `${m.digit} – ${formatMoney(m.amount)}`).join(', ')}`}
+          </Text>
+        ) : null}
         {s.bettingAllow ? (
           <>
             <View style={styles.cells}>
@@ -227,6 +241,9 @@ const ROUND_FAILED_TEXT = 'The next round could not be loaded.';
 
 const styles = StyleSheet.create({
   failure: { backgroundColor: colours.surface, marginHorizontal: 12, marginVertical: 8, borderRadius: 12 },
+  win: { marginHorizontal: 12, marginTop: 8, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12, backgroundColor: colours.surface, alignSelf: 'center' },
+  winText: { color: colours.heading, fontSize: TYPE.lead, fontWeight: '700', textAlign: 'center' },
+  myStakes: { color: colours.onDark, fontSize: TYPE.note, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
   speaker: {
     position: 'absolute',
     left: 12,

@@ -35,7 +35,7 @@ test('the link back: the round that ended meanwhile is read, its win told once, 
   const balances = r.balanceCalls;
   await r.round.onReconnect();
   await jest.advanceTimersByTimeAsync(0);
-  expect(wins(r)).toEqual([['You won ₹900 in this round', 'long']]);
+  expect(wins(r)).toEqual([['You won ₹900 in this round', 'banner']]);
   expect(r.balanceCalls).toBeGreaterThanOrEqual(balances + 1);
   expect(state(r).balance).toBe(1900);
   expect(state(r).timeData?.id).toBe(13);
@@ -59,7 +59,7 @@ test('back from the background after the round ended: the win is told without a 
   r.time = async () => roundEnding(190, 12);
   r.app.change('active');
   await jest.advanceTimersByTimeAsync(0);
-  expect(wins(r)).toEqual([['You won ₹900 in this round', 'long']]);
+  expect(wins(r)).toEqual([['You won ₹900 in this round', 'banner']]);
 });
 
 test('a round still running at the return is not asked about: its wheel tells it', async () => {

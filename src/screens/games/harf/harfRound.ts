@@ -9,8 +9,6 @@ import {
   ENDED_MS,
   REFETCH_AFTER_END_MS,
   REOPEN_AFTER_RELEASE_MS,
-  ROUND_RETRY_CAP_MS,
-  ROUND_RETRY_MS,
   SETTLE_GRACE_MS,
   TIME_GUARD_MS,
   formatRemaining,
@@ -19,6 +17,8 @@ import {
   type HarfState,
 } from './harfRoundTypes';
 import { HarfStakes } from './harfStakes';
+import { HarfWins } from './harfWins';
+import { RoundRetry } from './roundRetry';
 import { silence, withTick } from './harfSounds';
 import type { Digit, ResultReply, SoundHandle } from './harfTypes';
 
@@ -28,6 +28,7 @@ export * from './harfRoundTypes';
 export class HarfRound {
   private readonly view: Store<HarfState>;
   private readonly stakes: HarfStakes;
+  private readonly wins: HarfWins;
   private readonly timers: Timers;
   private readonly now: () => number;
 
@@ -42,8 +43,7 @@ export class HarfRound {
   /** The countdown ended; every fetch until a new round is running asks again shortly. */
   private awaitingRound = false;
   private endedRoundId: number | string | undefined;
-  private retries = 0;
-  private retryTimer: TimerId | null = null;
+  private readonly retry: RoundRetry;
   private roundEnd = NaN;
   private oneShots = new Set<TimerId>();
   private unsubscribers: (() => void)[] = [];
@@ -61,6 +61,8 @@ export class HarfRound {
       balanceGet: () => this.balanceGet(),
       later: (fn, ms) => void this.later(fn, ms),
     });
+    this.wins = new HarfWins(this.stakes.host, this.stakes.betRounds);
+    this.retry = new RoundRetry(this.timers, (fn, ms) => this.later(fn, ms), (id) => this.oneShots.delete(id));
   }
 
   private get state(): HarfState {
@@ -121,7 +123,10 @@ export class HarfRound {
     }
     // Opened in front (by its address), the tab may have been focused before it listened: the
     // balance is read now, or the badge would wait for the next focus.
-    if (this.focused) void this.balanceGet();
+    if (this.focused) {
+      void this.balanceGet();
+      this.wins.claim();
+    }
     if (balance) {
       const follow = () => {
         const value = readBalance(balance.get());
@@ -157,6 +162,7 @@ export class HarfRound {
       }
     });
     this.unsubscribers = [];
+    this.wins.unclaim();
     this.alive = false;
   }
 
@@ -198,7 +204,7 @@ export class HarfRound {
     const same = this.awaitingRound && id !== undefined && id === this.endedRoundId;
     if (round && !over && !same) {
       this.awaitingRound = false;
-      this.retries = 0;
+      this.retry.reset();
       this.cancelRetry();
       void this.bidding();
       this.set({ timeData: round.record });
@@ -212,23 +218,13 @@ export class HarfRound {
   };
 
   private cancelRetry() {
-    if (this.retryTimer != null) {
-      this.timers.clearTimeout(this.retryTimer);
-      this.oneShots.delete(this.retryTimer);
-    }
-    this.retryTimer = null;
+    this.retry.cancel();
   }
 
   private scheduleRetry() {
-    this.cancelRetry();
-    const wait = Math.min(ROUND_RETRY_MS * 2 ** this.retries, ROUND_RETRY_CAP_MS);
-    this.retries += 1;
     // Past the fetch guard, or the retry would be skipped.
     const guardLeft = this.timeLastFetched == null ? 0 : this.timeLastFetched + TIME_GUARD_MS - this.now();
-    this.retryTimer = this.later(() => {
-      this.retryTimer = null;
-      void this.getTime();
-    }, Math.max(wait, guardLeft + 1));
+    this.retry.schedule(() => void this.getTime(), guardLeft);
   }
 
   /**
@@ -258,7 +254,8 @@ export class HarfRound {
       this.stopTicker();
       this.awaitingRound = true;
       this.endedRoundId = readId(this.state.timeData?.id);
-      this.retries = 0;
+      this.retry.reset();
+      this.stakes.roundEnded();
       this.set({ countDownSec, bettingAllow, seconds: '00:00:00' });
       this.later(() => void this.getTime(), Math.max(0, REFETCH_AFTER_END_MS + Math.min(0, remaining)));
       return;
@@ -316,9 +313,11 @@ export class HarfRound {
     // round came stopped for the round whose countdown ended.
     const ending = (this.state.countDownSec ?? 0) < 10;
     const id = ending ? readId(this.state.timeData?.id) : this.endedRoundId;
+    // Told live already: said now that the wheel shows it, and not read again.
+    const toldLive = this.wins.wheelStopped(id);
     const settled = () => {
       void this.balanceGet();
-      void this.stakes.tellWin(id);
+      if (!toldLive) void this.wins.tellWin(id);
     };
     const wait = ending ? this.roundEnd - this.serverNow() + SETTLE_GRACE_MS : 0;
     if (wait > 0) this.later(settled, wait);
@@ -360,6 +359,7 @@ export class HarfRound {
 
   onFocus = () => {
     this.focused = true;
+    this.wins.claim();
     void this.volumnIs();
     if (!this.state.countDownSec) void this.getTime();
     this.sound((tick) => tick.setVolume(1));
@@ -373,6 +373,7 @@ export class HarfRound {
 
   onBlur = () => {
     this.focused = false;
+    this.wins.unclaim();
     this.silenceTick();
   };
 
@@ -394,7 +395,7 @@ export class HarfRound {
     if (!this.alive) return Promise.resolve();
     // The round still running is told when its wheel stops.
     const running = this.roundEnd - this.serverNow() >= ENDED_MS ? readId(this.state.timeData?.id) : undefined;
-    return this.stakes.tellMissed(running);
+    return this.wins.tellMissed(running);
   }
 
   onAppState = (next: string) => {

@@ -23,6 +23,10 @@ export interface HarfState {
   partner_id: number | undefined;
   /** The last round read failed (no answer, or one without a round): said under the badges. */
   roundFailed: boolean;
+  /** What a settled round paid, shown under the wheel once it has stopped; null when nothing is said. */
+  winText: string | null;
+  /** The stakes this screen placed in the running round, until it ends. */
+  myStakes: { digit: number; amount: number }[];
 }
 
 export interface HarfNet {
@@ -62,6 +66,11 @@ export interface HarfDeps {
   clock?: ServerClock;
   balance?: BalanceSource;
   keepAwake?: () => () => void;
+  /**
+   * Where the service's Harf settlements are heard (told live) while the tab is in view: the
+   * claim returns true when the tab tells it itself. Returns the release.
+   */
+  claimSettlements?: (claim: (settled: Record<string, unknown>) => boolean) => () => void;
   /** The service's link came back after a loss. */
   reconnects?: { subscribe(listener: () => void): () => void };
   now?: () => number;
@@ -79,6 +88,9 @@ export const ROUND_RETRY_CAP_MS = 15_000;
 export const SETTLE_GRACE_MS = 500;
 /** A round with less than this left counts as over. */
 export const ENDED_MS = 1000;
+
+/** How long a win stays said under the wheel. */
+export const WIN_SHOWN_MS = 6000;
 
 export const wonText = (amount: number) => `You won ₹${formatFigure(amount)} in this round`;
 
@@ -111,5 +123,7 @@ export function initialHarfState(appState: string): HarfState {
     appState,
     partner_id: undefined,
     roundFailed: false,
+    winText: null,
+    myStakes: [],
   };
 }

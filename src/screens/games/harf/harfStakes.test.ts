@@ -211,7 +211,7 @@ describe('settlement', () => {
     const balances = r.balanceCalls;
     r.round.resultRelease(4); // the wheel stops at the end
     await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end
-    expect(r.toasts).toContainEqual(['You won ₹990.50 in this round', 'long']);
+    expect(r.toasts).toContainEqual(['You won ₹990.50 in this round', 'banner']);
     expect(state(r).balance).toBe(1890.5);
     expect(r.balanceCalls).toBeGreaterThan(balances);
   });
@@ -223,7 +223,7 @@ describe('settlement', () => {
     expect(state(r).timeData?.id).toBe(12);
     r.round.resultRelease(4);
     await flush();
-    expect(r.toasts).toContainEqual(['You won ₹900 in this round', 'long']);
+    expect(r.toasts).toContainEqual(['You won ₹900 in this round', 'banner']);
   });
 
   test.each([
@@ -253,7 +253,7 @@ describe('settlement', () => {
     await jest.advanceTimersByTimeAsync(1100); // the settlement, 500 ms after the end: pending
     expect(r.toasts).toEqual([]);
     await jest.advanceTimersByTimeAsync(3000); // 1 s and 2 s on
-    expect(r.toasts).toContainEqual(['You won ₹900 in this round', 'long']);
+    expect(r.toasts).toContainEqual(['You won ₹900 in this round', 'banner']);
     expect(r.myRoundsCalls).toBe(3);
     answers = [];
   });

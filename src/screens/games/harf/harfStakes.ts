@@ -2,9 +2,9 @@
 // what a settled round this screen bet in paid. A member of HarfRound, given the round's state.
 import { RequestKeys } from '@/net/money';
 import { buildBet, readBetReply, stakeText, stakeTotal } from './harfBet';
-import { readWin, roundPending } from './harfReaders';
-import { UNCONFIRMED_TEXT, wonText, type HarfDeps, type HarfState } from './harfRoundTypes';
+import { UNCONFIRMED_TEXT, type HarfDeps, type HarfState } from './harfRoundTypes';
 import { readDecimal } from './harfTypes';
+
 
 /** What the stakes read and write of the round they belong to. */
 export interface StakesHost {
@@ -18,17 +18,15 @@ export interface StakesHost {
   later(fn: () => void, ms: number): void;
 }
 
-// A busy service may settle a round a moment after its end: its bets then still read "pending".
-const SETTLE_RETRIES_MS = [1000, 2000, 4000, 8000];
 
 export class HarfStakes {
   /** A bet is on its way; a second press does nothing. */
   submitting = false;
-  /** Rounds this screen placed a bet in, to say what a settled one paid. */
-  private betRounds = new Set<string>();
+  /** Rounds this screen placed a bet in, to say what a settled one paid (read by the wins). */
+  readonly betRounds = new Set<string>();
   private readonly keys: RequestKeys;
 
-  constructor(private readonly host: StakesHost) {
+  constructor(readonly host: StakesHost) {
     this.keys = host.deps.keys ?? new RequestKeys();
   }
 
@@ -79,49 +77,32 @@ export class HarfStakes {
     const outcome = readBetReply(result.answer);
     if (outcome.placed) {
       if (roundId !== undefined) this.betRounds.add(String(roundId));
+      this.noteStakes(roundId, bet.number);
       this.clear();
       void this.host.balanceGet();
     }
     deps.toast(outcome.text, 'long');
   }
 
-  /** Says what a round this screen bet in paid, if anything. */
-  async tellWin(id: number | string | undefined): Promise<void> {
-    if (id === undefined || !this.host.deps.net.myRounds || !this.betRounds.has(String(id))) return;
-    await this.readWins([String(id)], 0);
+  /** The round whose stakes `myStakes` shows. */
+  private stakesRound: string | undefined;
+  private noteStakes(roundId: number | string | undefined, entries: { number: number; amount: string }[]): void {
+    const same = roundId !== undefined && String(roundId) === this.stakesRound;
+    const mine = same ? this.host.state().myStakes.slice() : [];
+    this.stakesRound = roundId === undefined ? undefined : String(roundId);
+    for (const e of entries) {
+      const amount = readDecimal(e.amount);
+      const at = mine.findIndex((m) => m.digit === e.number);
+      if (at >= 0) mine[at] = { digit: e.number, amount: mine[at].amount + amount };
+      else mine.push({ digit: e.number, amount });
+    }
+    mine.sort((a, b) => a.digit - b.digit);
+    this.host.set({ myStakes: mine });
   }
 
-  /**
-   * After the link or the app comes back: the rounds this screen bet in that ended meanwhile
-   * (their reads failed, or were never made while away) are read and a win told as it is live.
-   */
-  async tellMissed(current: number | string | undefined): Promise<void> {
-    if (!this.host.deps.net.myRounds) return;
-    const ids = [...this.betRounds].filter((id) => id !== String(current));
-    if (ids.length > 0) await this.readWins(ids, 0);
-  }
-
-  /** A round stays listed until a read has told its outcome, so a failed read is tried on the next return. */
-  private async readWins(ids: string[], attempt: number): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.host.deps.net.myRounds!();
-    } catch {
-      return;
-    }
-    if (!this.host.alive()) return;
-    const pending = ids.filter((id) => roundPending(reply, id));
-    let paid = false;
-    for (const id of ids) {
-      if (pending.includes(id) || !this.betRounds.delete(id)) continue;
-      const won = readWin(reply, id);
-      if (won > 0) {
-        paid = true;
-        this.host.deps.toast(wonText(won), 'long');
-      }
-    }
-    if (paid) void this.host.balanceGet();
-    const wait = SETTLE_RETRIES_MS[attempt];
-    if (pending.length > 0 && wait !== undefined) this.host.later(() => void this.readWins(pending, attempt + 1), wait);
+  /** The round ended: its own stakes are no longer shown. */
+  roundEnded(): void {
+    this.stakesRound = undefined;
+    this.host.set({ myStakes: [] });
   }
 }

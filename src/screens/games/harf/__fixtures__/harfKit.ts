@@ -139,6 +139,8 @@ export interface Rig {
   myRounds: () => Promise<unknown>;
   myRoundsCalls: number;
   releasedKeepAwake: number;
+  /** The screen's claim on live settlements while it is in view; null when it holds none. */
+  claim: ((settled: Record<string, unknown>) => boolean) | null;
 }
 
 /** A round ending `secondsLeft` (+ a little) after now, so each tick lands inside a second. */
@@ -167,6 +169,7 @@ export function rig(opts: { focused?: boolean } = {}): Rig {
     betting: async (): Promise<Record<string, unknown>> => ({ success: true }),
     myRounds: async (): Promise<unknown> => ({ data: [] }),
     myRoundsCalls: 0,
+    claim: null,
   } as Omit<Rig, 'round'> as Rig;
   r.round = new HarfRound({
     net: {
@@ -202,6 +205,19 @@ export function rig(opts: { focused?: boolean } = {}): Rig {
       r.releasedKeepAwake += 1;
     },
     now: () => Date.now(),
+    claimSettlements: (claim) => {
+      r.claim = claim;
+      return () => {
+        if (r.claim === claim) r.claim = null;
+      };
+    },
+  });
+  // A win is said under the wheel, not in a toast: recorded beside the toasts, as a "banner".
+  let said: string | null = null;
+  r.round.subscribe(() => {
+    const text = r.round.getState().winText;
+    if (text !== said && text !== null) r.toasts.push([text, 'banner']);
+    said = text;
   });
   return r;
 }
