@@ -40,7 +40,7 @@ test('texts and typing go both ways; each side sees the double tick once the oth
   await eventually(async () => (await appTick('Hello, my deposit is late')) === 'Sent', 'the player sees one tick');
 
   const entry = conversation(desk, player.mobile);
-  await eventually(async () => /1 unread/.test((await entry.getAttribute('aria-label')) ?? ''), 'the console lists 1 unread');
+  await eventually(async () => /1 unread/.test((await entry.textContent()) ?? ''), 'the console lists 1 unread');
   await entry.click();
   await eventually(async () => (await deskRow('Hello, my deposit is late').count()) === 1, 'the console shows the text');
   await eventually(async () => (await appTick('Hello, my deposit is late')) === 'Seen', 'the player sees the double tick');

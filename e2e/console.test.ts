@@ -1,5 +1,5 @@
 // The support agent's console against the real chat server, with a player on a real socket.
-import { consoleLink, consoleMessages, conversation, history, openConsole, playerLink, type PlayerLink } from './console-kit';
+import { confirmIn, consoleLink, consoleMessages, conversation, history, openConsole, playerLink, type PlayerLink } from './console-kit';
 import { browserRoad, e2eState, eventually, FAKE_MEDIA, newPlayer, service, type Page, type Player } from './helpers';
 import { startSharedService, stopSharedService } from './serviceControl';
 
@@ -52,7 +52,9 @@ test("a player's markup is shown as text and nothing of it runs", async () => {
     await sent;
   }
   const entry = conversation(desk, player.mobile);
-  await eventually(async () => /2 unread/.test((await entry.getAttribute('aria-label')) ?? ''), 'the conversation lists 2 unread');
+  // The row's accessible name is its visible text: the name, the number, the unread count.
+  await eventually(async () => /2 unread/.test((await entry.textContent()) ?? ''), 'the conversation lists 2 unread');
+  expect(await entry.getAttribute('aria-label')).toBeNull();
   const receipts = [link.next('markMessageSeenLocally'), link.next('markMessageSeenLocally')];
   await entry.click();
   await eventually(async () => (await consoleMessages(desk).count()) === 2, 'both messages show');
@@ -81,12 +83,33 @@ test('replies and typing go both ways, and the seen receipt reaches the console'
   await eventually(async () => !(await desk.locator('#typing').isVisible()), 'typing... goes');
 });
 
-test('pictures cross both ways byte for byte', async () => {
+test("the agent's picture goes as the app sends the player's: within 720 × 720, as JPEG; the player's comes byte for byte", async () => {
+  // A 1600 × 900 PNG drawn in the page.
+  const big = Buffer.from(
+    await desk.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 900;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#3366cc';
+      ctx.fillRect(0, 0, 1600, 900);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }),
+    'base64',
+  );
   const got = link.next<{ type: string; mimeType: string; content: string }>('receiveMessage');
-  await desk.locator('#picture').setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+  await desk.locator('#picture').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: big });
   const pic = await got;
-  expect([pic.type, pic.mimeType]).toEqual(['image', 'image/png']);
-  expect(Buffer.from(pic.content, 'base64').equals(PNG)).toBe(true);
+  expect([pic.type, pic.mimeType]).toEqual(['image', 'image/jpeg']);
+  const jpeg = Buffer.from(pic.content, 'base64');
+  expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8');
+  const size = await desk.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, `data:image/jpeg;base64,${pic.content}`);
+  expect(size).toEqual([720, 405]);
 
   const sent = link.next('messageSent');
   link.send(PNG.toString('base64'), { type: 'image', mimeType: 'image/png', tempId: String(Date.now()) });
@@ -116,6 +139,72 @@ test('a voice note is recorded, sent and playable; one under a second is refused
   await eventually(async () => (await audio.evaluate((el: HTMLAudioElement) => el.readyState)) >= 1, 'the note loads');
 });
 
+test('a message arriving is added to the thread: a voice note playing plays on, a selection and the focus stay', async () => {
+  const audio = desk.locator('#messages li audio').last();
+  await audio.evaluate(async (el: HTMLAudioElement) => {
+    (el as HTMLAudioElement & { mark?: number }).mark = 1;
+    el.muted = true;
+    el.loop = true;
+    await el.play();
+  });
+  const text = desk.locator('#messages li .body').first();
+  await text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+  });
+  const selected = await desk.evaluate(() => getSelection()!.toString());
+  expect(selected).not.toBe('');
+  await desk.getByLabel('Reply').focus();
+
+  const count = await consoleMessages(desk).count();
+  const sent = link.next('messageSent');
+  link.send('a message while the note plays');
+  await sent;
+  await eventually(async () => (await consoleMessages(desk).count()) === count + 1, 'the message is added');
+  expect(await lastMessage(desk).textContent()).toContain('a message while the note plays');
+  expect(
+    await audio.evaluate((el: HTMLAudioElement) => [(el as HTMLAudioElement & { mark?: number }).mark, el.paused, el.currentTime > 0]),
+  ).toEqual([1, false, true]);
+  expect(await desk.evaluate(() => getSelection()!.toString())).toBe(selected);
+  expect(await desk.evaluate(() => document.activeElement?.id)).toBe('text');
+  await audio.evaluate((el: HTMLAudioElement) => el.pause());
+});
+
+test('the conversation list: a search by name or mobile, the last message with its author and time, the arrow keys', async () => {
+  const other = await newPlayer();
+  const otherLink = await playerLink(other, support);
+  try {
+    const sent = otherLink.next('messageSent');
+    otherLink.send('from the second player');
+    await sent;
+    const first = conversation(desk, player.mobile);
+    const second = conversation(desk, other.mobile);
+    await eventually(async () => (await second.count()) === 1, 'the second conversation is listed');
+    expect(await second.locator('.preview').textContent()).toBe(`${other.name}: from the second player`);
+    expect(await second.locator('.when').textContent()).toMatch(/\d:\d\d/);
+    expect(await first.locator('.preview').textContent()).toBe(`${player.name}: a message while the note plays`);
+
+    await second.focus();
+    await desk.keyboard.press('ArrowDown');
+    expect(await desk.evaluate(() => (document.activeElement as HTMLElement).dataset.mobile)).toBe(player.mobile);
+    await desk.keyboard.press('ArrowUp');
+    expect(await desk.evaluate(() => (document.activeElement as HTMLElement).dataset.mobile)).toBe(other.mobile);
+
+    const search = desk.getByLabel('Search by name or mobile');
+    await search.fill(other.mobile.slice(-6));
+    await eventually(async () => (await first.count()) === 0 && (await second.count()) === 1, 'the search by mobile');
+    await search.fill(player.name.toUpperCase());
+    await eventually(async () => (await first.count()) === 1 && (await second.count()) === 0, 'the search by name');
+    await search.fill('nobody by this name');
+    await eventually(() => desk.locator('#no-matches').isVisible(), 'no match says so');
+    await search.fill('');
+  } finally {
+    otherLink.close();
+  }
+});
+
 test('the agent deletes a message: it leaves the player and the console', async () => {
   const sent = link.next<{ _id: string }>('messageSent');
   link.send('delete me');
@@ -123,7 +212,12 @@ test('the agent deletes a message: it leaves the player and the console', async 
   const row = desk.locator(`#messages li[data-id="${msg._id}"]`);
   await eventually(async () => (await row.count()) === 1, 'the message shows');
   const gone = link.next<string>('messageDeleted');
+  // Delete asks first; "Cancel" keeps the message.
   await row.getByRole('button', { name: 'Delete message' }).click();
+  await confirmIn(desk, 'Cancel', "Delete this message? It is removed from the player's phone too.");
+  expect(await row.count()).toBe(1);
+  await row.getByRole('button', { name: 'Delete message' }).click();
+  await confirmIn(desk, 'Delete', null);
   expect(await gone).toBe(msg._id);
   await eventually(async () => (await row.count()) === 0, 'the message leaves the console');
   expect((await history(link, player.mobile)).some((m) => m._id === msg._id)).toBe(false);

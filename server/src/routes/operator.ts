@@ -274,7 +274,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
           `SELECT u.mobile, u.name,
              (SELECT COUNT(*) FROM messages m WHERE m.sender = u.mobile AND m.receiver = @agent AND m.seen = 0) AS unread,
              last.ts AS last_ms, last.type AS last_type,
-             CASE WHEN last.type = 'text' THEN substr(last.content, 1, 80) ELSE NULL END AS last_text
+             CASE WHEN last.type = 'text' THEN substr(last.content, 1, 80) ELSE NULL END AS last_text,
+             last.sender AS last_sender
            FROM users u
            JOIN messages last ON last.rowid = (
              SELECT m.rowid FROM messages m

@@ -65,3 +65,13 @@ export function messageElement(msg, opts) {
   return li;
 }
 
+
+/** Shows a drawn message's seen state as it is now. */
+export function updateTick(li, msg) {
+  let tick = li.querySelector('.tick');
+  if (!tick) return;
+  let seen = msg.seen === true;
+  let text = seen ? '\u2713\u2713' : '\u2713';
+  if (tick.textContent !== text) tick.textContent = text;
+  tick.setAttribute('aria-label', seen ? 'Seen' : 'Sent');
+}

@@ -3,15 +3,15 @@
 // replies with text, pictures and voice notes, typing and seen receipts both ways. State lives on
 // the service; the page keeps only the operator key and unsent replies, for this tab's session.
 import * as R from './render.js';
-import { api, $ } from './api.js';
+import { api, confirmAction, $ } from './api.js';
+import { renderConversations as drawConversations } from './conversations.js';
+import { wireMedia } from './supportMedia.js';
 
 export const id = 'support';
 const PAGE = 100;
 const PENDING = 'tavrino.console.pending';
 const CURRENT = 'tavrino.console.current';
 const TYPING_MS = 2000;
-const MIN_RECORDING_MS = 1000;
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 const chatUrl = document.querySelector('meta[name="chat-url"]').getAttribute('content');
 
@@ -23,7 +23,6 @@ let messages = [];
 let pending = readPending();
 let seenSent = {};
 let typingTimer = null;
-let recording = null;
 
 function readPending() {
   try {
@@ -129,27 +128,11 @@ function loadConversations() {
 }
 
 function renderConversations() {
-  let list = $('conversations');
-  list.textContent = '';
-  $('no-conversations').hidden = conversations.length > 0;
-  conversations.forEach(function (c) {
-    let li = document.createElement('li');
-    let b = R.el('button');
-    b.type = 'button';
-    b.dataset.mobile = c.mobile;
-    b.setAttribute('aria-current', c.mobile === current ? 'true' : 'false');
-    let unread = c.mobile === current && document.visibilityState === 'visible' ? 0 : Number(c.unread) || 0;
-    b.setAttribute('aria-label', c.name + ', ' + c.mobile + (unread ? ', ' + unread + ' unread' : ''));
-    b.appendChild(R.el('strong', 'name', c.name + ' \u00b7 ' + c.mobile));
-    if (unread) b.appendChild(R.el('span', 'unread', String(unread)));
-    b.appendChild(R.el('span', 'preview', c.last_type === 'text' ? c.last_text || '' : c.last_type === 'image' ? 'Picture' : 'Voice note'));
-    b.addEventListener('click', function () { open(c.mobile); });
-    li.appendChild(b);
-    list.appendChild(li);
-  });
+  drawConversations(conversations, { current: current, agent: agent ? agent.mobile : '', inView: document.visibilityState === 'visible', onOpen: open });
   let here = conversations.filter(function (c) { return c.mobile === current; })[0];
   if (here) $('peer').textContent = here.name + ' (' + here.mobile + ')';
 }
+$('conversation-search').addEventListener('input', renderConversations);
 
 /** Back on the section: the thread where the agent left it, or at its end. */
 export function show() {
@@ -167,7 +150,7 @@ export function close() {
   current = null;
   messages = [];
   conversations = [];
-  $('messages').textContent = '';
+  clearThread();
   $('conversations').textContent = '';
   $('composer').hidden = true;
   $('older').hidden = true;
@@ -180,7 +163,7 @@ function open(mobile) {
   messages = [];
   more = false;
   stick = true;
-  $('messages').textContent = '';
+  clearThread();
   $('typing').hidden = true;
   $('composer').hidden = false;
   render();
@@ -265,12 +248,26 @@ document.addEventListener('visibilitychange', markSeen);
 
 // Messages ------------------------------------------------------------------------------
 
-function deleteMessage(id) {
+async function deleteMessage(id) {
+  if (!(await confirmAction('Delete this message? It is removed from the player\'s phone too.', 'Delete'))) return;
   api('/chat/delete', { id: id }).then(function (ans) {
     if (ans && ans.error) showError('composer-error', ans.errorMsg);
   }, function () { showError('composer-error', 'Unable to delete the message'); });
 }
 
+/** The element drawn for each message ('m:' + id) and each reply on its way ('p:' + tempId). */
+let drawn = new Map();
+
+function clearThread() {
+  drawn.clear();
+  $('messages').textContent = '';
+}
+
+/**
+ * Brings the thread up to date without drawing it again: elements of messages already shown stay
+ * as they are (a voice note playing plays on, a selection and the focus stay), new ones are put
+ * in their place, deleted ones taken out, ticks changed where they stand.
+ */
 function render() {
   let box = $('messages');
   // Moved by the agent since the page last placed it, and its scroll event not in yet.
@@ -278,13 +275,31 @@ function render() {
   let atEnd = stick;
   let top = box.scrollTop;
   $('older').hidden = !more;
-  box.textContent = '';
-  messages.forEach(function (m) {
-    box.appendChild(R.messageElement(m, { own: m.sender === agent.mobile, onDelete: deleteMessage }));
-  });
+  let wanted = [];
+  messages.forEach(function (m) { wanted.push({ key: 'm:' + m._id, msg: m, opts: { own: m.sender === agent.mobile, onDelete: deleteMessage } }); });
   Object.keys(pending).forEach(function (t) {
     let p = pending[t];
-    if (p.receiver === current) box.appendChild(R.messageElement(p, { own: true, pending: true }));
+    if (p.receiver === current) wanted.push({ key: 'p:' + t, msg: p, opts: { own: true, pending: true } });
+  });
+  let keys = new Set(wanted.map(function (w) { return w.key; }));
+  drawn.forEach(function (node, key) {
+    if (!keys.has(key)) {
+      node.remove();
+      drawn.delete(key);
+    }
+  });
+  let prev = null;
+  wanted.forEach(function (w) {
+    let node = drawn.get(w.key);
+    if (node) R.updateTick(node, w.msg);
+    else {
+      node = R.messageElement(w.msg, w.opts);
+      drawn.set(w.key, node);
+    }
+    let expected = prev ? prev.nextSibling : box.firstChild;
+    // Only a new element is inserted; one in its place is never moved (moving a media element pauses it).
+    if (node !== expected) box.insertBefore(node, expected);
+    prev = node;
   });
   if (atEnd) toEnd();
   else place(top);
@@ -335,52 +350,4 @@ $('composer').addEventListener('submit', function (ev) {
   send('text', text, null);
 });
 
-function readBase64(blob) {
-  return new Promise(function (resolve, reject) {
-    let r = new FileReader();
-    r.onload = function () { resolve(String(r.result).split(',')[1] || ''); };
-    r.onerror = function () { reject(r.error); };
-    r.readAsDataURL(blob);
-  });
-}
-
-$('picture').addEventListener('change', function () {
-  let file = $('picture').files && $('picture').files[0];
-  $('picture').value = '';
-  if (!file) return;
-  if (!/^image\/(jpeg|png|webp|gif)$/.test(file.type)) return showError('composer-error', 'Choose a JPEG, PNG, WebP or GIF picture');
-  if (file.size > MAX_PICTURE_BYTES) return showError('composer-error', 'The picture is too large');
-  readBase64(file).then(function (b64) { send('image', b64, file.type); },
-    function () { showError('composer-error', 'Unable to read the picture'); });
-});
-
-$('record').addEventListener('click', function () {
-  if (recording) return stopRecording();
-  if (!navigator.mediaDevices || !window.MediaRecorder) return showError('composer-error', 'This browser cannot record');
-  navigator.mediaDevices.getUserMedia({ audio: true }).then(function (stream) {
-    let rec = new MediaRecorder(stream);
-    let chunks = [];
-    recording = { rec: rec, stream: stream, started: Date.now() };
-    rec.ondataavailable = function (e) { if (e.data && e.data.size) chunks.push(e.data); };
-    rec.onstop = function () {
-      stream.getTracks().forEach(function (t) { t.stop(); });
-      let took = Date.now() - recording.started;
-      recording = null;
-      $('record').setAttribute('aria-pressed', 'false');
-      $('record').textContent = 'Record voice note';
-      if (took < MIN_RECORDING_MS) return showError('composer-error', 'Recording too short');
-      let blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' });
-      let mime = (blob.type || 'audio/webm').split(';')[0];
-      readBase64(blob).then(function (b64) { send('audio', b64, mime); });
-    };
-    rec.start();
-    $('record').setAttribute('aria-pressed', 'true');
-    $('record').textContent = 'Stop and send';
-    showError('composer-error', '');
-  }, function () { showError('composer-error', 'Microphone not available'); });
-});
-
-function stopRecording() {
-  if (recording && recording.rec.state !== 'inactive') recording.rec.stop();
-}
-
+wireMedia({ send: send, showError: showError });
