@@ -147,6 +147,7 @@ test('a message arriving is added to the thread: a voice note playing plays on, 
     el.loop = true;
     await el.play();
   });
+  await desk.getByLabel('Reply').focus();
   const text = desk.locator('#messages li .body').first();
   await text.evaluate((el) => {
     const range = document.createRange();
@@ -156,7 +157,6 @@ test('a message arriving is added to the thread: a voice note playing plays on, 
   });
   const selected = await desk.evaluate(() => getSelection()!.toString());
   expect(selected).not.toBe('');
-  await desk.getByLabel('Reply').focus();
 
   const count = await consoleMessages(desk).count();
   const sent = link.next('messageSent');
