@@ -71,9 +71,15 @@ test('a picture from the app shows in the console with the same bytes, and one f
   expect(src).toBe(await confirmed.getAttribute('src'));
   expect(await deskImg.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
 
+  // The agent's picture reaches the app as the console sends it: fitted and made a JPEG.
+  const before = await app.locator('img[src^="data:image/jpeg;base64,"]').count();
   await desk.locator('#picture').setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-  const fromAgent = app.locator(`img[src="data:image/png;base64,${PNG.toString('base64')}"]`);
+  await eventually(async () => (await desk.locator('#messages li img').count()) === 2, "the agent's picture in the console", 20_000);
+  const agentSrc = await desk.locator('#messages li img').last().getAttribute('src');
+  expect(agentSrc).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  const fromAgent = app.locator(`img[src="${agentSrc}"]`);
   await eventually(async () => (await fromAgent.count()) >= 1, "the agent's picture in the app", 20_000);
+  expect(await app.locator('img[src^="data:image/jpeg;base64,"]').count()).toBeGreaterThan(before);
 });
 
 test("the player's voice note plays in the console, and the agent's in the app", async () => {

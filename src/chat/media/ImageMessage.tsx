@@ -31,7 +31,7 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
             <ActivityIndicator size="small" color="#FFFFFF" />
           </View>
         ) : null}
-        <Text style={styles.time} testID={`chat-image-time-${item.itemId}`}>{messageTime(item.sentAt)}</Text>
+        <Text style={styles.time} testID={`chat-picture-time-${item.itemId}`}>{messageTime(item.sentAt)}</Text>
       </Pressable>
       {own ? null : (
         <Pressable
