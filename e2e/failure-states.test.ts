@@ -19,6 +19,7 @@ afterAll(async () => {
 
 const PLAIN = 'Could not reach the service. Check your connection and try again.';
 const GATEWAY: Fault = { kind: 'html' };
+const ENVELOPE: Fault = { kind: 'envelope', errorMsg: 'Server Error' };
 
 interface Case {
   name: string;
@@ -31,6 +32,8 @@ interface Case {
   loaded: (page: Page) => ReturnType<typeof shown>;
   /** Requests the opening makes: its own load and the one its first focus brings. */
   loads?: number;
+  /** The failure's words (the plain text of a lost answer unless given). */
+  says?: string;
 }
 
 const strip = (p: Page) => p.locator('[data-testid="home-results"], [data-testid="home-no-results"]').locator('visible=true').first();
@@ -58,6 +61,27 @@ const CASES: Case[] = [
   },
   { name: 'Commission', address: '/commission', route: 'Commission', request: '/api/v1/user/wallet?status=referral', fault: GATEWAY, loaded: (p) => p.getByText('No transactions yet', { exact: true }) },
   { name: 'Withdraw', address: '/withdraw', route: 'Withdraw', request: '/api/v1/user/payment-method', fault: GATEWAY, loaded: (p) => shown(p, 'withdraw-method') },
+  // The service's own error envelope is a failed load too, never "No games available".
+  {
+    name: 'Play, an error envelope',
+    address: '/tabs/play',
+    route: 'PlayGame',
+    request: '/api/v1/get/games',
+    fault: ENVELOPE,
+    says: 'Server Error',
+    loaded: (p) => p.locator('[data-testid^="game-"]').locator('visible=true').first(),
+  },
+  // The tab and its header both read the wallet on opening: both get the envelope.
+  {
+    name: 'Wallet tab, an error envelope',
+    address: '/tabs/wallet',
+    route: 'Account',
+    request: '/api/v1/user/wallet?api_token',
+    fault: ENVELOPE,
+    says: 'Server Error',
+    loaded: (p) => p.getByText('No transactions yet', { exact: true }).locator('visible=true').first(),
+    loads: 2,
+  },
 ];
 
 test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so with "Try again", which then loads it', async (_name, c) => {
@@ -67,7 +91,7 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so wit
   road.closeAfterTest(page);
   await shows(page.getByTestId(c.route.startsWith('history') ? c.route : `screen-${c.route}`).first(), `the ${c.name} screen`, 30_000);
   await broken;
-  const failure = page.getByText(PLAIN, { exact: true }).locator('visible=true').first();
+  const failure = page.getByText(c.says ?? PLAIN, { exact: true }).locator('visible=true').first();
   await shows(failure, `the failure on ${c.name}`, 20_000);
   expect(await isShown(c.loaded(page))).toBe(false);
   if (c.name === 'Withdraw') expect(await shown(page, 'withdraw-submit').getAttribute('aria-disabled')).toBe('true');
