@@ -114,3 +114,14 @@ describe('the Home badge', () => {
     expect(rowIds(s.db)).toEqual([]);
   });
 });
+
+test('replies stored in the same millisecond are listed in the order of their ids, however the answer lists them', async () => {
+  s = await stand();
+  const at = new Date(Date.now()).toISOString();
+  const ids = ['6797a2f00000000000000001', '6797a2f00000000000000002', '6797a2f00000000000000003', '6797a2f00000000000000004'];
+  const [a, b, c, d] = ids.map((_id, i) => serverMessage({ _id, timestamp: at, content: `reply ${i + 1}` }));
+  s.link.answerHistory(answer({ chats: [c, a, d, b], cursor: '9' }));
+  await s.settle();
+  // Newest first: the highest id on top of the list's data, so the reader sees 1, 2, 3, 4.
+  expect(s.ids()).toEqual([...ids].reverse());
+});
