@@ -81,6 +81,23 @@ describe('today', () => {
     assert.equal(ledgerBalance(user.id), user.balance);
   });
 
+  test('the house result takes off the commission paid on a referred player\'s losing stake', async () => {
+    const before = (await s.op('/today')).data;
+    const referrer = await newPlayer(s, '9700000021');
+    const kid = await newPlayer(s, '9700000022', { referral_code: referrer.user.referral_code });
+    await s.op('/users/9700000022/balance', { amount: 200 });
+    const game = (await s.op('/games', { name: 'Desk Friends', start_time: '00:00', end_time: '23:59', result_time: '23:59' })).data;
+    const bid = await s.api(`/user/biddings?api_token=${kid.token}`, { body: { double: [{ amount: '200', number: 11, type: 'normal' }], fk_game_id: game.id } });
+    assert.equal(bid.error, false, bid.errorMsg);
+    assert.equal((await s.op(`/games/${game.id}/result`, { number: 12 })).error, false);
+    const t = (await s.op('/today')).data;
+    // 200 staked and lost; 5 % of it, 10, goes to the referrer.
+    assert.deepEqual(
+      [t.stakes - before.stakes, t.payouts - before.payouts, t.commission - before.commission, t.house - before.house],
+      [200, 0, 10, 190],
+    );
+  });
+
   test('adjustments are counted apart: added, taken away and net, never a deposit, a withdrawal or its refund', async () => {
     const before = (await s.op('/today')).data.adjustments;
     const p = await newPlayer(s, '9700000009');
