@@ -38,7 +38,7 @@ test('a balance adjustment needs a reason, and lands with it on the Statement an
   await desk.getByRole('button', { name: 'Adjust balance' }).click();
   await shows(desk.getByText('A reason is required'), 'the missing reason');
   expect(await desk.getByRole('dialog').isVisible()).toBe(false);
-  await desk.getByLabel('Reason').fill('Goodwill for a late payout');
+  await desk.locator('#adjust-reason').fill('Goodwill for a late payout');
   await desk.getByRole('button', { name: 'Adjust balance' }).click();
   await confirmIn(desk, 'Adjust balance', `Add ₹150 (One hundred fifty rupees) to the balance of ${player.name} (${player.mobile}), for: Goodwill for a late payout?`);
   await shows(desk.getByText(`Balance of ${player.name} adjusted`), 'the done line');
@@ -50,8 +50,18 @@ test('a balance adjustment needs a reason, and lands with it on the Statement an
   await onScreen(page, 'Statement');
   const entries = (await api.get('/user/wallet', { api_token: player.token })).transectino as Json[];
   await eventually(async () => (await page.getByTestId('wallet-row').locator('visible=true').count()) === 2, 'two statement rows');
-  expect((await shown(page, 'wallet-row').innerText()).replace(/\s+/g, ' ').trim()).toBe(`${String(entries[0].created_at)} Add Money +150`);
+  expect((await shown(page, 'wallet-row').innerText()).replace(/\s+/g, ' ').trim()).toBe(`${String(entries[0].created_at)} Add Money Adjustment: Goodwill for a late payout +₹150`);
   await eventually(async () => (await headerBalance(page)) === 450, 'the header balance', 15_000);
+
+  // A negative amount takes away what the dialog says, and no more.
+  await desk.getByLabel('Amount (negative to take away)').fill('-100');
+  await desk.locator('#adjust-reason').fill('Double credit');
+  await desk.getByRole('button', { name: 'Adjust balance' }).click();
+  await confirmIn(desk, 'Adjust balance', `Take ₹100 (One hundred rupees) from the balance of ${player.name} (${player.mobile}), for: Double credit?`);
+  await eventually(async () => (await desk.locator('#player-balance').textContent()) === '₹350', 'the balance after taking ₹100');
+  const taken = desk.getByRole('table', { name: 'Recent transactions' }).getByRole('row').nth(1);
+  expect((await taken.getByRole('cell').allTextContents()).slice(2)).toEqual(['Debit', '₹100', 'Done', 'Adjustment: Double credit']);
+  expect((await api.get('/user/wallet', { api_token: player.token })).balance).toBe(350);
 });
 
 test('a player suspended in the console is sent to sign-in by the app; restored, the record says so', async () => {
