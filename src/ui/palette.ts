@@ -71,6 +71,9 @@ export const colours = {
   closedPickerTitle: legible('#E53E3E', palette.White),
   /** A game card's hours line. */
   cardHours: '#555555',
+  /** "Open" and "Closed" on a game card, beside its hours. */
+  gameOpenWord: legible(palette.Secondry, palette.White),
+  gameClosedWord: legible('#E53935', palette.White),
   /** A plain message in place of a list (nothing yet, a failure). */
   message: '#333333',
   /** The band of headings over a record table. */

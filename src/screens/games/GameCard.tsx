@@ -10,20 +10,34 @@ export interface GameCardProps {
   hours: string;
   titleColour: string;
   badgeColour: string;
+  /** Whether it takes bets now: said in words, not by colour alone. */
+  open: boolean;
   onPress: () => void;
   testID: string;
   /** The card's name; its title and hours when not given. */
   accessibilityLabel?: string;
 }
 
-export default function GameCard({ title, hours, titleColour, badgeColour, onPress, testID, accessibilityLabel }: GameCardProps) {
+export default function GameCard({ title, hours, titleColour, badgeColour, open, onPress, testID, accessibilityLabel }: GameCardProps) {
+  const state = open ? 'Open' : 'Closed';
   return (
-    <Touchable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? `${title} ${hours}`} testID={testID}>
+    <Touchable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${accessibilityLabel ?? `${title} ${hours}`}, ${state}`}
+      testID={testID}
+    >
       <View style={styles.cardText}>
         <Text style={[styles.name, { color: titleColour }]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.hours}>{hours}</Text>
+        <View style={styles.line}>
+          <Text style={styles.hours}>{hours}</Text>
+          <Text testID={`state-of-${testID}`} style={[styles.state, { color: open ? colours.gameOpenWord : colours.gameClosedWord }]}>
+            {state}
+          </Text>
+        </View>
       </View>
       <View style={[styles.badge, { backgroundColor: badgeColour }]}>
         <Text style={styles.chevron}>›</Text>
@@ -50,7 +64,9 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginRight: 12 },
   name: { fontSize: TYPE.leadLarge, fontWeight: '700' },
-  hours: { marginTop: 4, fontSize: TYPE.note, color: colours.cardHours },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4, columnGap: 10 },
+  hours: { fontSize: TYPE.note, color: colours.cardHours },
+  state: { fontSize: TYPE.note, fontWeight: '700' },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   chevron: { color: colours.onFill, fontSize: TYPE.titleLarge, fontWeight: '700', lineHeight: 24 },
 });

@@ -28,6 +28,7 @@ function PlayCard({ game, onPress }: { game: GameRecord; onPress: (game: GameRec
       hours={hours(game)}
       titleColour={colour}
       badgeColour={colour}
+      open={isOpen(game)}
       onPress={() => onPress(game)}
       testID={`game-${gameKey(game)}`}
     />

@@ -165,10 +165,13 @@ test('entries that are not records are left out, not drawn', async () => {
   expect(cards()).toEqual(['picker-game-2']);
 });
 
-test('cards are named buttons with the chevron badge in the palette colour', async () => {
+test('cards are named buttons that say open or closed in words, with the chevron badge in the palette colour', async () => {
   open(OldGame as unknown as Screen, 'OldGame');
-  const card = await screen.findByRole('button', { name: 'Bravo (10:00 AM - 11:00 AM)' });
+  const card = await screen.findByRole('button', { name: 'Bravo (10:00 AM - 11:00 AM), Open' });
   expect(card).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Alpha (09:00 AM - 10:00 AM), Closed' })).toBeTruthy();
+  expect(screen.getByTestId('state-of-picker-game-1')).toHaveTextContent('Closed');
+  expect(screen.getByTestId('state-of-picker-game-2')).toHaveTextContent('Open');
   const badge = screen.getAllByText('›')[0].parent?.parent;
   expect([badge?.props.style].flat(3).reduce((c, s) => s?.backgroundColor ?? c, undefined)).toBe('#0A3D91');
 });

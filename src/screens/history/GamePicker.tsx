@@ -39,6 +39,7 @@ function PickerCard({ game, onPress }: { game: GameRecord; onPress: (game: GameR
       hours={hours}
       titleColour={isOpen(game) ? OPEN_TITLE_COLOUR : CLOSED_TITLE_COLOUR}
       badgeColour={BADGE_COLOUR}
+      open={isOpen(game)}
       onPress={() => onPress(game)}
       accessibilityLabel={`${title} ${hours}`}
       testID={`picker-game-${gameKey(game)}`}
