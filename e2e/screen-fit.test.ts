@@ -126,3 +126,29 @@ test('Harf at 320 px: the stakes\' "Amount" placeholder reads whole', async () =
   await input.fill('999999999');
   expect(await isCut(input)).toBe(false);
 });
+
+test.each([
+  [320, 568],
+  [360, 640],
+  [768, 1024],
+])('Home at %p × %p: the first view shows today\'s strip clear of the notice, "Refresh" and the tab bar', async (width, height) => {
+  const player = await newPlayer();
+  const page = road.closeAfterTest(await newPage(road.browser, { viewport: { width, height } }));
+  await seedStorage(page, { user: JSON.stringify(player.user), token: player.token, ...HOME_SETTINGS });
+  await openApp(page, '/tabs/home');
+  const first = byTestId(page, 'home-result-0');
+  await shows(first, "today's first result", 30_000);
+  await shows(byTestId(page, 'home-notice'), 'the notice');
+  const card = (await first.boundingBox())!;
+  for (const id of ['home-notice', 'home-refresh', 'main-tab-bar']) {
+    const over = (await byTestId(page, id).boundingBox())!;
+    expect({ id, clear: card.y + card.height <= over.y }).toEqual({ id, clear: true });
+  }
+  // The round actions do not cover the large card's number.
+  const number = (await byTestId(page, 'home-number').boundingBox())!;
+  for (const id of ['home-wallet', 'home-add-money', 'home-whatsapp', 'home-chat']) {
+    const b = (await byTestId(page, id).boundingBox())!;
+    const apart = b.x + b.width <= number.x || b.x >= number.x + number.width || b.y + b.height <= number.y || b.y >= number.y + number.height;
+    expect({ id, apart }).toEqual({ id, apart: true });
+  }
+});

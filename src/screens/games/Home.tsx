@@ -3,7 +3,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { liveChanges } from '@/live/changes';
@@ -30,7 +30,8 @@ import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { useController } from '@/ui/useController';
 import { createHomeController, initialHomeState, NOTIFICATION_RATIONALE } from './homeController';
-import { hexHeight, LatestCard, NoticeBar, ResultStrip, RoundAction, UpdateBanner } from './HomeParts';
+import { LatestCard, NoticeBar, ResultStrip, RoundAction, UpdateBanner } from './HomeParts';
+import { hexHeight, homeLayout } from './homeLayout';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Home'>, StackScreenProps<RootStackParamList>>;
 
@@ -39,11 +40,17 @@ const FLOATING_SPACE = 130;
 
 const INITIAL_STATE = initialHomeState(HELPLINE);
 
+/** A round action's width and the gap beside it. */
+const ACTION_ROOM = 60;
+
 export default function HomeScreen({ navigation }: Props) {
   const { theme, refreshTheme } = useTheme();
   const socket = useSocket();
   const inset = useTabBarInset();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Measured once drawn; the first frame uses a phone's usual figures.
+  const [headerHeight, setHeaderHeight] = useState(80);
+  const [barHeight, setBarHeight] = useState(52);
   // The latest inputs, so the controller made once still reaches the current ones.
   const live = useRef({ socket, refreshTheme, navigation });
   useEffect(() => {
@@ -109,17 +116,23 @@ export default function HomeScreen({ navigation }: Props) {
     return () => subscription.remove();
   }, []);
 
-  const cardWidth = width * 0.82;
+  const layout = homeLayout({ windowWidth: width, windowHeight: height, headerHeight, floatingHeight: inset + barHeight + 8 });
+  const cardWidth = layout.cardWidth;
   return (
     <Screen
       testID="screen-Home"
       tabBar
       endSpace={FLOATING_SPACE}
       background={theme.background}
-      header={<Header item={navigation} />}
+      header={
+        <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+          <Header item={navigation} />
+        </View>
+      }
       overlay={
         <NoticeBar
           bottom={inset}
+          onHeight={setBarHeight}
           notice={state.notice ? state.notice.home : null}
           theme={theme}
           onNotice={() => home?.tapNotice()}
@@ -128,8 +141,10 @@ export default function HomeScreen({ navigation }: Props) {
       }
     >
       {state.update ? <UpdateBanner progress={state.progress} theme={theme} onUpdate={() => void home?.downloadApp()} /> : null}
-      <View style={[styles.stage, { width: cardWidth, height: hexHeight(cardWidth) }]}>
-        <LatestCard width={cardWidth} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
+      {/* The round actions stand in the stage's corners: beside a small card, over the empty
+          corners of the hexagon's box on a large one. */}
+      <View style={[styles.stage, { width: Math.min(width - 16, cardWidth + 2 * ACTION_ROOM), height: hexHeight(cardWidth) }]}>
+        <LatestCard width={cardWidth} numberSize={layout.numberSize} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
         <View style={[styles.corner, styles.topLeft]}>
           <RoundAction icon="wallet" label="Open wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
         </View>
@@ -152,7 +167,7 @@ export default function HomeScreen({ navigation }: Props) {
       </View>
       <ResultStrip
         cards={state.gamesData}
-        width={width * 0.32}
+        width={layout.smallWidth}
         theme={theme}
         failure={state.resultsFailure}
         onRetry={() => void home?.todayResults(true)}
@@ -162,7 +177,7 @@ export default function HomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  stage: { alignSelf: 'center', marginTop: 16, marginBottom: 12 },
+  stage: { alignSelf: 'center', alignItems: 'center', marginTop: 8, marginBottom: 8 },
   corner: { position: 'absolute' },
   topLeft: { top: 0, left: -8 },
   topRight: { top: 0, right: -8 },

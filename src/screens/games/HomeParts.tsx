@@ -11,13 +11,10 @@ import { colours } from '@/ui/palette';
 import { scrollRegion } from '@/ui/scrollRegion';
 import type { Theme } from '@/ui/theme';
 import { badgeText, gradientFor, type ResultCard } from './homeReaders';
+import { hexHeight, STRIP_PADDING } from './homeLayout';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
-/** A hexagon with a vertex at top and bottom, `width` wide. */
-export function hexHeight(width: number): number {
-  return (width * 2) / Math.sqrt(3);
-}
 
 function Hexagon({ width, colors, id, children }: { width: number; colors: [string, string]; id: string; children: ReactNode }) {
   const h = hexHeight(width);
@@ -65,9 +62,11 @@ export interface LatestCardProps {
   number: string;
   gameName: string | null;
   resultTime: string | null;
+  /** The number's size (smaller on a small card). */
+  numberSize?: number;
 }
 
-export function LatestCard({ width, theme, number, gameName, resultTime }: LatestCardProps) {
+export function LatestCard({ width, theme, number, gameName, resultTime, numberSize }: LatestCardProps) {
   const scale = usePulse();
   return (
     <Hexagon width={width} colors={[theme.primary, theme.dark]} id="latest">
@@ -78,7 +77,7 @@ export function LatestCard({ width, theme, number, gameName, resultTime }: Lates
         {'● '}
         {gameName ?? 'Waiting for game'}
       </Text>
-      <Animated.Text testID="home-number" style={[styles.bigNumber, { color: theme.white, transform: [{ scale }] }]}>
+      <Animated.Text testID="home-number" style={[styles.bigNumber, numberSize !== undefined && { fontSize: numberSize }, { color: theme.white, transform: [{ scale }] }]}>
         {number}
       </Animated.Text>
     </Hexagon>
@@ -183,15 +182,21 @@ export function UpdateBanner({ progress, theme, onUpdate }: { progress: number; 
 
 export interface NoticeBarProps {
   bottom: number;
+  /** Told the bar's height, so the screen keeps its first view clear of it. */
+  onHeight?: (height: number) => void;
   notice: string | null;
   theme: Theme;
   onNotice: () => void;
   onRefresh: () => void;
 }
 
-export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh }: NoticeBarProps) {
+export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh, onHeight }: NoticeBarProps) {
   return (
-    <View style={[styles.floating, { bottom }]} pointerEvents="box-none">
+    <View
+      style={[styles.floating, { bottom }]}
+      pointerEvents="box-none"
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
+    >
       {notice !== null ? (
         <Touchable
           testID="home-notice"
@@ -249,7 +254,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colours.onFill, fontSize: TYPE.caption, fontWeight: '800' },
   empty: { textAlign: 'center', marginVertical: 18, fontSize: TYPE.body },
-  strip: { paddingHorizontal: 10, paddingVertical: 8 },
+  strip: { paddingHorizontal: 10, paddingVertical: STRIP_PADDING / 2 },
   smallCard: { marginHorizontal: 4 },
   smallNumber: { fontSize: TYPE.displayLarge, fontWeight: '900' },
   smallName: { fontSize: TYPE.small, fontWeight: '700', marginTop: 2 },
@@ -273,9 +278,10 @@ const styles = StyleSheet.create({
   track: { width: '100%', height: 8, borderRadius: 4, backgroundColor: colours.progressTrack, overflow: 'hidden' },
   fill: { height: 8 },
   percent: { fontSize: TYPE.small, fontWeight: '700', marginTop: 4 },
-  floating: { position: 'absolute', left: 14, right: 14, alignItems: 'center' },
-  notice: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8, minHeight: 44, justifyContent: 'center' },
+  // The notice and "Refresh" side by side, so the bar takes one line's height off a small phone.
+  floating: { position: 'absolute', left: 14, right: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  notice: { flex: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   noticeText: { fontWeight: '800', textAlign: 'center', fontSize: TYPE.note },
-  refresh: { paddingHorizontal: 28 },
+  refresh: { paddingHorizontal: 18 },
   refreshText: { fontSize: TYPE.bodyLarge },
 });
