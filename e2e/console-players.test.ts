@@ -44,7 +44,7 @@ test('a balance adjustment needs a reason, and lands with it on the Statement an
   await shows(desk.getByText(`Balance of ${player.name} adjusted`), 'the done line');
   await eventually(async () => (await desk.locator('#player-balance').textContent()) === '₹450', 'the new balance');
   const first = desk.getByRole('table', { name: 'Recent transactions' }).getByRole('row').nth(1);
-  expect((await first.getByRole('cell').allTextContents()).slice(2)).toEqual(['Credit', '₹150', 'Done', 'Adjustment: Goodwill for a late payout']);
+  expect((await first.getByRole('cell').allTextContents()).slice(2)).toEqual(['+₹150', 'Done', 'Adjustment: Goodwill for a late payout', '₹450']);
 
   await page.reload();
   await onScreen(page, 'Statement');

@@ -49,10 +49,13 @@ test('a game added in the console takes a bet in the app; the number declared in
   expect(await desk.getByLabel('Draw date').inputValue()).toBe(draw);
   await desk.getByLabel('Result', { exact: true }).fill('42');
   await desk.getByRole('button', { name: 'Declare', exact: true }).click();
-  await confirmIn(desk, 'Declare', `Declare 42 as the result of ${name} for ${draw}? Every bet of that draw is settled at once; a result cannot be changed.`);
+  // The confirmation says what the number costs before anything is settled.
+  await confirmIn(desk, 'Declare', `Declare 42 as the result of ${name} for ${draw}? Stakes on this draw: ₹10 in 1 bet from 1 player. ` +
+    '42 pays ₹900 to 1 bet; the house result is −₹890 before commission. ' +
+    'Every bet of that draw is settled at once and the draw takes no more bets; a result cannot be changed.');
   await shows(desk.getByText(`Result 42 declared for ${name} on ${draw}`), 'the done line');
   const recent = desk.getByRole('table', { name: 'Results of the last 7 days' }).getByRole('row').filter({ hasText: name });
-  await eventually(async () => (await recent.allInnerTexts()).some((t) => t.replace(/\s+/g, ' ').trim() === `${draw} ${name} 42 Operator`), 'the result among the recent ones');
+  await eventually(async () => (await recent.allInnerTexts()).some((t) => t.replace(/\s+/g, ' ').trim() === `${draw} ${name} 42 Operator 1 ₹10 ₹900 −₹890`), 'the result among the recent ones, with its stakes');
 
   // A second declaration of the same draw is refused, in plain words.
   await desk.getByLabel('Result', { exact: true }).fill('07');

@@ -92,6 +92,36 @@ function wins(kind: BetKind, number: number, result: number): boolean {
   return number === result;
 }
 
+/** What a bet wins, in paise, if the draw's result is `result` (0 when it loses). */
+function prizeOf(b: Pick<BetRow, 'kind' | 'number' | 'amount'>, result: number, r: ReturnType<typeof rates>): number {
+  if (!wins(b.kind, b.number, result)) return 0;
+  return b.amount * (b.kind === 'andar' || b.kind === 'bahar' ? r.single : r.jodi);
+}
+
+/**
+ * The book of one draw: its open bets and stakes, and, for a result, what declaring it would pay
+ * (and to how many bets) at today's rates.
+ */
+export function drawBook(ctx: Ctx, g: GameRow, date: string, result: number | null) {
+  const bets = ctx.db
+    .prepare("SELECT kind, number, amount, user_id FROM bets WHERE game_id = ? AND draw_date = ? AND status = 'pending'")
+    .all(g.id, date) as (Pick<BetRow, 'kind' | 'number' | 'amount' | 'user_id'>)[];
+  const r = rates(ctx);
+  let stakes = 0;
+  let payout = 0;
+  let winners = 0;
+  for (const b of bets) {
+    stakes += b.amount;
+    const prize = result === null ? 0 : prizeOf(b, result, r);
+    payout += prize;
+    if (prize > 0) winners += 1;
+  }
+  return {
+    game_id: g.id, date, bets: bets.length, players: new Set(bets.map((b) => b.user_id)).size, stakes: rupees(stakes),
+    number: result, payout: result === null ? null : rupees(payout), winning_bets: result === null ? null : winners,
+  };
+}
+
 /** Declares the result of one draw and settles its bets; refuses a second declaration. */
 export function declareResult(ctx: Ctx, g: GameRow, date: string, number: number, source: string): void {
   if (!Number.isInteger(number) || number < 1 || number > 100) throw new Refusal('Result must be a number from 1 to 100 (100 is 00)');
@@ -108,8 +138,8 @@ export function declareResult(ctx: Ctx, g: GameRow, date: string, number: number
     const lost = new Map<number, number>();
     const mark = ctx.db.prepare('UPDATE bets SET status = ?, win_amount = ?, settled_ms = ? WHERE id = ?');
     for (const b of bets) {
-      if (wins(b.kind, b.number, number)) {
-        const prize = b.amount * (b.kind === 'andar' || b.kind === 'bahar' ? r.single : r.jodi);
+      const prize = prizeOf(b, number, r);
+      if (prize > 0) {
         mark.run('win', prize, ctx.now(), b.id);
         won.set(b.user_id, (won.get(b.user_id) ?? 0) + prize);
       } else {

@@ -41,6 +41,43 @@ function ledgerBalance(userId: number): number {
 const withdraw = (token: string, amount: string) =>
   s.api(`/user/requests?api_token=${token}`, { body: { request: 'withdraw', amount, fk_paymentmethod_id: 3, mobile: '9876543210', number: '9876543210' } });
 
+describe('what a declaration costs', () => {
+  test("a draw's book: stakes, and what each number would pay, equal to what declaring it pays; Results lists the stakes", async () => {
+    const a = await newPlayer(s, '9700000031');
+    const b = await newPlayer(s, '9700000032');
+    for (const m of ['9700000031', '9700000032']) await s.op(`/users/${m}/balance`, { amount: 1000 });
+    const game = (await s.op('/games', { name: 'Desk Book', start_time: '00:00', end_time: '23:59', result_time: '23:59' })).data;
+    const bet = (token: string, body: Json) => s.api(`/user/biddings?api_token=${token}`, { body: { ...body, fk_game_id: game.id } });
+    // Jodi 42 x 10 and 17 x 20 for one player; Andar 4 x 5 and Bahar 2 x 7 for the other.
+    assert.equal((await bet(a.token, { double: [{ amount: '10', number: 42, type: 'normal' }, { amount: '20', number: 17, type: 'normal' }] })).error, false);
+    assert.equal((await bet(b.token, { andar: [{ amount: '5', number: '4', type: 'andar' }], bahar: [{ amount: '7', number: '2', type: 'bahar' }] })).error, false);
+    const draw = (await s.op('/games')).data.find((g: Json) => g.id === game.id).next_draw;
+    const book = async (q: string) => (await s.op(`/games/${game.id}/book?${q}`));
+    const empty = (await book(`date=${draw}`)).data;
+    assert.deepEqual([empty.bets, empty.players, empty.stakes, empty.payout], [4, 2, 42, null]);
+    const table: [string, number, number][] = [
+      // number, payout (90x Jodi, 9x Andar/Bahar), winning bets
+      ['42', 10 * 90 + 5 * 9 + 7 * 9, 3],
+      ['17', 20 * 90, 1],
+      ['49', 5 * 9, 1],
+      ['00', 0, 0],
+    ];
+    for (const [n, payout, winners] of table) {
+      const d = (await book(`date=${draw}&number=${n}`)).data;
+      assert.deepEqual([d.stakes, d.payout, d.winning_bets], [42, payout, winners], n);
+    }
+    for (const bad of ['0', '101', 'x', '4.5']) assert.equal((await book(`number=${bad}`)).error, true, bad);
+    assert.equal((await s.op('/games/99999/book')).errorMsg, 'Game not found');
+
+    const before = (await s.op('/users/9700000031')).data.balance + (await s.op('/users/9700000032')).data.balance;
+    assert.equal((await s.op(`/games/${game.id}/result`, { number: 42, date: draw })).error, false);
+    const after = (await s.op('/users/9700000031')).data.balance + (await s.op('/users/9700000032')).data.balance;
+    assert.equal(after - before, 1008, 'the payout the book announced');
+    const listed = (await s.op('/results?days=2')).data.find((r: Json) => r.game_id === game.id && r.draw_date === draw);
+    assert.deepEqual([listed.bets, listed.stakes, listed.payouts], [4, 42, 1008]);
+  });
+});
+
 describe('today', () => {
   test('requests by state, stakes and payouts per game and Harf, and the house result add up with the ledger', async () => {
     const before = (await s.op('/today')).data;

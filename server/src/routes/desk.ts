@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { APP_COLOUR_KEYS, getSetting, rates } from '../context.js';
 import { Refusal, bodyOf, queryOf, text, userByMobile, rupees, MOBILE_RE } from '../http.js';
-import { allGames, gameRecord, lastDraw, nextDraw } from '../games.js';
+import { allGames, drawBook, gameRecord, getGame, lastDraw, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
 import { addTxn, listTxns } from '../wallet.js';
 import { localDate, startOfLocalDay } from '../clock.js';
@@ -140,11 +140,31 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
     const since = localDate(ctx.now() - days * 86_400_000);
     const rows = ctx.db
       .prepare(
-        `SELECT r.id, r.game_id, g.name, r.draw_date, r.number, r.source, r.declared_ms FROM results r
+        `SELECT r.id, r.game_id, g.name, r.draw_date, r.number, r.source, r.declared_ms,
+           (SELECT COUNT(*) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS bets,
+           (SELECT COALESCE(SUM(amount), 0) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS stakes,
+           (SELECT COALESCE(SUM(win_amount), 0) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS payouts
+         FROM results r
          JOIN games g ON g.id = r.game_id WHERE r.draw_date > ? ORDER BY r.draw_date DESC, r.declared_ms DESC, r.id DESC LIMIT 500`,
       )
-      .all(since);
-    return { error: false, data: rows };
+      .all(since) as { stakes: number; payouts: number }[];
+    return { error: false, data: rows.map((r) => ({ ...r, stakes: rupees(r.stakes), payouts: rupees(r.payouts) })) };
+  });
+
+  op.get('/games/:id/book', async (req) => {
+    // What a declaration would cost, asked before it is made: the draw's stakes and, for a
+    // number, what it would pay.
+    const g = getGame(ctx, Number(text((req.params as Record<string, unknown>).id)));
+    if (!g) throw new Refusal('Game not found', 404);
+    const q = queryOf(req);
+    const date = q.date ?? nextDraw(g, ctx.now()).date;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Refusal('date must be YYYY-MM-DD');
+    let number: number | null = null;
+    if (q.number !== undefined && q.number !== '') {
+      number = q.number === '00' ? 100 : Number(q.number);
+      if (!Number.isInteger(number) || number < 1 || number > 100) throw new Refusal('Result must be a number from 1 to 100 (100 is 00)');
+    }
+    return { error: false, data: drawBook(ctx, g, date, number) };
   });
 
   op.get('/harf/book', async () => {
@@ -184,7 +204,8 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
   op.get('/users/:mobile/transactions', async (req) => {
     const u = player(ctx, text((req.params as Record<string, unknown>).mobile));
     const limit = count(queryOf(req).limit, 30, 200);
-    return { error: false, data: listTxns(ctx, u.id).slice(0, limit) };
+    // The balance read with the entries, so that a running balance over them ends at it.
+    return { error: false, data: listTxns(ctx, u.id).slice(0, limit), balance: rupees(u.balance) };
   });
 
   op.post('/users/:mobile/adjust', async (req) => {

@@ -70,16 +70,40 @@ export function el(tag, props, ...children) {
  */
 export const $ = (id, _kind) => /** @type {T} */ (document.getElementById(id));
 
-/** Shows a line in a status element: role "alert" ones are read out at once. */
+/** How long a line saying something was done stays up. */
+const DONE_MS = 5000;
+/** A refusal of an action stays at least this long, even when the section reloads meanwhile. */
+const ERROR_MIN_MS = 8000;
+
+/**
+ * Shows a line in a status element: role "alert" ones are read out at once. `kind` "done" goes
+ * by itself after a few seconds; "stale" (a load failed) and "error" (an action was refused) go
+ * when the section's next load succeeds (`loaded`).
+ */
 export function say(target, text, kind) {
   target.textContent = text || '';
   target.dataset.kind = kind || '';
+  const at = String(Date.now()) + ':' + Math.random();
+  target.dataset.at = at;
+  if (kind === 'done') {
+    setTimeout(() => {
+      if (target.dataset.at === at) say(target, '');
+    }, DONE_MS);
+  }
 }
 
-/** "₹1,500" or "₹1,500.50", grouped the Indian way. */
+/** A load of the section succeeded: a failure it showed is over. */
+export function loaded(target) {
+  const kind = target.dataset.kind;
+  const shownFor = Date.now() - Number(String(target.dataset.at || '0').split(':')[0]);
+  if (kind === 'stale' || (kind === 'error' && shownFor >= ERROR_MIN_MS)) say(target, '');
+}
+
+/** "₹1,500", "₹1,500.50" or "−₹14,150", grouped the Indian way. */
 export function money(n) {
   const v = Number(n) || 0;
-  return '\u20b9' + v.toLocaleString('en-IN', { minimumFractionDigits: v % 1 ? 2 : 0, maximumFractionDigits: 2 });
+  const abs = Math.abs(v);
+  return (v < 0 ? '\u2212' : '') + '\u20b9' + abs.toLocaleString('en-IN', { minimumFractionDigits: abs % 1 ? 2 : 0, maximumFractionDigits: 2 });
 }
 
 const ONES = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve',
@@ -177,8 +201,9 @@ export function askAction(text, action, field) {
   input.value = '';
   error.textContent = '';
   input.removeAttribute('aria-invalid');
+  // Unnamed while unused, so that no other field's label is mistaken for it.
+  $('confirm-field-label', HTMLLabelElement).textContent = field ? field.label : '';
   if (field) {
-    $('confirm-field-label', HTMLLabelElement).textContent = field.label;
     input.required = !!field.required;
     input.maxLength = field.maxLength || 524288;
   }
@@ -189,6 +214,8 @@ export function askAction(text, action, field) {
       $('confirm-no').removeEventListener('click', onNo);
       input.removeEventListener('keydown', onKey);
       if (dialog.open) dialog.close();
+      $('confirm-field-label', HTMLLabelElement).textContent = '';
+      box.hidden = true;
       if (back && back.isConnected) back.focus();
       resolve(answer);
     };

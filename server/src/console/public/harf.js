@@ -1,7 +1,7 @@
 // @ts-check
 // The Harf round in play: time left, the stakes on each digit and what each would cost the house,
 // setting the round's digit before it is fixed, and the last rounds with their digits.
-import { $, api, confirmAction, dateTime, el, every, money, say, table } from './api.js';
+import { $, api, confirmAction, dateTime, el, every, loaded, money, say, table } from './api.js';
 
 export const id = 'harf';
 let stop = null;
@@ -40,7 +40,7 @@ async function load() {
     return say($('harf-message'), 'Could not load the round: ' + e.message, 'stale');
   }
   if (ans.error || !ans.data) return say($('harf-message'), ans.errorMsg || 'Could not load the round', 'stale');
-  if ($('harf-message').dataset.kind === 'stale') say($('harf-message'), '');
+  loaded($('harf-message'));
   const d = ans.data;
   offset = d.round.server_ms - Date.now();
   round = d.round;

@@ -1,15 +1,19 @@
 // @ts-check
-// One player by mobile: record, balance, status and recent ledger entries; suspend and restore;
-// a balance adjustment by an amount with a required reason, written to the ledger.
-import { $, api, confirmAction, el, money, rupeesInWords, say, table } from './api.js';
+// One player by mobile: record, balance, status and recent ledger entries with a running balance
+// that ends at the balance (deposit reports not credited are listed apart: they move nothing);
+// suspend and restore; a balance adjustment by an amount with a required reason.
+import { $, api, confirmAction, el, every, loaded, money, rupeesInWords, say, table } from './api.js';
+import { ledgerRows } from './ledger.js';
 
 export const id = 'players';
+const REFRESH_MS = 10000;
 let shown = null;
+let stop = null;
 
 const ENTRY = { game: 'Bet or win', harf: 'Harf', add_money: 'Deposit or adjustment', withdrawal: 'Withdrawal', referral: 'Commission' };
 const STATE = { success: 'Done', process: 'Pending', rejected: 'Rejected' };
 
-function draw(user, txns) {
+function draw(user, txns, balance) {
   const body = $('player-body');
   body.textContent = '';
   body.appendChild(el('dl', { class: 'record', id: 'player-record' },
@@ -34,12 +38,29 @@ function draw(user, txns) {
     adjust(user);
   });
   body.appendChild(form);
-  body.appendChild(txns.length
-    ? table('Recent transactions', ['When', 'Entry', 'Credit or debit', 'Amount', 'State', 'Note'], txns.map((t) => [
-      t.created_at, ENTRY[t.status] || String(t.status), t.transaction === 'credit' ? 'Credit' : 'Debit', money(t.amount),
-      STATE[t.payment_process] || String(t.payment_process), t.note,
-    ]), { class: 'wide' })
+  const { entries, reports } = ledgerRows(txns, balance);
+  body.appendChild(entries.length
+    ? table('Recent transactions, newest first', ['When', 'Entry', 'Amount', 'State', 'Note', 'Balance after'], entries.map((r) => ({
+      attrs: { 'data-txn': String(r.t.id) },
+      cells: [r.t.created_at, ENTRY[r.t.status] || String(r.t.status), signed(r.change), STATE[r.t.payment_process] || String(r.t.payment_process),
+        noteOf(r.t), money(r.after)],
+    })), { class: 'wide' })
     : el('p', { class: 'empty', text: 'No transactions yet' }));
+  if (reports.length) {
+    body.appendChild(table('Deposit reports not credited (they do not move the balance)', ['When', 'Amount', 'State', 'Note'], reports.map((t) => ({
+      attrs: { 'data-txn': String(t.id) },
+      cells: [t.created_at, money(t.amount), STATE[t.payment_process] || String(t.payment_process), noteOf(t)],
+    })), { class: 'wide' }));
+  }
+}
+
+const signed = (n) => (n > 0 ? '+' : '') + money(n);
+
+/** The entry's note, with the operator's reason or the payment's reference when it has one. */
+function noteOf(t) {
+  const extra = [t.reason && t.reason !== String(t.note).replace(/^Adjustment: /, '') ? 'Reason: ' + t.reason : '', t.reference ? 'Reference: ' + t.reference : '']
+    .filter(Boolean);
+  return [String(t.note || ''), ...extra].filter(Boolean).join(' \u00b7 ');
 }
 
 async function lookUp(mobile, keepMessage) {
@@ -47,8 +68,11 @@ async function lookUp(mobile, keepMessage) {
   if (!keepMessage) say(msg, '');
   if (!/^\d{10}$/.test(mobile)) {
     $('player-body').textContent = '';
+    shown = null;
     return say(msg, 'Enter a 10-digit mobile number', 'error');
   }
+  // Asked again on the next refresh if the service is away now.
+  shown = mobile;
   try {
     const [u, t] = await Promise.all([api('/users/' + mobile), api('/users/' + mobile + '/transactions?limit=30')]);
     if (u.error) {
@@ -56,10 +80,14 @@ async function lookUp(mobile, keepMessage) {
       shown = null;
       return say(msg, u.errorMsg === 'User not found' ? 'No player with the mobile ' + mobile : u.errorMsg, 'error');
     }
-    shown = mobile;
-    draw(u.data, t.error || !Array.isArray(t.data) ? [] : t.data);
+    if (shown !== mobile) return;
+    const txns = t.error || !Array.isArray(t.data) ? [] : t.data;
+    // The ledger's own balance, read with its entries, so that the running balance ends at it.
+    draw(u.data, txns, typeof t.balance === 'number' ? t.balance : u.data.balance);
+    if (t.error) say(msg, 'Could not load the transactions: ' + (t.errorMsg || 'unreadable answer'), 'stale');
+    else loaded(msg);
   } catch (e) {
-    say(msg, 'Could not look the player up: ' + e.message, 'error');
+    say(msg, 'Could not look the player up: ' + e.message, 'stale');
   }
 }
 
@@ -102,7 +130,14 @@ export function init() {
     lookUp($('lookup-mobile').value.trim());
   });
 }
-export function show() { if (shown) lookUp(shown, true); }
+export function show() {
+  stop = every(REFRESH_MS, async () => {
+    // Not while the operator is typing an adjustment or answering a confirmation.
+    const typing = document.activeElement && ['adjust-amount', 'adjust-reason'].includes(document.activeElement.id);
+    if (shown && !typing && !$('confirm', HTMLDialogElement).open) await lookUp(shown, true);
+  });
+}
+export function hide() { if (stop) stop(); stop = null; }
 export function close() {
   shown = null;
   $('player-body').textContent = '';

@@ -2,7 +2,7 @@
 // Deposit reports and withdrawal requests: pending ones newest first with Approve and Reject,
 // each confirmed with the amount in words; settled ones by state. The list and the count in the
 // navigation bar refresh by themselves.
-import { $, age, api, askAction, dateTime, el, every, money, rupeesInWords, say, table } from './api.js';
+import { $, age, api, askAction, dateTime, el, every, loaded, money, rupeesInWords, say, table } from './api.js';
 
 export const id = 'requests';
 const LIST_MS = 3000;
@@ -140,7 +140,7 @@ async function load() {
     if ($('requests-status').value === status && !$('confirm', HTMLDialogElement).open) {
       draw(status, ans.data.slice().sort((a, b) => b.id - a.id));
     }
-    if ($('requests-message').dataset.kind === 'stale') say($('requests-message'), '');
+    loaded($('requests-message'));
   } catch (e) {
     say($('requests-message'), 'Could not load the requests: ' + e.message, 'stale');
   } finally {

@@ -2,7 +2,7 @@
 // Games and results: today's games with their windows and state, declaring a draw's result
 // (which settles its bets on the service), moving a window, adding a game, and the results
 // declared over the last days.
-import { $, api, confirmAction, el, say, table, twoDigit } from './api.js';
+import { $, api, confirmAction, el, loaded, money, say, table, twoDigit } from './api.js';
 
 export const id = 'results';
 let games = [];
@@ -72,17 +72,24 @@ async function loadRecent() {
   const box = $('results-recent');
   box.textContent = '';
   if (!ans.data.length) return box.appendChild(el('p', { class: 'empty', text: 'No results declared in the last 7 days' }));
-  box.appendChild(table('Results of the last 7 days', ['Draw date', 'Game', 'Result', 'Declared by'], ans.data.map((r) => [
-    r.draw_date, r.name, twoDigit(r.number), r.source === 'operator' ? 'Operator' : r.source === 'random' ? 'Drawn by the service' : String(r.source),
-  ]), { class: 'wide' }));
+  box.appendChild(table('Results of the last 7 days', ['Draw date', 'Game', 'Result', 'Declared by', 'Bets', 'Stakes', 'Payouts', 'House'],
+    ans.data.map((r) => ({
+      attrs: { 'data-result': String(r.id) },
+      cells: [
+        r.draw_date, r.name, twoDigit(r.number),
+        r.source === 'operator' ? 'Operator' : r.source === 'random' ? 'Drawn by the service' : String(r.source),
+        String(r.bets ?? 0), money(r.stakes), money(r.payouts), money((Number(r.stakes) || 0) - (Number(r.payouts) || 0)),
+      ],
+    })), { class: 'wide' }));
 }
 
 async function load(keep) {
   try {
     await loadGames(keep);
     await loadRecent();
+    loaded($('results-message'));
   } catch (e) {
-    say($('results-message'), 'Could not load the games: ' + e.message, 'error');
+    say($('results-message'), 'Could not load the games: ' + e.message, 'stale');
   }
 }
 
@@ -107,6 +114,19 @@ async function run(path, body, done) {
   }
 }
 
+/** What declaring `number` costs: the draw's stakes, what the number pays, and the house's result. */
+async function drawCost(g, date, number) {
+  const ans = await api('/games/' + g.id + '/book?date=' + encodeURIComponent(date) + '&number=' + number);
+  if (ans.error || !ans.data) throw new Error(ans.errorMsg || 'unreadable answer');
+  const d = ans.data;
+  if (!d.bets) return 'No bets on this draw: it pays nothing.';
+  const bets = (n) => n + (n === 1 ? ' bet' : ' bets');
+  const players = d.players + (d.players === 1 ? ' player' : ' players');
+  return 'Stakes on this draw: ' + money(d.stakes) + ' in ' + bets(d.bets) + ' from ' + players + '. ' + twoDigit(number) + ' pays ' +
+    money(d.payout) + (d.winning_bets ? ' to ' + bets(d.winning_bets) : ' (no winning bet)') + '; the house result is ' +
+    money(d.stakes - d.payout) + ' before commission.';
+}
+
 export function init() {
   $('declare-game').addEventListener('change', fillDate);
   $('window-game').addEventListener('change', fillWindow);
@@ -118,8 +138,14 @@ export function init() {
     if (!g) return say($('results-message'), 'Choose a game', 'error');
     if (number === null) return say($('results-message'), 'The result must be a number from 1 to 100, or 00', 'error');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return say($('results-message'), 'Choose the draw date', 'error');
-    const ok = await confirmAction('Declare ' + twoDigit(number) + ' as the result of ' + g.name + ' for ' + date +
-      '? Every bet of that draw is settled at once; a result cannot be changed.', 'Declare');
+    let cost;
+    try {
+      cost = await drawCost(g, date, number);
+    } catch (e) {
+      return say($('results-message'), 'Could not read the stakes of that draw: ' + e.message, 'error');
+    }
+    const ok = await confirmAction('Declare ' + twoDigit(number) + ' as the result of ' + g.name + ' for ' + date + '? ' + cost +
+      ' Every bet of that draw is settled at once and the draw takes no more bets; a result cannot be changed.', 'Declare');
     if (!ok) return;
     if (await run('/games/' + g.id + '/result', { number, date }, 'Result ' + twoDigit(number) + ' declared for ' + g.name + ' on ' + date)) {
       $('declare-number').value = '';

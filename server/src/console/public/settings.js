@@ -2,7 +2,7 @@
 // The settings the app reads, in one form with the values the service holds, checked the way the
 // app reads them before anything is saved: colours it can draw, whole-number minimums, a
 // ten-digit support number, a version that starts with a number.
-import { $, api, el, say } from './api.js';
+import { $, api, el, loaded, say } from './api.js';
 
 export const id = 'settings';
 
@@ -137,8 +137,9 @@ async function load() {
     const ans = await api('/settings');
     if (ans.error || !ans.data) throw new Error(ans.errorMsg || 'unreadable answer');
     draw(ans.data);
+    loaded($('settings-message'));
   } catch (e) {
-    say($('settings-message'), 'Could not load the settings: ' + e.message, 'error');
+    say($('settings-message'), 'Could not load the settings: ' + e.message, 'stale');
   }
 }
 
