@@ -3,7 +3,7 @@
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { plainBackend, removeItem, setItem, setStoreBackend } from '@/net/session';
+import { isUserStored, plainBackend, removeItem, setItem, setStoreBackend } from '@/net/session';
 import RootStack from './RootStack';
 import { ROUTE_NAMES } from './routes';
 import { needsPlayer, readResumeTarget, resumeTargetOf, stackAfterSignIn } from './sessionGuard';
@@ -86,6 +86,32 @@ test('sign-in from a guarded address resumes there, above the tabs', async () =>
   openAt([{ name: 'Login', params: { next: { name: 'MyHarf' } } }]);
   expect(await screen.findByTestId('screen-MyHarf')).toBeOnTheScreen();
   await act(async () => {});
+});
+
+describe('opened before the store was first read', () => {
+  // A new backend: the store has neither read nor written "user" yet, as at a cold start.
+  const coldStart = () => {
+    setStoreBackend(plainBackend());
+    expect(isUserStored()).toBeNull();
+  };
+
+  test('with no player stored, a guarded address opens sign-in and never draws its screen', async () => {
+    coldStart();
+    openAt([{ name: 'Statement' }]);
+    expect(screen.queryByTestId('screen-Statement')).toBeNull();
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-Statement')).toBeNull();
+    expect(requests.every((url) => url.includes('/guest'))).toBe(true);
+  });
+
+  // (Its first focus has passed by then: on the web the app waits for this read before it
+  // navigates, and on a phone the app always opens at the splash.)
+  test('with a player stored, the screen opens once the read says so', async () => {
+    await setItem('user', USER);
+    coldStart();
+    openAt([{ name: 'Statement' }]);
+    expect(await screen.findByTestId('screen-Statement')).toBeOnTheScreen();
+  });
 });
 
 describe('a resume target read from an address', () => {
