@@ -5,7 +5,6 @@ import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
-import * as progressDialog from '@/ui/progressDialog';
 import { getState } from '@/ui/progressDialog';
 import { fakeNavigation, fakeService, screenTestHooks, type FakeNavigation } from '@/screens/games/__fixtures__/screenKit';
 import TermsScreen from './Terms';
@@ -45,11 +44,15 @@ test('"Please Wait" and the title, with no back arrow, before the answer', () =>
 });
 
 test('each focus fetches again; the content shows formatted, never as tags, and nothing runs or loads', async () => {
+  let release!: (answered: Scripted) => void;
+  answer = () => new Promise<Scripted>((resolve) => (release = resolve)) as unknown as Scripted;
   open();
-  const shown = jest.spyOn(progressDialog, 'show');
   focus();
+  await waitFor(() => expect(getState()).toEqual({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true }));
+  await waitFor(() => expect(release).toBeDefined());
+  await act(async () => release(json({ error: false, data: { content: FRAGMENT } })));
+  answer = () => json({ error: false, data: { content: FRAGMENT } });
   await screen.findByText('18 years or older');
-  expect(shown).toHaveBeenCalledWith({ title: 'Loading', message: 'Please Wait', isCancelable: true });
   expect(getState().visible).toBe(false);
   expect(termsRequests()[0].url).toMatch(/\/terms-condition\?api_token=tok$/);
   expect(screen.getAllByText('Terms & Conditions')).toHaveLength(2);
@@ -81,28 +84,36 @@ test('no stored token: nothing is sent and "Please Wait" stays', async () => {
   expect(getState().visible).toBe(false);
 });
 
-test.each([
-  ['an error answer', () => json({ error: true, errorMsg: 'Invalid Token', data: { content: 'x' } }), []],
-  ['an answer without data', () => json({ error: false }), []],
-  ['a failed request', () => transportFailure, ['long: Could not load the terms. Please try again']],
-  ['an answer that is not JSON', () => text('<html>502</html>', 502), ['long: Could not load the terms. Please try again']],
-])('%s keeps the content and hides the dialog', async (_name, next, toasts) => {
+test.each<[string, () => Scripted, string]>([
+  ['an error answer', () => json({ error: true, errorMsg: 'Server Error', data: { content: 'x' } }), 'The terms are not available right now.'],
+  ['a 5xx whose body has content', () => json({ error: false, data: { content: 'x' } }, 502), 'The terms are not available right now.'],
+  ['an answer without data', () => json({ error: false }), 'The terms are not available right now.'],
+  ['a failed request', () => transportFailure, 'Could not reach the service. Check your connection and try again.'],
+  ['an answer that is not JSON', () => text('<html>502</html>', 502), 'Could not reach the service. Check your connection and try again.'],
+])('%s keeps the content, says so above it and hides the dialog', async (_name, next, words) => {
   open();
   focus();
   await screen.findByText('18 years or older');
   answer = next;
   focus();
   await waitFor(() => expect(termsRequests()).toHaveLength(2));
-  await waitFor(() => expect(getState().visible).toBe(false));
+  await screen.findByText(words);
+  expect(screen.getByText('Could not load the terms again; these are the ones shown before.')).toBeTruthy();
+  expect(getState().visible).toBe(false);
   expect(screen.getByText('18 years or older')).toBeTruthy();
-  expect(phone.toasts).toEqual(toasts);
+  expect(phone.toasts).toEqual([]);
+  answer = () => json({ error: false, data: { content: FRAGMENT } });
+  await act(async () => navigation.emit('focus'));
+  await waitFor(() => expect(termsRequests()).toHaveLength(3));
+  await screen.findByText('18 years or older');
+  expect(screen.queryByText(words)).toBeNull();
 });
 
 test.each([
   ['a failed request', () => transportFailure, 'Could not reach the service. Check your connection and try again.'],
   ['an answer that is not JSON', () => text('<html>502</html>', 502), 'Could not reach the service. Check your connection and try again.'],
   ['an answer without its fields', () => json({ error: false, data: {} }), 'The terms are not available right now.'],
-  ['an error answer', () => json({ error: true, errorMsg: 'Invalid Token' }), 'The terms are not available right now.'],
+  ['an error answer', () => json({ error: true, errorMsg: 'Server Error' }), 'The terms are not available right now.'],
 ])('%s on the first load: no lasting "Please Wait" but the failure and "Try again", which shows the terms', async (_name, next, shown) => {
   answer = next;
   open();

@@ -1,48 +1,43 @@
 // The terms and conditions, fetched each time the page comes into view and shown formatted.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
-import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { HtmlView } from '@/ui/HtmlView';
-import { hide, LOADING, show } from '@/ui/progressDialog';
+import { loadingDialog } from '@/ui/progressDialog';
 import { useTheme } from '@/ui/theme';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { requestTerms } from '@/net/api/settings';
 import { log } from '@/platform/log';
-import { COULD_NOT_REACH } from '@/ui/failure';
 import { FailureState } from '@/ui/FailureState';
-import { INITIAL_CONTENT, loadTerms, TERMS_UNAVAILABLE_TEXT, type TermsOutcome } from './termsLogic';
+import { createLoader, initialLoad } from '@/ui/loader';
+import { useController } from '@/ui/useController';
+import { INITIAL_CONTENT, loadTerms, LOG_TEXT, REFRESH_FAILED_TEXT } from './termsLogic';
 
 type Props = StackScreenProps<RootStackParamList, 'Terms'>;
 
 export default function TermsScreen({ navigation }: Props) {
   const { theme } = useTheme();
-  const [content, setContent] = useState(INITIAL_CONTENT);
-  // Terms once shown stay through a later failure; before that a failure stands in for them.
-  const [outcome, setOutcome] = useState<TermsOutcome>(null);
-  const [shown, setShown] = useState(false);
-
-  const load = useCallback(() => {
-    void loadTerms({
-      readToken: () => getItem('token'),
-      fetchTerms: requestTerms,
-      dialog: { show: () => void show(LOADING), hide: () => void hide() },
-      setContent,
-      toast: showToast,
-      log,
-    }).then((next) => {
-      if (next === 'loaded') setShown(true);
-      setOutcome(next);
-    });
-  }, []);
-
-  useEffect(() => navigation.addListener('focus', load), [navigation, load]);
-  const failed = !shown && (outcome === 'failed' || outcome === 'unavailable');
+  // Loaded each time the page comes into view (its opening too), under the loading dialog.
+  const [state, loader] = useController(
+    () =>
+      createLoader({
+        load: () => loadTerms(() => getItem('token'), requestTerms),
+        focus: navigation,
+        dialog: loadingDialog,
+        log: { text: LOG_TEXT, write: log },
+      }),
+    initialLoad<string>(),
+  );
+  const retry = () => loader?.reload();
+  // Terms once shown stay through a later failure, which is said above them.
+  const failure =
+    state.failure === null ? null : (
+      <FailureState title={state.data === undefined ? undefined : REFRESH_FAILED_TEXT} message={state.failure} onRetry={retry} />
+    );
 
   return (
     <Screen
@@ -52,11 +47,8 @@ export default function TermsScreen({ navigation }: Props) {
       bodyStyle={styles.panel}
       contentStyle={styles.content}
     >
-      {failed ? (
-        <FailureState message={outcome === 'failed' ? COULD_NOT_REACH : TERMS_UNAVAILABLE_TEXT} onRetry={load} />
-      ) : (
-        <HtmlView html={content} testID="terms-content" />
-      )}
+      {failure}
+      {failure && state.data === undefined ? null : <HtmlView html={state.data ?? INITIAL_CONTENT} testID="terms-content" />}
     </Screen>
   );
 }

@@ -1,46 +1,28 @@
 // The terms page's load, run each time the page comes into view.
 import { termsContentOf } from '@/net/api/settings';
+import { loadable, LoadFailed } from '@/net/loads';
 import type { Envelope } from '@/net/request';
-import type { Log, ShowToast } from '@/platform/types';
 
 export const INITIAL_CONTENT = 'Please Wait';
-export const LOAD_FAILED_TEXT = 'Could not load the terms. Please try again';
+/** Said above the terms shown when a later load failed. */
+export const REFRESH_FAILED_TEXT = 'Could not load the terms again; these are the ones shown before.';
 export const TERMS_UNAVAILABLE_TEXT = 'The terms are not available right now.';
-
-/** How a load ended: content shown, no answer read, an answer without content, or nothing sent. */
-export type TermsOutcome = 'loaded' | 'failed' | 'unavailable' | null;
-
-export interface TermsDeps {
-  readToken(): Promise<string | null>;
-  fetchTerms(token: string): Promise<Envelope>;
-  dialog: { show(): void; hide(): void };
-  setContent(content: string): void;
-  toast: ShowToast;
-  log: Log;
-}
+export const LOG_TEXT = 'Error loading terms:';
 
 /**
- * No token: nothing. Otherwise the loading dialog covers the request; the answer's
- * `data.content` replaces the content unless `error` is set. A failed request hides the dialog
- * and says so; the content stays.
+ * One load: the answer's `data.content`, or undefined when no token is stored (nothing is sent).
+ * A refusal, a gateway's error or an answer without the content rejects with the words to show.
  */
-export async function loadTerms(deps: TermsDeps): Promise<TermsOutcome> {
-  const token = await deps.readToken().catch(() => null);
-  if (!token) return null;
-  deps.dialog.show();
-  let answer: Envelope;
+export async function loadTerms(readToken: () => Promise<string | null>, fetchTerms: (token: string) => Promise<Envelope>): Promise<string | undefined> {
+  const token = await readToken().catch(() => null);
+  if (!token) return undefined;
+  const answer = await fetchTerms(token);
+  let content: string | undefined;
   try {
-    answer = await deps.fetchTerms(token);
-  } catch (error) {
-    deps.dialog.hide();
-    deps.log('Error loading terms:', error);
-    deps.toast(LOAD_FAILED_TEXT, 'long');
-    return 'failed';
+    content = termsContentOf(loadable(answer));
+  } catch {
+    content = undefined;
   }
-  deps.dialog.hide();
-  if (answer.error) return 'unavailable';
-  const content = termsContentOf(answer);
-  if (content === undefined) return 'unavailable';
-  deps.setContent(content);
-  return 'loaded';
+  if (content === undefined) throw new LoadFailed(TERMS_UNAVAILABLE_TEXT);
+  return content;
 }
