@@ -27,6 +27,11 @@ export interface MoneyRequest {
   /** The sum it moves and the game it is on, for the words said about it after a restart. */
   amount: number | string;
   game?: string;
+  /**
+   * After this moment (device clock, ms) it is no longer sent after a restart: a Harf bet that
+   * never reached the service would otherwise land in a later round than the one confirmed.
+   */
+  until?: number;
   test: SuccessTest;
   /** The screen's keys: the same request sent again while its outcome is unknown keeps its key. */
   keys?: RequestKeys;
@@ -162,7 +167,7 @@ export async function sendMoney(kind: MoneyKind, request: MoneyRequest): Promise
     keys.settled();
     return { outcome: 'failed', error };
   }
-  await notePending({ kind, key, body, amount: request.amount, game: request.game, test: request.test });
+  await notePending({ kind, key, body, amount: request.amount, game: request.game, until: request.until, test: request.test });
   const answer = await askUntilKnown((ms) => route.send(token, body, key, ms), request.onChecking);
   void rememberHonoured();
   if (answer === null) return { outcome: 'unconfirmed' };

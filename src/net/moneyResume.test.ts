@@ -90,6 +90,22 @@ test.each<[string, () => Promise<void>]>([
   expect(after.pending).toEqual([]);
 });
 
+test('a Harf bet whose round has stopped taking bets is not sent again: it could land in a later round', async () => {
+  const harf: MoneyRequest = { body: { number: [{ amount: '10', number: 3 }], total: 10, partner_id: 1 }, amount: 10, until: Date.now() + 30_000, test: 'bySuccess' };
+  await lastRun('harfBet', harf);
+  const after = await nextRun(() => keyed({ success: true }));
+  expect(after.told).toEqual([{ title: 'Not confirmed', message: 'We could not confirm your Harf bet of ₹10 at 10:42. Check your balance and My Harf.' }]);
+  expect(net.sent).toEqual([]);
+});
+
+test('a Harf bet whose round still takes bets is asked about and told placed', async () => {
+  const harf: MoneyRequest = { body: { number: [{ amount: '10', number: 3 }], total: 10, partner_id: 1 }, amount: 10, until: Date.now() + 300_000, test: 'bySuccess' };
+  await lastRun('harfBet', harf);
+  const after = await nextRun(() => keyed({ success: true, successMsg: 'Bet placed for round 5' }));
+  expect(after.told).toEqual([{ title: 'Success', message: 'Your Harf bet of ₹10 at 10:42 was placed' }]);
+  expect(net.sent[0].url).toMatch(/\/user\/harf\?api_token=U-TOK$/);
+});
+
 test('against a service never seen keeping keys: told as not confirmed, nothing sent', async () => {
   await lastRun('deposit', { body: { amount: '500' }, token: 'tok', amount: '500', test: 'byError' }, false);
   const after = await nextRun(() => keyed({ error: false }));

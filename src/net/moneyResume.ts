@@ -1,8 +1,8 @@
 // At start, once the session is restored: every money request left pending by the last run (a
 // reload or a restart while its answer was lost or being checked) is asked about again with its
 // own key, and its outcome is told in plain words naming it. Only against the service it went to,
-// when that service keeps keys, for the same player and within ten minutes; any other is told as
-// not confirmed. Either way it is no longer pending, so it is never sent a third time.
+// when that service keeps keys, for the same player, within ten minutes and before its own
+// deadline (a Harf bet: while its round takes bets); any other is told as not confirmed. Either way it is no longer pending, so it is never sent a third time.
 import dayjs from 'dayjs';
 
 import { ApiConfig } from '@/net/request';
@@ -77,7 +77,8 @@ export async function resumePendingMoney(deps: ResumeDeps): Promise<void> {
   await Promise.all(
     list.map(async (pending) => {
       const age = now() - pending.at;
-      const askable = honoured && pending.service === ApiConfig.API && pending.player !== null && pending.player === player && age >= 0 && age < RESUME_WITHIN_MS;
+      const inTime = age >= 0 && age < RESUME_WITHIN_MS && (pending.until === undefined || now() < pending.until);
+      const askable = honoured && pending.service === ApiConfig.API && pending.player !== null && pending.player === player && inTime;
       let result: MoneyResult = askable ? await askPending(pending) : { outcome: 'unconfirmed' };
       if (result.outcome === 'failed') result = { outcome: 'unconfirmed' };
       await forgetPending(pending.key);

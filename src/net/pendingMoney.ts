@@ -16,6 +16,8 @@ export interface PendingMoney {
   amount: number | string;
   /** The game's name, when it is a bet on one. */
   game?: string;
+  /** Not sent again after this moment (device clock, ms), when it has such a moment. */
+  until?: number;
   test: SuccessTest;
   /** When it was first sent, on the device's clock (ms). */
   at: number;
@@ -33,7 +35,7 @@ const TESTS: readonly string[] = ['byError', 'byErrorMsg', 'bySuccessMsg', 'bySu
 /** One stored record, or null for anything that is not a whole one. */
 function readRecord(value: unknown): PendingMoney | null {
   if (!isRecord(value)) return null;
-  const { kind, key, body, amount, game, test, at, service, player } = value;
+  const { kind, key, body, amount, game, until, test, at, service, player } = value;
   if (typeof kind !== 'string' || !KINDS.includes(kind) || typeof test !== 'string' || !TESTS.includes(test)) return null;
   if (typeof key !== 'string' || key === '' || (body !== null && !isRecord(body)) || typeof at !== 'number' || !Number.isFinite(at)) return null;
   if (typeof service !== 'string' || (typeof amount !== 'number' && typeof amount !== 'string')) return null;
@@ -43,6 +45,7 @@ function readRecord(value: unknown): PendingMoney | null {
     body,
     amount,
     ...(typeof game === 'string' ? { game } : {}),
+    ...(typeof until === 'number' && Number.isFinite(until) ? { until } : {}),
     test: test as SuccessTest,
     at,
     service,

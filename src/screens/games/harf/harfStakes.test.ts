@@ -170,6 +170,18 @@ describe('stakes and bets', () => {
     expect(behind.balanceCalls).toBe(0);
   });
 
+  test('a bet is asked about after a restart only while its round takes bets: its deadline is 60 s before the round ends', async () => {
+    const r = rig();
+    r.time = async () => roundEnding(200);
+    await open(r);
+    await jest.advanceTimersByTimeAsync(1000);
+    r.round.changeText(3, '10');
+    const left = state(r).countDownSec!;
+    expect(left).toBeGreaterThan(190);
+    await r.round.submit();
+    expect(r.requests.map((q) => [q.amount, q.test, q.until])).toEqual([[10, 'bySuccess', Date.now() + (left - 60) * 1000]]);
+  });
+
   test('a second press while a bet is in flight does nothing', async () => {
     const r = rig();
     const pending = deferred<Record<string, unknown>>();

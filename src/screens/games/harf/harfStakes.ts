@@ -58,7 +58,10 @@ export class HarfStakes {
     this.submitting = true;
     deps.progress.show();
     // One key per press (kept while its outcome is unknown): every resend of this bet carries it, so it is taken once.
-    const result = await deps.net.betting({ body: bet, amount: bet.total, test: 'bySuccess', keys: this.keys, onChecking: deps.progress.checking });
+    // Asked about after a restart only while this round still takes bets (60 s before its end).
+    const left = state.countDownSec;
+    const until = typeof left === 'number' ? (deps.now ?? Date.now)() + (left - 60) * 1000 : undefined;
+    const result = await deps.net.betting({ body: bet, amount: bet.total, until, test: 'bySuccess', keys: this.keys, onChecking: deps.progress.checking });
     // The dialog is one for the whole app: never leave it up, even for a closed screen.
     deps.progress.hide();
     if (!this.host.alive()) return;

@@ -129,6 +129,8 @@ export interface Rig {
   toasts: [string, string][];
   dialog: string[];
   bets: HarfBet[];
+  /** What went to the money road with each bet (its deadline, its test). */
+  requests: MoneyRequest[];
   timeCalls: number;
   resultCalls: number;
   balanceCalls: number;
@@ -159,6 +161,7 @@ export function rig(opts: { focused?: boolean } = {}): Rig {
     toasts: [] as [string, string][],
     dialog: [] as string[],
     bets: [] as HarfBet[],
+    requests: [] as MoneyRequest[],
     timeCalls: 0,
     resultCalls: 0,
     balanceCalls: 0,
@@ -185,10 +188,13 @@ export function rig(opts: { focused?: boolean } = {}): Rig {
         r.balanceCalls += 1;
         return r.balance();
       },
-      betting: scriptedMoney((bet, key) => {
-        r.bets.push(bet);
-        return r.betting(bet, key);
-      }),
+      betting: (request) => {
+        r.requests.push(request);
+        return scriptedMoney((bet, key) => {
+          r.bets.push(bet);
+          return r.betting(bet, key);
+        })(request);
+      },
       myRounds: () => {
         r.myRoundsCalls += 1;
         return r.myRounds();
