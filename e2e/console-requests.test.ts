@@ -34,7 +34,7 @@ test('a deposit reported in the app is approved in the console, and the Wallet t
   await onScreen(page, 'More');
   await shown(page, 'menu-deposit').click();
   await onScreen(page, 'AddMoney');
-  await page.getByRole('button', { name: '500', exact: true }).click();
+  await page.getByRole('button', { name: '₹500', exact: true }).click();
   await page.getByRole('button', { name: 'Add Money', exact: true }).click();
   await eventually(async () => (await requestsOf(player)).length === 1, 'the pending deposit on the service');
   const [deposit] = await requestsOf(player);

@@ -193,7 +193,7 @@ test('Add money: a double press sends one report and opens WhatsApp once', async
   const { page, player } = await playerOn(road.browser, '/add-money', 0, { webUrl: app.webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'AddMoney');
-  await page.getByRole('button', { name: '500', exact: true }).click();
+  await page.getByRole('button', { name: '₹500', exact: true }).click();
   const slow = app.proxy.arm('GET', '/api/v1/user/send/telegram', { kind: 'hold', ms: 1500 });
   const submit = page.getByRole('button', { name: 'Add Money', exact: true });
   await submit.focus();
