@@ -124,6 +124,26 @@ describe('settling with a reason or a reference', () => {
   });
 });
 
+describe('amounts', () => {
+  // Rupees in figures, at most two places; anything a number parser would also take is refused.
+  const BAD = ['1e5', '1E3', '0x1F4', 'Infinity', '1_000', '500.001', '-500', '+500', '5 00', '.5', '500.', '', '0'];
+
+  test('a deposit report, a withdrawal and a Harf stake refuse amounts that are not plain figures, and move nothing', async () => {
+    const p = await newPlayer(s, '9400000050');
+    await s.op('/users/9400000050/balance', { amount: 200000 });
+    for (const amount of BAD) {
+      const report = await s.api(`/user/send/telegram?api_token=${p.token}&amount=${encodeURIComponent(amount)}&type=process`);
+      assert.equal(report.errorMsg, 'Please enter a valid amount', `report of ${JSON.stringify(amount)}`);
+      const wd = await s.api(`/user/requests?api_token=${p.token}`, { body: withdraw({ amount }) });
+      assert.equal(wd.errorMsg, 'Please enter a valid amount', `withdrawal of ${JSON.stringify(amount)}`);
+      const harf = await s.api(`/user/harf?api_token=${p.user.api_token}`, { body: { number: [{ amount, number: 3 }], total: 10, partner_id: 1 } });
+      assert.equal(harf.errorMsg, 'Please enter a valid amount', `Harf stake of ${JSON.stringify(amount)}`);
+    }
+    const w = await s.api(`/user/wallet?api_token=${p.token}`);
+    assert.deepEqual([w.balance, w.transectino.length], [200000, 1]);
+  });
+});
+
 describe('withdrawals', () => {
   test('a withdrawal holds the amount at once; rejection gives it back', async () => {
     const p = await newPlayer(s, '9400000020');
