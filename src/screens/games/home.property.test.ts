@@ -31,7 +31,9 @@ test('version, helpline and wallet readers take any value', () => {
     if (found !== null) expect(found).toMatch(/^\d{10}$/);
     const record = (value ?? {}) as Record<string, unknown>;
     for (const row of readTransactions(pick(random, [record.transectino, [value, value], value]))) {
-      expect(Object.values(row).slice(1).every((field) => typeof field === 'string')).toBe(true);
+      const { id: _id, detail, ...fields } = row;
+      expect(Object.values(fields).every((field) => typeof field === 'string')).toBe(true);
+      expect(detail === null || typeof detail === 'string').toBe(true);
       expect(typeof getStatusLabel(row.status)).toBe('string');
       expect(['+', '-', '']).toContain(getAmountStyle(row.transaction, row.payment_process).sign);
     }
