@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { installDaySums } from './daySums.js';
+
 export type DB = Database.Database;
 
 const SCHEMA = `
@@ -182,6 +184,7 @@ export function openDb(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
+  installDaySums(db);
   optimizeDb(db);
   return db;
 }
@@ -242,4 +245,6 @@ function migrate(db: DB): void {
   }
   db.exec('CREATE INDEX IF NOT EXISTS otps_requester ON otps(requester, created_at)');
   db.exec('CREATE INDEX IF NOT EXISTS otps_user ON otps(user_id, purpose, created_at)');
+  // The console pages requests by state, newest first, and counts the pending ones.
+  db.exec('CREATE INDEX IF NOT EXISTS requests_status ON requests(status, id)');
 }

@@ -1,6 +1,7 @@
-// What the operator's console reads beside the actions of operator.ts: the day's figures from
-// the ledger, games with their draws, declared results, the Harf book, a player's ledger and a
-// reasoned adjustment, the settings as stored, and a support thread paged back to its start.
+// What the operator's console reads beside the actions of operator.ts: the day's figures (from
+// running totals kept with the ledger), games with their draws, declared results, the Harf book,
+// a player's ledger and a reasoned adjustment, the settings as stored, and a support thread paged
+// back to its start.
 // Registered inside the operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
@@ -9,7 +10,8 @@ import { Refusal, bodyOf, queryOf, text, userByMobile, rupees, MOBILE_RE } from 
 import { allGames, drawBook, gameRecord, getGame, lastDraw, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
 import { addTxn, listTxns } from '../wallet.js';
-import { localDate, startOfLocalDay } from '../clock.js';
+import { localDate } from '../clock.js';
+import { todayFigures } from '../today.js';
 import { wireMessage } from '../chat.js';
 import { supportAgent } from './misc.js';
 
@@ -36,81 +38,8 @@ function signedPaise(v: unknown): number | null {
 }
 
 export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
-  op.get('/today', async () => {
-    const from = startOfLocalDay(ctx.now());
-    const to = from + 86_400_000;
-    const requests = ctx.db
-      .prepare(
-        `SELECT kind, status, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM requests
-         WHERE created_ms >= ? AND created_ms < ? GROUP BY kind, status`,
-      )
-      .all(from, to) as { kind: string; status: string; n: number; sum: number }[];
-    const empty = () => ({ count: 0, sum: 0 });
-    const byKind: Record<string, Record<string, { count: number; sum: number }>> = {
-      deposit: { process: empty(), success: empty(), rejected: empty() },
-      withdraw: { process: empty(), success: empty(), rejected: empty() },
-    };
-    for (const r of requests) {
-      if (byKind[r.kind]?.[r.status]) byKind[r.kind][r.status] = { count: r.n, sum: rupees(r.sum) };
-    }
-    // Stakes and payouts as the ledger holds them: each bet's debit and each win's credit.
-    const ledger = ctx.db
-      .prepare(
-        `SELECT status, direction, COALESCE(SUM(amount), 0) AS sum FROM transactions
-         WHERE created_ms >= ? AND created_ms < ? AND status IN ('game', 'harf', 'referral') GROUP BY status, direction`,
-      )
-      .all(from, to) as { status: string; direction: string; sum: number }[];
-    const sumOf = (status: string, direction: string) => ledger.find((l) => l.status === status && l.direction === direction)?.sum ?? 0;
-    const games = ctx.db
-      .prepare(
-        `SELECT g.id, g.name,
-           (SELECT COUNT(*) FROM bets b WHERE b.game_id = g.id AND b.created_ms >= @from AND b.created_ms < @to) AS bets,
-           (SELECT COALESCE(SUM(amount), 0) FROM bets b WHERE b.game_id = g.id AND b.created_ms >= @from AND b.created_ms < @to) AS stakes,
-           (SELECT COALESCE(SUM(win_amount), 0) FROM bets b WHERE b.game_id = g.id AND b.settled_ms >= @from AND b.settled_ms < @to) AS payouts
-         FROM games g ORDER BY g.id`,
-      )
-      .all({ from, to }) as { id: number; name: string; bets: number; stakes: number; payouts: number }[];
-    const harf = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS bets, COALESCE(SUM(amount), 0) AS stakes FROM harf_bets WHERE created_ms >= ? AND created_ms < ?`,
-      )
-      .get(from, to) as { bets: number; stakes: number };
-    // The operator's own corrections: wallet entries that no request, bet or round stands behind.
-    const adjusted = ctx.db
-      .prepare(
-        `SELECT direction, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM transactions
-         WHERE created_ms >= ? AND created_ms < ? AND status = 'add_money' AND request_id IS NULL GROUP BY direction`,
-      )
-      .all(from, to) as { direction: string; n: number; sum: number }[];
-    const side = (direction: string) => adjusted.find((a) => a.direction === direction) ?? { n: 0, sum: 0 };
-    const added = side('credit');
-    const taken = side('debit');
-    const stakes = sumOf('game', 'debit') + sumOf('harf', 'debit');
-    const payouts = sumOf('game', 'credit') + sumOf('harf', 'credit');
-    const commission = sumOf('referral', 'credit');
-    return {
-      error: false,
-      data: {
-        date: localDate(ctx.now()),
-        deposits: byKind.deposit,
-        withdrawals: byKind.withdraw,
-        adjustments: {
-          added: { count: added.n, sum: rupees(added.sum) },
-          taken: { count: taken.n, sum: rupees(taken.sum) },
-          net: rupees(added.sum - taken.sum),
-        },
-        games: games
-          .filter((g) => g.bets > 0 || g.payouts > 0)
-          .map((g) => ({ id: g.id, name: g.name, bets: g.bets, stakes: rupees(g.stakes), payouts: rupees(g.payouts) })),
-        harf: { bets: harf.bets, stakes: rupees(sumOf('harf', 'debit')), payouts: rupees(sumOf('harf', 'credit')) },
-        stakes: rupees(stakes),
-        payouts: rupees(payouts),
-        commission: rupees(commission),
-        house: rupees(stakes - payouts - commission),
-        online: ctx.chat ? ctx.chat.online() : [],
-      },
-    };
-  });
+  // From the day's running totals: constant time, whatever the day's volume.
+  op.get('/today', async () => ({ error: false, data: todayFigures(ctx) }));
 
   op.get('/games', async () => {
     const now = ctx.now();

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting, setSetting } from '../context.js';
-import { Refusal, bodyOf, queryOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.js';
+import { Refusal, bodyOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.js';
 import { declareDue, declareResult, drawTime, gameRecord, getGame, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
 import { addTxn, settleRequest } from '../wallet.js';
@@ -14,6 +14,7 @@ import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';
 import { MISC_KEYS, deskRoutes } from './desk.js';
 import { checkedColours, checkedSetting } from '../settingsCheck.js';
+import { requestRoutes } from './requests.js';
 
 function userOr404(ctx: Ctx, mobile: string) {
   const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
@@ -67,6 +68,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     });
 
     deskRoutes(op, ctx);
+    requestRoutes(op, ctx);
 
     op.post('/games', async (req) => {
       const b = bodyOf(req);
@@ -122,21 +124,6 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const id = b.id === undefined || b.id === null || b.id === '' ? currentRoundId(ctx) : Number(text(b.id));
       const r = presetDigit(ctx, id, numberOf(b.digit));
       return { error: false, successMsg: 'Digit set', data: { id: r.id, digit: r.preset, fixed: r.digit !== null } };
-    });
-
-    op.get('/requests', async (req) => {
-      const status = queryOf(req).status ?? 'process';
-      const rows = ctx.db
-        .prepare(
-          `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
-                  r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
-                  a.name AS account_name, a.account_no, a.ifsc_code
-           FROM requests r JOIN users u ON u.id = r.user_id
-           LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
-           WHERE r.status = ? ORDER BY r.id`,
-        )
-        .all(status) as (Record<string, unknown> & { amount: number })[];
-      return { error: false, data: rows.map((r) => ({ ...r, amount: rupees(r.amount) })) };
     });
 
     op.get('/requests/:id', async (req) => {

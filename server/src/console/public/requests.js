@@ -1,12 +1,14 @@
 // @ts-check
 // Deposit reports and withdrawal requests: pending ones newest first with Approve and Reject,
-// each confirmed with the amount in words; settled ones by state. The list and the count in the
-// navigation bar refresh by themselves.
-import { $, age, api, askAction, dateTime, el, every, loaded, money, rupeesInWords, say, table } from './api.js';
+// each confirmed with the amount in words; settled ones by state. Fifty a page, more on asking.
+// The list refreshes by itself and changes only the rows that came or went (a desk with
+// thousands pending stays responsive); the count in the navigation bar has its own small read.
+import { $, age, api, askAction, dateTime, el, every, loaded, money, rupeesInWords, say } from './api.js';
 
 export const id = 'requests';
 const LIST_MS = 3000;
 const COUNT_MS = 5000;
+const PAGE = 50;
 const QR_TYPE = /^image\/(png|jpeg|gif|webp)$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 // As the service takes them: the reason is shown to the player, the reference is a bank's UTR.
@@ -33,8 +35,8 @@ function countText(n) {
 
 async function refreshCount() {
   try {
-    const ans = await api('/requests?status=process');
-    if (!ans.error && Array.isArray(ans.data)) countText(ans.data.length);
+    const ans = await api('/requests/count');
+    if (!ans.error && ans.data && typeof ans.data.pending === 'number') countText(ans.data.pending);
   } catch {
     // The count stays as it was; the section itself says when the service is away.
   }
@@ -98,47 +100,102 @@ async function settle(r, status) {
   refreshCount();
 }
 
-function draw(status, rows) {
-  const body = $('requests-body');
-  body.textContent = '';
+/**
+ * What is on screen for one state: the table's body and its rows by request id.
+ * @typedef {{ status: string, pages: number, tbody: HTMLElement, table: HTMLElement, empty: HTMLElement,
+ *   older: HTMLButtonElement, rows: Map<number, { tr: HTMLElement, age: HTMLElement | null }> }} View
+ */
+/** @type {View | null} */
+let view = null;
+
+function newView(status) {
   const pending = status === 'process';
-  if (pending) countText(rows.length);
-  say($('requests-summary'), rows.length + ' ' + STATE[status].toLowerCase() + (rows.length === 1 ? ' request' : ' requests'));
-  if (!rows.length) {
-    body.appendChild(el('p', { class: 'empty', text: pending ? 'No pending requests' : 'No ' + STATE[status].toLowerCase() + ' requests' }));
-    return;
-  }
   const heads = ['Player', 'Kind', 'Amount', 'Payout details', pending ? 'Age' : 'Settled'];
   if (pending) heads.push('Actions');
   else heads.push(status === 'rejected' ? 'Reason' : 'Reference');
-  const now = Date.now();
-  body.appendChild(table(STATE[status] + ' requests, newest first', heads, rows.map((r) => {
-    const cells = [
-      el('span', {}, el('span', { class: 'name', text: r.user_name }), el('br'), el('span', { text: r.user_mobile })),
-      kindText(r),
-      el('span', {}, money(r.amount), el('br'), el('span', { class: 'hint', text: 'Request ' + r.id })),
-      payout(r),
-      pending ? el('span', { title: dateTime(r.created_ms), text: age(r.created_ms, now) }) : dateTime(r.settled_ms || r.created_ms),
-    ];
-    if (!pending) cells.push(String((status === 'rejected' ? r.reason : r.reference) || ''));
-    if (pending) {
-      cells.push(el('span', { class: 'row-actions' },
-        el('button', { type: 'button', onclick: () => settle(r, 'success'), text: 'Approve' }),
-        el('button', { type: 'button', class: 'danger', onclick: () => settle(r, 'rejected'), text: 'Reject' })));
+  const tbody = el('tbody', {});
+  const table = el('table', { class: 'wide' },
+    el('caption', { text: STATE[status] + ' requests, newest first' }),
+    el('thead', {}, el('tr', {}, heads.map((h) => el('th', { scope: 'col', text: h })))),
+    tbody);
+  const empty = el('p', { class: 'empty', text: pending ? 'No pending requests' : 'No ' + STATE[status].toLowerCase() + ' requests' });
+  const older = /** @type {HTMLButtonElement} */ (el('button', { type: 'button', class: 'secondary', text: 'Show older requests' }));
+  older.addEventListener('click', () => {
+    if (!view) return;
+    view.pages += 1;
+    load();
+  });
+  const body = $('requests-body');
+  body.textContent = '';
+  body.append(empty, table, older);
+  return { status, pages: 1, tbody, table, empty, older, rows: new Map() };
+}
+
+function newRow(r, status, now) {
+  const pending = status === 'process';
+  const ageCell = pending ? el('span', { title: dateTime(r.created_ms), text: age(r.created_ms, now) }) : null;
+  const cells = [
+    el('span', {}, el('span', { class: 'name', text: r.user_name }), el('br'), el('span', { text: r.user_mobile })),
+    kindText(r),
+    el('span', {}, money(r.amount), el('br'), el('span', { class: 'hint', text: 'Request ' + r.id })),
+    payout(r),
+    ageCell || dateTime(r.settled_ms || r.created_ms),
+  ];
+  if (pending) {
+    cells.push(el('span', { class: 'row-actions' },
+      el('button', { type: 'button', onclick: () => settle(r, 'success'), text: 'Approve' }),
+      el('button', { type: 'button', class: 'danger', onclick: () => settle(r, 'rejected'), text: 'Reject' })));
+  } else {
+    cells.push(String((status === 'rejected' ? r.reason : r.reference) || ''));
+  }
+  return { tr: el('tr', { 'data-id': String(r.id) }, cells.map((c) => el('td', {}, c))), age: ageCell };
+}
+
+/** Brings the list to `rows` (newest first) by adding and removing rows; the others stay. */
+function draw(status, rows, count, more) {
+  if (!view || view.status !== status) view = newView(status);
+  const v = view;
+  const pending = status === 'process';
+  if (pending) countText(count);
+  const shown = rows.length < count ? ', the newest ' + rows.length + ' shown' : '';
+  say($('requests-summary'), count + ' ' + STATE[status].toLowerCase() + (count === 1 ? ' request' : ' requests') + shown);
+  v.empty.hidden = rows.length > 0;
+  v.table.hidden = rows.length === 0;
+  v.older.hidden = !more;
+  const wanted = new Set(rows.map((r) => r.id));
+  for (const [rid, row] of v.rows) {
+    if (!wanted.has(rid)) {
+      row.tr.remove();
+      v.rows.delete(rid);
     }
-    return { attrs: { 'data-id': String(r.id) }, cells };
-  }), { class: 'wide' }));
+  }
+  const now = Date.now();
+  let cursor = v.tbody.firstElementChild;
+  for (const r of rows) {
+    let row = v.rows.get(r.id);
+    if (!row) {
+      row = newRow(r, status, now);
+      v.rows.set(r.id, row);
+    } else if (row.age) {
+      const text = age(r.created_ms, now);
+      if (row.age.textContent !== text) row.age.textContent = text;
+    }
+    if (row.tr === cursor) cursor = cursor.nextElementSibling;
+    else v.tbody.insertBefore(row.tr, cursor);
+  }
 }
 
 async function load() {
   if (busy) return;
   busy = true;
   const status = $('requests-status').value;
+  const pages = view && view.status === status ? view.pages : 1;
   try {
-    const ans = await api('/requests?status=' + encodeURIComponent(status));
+    const ans = await api('/requests?status=' + encodeURIComponent(status) + '&limit=' + pages * PAGE);
     if (ans.error || !Array.isArray(ans.data)) throw new Error(ans.errorMsg || 'unreadable answer');
     if ($('requests-status').value === status && !$('confirm', HTMLDialogElement).open) {
-      draw(status, ans.data.slice().sort((a, b) => b.id - a.id));
+      const count = typeof ans.count === 'number' ? ans.count : ans.data.length;
+      draw(status, ans.data.slice().sort((a, b) => b.id - a.id), count, ans.more === true);
     }
     loaded($('requests-message'));
   } catch (e) {
@@ -162,5 +219,6 @@ export function close() {
   if (stopCount) stopCount();
   stopCount = null;
   countText(0);
+  view = null;
   $('requests-body').textContent = '';
 }

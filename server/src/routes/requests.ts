@@ -1,0 +1,47 @@
+// The console's reads of deposit and withdrawal requests: one page at a time, newest first, with
+// the number in that state, and the pending count on its own, so that a desk with thousands of
+// pending requests moves a page and a number, not the whole queue. Registered inside the
+// operator scope, so the key check and its lock-out apply.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { Refusal, queryOf, rupees } from '../http.js';
+
+export const REQUESTS_PAGE = 50;
+const MAX_PAGE = 500;
+const STATES = new Set(['process', 'success', 'rejected']);
+
+const countIn = (ctx: Ctx, status: string) =>
+  (ctx.db.prepare('SELECT COUNT(*) AS n FROM requests WHERE status = ?').get(status) as { n: number }).n;
+
+export function requestRoutes(op: FastifyInstance, ctx: Ctx): void {
+  const page = ctx.db.prepare(
+    `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
+            r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
+            a.name AS account_name, a.account_no, a.ifsc_code
+     FROM requests r JOIN users u ON u.id = r.user_id
+     LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
+     WHERE r.status = @status AND (@before IS NULL OR r.id < @before) ORDER BY r.id DESC LIMIT @limit`,
+  );
+
+  // ?status= process (default), success or rejected; ?limit= rows (50 by default, at most 500);
+  // ?before= an id: the page older than it. `more` says whether older ones are left.
+  op.get('/requests', async (req) => {
+    const q = queryOf(req);
+    const status = q.status ?? 'process';
+    if (!STATES.has(status)) throw new Refusal('status must be "process", "success" or "rejected"');
+    const n = Number(q.limit);
+    const limit = q.limit === undefined ? REQUESTS_PAGE : Number.isInteger(n) && n >= 1 ? Math.min(n, MAX_PAGE) : NaN;
+    if (Number.isNaN(limit)) throw new Refusal('limit must be a whole number from 1');
+    const before = q.before === undefined ? null : Number(q.before);
+    if (before !== null && !Number.isInteger(before)) throw new Refusal('before must be a request id');
+    const rows = page.all({ status, before, limit: limit + 1 }) as (Record<string, unknown> & { amount: number })[];
+    return {
+      error: false,
+      data: rows.slice(0, limit).map((r) => ({ ...r, amount: rupees(r.amount) })),
+      more: rows.length > limit,
+      count: countIn(ctx, status),
+    };
+  });
+
+  op.get('/requests/count', async () => ({ error: false, data: { pending: countIn(ctx, 'process') } }));
+}
