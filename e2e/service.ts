@@ -87,8 +87,8 @@ export const service = {
   user: (mobile: string) => operator('GET', `/users/${mobile}`),
   /** The running Harf round: id, start_ms, end_ms, preset, digit. */
   harfCurrent: () => operator('GET', '/harf/current'),
-  /** Deposit and withdrawal requests with the given status ("process" by default). */
-  requests: (status = 'process') => operator('GET', `/requests?status=${status}`),
+  /** Deposit and withdrawal requests with the given status ("process" by default), newest first. */
+  requests: (status = 'process') => operator('GET', `/requests?status=${status}&limit=500`),
   /** A rejection needs a `reason`; an approval may carry a `reference` (UTR). */
   settleRequest: (id: number, status: 'success' | 'rejected', extra: { reason?: string; reference?: string } = {}) =>
     operator('POST', `/requests/${id}/settle`, { status, ...extra }),
