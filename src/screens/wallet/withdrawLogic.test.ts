@@ -2,7 +2,7 @@ import { installFakeFetch, json, transportFailure, type FakeFetch } from '@/net/
 import { withPlainStore } from '@/net/__fixtures__/store';
 import { bankAccounts, paymentMethods } from '@/net/api/wallet';
 import { sendMoney } from '@/net/money';
-import { ApiConfig, type Envelope } from '@/net/request';
+import { ApiConfig, forgetHonouredKeys, noteHonoursKeys, type Envelope } from '@/net/request';
 import type { PickResult } from '@/platform/imagePicker';
 import { createWithdraw, type WithdrawController, type WithdrawDeps } from './withdrawLogic';
 
@@ -36,7 +36,7 @@ function stand(opts: { token?: string | null; answers?: Record<string, Answer | 
     ...opts.answers,
   };
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
-  const log = { toasts: [] as string[], alerts: [] as string[], dialog: [] as string[], creates: 0, balances: 0 };
+  const log = { toasts: [] as string[], alerts: [] as string[], dialog: [] as string[], clears: [] as { toasts: number; alerts: number }[], creates: 0, balances: 0 };
   let pick: PickResult = { kind: 'cancelled' };
   let file: string | Error = 'iVBORw0KGgo=';
   const deps: WithdrawDeps = {
@@ -52,8 +52,14 @@ function stand(opts: { token?: string | null; answers?: Record<string, Answer | 
       log.balances += 1;
       return log.balances === 1 ? 500 : 400;
     },
-    dialog: { show: () => log.dialog.push('show'), hide: () => log.dialog.push('hide') },
+    dialog: {
+      show: () => log.dialog.push('show'),
+      hide: () => log.dialog.push('hide'),
+      checking: (text) => log.dialog.push(`checking: ${text}`),
+    },
     toast: (m, d) => log.toasts.push(`${d}: ${m}`),
+    // What was up when the toasts were taken down.
+    clearToasts: () => log.clears.push({ toasts: log.toasts.length, alerts: log.alerts.length }),
     alert: (t, m) => log.alerts.push(`${t}: ${m}`),
     pickImage: async () => pick,
     readBase64: async () => {
@@ -332,6 +338,35 @@ describe('the transfer', () => {
       request: 'withdraw', amount: '1500', fk_paymentmethod_id: 3, account_id: null, mobile: '9876543210', number: '9876543210',
       bank_image: null, bank_image_name: null, bank_image_type: '',
     });
+  });
+
+  test('a success takes down the toasts of the earlier presses before it says "Success"', async () => {
+    const t = await ready();
+    t.w.setAmount('');
+    await t.w.submit();
+    expect(t.log.toasts).toEqual(['long: Amount field is required']);
+    t.w.setAmount('1000');
+    await t.w.submit();
+    await settle();
+    // Taken down once, after the earlier toast and before the alert.
+    expect(t.log.clears).toEqual([{ toasts: 1, alerts: 0 }]);
+    expect(t.log.alerts).toEqual(['Success: Withdrawal request submitted successfully']);
+  });
+
+  test('on a service that keeps keys, a lost answer says "Checking your withdrawal…" while it asks again, then the outcome', async () => {
+    noteHonoursKeys();
+    try {
+      let n = 0;
+      const t = await ready({ answers: { 'POST /user/requests': () => (++n === 1 ? new TypeError('Network request failed') : { error: false, successMsg: 'Withdrawal request submitted successfully' }) } });
+      await t.w.submit();
+      await settle();
+      expect(t.log.dialog).toContain('checking: Checking your withdrawal…');
+      expect(t.log.dialog.indexOf('checking: Checking your withdrawal…')).toBeLessThan(t.log.dialog.lastIndexOf('hide'));
+      expect(t.transfers()).toHaveLength(2);
+      expect(t.log.alerts).toEqual(['Success: Withdrawal request submitted successfully']);
+    } finally {
+      forgetHonouredKeys();
+    }
   });
 
   test('a refusal shows the "Error" alert with errorMsg', async () => {
