@@ -36,11 +36,12 @@ function open() {
 
 const focus = () => act(() => navigation.emit('focus'));
 
-test('"Please Wait" and the title, with no back arrow, before the answer', () => {
+test('"Please Wait" and the title, with no back arrow, before the answer', async () => {
   open();
   expect(screen.getByText('Please Wait')).toBeTruthy();
   expect(screen.getByTestId('header-title')).toHaveTextContent('Terms & Conditions');
   expect(screen.queryByTestId('header-back')).toBeNull();
+  await screen.findByText('18 years or older');
 });
 
 test('each focus fetches again; the content shows formatted, never as tags, and nothing runs or loads', async () => {
