@@ -11,7 +11,7 @@ import { createLoader, initialLoad } from '@/ui/loader';
 import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import { EmptyState, FailureState } from '@/ui/FailureState';
-import { loadWallet, NO_TRANSACTIONS_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
+import { loadWallet, NO_TRANSACTIONS_TEXT, REFRESH_FAILED_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
 import { TYPE } from '@/ui/type';
 
 export interface WalletListProps {
@@ -51,9 +51,12 @@ export default function WalletList({ config, navigation }: WalletListProps) {
       bodyTestID="wallet-rows"
       region={config.title ?? config.route}
     >
-      {failed ? <FailureState title={config.failure} message={state.failure ?? undefined} onRetry={() => loader?.reload()} /> : null}
+      {failed ? (
+        <FailureState title={rows ? REFRESH_FAILED_TEXT : config.failure} message={state.failure ?? undefined} onRetry={() => loader?.reload()} />
+      ) : null}
       {!failed && rows?.length === 0 ? <EmptyState message={NO_TRANSACTIONS_TEXT} /> : null}
-      {(failed ? [] : (rows ?? [])).map((row) => (
+      {/* Rows of an earlier load stay under a failed reload (a live change read again). */}
+      {(rows ?? []).map((row) => (
         <View key={row.key} style={styles.row} testID="wallet-row">
           <Text style={styles.cell}>{row.date}</Text>
           <View style={styles.cellBox}>

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { setBalance } from '@/net/balanceStore';
 import { setItem } from '@/net/session';
+import { liveChanges } from '@/live/changes';
 import * as linking from '@/platform/linking';
 import { fakeNavigation, fakeService, screenTestHooks } from '@/screens/games/__fixtures__/screenKit';
 import AddMoneyScreen from './AddMoney';
@@ -122,6 +123,21 @@ describe('Commission and Statement', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(ENTRIES.length));
     expect(screen.queryByText(words)).toBeNull();
+  });
+
+  test('a reload told live that fails keeps the rows shown and says so; the next one that comes clears it', async () => {
+    let answer = () => json({ error: false, transectino: ENTRIES });
+    show(StatementScreen, { 'GET /user/wallet': () => answer() });
+    await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(ENTRIES.length));
+    answer = () => json({ error: true, errorMsg: 'Server Error' });
+    await act(async () => liveChanges.touch(['wallet']));
+    await screen.findByText('Could not refresh the list. The entries below are from the last load.');
+    expect(screen.getByText('Server Error')).toBeTruthy();
+    expect(screen.getAllByTestId('wallet-row')).toHaveLength(ENTRIES.length);
+    answer = () => json({ error: false, transectino: [ENTRIES[0]] });
+    await act(async () => liveChanges.touch(['wallet']));
+    await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(1));
+    expect(screen.queryByText('Server Error')).toBeNull();
   });
 
   test.each([

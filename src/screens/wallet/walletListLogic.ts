@@ -83,6 +83,8 @@ export const STATEMENT: WalletListConfig = {
 };
 
 export const NO_TRANSACTIONS_TEXT = 'No transactions yet';
+/** Said above the rows of an earlier load when a reload failed. */
+export const REFRESH_FAILED_TEXT = 'Could not refresh the list. The entries below are from the last load.';
 
 /** The wallet answer for the token, with `before` ahead of it in the query. */
 export type WalletRequest = (token: string, before: Query) => Promise<Envelope>;
