@@ -108,7 +108,7 @@ test('Requests: name, bank account and picture name as text; the QR code only as
 
 test('Players: the record and the ledger notes as text', async () => {
   await go('players', 'Players');
-  await desk.getByLabel('Mobile').fill(player.mobile);
+  await desk.getByLabel('Mobile', { exact: true }).fill(player.mobile);
   await desk.getByRole('button', { name: 'Look up' }).click();
   await shows(desk.locator('#player-name'), 'the player');
   expect(await desk.locator('#player-name').textContent()).toBe(HOSTILE);
@@ -131,16 +131,18 @@ test.each([
 test('the sections are reached from the keyboard: a link is followed with Enter and its heading takes the focus', async () => {
   await desk.locator('#sections a[href="#today"]').focus();
   const order: string[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 7; i++) {
     await desk.keyboard.press('Tab');
     order.push(await desk.evaluate(() => (document.activeElement as HTMLAnchorElement).getAttribute('href') ?? ''));
   }
-  expect(order).toEqual(['#support', '#requests', '#results', '#harf', '#players', '#settings']);
+  // Codes is there in development, as this service runs.
+  expect(order).toEqual(['#support', '#requests', '#results', '#harf', '#players', '#settings', '#codes']);
+  await desk.keyboard.press('Shift+Tab');
   await desk.keyboard.press('Enter');
   await shows(section('settings'), 'the Settings section');
   expect(await desk.evaluate(() => document.activeElement?.id)).toBe('settings-title');
-  // Back from the heading: Sign out, then Settings, Players and Harf.
-  for (let i = 0; i < 4; i++) await desk.keyboard.press('Shift+Tab');
+  // Back from the heading: Sign out, then Codes, Settings, Players and Harf.
+  for (let i = 0; i < 5; i++) await desk.keyboard.press('Shift+Tab');
   await desk.keyboard.press('Enter');
   await shows(section('harf'), 'the Harf section');
   expect(await desk.locator('#sections a[aria-current="page"]').textContent()).toBe('Harf');
@@ -176,9 +178,17 @@ test('with the service away each section says so, and recovers by itself when it
     expect(await section('requests').locator('tbody tr').count()).toBeGreaterThan(0);
     await go('today', 'Today');
     await shows(desk.getByText('Could not load today\u2019s figures: The service is not reachable'), 'the failure line on Today', 20_000);
+    await go('players', 'Players');
+    await desk.getByLabel('Mobile', { exact: true }).fill(player.mobile);
+    await desk.getByRole('button', { name: 'Look up' }).click();
+    await shows(desk.getByText('Could not look the player up: The service is not reachable'), 'the failure line on Players');
   } finally {
     await startSharedService();
   }
+  // The player asked for is looked up again by itself, and the failure goes with the good answer.
+  await eventually(async () => (await desk.locator('#players-message').textContent()) === '', 'Players back by itself', 30_000);
+  expect(await desk.locator('#player-name').textContent()).toBe(HOSTILE);
+  await go('today', 'Today');
   await eventually(async () => (await desk.locator('#today-status').textContent()) === '', 'Today back by itself', 30_000);
   await go('requests', 'Requests');
   await eventually(async () => (await desk.locator('#requests-message').textContent()) === '', 'Requests back by itself', 30_000);

@@ -6,7 +6,7 @@ import { e2eState, newPage, shows, type Browser, type Page, type Player } from '
 
 export const DESK = { width: 1200, height: 800 } as const;
 
-export type Section = 'today' | 'support' | 'requests' | 'results' | 'harf' | 'players' | 'settings';
+export type Section = 'today' | 'support' | 'requests' | 'results' | 'harf' | 'players' | 'settings' | 'codes';
 
 /** Opens the console on a section (by its address) in its own context and signs in with the operator key. */
 export async function openConsole(browser: Browser, key = e2eState().operatorKey, section: Section = 'support'): Promise<Page> {

@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 async function lookUp(desk: Page, mobile: string): Promise<void> {
-  await desk.getByLabel('Mobile').fill(mobile);
+  await desk.getByLabel('Mobile', { exact: true }).fill(mobile);
   await desk.getByRole('button', { name: 'Look up' }).click();
 }
 
