@@ -104,3 +104,25 @@ describe('only while the player looks at the chat', () => {
     expect(status(m._id)).toBe('seen');
   });
 });
+
+describe('once the history says the support\'s message is seen, no receipt for it goes again', () => {
+  test.each([
+    ['listed with seen: true', (id: string, m: Record<string, unknown>) => [{ ...m, _id: id, seen: true }]],
+    ['reported in the seen list of a cursor answer', (id: string) => ({ error: false, chats: [], seen: [id], deleted: [], more: false, cursor: '2' })],
+  ])('%s', async (_case, history) => {
+    s = await stand();
+    s.link.answerReceipts = false;
+    const m = serverMessage();
+    s.link.serve('receiveMessage', m);
+    await s.settle();
+    expect(receipts()).toEqual([m._id]);
+    // The receipt's answer is lost; the next sync's history has the message seen.
+    await jest.advanceTimersByTimeAsync(5000);
+    s.link.answerHistory(history(String(m._id), m));
+    await s.settle();
+    await jest.advanceTimersByTimeAsync(5 * RECEIPT_ANSWER_MS);
+    await s.settle();
+    expect(receipts()).toEqual([m._id]);
+    expect(status(m._id)).toBe('seen');
+  });
+});
