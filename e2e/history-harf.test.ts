@@ -37,8 +37,8 @@ test(
       locator.evaluate((el) => Array.from(el.children).map((row) => Array.from(row.children).map((c) => (c.textContent ?? '').trim())));
     expect(await cells(block)).toEqual([
       [mine[0].start, String(DIGIT)],
-      ['Date', '₹', 'No'],
-      [mine[0].bidding[0].bidding_time, '10', String(DIGIT)],
+      ['Date', '₹', 'No', 'Result'],
+      [mine[0].bidding[0].bidding_time, '10', String(DIGIT), 'Won'],
     ]);
     await expectNoUnnamedControls(page, 'MyHarf');
     await expectTouchTargets(page, 'MyHarf');

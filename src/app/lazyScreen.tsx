@@ -15,6 +15,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { Loading } from '@/ui/Loading';
 import { colours } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
 
@@ -113,7 +114,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
       setAttempt((n) => n + 1);
     };
     const screen = (
-      <Suspense fallback={<View style={styles.page} />}>
+      <Suspense fallback={<Loading testID="screen-loading" style={styles.page} />}>
         <Screen {...props} {...(replaying ? { navigation: replaying } : {})} />
         <Mounted onMount={onMount} />
       </Suspense>

@@ -1,11 +1,12 @@
 // One history picker: every game, open ones first; a tap on any card opens its record screen.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
 import type { GameRecord } from '@/net/types';
 import Header from '@/ui/Header';
+import { Loading } from '@/ui/Loading';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { useTheme } from '@/ui/theme';
@@ -71,7 +72,7 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
     >
       {state.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="picker-spinner" size="large" color={theme.primary} />
+          <Loading testID="picker-spinner" color={theme.primary} />
         </View>
       ) : failure && games.length === 0 ? (
         failure

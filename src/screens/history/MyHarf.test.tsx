@@ -43,7 +43,7 @@ const rounds = [
   { start: '2026-12-24 10:04:00', result: {} },
 ];
 
-test('rounds in the reply order: digit or "--", the bet sub-table only where there are bets', async () => {
+test('rounds in the reply order: digit or "--", the bet sub-table only where there are bets, each bet won or lost', async () => {
   let release!: (value: Scripted) => void;
   open(() => new Promise<Scripted>((resolve) => (release = resolve)));
   await waitFor(() => expect(getState()).toMatchObject({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true }));
@@ -53,11 +53,11 @@ test('rounds in the reply order: digit or "--", the bet sub-table only where the
   expect(getState().visible).toBe(false);
   expect(harfCalls()[0].url).toMatch(/\/user\/harf\?api_token=U-TOK&url=my\/result$/);
   const blocks = screen.getAllByTestId('harf-round');
-  expect(cells(blocks[0]).slice(0, 5)).toEqual(['2026-12-24 10:00:00', '0', 'Date', '₹', 'No']);
+  expect(cells(blocks[0]).slice(0, 6)).toEqual(['2026-12-24 10:00:00', '0', 'Date', '₹', 'No', 'Result']);
   expect(within(blocks[0]).getAllByTestId('harf-bet').map(cells)).toEqual([
-    ['2026-12-24 10:00:05', '10', '0'],
-    ['2026-12-24 10:00:06', '20', '4'],
-    ['2026-12-24 10:00:07', '5', '9'],
+    ['2026-12-24 10:00:05', '10', '0', 'Won'],
+    ['2026-12-24 10:00:06', '20', '4', 'Lost'],
+    ['2026-12-24 10:00:07', '5', '9', 'Lost'],
   ]);
   expect(cells(blocks[1])).toEqual(['2026-12-24 10:02:00', '--']);
   expect(cells(blocks[2])).toEqual(['2026-12-24 10:04:00', '--']);
@@ -84,11 +84,12 @@ test.each<[string, Scripted, string]>([
   expect(phone.toasts).toEqual([]);
 });
 
-test('an empty list leaves the area empty', async () => {
+test('an empty list says there are no rounds yet', async () => {
   open(() => json({ data: [] }));
   await waitFor(() => expect(harfCalls()).toHaveLength(1));
   await waitFor(() => expect(getState().visible).toBe(false));
   expect(screen.queryAllByTestId('harf-round')).toHaveLength(0);
+  expect(await screen.findByText('No Harf rounds yet')).toBeTruthy();
   expect(phone.toasts).toEqual([]);
 });
 

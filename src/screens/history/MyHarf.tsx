@@ -8,15 +8,17 @@ import Header from '@/ui/Header';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { loadingDialog } from '@/ui/progressDialog';
-import { FailureState } from '@/ui/FailureState';
+import { EmptyState, FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
 import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import { log } from '@/platform/log';
-import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, type HarfRoundBlock } from './harfHistory';
+import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, NO_ROUNDS_TEXT, type BetOutcome, type HarfRoundBlock } from './harfHistory';
 import { TYPE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
+
+const OUTCOME_COLOURS: Record<BetOutcome, string> = { Won: colours.credit, Lost: colours.debit, Pending: colours.tableText };
 
 function RoundBlock({ round }: { round: HarfRoundBlock }) {
   return (
@@ -28,7 +30,7 @@ function RoundBlock({ round }: { round: HarfRoundBlock }) {
       {round.bets.length > 0 ? (
         <>
           <View style={styles.betRow} accessibilityRole="header">
-            {['Date', '₹', 'No'].map((heading) => (
+            {['Date', '₹', 'No', 'Result'].map((heading) => (
               <Text key={heading} style={[styles.betCell, styles.betHeading, heading === 'Date' && styles.timeCell]}>
                 {heading}
               </Text>
@@ -39,6 +41,9 @@ function RoundBlock({ round }: { round: HarfRoundBlock }) {
               <Text style={[styles.betCell, styles.timeCell]}>{bet.time}</Text>
               <Text style={styles.betCell}>{bet.amount}</Text>
               <Text style={styles.betCell}>{bet.digit}</Text>
+              <Text style={[styles.betCell, styles.outcome, { color: OUTCOME_COLOURS[bet.outcome] }]} testID="harf-bet-outcome">
+                {bet.outcome}
+              </Text>
             </View>
           ))}
         </>
@@ -74,6 +79,8 @@ export default function MyHarfScreen({ navigation }: Props) {
     >
       {failed ? (
         <FailureState title={HISTORY_FAILED_TEXT} message={state.failure ?? undefined} onRetry={() => loader?.reload()} />
+      ) : state.data && state.data.length === 0 ? (
+        <EmptyState message={NO_ROUNDS_TEXT} testID="harf-no-rounds" />
       ) : (
         (state.data ?? []).map((round, index) => <RoundBlock key={index} round={round} />)
       )}
@@ -91,6 +98,7 @@ const styles = StyleSheet.create({
   betRow: { flexDirection: 'row', backgroundColor: colours.surface, paddingVertical: 8, paddingHorizontal: 12 },
   betCell: { flex: 1, fontSize: TYPE.note, color: colours.tableText },
   betHeading: { fontWeight: '700' },
+  outcome: { fontWeight: '700' },
   // A date and time fits on one line.
   timeCell: { flex: 2 },
 });

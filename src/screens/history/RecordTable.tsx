@@ -1,9 +1,10 @@
 // One record screen of a game: the title, a band of headings and the service's rows.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
 import Header from '@/ui/Header';
+import { Loading } from '@/ui/Loading';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { scrollRegion } from '@/ui/scrollRegion';
@@ -42,7 +43,7 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   if (state.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="records-spinner" size="large" color={theme.primary} />
+        <Loading testID="records-spinner" color={theme.primary} />
       </View>
     );
   } else if (state.failure !== null || !table) {

@@ -7,10 +7,16 @@ export const NO_RESULT = '--';
 export const HISTORY_FAILED_TEXT = 'Could not load your Harf history';
 export const HISTORY_LOG_TEXT = 'Error fetching Harf history:';
 
+export const NO_ROUNDS_TEXT = 'No Harf rounds yet';
+
+/** What a stake came to: its digit drawn, another drawn, or no digit yet. */
+export type BetOutcome = 'Won' | 'Lost' | 'Pending';
+
 export interface HarfBetRow {
   time: string;
   amount: string;
   digit: string;
+  outcome: BetOutcome;
 }
 
 export interface HarfRoundBlock {
@@ -29,15 +35,20 @@ export function roundBlocks(data: unknown): HarfRoundBlock[] {
   if (!Array.isArray(data)) return [];
   return data.map((round) => {
     const bidding = field(round, 'bidding');
+    const result = resultOf(round);
     return {
       start: cell(field(round, 'start')),
-      result: resultOf(round),
+      result,
       bets: Array.isArray(bidding)
-        ? bidding.map((bet) => ({
-            time: cell(field(bet, 'bidding_time')),
-            amount: moneyCell(field(bet, 'amount')),
-            digit: cell(field(bet, 'fk_number_id')),
-          }))
+        ? bidding.map((bet) => {
+            const digit = cell(field(bet, 'fk_number_id'));
+            return {
+              time: cell(field(bet, 'bidding_time')),
+              amount: moneyCell(field(bet, 'amount')),
+              digit,
+              outcome: result === NO_RESULT ? 'Pending' : digit === result ? 'Won' : 'Lost',
+            };
+          })
         : [],
     };
   });

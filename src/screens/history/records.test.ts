@@ -13,3 +13,14 @@ test.each<[unknown, string]>([
   expect(WINS.row({ created_at: 'd', amount }, 'T')[2]).toBe(shown);
   expect(roundBlocks([{ id: 1, bidding: [{ amount, fk_number_id: 3 }] }])[0]?.bets[0]?.amount).toBe(shown);
 });
+
+test.each([
+  [{ fk_number_id: 3 }, 3, 'Won'],
+  [{ fk_number_id: 3 }, '3', 'Won'],
+  [{ fk_number_id: 0 }, 0, 'Won'],
+  [{ fk_number_id: 0 }, 7, 'Lost'],
+  [{}, 3, 'Pending'],
+  [null, 3, 'Pending'],
+])('a stake on %p with the round\'s result %p reads %p', (result, digit, outcome) => {
+  expect(roundBlocks([{ result, bidding: [{ amount: 10, fk_number_id: digit }] }])[0]?.bets[0]?.outcome).toBe(outcome);
+});

@@ -36,12 +36,24 @@ function open() {
 
 const focus = () => act(() => navigation.emit('focus'));
 
-test('"Please Wait" and the title, with no back arrow, before the answer', async () => {
+test('the title, with no back arrow, before the answer', async () => {
   open();
-  expect(screen.getByText('Please Wait')).toBeTruthy();
   expect(screen.getByTestId('header-title')).toHaveTextContent('Terms & Conditions');
   expect(screen.queryByTestId('header-back')).toBeNull();
   await screen.findByText('18 years or older');
+});
+
+test('while the loading dialog is up it is the one progress sign: no "Please Wait" text under it', async () => {
+  let release!: (answer: Scripted) => void;
+  net = fakeService({ 'GET /terms-condition': () => new Promise<Scripted>((resolve) => (release = resolve)) as unknown as Scripted });
+  navigation = fakeNavigation();
+  render(<TermsScreen {...({ navigation, route: { key: 'Terms-1', name: 'Terms' } } as unknown as ComponentProps<typeof TermsScreen>)} />);
+  focus();
+  await waitFor(() => expect(getState().visible).toBe(true));
+  expect(screen.queryByText('Please Wait')).toBeNull();
+  release(json({ error: false, data: { content: FRAGMENT } }));
+  await screen.findByText('18 years or older');
+  expect(getState().visible).toBe(false);
 });
 
 test('each focus fetches again; the content shows formatted, never as tags, and nothing runs or loads', async () => {

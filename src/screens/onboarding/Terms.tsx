@@ -48,7 +48,8 @@ export default function TermsScreen({ navigation }: Props) {
       contentStyle={styles.content}
     >
       {failure}
-      {failure && state.data === undefined ? null : <HtmlView html={state.data ?? INITIAL_CONTENT} testID="terms-content" />}
+      {/* While the first load runs, its loading dialog is the one progress sign. */}
+      {(failure || state.loading) && state.data === undefined ? null : <HtmlView html={state.data ?? INITIAL_CONTENT} testID="terms-content" />}
     </Screen>
   );
 }

@@ -2,12 +2,13 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { setBalance, useBalance } from '@/net/balanceStore';
 import { getItem } from '@/net/session';
 import Header from '@/ui/Header';
+import { Loading } from '@/ui/Loading';
 import { FitText } from '@/ui/FitText';
 import { Icon, type IconName } from '@/ui/Icons';
 import { colours } from '@/ui/palette';
@@ -122,7 +123,7 @@ export default function AccountScreen({ navigation }: Props) {
         <Text style={[styles.cell, styles.amount, styles.headText]}>Amount</Text>
       </View>
       {state.loading ? (
-        <ActivityIndicator testID="account-loading" size="large" color={theme.primary} style={styles.spinner} />
+        <Loading testID="account-loading" color={theme.primary} style={styles.spinner} />
       ) : (
         <>
           {failure}
