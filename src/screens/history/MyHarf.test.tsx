@@ -6,6 +6,7 @@ import { setItem } from '@/net/session';
 import { getState, hide } from '@/ui/progressDialog';
 import { fakeNavigation, fakeService, screenTestHooks } from '@/screens/games/__fixtures__/screenKit';
 import { NOT_ANSWERED_TEXT } from '@/net/loads';
+import { liveChanges } from '@/live/changes';
 import MyHarfScreen from './MyHarf';
 
 const PLAIN = 'Could not reach the service. Check your connection and try again.';
@@ -99,4 +100,19 @@ test('without a session token nothing is loaded and no dialog shows', async () =
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(harfCalls()).toHaveLength(0);
   expect(getState().visible).toBe(false);
+});
+
+test('a reload told live that fails keeps the rounds shown and says so', async () => {
+  let answer: () => Scripted = () => json({ data: rounds });
+  open(() => answer());
+  await waitFor(() => expect(screen.getAllByTestId('harf-round')).toHaveLength(3));
+  answer = () => json({ error: true, errorMsg: 'Server Error' });
+  await act(async () => liveChanges.touch(['harf']));
+  await screen.findByText('Could not load your Harf history again. The rounds below are from the last load.');
+  expect(screen.getByText('Server Error')).toBeTruthy();
+  expect(screen.getAllByTestId('harf-round')).toHaveLength(3);
+  answer = () => json({ data: rounds.slice(0, 1) });
+  await act(async () => liveChanges.touch(['harf']));
+  await waitFor(() => expect(screen.getAllByTestId('harf-round')).toHaveLength(1));
+  expect(screen.queryByText('Server Error')).toBeNull();
 });

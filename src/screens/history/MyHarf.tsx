@@ -13,7 +13,7 @@ import { createLoader, initialLoad } from '@/ui/loader';
 import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
 import { log } from '@/platform/log';
-import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, NO_ROUNDS_TEXT, type BetOutcome, type HarfRoundBlock } from './harfHistory';
+import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, HISTORY_RELOAD_FAILED_TEXT, NO_ROUNDS_TEXT, type BetOutcome, type HarfRoundBlock } from './harfHistory';
 import { TYPE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
@@ -67,7 +67,9 @@ export default function MyHarfScreen({ navigation }: Props) {
       ),
     initialLoad<HarfRoundBlock[]>(),
   );
-  const failed = state.failure !== null;
+  const rounds = state.data ?? [];
+  // Rounds of an earlier load stay under a reload that failed (a settlement read again).
+  const failed = state.failure !== null && rounds.length === 0;
 
   return (
     <Screen
@@ -77,13 +79,18 @@ export default function MyHarfScreen({ navigation }: Props) {
       scroll={!failed}
       contentStyle={failed ? styles.centre : styles.list}
     >
-      {failed ? (
-        <FailureState title={HISTORY_FAILED_TEXT} message={state.failure ?? undefined} onRetry={() => loader?.reload()} />
+      {state.failure !== null ? (
+        <FailureState
+          title={failed ? HISTORY_FAILED_TEXT : HISTORY_RELOAD_FAILED_TEXT}
+          message={state.failure}
+          onRetry={() => loader?.reload()}
+        />
       ) : state.data && state.data.length === 0 ? (
         <EmptyState message={NO_ROUNDS_TEXT} testID="harf-no-rounds" />
-      ) : (
-        (state.data ?? []).map((round, index) => <RoundBlock key={index} round={round} />)
-      )}
+      ) : null}
+      {rounds.map((round, index) => (
+        <RoundBlock key={index} round={round} />
+      ))}
     </Screen>
   );
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { liveChanges } from '@/live/changes';
 import { createElement, type ComponentType } from 'react';
 import { json, text, transportFailure, type FakeFetch, type Scripted } from '@/net/__fixtures__/fakeFetch';
 import { setStoreBackend, plainBackend } from '@/net/session';
@@ -161,4 +162,20 @@ test('a game id is sent as one query value, so it cannot add keys of its own', a
   open('Win', () => json({ data: [] }), { data: { ...GAME, id: '42&status=all' } });
   await waitFor(() => expect(requests('/user/biddings')).toHaveLength(1));
   expect(requests('/user/biddings')[0].url).toMatch(/\?status=win&api_token=tok&game=42%26status%3Dall$/);
+});
+
+test('a reload told live that fails keeps the rows shown and says so; the next one that comes clears it', async () => {
+  const row = { created_at: '2026-12-24 09:05:07', amount: 10, number: '05' };
+  let answer: () => Scripted = () => json({ data: [row, row] });
+  open('MyBidding', () => answer());
+  await waitFor(() => expect(rows()).toHaveLength(2));
+  answer = () => json({ error: true, errorMsg: 'Server Error' });
+  await act(async () => liveChanges.touch(['bids']));
+  await screen.findByText('Could not load the records again. The rows below are from the last load.');
+  expect(screen.getByText('Server Error')).toBeTruthy();
+  expect(rows()).toHaveLength(2);
+  answer = () => json({ data: [row] });
+  await act(async () => liveChanges.touch(['bids']));
+  await waitFor(() => expect(rows()).toHaveLength(1));
+  expect(screen.queryByText('Server Error')).toBeNull();
 });

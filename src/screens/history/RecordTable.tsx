@@ -14,7 +14,7 @@ import { FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
 import { liveLoader } from '@/live/changes';
 import { useController } from '@/ui/useController';
-import { loadTable, tableTitle, type RecordInstance, type TableState } from './records';
+import { loadTable, RELOAD_FAILED_TEXT, tableTitle, type RecordInstance, type TableState } from './records';
 import { TYPE } from '@/ui/type';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
@@ -38,6 +38,9 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
     initialLoad<TableState>(),
   );
   const table = state.data;
+  // Rows of an earlier load stay under a reload that failed (a live change read again).
+  const kept = table !== undefined && table.errorMsg === null && table.records.length > 0;
+  const retry = () => loader?.reload();
 
   let body;
   if (state.loading) {
@@ -46,10 +49,10 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
         <Loading testID="records-spinner" color={theme.primary} />
       </View>
     );
-  } else if (state.failure !== null || !table) {
+  } else if ((state.failure !== null && !kept) || !table) {
     body = (
       <View style={styles.centre}>
-        <FailureState title={instance.failureText} message={state.failure ?? undefined} onRetry={() => loader?.reload()} />
+        <FailureState title={instance.failureText} message={state.failure ?? undefined} onRetry={retry} />
       </View>
     );
   } else if (table.errorMsg !== null) {
@@ -71,6 +74,9 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
         data={table.records}
         // A chart's whole page (30 rows) at once; longer bet lists fill in as they scroll.
         initialNumToRender={30}
+        ListHeaderComponent={
+          state.failure === null ? null : <FailureState title={RELOAD_FAILED_TEXT} message={state.failure} onRetry={retry} />
+        }
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => (
           <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID="record-row">

@@ -5,6 +5,7 @@ import { cell, field, moneyCell } from './records';
 
 export const NO_RESULT = '--';
 export const HISTORY_FAILED_TEXT = 'Could not load your Harf history';
+export const HISTORY_RELOAD_FAILED_TEXT = 'Could not load your Harf history again. The rounds below are from the last load.';
 export const HISTORY_LOG_TEXT = 'Error fetching Harf history:';
 
 export const NO_ROUNDS_TEXT = 'No Harf rounds yet';

@@ -6,6 +6,8 @@ import type { GameRecord } from '@/net/types';
 import { formatFigure, UNKNOWN_MONEY } from '@/ui/money';
 
 export const INVALID_GAME_TEXT = 'Invalid game selected';
+/** Said above the rows of an earlier load when a reload failed. */
+export const RELOAD_FAILED_TEXT = 'Could not load the records again. The rows below are from the last load.';
 
 type Row = Record<string, unknown>;
 
