@@ -107,7 +107,7 @@ describe('only while the player looks at the chat', () => {
 
 describe('once the history says the support\'s message is seen, no receipt for it goes again', () => {
   test.each([
-    ['listed with seen: true', (id: string, m: Record<string, unknown>) => [{ ...m, _id: id, seen: true }]],
+    ['listed with seen: true', (id: string, m: object) => [{ ...m, _id: id, seen: true }]],
     ['reported in the seen list of a cursor answer', (id: string) => ({ error: false, chats: [], seen: [id], deleted: [], more: false, cursor: '2' })],
   ])('%s', async (_case, history) => {
     s = await stand();
