@@ -2,7 +2,7 @@
 // behaviour lives in harfRound.ts; this file wires it to views.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { Image, ImageBackground, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -22,8 +22,8 @@ import { reconnectsOf, type Reconnects } from '@/live/reconnects';
 import { claimHarfSettlements } from '@/live/liveEvents';
 import { harfSounds } from './harfSounds';
 import { STAKE_DIGITS } from './harfBet';
-import { CHECKING_TEXT, HarfRound, type StakeEntry } from './harfRound';
-import type { NavEvents, ResultReply, RoundRecord } from './harfTypes';
+import { CHECKING_TEXT, HarfRound, initialHarfState, type StakeEntry } from './harfRound';
+import type { Digit, NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
@@ -33,6 +33,7 @@ import { formatFigure, formatMoney } from '@/ui/money';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { fitTextSize } from '@/ui/fitText';
+import { useController } from '@/ui/useController';
 
 const BACKGROUND = require('@/images/harf/harf_bg.png');
 const FOOTER = require('@/images/harf/harf_footer.png');
@@ -130,15 +131,15 @@ function StakeCell({ digit, entry, onChange, room }: { digit: number; entry?: St
 
 export default function PostFree({ navigation }: Props) {
   const link = useSocket();
-  const [round] = useState(() => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }, reconnectsOf(link)));
-  const s = useSyncExternalStore(round.subscribe, round.getState);
+  const [s, round] = useController(
+    () => makeRound(navigation as unknown as NavEvents & { isFocused?: () => boolean }, reconnectsOf(link)),
+    initialHarfState(currentAppState()),
+  );
   const insets = useSafeAreaInsets();
   const room = stakeRoom(useWindowDimensions().width);
-
-  useEffect(() => {
-    round.start();
-    return () => round.stop();
-  }, [round]);
+  // Until the round exists (the first render) a press or a stop has nothing to reach.
+  const onResult = useCallback((digit: Digit) => round?.resultRelease(digit), [round]);
+  const changeText = useCallback((digit: number, text: string) => round?.changeText(digit, text), [round]);
 
   return (
     <Screen
@@ -147,13 +148,13 @@ export default function PostFree({ navigation }: Props) {
       background={colours.harfScreen}
       // Edge to edge: the status bar is transparent and the screen is drawn beneath it.
       header={<StatusBar style="light" />}
-      refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={round.onRefresh} />}
+      refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={() => round?.onRefresh()} />}
       overlay={
         <Touchable
           testID="harf-speaker"
           accessibilityRole="button"
           accessibilityLabel={s.volumn ? 'Sound on' : 'Sound off'}
-          onPress={round.volumn}
+          onPress={() => round?.volumn()}
           style={[styles.speaker, { top: insets.top + 8 }]}
         >
           <SpeakerIcon on={s.volumn} />
@@ -166,7 +167,7 @@ export default function PostFree({ navigation }: Props) {
           onTime={s.countDownSec}
           onTimeData={s.timeData}
           onLastResult={s.result}
-          onResult={round.resultRelease}
+          onResult={onResult}
         />
       </ImageBackground>
 
@@ -189,7 +190,7 @@ export default function PostFree({ navigation }: Props) {
       </View>
 
       {s.roundFailed ? (
-        <FailureState title={ROUND_FAILED_TEXT} onRetry={round.retryRound} testID="harf-round-failed" style={styles.failure} />
+        <FailureState title={ROUND_FAILED_TEXT} onRetry={() => round?.retryRound()} testID="harf-round-failed" style={styles.failure} />
       ) : null}
 
       <Image source={FOOTER} resizeMode="stretch" style={styles.footer} />
@@ -204,7 +205,7 @@ export default function PostFree({ navigation }: Props) {
           <>
             <View style={styles.cells}>
               {DIGITS.map((digit) => (
-                <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={round.changeText} room={room} />
+                <StakeCell key={digit} digit={digit} entry={s.number[digit]} onChange={changeText} room={room} />
               ))}
             </View>
             {/* Side by side, so that at a phone's height they stand above the floating tab bar. */}
@@ -218,7 +219,7 @@ export default function PostFree({ navigation }: Props) {
                 testID="harf-submit"
                 accessibilityRole="button"
                 accessibilityLabel="Submit"
-                onPress={() => void round.submit()}
+                onPress={() => void round?.submit()}
                 style={styles.action}
               >
                 <ImageBackground source={SUBMIT} resizeMode="stretch" style={styles.plate}>

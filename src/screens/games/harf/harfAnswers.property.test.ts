@@ -96,8 +96,8 @@ test('the round screen fed generated answers never throws and keeps a sane state
       appState: new FakeAppState('active'),
       clock: createServerClock(),
     });
-    round.subscribe(() => {
-      const s = round.getState();
+    round.store.subscribe(() => {
+      const s = round.store.get();
       try {
         // What the badges and the footer render.
         [String(s.result), String(s.balance ?? 0), `${s.lastBet ?? ''} `, `${s.total}/-`].join();
@@ -114,8 +114,8 @@ test('the round screen fed generated answers never throws and keeps a sane state
     await round.submit();
     round.resultRelease(7);
     for (let s = 0; s < 80; s += 1) await jest.advanceTimersByTimeAsync(1000);
-    if (round.getState().countDownSec !== undefined) ticked += 1;
-    round.stop();
+    if (round.store.get().countDownSec !== undefined) ticked += 1;
+    round.dispose();
   }
   expect(errors).toEqual([]);
   expect(ticked).toBeGreaterThan(5); // the well-formed rounds did count down

@@ -60,7 +60,7 @@ test('out of view the tab holds no claim (the app says it), and takes it again o
   expect(r.claim).toBeNull();
   r.nav.emit('focus');
   expect(r.claim).not.toBeNull();
-  r.round.stop();
+  r.round.dispose();
   expect(r.claim).toBeNull();
 });
 

@@ -3,6 +3,7 @@
 import { serverClock, type ServerClock } from '@/net/serverClock';
 import { realTimers, type TimerId, type Timers } from '@/platform/types';
 import { createStore, type Store } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import { readBalance, readId, readLast, readRound } from './harfReaders';
 import {
   COUNTDOWN_MS,
@@ -25,8 +26,8 @@ import type { Digit, ResultReply, SoundHandle } from './harfTypes';
 export { SERVER_ERROR_TEXT, buildBet, type HarfBet, type StakeEntry } from './harfBet';
 export * from './harfRoundTypes';
 
-export class HarfRound {
-  private readonly view: Store<HarfState>;
+export class HarfRound implements Controller<HarfState> {
+  readonly store: Store<HarfState>;
   private readonly stakes: HarfStakes;
   private readonly wins: HarfWins;
   private readonly timers: Timers;
@@ -52,7 +53,7 @@ export class HarfRound {
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? Date.now;
     this.clock = deps.clock ?? serverClock;
-    this.view = createStore(initialHarfState(deps.appState?.current ?? 'active'));
+    this.store = createStore(initialHarfState(deps.appState?.current ?? 'active'));
     this.stakes = new HarfStakes({
       deps,
       state: () => this.state,
@@ -66,7 +67,7 @@ export class HarfRound {
   }
 
   private get state(): HarfState {
-    return this.view.get();
+    return this.store.get();
   }
 
   /** A bet is on its way. */
@@ -79,12 +80,8 @@ export class HarfRound {
     return this.now() + this.clock.offset();
   }
 
-  getState = (): HarfState => this.view.get();
-
-  subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
-
   private set(patch: Partial<HarfState>) {
-    if (this.alive) this.view.set(patch);
+    if (this.alive) this.store.set(patch);
   }
 
   private later(fn: () => void, ms: number): TimerId {
@@ -148,7 +145,7 @@ export class HarfRound {
   }
 
   /** Screen closes: every timer and subscription goes, late replies change nothing. */
-  stop() {
+  dispose() {
     if (!this.alive) return;
     this.stakes.submitting = false;
     this.stopTicker();

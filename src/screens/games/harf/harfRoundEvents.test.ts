@@ -124,7 +124,7 @@ describe('events', () => {
     r.time = () => lateTime.promise;
     r.round.onRefresh();
     const before = state(r);
-    r.round.stop();
+    r.round.dispose();
     expect(jest.getTimerCount()).toBe(0);
     expect(r.nav.count()).toBe(0);
     expect(r.app.listeners.size).toBe(0);

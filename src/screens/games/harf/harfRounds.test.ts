@@ -78,7 +78,7 @@ function stand(skewMs: number, source: 'server_time' | 'Date header') {
     navigation: nav,
   });
   const inputs = () => {
-    const s = round.getState();
+    const s = round.store.get();
     return {
       onTime: s.countDownSec,
       onTimeData: s.timeData,
@@ -89,8 +89,8 @@ function stand(skewMs: number, source: 'server_time' | 'Date header') {
       },
     };
   };
-  round.subscribe(() => {
-    const s = round.getState();
+  round.store.subscribe(() => {
+    const s = round.store.get();
     const end = Number(s.timeData?.id) * ROUND_MS + ROUND_MS;
     if (s.countDownSec !== undefined && s.countDownSec > 0) seen.push({ serverLeft: end - Date.now(), bettingAllow: s.bettingAllow });
     wheel.setInputs(inputs());
@@ -123,6 +123,6 @@ test.each([
   const openLate = s.seen.filter((v) => v.bettingAllow && v.serverLeft < 59_000);
   expect({ closedEarly, openLate }).toEqual({ closedEarly: [], openLate: [] });
   expect(s.seen.filter((v) => !v.bettingAllow).length).toBeGreaterThan(0);
-  s.round.stop();
+  s.round.dispose();
   s.wheel.unmount();
 });

@@ -220,8 +220,8 @@ export function rig(opts: { focused?: boolean } = {}): Rig {
   });
   // A win is said under the wheel, not in a toast: recorded beside the toasts, as a "banner".
   let said: string | null = null;
-  r.round.subscribe(() => {
-    const text = r.round.getState().winText;
+  r.round.store.subscribe(() => {
+    const text = r.round.store.get().winText;
     if (text !== said && text !== null) r.toasts.push([text, 'banner']);
     said = text;
   });
@@ -233,7 +233,7 @@ export async function open(r: Rig) {
   await flush();
 }
 
-export const state = (r: Rig) => r.round.getState();
+export const state = (r: Rig) => r.round.store.get();
 
 /** Call at the top of a test file: fake timers, the clock at START. */
 export function roundClockHooks(): void {
