@@ -58,7 +58,7 @@ test('a deposit reported in the app is approved in the console, and the Wallet t
   await onScreen(page, 'More');
   await tabButton(page, 'Wallet').click();
   await onScreen(page, 'Account');
-  await eventually(async () => (await shown(page, 'account-balance').innerText()) === '500', 'the Wallet tab balance', 15_000);
+  await eventually(async () => (await shown(page, 'account-balance').innerText()) === '₹500', 'the Wallet tab balance', 15_000);
   await eventually(async () => (await headerBalance(page)) === 500, 'the header balance', 15_000);
 
   // Listed among the approved ones.
@@ -146,7 +146,13 @@ test('a withdrawal rejected and one approved in the console show in the Statemen
     ['credit', 5000, 'success', null, null, null],
   ]);
   await eventually(async () => (await statementRows(page)).length === 4, 'four statement rows');
-  const label: Record<string, string> = { add_money: 'Add Money', withdrawal: 'Withdrawal' };
-  expect(await statementRows(page)).toEqual(entries.map((e) => `${e.created_at} ${label[String(e.status)]} ${e.transaction === 'credit' ? '+' : '-'}${e.amount}`));
+  // Each row says what it is: the refund's note, the payout's state and reference, the rejection's reason.
+  const at = entries.map((e) => String(e.created_at));
+  expect(await statementRows(page)).toEqual([
+    `${at[0]} Withdrawal Refund of withdrawal request ${String(r1.id)}: Wrong UPI id +₹1,000`,
+    `${at[1]} Withdrawal Paid · Ref. UTR402913377120 \u2212₹1,500`,
+    `${at[2]} Withdrawal Rejected: Wrong UPI id \u2212₹1,000`,
+    `${at[3]} Add Money Balance set by operator +₹5,000`,
+  ]);
   await eventually(async () => (await headerBalance(page)) === 3500, 'the header balance', 15_000);
 });
