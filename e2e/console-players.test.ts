@@ -4,7 +4,6 @@
 import { headerBalance } from './betting-helpers';
 import { confirmIn, openConsole } from './console-kit';
 import { api, browserRoad, eventually, newPlayer, openSignedIn, screen, service, shows, type Json, type Page } from './helpers';
-import { headerPart, openHeaderTab } from './signin-kit';
 import { onScreen, playerOn, shown } from './wallet-kit';
 
 const road = browserRoad();
@@ -60,7 +59,7 @@ test('a balance adjustment needs a reason, and lands with it on the Statement an
   await confirmIn(desk, 'Adjust balance', `Take ₹100 (One hundred rupees) from the balance of ${player.name} (${player.mobile}), for: Double credit?`);
   await eventually(async () => (await desk.locator('#player-balance').textContent()) === '₹350', 'the balance after taking ₹100');
   const taken = desk.getByRole('table', { name: 'Recent transactions' }).getByRole('row').nth(1);
-  expect((await taken.getByRole('cell').allTextContents()).slice(2)).toEqual(['Debit', '₹100', 'Done', 'Adjustment: Double credit']);
+  expect((await taken.getByRole('cell').allTextContents()).slice(2)).toEqual(['−₹100', 'Done', 'Adjustment: Double credit', '₹350']);
   expect((await api.get('/user/wallet', { api_token: player.token })).balance).toBe(350);
 });
 
@@ -76,9 +75,9 @@ test('a player suspended in the console is sent to sign-in by the app; restored,
   await eventually(async () => (await desk.locator('#player-status').textContent()) === 'Suspended', 'the record suspended');
   expect((await service.user(player.mobile)).data).toMatchObject({ suspended: true });
 
-  await openHeaderTab(app);
-  await headerPart(app, 'header-balance-card').click();
+  // The app is told at once and opens Login saying why, with no navigation of its own.
   await shows(app.locator('[data-testid="screen-Login"]:visible'), 'Login after the suspension');
+  expect(await app.locator('[data-testid="login-notice"]:visible').innerText()).toBe('Your account has been suspended. Contact support.');
 
   await desk.getByRole('button', { name: 'Restore' }).click();
   await confirmIn(desk, 'Restore', `Restore ${player.name} (${player.mobile})? The player can sign in and play again.`);

@@ -19,8 +19,8 @@ test('a game added in the console takes a bet in the app; the number declared in
   await expectAccessible(desk, 'Results');
   const name = `Desk ${Date.now() % 100000}`;
   const now = Date.now();
-  await desk.getByLabel('Name').fill(name);
   const add = desk.locator('#game-form');
+  await add.getByLabel('Name').fill(name);
   await add.getByLabel('Opens').fill(hm(now - 3600_000));
   await add.getByLabel('Closes').fill(hm(now + 2 * 3600_000));
   await add.getByLabel('Result time').fill(hm(now + 3 * 3600_000));
