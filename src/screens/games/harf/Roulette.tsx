@@ -1,7 +1,7 @@
 // The roulette wheel at the top of the Harf tab. Its angle is written straight to the wheel's
 // view on each 16 ms tick, so neither an idle nor a spinning wheel re-renders per tick; a render
 // happens only when the inputs change (once a second) or the result bubble comes and goes.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { harf } from '@/net/api/harf';
@@ -10,8 +10,9 @@ import { speak } from '@/platform/speech';
 import { harfSounds } from './harfSounds';
 import type { Digit, NavEvents, ResultReply } from './harfTypes';
 import { createPinBounce, createPinValues } from './pinBounce';
-import { RouletteMachine, type RouletteInputs } from './rouletteLogic';
+import { INITIAL_WHEEL_STATE, RouletteMachine, type RouletteInputs } from './rouletteLogic';
 import { colours } from '@/ui/palette';
+import { useController } from '@/ui/useController';
 
 export interface RouletteProps extends RouletteInputs {
   onRoot?: NavEvents;
@@ -41,27 +42,32 @@ function setAngle(node: Drawable, angle: number) {
   node.setNativeProps?.({ style: { transform: wheelTransform(angle) } });
 }
 
-/** The machine with its view: the wheel's node is kept for the ticker, never read in render. */
-function createWheel(onRoot: NavEvents | undefined) {
+/** The wheel's view: the pin's animated values and the wheel's node, kept for the ticker, never read in render. */
+function createWheelView() {
   let wheelNode: Drawable = null;
   const pinValues = createPinValues();
   const pin = createPinBounce(pinValues, Platform.OS !== 'web');
-  const machine = new RouletteMachine({
+  const draw = {
+    draw: (angle: number) => setAngle(wheelNode, angle),
+    startPinBounce: pin.startPinBounce,
+    stopPinBounce: pin.stopPinBounce,
+  };
+  const attachWheel = (node: unknown) => {
+    wheelNode = node as Drawable;
+  };
+  return { pinValues, draw, attachWheel };
+}
+
+function createMachine(view: ReturnType<typeof createWheelView>['draw'], onRoot: NavEvents | undefined, inputs: () => RouletteInputs) {
+  return new RouletteMachine({
+    inputs,
     net: { result: (id) => harf.result<ResultReply>(id) },
     store: { getItem: (key) => getItem(key) },
     sounds: { spin: SOUNDS.spin, chime: SOUNDS.chime },
     speak,
-    view: {
-      draw: (angle) => setAngle(wheelNode, angle),
-      startPinBounce: pin.startPinBounce,
-      stopPinBounce: pin.stopPinBounce,
-    },
+    view,
     navigation: onRoot,
   });
-  const attachWheel = (node: unknown) => {
-    wheelNode = node as Drawable;
-  };
-  return { machine, pinValues, attachWheel };
 }
 
 function Bubble({ digit, size, fontSize }: { digit: Digit; size: number; fontSize: number }) {
@@ -101,19 +107,18 @@ function Bubble({ digit, size, fontSize }: { digit: Digit; size: number; fontSiz
 function Roulette(props: RouletteProps) {
   // The window height is read once, when the wheel is created.
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [{ machine, pinValues, attachWheel }] = useState(() => createWheel(props.onRoot));
-  const bubble = useSyncExternalStore(machine.subscribe, machine.getBubble);
-
+  const [{ pinValues, draw, attachWheel }] = useState(createWheelView);
+  // The inputs of the latest render, for the machine's start (this effect runs before the one
+  // that makes the machine).
+  const latest = useRef(props);
   useEffect(() => {
-    machine.mount(props);
-    return () => machine.unmount();
-    // Mounted once; later inputs arrive through the effect below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [machine]);
+    latest.current = props;
+  });
+  const [{ bubble }, machine] = useController(() => createMachine(draw, props.onRoot, () => latest.current), INITIAL_WHEEL_STATE);
 
   // After every render: the input-change rule compares with the previous inputs.
   useEffect(() => {
-    machine.setInputs(props);
+    machine?.setInputs(props);
   });
 
   const wheelSize = windowHeight / 4 + 120;
@@ -123,7 +128,7 @@ function Roulette(props: RouletteProps) {
       <View
         ref={attachWheel}
         testID="roulette-wheel"
-        style={{ width: wheelSize, height: wheelSize, transform: wheelTransform(machine.spinDeg) }}
+        style={{ width: wheelSize, height: wheelSize, transform: wheelTransform(machine?.spinDeg ?? 0) }}
       >
         <Image source={WHEEL} style={styles.fill} resizeMode="contain" />
       </View>

@@ -126,15 +126,16 @@ test('the wheel fed generated replies and inputs never throws and stops at each 
   for (let i = 0; i < 60; i += 1) {
     const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const finished: Digit[] = [];
+    const onTimeData = anyValue(random, KEYS) as RoundRecord;
     const wheel = new RouletteMachine({
+      inputs: () => ({ onTime: 40, onTimeData, onLastResult: anyValue(random, KEYS) as Digit, onResult: (d) => finished.push(d) }),
       net: { result: async () => (random() < 0.5 ? { result: { fk_number_id: anyValue(random, KEYS) } } : anyValue(random, KEYS)) as ResultReply },
       store: new MemoryStore(),
       sounds: { spin: null, chime: null },
       speak: () => undefined,
       view: { draw: () => undefined, startPinBounce: () => undefined, stopPinBounce: () => undefined },
     });
-    const onTimeData = anyValue(random, KEYS) as RoundRecord;
-    wheel.mount({ onTime: 40, onTimeData, onLastResult: anyValue(random, KEYS) as Digit, onResult: (d) => finished.push(d) });
+    wheel.start();
     for (let t = 39; t >= 0; t -= 1) {
       wheel.setInputs({ onTime: t, onTimeData, onLastResult: anyValue(random, KEYS) as Digit, onResult: (d) => finished.push(d) });
       await jest.advanceTimersByTimeAsync(1000);
@@ -145,7 +146,7 @@ test('the wheel fed generated replies and inputs never throws and stops at each 
     expect(finished.every((d) => readDigit(d) !== null)).toBe(true);
     expect(Number.isFinite(wheel.spinDeg)).toBe(true);
     if (wheel.resultReceive) expect(wheel.RouletteStart).toBe(false);
-    wheel.unmount();
+    wheel.dispose();
     logs.mockRestore();
   }
 });

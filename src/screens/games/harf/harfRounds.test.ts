@@ -69,14 +69,6 @@ function stand(skewMs: number, source: 'server_time' | 'Date header') {
     now: device,
     clock,
   });
-  const wheel = new RouletteMachine({
-    net: { result: async (id) => svc.result(id) },
-    store: new MemoryStore(),
-    sounds: { spin: null, chime: null },
-    speak: () => undefined,
-    view: { draw: () => undefined, startPinBounce: () => undefined, stopPinBounce: () => undefined },
-    navigation: nav,
-  });
   const inputs = () => {
     const s = round.store.get();
     return {
@@ -89,13 +81,22 @@ function stand(skewMs: number, source: 'server_time' | 'Date header') {
       },
     };
   };
+  const wheel = new RouletteMachine({
+    inputs,
+    net: { result: async (id) => svc.result(id) },
+    store: new MemoryStore(),
+    sounds: { spin: null, chime: null },
+    speak: () => undefined,
+    view: { draw: () => undefined, startPinBounce: () => undefined, stopPinBounce: () => undefined },
+    navigation: nav,
+  });
   round.store.subscribe(() => {
     const s = round.store.get();
     const end = Number(s.timeData?.id) * ROUND_MS + ROUND_MS;
     if (s.countDownSec !== undefined && s.countDownSec > 0) seen.push({ serverLeft: end - Date.now(), bettingAllow: s.bettingAllow });
     wheel.setInputs(inputs());
   });
-  return { round, wheel, released, seen, inputs, open: () => (round.start(), wheel.mount(inputs())) };
+  return { round, wheel, released, seen, inputs, open: () => (round.start(), wheel.start()) };
 }
 
 beforeEach(() => {
@@ -124,5 +125,5 @@ test.each([
   expect({ closedEarly, openLate }).toEqual({ closedEarly: [], openLate: [] });
   expect(s.seen.filter((v) => !v.bettingAllow).length).toBeGreaterThan(0);
   s.round.dispose();
-  s.wheel.unmount();
+  s.wheel.dispose();
 });

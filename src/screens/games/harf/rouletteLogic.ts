@@ -3,6 +3,8 @@
 // that a render shows, so an idle or spinning wheel does no React work per tick.
 import { log } from '@/platform/log';
 import { realTimers, type TimerId, type Timers } from '@/platform/types';
+import { createStore, type Store } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import {
   describe,
   readDigit,
@@ -28,7 +30,16 @@ export interface RouletteView {
   stopPinBounce(): void;
 }
 
+/** What a render shows of the wheel: only the bubble (the angle is drawn straight to the view). */
+export interface WheelState {
+  bubble: Digit | null;
+}
+
+export const INITIAL_WHEEL_STATE: WheelState = { bubble: null };
+
 export interface RouletteDeps {
+  /** The round screen's inputs as they are when the wheel starts; later ones come by `setInputs`. */
+  inputs?: () => RouletteInputs;
   net: { result(id: number | string): Promise<ResultReply | null> };
   store: { getItem(key: 'volumn'): Promise<string | null> };
   sounds: { spin: SoundHandle | null; chime: SoundHandle | null };
@@ -81,7 +92,9 @@ function isNewRound(previous: RouletteInputs, next: RouletteInputs): boolean {
   return t0 !== undefined && t1 !== undefined && t1 > t0 + ROUND_JUMP_S;
 }
 
-export class RouletteMachine {
+export class RouletteMachine implements Controller<WheelState> {
+  readonly store: Store<WheelState> = createStore(INITIAL_WHEEL_STATE);
+
   // Wheel state.
   RouletteStart = false;
   /** The stop target; `UNKNOWN` when the service's digit is not 0 to 9 (the wheel just stops). */
@@ -99,7 +112,6 @@ export class RouletteMachine {
   private willFocusListener: (() => void) | null = null;
   private oneShots = new Set<TimerId>();
   private inputs: RouletteInputs = {};
-  private listeners = new Set<() => void>();
   private readonly timers: Timers;
   /** Bumped on every new round; replies and reveals of an earlier round are dropped. */
   private roundGeneration = 0;
@@ -111,18 +123,9 @@ export class RouletteMachine {
     this.timers = deps.timers ?? realTimers;
   }
 
-  /** The bubble's digit, for the view. */
-  getBubble = (): Digit | null => this.resultNumber;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private setBubble(digit: Digit | null) {
-    if (this.resultNumber === digit) return;
     this.resultNumber = digit;
-    this.listeners.forEach((listener) => listener());
+    this.store.set({ bubble: digit });
   }
 
   private draw(angle: number) {
@@ -161,9 +164,11 @@ export class RouletteMachine {
     }
   }
 
-  mount(inputs: RouletteInputs) {
+  /** The wheel is on screen: focus listener, ticker, sound read and the start with the inputs of now. */
+  start() {
     if (this._isMounted) return;
     this._isMounted = true;
+    const inputs = this.deps.inputs?.() ?? {};
     this.inputs = { ...inputs };
     if (this.deps.navigation) {
       this.willFocusListener = this.deps.navigation.addListener('focus', this.onFocus);
@@ -173,7 +178,8 @@ export class RouletteMachine {
     this.maybeStartSpin(inputs.onTime);
   }
 
-  unmount() {
+  /** The wheel is gone: every timer, sound and listener stops; late replies change nothing. */
+  dispose() {
     if (!this._isMounted) return;
     this._isMounted = false;
     if (this.interval != null) this.timers.clearInterval(this.interval);

@@ -12,13 +12,13 @@ test('from 120 s up the reset clears result and bubble 5 s after it is armed, an
   w.feed({ onTime: 50 });
   w.m.result = 2;
   await jest.advanceTimersByTimeAsync(1000);
-  expect(w.m.getBubble()).toBe(2);
+  expect(w.m.store.get().bubble).toBe(2);
   w.m.resultReceive = { fk_number_id: 2 };
   w.feed({ onTime: 200 });
   await jest.advanceTimersByTimeAsync(4999);
-  expect(w.m.getBubble()).toBe(2);
+  expect(w.m.store.get().bubble).toBe(2);
   await jest.advanceTimersByTimeAsync(1);
-  expect(w.m.getBubble()).toBeNull();
+  expect(w.m.store.get().bubble).toBeNull();
   expect(w.m.result).toBeNull();
   expect(w.m.resultReceive).toBeNull();
   expect(w.m.resetTimer).toBeNull();
@@ -37,7 +37,7 @@ test.each([
   w.feed({ onTime: 0 });
   await jest.advanceTimersByTimeAsync(7000);
   expect(w.results).toEqual([3]);
-  expect(w.m.getBubble()).toBe(3);
+  expect(w.m.store.get().bubble).toBe(3);
   w.reply = async () => ({ result: { fk_number_id: 6 } });
   w.feed(next);
   expect(w.m.result).toBeNull();
@@ -49,7 +49,7 @@ test.each([
   await jest.advanceTimersByTimeAsync(7000);
   expect(w.results).toEqual([3, 6]);
   expect(w.m.spinDeg).toBe(6 * 36);
-  expect(w.m.getBubble()).toBe(6);
+  expect(w.m.store.get().bubble).toBe(6);
 });
 
 test('a new round clears the bubble 5 s on, with less than 120 s left', async () => {
@@ -61,9 +61,9 @@ test('a new round clears the bubble 5 s on, with less than 120 s left', async ()
   await jest.advanceTimersByTimeAsync(7000);
   w.feed({ onTime: 116, onTimeData: { id: 42 } });
   await countdown(w, 115, 112);
-  expect(w.m.getBubble()).toBe(3);
+  expect(w.m.store.get().bubble).toBe(3);
   await jest.advanceTimersByTimeAsync(1000);
-  expect(w.m.getBubble()).toBeNull();
+  expect(w.m.store.get().bubble).toBeNull();
   expect(w.m.spinDeg).toBe(3 * 36); // idle on the last result's segment
 });
 
@@ -77,11 +77,11 @@ test('the next round noticed while the wheel still turns to the digit: its bubbl
   w.feed({ onTime: 118, onTimeData: { id: 42 } });
   await jest.advanceTimersByTimeAsync(16 * 330);
   expect(w.results).toEqual([9]);
-  expect(w.m.getBubble()).toBe(9);
+  expect(w.m.store.get().bubble).toBe(9);
   await jest.advanceTimersByTimeAsync(4800);
-  expect(w.m.getBubble()).toBe(9);
+  expect(w.m.store.get().bubble).toBe(9);
   await jest.advanceTimersByTimeAsync(300);
-  expect(w.m.getBubble()).toBeNull();
+  expect(w.m.store.get().bubble).toBeNull();
 });
 
 test('a late reply of the previous round is dropped after the round changed', async () => {
@@ -170,7 +170,7 @@ test('gone: every timer cancelled, sounds stopped, focus removed, late replies i
   w.feed({ onTime: 3 });
   await flush();
   w.log.length = 0;
-  w.m.unmount();
+  w.m.dispose();
   expect(jest.getTimerCount()).toBe(0);
   expect(w.nav.count()).toBe(0);
   expect(w.log).toEqual(['pin:stop', 'spin:stop', 'chime:stop']);

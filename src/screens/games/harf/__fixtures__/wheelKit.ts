@@ -52,6 +52,7 @@ export function wheel(sound = false, initial: Partial<RouletteInputs> = {}): Whe
     ...initial,
   };
   w.m = new RouletteMachine({
+    inputs: () => w.inputs,
     net: {
       result: (id) => {
         w.requests.push(id);
@@ -71,7 +72,7 @@ export function wheel(sound = false, initial: Partial<RouletteInputs> = {}): Whe
     },
     navigation: w.nav,
   });
-  w.m.subscribe(() => log.push(`bubble:${w.m.getBubble()}`));
+  w.m.store.subscribe(() => log.push(`bubble:${w.m.store.get().bubble}`));
   w.feed = (patch) => {
     w.inputs = { ...w.inputs, ...patch };
     w.m.setInputs(w.inputs);
@@ -88,6 +89,6 @@ export async function countdown(w: Wheel, from: number, to: number) {
 }
 
 export async function mounted(w: Wheel) {
-  w.m.mount(w.inputs);
+  w.m.start();
   await flush();
 }
