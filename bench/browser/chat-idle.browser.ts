@@ -3,7 +3,7 @@
 // receives in that minute is counted (the WebSocket frames, as the network carries them).
 // Target: at most 100 KB a minute. One line per figure.
 import { playerLink } from '../../e2e/console-kit';
-import { browserRoad, byTestId, eventually, newPlayer, openSignedIn, service, shows, type Page } from '../../e2e/helpers';
+import { browserRoad, byTestId, eventually, newPage, newPlayer, openApp, seedUserInBrowser, service, shows, type Page } from '../../e2e/helpers';
 
 const road = browserRoad();
 const PICTURE_BYTES = 750 * 1024;
@@ -38,14 +38,14 @@ test('an idle chat with five 750 KB pictures in its newest 100 messages receives
     link.close();
   }
 
-  const page = road.closeAfterTest(await openSignedIn(road.browser, player));
+  const page = road.closeAfterTest(await newPage(road.browser));
+  // Every frame of the page's chat link is counted, from its first.
+  const frames = countFrames(page);
+  await seedUserInBrowser(page, player.user, player.token);
+  await openApp(page, '/');
   await shows(byTestId(page, 'home-chat'), 'the Home chat button', 30_000);
   await byTestId(page, 'home-chat').click();
   await shows(byTestId(page, 'chat-screen'), 'the chat screen', 30_000);
-  // The link made from here on is the one counted: the page is loaded again on the chat.
-  const frames = countFrames(page);
-  await page.reload();
-  await shows(byTestId(page, 'chat-screen'), 'the chat screen after the reload', 30_000);
   await shows(page.getByText('reply 19'), 'the newest reply', 30_000);
   // The opening's own syncs settle first: what is measured is the idle minute after them.
   await page.waitForTimeout(6000);
@@ -55,6 +55,6 @@ test('an idle chat with five 750 KB pictures in its newest 100 messages receives
   const bytes = frames.bytes();
   await eventually(async () => (await byTestId(page, 'chat-screen').count()) === 1, 'still on the chat');
   expect(opening).toBeGreaterThan(5 * PICTURE_BYTES);
-  process.stdout.write(`chat idle minute: ${(bytes / 1024).toFixed(1)} KB received (target ≤ ${BUDGET_BYTES / 1024} KB; five ${PICTURE_BYTES / 1024} KB pictures in the newest 100)\n`);
+  process.stdout.write(`chat opening: ${(opening / 1024).toFixed(0)} KB; chat idle minute: ${(bytes / 1024).toFixed(1)} KB received (target ≤ ${BUDGET_BYTES / 1024} KB; five ${PICTURE_BYTES / 1024} KB pictures in the newest 100)\n`);
   expect(bytes).toBeLessThanOrEqual(BUDGET_BYTES);
 }, 180_000);

@@ -11,15 +11,23 @@ import type { ConversationWindow } from './conversationWindow';
 import type { ReceiptOutbox } from './receiptOutbox';
 import type { RowWriter } from './rowWriter';
 import type { RowKey } from './messageStore';
-import { readCursor, saveCursor } from './historyCursor';
+import { fullSyncInFlight, readCursor, saveCursor } from './historyCursor';
 
 /** How long an older page from the service is waited for before paging may ask again. */
 export const OLDER_WAIT_MS = 15_000;
+/**
+ * A sync without a cursor (the newest page, media and all) sent less than this long ago and not
+ * answered yet stands for another: the opening's and the focus's syncs, which start together,
+ * fetch the page once. The next periodic sync goes whether or not it was answered.
+ */
+const FULL_SYNC_ALONE_MS = 5000;
 /** Answers asked for at once, one after another, when the changes since the cursor did not fit one. */
 const MORE_AT_ONCE = 20;
 
 export class ChatSync {
   private requests = 0;
+  /** When this chat's sync without a cursor was sent, while its answer is awaited (an answer may never come). */
+  private fullSentAt: number | null = null;
 
   constructor(
     private readonly deps: ChatDeps,
@@ -40,10 +48,15 @@ export class ChatSync {
    * before a reconnect.
    */
   run(user: UserRecord, kind: SyncKind, round = 0): void {
-    const syncNumber = ++this.requests;
     const { supportMobile } = this.model.getState();
     const since = readCursor(user.id, user.mobile, supportMobile);
+    // The newest page, media and all, is on its way already: a periodic sync waits for its cursor.
+    const waiting = this.fullSentAt !== null && this.deps.now() - this.fullSentAt < FULL_SYNC_ALONE_MS;
+    if (since === null && (waiting || fullSyncInFlight(user.id, user.mobile, supportMobile))) return;
+    if (since === null) this.fullSentAt = this.deps.now();
+    const syncNumber = ++this.requests;
     this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100, since }, (answer: unknown) => {
+      if (since === null) this.fullSentAt = null;
       void this.handle(answer, user, kind, supportMobile).then((more) => {
         if (this.model.closed) return;
         if (this.sending.outgoing.settle(syncNumber, this.connects())) this.sending.refreshOutgoing();

@@ -125,3 +125,34 @@ test('replies stored in the same millisecond are listed in the order of their id
   // Newest first: the highest id on top of the list's data, so the reader sees 1, 2, 3, 4.
   expect(s.ids()).toEqual([...ids].reverse());
 });
+
+test('the opening and the focus ask for the newest page (media and all) once between them', async () => {
+  s = await stand();
+  expect(sinces()).toEqual([null]);
+  s.link.answerHistory(answer({ chats: [serverMessage()], cursor: '2' }));
+  await s.settle();
+  await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
+  expect(sinces()).toEqual([null, '2']);
+});
+
+test('badge recounts that come while the first sync is on its way wait for its cursor', async () => {
+  s = await stand({ open: false });
+  const asked: unknown[] = [];
+  const pending: ((answer: unknown) => void)[] = [];
+  const l: HistoryLink = {
+    timeout: () => ({
+      emit: (_event, payload, ack) => {
+        asked.push((payload as { since: unknown }).since);
+        pending.push((a) => ack(null, a));
+      },
+    }),
+  };
+  const counts = [supportUnreadCount(l, ME, SUPPORT), supportUnreadCount(l, ME, SUPPORT)];
+  await s.settle();
+  expect(asked).toEqual([null]);
+  pending.shift()!(answer({ chats: [serverMessage()], cursor: '8' }));
+  await s.settle();
+  expect(asked).toEqual([null, '8']);
+  pending.shift()!(answer({ cursor: '8' }));
+  expect(await Promise.all(counts)).toEqual([1, 1]);
+});

@@ -4,7 +4,7 @@
 // the server says so.
 import { isRecord } from '@/net/json';
 import { readHistoryAnswer } from './chatHistory';
-import { readCursor, saveCursor } from './historyCursor';
+import { saveCursor, withCursor } from './historyCursor';
 import { addMessage, applyServiceChanges, getUnreadCount, isOpenElsewhere } from './messageStore';
 
 /** The part of the socket link this needs: an emit whose acknowledgement may time out. */
@@ -60,8 +60,20 @@ export async function storeSupportHistory(
   ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges'> = { addMessage, applyServiceChanges },
   write = true,
 ): Promise<Synced> {
-  const since = write ? readCursor(user.id, user.mobile, supportMobile) : null;
-  const answer = await askHistory(link, user.mobile, since);
+  if (!write) return storeAnswer(await askHistory(link, user.mobile, null), user, supportMobile, supportName, ops, false);
+  return withCursor(user.id, user.mobile, supportMobile, async (since) =>
+    storeAnswer(await askHistory(link, user.mobile, since), user, supportMobile, supportName, ops, true),
+  );
+}
+
+async function storeAnswer(
+  answer: unknown,
+  user: { id: number; mobile: string },
+  supportMobile: string,
+  supportName: string | null,
+  ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges'>,
+  write: boolean,
+): Promise<Synced> {
   const read = readHistoryAnswer(answer);
   const messages = historyList(answer);
   let failed = false;
