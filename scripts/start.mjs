@@ -160,7 +160,9 @@ async function main() {
   });
   watch(expo, 'the Expo dev server', false);
 
-  const web = LAN_IP ? `http://${LAN_IP}:${webPort()}` : `http://localhost:${webPort()}`;
+  // The web build stays this machine's: the development service takes browser origins on 127.0.0.1
+  // and localhost only. A phone on the network runs the app (QR code), which sends no origin.
+  const web = `http://localhost:${webPort()}`;
   const dev = process.env.SERVICE_MODE !== 'production';
   process.stdout.write(
     [
