@@ -148,6 +148,8 @@ test(
     await eventually(async () => (await text('harf-wallet')) === '₹850', 'the wallet badge at 850 at once', 3_000);
     expect(await byTestId(page, 'harf-total').textContent()).toBe('0/-');
     expect((await service.user(player.mobile)).data).toMatchObject({ balance: 850 });
+    // The sheet is empty again, but the round's own stakes stay in view until it ends.
+    expect(await text('harf-my-stakes')).toBe('Your bets this round: 3 – ₹50, 7 – ₹100');
 
     // Betting closes below 60 s: at every commit, 60 s or more shows the cells, 1 to 59 s the
     // waiting text in their place.
@@ -175,8 +177,23 @@ test(
     expect(await angle()).toBe(`rotate(-${DIGIT * 36}deg)`);
     await eventually(async () => (await text('harf-last-result')) === String(DIGIT), '"Last Result" showing the digit');
 
-    // The round paid 100 x 9: it says so and the badge shows the credit without waiting.
-    await shows(toast(page).getByText('You won ₹900 in this round'), 'the win toast', 15_000);
+    // The round paid 100 x 9: it says so once the wheel has stopped (the bubble is up), under the
+    // wheel and clear of its pin, and the badge shows the credit without waiting.
+    await eventually(
+      async () => {
+        const said = await byTestId(page, 'harf-win').count();
+        if (said > 0 && (await byTestId(page, 'roulette-bubble').count()) === 0) throw new Error('the win was said before the wheel stopped');
+        return said > 0;
+      },
+      'the win said under the wheel',
+      15_000,
+      50,
+    );
+    expect(await text('harf-win')).toBe('You won ₹900 in this round');
+    const wheelArea = await byTestId(page, 'roulette').boundingBox();
+    const winBox = await byTestId(page, 'harf-win').boundingBox();
+    expect(winBox!.y).toBeGreaterThanOrEqual(wheelArea!.y + wheelArea!.height - 1);
+    expect(await byTestId(page, 'harf-my-stakes').count()).toBe(0);
     await eventually(async () => (await text('harf-wallet')) === '₹1,750', 'the wallet badge at 1750', 5_000);
     expect((await service.user(player.mobile)).data).toMatchObject({ balance: 1750 });
 
@@ -215,7 +232,7 @@ test(
     const bubbles = log.map(([, , , bubble]) => bubble).filter((bubble, i, all) => bubble !== all[i - 1]);
     expect(bubbles.slice(bubbles.indexOf(String(DIGIT)))).toEqual([String(DIGIT), null, String(NEXT_DIGIT)]);
     await eventually(async () => (await text('harf-last-result')) === String(NEXT_DIGIT), '"Last Result" showing the next digit');
-    expect(await toast(page).getByText('You won').count()).toBe(0); // nothing staked on that round
+    expect(await byTestId(page, 'harf-win').count()).toBe(0); // nothing staked on that round
   },
   ROAD_TIMEOUT,
 );
