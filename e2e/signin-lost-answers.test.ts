@@ -93,7 +93,7 @@ test('the reset-code page sends a new code, and the new one leads to the new pas
   // The first code was replaced by the new one.
   await reset.getByTestId('code-otp').fill(first);
   await reset.getByTestId('code-submit').click();
-  await shows(toast(page).getByText('OTP expired, please request a new one'), 'the old code refused');
+  await shows(toast(page).getByText('Invalid OTP'), 'the old code refused');
   await reset.getByTestId('code-otp').fill(second);
   await reset.getByTestId('code-submit').click();
   await shows(visibleScreen(page, 'ChangePassword'), 'the new password page');
