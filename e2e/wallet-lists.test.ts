@@ -34,7 +34,8 @@ test('Commission shows the referral entry; Statement shows every entry of the wa
   await onScreen(page, 'Commission');
   await eventually(async () => (await rowTexts(page)).length === 1, 'one commission row');
   const [referral] = await entries(player, 'referral');
-  expect(await rowTexts(page)).toEqual([`${referral.created_at} Commission +5`]);
+  // Under the kind, the service's own words for the entry.
+  expect(await rowTexts(page)).toEqual([`${referral.created_at} Commission ${String(referral.description)} +₹5`]);
   expect(await shown(page, 'wallet-row-amount').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 117, 111)');
   await expectNoUnnamedControls(page, 'Commission');
   await expectTouchTargets(page, 'Commission');
@@ -47,7 +48,8 @@ test('Commission shows the referral entry; Statement shows every entry of the wa
   expect(all.length).toBe(3);
   await eventually(async () => (await rowTexts(page)).length === all.length, 'every statement row');
   const describe: Record<string, string> = { add_money: 'Add Money', withdrawal: 'Withdrawal', referral: 'Commission', game: 'Playing Game' };
-  expect(await rowTexts(page)).toEqual(
-    all.map((e) => `${e.created_at} ${describe[String(e.status)]} ${e.transaction === 'credit' ? '+' : '-'}${e.amount}`),
-  );
+  // The withdrawal still held says it is pending; the others say what they are in the service's words.
+  const detail = (e: Record<string, unknown>) => (e.state === 'Pending' ? 'Pending' : String(e.description));
+  const money = (e: Record<string, unknown>) => `${e.transaction === 'credit' ? '+' : '\u2212'}₹${Number(e.amount).toLocaleString('en-IN')}`;
+  expect(await rowTexts(page)).toEqual(all.map((e) => `${e.created_at} ${describe[String(e.status)]} ${detail(e)} ${money(e)}`));
 });
