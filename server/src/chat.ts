@@ -31,11 +31,16 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     // The polling transport's CORS and the handshake let in the same origins.
     cors: (req, cb) => allowed(req, (err, allow) => cb(err, { origin: allow, methods: ['GET', 'POST'] })),
     // CORS headers do not bind a browser's WebSocket, so the origin is checked at the handshake too.
-    allowRequest: (req, cb) =>
+    allowRequest: (req, cb) => {
+      // An address that keeps presenting no valid token is refused before any socket is made.
+      if (chat.badTokens.full(req.socket.remoteAddress ?? '')) return cb('Too many connections without a valid token', false);
       allowed(req, (err, allow) => {
         if (!allow) ctx.log('Chat refused a connection: origin not allowed');
         cb(err ? err.message : null, allow);
-      }),
+      });
+    },
+    // A connection that never asks for the chat namespace is not held long.
+    connectTimeout: 10_000,
     // The largest media message and its other fields; a bigger frame closes the socket.
     maxHttpBufferSize: ctx.limits.chatMediaBytes + 64 * 1024,
   });
@@ -46,6 +51,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     messageRate: new SlidingCounter(ctx.limits.chatMessagesPer10s, 10_000, ctx.now),
     eventRate: new SlidingCounter(ctx.limits.chatEventsPer10s, 10_000, ctx.now),
     historyRate: new SlidingCounter(ctx.limits.chatHistoryBytesPer10s, 10_000, ctx.now),
+    badTokens: new SlidingCounter(ctx.limits.chatBadTokensPerMinute, 60_000, ctx.now),
     playerSockets: new Map(),
     answersInFlight: { bytes: 0 },
   };

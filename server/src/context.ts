@@ -1,6 +1,7 @@
 // What every route module shares: the database, the clock, the log and the settings.
 import type { DB } from './db.js';
 import type { Counter, Limits, Pacer } from './limits.js';
+import type { HashQueue } from './hashQueue.js';
 
 export type Mode = 'development' | 'production';
 
@@ -63,6 +64,8 @@ export interface Ctx {
   chat: ChatHub | null;
   limits: Limits;
   guards: Guards;
+  /** Password hashes, a few at a time and a share per address. */
+  hashes: HashQueue;
 }
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {

@@ -16,6 +16,8 @@ export interface Limits {
   chatHistoryBytesPer10s: number;
   /** Chat sockets one player may have open; a new one beyond them closes the oldest. */
   chatSocketsPerPlayer: number;
+  /** Chat connections without a valid token one address may open in a minute; then its handshakes are refused. */
+  chatBadTokensPerMinute: number;
   /** Bytes of history answers being written at once, over all sockets. */
   chatAnswerBudgetBytes: number;
   /** Bytes waiting to be written to one socket before it counts as not reading. */
@@ -44,6 +46,16 @@ export interface Limits {
   depositsPerHour: number;
   /** Wrong operator keys from one address in 15 minutes before the operator API refuses it. */
   operatorKeyFails: number;
+  /** Password hashes computed at once (each holds a worker thread for tens of milliseconds). */
+  passwordHashesAtOnce: number;
+  /** New password hashes (sign-ups, resets) waiting; past it one is refused at once. */
+  passwordHashQueue: number;
+  /** Password hashes and checks one address may have waiting or running. */
+  passwordHashesPerAddress: number;
+  /** Bodies over `restBodyBytes` (a withdrawal's picture) one player may be sending at once. */
+  bigBodiesPerPlayer: number;
+  /** Bytes of such bodies being received at once, over all players. */
+  bigBodyBudgetBytes: number;
   /** A guest session that is not signed in ends after this long without use (ms). */
   guestIdleMs: number;
   /** A signed-in session or user token ends after this long without use (ms). */
@@ -64,6 +76,8 @@ export const DEFAULT_LIMITS: Limits = {
   // Two full answers: the chat screen syncs every 5 s.
   chatHistoryBytesPer10s: 24 * MIB,
   chatSocketsPerPlayer: 5,
+  // A reconnecting app with an ended token tries about six times a minute.
+  chatBadTokensPerMinute: 30,
   chatAnswerBudgetBytes: 64 * MIB,
   chatWriteBufferBytes: 32 * MIB,
   chatSlowSocketMs: 10_000,
@@ -79,6 +93,11 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerAddress: 100,
   depositsPerHour: 20,
   operatorKeyFails: 10,
+  passwordHashesAtOnce: 2,
+  passwordHashQueue: 16,
+  passwordHashesPerAddress: 4,
+  bigBodiesPerPlayer: 2,
+  bigBodyBudgetBytes: 64 * MIB,
   guestIdleMs: 24 * HOUR,
   userIdleMs: 30 * 24 * HOUR,
 };
@@ -92,6 +111,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   chatEventsPer10s: 'CHAT_EVENTS_PER_10S',
   chatHistoryBytesPer10s: 'CHAT_HISTORY_BYTES_PER_10S',
   chatSocketsPerPlayer: 'CHAT_SOCKETS_PER_PLAYER',
+  chatBadTokensPerMinute: 'CHAT_BAD_TOKENS_PER_MINUTE',
   chatAnswerBudgetBytes: 'CHAT_ANSWER_BUDGET_BYTES',
   chatWriteBufferBytes: 'CHAT_WRITE_BUFFER_BYTES',
   chatSlowSocketMs: 'CHAT_SLOW_SOCKET_MS',
@@ -106,6 +126,11 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   codesPerAddress: 'CODES_PER_ADDRESS',
   depositsPerHour: 'DEPOSITS_PER_HOUR',
   operatorKeyFails: 'OPERATOR_KEY_FAILS',
+  passwordHashesAtOnce: 'PASSWORD_HASHES_AT_ONCE',
+  passwordHashQueue: 'PASSWORD_HASH_QUEUE',
+  passwordHashesPerAddress: 'PASSWORD_HASHES_PER_ADDRESS',
+  bigBodiesPerPlayer: 'BIG_BODIES_PER_PLAYER',
+  bigBodyBudgetBytes: 'BIG_BODY_BUDGET_BYTES',
   guestIdleMs: 'GUEST_IDLE_MS',
   userIdleMs: 'USER_IDLE_MS',
 };
@@ -229,6 +254,14 @@ export class SlidingCounter {
     log.push({ t, w: weight });
     this.sums.set(key, sum + weight);
     return 0;
+  }
+
+  /** Whether the key has used up its limit in the window now (counts nothing). */
+  full(key: string): boolean {
+    const edge = this.now() - this.windowMs;
+    let sum = 0;
+    for (const h of this.hits.get(key) ?? []) if (h.t > edge) sum += h.w;
+    return sum >= this.max;
   }
 
   sweep(): void {

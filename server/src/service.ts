@@ -4,6 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { AddressInfo } from 'node:net';
+import { HashQueue } from './hashQueue.js';
+import { bigBodyGuard } from './bodyBudget.js';
 import { chatHttpServer, clientError, missingHost, NODE_HTTP_OPTIONS, refuseMissingHost } from './rawHttp.js';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -182,6 +184,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
       passwordAddress: new Counter(limits.passwordFailsPerAddress, FIFTEEN_MINUTES, now),
       operatorKey: new Counter(limits.operatorKeyFails, FIFTEEN_MINUTES, now),
     },
+    hashes: new HashQueue(limits.passwordHashesAtOnce, limits.passwordHashesPerAddress, limits.passwordHashQueue),
   };
   // Live events of a change go out once its transaction has committed.
   holdLiveUntilCommit(ctx);
@@ -224,9 +227,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     async (api) => {
       // A body is read only for a request whose token is known: a stranger's large bodies are
       // refused before they are parsed.
-      api.addHook('onRequest', async (req) => {
+      const bigBodies = bigBodyGuard(ctx);
+      api.addHook('onRequest', async (req, reply) => {
         if (req.method !== 'POST' || req.routeOptions.url === '/api/v1/guest') return;
         if (!knownToken(ctx, queryOf(req).api_token)) throw new Refusal('Invalid Token', 401);
+        bigBodies(req, reply);
       });
       accountRoutes(api, ctx);
       moneyRoutes(api, ctx);

@@ -53,8 +53,11 @@ describe('sign-up', async () => {
     const msgs = new Set(answers.map((a: Json) => a.errorMsg ?? 'sent'));
     assert.ok(msgs.has('sent'));
     // Those that came after the first were either a second sign-up of a waiting number (a code of
-    // their own, within the codes one address may ask for) or too late.
-    const expected = ['sent', 'Mobile number already registered', 'Too many codes requested, please try again later'];
+    // their own, within the codes one address may ask for), too late, or past the password hashes
+    // one address may have waiting.
+    const expected = [
+      'sent', 'Mobile number already registered', 'Too many codes requested, please try again later', 'Too many attempts, try again in a minute',
+    ];
     for (const m of msgs) assert.ok(expected.includes(m), m);
   });
 

@@ -18,7 +18,11 @@ export function authenticate(chat: ChatState) {
     const user = userByApiToken(ctx, token);
     if (!user || !user.verified || user.suspended) {
       ctx.log(`Chat refused a connection: ${user?.suspended ? 'suspended' : 'invalid token'}`);
+      chat.badTokens.take(socket.handshake.address);
       next(new Error('Invalid Token'));
+      // The refusal goes out first (Socket.IO sends it on the next tick); then the connection
+      // goes, rather than waiting open for the client.
+      setImmediate(() => socket.conn.close());
       return;
     }
     const me: Me = { id: user.id, mobile: user.mobile, name: user.name, role: user.role };
@@ -55,8 +59,18 @@ export function onConnection(chat: ChatState, socket: Socket): void {
     }
   });
   let touched = ctx.now();
+  // Dropped events are logged at most once a minute per socket, with how many there were.
+  let dropped = 0;
+  let droppedLogged = -Infinity;
   socket.use(([event], next) => {
-    if (limited && chat.eventRate.take(rateKey)) return refuse(String(event), 'too many events');
+    if (limited && chat.eventRate.take(rateKey)) {
+      dropped++;
+      if (ctx.now() - droppedLogged < 60_000) return;
+      refuse(String(event), droppedLogged === -Infinity ? 'too many events' : `too many events (${dropped} dropped since the last line)`);
+      droppedLogged = ctx.now();
+      dropped = 0;
+      return;
+    }
     // Chatting is use of the token: it does not end while the socket is in use.
     if (ctx.now() - touched > 60_000) {
       touched = ctx.now();

@@ -16,6 +16,8 @@ export interface ChatState {
   messageRate: SlidingCounter;
   eventRate: SlidingCounter;
   historyRate: SlidingCounter;
+  /** Connections without a valid token, per address, over the last minute. */
+  badTokens: SlidingCounter;
   /** Open sockets of each player, oldest first. */
   playerSockets: Map<number, Socket[]>;
   /** Estimated bytes of history answers handed to sockets and not yet written out. */

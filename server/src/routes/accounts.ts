@@ -74,7 +74,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const release = reserveCode(ctx, existing, mobile, 'signup', who);
     let hash: string;
     try {
-      hash = await hashPassword(password);
+      hash = await ctx.hashes.run(req.ip, 'hash', () => hashPassword(password));
     } finally {
       release();
     }
@@ -165,7 +165,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (pause) await new Promise((r) => setTimeout(r, pause));
     const user = valid ? userByMobile(ctx, mobile) : undefined;
-    const ok = user && user.verified && user.role === 'player' ? await verifyPassword(password, user.password_hash) : false;
+    const ok = user && user.verified && user.role === 'player'
+      ? await ctx.hashes.run(req.ip, 'signIn', () => verifyPassword(password, user.password_hash))
+      : false;
     if (!user || !ok) throw new Refusal('Invalid mobile number or password', 401);
     passwordAddress.refund(req.ip);
     passwordAccount.refund(mobile);
@@ -211,7 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = text(b.password);
     if (!password) throw new Refusal('Password is required');
     if (password.length < MIN_PASSWORD) throw new Refusal(SHORT_PASSWORD);
-    const hash = await hashPassword(password);
+    const hash = await ctx.hashes.run(req.ip, 'hash', () => hashPassword(password));
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
       // A new password ends every earlier sign-in of the account.
