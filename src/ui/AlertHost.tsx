@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from '@/platform/alertQueue';
 import { useDialogFocus } from './dialogFocus';
 import { MIN_TARGET } from './touch';
+import { TYPE } from './type';
 
 export default function AlertHost() {
   const [alerts, setAlerts] = useState<QueuedAlert[]>([]);
@@ -67,10 +68,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  title: { fontSize: TYPE.subtitle, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
+  message: { fontSize: TYPE.bodyLarge, color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0A3D91' },
+  buttonText: { fontSize: TYPE.bodyLarge, fontWeight: '600', color: '#0A3D91' },
   destructive: { color: '#C62828' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StylePro
 import { legible } from './contrast';
 import { colours, palette } from './palette';
 import { MIN_TARGET } from './touch';
+import { TYPE } from './type';
 
 /**
  * The browser leaves Enter on a link to the element's own default, which a drawn link without an
@@ -112,14 +113,14 @@ const looks = StyleSheet.create({
 });
 
 const texts = StyleSheet.create({
-  primary: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
-  wide: { fontWeight: '700', fontSize: 16 },
-  action: { fontWeight: '700', fontSize: 15 },
-  accent: { fontWeight: '700', fontSize: 15 },
-  pill: { fontWeight: '800', fontSize: 14 },
-  outline: { fontWeight: '700', fontSize: 14 },
+  primary: { fontSize: TYPE.lead, fontWeight: '800', letterSpacing: 1 },
+  wide: { fontWeight: '700', fontSize: TYPE.lead },
+  action: { fontWeight: '700', fontSize: TYPE.bodyLarge },
+  accent: { fontWeight: '700', fontSize: TYPE.bodyLarge },
+  pill: { fontWeight: '800', fontSize: TYPE.body },
+  outline: { fontWeight: '700', fontSize: TYPE.body },
   text: { fontWeight: '700' },
-  link: { fontWeight: '700', fontSize: 14 },
+  link: { fontWeight: '700', fontSize: TYPE.body },
 });
 
 export default Button;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { getState, handleBackPress, registerHost, type ProgressState } from './progressDialog';
+import { TYPE } from './type';
 
 /** Draws the one progress dialog over the whole window; placed once, at the root. */
 export default function DialogProgressHost() {
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     alignItems: 'center',
   },
-  title: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  message: { marginTop: 4, fontSize: 14, color: '#555555' },
+  title: { marginTop: 12, fontSize: TYPE.lead, fontWeight: 'bold', color: '#000000' },
+  message: { marginTop: 4, fontSize: TYPE.body, color: '#555555' },
 });

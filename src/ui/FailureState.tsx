@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Button } from './Button';
 import { COULD_NOT_REACH, TRY_AGAIN } from './failure';
 import { colours } from './palette';
+import { TYPE } from './type';
 
 export interface FailureStateProps {
   /** What failed, in the screen's own words ("Failed to load chart"), above the plain text. */
@@ -38,7 +39,7 @@ export function EmptyState({ message, testID = 'empty-state' }: { message: strin
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, color: colours.message, textAlign: 'center' },
+  message: { fontSize: TYPE.lead, color: colours.message, textAlign: 'center' },
   title: { fontWeight: '700' },
   button: { minWidth: 160 },
 });

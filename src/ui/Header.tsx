@@ -17,6 +17,7 @@ import {
 import { useController } from './useController';
 import { FitText } from './FitText';
 import { formatFigure } from './money';
+import { TYPE } from './type';
 
 export interface HeaderProps {
   /** The screen's navigator: back arrow, and refresh each time the screen comes into view. */
@@ -141,9 +142,9 @@ const styles = StyleSheet.create({
   },
   // 44 × 44 at least, so a finger finds it; the arrow sits at the left of that box.
   back: { minWidth: 44, minHeight: 44, marginRight: 4, justifyContent: 'center' },
-  arrow: { fontSize: 20, fontWeight: '700' },
+  arrow: { fontSize: TYPE.title, fontWeight: '700' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, fontSize: TYPE.subtitle, fontWeight: '700' },
   avatar: {
     width: 50,
     height: 50,
@@ -153,10 +154,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontSize: 22, fontWeight: '800' },
+  letter: { fontSize: TYPE.titleLarge, fontWeight: '800' },
   who: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 16, fontWeight: '700' },
-  mobile: { fontSize: 13, opacity: 0.85, marginTop: 2 },
+  name: { fontSize: TYPE.lead, fontWeight: '700' },
+  mobile: { fontSize: TYPE.note, opacity: 0.85, marginTop: 2 },
   card: {
     minWidth: 110,
     borderWidth: 2,
@@ -169,5 +170,5 @@ const styles = StyleSheet.create({
   },
   cardText: { marginLeft: 8 },
   balance: { fontWeight: '800' },
-  label: { fontSize: 11, opacity: 0.85 },
+  label: { fontSize: TYPE.caption, opacity: 0.85 },
 });

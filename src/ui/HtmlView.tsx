@@ -7,6 +7,7 @@ import { isSafeExternalLink } from '@/net/links';
 import { openUrl } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { parseHtml, type BlockTag, type HtmlBlock, type Inline } from './html';
+import { TYPE } from './type';
 
 const WEB_ONLY = ['http:', 'https:'] as const;
 
@@ -40,15 +41,15 @@ function Runs({ inlines }: { inlines: Inline[] }) {
 }
 
 const BLOCK_STYLES: Record<BlockTag, TextStyle> = {
-  p: { fontSize: 15, lineHeight: 22 },
-  h1: { fontSize: 26, fontWeight: '800', lineHeight: 32 },
-  h2: { fontSize: 22, fontWeight: '800', lineHeight: 28 },
-  h3: { fontSize: 19, fontWeight: '700', lineHeight: 25 },
-  h4: { fontSize: 17, fontWeight: '700', lineHeight: 23 },
-  h5: { fontSize: 15, fontWeight: '700', lineHeight: 22 },
-  h6: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
-  blockquote: { fontSize: 15, lineHeight: 22, fontStyle: 'italic', paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: '#CBD5E1' },
-  pre: { fontSize: 14, lineHeight: 20, fontFamily: 'monospace' },
+  p: { fontSize: TYPE.bodyLarge, lineHeight: 22 },
+  h1: { fontSize: TYPE.headingLarge, fontWeight: '800', lineHeight: 32 },
+  h2: { fontSize: TYPE.titleLarge, fontWeight: '800', lineHeight: 28 },
+  h3: { fontSize: TYPE.subtitleLarge, fontWeight: '700', lineHeight: 25 },
+  h4: { fontSize: TYPE.leadLarge, fontWeight: '700', lineHeight: 23 },
+  h5: { fontSize: TYPE.bodyLarge, fontWeight: '700', lineHeight: 22 },
+  h6: { fontSize: TYPE.body, fontWeight: '700', lineHeight: 20 },
+  blockquote: { fontSize: TYPE.bodyLarge, lineHeight: 22, fontStyle: 'italic', paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: '#CBD5E1' },
+  pre: { fontSize: TYPE.body, lineHeight: 20, fontFamily: 'monospace' },
 };
 
 function Blocks({ blocks, color }: { blocks: HtmlBlock[]; color: string }) {
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   link: { color: '#0A3D91', textDecorationLine: 'underline' },
   list: { marginBottom: 10 },
   item: { flexDirection: 'row' },
-  marker: { width: 22, fontSize: 15, lineHeight: 22 },
+  marker: { width: 22, fontSize: TYPE.bodyLarge, lineHeight: 22 },
   itemBody: { flex: 1 },
   rule: { height: 1, backgroundColor: '#CBD5E1', marginVertical: 10 },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type Text
 import { Icon } from './Icons';
 import { colours } from './palette';
 import { MIN_TARGET } from './touch';
+import { TYPE } from './type';
 
 export type TextFieldVariant = 'form' | 'sheet' | 'stake' | 'wallet';
 
@@ -123,7 +124,7 @@ const fields = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: TYPE.lead,
     color: colours.fieldText,
     backgroundColor: colours.surface,
   },
@@ -133,7 +134,7 @@ const fields = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: TYPE.lead,
     color: colours.sheetFieldText,
     backgroundColor: colours.surface,
   },
@@ -143,7 +144,7 @@ const fields = StyleSheet.create({
     borderColor: colours.walletFieldBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: TYPE.lead,
     color: colours.walletText,
     backgroundColor: colours.surface,
   },
@@ -157,30 +158,30 @@ const fields = StyleSheet.create({
     color: colours.harfInk,
     textAlign: 'center',
     // "Amount" must read whole in a fifth of a 320 px phone.
-    fontSize: 13,
+    fontSize: TYPE.note,
     paddingHorizontal: 1,
   },
 });
 
 const captions = StyleSheet.create({
-  form: { fontSize: 14, fontWeight: '600', color: colours.heading, marginBottom: 6, marginTop: 14 },
-  sheet: { fontSize: 15, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
+  form: { fontSize: TYPE.body, fontWeight: '600', color: colours.heading, marginBottom: 6, marginTop: 14 },
+  sheet: { fontSize: TYPE.bodyLarge, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
   stake: {},
-  wallet: { fontSize: 15, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
+  wallet: { fontSize: TYPE.bodyLarge, fontWeight: '700', color: colours.sheetCaption, marginBottom: 8 },
 });
 
 const errors = StyleSheet.create({
   form: {},
-  sheet: { marginTop: 6, fontSize: 13 },
+  sheet: { marginTop: 6, fontSize: TYPE.note },
   stake: {},
-  wallet: { color: colours.walletError, marginTop: 6, fontSize: 13 },
+  wallet: { color: colours.walletError, marginTop: 6, fontSize: TYPE.note },
 });
 
 const styles = StyleSheet.create({
   refused: { borderColor: colours.fieldErrorBorder },
-  error: { color: colours.error, fontSize: 12, marginTop: 4 },
+  error: { color: colours.error, fontSize: TYPE.small, marginTop: 4 },
   revealFrame: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingRight: 4 },
-  revealInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: colours.fieldText },
+  revealInput: { flex: 1, paddingVertical: 10, fontSize: TYPE.lead, color: colours.fieldText },
   eye: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
 });
 

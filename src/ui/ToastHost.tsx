@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeToasts, type QueuedToast } from '@/platform/toastQueue';
+import { TYPE } from './type';
 
 export default function ToastHost() {
   const [toasts, setToasts] = useState<QueuedToast[]>([]);
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(40,40,40,0.92)',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: TYPE.body, textAlign: 'center' },
 });
