@@ -151,8 +151,11 @@ const statuses = new WeakMap<object, number>();
 /** The HTTP status `answer` came with, when it came from `requestJson`. */
 export const answerStatus = (answer: object): number | undefined => statuses.get(answer);
 
-/** Hears every answer that came whole: its path, its status and its body when it was a JSON object. */
-export type AnswerListener = (path: string, status: number, answer: Envelope | null) => void;
+/**
+ * Hears every answer that came whole: its path, its status, its body when it was a JSON object,
+ * and the `api_token` the request carried (undefined when none).
+ */
+export type AnswerListener = (path: string, status: number, answer: Envelope | null, credential: string | undefined) => void;
 const answerListeners = new Set<AnswerListener>();
 
 export function listenToAnswers(listener: AnswerListener): () => void {
@@ -162,10 +165,12 @@ export function listenToAnswers(listener: AnswerListener): () => void {
   };
 }
 
-function tellListeners(path: string, status: number, answer: Envelope | null): void {
+function tellListeners(path: string, status: number, answer: Envelope | null, query: Query | undefined): void {
+  const pair = query?.find(([key]) => key === 'api_token');
+  const credential = pair === undefined ? undefined : typeof pair[1] === 'object' ? pair[1].raw : String(pair[1]);
   for (const listener of [...answerListeners]) {
     try {
-      listener(path, status, answer);
+      listener(path, status, answer, credential);
     } catch {
       // A listener's fault is its own; the caller still gets its answer.
     }
@@ -197,7 +202,7 @@ export async function requestJson<T extends Envelope = Envelope>(
     unreadable = failure;
   }
   const answer = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as T) : null;
-  tellListeners(path, status, answer);
+  tellListeners(path, status, answer, options.query);
   // A gateway's error is not the service's outcome of a money request.
   if (options.key !== undefined && typeof status === 'number' && isLostStatus(status)) throw new LostAnswer(status);
   if (unreadable !== null) throw unreadable;

@@ -4,6 +4,7 @@ import { installFakeFetch, json, type FakeFetch, type Scripted } from './__fixtu
 import { withPlainStore } from './__fixtures__/store';
 import { fetchGames } from './api/games';
 import { requestBids } from './api/history';
+import { harf } from './api/harf';
 import { checkCode } from './api/session';
 import { requestUpi } from './api/settings';
 import { getItem, setItem } from './session';
@@ -105,4 +106,28 @@ test('ending by hand (Home\'s road) is the same one end', async () => {
   await settle();
   expect(ends).toBe(1);
   expect(await getItem('token')).toBeNull();
+});
+
+test('the Harf and support calls carry the user token: its refusal ends the session too', async () => {
+  await signedIn();
+  net.answer(json({ error: true, errorMsg: 'Invalid Token' }, 401));
+  await quietly(harf.resultsOrFail());
+  await settle();
+  expect(ends).toBe(1);
+});
+
+test('a late refusal of a request sent under an earlier session leaves the new one alone', async () => {
+  await signedIn();
+  let answerLate!: (answer: Scripted) => void;
+  net.script(() => new Promise<Scripted>((resolve) => (answerLate = resolve)));
+  const stale = quietly(fetchGames('sess'));
+  await settle();
+  // Meanwhile the session ended elsewhere and the player signed in again, with a new token.
+  await setItem('token', 'sess-2');
+  answerLate(json({ error: true, errorMsg: 'Invalid Token' }, 401));
+  await stale;
+  await settle();
+  expect(ends).toBe(0);
+  expect(await getItem('user')).toBe(USER);
+  expect(await getItem('token')).toBe('sess-2');
 });
