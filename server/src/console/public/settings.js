@@ -58,9 +58,9 @@ function fieldProblem(f, v) {
 
 function rateProblem(r, v) {
   const t = v.trim();
-  if (!/^\d+(\.\d+)?$/.test(t)) return 'a number';
-  if (r.key === 'referral') return Number(t) <= 1 ? null : 'from 0 to 1';
-  return Number(t) > 0 ? null : 'more than 0';
+  if (r.key === 'referral') return /^\d+(\.\d+)?$/.test(t) && Number(t) <= 1 ? null : 'a number from 0 to 1';
+  // A multiple pays whole paise for every stake only when it is whole.
+  return /^\d{1,5}$/.test(t) && Number(t) >= 1 && Number(t) <= 10000 ? null : 'a whole number from 1 to 10000';
 }
 
 function field(idPart, label, input) {
