@@ -173,3 +173,15 @@ test('the eye, the links and the dialog buttons are targets of 48 dp or more', (
     expect([id, style.minHeight, style.minWidth]).toEqual([id, 48, 48]);
   }
 });
+
+test('opened because a session ended: the notice says why, above the form', async () => {
+  await setItem('token', 'S');
+  render(
+    <LoginScreen
+      navigation={nav as any}
+      route={{ key: 'Login', name: 'Login', params: { notice: 'Your account has been suspended. Contact support.' } } as any}
+    />,
+  );
+  expect(screen.getByTestId('login-notice')).toHaveTextContent('Your account has been suspended. Contact support.');
+  await act(async () => undefined);
+});
