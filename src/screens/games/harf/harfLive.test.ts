@@ -2,6 +2,7 @@
 // while the wheel still turns, said at once when it has stopped, and not read again. Out of view
 // the tab holds no claim. After a bet it shows the round's own stakes until the round ends.
 import { flush, open, rig, roundClockHooks, roundEnding, state, type Rig } from './__fixtures__/harfKit';
+import { LIVE_WIN_LATEST_MS } from './harfWins';
 
 roundClockHooks();
 
@@ -81,4 +82,19 @@ test('a refused bet shows no stakes of its own', async () => {
   r.betting = async () => ({ success: false, errorMsg: 'Betting is closed for this round' });
   await betInRound(r, [[4, '10']]);
   expect(state(r).myStakes).toEqual([]);
+});
+
+test('a wheel that never stops on the round (its result never came) does not keep the win back for good', async () => {
+  const r = rig();
+  await betInRound(r, [[4, '10']]);
+  await jest.advanceTimersByTimeAsync(65_000);
+  r.claim!({ round_id: 11, digit: 4, won: 90 });
+  await jest.advanceTimersByTimeAsync(LIVE_WIN_LATEST_MS - 100);
+  expect(wins(r)).toEqual([]);
+  await jest.advanceTimersByTimeAsync(200);
+  expect(wins(r)).toEqual([['You won ₹90 in this round', 'banner']]);
+  // Said once: the wheel stopping late says nothing more.
+  r.round.resultRelease(4);
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(wins(r)).toHaveLength(1);
 });

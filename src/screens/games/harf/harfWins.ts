@@ -7,6 +7,8 @@ import type { StakesHost } from './harfStakes';
 
 // A busy service may settle a round a moment after its end: its bets then still read "pending".
 const SETTLE_RETRIES_MS = [1000, 2000, 4000, 8000];
+/** A settlement told live is said at the latest this long after it came, stopped wheel or not. */
+export const LIVE_WIN_LATEST_MS = 15_000;
 
 const readIdText = (value: unknown): string | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' && value !== '' ? value : undefined;
@@ -63,7 +65,13 @@ export class HarfWins {
     if (id === undefined) return false;
     const won = typeof settled.won === 'number' && Number.isFinite(settled.won) ? settled.won : 0;
     if (this.released.includes(id)) this.told(id, won);
-    else this.liveWins.set(id, won);
+    else {
+      this.liveWins.set(id, won);
+      // A wheel that never stops on it (its result never came) must not keep the news back for good.
+      this.host.later(() => {
+        if (this.liveWins.has(id)) this.told(id, won);
+      }, LIVE_WIN_LATEST_MS);
+    }
     return true;
   }
 
