@@ -1,7 +1,8 @@
 // Floods by hostile players who each stay inside every single limit, against the service as its
 // own process (so its memory is its own): the history flood (two 5 MB pictures asked for again
 // and again, from sockets that read and sockets that never do), the sign-up flood (1 500 sign-ups
-// of one number at once) and the body flood (240 bodies of 12 MiB at once). Meanwhile another
+// of one number at once, and 4 900 from 49 addresses), the body flood (240 bodies of 12 MiB at
+// once) and a guest session's 600 withdrawal bodies of 7 MiB. Meanwhile another
 // player signs in, reads the wallet and syncs the chat. Prints each figure with its target and
 // fails when one is missed. FLOOD_SECONDS sets the history flood's length (default 20).
 import { spawn } from 'node:child_process';
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { request as httpRequest } from 'node:http';
 import { io } from 'socket.io-client';
 
 const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
@@ -235,6 +237,50 @@ const walletDuring = await stopWallet();
 const bodyRss = bodyPeak();
 figure(`body flood, 240 bodies of 12 MiB at once, half with a bad token: ${refusedEarly} refused, RSS peak ${bodyRss.toFixed(0)} MB from ${bodyRssBefore.toFixed(0)} MB (target < ${TARGETS.rssMb} MB)`, refusedEarly === 240 && bodyRss < TARGETS.rssMb);
 figure(`body flood, another player's wallet read and chat sync: p50 ${pct(walletDuring, 50).toFixed(0)} ms, p95 ${pct(walletDuring, 95).toFixed(0)} ms (target p95 < ${TARGETS.otherP95Ms} ms)`, pct(walletDuring, 95) < TARGETS.otherP95Ms);
+
+// ---- the guest QR flood: 600 withdrawal bodies of 7 MiB at once from one guest session ----
+const qr = Buffer.alloc(7 * MIB - 1024, 'a');
+qr[0] = 0x7b;
+const guestToken = await guest(svc);
+const qrPeak = svc.sampleRss();
+const qrRssBefore = svc.rssMb();
+const stopWallet2 = probing(svc, other, 'wallet');
+let qrRefused = 0;
+await Promise.all(Array.from({ length: 600 }, () =>
+  fetch(`${svc.restUrl}/user/requests?api_token=${guestToken}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: qr })
+    .then(async (r) => { if (r.status === 401) qrRefused++; await r.text(); }, () => { qrRefused++; })));
+await new Promise((r) => setTimeout(r, 1000));
+const walletDuringQr = await stopWallet2();
+const qrRss = qrPeak();
+figure(`guest QR flood, 600 bodies of 7 MiB at once from a guest session: ${qrRefused} refused before their body, RSS peak ${qrRss.toFixed(0)} MB from ${qrRssBefore.toFixed(0)} MB (target < ${TARGETS.rssMb} MB)`, qrRefused === 600 && qrRss < TARGETS.rssMb);
+figure(`guest QR flood, another player's wallet read and chat sync: p95 ${pct(walletDuringQr, 95).toFixed(0)} ms (target p95 < ${TARGETS.otherP95Ms} ms)`, pct(walletDuringQr, 95) < TARGETS.otherP95Ms);
+
+// ---- sign-ups from 49 addresses, 100 each (inside every per-address limit) ----
+const fromAddress = (address, path, body) => new Promise((resolve) => {
+  const url = new URL(svc.restUrl + path);
+  const data = JSON.stringify(body);
+  const req = httpRequest({
+    host: url.hostname, port: url.port, path: url.pathname + url.search, method: 'POST', localAddress: address,
+    headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) },
+  }, (res) => { let t = ''; res.on('data', (c) => { t += c; }); res.on('end', () => { try { resolve(JSON.parse(t)); } catch { resolve({}); } }); });
+  req.on('error', () => resolve({}));
+  req.end(data);
+});
+const stopSignIn2 = probing(svc, other, 'signin');
+let hashed = 0;
+const spread = [];
+for (let a = 1; a <= 49; a++) {
+  const token = (await fromAddress(`127.0.1.${a}`, '/guest', GUEST)).token;
+  for (let i = 0; i < 100; i++) {
+    const mobile = `97${String(a).padStart(2, '0')}${String(i).padStart(6, '0')}`;
+    spread.push(fromAddress(`127.0.1.${a}`, `/signup?api_token=${token}`, { mobile, name: 'Spread', password: 'flood-pass' })
+      .then((ans) => { if (ans.error === false) hashed++; }));
+  }
+}
+await Promise.all(spread);
+await new Promise((r) => setTimeout(r, 1000));
+const signInSpread = await stopSignIn2();
+figure(`sign-ups from 49 addresses x 100 at once: ${hashed} of 4 900 hashed, the rest refused at once; another player's sign-in p95 ${pct(signInSpread, 95).toFixed(0)} ms (target p95 < ${TARGETS.signInP95Ms} ms)`, pct(signInSpread, 95) < TARGETS.signInP95Ms);
 await svc.stop();
 
 // The same history flood with the per-player history rate lifted: what bounds memory then is
