@@ -5,7 +5,8 @@ import { withPlainStore } from '@/net/__fixtures__/store';
 import type { BetRequest } from '@/net/api/bets';
 import { balanceStore } from '@/net/balanceStore';
 import { sendMoney } from '@/net/money';
-import { setItem } from '@/net/session';
+import { getItem, setItem } from '@/net/session';
+import { setSignInOpener } from '@/net/sessionEnd';
 
 withPlainStore();
 
@@ -42,4 +43,17 @@ test.each([
   await placeBet();
   await settle();
   expect(wallet()).toHaveLength(0);
+});
+
+test('a money request refused because the account is suspended ends the session once, saying so', async () => {
+  await setItem('user', '{"id":1,"mobile":"9000000001"}');
+  const opened: string[] = [];
+  const off = setSignInOpener((notice) => opened.push(notice));
+  net.answer(json({ error: true, errorMsg: 'Your account is suspended' }, 403));
+  await placeBet();
+  await sendMoney('transfer', { body: { request: 'withdraw', amount: '1000' }, token: 'S', amount: '1000', test: 'byError' });
+  await settle();
+  expect(opened).toEqual(['Your account has been suspended. Contact support.']);
+  await expect(getItem('user')).resolves.toBeNull();
+  off();
 });

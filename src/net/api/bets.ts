@@ -4,7 +4,7 @@
 import { parseUserRecord } from '@/net/json';
 import { raw, requestJson, type Envelope } from '@/net/request';
 import { getItem } from '@/net/session';
-import { tokenQuery, watchBalance } from './client';
+import { tokenQuery, watchMoneyAnswer } from './client';
 
 export type BidType = 'normal' | 'andar' | 'bar';
 
@@ -36,7 +36,7 @@ export type BetAnswer = Envelope;
 
 /** Sends the sheet once with the session token ("null" when none is stored) and the confirmation's key. */
 export const sendSheet = (token: string | null, body: object, key: string, timeoutMs?: number): Promise<BetAnswer> =>
-  watchBalance(requestJson('POST', '/user/biddings', { query: tokenQuery(token), json: true, body, key, timeoutMs }));
+  watchMoneyAnswer(requestJson('POST', '/user/biddings', { query: tokenQuery(token), json: true, body, key, timeoutMs }));
 
 /** One staked digit of a Harf bet. */
 export interface HarfBetEntry {
@@ -63,4 +63,4 @@ export async function harfBetToken(): Promise<string> {
 
 /** Sends the Harf bet once with the user token and the press's key. */
 export const sendHarfBet = (token: string, body: object, key: string, timeoutMs?: number): Promise<Envelope> =>
-  watchBalance(requestJson('POST', '/user/harf', { query: [['api_token', raw(token)]], body, key, timeoutMs }));
+  watchMoneyAnswer(requestJson('POST', '/user/harf', { query: [['api_token', raw(token)]], body, key, timeoutMs }));

@@ -41,7 +41,7 @@ const refusalText = (answer: Envelope): string =>
   [answer.errorMsg, (answer as { message?: unknown }).message].filter((v) => typeof v === 'string').join(' ');
 
 /** A money request's answer, passed on as it is; a refusal for the balance or for a suspension is acted on first. */
-export async function watchBalance<T extends Envelope>(sent: Promise<T>): Promise<T> {
+export async function watchMoneyAnswer<T extends Envelope>(sent: Promise<T>): Promise<T> {
   const answer = await sent;
   const refused = answer.error === true || answer.success === false || (answer.errorMsg != null && answer.errorMsg !== '');
   if (refused && /balance/i.test(refusalText(answer))) balanceRefusals.forEach((listener) => listener());

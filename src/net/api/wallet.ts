@@ -3,7 +3,7 @@
 // token; the requests that move money or save payout details go out once here with the
 // confirmation's key, and `sendMoney` (src/net/money.ts) settles a lost answer.
 import { raw, requestJson, type Envelope, type Query } from '@/net/request';
-import { never, orNever, sessionTokenOrNever, tokenQuery, watchBalance } from './client';
+import { never, orNever, sessionTokenOrNever, tokenQuery, watchMoneyAnswer } from './client';
 
 /** The wallet answer of `GET /user/wallet`. */
 export interface WalletAnswer extends Envelope {
@@ -38,7 +38,7 @@ export interface DepositReport {
 
 /** The pending-deposit report: the amount as typed (encoded like any typed value), type "process". */
 export const reportDeposit = (token: string | null, report: DepositReport, key: string, timeoutMs?: number): Promise<Envelope> =>
-  requestJson('GET', '/user/send/telegram', { query: [...tokenQuery(token), ['amount', report.amount], ['type', raw('process')]], json: true, key, timeoutMs });
+  watchMoneyAnswer(requestJson('GET', '/user/send/telegram', { query: [...tokenQuery(token), ['amount', report.amount], ['type', raw('process')]], json: true, key, timeoutMs }));
 
 /** The payment methods offered for a transfer. */
 export const paymentMethods = (token: string): Promise<Envelope> =>
@@ -54,4 +54,4 @@ export const saveBankAccount = (token: string | null, body: object, key: string,
 
 /** The transfer (withdrawal) request. */
 export const transfer = (token: string | null, body: object, key: string, timeoutMs?: number): Promise<Envelope> =>
-  watchBalance(requestJson('POST', '/user/requests', { query: tokenQuery(token), body, key, timeoutMs }));
+  watchMoneyAnswer(requestJson('POST', '/user/requests', { query: tokenQuery(token), body, key, timeoutMs }));
