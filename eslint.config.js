@@ -48,9 +48,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The kit itself (src/ui) draws with the platform's parts. src/chat is exempt only until the
-    // chat draws with the kit: take it off this list then.
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'src/chat/**/*.ts', 'src/chat/**/*.tsx'],
+    // The kit itself (src/ui) draws with the platform's parts.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: {
       'no-restricted-syntax': ['error', ...PATH_RULES],

@@ -1,11 +1,13 @@
 // The chat's own header: back, the support name with "typing...", and the connection line.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
 
-// "#ff0000" on white reads at 4:1; this red reads at 5.5:1.
-const FAILED_RED = '#D50000';
-
+// The Part's red ("#ff0000") reads at only 4:1 on white: the palette deepens it.
 const statusColour = (status: string): string =>
-  status === 'Connecting...' ? '#0000ff' : status === 'Connected' ? '#0A3D91' : FAILED_RED;
+  status === 'Connecting...' ? chatColours.connecting : status === 'Connected' ? chatColours.connected : chatColours.failed;
 
 interface Props {
   supportName: string;
@@ -18,9 +20,9 @@ interface Props {
 export default function ChatHeader({ supportName, peerTyping, linkStatus, topInset, onBack }: Props) {
   return (
     <View style={[styles.header, { paddingTop: topInset + 6 }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="chat-back">
+      <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="chat-back">
         <Text style={styles.backText}>←</Text>
-      </Pressable>
+      </Touchable>
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="chat-title">
           {`${supportName} `}
@@ -47,12 +49,12 @@ export default function ChatHeader({ supportName, peerTyping, linkStatus, topIns
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8,
-    backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#DDDDDD',
+    backgroundColor: chatColours.screen, borderBottomWidth: 1, borderBottomColor: chatColours.divider,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 24, color: '#111111' },
+  backText: { fontSize: TYPE.heading, color: chatColours.headerText },
   names: { flex: 1, marginLeft: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: '#111111' },
-  typing: { fontSize: 13, color: '#0A3D91' },
-  status: { fontSize: 13, fontWeight: '600', marginRight: 8 },
+  name: { fontSize: TYPE.subtitle, fontWeight: '700', color: chatColours.headerText },
+  typing: { fontSize: TYPE.note, color: chatColours.typing },
+  status: { fontSize: TYPE.note, fontWeight: '600', marginRight: 8 },
 });

@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -31,6 +31,9 @@ import VoicePreviewSheet from './media/VoicePreviewSheet';
 import { VoiceNotes } from './media/voiceNotes';
 import * as store from './messageStore';
 import { useSocket } from './SocketContext';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Text } from '@/ui/Text';
 
 type Props = StackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -141,7 +144,7 @@ function Conversation({ navigation, route }: Props) {
   if (!chat || state.firstLoadPending || !state.signedInUser) {
     return (
       <View style={styles.spinner} testID="chat-spinner">
-        <ActivityIndicator size="large" color="#0A3D91" accessibilityLabel="Loading the conversation" />
+        <ActivityIndicator size="large" color={chatColours.spinner} accessibilityLabel="Loading the conversation" />
       </View>
     );
   }
@@ -203,9 +206,9 @@ function Conversation({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: chatColours.screen },
+  screen: { flex: 1, backgroundColor: chatColours.screen },
   list: { flex: 1 },
   elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  elsewhereText: { color: '#333333', fontSize: 15, textAlign: 'center' },
+  elsewhereText: { color: chatColours.message, fontSize: TYPE.bodyLarge, textAlign: 'center' },
 });

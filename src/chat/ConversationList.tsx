@@ -1,12 +1,15 @@
 // The conversation, newest at the bottom. Reaching its older end (scrolling up to the top)
 // loads the next older page.
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { separatorAbove } from './chatDates';
 import type { ConversationItem } from './chatItems';
 import type { Paging } from './chatTypes';
 import MessageBubble, { type BubbleActions } from './MessageBubble';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Text } from '@/ui/Text';
 
 interface Props {
   conversation: ConversationItem[];
@@ -63,7 +66,7 @@ function ConversationList({ conversation, paging, peerTyping, actions, onLoadOld
       ListHeaderComponent={peerTyping ? <TypingIndicator /> : null}
       ListFooterComponent={
         paging.hasMore && paging.loadingMore ? (
-          <ActivityIndicator size="small" color="#0A3D91" style={styles.older} testID="chat-older-spinner" />
+          <ActivityIndicator size="small" color={chatColours.spinner} style={styles.older} testID="chat-older-spinner" />
         ) : null
       }
       contentContainerStyle={styles.content}
@@ -78,10 +81,10 @@ export default memo(ConversationList);
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: '#444444', fontSize: 15 },
+  emptyText: { color: chatColours.message, fontSize: TYPE.bodyLarge },
   older: { marginVertical: 10 },
-  day: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, backgroundColor: '#EEF1F6' },
-  dayText: { color: '#333333', fontSize: 12 },
-  typing: { alignSelf: 'flex-start', marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: '#e9e9e9' },
-  typingDots: { fontSize: 16, color: '#333333' },
+  day: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, backgroundColor: chatColours.dayPill },
+  dayText: { color: chatColours.dayText, fontSize: TYPE.small },
+  typing: { alignSelf: 'flex-start', marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: chatColours.typingBubble },
+  typingDots: { fontSize: TYPE.lead, color: chatColours.typingDots },
 });

@@ -1,11 +1,15 @@
 // One entry of the conversation: a text, picture or voice-note bubble, or the system line.
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { messageTime } from './chatDates';
 import type { ConversationItem } from './chatItems';
 import ImageMessage from './media/ImageMessage';
 import VoiceBubble from './media/VoiceBubble';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
 
 export interface BubbleActions {
   ownMobile: string;
@@ -68,7 +72,7 @@ function MessageBubble({ item, actions }: { item: ConversationItem; actions: Bub
       {content}
       {own ? <Ticks item={item} /> : null}
       {item.deliveryStatus === 'failed' ? (
-        <Pressable
+        <Touchable
           onPress={() => actions.onResend(item.itemId)}
           accessibilityRole="button"
           accessibilityLabel="Not sent. Send again"
@@ -76,7 +80,7 @@ function MessageBubble({ item, actions }: { item: ConversationItem; actions: Bub
           style={styles.resend}
         >
           <Text style={styles.resendText}>Not sent · Tap to resend</Text>
-        </Pressable>
+        </Touchable>
       ) : null}
     </View>
   );
@@ -89,18 +93,17 @@ const styles = StyleSheet.create({
   ownRow: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   peerRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  // A deeper blue than #1e90ff, so white text reads at 4.5:1 or more.
-  ownBubble: { backgroundColor: '#1670D0' },
-  peerBubble: { backgroundColor: '#e9e9e9' },
+  ownBubble: { backgroundColor: chatColours.ownBubble },
+  peerBubble: { backgroundColor: chatColours.peerBubble },
   waiting: { opacity: 0.6 },
-  ownText: { color: '#FFFFFF', fontSize: 15 },
-  peerText: { color: '#000000', fontSize: 15 },
-  ownTime: { color: '#FFFFFF', fontSize: 11, marginTop: 2, alignSelf: 'flex-end' },
-  peerTime: { color: '#333333', fontSize: 11, marginTop: 2, alignSelf: 'flex-end' },
-  ticks: { fontSize: 12, color: '#555555', marginTop: 2 },
-  seenTicks: { color: '#0A3D91' },
+  ownText: { color: chatColours.ownText, fontSize: TYPE.bodyLarge },
+  peerText: { color: chatColours.peerText, fontSize: TYPE.bodyLarge },
+  ownTime: { color: chatColours.ownText, fontSize: TYPE.caption, marginTop: 2, alignSelf: 'flex-end' },
+  peerTime: { color: chatColours.peerTime, fontSize: TYPE.caption, marginTop: 2, alignSelf: 'flex-end' },
+  ticks: { fontSize: TYPE.small, color: chatColours.tick, marginTop: 2 },
+  seenTicks: { color: chatColours.seenTick },
   systemRow: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 12 },
-  systemText: { color: '#444444', fontSize: 13, textAlign: 'center' },
+  systemText: { color: chatColours.system, fontSize: TYPE.note, textAlign: 'center' },
   resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  resendText: { color: '#B00020', fontSize: 13, fontWeight: '600' },
+  resendText: { color: chatColours.resend, fontSize: TYPE.note, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { dayLabel, messageTime, separatorAbove } from './chatDates';
+import { dayLabel, messageTime, positionText, separatorAbove } from './chatDates';
 import type { ConversationItem } from './chatItems';
 
 const NOW = new Date(2027, 0, 4, 9, 30);
@@ -27,3 +27,9 @@ test('a separator above the oldest message of each day, in a newest-first list',
   ];
   expect(list.map((_, i) => separatorAbove(list, i, NOW))).toEqual([null, 'Today', 'Yesterday', '25 December 2026']);
 });
+
+test.each([
+  [12_400, 40_000, '0:12 of 0:40'],
+  [0, 0, '0:00 of 0:00'],
+  [61_000, 185_500, '1:01 of 3:05'],
+])('a note at %i ms of %i ms reads "%s"', (position, length, text) => expect(positionText(position, length)).toBe(text));

@@ -37,3 +37,14 @@ export function separatorAbove(conversation: readonly ConversationItem[], index:
   if (older && dayStart(older.sentAt) === dayStart(item.sentAt)) return null;
   return dayLabel(item.sentAt, now);
 }
+
+/** "m:ss" of whole seconds. */
+const minutesSeconds = (ms: number): string => {
+  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+};
+
+/** A voice note's place as a slider says it: "0:12 of 0:40". */
+export function positionText(positionMs: number, lengthMs: number): string {
+  return `${minutesSeconds(positionMs)} of ${minutesSeconds(lengthMs)}`;
+}

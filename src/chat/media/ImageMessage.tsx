@@ -1,9 +1,13 @@
 // A picture in the conversation: a cropped thumbnail, dimmed with a spinner while it uploads
 // and dimmed when it was not sent.
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { messageTime } from '@/chat/chatDates';
 import type { ConversationItem } from '@/chat/chatItems';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
 
 interface Props {
   item: ConversationItem;
@@ -18,7 +22,7 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
   const failed = item.deliveryStatus === 'failed';
   return (
     <View style={styles.row}>
-      <Pressable
+      <Touchable
         onPress={() => onOpen(uri)}
         // "imagebutton" gives no role at all in the web build.
         accessibilityRole="button"
@@ -28,13 +32,13 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
         <Image source={{ uri }} style={[styles.thumb, (uploading || failed) && styles.dim]} resizeMode="cover" />
         {uploading ? (
           <View style={styles.spinner} testID={`chat-image-uploading-${item.itemId}`}>
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={chatColours.onPicture} />
           </View>
         ) : null}
         <Text style={styles.time} testID={`chat-picture-time-${item.itemId}`}>{messageTime(item.sentAt)}</Text>
-      </Pressable>
+      </Touchable>
       {own ? null : (
-        <Pressable
+        <Touchable
           onPress={() => onDownload(uri)}
           accessibilityRole="button"
           accessibilityLabel="Download picture"
@@ -42,7 +46,7 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
           style={styles.download}
         >
           <Text style={styles.downloadText}>⬇</Text>
-        </Pressable>
+        </Touchable>
       )}
     </View>
   );
@@ -50,13 +54,13 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  thumb: { width: 150, height: 100, borderRadius: 10, backgroundColor: '#CCCCCC' },
+  thumb: { width: 150, height: 100, borderRadius: 10, backgroundColor: chatColours.picturePlaceholder },
   dim: { opacity: 0.5 },
-  time: { fontSize: 11, color: '#333333', alignSelf: 'flex-end', marginTop: 2 },
+  time: { fontSize: TYPE.caption, color: chatColours.peerTime, alignSelf: 'flex-end', marginTop: 2 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   download: {
-    marginLeft: 6, width: 44, height: 44, borderRadius: 22, backgroundColor: '#0A3D91',
+    marginLeft: 6, width: 44, height: 44, borderRadius: 22, backgroundColor: chatColours.download,
     alignItems: 'center', justifyContent: 'center',
   },
-  downloadText: { color: '#FFFFFF', fontSize: 18 },
+  downloadText: { color: chatColours.onDownload, fontSize: TYPE.subtitle },
 });

@@ -1,8 +1,12 @@
 // Full-screen picture: closes on a swipe up or down or the back key, zooms on a double tap,
 // and saves the picture from its footer.
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, View } from 'react-native';
 import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
 
 interface Props {
   images: string[] | null;
@@ -61,11 +65,11 @@ export default function ImageViewer({ images, open, onClose, onDownload }: Props
               ) : null}
             </View>
           </GestureDetector>
-          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close picture" style={styles.close} testID="image-viewer-close">
+          <Touchable onPress={close} accessibilityRole="button" accessibilityLabel="Close picture" style={styles.close} testID="image-viewer-close">
             <Text style={styles.closeText}>✕</Text>
-          </Pressable>
+          </Touchable>
           <View style={styles.footer}>
-            <Pressable
+            <Touchable
               onPress={() => images && onDownload(images)}
               accessibilityRole="button"
               accessibilityLabel="Download"
@@ -73,7 +77,7 @@ export default function ImageViewer({ images, open, onClose, onDownload }: Props
               testID="image-viewer-download"
             >
               <Text style={styles.downloadText}>Download</Text>
-            </Pressable>
+            </Touchable>
           </View>
         </View>
       </GestureHandlerRootView>
@@ -83,10 +87,10 @@ export default function ImageViewer({ images, open, onClose, onDownload }: Props
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: '#000000' },
+  backdrop: { flex: 1, backgroundColor: chatColours.viewer },
   close: { position: 'absolute', top: 24, right: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: '#FFFFFF', fontSize: 24 },
+  closeText: { color: chatColours.onViewer, fontSize: TYPE.heading },
   footer: { padding: 16, alignItems: 'center' },
-  download: { minHeight: 48, minWidth: 160, borderRadius: 24, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  downloadText: { color: '#0A3D91', fontSize: 16, fontWeight: '700' },
+  download: { minHeight: 48, minWidth: 160, borderRadius: 24, backgroundColor: chatColours.viewerButton, alignItems: 'center', justifyContent: 'center' },
+  downloadText: { color: chatColours.viewerButtonText, fontSize: TYPE.lead, fontWeight: '700' },
 });

@@ -1,9 +1,14 @@
 // The input bar: camera, gallery, the text field, and the send button or the hold-to-record
 // microphone with its recording indicator.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icons';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
 
 interface Props {
   draftText: string;
@@ -68,7 +73,7 @@ export default function InputBar(props: Props) {
   const { micScale, micPulse, dotPulse, indicatorSlide } = useRecordingAnimations(recordingActive);
   const canSend = draftText.trim() !== '';
   const side = (label: string, icon: IconName, onPress: () => void, testID: string) => (
-    <Pressable
+    <Touchable
       onPress={onPress}
       disabled={recordingActive}
       accessibilityRole="button"
@@ -78,9 +83,9 @@ export default function InputBar(props: Props) {
       testID={testID}
     >
       <View style={recordingActive && styles.greyed}>
-        <Icon name={icon} size={26} color={recordingActive ? '#777777' : '#0A3D91'} />
+        <Icon name={icon} size={26} color={recordingActive ? chatColours.sideIconOff : chatColours.sideIcon} />
       </View>
-    </Pressable>
+    </Touchable>
   );
   return (
     <View style={styles.bar}>
@@ -104,25 +109,24 @@ export default function InputBar(props: Props) {
       ) : null}
       {side('Take a photo', 'camera', props.onCamera, 'chat-camera')}
       {side('Pick a photo from the gallery', 'gallery', props.onGallery, 'chat-gallery')}
-      <TextInput
+      <TextField
+        label="Message"
         style={styles.field}
         value={draftText}
         onChangeText={props.onChangeText}
         editable={!recordingActive}
         placeholder="Type a message"
-        placeholderTextColor="#666666"
         multiline
         dataDetectorTypes="none"
-        accessibilityLabel="Message"
         testID="chat-input"
       />
       {canSend ? (
-        <Pressable onPress={props.onSend} accessibilityRole="button" accessibilityLabel="Send" style={styles.round} testID="chat-send">
-          <Icon name="send" size={22} color="#FFFFFF" />
-        </Pressable>
+        <Touchable onPress={props.onSend} accessibilityRole="button" accessibilityLabel="Send" style={styles.round} testID="chat-send">
+          <Icon name="send" size={22} color={chatColours.onRound} />
+        </Touchable>
       ) : (
         <Animated.View style={{ transform: [{ scale: recordingActive ? micPulse : micScale }] }}>
-          <Pressable
+          <Touchable
             onPressIn={() => {
               void props.onMicDown().then((started) => {
                 if (!started) Animated.spring(micScale, { toValue: 1, friction: 5, useNativeDriver: false }).start();
@@ -137,8 +141,8 @@ export default function InputBar(props: Props) {
             style={[styles.round, recordingActive && styles.recording, recorderBusy && styles.half]}
             testID="chat-mic"
           >
-            {recordingActive ? <View style={styles.stop} /> : <Icon name="microphone" size={24} color="#FFFFFF" />}
-          </Pressable>
+            {recordingActive ? <View style={styles.stop} /> : <Icon name="microphone" size={24} color={chatColours.onRound} />}
+          </Touchable>
         </Animated.View>
       )}
     </View>
@@ -146,21 +150,21 @@ export default function InputBar(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 6, backgroundColor: '#F4F4F4', borderTopWidth: 1, borderTopColor: '#DDDDDD' },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 6, backgroundColor: chatColours.bar, borderTopWidth: 1, borderTopColor: chatColours.divider },
   sideButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   greyed: { opacity: 0.35 },
   field: {
     flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10,
-    backgroundColor: '#FFFFFF', color: '#000000', fontSize: 15, marginHorizontal: 4,
+    backgroundColor: chatColours.field, color: chatColours.fieldText, fontSize: TYPE.bodyLarge, borderWidth: 0, marginHorizontal: 4,
   },
-  round: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#1670D0', alignItems: 'center', justifyContent: 'center' },
-  recording: { backgroundColor: '#D50000' },
+  round: { width: 48, height: 48, borderRadius: 24, backgroundColor: chatColours.round, alignItems: 'center', justifyContent: 'center' },
+  recording: { backgroundColor: chatColours.recording },
   half: { opacity: 0.5 },
-  stop: { width: 16, height: 16, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  stop: { width: 16, height: 16, borderRadius: 2, backgroundColor: chatColours.onRound },
   indicator: {
     position: 'absolute', right: 64, bottom: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12,
-    paddingVertical: 8, borderRadius: 20, backgroundColor: '#222222',
+    paddingVertical: 8, borderRadius: 20, backgroundColor: chatColours.pill,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#ff3b30', marginRight: 8 },
-  indicatorText: { color: '#FFFFFF', fontSize: 13, marginRight: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: chatColours.dot, marginRight: 8 },
+  indicatorText: { color: chatColours.onPill, fontSize: TYPE.note, marginRight: 8 },
 });

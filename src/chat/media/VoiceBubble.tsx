@@ -1,12 +1,16 @@
 // A voice note in the conversation, with its own play state, progress and seek.
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sharedPlayer } from '@/platform/voice';
 import { messageTime } from '@/chat/chatDates';
 import type { ConversationItem } from '@/chat/chatItems';
 import NoteSlider from './NoteSlider';
 import { NOTE_IDLE, NotePlayback, type NoteState } from './notePlayback';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
 
 export default function VoiceBubble({ item, own }: { item: ConversationItem; own: boolean }) {
   const [note, setNote] = useState<NoteState>(NOTE_IDLE);
@@ -17,7 +21,7 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
   return (
     <View style={[styles.bubble, own ? styles.own : styles.peer]} testID={`chat-voice-${item.itemId}`}>
       <View style={styles.line}>
-        <Pressable
+        <Touchable
           onPress={playback.handlePlay}
           accessibilityRole="button"
           accessibilityLabel={note.notePlaying ? 'Pause voice message' : 'Play voice message'}
@@ -25,9 +29,10 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
           testID={`chat-voice-play-${item.itemId}`}
           style={styles.play}
         >
-          <Text style={[styles.symbol, { color: note.notePlaying ? '#FF5722' : '#1e90ff' }]}>{note.notePlaying ? '❚❚' : '▶'}</Text>
-        </Pressable>
+          <Text style={[styles.symbol, { color: note.notePlaying ? (own ? chatColours.ownPause : chatColours.peerPause) : own ? chatColours.ownPlay : chatColours.peerPlay }]}>{note.notePlaying ? '❚❚' : '▶'}</Text>
+        </Touchable>
         <NoteSlider
+          own={own}
           style={styles.slider}
           positionMs={note.notePositionMs}
           lengthMs={note.noteLengthMs}
@@ -47,12 +52,12 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
 
 const styles = StyleSheet.create({
   bubble: { borderRadius: 14, padding: 8, width: 240 },
-  own: { backgroundColor: '#d1f0ff' },
-  peer: { backgroundColor: '#e9e9e9' },
+  own: { backgroundColor: chatColours.ownNote },
+  peer: { backgroundColor: chatColours.peerNote },
   line: { flexDirection: 'row', alignItems: 'center' },
   play: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  symbol: { fontSize: 20 },
+  symbol: { fontSize: TYPE.title },
   slider: { flex: 1, height: 44 },
-  clock: { fontSize: 12, color: '#222222', marginLeft: 44 },
-  time: { fontSize: 11, color: '#333333', alignSelf: 'flex-end' },
+  clock: { fontSize: TYPE.small, color: chatColours.noteText, marginLeft: 44 },
+  time: { fontSize: TYPE.caption, color: chatColours.noteText, alignSelf: 'flex-end' },
 });

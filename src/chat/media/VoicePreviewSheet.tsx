@@ -1,8 +1,12 @@
 // The finished recording before it goes: listen, seek, send or discard.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import NoteSlider from './NoteSlider';
 import type { VoiceNotes, VoiceState } from './voiceNotes';
+import { chatColours } from '@/ui/chatColours';
+import { TYPE } from '@/ui/type';
+import { Touchable } from '@/ui/Touchable';
+import { Text } from '@/ui/Text';
 
 export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes; state: VoiceState }) {
   return (
@@ -10,7 +14,7 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
       <View style={styles.dim}>
         <View style={styles.sheet} testID="voice-preview">
           <View style={styles.top}>
-            <Pressable
+            <Touchable
               onPress={() => void voice.cancelRecordedAudio()}
               accessibilityRole="button"
               accessibilityLabel="Close and discard"
@@ -18,11 +22,11 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
               testID="voice-preview-close"
             >
               <Text style={styles.closeText}>✕</Text>
-            </Pressable>
+            </Touchable>
             <Text style={styles.title} accessibilityRole="header">Voice message</Text>
           </View>
           <Text style={styles.mic} accessible={false}>🎤</Text>
-          <Pressable
+          <Touchable
             onPress={voice.togglePreviewPlayback}
             accessibilityRole="button"
             accessibilityLabel={state.previewPlaying ? 'Pause' : 'Play'}
@@ -30,7 +34,7 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
             testID="voice-preview-play"
           >
             <Text style={styles.playText}>{state.previewPlaying ? '❚❚' : '▶'}</Text>
-          </Pressable>
+          </Touchable>
           <NoteSlider
             style={styles.slider}
             positionMs={state.previewPositionMs}
@@ -42,7 +46,7 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
             {state.previewPlaying ? state.previewClock : (state.pendingVoiceNote?.duration ?? '00:00')}
           </Text>
           <View style={styles.actions}>
-            <Pressable
+            <Touchable
               onPress={() => void voice.cancelRecordedAudio()}
               accessibilityRole="button"
               accessibilityLabel="Delete recording"
@@ -50,8 +54,8 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
               testID="voice-preview-discard"
             >
               <Text style={styles.roundText}>🗑</Text>
-            </Pressable>
-            <Pressable
+            </Touchable>
+            <Touchable
               onPress={() => void voice.sendRecordedAudio()}
               accessibilityRole="button"
               accessibilityLabel="Send voice message"
@@ -59,7 +63,7 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
               testID="voice-preview-send"
             >
               <Text style={styles.roundText}>➤</Text>
-            </Pressable>
+            </Touchable>
           </View>
         </View>
       </View>
@@ -68,20 +72,20 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, alignItems: 'center' },
+  dim: { flex: 1, backgroundColor: chatColours.dim, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: chatColours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, alignItems: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 22, color: '#222222' },
-  title: { fontSize: 18, fontWeight: '700', color: '#111111', marginLeft: 8 },
-  mic: { fontSize: 56, marginVertical: 8 },
-  play: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#1670D0', alignItems: 'center', justifyContent: 'center' },
-  playText: { color: '#FFFFFF', fontSize: 24 },
+  closeText: { fontSize: TYPE.titleLarge, color: chatColours.sheetClock },
+  title: { fontSize: TYPE.subtitle, fontWeight: '700', color: chatColours.sheetText, marginLeft: 8 },
+  mic: { fontSize: TYPE.glyph, marginVertical: 8 },
+  play: { width: 64, height: 64, borderRadius: 32, backgroundColor: chatColours.round, alignItems: 'center', justifyContent: 'center' },
+  playText: { color: chatColours.onRound, fontSize: TYPE.heading },
   slider: { alignSelf: 'stretch', height: 44, marginTop: 12 },
-  clock: { fontSize: 14, color: '#222222' },
+  clock: { fontSize: TYPE.body, color: chatColours.sheetClock },
   actions: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 16 },
   round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  delete: { backgroundColor: '#B00020' },
-  send: { backgroundColor: '#1670D0' },
-  roundText: { color: '#FFFFFF', fontSize: 22 },
+  delete: { backgroundColor: chatColours.discard },
+  send: { backgroundColor: chatColours.round },
+  roundText: { color: chatColours.onRound, fontSize: TYPE.titleLarge },
 });
