@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -11,9 +11,11 @@ import { alert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
+import { useController } from '@/ui/useController';
 import { refreshBalance } from '@/net/balanceStore';
-import { BetGate, CHECKING_BET_TEXT, sendBet } from './bets';
-import { JantriSheet, requestSubmit, submitSheet } from './jantriLogic';
+import { CHECKING_BET_TEXT, sendBet } from './bets';
+import { createJantriController, INITIAL_JANTRI_STATE } from './jantriController';
+import { JantriSheet } from './jantriLogic';
 import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer } from './JantriSheetView';
 
 type Props = CompositeScreenProps<
@@ -23,41 +25,32 @@ type Props = CompositeScreenProps<
 
 export default function PlayGameScreen({ navigation, route }: Props) {
   const game: GameRecord | undefined = route.params?.data;
-  const [sheet] = useState(() => new JantriSheet());
-  const [gate] = useState(() => new BetGate());
-  const [disabled, setDisabled] = useState(false);
-  const [checking, setChecking] = useState(false);
   const scroll = useRef<ScrollView>(null);
-
-  useEffect(
-    () => navigation.addListener('focus', () => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })),
-    [navigation],
-  );
-
-  // Kept stable so the footer does not re-render with the screen.
+  // The typed amounts: plain data with a subscription per cell and no timers or listeners, made
+  // with the first render so that all 120 fields draw in one commit and not again when the
+  // controller arrives. The controller is given it.
+  const [sheet] = useState(() => new JantriSheet());
+  // The latest inputs, so the controller made once still reaches the current ones.
   const latest = useRef({ game, navigation });
   useEffect(() => {
     latest.current = { game, navigation };
   }, [game, navigation]);
-  const onSubmit = useCallback(() => {
-    requestSubmit(sheet, { toast: showToast, alert }, gate, () =>
-      submitSheet({
-        sheet,
-        game: latest.current.game,
+  const [{ disabled, checking }, jantri] = useController(
+    () =>
+      createJantriController({
+        game: () => latest.current.game,
         readToken: () => getItem('token'),
         send: sendBet,
-        keys: gate.keys,
         toast: showToast,
-        setDisabled: (next) => {
-          setDisabled(next);
-          if (!next) setChecking(false);
-        },
-        onChecking: () => setChecking(true),
+        alert,
         onPlaced: (placed) => latest.current.navigation.dispatch(StackActions.push('selectGame', { data: placed })),
         refreshBalance: () => void refreshBalance(),
+        sheet,
+        focus: navigation,
+        scrollToTop: () => scroll.current?.scrollTo({ x: 0, y: 0, animated: true }),
       }),
-    );
-  }, [sheet, gate]);
+    INITIAL_JANTRI_STATE,
+  );
 
   return (
     <Screen
@@ -65,7 +58,7 @@ export default function PlayGameScreen({ navigation, route }: Props) {
       header={<Header navigation={navigation} item={navigation} />}
       scrollRef={scroll}
       contentStyle={styles.content}
-      footer={<JantriFooter sheet={sheet} disabled={disabled} onSubmit={onSubmit} />}
+      footer={<JantriFooter sheet={sheet} disabled={disabled} onSubmit={jantri ? jantri.submit : noop} />}
       overlay={disabled ? <SubmittingLayer text={checking ? CHECKING_BET_TEXT : undefined} /> : null}
     >
       {/* All 120 fields in one commit: building them in batches, one per tick, took longer to
@@ -76,6 +69,8 @@ export default function PlayGameScreen({ navigation, route }: Props) {
     </Screen>
   );
 }
+
+const noop = () => {};
 
 const styles = StyleSheet.create({
   content: { padding: 6, paddingBottom: 24 },

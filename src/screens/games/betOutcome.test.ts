@@ -8,7 +8,8 @@ import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert } from '@/platform/types';
 import { BetGate, sendBet } from './bets';
-import { JantriSheet, submitSheet } from './jantriLogic';
+import { createJantriController } from './jantriController';
+import { JantriSheet } from './jantriLogic';
 import { EMPTY_SHEET, handleAdd, submit as submitOpen } from './openGameLogic';
 
 const GAME = { id: 4, status: 1, gamename: { name: 'Noon' }, start_time: '', end_time: '', result_time: '' } as GameRecord;
@@ -30,20 +31,25 @@ function jantri(gate: BetGate) {
   const log = screenLog();
   const sheet = new JantriSheet();
   sheet.setAmount('double', 5, '50');
-  const confirm = () =>
-    submitSheet({
-      sheet,
-      game: GAME,
-      readToken: async () => 'tok',
-      send: sendBet,
-      keys: gate.keys,
-      toast: (m) => log.toasts.push(m),
-      setDisabled: (d) => log.events.push(d ? 'disabled' : 'enabled'),
-      onChecking: () => log.events.push('checking'),
-      onPlaced: () => (log.placed += 1),
-      refreshBalance: () => (log.balances += 1),
-    });
-  return { log, confirm, sheet };
+  const tab = createJantriController({
+    sheet,
+    gate,
+    game: () => GAME,
+    readToken: async () => 'tok',
+    send: sendBet,
+    toast: (m) => log.toasts.push(m),
+    alert: () => undefined,
+    onPlaced: () => (log.placed += 1),
+    refreshBalance: () => (log.balances += 1),
+  });
+  let shown = tab.store.get();
+  tab.store.subscribe(() => {
+    const now = tab.store.get();
+    if (now.disabled !== shown.disabled) log.events.push(now.disabled ? 'disabled' : 'enabled');
+    if (now.checking && !shown.checking) log.events.push('checking');
+    shown = now;
+  });
+  return { log, confirm: tab.send, sheet };
 }
 
 /** The Open game tab: 05 with 50 in the list, sent by one confirmation. */

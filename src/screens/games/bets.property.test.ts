@@ -4,7 +4,8 @@ import { moneyAnswering } from '@/net/__fixtures__/fakeMoney';
 import { answers, anyValue, seeded } from '@/net/__fixtures__/randomAnswers';
 import type { GameRecord } from '@/net/types';
 import { failureText, refusalText, sendUnderDialog, type BetAnswer, type BetRequest } from './bets';
-import { JantriSheet, submitSheet } from './jantriLogic';
+import { createJantriController } from './jantriController';
+import { JantriSheet } from './jantriLogic';
 
 const KEYS = ['error', 'errorMsg', 'successMsg', 'success', 'data', 'total', 'message'] as const;
 const GAME = { id: 1, status: 1, gamename: { name: 'G' }, start_time: '', end_time: '' } as GameRecord;
@@ -42,17 +43,18 @@ test('the Jantri sender: a toast of text, the button enabled again, the sheet ke
     const sheet = new JantriSheet();
     sheet.setAmount('double', 5, '50');
     const toasts: unknown[] = [];
-    let disabled = false;
-    await submitSheet({
+    const tab = createJantriController({
       sheet,
-      game: GAME,
+      game: () => GAME,
       readToken: async () => 'tok',
       send: moneyAnswering(() => asAnswer(generated)),
       toast: (message) => toasts.push(message),
-      setDisabled: (value) => (disabled = value),
+      alert: () => undefined,
       onPlaced: () => undefined,
       refreshBalance: () => undefined,
     });
+    await tab.send();
+    const { disabled } = tab.store.get();
     const where = `#${i} ${JSON.stringify(generated)}`;
     const placed = !asAnswer(generated).error;
     expect({ where, toasts: toasts.map((t) => typeof t === 'string' && t !== ''), disabled, total: sheet.getTotal() }).toEqual({

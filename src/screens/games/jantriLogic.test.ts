@@ -1,8 +1,4 @@
-import type { GameRecord } from '@/net/types';
-import { moneyAnswering } from '@/net/__fixtures__/fakeMoney';
-import type { MoneyResult } from '@/net/money';
-import type { BetAnswer, BetRequest } from './bets';
-import { DIGITS, GRID_NUMBERS, gridLabel, JantriSheet, submitSheet, type Section } from './jantriLogic';
+import { DIGITS, GRID_NUMBERS, gridLabel, JantriSheet, type Section } from './jantriLogic';
 
 const nulls = (n: number) => Array.from({ length: n }, () => null);
 const EMPTY_CROSSING = { first: '', secound: '', amount: '', is_double: 0 };
@@ -157,90 +153,5 @@ describe('subscriptions', () => {
     sheet.subscribeTotal(listener)();
     sheet.setAmount('double', 1, '9');
     expect(listener).not.toHaveBeenCalled();
-  });
-});
-
-describe('submitSheet', () => {
-  const game = { id: 42, status: 1, gamename: { name: 'G' }, start_time: 'a', end_time: 'b' } as GameRecord;
-
-  function harness(options: { token?: () => Promise<string | null>; answer?: () => Promise<BetAnswer>; result?: MoneyResult } = {}) {
-    const sheet = sheetAfter([['double', 5, '50'], ['double', 100, '20']]);
-    const log: string[] = [];
-    const sent: { body: BetRequest; token: string | null }[] = [];
-    const deps = {
-      sheet,
-      game,
-      readToken: options.token ?? (async () => 'tok'),
-      send: moneyAnswering(async (request) => {
-        sent.push({ body: JSON.parse(JSON.stringify(request.body)) as BetRequest, token: request.token ?? null });
-        log.push('send');
-        if (options.result?.outcome === 'failed') throw options.result.error;
-        return options.answer ? options.answer() : { error: false };
-      }),
-      toast: (message: string, duration: string) => log.push(`toast ${duration}: ${message}`),
-      setDisabled: (d: boolean) => log.push(`disabled ${d}`),
-      onPlaced: (g: GameRecord) => log.push(`placed ${g.id}`),
-      refreshBalance: () => log.push('balance'),
-    };
-    return { sheet, log, sent, deps };
-  }
-
-  test('placed: clears the sheet, toasts, opens a fresh game screen', async () => {
-    const { sheet, log, sent, deps } = harness();
-    await submitSheet(deps);
-    expect(log).toEqual(['disabled true', 'send', 'disabled false', 'balance', 'toast long: Successfully Bidding Submit', 'placed 42']);
-    expect(sent[0].token).toBe('tok');
-    expect(sent[0].body.fk_game_id).toBe(42);
-    expect(sent[0].body.total).toBe(70);
-    expect(sheet.getTotal()).toBe(0);
-    expect(sheet.getAmount('double', 5)).toBe('');
-  });
-
-  test.each<[string, () => Promise<BetAnswer>, string[]]>([
-    ['refused with a reason', async () => ({ error: true, errorMsg: 'Insufficient balance' }), ['toast long: Insufficient balance']],
-    ['refused without a reason', async () => ({ error: true, errorMsg: '' }), ['toast long: Error submitting bid']],
-    // A bet whose outcome is not known may still have been taken: the balance is asked again.
-    [
-      'not confirmed',
-      async () => Promise.reject(new TypeError('Network request failed')),
-      ['toast long: We could not confirm your bet. Check your balance and My Game before you bet again.', 'balance'],
-    ],
-  ])('%s keeps every amount', async (_name, answer, after) => {
-    const { sheet, log, deps } = harness({ answer });
-    await submitSheet(deps);
-    expect(log).toEqual(['disabled true', 'send', 'disabled false', ...after]);
-    expect(sheet.getAmount('double', 5)).toBe('50');
-    expect(sheet.getAmount('double', 100)).toBe('20');
-    expect(sheet.getTotal()).toBe(70);
-  });
-
-  test.each<[string, () => Promise<string | null>, string]>([
-    ['no stored token', async () => null, 'Session expired, please login again'],
-    ['store failure', async () => Promise.reject(new Error('disk')), 'Session error, please try again'],
-  ])('%s: nothing is sent', async (_name, token, text) => {
-    const { log, sent, sheet, deps } = harness({ token });
-    await submitSheet(deps);
-    expect(sent).toHaveLength(0);
-    expect(log).toEqual(['disabled true', 'disabled false', `toast long: ${text}`]);
-    expect(sheet.getTotal()).toBe(70);
-  });
-
-  test('no game: nothing is sent', async () => {
-    const { log, sent, deps } = harness();
-    await submitSheet({ ...deps, game: undefined });
-    expect(sent).toHaveLength(0);
-    expect(log).toEqual(['toast long: No game data provided']);
-  });
-
-  test('the sheet is read when Continue runs, not when the request answers', async () => {
-    let release!: (a: BetAnswer) => void;
-    const { sheet, sent, deps } = harness({ answer: () => new Promise((r) => (release = r)) });
-    const running = submitSheet(deps);
-    await Promise.resolve();
-    sheet.setAmount('double', 5, '999');
-    await new Promise((r) => setTimeout(r, 0));
-    release({ error: true, errorMsg: 'x' });
-    await running;
-    expect(sent[0].body.double[5]).toEqual({ amount: '50', number: 5, type: 'normal' });
   });
 });

@@ -1,22 +1,7 @@
 // The Jantri sheet: one amount per grid number (1..100, 100 shown as "00") and per Andar and
 // Bahar digit. A small store with one subscription per cell, so that typing in one field wakes
 // only that field and the total.
-import type { GameRecord } from '@/net/types';
-import type { ShowAlert, ShowToast } from '@/platform/types';
-import type { RequestKeys } from '@/net/money';
-import {
-  failureText,
-  gameName,
-  UNCONFIRMED_BET_TEXT,
-  leadingNumber,
-  NO_GAME_TEXT,
-  refusalText,
-  REFUSED_TEXT,
-  type BetGate,
-  type BetRequest,
-  type BidLine,
-  type SendBet,
-} from './bets';
+import { leadingNumber, NO_GAME_TEXT, REFUSED_TEXT, type BetRequest, type BidLine } from './bets';
 
 export type Section = 'double' | 'andar' | 'bahar';
 
@@ -144,82 +129,3 @@ export const TEXT = {
   placed: 'Successfully Bidding Submit',
   noGame: NO_GAME_TEXT,
 } as const;
-
-export interface SubmitDeps {
-  sheet: JantriSheet;
-  game: GameRecord | undefined;
-  readToken: () => Promise<string | null>;
-  send: SendBet;
-  toast: ShowToast;
-  setDisabled: (disabled: boolean) => void;
-  /** The bet's answer was lost and it is being asked about again. */
-  onChecking?: () => void;
-  /** The tab's request keys (the gate's); without them every bet has a fresh key. */
-  keys?: RequestKeys;
-  /** Opens a fresh game-tabs screen for the same game. */
-  onPlaced: (game: GameRecord) => void;
-  /** The shared balance, asked again once the bet is settled. */
-  refreshBalance: () => void;
-}
-
-/**
- * Runs after "Continue": sends the sheet as it stands now. The sheet is emptied only when the
- * bet was taken; a refusal or a failure leaves every typed amount in place.
- */
-export async function submitSheet(deps: SubmitDeps): Promise<void> {
-  const { sheet, game, toast, setDisabled } = deps;
-  if (!game) {
-    toast(TEXT.noGame, 'long');
-    return;
-  }
-  setDisabled(true);
-  const body = sheet.body(game.id);
-  let token: string | null;
-  try {
-    token = await deps.readToken();
-  } catch {
-    setDisabled(false);
-    toast(TEXT.sessionError, 'long');
-    return;
-  }
-  if (token == null) {
-    setDisabled(false);
-    toast(TEXT.sessionExpired, 'long');
-    return;
-  }
-  // One key per confirmation (the gate's): every resend of this bet carries it, so it is taken once.
-  const result = await deps.send({ body, token, amount: body.total, game: gameName(game), test: 'byError', keys: deps.keys, onChecking: deps.onChecking });
-  setDisabled(false);
-  if (result.outcome === 'refused') {
-    toast(refusalText(result.answer), 'long');
-    return;
-  }
-  if (result.outcome !== 'placed') {
-    toast(result.outcome === 'unconfirmed' ? UNCONFIRMED_BET_TEXT : failureText(result.error), 'long');
-    deps.refreshBalance(); // the bet may have been taken: the balance says
-    return;
-  }
-  deps.refreshBalance();
-  sheet.clear();
-  toast(TEXT.placed, 'long');
-  deps.onPlaced(game);
-}
-
-/**
- * "Submit": nothing while a confirmation is open or a bet is out; nothing to send says so;
- * otherwise the player confirms first and "Continue" runs `send`.
- */
-export function requestSubmit(
-  sheet: JantriSheet,
-  ui: { toast: SubmitDeps['toast']; alert: ShowAlert },
-  gate: BetGate,
-  send: () => Promise<void>,
-): void {
-  if (gate.busy) return;
-  const total = sheet.getTotal();
-  if (total === 0) {
-    ui.toast(TEXT.noAmount, 'short');
-    return;
-  }
-  gate.confirm(ui.alert, total, send);
-}
