@@ -292,3 +292,20 @@ describe('settlement', () => {
     expect(r.balanceCalls).toBe(balances + 1);
   });
 });
+
+test('refused here for the balance: the balance is read at once, and a deposit approved meanwhile lets the next press through', async () => {
+  const r = rig();
+  r.balance = async () => 100;
+  await open(r);
+  await r.round.balanceGet();
+  r.balance = async () => 600; // a deposit approved on the service
+  r.round.changeText(2, '500');
+  const before = r.balanceCalls;
+  await r.round.submit();
+  expect(r.toasts).toContainEqual(['Insufficient balance', 'long']);
+  await flush();
+  expect(r.balanceCalls).toBe(before + 1);
+  expect(state(r).balance).toBe(600);
+  await r.round.submit();
+  expect(r.bets).toHaveLength(1);
+});

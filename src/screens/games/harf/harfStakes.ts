@@ -53,6 +53,8 @@ export class HarfStakes {
     const balance = state.balance;
     if (balance !== undefined && balance !== null && bet.total > readDecimal(balance)) {
       deps.toast('Insufficient balance', 'long');
+      // The balance shown may be behind the service's (a deposit approved meanwhile): read it now.
+      void this.host.balanceGet();
       return;
     }
     this.submitting = true;
