@@ -1,6 +1,6 @@
 // `npm test`: every layer in one go, each layer's own output as it runs, then one closing line
 // "N passed, N failed". Exits non-zero when anything failed or could not run.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -46,12 +46,38 @@ function readReport(file) {
   }
 }
 
+const jestArgs = (layer, args) => {
+  const out = path.join(tmp, `${layer.replace(/\W+/g, '-')}.json`);
+  return { out, args: [...args, '--ci', '--passWithNoTests', '--json', `--outputFile=${out}`] };
+};
+
 async function jestLayer(layer, args) {
   heading(layer);
-  const out = path.join(tmp, `${layer.replace(/\W+/g, '-')}.json`);
-  const code = await run(bin('jest'), [...args, '--ci', '--passWithNoTests', '--json', `--outputFile=${out}`]);
-  const c = jestCounts(readReport(out), code);
+  const j = jestArgs(layer, args);
+  const code = await run(bin('jest'), j.args);
+  const c = jestCounts(readReport(j.out), code);
   record(layer, c.passed, c.failed, c.note);
+}
+
+/**
+ * A jest layer started now and told later: its output goes to a file, shown under its heading
+ * when `finish()` is called (after the layers run meanwhile).
+ */
+function jestLayerAside(layer, args) {
+  const j = jestArgs(layer, args);
+  const log = path.join(tmp, `${layer.replace(/\W+/g, '-')}.log`);
+  const fd = openSync(log, 'w');
+  const started = Date.now();
+  const done = run(bin('jest'), j.args, { stdio: ['ignore', fd, fd] });
+  return async () => {
+    const code = await done;
+    closeSync(fd);
+    heading(layer);
+    process.stdout.write(readFileSync(log, 'utf8'));
+    process.stdout.write(`(${layer}: ${((Date.now() - started) / 1000).toFixed(0)} s, run beside the layers above)\n`);
+    const c = jestCounts(readReport(j.out), code);
+    record(layer, c.passed, c.failed, c.note);
+  };
 }
 
 async function main() {
@@ -64,7 +90,33 @@ async function main() {
   if (!serverReady) record('service setup', 0, 1, 'npm ci in server/ failed');
   const chromium = await ensureChromium();
   if (chromium) process.stdout.write(`Chromium: ${chromium}\n`);
+  // The browser roads spend most of their time waiting for real Harf rounds (two minutes each):
+  // they start first and run beside the other layers; their output is shown after them.
+  let browser = async () => {};
+  if (!chromium) {
+    browser = async () => {
+      heading('browser');
+      process.stdout.write('browser tests not run: no Chromium (see above)\n');
+      record('browser', 0, 1, 'no Chromium');
+    };
+  } else if (!hasServer() || !serverReady) {
+    browser = async () => {
+      heading('browser');
+      process.stdout.write('browser tests not run: the reference service is not available\n');
+      record('browser', 0, 1, 'no reference service');
+    };
+  } else {
+    process.env.CHROMIUM_PATH = chromium;
+    browser = jestLayerAside('browser', ['-c', path.join(ROOT, 'e2e', 'jest.config.js')]);
+  }
+  try {
+    await otherLayers(serverReady);
+  } finally {
+    await browser();
+  }
+}
 
+async function otherLayers(serverReady) {
   await check('type check', bin('tsc'), ['--noEmit', '-p', '.']);
   await check('lint', bin('eslint'), ['.']);
   if (hasServer()) {
@@ -85,19 +137,6 @@ async function main() {
 
   // The release bundle for Android (Hermes bytecode), built twice in a row with other addresses.
   await jestLayer('android bundle', ['-c', path.join(ROOT, 'scripts', 'android', 'jest.config.js')]);
-
-  if (!chromium) {
-    heading('browser');
-    process.stdout.write('browser tests not run: no Chromium (see above)\n');
-    record('browser', 0, 1, 'no Chromium');
-  } else if (!hasServer() || !serverReady) {
-    heading('browser');
-    process.stdout.write('browser tests not run: the reference service is not available\n');
-    record('browser', 0, 1, 'no reference service');
-  } else {
-    process.env.CHROMIUM_PATH = chromium;
-    await jestLayer('browser', ['-c', path.join(ROOT, 'e2e', 'jest.config.js')]);
-  }
 }
 
 try {
