@@ -14,6 +14,7 @@ import { refreshBalance } from '@/net/balanceStore';
 import { resumePendingMoneyOnce } from '@/net/moneyResume';
 import { getItem, isUserStored } from '@/net/session';
 import { alert } from '@/platform/alert';
+import { releaseStaticSplash } from '@/platform/staticSplash';
 import { noteToastScreen } from '@/platform/toast';
 import AlertHost from '@/ui/AlertHost';
 import { DialogProgressHost } from '@/ui/DialogProgressHost';
@@ -31,8 +32,13 @@ import { openSignInAgain } from './sessionEnded';
 
 const isWeb = Platform.OS === 'web';
 
-// A toast belongs to the screen that showed it.
-const noteScreen = () => noteToastScreen(navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null);
+// A toast belongs to the screen that showed it. The page's own splash stays for the Splash
+// screen to take away; any other first screen takes it away at once.
+const noteScreen = () => {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  noteToastScreen(route?.key ?? null);
+  if (route && route.name !== 'Splash') releaseStaticSplash();
+};
 
 /**
  * On the web an address may open any screen first: the navigation waits for the one read that

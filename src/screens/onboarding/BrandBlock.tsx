@@ -4,11 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { BRAND_LOGO } from '@/images/brandLogo';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { colours } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
 
-const logo = require('@/images/logo.png') as number;
 
 export interface BrandBlockProps {
   height: number;
@@ -27,7 +27,7 @@ export function BrandBlock({ height, round = false, children }: BrandBlockProps)
       style={[styles.block, { height }]}
     >
       <Image
-        source={logo}
+        source={BRAND_LOGO}
         accessibilityIgnoresInvertColors
         style={[styles.logo, round ? styles.round : styles.rounded]}
         resizeMode="contain"

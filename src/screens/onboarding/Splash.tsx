@@ -8,11 +8,12 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'rea
 
 import type { RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
+import { releaseStaticSplash } from '@/platform/staticSplash';
+import { BRAND_LOGO } from '@/images/brandLogo';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { LOGO_EASING, startSplashRouting } from './splashRouting';
 import { TYPE } from '@/ui/type';
 
-const logo = require('@/images/logo.png');
 const useNativeDriver = Platform.OS !== 'web';
 
 type Props = StackScreenProps<RootStackParamList, 'Splash'>;
@@ -41,7 +42,9 @@ export default function SplashScreen({ navigation }: Props) {
         ]),
       ]),
     ]);
-    entrance.start();
+    // The page's own splash (web) played the same entrance from the first paint; at its end both
+    // show the same picture, so it can go without a flash.
+    entrance.start(() => releaseStaticSplash());
     const cancel = startSplashRouting({
       readUser: () => getItem('user'),
       // Replaced, not pushed over: back on Login or Home then leaves the app instead of
@@ -70,7 +73,7 @@ export default function SplashScreen({ navigation }: Props) {
         style={[styles.logoBox, { width: side, height: side, opacity: logoOpacity, transform: [{ scale }] }]}
         testID="splash-logo"
       >
-        <Animated.Image source={logo} style={[styles.logo, { width: side, height: side }]} resizeMode="contain" />
+        <Animated.Image source={BRAND_LOGO} style={[styles.logo, { width: side, height: side }]} resizeMode="contain" />
       </Animated.View>
       <Animated.Text
         style={[styles.title, { opacity: textOpacity, transform: [{ translateY: textOffset }] }]}
