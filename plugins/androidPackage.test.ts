@@ -11,6 +11,8 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_THEME } from '../src/ui/themeLogic';
+
 const ROOT = path.resolve(__dirname, '..');
 const appJson = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
   expo: { android: { package: string; permissions: string[]; blockedPermissions?: string[] }; userInterfaceStyle?: string };
@@ -90,4 +92,25 @@ test('the light interface style is applied (expo-system-ui is installed)', () =>
   expect(appJson.expo.userInterfaceStyle).toBe('light');
   expect(output + read('app', 'src', 'main', 'res', 'values', 'strings.xml')).not.toMatch(/Install expo-system-ui/);
   expect(read('app', 'src', 'main', 'res', 'values', 'strings.xml')).toMatch(/expo_system_ui_user_interface_style[^>]*>light</);
+});
+
+test("the native splash wears the Splash screen's look: the default dark gradient and the logo", () => {
+  const res = (...parts: string[]) => read('app', 'src', 'main', 'res', ...parts);
+  const props = (appJson.expo as unknown as { plugins: unknown[] }).plugins.find(
+    (p): p is [string, { dark: string; darkAlt: string; logo: string }] => Array.isArray(p) && p[0] === './plugins/withSplashLook',
+  )?.[1];
+  expect(props).toEqual({ dark: DEFAULT_THEME.dark, darkAlt: DEFAULT_THEME.darkAlt, logo: './src/images/logo.png' });
+  expect(res('values', 'colors.xml')).toContain(`<color name="splash_dark">${DEFAULT_THEME.dark}</color>`);
+  expect(res('values', 'colors.xml')).toContain(`<color name="splash_dark_alt">${DEFAULT_THEME.darkAlt}</color>`);
+  const styles = res('values', 'styles.xml');
+  expect(styles).toMatch(/<style name="Theme.App.SplashScreen" parent="AppTheme">\s*<item name="android:windowBackground">@drawable\/splash_look<\/item>/);
+  // Behind the app once its activity is up: the same dark, until the Splash screen draws.
+  expect((appJson.expo.android as unknown as { backgroundColor: string }).backgroundColor).toBe(DEFAULT_THEME.dark);
+  expect(styles).toMatch(/<style name="AppTheme"[^>]*>[\s\S]*?<item name="android:windowBackground">@color\/activityBackground<\/item>[\s\S]*?<\/style>/);
+  expect(res('values-v31', 'styles.xml')).toContain('<item name="android:windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+  expect(res('drawable', 'splash_look.xml')).toMatch(/@color\/splash_dark"[\s\S]*@color\/splash_dark_alt"[\s\S]*@drawable\/splash_logo/);
+  // The activity the manifest starts wears the splash theme.
+  expect(read('app', 'src', 'main', 'AndroidManifest.xml')).toMatch(/android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/);
+  const logo = readFileSync(path.join(dir, 'android', 'app', 'src', 'main', 'res', 'drawable-nodpi', 'splash_logo.png'));
+  expect(logo.equals(readFileSync(path.join(ROOT, 'src', 'images', 'logo.png')))).toBe(true);
 });
