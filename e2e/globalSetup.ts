@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Config } from '@jest/types';
 
-import { stopService, waitForService } from './serviceControl';
+import { stopService } from './serviceControl';
 import { serveStatic } from './staticServer';
 import { STATE_ENV, type E2EState, type RunState } from './state';
 import { addresses, exportStandInBuild } from './webExport';
@@ -52,10 +52,10 @@ export default async function globalSetup(config: Config.GlobalConfig): Promise<
     const webDir = path.join(tmpDir, 'web');
     // The export does not need the services, so all start at once.
     const exported = exportStandInBuild(webDir, path.join(tmpDir, 'export.log'));
-    const services = await Promise.all(
-      Array.from({ length: count }, (_, i) => startWorkerService(i + 1, tmpDir).then((s) => (running.services.push(s.child), s))),
-    );
-    await Promise.all([exported, ...services.map((s) => waitForService(s.child, s.ports, s.state.serviceLog, 120_000))]);
+    const services = await Promise.all([
+      exported,
+      ...Array.from({ length: count }, (_, i) => startWorkerService(i + 1, tmpDir, (child) => running.services.push(child))),
+    ]).then(([, ...started]) => started);
 
     for (const s of services) {
       const web = await serveStatic(webDir, 0, addresses(s.state.fileUrl, s.state.chatUrl));

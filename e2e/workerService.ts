@@ -2,10 +2,10 @@
 // directory of the run, so that the roads of one worker never meet another worker's data.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startService } from './serviceControl';
+import { startService, stopService, waitForService } from './serviceControl';
 import type { E2EState } from './state';
 import { freePort } from './webExport';
 
@@ -16,7 +16,26 @@ export interface WorkerService {
   state: Omit<E2EState, 'webUrl'>;
 }
 
-export async function startWorkerService(worker: number, runDir: string): Promise<WorkerService> {
+/**
+ * Starts the worker's service and waits until it listens. A port found free can be taken by
+ * another program before the service binds it: then it starts again on other ports.
+ */
+export async function startWorkerService(worker: number, runDir: string, started: (child: ChildProcess) => void): Promise<WorkerService> {
+  for (let attempt = 1; ; attempt++) {
+    const s = await tryWorkerService(worker, runDir);
+    started(s.child);
+    try {
+      await waitForService(s.child, s.ports, s.state.serviceLog, 120_000);
+      return s;
+    } catch (err) {
+      stopService(s.child);
+      const taken = /EADDRINUSE/.test(readFileSync(s.state.serviceLog, 'utf8'));
+      if (!taken || attempt >= 3) throw err;
+    }
+  }
+}
+
+async function tryWorkerService(worker: number, runDir: string): Promise<WorkerService> {
   const workerDir = path.join(runDir, `w${worker}`);
   mkdirSync(workerDir, { recursive: true });
   const [restPort, chatPort] = [await freePort(), await freePort()];
