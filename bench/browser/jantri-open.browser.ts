@@ -1,8 +1,8 @@
 // The Jantri tab's first opening in Chromium with the CPU slowed 4× (a mid-range phone), until
-// all 120 fields are painted, against the Crossing tab's first opening in the same run; and a
-// keystroke in a Jantri field until the footer's total holds it. One line per figure.
+// all 120 fields are painted, against the Crossing tab's first opening in the same run. One line
+// per figure. A key press in the fields is typing.browser.ts.
 import { enterGame, openGame, playerOnPlayTab } from '../../e2e/betting-helpers';
-import { browserRoad, byTestId, screen, shows, type Page } from '../../e2e/helpers';
+import { browserRoad, screen, shows, type Page } from '../../e2e/helpers';
 
 const SAMPLES = 7;
 const road = browserRoad();
@@ -37,7 +37,7 @@ async function freshGameTabs(page: Page, game: Awaited<ReturnType<typeof openGam
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-test('Jantri first opening within 2× Crossing, CPU slowed 4×; a keystroke reaches the footer', async () => {
+test('Jantri first opening within 2× Crossing, CPU slowed 4×', async () => {
   const on = await playerOnPlayTab(road.browser, 1000);
   const page = road.closeAfterTest(on.page);
   const game = await openGame(on.player);
@@ -50,7 +50,6 @@ test('Jantri first opening within 2× Crossing, CPU slowed 4×; a keystroke reac
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const jantri: number[] = [];
   const crossing: number[] = [];
-  const keystroke: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     await freshGameTabs(page, game);
     // Alternate which goes first, so neither always meets a warmer page.
@@ -61,32 +60,6 @@ test('Jantri first opening within 2× Crossing, CPU slowed 4×; a keystroke reac
       crossing.push(await openTab(page, 'Crossing'));
       jantri.push(await openTab(page, 'Jantri'));
     }
-    await byTestId(page, 'tab-Jantri').click();
-    await shows(screen(page, 'Jantri'), 'Jantri');
-    keystroke.push(
-      await page.evaluate(async (amount) => {
-        const field = Array.from(document.querySelectorAll<HTMLInputElement>('[data-testid="jantri-double-7"]')).find((f) => f.offsetParent !== null);
-        const total = () => Array.from(document.querySelectorAll('[data-testid="jantri-total"]')).find((t) => (t as HTMLElement).offsetParent !== null);
-        if (!field) throw new Error('no visible field 7');
-        const shown = total();
-        if (!shown) throw new Error('no visible total');
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-        // The total's text changes in the commit the keystroke causes; the observer notes when.
-        const changed = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (shown.textContent?.includes(amount)) {
-              observer.disconnect();
-              resolve(performance.now());
-            }
-          });
-          observer.observe(shown, { childList: true, characterData: true, subtree: true });
-        });
-        const start = performance.now();
-        setter?.call(field, amount);
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-        return (await changed) - start;
-      }, String(10 + i)),
-    );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -96,7 +69,5 @@ test('Jantri first opening within 2× Crossing, CPU slowed 4×; a keystroke reac
   line('Jantri first opening, CPU 4× slower (browser)', `${median(jantri).toFixed(0)} ms`, 'within 2× Crossing');
   line('Crossing first opening, CPU 4× slower (browser)', `${median(crossing).toFixed(0)} ms`, 'reference');
   line('Jantri / Crossing first opening (browser)', `${ratio.toFixed(2)}×`, '≤ 2×');
-  line('Jantri keystroke to footer, CPU 4× slower (browser)', `${median(keystroke).toFixed(1)} ms`, '≤ 10 ms');
   expect(ratio).toBeLessThanOrEqual(2);
-  expect(median(keystroke)).toBeLessThanOrEqual(10);
 });
