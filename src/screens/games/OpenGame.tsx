@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -12,12 +12,13 @@ import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
+import { useController } from '@/ui/useController';
 import { TextField } from '@/ui/TextField';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
-import { acceptField, BetGate, CHECKING_BET_TEXT, filterStake, MAX_STAKE_DIGITS, sendBet } from './bets';
+import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { EMPTY_SHEET, handleAdd, handleContinue, shownAmount, shownNumber, submit, TEXT, type OpenSheet } from './openGameLogic';
+import { createOpenGameController, INITIAL_OPEN_GAME, shownAmount, shownNumber } from './openGameLogic';
 import { TYPE } from '@/ui/type';
 
 type Props = CompositeScreenProps<
@@ -26,41 +27,17 @@ type Props = CompositeScreenProps<
 >;
 
 export default function OpenGameScreen({ navigation, route }: Props) {
-  const [number, setNumber] = useState('');
-  const [amount, setAmount] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [sheet, setSheet] = useState<OpenSheet>(EMPTY_SHEET);
-  const [gate] = useState(() => new BetGate());
-
-  const onNumber = (text: string) => {
-    const accepted = acceptField(text);
-    if (accepted == null) return;
-    setNumber(accepted);
-    setError(null);
-  };
-  const onAmount = (text: string) => setAmount(filterStake(amount, text));
-
-  const onAdd = () => {
-    const result = handleAdd(sheet, number, amount);
-    if (!result.ok) {
-      setError(result.error);
-      return;
-    }
-    setSheet(result.sheet);
-    setNumber('');
-    setAmount('');
-    setError(null);
-    showToast(TEXT.added, 'short');
-  };
-
-  const onContinue = () =>
-    handleContinue(sheet, error, { toast: showToast, alert }, gate, () =>
-      submit({
-        game: route.params?.data,
-        sheet,
+  // The latest route, so the controller made once sends the game the tab now has.
+  const latest = useRef(route);
+  useEffect(() => {
+    latest.current = route;
+  }, [route]);
+  const [{ number, amount, error, sheet }, open] = useController(
+    () =>
+      createOpenGameController({
+        game: () => latest.current.params?.data,
         readToken: () => getItem('token'),
         send: sendBet,
-        keys: gate.keys,
         dialog: {
           show: () => void show(LOADING),
           hide: () => void hide(),
@@ -68,11 +45,12 @@ export default function OpenGameScreen({ navigation, route }: Props) {
         },
         toast: showToast,
         alert,
-        onPlaced: () => setSheet(EMPTY_SHEET),
         toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
         refreshBalance: () => void refreshBalance(),
       }),
-    );
+    INITIAL_OPEN_GAME,
+  );
+  const onContinue = () => open?.handleContinue();
 
   return (
     <Screen
@@ -89,7 +67,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
           error={error}
           errorTestID="open-error"
           value={number}
-          onChangeText={onNumber}
+          onChangeText={(text) => open?.changeNumber(text)}
           keyboardType="number-pad"
           placeholder="Enter Number"
           testID="open-number"
@@ -101,13 +79,13 @@ export default function OpenGameScreen({ navigation, route }: Props) {
           label="Amount"
           showLabel
           value={amount}
-          onChangeText={onAmount}
+          onChangeText={(text) => open?.changeAmount(text)}
           keyboardType="number-pad"
           maxLength={MAX_STAKE_DIGITS}
           placeholder="Enter Amount"
           testID="open-amount"
         />
-        <Button variant="accent" title="Add" onPress={onAdd} testID="open-add" style={styles.add} />
+        <Button variant="accent" title="Add" onPress={() => open?.handleAdd()} testID="open-add" style={styles.add} />
       </View>
       {sheet.array.length > 0 ? (
         <View style={styles.table} testID="open-list">

@@ -1,12 +1,17 @@
 // Open game: typed numbers whose length decides the kind of bet, gathered into one list.
+import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
+import { createStore } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import {
+  acceptField,
+  BetGate,
+  filterStake,
   leadingNumber,
   NO_GAME_TEXT,
   PLACED_TITLE,
   REFUSED_TEXT,
   sendUnderDialog,
-  type BetGate,
   type BetRequest,
   type DialogSendDeps,
 } from './bets';
@@ -122,3 +127,62 @@ export interface SendDeps extends DialogSendDeps {
 
 /** `submit`: the list's body under the loading dialog; the list stays unless the bet was taken. */
 export const submit = (deps: SendDeps): Promise<void> => sendUnderDialog(deps, (gameId) => openGameBody(deps.sheet, gameId));
+
+/** The tab as it is drawn: the two fields, the pending entry error and the list. */
+export interface OpenGameState {
+  number: string;
+  amount: string;
+  error: string | null;
+  sheet: OpenSheet;
+}
+
+export const INITIAL_OPEN_GAME: OpenGameState = { number: '', amount: '', error: null, sheet: EMPTY_SHEET };
+
+export interface OpenGameDeps extends Omit<DialogSendDeps, 'game' | 'keys' | 'onPlaced'> {
+  /** The route's game, as it is when the bet goes. */
+  game: () => GameRecord | undefined;
+  /** The tab's confirmation gate and its bet keys (a fresh one unless given). */
+  gate?: BetGate;
+}
+
+export interface OpenGameController extends Controller<OpenGameState> {
+  /** The Number field's change, through the field filter; it clears the pending error. */
+  changeNumber(text: string): void;
+  changeAmount(text: string): void;
+  /** "Add": the fields' entry joins the list, or the error says why not. */
+  handleAdd(): void;
+  /** "Continue": confirm, then `submit` the list as it stands at the press. */
+  handleContinue(): void;
+}
+
+export function createOpenGameController(deps: OpenGameDeps): OpenGameController {
+  const store = createStore(INITIAL_OPEN_GAME);
+  const gate = deps.gate ?? new BetGate();
+  return {
+    store,
+    changeNumber(text) {
+      const accepted = acceptField(text);
+      if (accepted != null) store.set({ number: accepted, error: null });
+    },
+    changeAmount(text) {
+      store.set({ amount: filterStake(store.get().amount, text) });
+    },
+    handleAdd() {
+      const { sheet, number, amount } = store.get();
+      const result = handleAdd(sheet, number, amount);
+      if (!result.ok) {
+        store.set({ error: result.error });
+        return;
+      }
+      store.set({ sheet: result.sheet, number: '', amount: '', error: null });
+      deps.toast(TEXT.added, 'short');
+    },
+    handleContinue() {
+      const { sheet, error } = store.get();
+      handleContinue(sheet, error, deps, gate, () =>
+        submit({ ...deps, game: deps.game(), sheet, keys: gate.keys, onPlaced: () => store.set({ sheet: EMPTY_SHEET }) }),
+      );
+    },
+    dispose() {},
+  };
+}
