@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -12,13 +12,14 @@ import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
+import { useController } from '@/ui/useController';
 import { TextField } from '@/ui/TextField';
 import { MIN_TARGET } from '@/ui/touch';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
-import { BetGate, CHECKING_BET_TEXT, filterField, filterStake, MAX_STAKE_DIGITS, sendBet } from './bets';
+import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { cal, handleContinue, INITIAL, removeRow, submit, type CrossingState } from './crossingLogic';
+import { createCrossingController, INITIAL_CROSSING } from './crossingLogic';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
@@ -28,24 +29,17 @@ type Props = CompositeScreenProps<
 >;
 
 export default function CrossingScreen({ navigation, route }: Props) {
-  const [first, setFirst] = useState('');
-  const [secound, setSecound] = useState('');
-  const [amount, setAmount] = useState('');
-  const [jodiCut, setJodiCut] = useState(false);
-  const [state, setState] = useState<CrossingState>(INITIAL);
-  const [gate] = useState(() => new BetGate());
-
-  const onAdd = () => setState((current) => cal(current, { first, secound, amount }, jodiCut));
-  const onRemove = (index: number) => setState((current) => removeRow(current, index));
-
-  const onContinue = () =>
-    handleContinue(state, alert, gate, () =>
-      submit({
-        game: route.params?.data,
-        state,
+  // The latest route, so the controller made once sends the game the tab now has.
+  const latest = useRef(route);
+  useEffect(() => {
+    latest.current = route;
+  }, [route]);
+  const [{ first, secound, amount, jodiCut, preview: state }, crossing] = useController(
+    () =>
+      createCrossingController({
+        game: () => latest.current.params?.data,
         readToken: () => getItem('token'),
         send: sendBet,
-        keys: gate.keys,
         dialog: {
           show: () => void show(LOADING),
           hide: () => void hide(),
@@ -53,11 +47,12 @@ export default function CrossingScreen({ navigation, route }: Props) {
         },
         toast: showToast,
         alert,
-        onPlaced: () => setState((current) => ({ ...current, total: 0 })),
         toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
         refreshBalance: () => void refreshBalance(),
       }),
-    );
+    INITIAL_CROSSING,
+  );
+  const onContinue = () => crossing?.handleContinue();
 
   const rows = state.crossingArray;
   return (
@@ -73,7 +68,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
     >
       <Touchable
         style={styles.tick}
-        onPress={() => setJodiCut((ticked) => !ticked)}
+        onPress={() => crossing?.toggleJodiCut()}
         accessibilityRole="checkbox"
         accessibilityLabel="Jodi Cut"
         accessibilityState={{ checked: jodiCut }}
@@ -89,7 +84,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
           label="First Number"
           style={styles.half}
           value={first}
-          onChangeText={(text) => setFirst(filterField(first, text))}
+          onChangeText={(text) => crossing?.change('first', text)}
           keyboardType="number-pad"
           placeholder="Number"
           testID="crossing-first"
@@ -100,7 +95,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
           label="Second Number"
           style={styles.half}
           value={secound}
-          onChangeText={(text) => setSecound(filterField(secound, text))}
+          onChangeText={(text) => crossing?.change('secound', text)}
           keyboardType="number-pad"
           placeholder="Number"
           testID="crossing-secound"
@@ -110,13 +105,13 @@ export default function CrossingScreen({ navigation, route }: Props) {
         variant="sheet"
         label="Amount"
         value={amount}
-        onChangeText={(text) => setAmount(filterStake(amount, text))}
+        onChangeText={(text) => crossing?.change('amount', text)}
         keyboardType="number-pad"
         maxLength={MAX_STAKE_DIGITS}
         placeholder="Amount"
         testID="crossing-amount"
       />
-      <Button variant="accent" title="+ Add" onPress={onAdd} testID="crossing-add" style={styles.add} />
+      <Button variant="accent" title="+ Add" onPress={() => crossing?.cal()} testID="crossing-add" style={styles.add} />
       <View style={styles.table} testID="crossing-list">
         <View style={styles.row}>
           <Text style={[styles.cellText, styles.head]}>Number</Text>
@@ -132,7 +127,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
               title="✕"
               label={`Remove ${row.number}`}
               tone={colours.error}
-              onPress={() => onRemove(index)}
+              onPress={() => crossing?.removeRow(index)}
               testID={`crossing-remove-${index}`}
               style={styles.removeSpace}
               textStyle={styles.remove}

@@ -1,11 +1,16 @@
 // Crossing: one stake on every pairing of a digit of the first string with a digit of the
 // second. The service forms the pairs itself from the two strings, so what goes out is always
 // the preview the player confirmed.
+import type { GameRecord } from '@/net/types';
 import type { ShowAlert } from '@/platform/types';
+import { createStore } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import {
+  BetGate,
+  filterField,
+  filterStake,
   leadingNumber,
   sendUnderDialog,
-  type BetGate,
   type BetRequest,
   type BidLine,
   type CrossingRecord,
@@ -94,3 +99,66 @@ export interface SendDeps extends DialogSendDeps {
 
 /** `submit`: the previewed bet under the loading dialog; a refusal keeps all. */
 export const submit = (deps: SendDeps): Promise<void> => sendUnderDialog(deps, (gameId) => crossingBody(deps.state, gameId));
+
+/** The tab as it is drawn: the three fields, the tick box and the preview. */
+export interface CrossingView extends Fields {
+  jodiCut: boolean;
+  preview: CrossingState;
+}
+
+export const INITIAL_CROSSING: CrossingView = { first: '', secound: '', amount: '', jodiCut: false, preview: INITIAL };
+
+export interface CrossingDeps extends Omit<DialogSendDeps, 'game' | 'keys' | 'onPlaced'> {
+  /** The route's game, as it is when the bet goes. */
+  game: () => GameRecord | undefined;
+  /** The tab's confirmation gate and its bet keys (a fresh one unless given). */
+  gate?: BetGate;
+}
+
+export interface CrossingController extends Controller<CrossingView> {
+  /** A field's change, through the field filter (the stake's also keeps to the service's length). */
+  change(field: keyof Fields, text: string): void;
+  toggleJodiCut(): void;
+  /** "Add" (`cal`). */
+  cal(): void;
+  /** The cross on a row. */
+  removeRow(index: number): void;
+  /** "Continue": confirm, then `submit` the preview as it stands at the press. */
+  handleContinue(): void;
+}
+
+export function createCrossingController(deps: CrossingDeps): CrossingController {
+  const store = createStore(INITIAL_CROSSING);
+  const gate = deps.gate ?? new BetGate();
+  const setPreview = (preview: CrossingState) => store.set({ preview });
+  return {
+    store,
+    change(field, text) {
+      const previous = store.get()[field];
+      store.set({ [field]: field === 'amount' ? filterStake(previous, text) : filterField(previous, text) });
+    },
+    toggleJodiCut() {
+      store.set({ jodiCut: !store.get().jodiCut });
+    },
+    cal() {
+      const { first, secound, amount, jodiCut, preview } = store.get();
+      setPreview(cal(preview, { first, secound, amount }, jodiCut));
+    },
+    removeRow(index) {
+      setPreview(removeRow(store.get().preview, index));
+    },
+    handleContinue() {
+      const { preview } = store.get();
+      handleContinue(preview, deps.alert, gate, () =>
+        submit({
+          ...deps,
+          game: deps.game(),
+          state: preview,
+          keys: gate.keys,
+          onPlaced: () => setPreview({ ...store.get().preview, total: 0 }),
+        }),
+      );
+    },
+    dispose() {},
+  };
+}
