@@ -1,6 +1,5 @@
 // Add money: an amount, then the pending-deposit report and the helpline's WhatsApp chat.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { HELPLINE } from '@/config';
@@ -12,9 +11,10 @@ import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { useController } from '@/ui/useController';
 import { formatMoney } from '@/ui/money';
 import { MixedText } from '@/ui/MixedText';
-import { createAddMoney, noteText, QUICK_AMOUNTS, readMin, TEXT } from './addMoneyLogic';
+import { createAddMoneyController, initialAddMoney, noteText, QUICK_AMOUNTS, TEXT } from './addMoneyLogic';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
@@ -22,28 +22,22 @@ import { walletStyles as s } from './walletStyles';
 type Props = StackScreenProps<RootStackParamList, 'AddMoney'>;
 
 export default function AddMoneyScreen({ navigation }: Props) {
-  const [amount, setAmount] = useState<string | null>(null);
-  const [min, setMin] = useState<number>(NaN);
-  const [mobileNo, setMobileNo] = useState<string>(HELPLINE);
-
-  useEffect(() => {
-    getItem('min_add').then((stored) => setMin(readMin(stored)), () => undefined);
-    getItem('mobile').then((stored) => {
-      if (stored) setMobileNo(stored);
-    }, () => undefined);
-  }, []);
-
-  const [deposit] = useState(() =>
-    createAddMoney({
-      readToken: () => getItem('token'),
-      report: (request) => sendMoney('deposit', request),
-      openUrl,
-      toast: showToast,
-      dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: () => void show({ ...LOADING, message: TEXT.checking }) },
-      onReported: () => void refreshBalance(),
-    }),
+  const [{ amount, min }, addMoney] = useController(
+    () =>
+      createAddMoneyController({
+        getItem: (key) => getItem(key),
+        helpline: HELPLINE,
+        readToken: () => getItem('token'),
+        report: (request) => sendMoney('deposit', request),
+        openUrl,
+        toast: showToast,
+        dialog: { show: () => void show(LOADING), hide: () => void hide(), checking: () => void show({ ...LOADING, message: TEXT.checking }) },
+        onReported: () => void refreshBalance(),
+      }),
+    initialAddMoney(HELPLINE),
   );
-  const onSubmit = () => void deposit.submit(amount, min, mobileNo);
+  const setAmount = (value: string) => addMoney?.setAmount(value);
+  const onSubmit = () => void addMoney?.submit();
 
   return (
     <Screen testID="screen-AddMoney" header={<Header navigation={navigation} showBack={false} title="Add Money" />} contentStyle={s.content}>

@@ -2,6 +2,8 @@
 import { RequestKeys, type MoneyRequest, type MoneyResult } from '@/net/money';
 import { whatsappLink } from '@/net/whatsapp';
 import type { ShowToast } from '@/platform/types';
+import { createStore } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 import { amountText, INVALID_AMOUNT_TEXT, isEmpty, leadingInteger, readDecimal } from './amounts';
 
 export const QUICK_AMOUNTS = ['100', '500', '1000', '5000', '10000'] as const;
@@ -102,4 +104,57 @@ export function createAddMoney(deps: AddMoneyDeps) {
   }
 
   return { submit };
+}
+
+/** The screen as it is drawn: the typed amount, the stored minimum and the helpline it reports to. */
+export interface AddMoneyState {
+  amount: string | null;
+  /** From "min_add"; NaN until read, or when none is stored. */
+  min: number;
+  /** From "mobile" when one is stored, else the setting's helpline. */
+  mobileNo: string;
+}
+
+export const initialAddMoney = (helpline: string): AddMoneyState => ({ amount: null, min: NaN, mobileNo: helpline });
+
+export interface AddMoneyScreenDeps extends AddMoneyDeps {
+  getItem(key: 'min_add' | 'mobile'): Promise<string | null>;
+  /** The helpline the report goes to while "mobile" holds none. */
+  helpline: string;
+}
+
+export interface AddMoneyController extends Controller<AddMoneyState> {
+  /** Reads the minimum and the helpline. */
+  start(): void;
+  setAmount(amount: string): void;
+  /** "Add Money": the checks on what the screen shows, then the report. */
+  submit(): Promise<void>;
+}
+
+export function createAddMoneyController(deps: AddMoneyScreenDeps): AddMoneyController {
+  const store = createStore(initialAddMoney(deps.helpline));
+  const deposit = createAddMoney(deps);
+  let live = true;
+  const set = (patch: Partial<AddMoneyState>) => {
+    if (live) store.set(patch);
+  };
+  return {
+    store,
+    start() {
+      deps.getItem('min_add').then((stored) => set({ min: readMin(stored) }), () => undefined);
+      deps.getItem('mobile').then((stored) => {
+        if (stored) set({ mobileNo: stored });
+      }, () => undefined);
+    },
+    setAmount(amount) {
+      store.set({ amount });
+    },
+    submit() {
+      const { amount, min, mobileNo } = store.get();
+      return deposit.submit(amount, min, mobileNo);
+    },
+    dispose() {
+      live = false;
+    },
+  };
 }
