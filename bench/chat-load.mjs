@@ -19,10 +19,11 @@ const P99_TARGET_MS = 1000;
 const dir = mkdtempSync(join(tmpdir(), 'tavrino-bench-'));
 if (HISTORY > 0) storeSupportHistory(join(dir, 'bench.db'), HISTORY);
 const lines = [];
-// Every player signs up from this one address: the per-address sign-up limits are lifted.
+// Every player signs up from this one address: the per-address sign-up limits (codes and
+// password hashes) are lifted.
 const svc = await startService({
   port: 0, chatPort: 0, dbFile: join(dir, 'bench.db'), seed: true, log: (l) => lines.push(l),
-  limits: { guestsPerMinute: 1_000_000, codesPerAddress: 1_000_000 },
+  limits: { guestsPerMinute: 1_000_000, codesPerAddress: 1_000_000, passwordHashesPerAddress: 1_000_000, passwordHashQueue: 1_000_000 },
 });
 
 async function post(path, token, body) {

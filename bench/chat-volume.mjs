@@ -1,6 +1,7 @@
 // A day's chat volume: 400 000 support messages (CHAT_VOLUME_HISTORY) are stored before the
 // service starts, then 50 players (CHAT_VOLUME_PLAYERS) each send the agent one message a second
-// for 20 s (CHAT_VOLUME_SECONDS) while 10 other players read their wallet every 200 ms. Targets:
+// for 20 s (CHAT_VOLUME_SECONDS) while 10 other players read their wallet every 200 ms and the
+// support console, open, reloads its conversation list on messages as it does (at most once a second). Targets:
 // send → "messageSent" p50 under 20 ms, the other players' wallet p95 under 100 ms, every message
 // confirmed. Prints one line per figure and fails when a target is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,7 +27,7 @@ console.log(`chat-volume stored messages: ${HISTORY} (in ${((performance.now() -
 const lines = [];
 const svc = await startService({
   port: 0, chatPort: 0, dbFile, seed: true, log: (l) => lines.push(l),
-  limits: { guestsPerMinute: 1_000_000, codesPerAddress: 1_000_000 },
+  limits: { guestsPerMinute: 1_000_000, codesPerAddress: 1_000_000, passwordHashesPerAddress: 1_000_000, passwordHashQueue: 1_000_000 },
 });
 
 async function call(path, token, body) {
@@ -53,9 +54,32 @@ for (let i = 0; i < PLAYERS + READERS; i += 10) {
 }
 const senders = people.slice(0, PLAYERS);
 const readers = people.slice(PLAYERS);
-await fetch(`${svc.fileUrl}/operator/support`, {
+
+// The console: the agent's socket, and the conversation list asked again on each message, one
+// request at a time and at most one a second (a message meanwhile asks once more after it).
+const agentToken = (await (await fetch(`${svc.fileUrl}/operator/support`, {
   method: 'POST', headers: { 'Content-Type': 'application/json', 'x-operator-key': svc.operatorKey }, body: '{}',
-});
+})).json()).data.api_token;
+const agent = io(svc.chatUrl, { auth: { token: agentToken }, transports: ['websocket'], reconnection: false });
+await new Promise((resolve, reject) => { agent.once('connect', resolve); agent.once('connect_error', reject); });
+agent.emit('joinUser', SUPPORT);
+let listing = false;
+let listAgain = false;
+const listMs = [];
+let lastList = 0;
+const listConversations = async () => {
+  if (listing) { listAgain = true; return; }
+  listing = true;
+  const wait = lastList + 1000 - performance.now();
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  const at = performance.now();
+  lastList = at;
+  await fetch(`${svc.fileUrl}/operator/chat/conversations`, { headers: { 'x-operator-key': svc.operatorKey } }).then((r) => r.json());
+  listMs.push(performance.now() - at);
+  listing = false;
+  if (listAgain) { listAgain = false; void listConversations(); }
+};
+agent.on('receiveMessage', () => void listConversations());
 
 const sockets = await Promise.all(senders.map((p) => new Promise((resolve, reject) => {
   const so = io(svc.chatUrl, { auth: { token: p.apiToken }, transports: ['websocket'], reconnection: false });
@@ -110,8 +134,10 @@ console.log(`chat-volume messages sent: ${sent}, confirmed: ${confirms.length}`)
 console.log(`chat-volume send → confirm p50 ms: ${confirmP50.toFixed(2)} (target under ${TARGETS.confirmP50Ms})`);
 console.log(`chat-volume send → confirm p99 ms: ${pct(confirms, 99).toFixed(2)}`);
 console.log(`chat-volume other players' wallet p95 ms: ${walletP95.toFixed(2)} (target under ${TARGETS.walletP95Ms})`);
+console.log(`chat-volume console's conversation list (4 000 players): ${listMs.length} loads, p50 ms ${pct(listMs, 50).toFixed(2)}`);
 
 for (const so of sockets) so.close();
+agent.close();
 await svc.close();
 rmSync(dir, { recursive: true, force: true });
 const ok = confirms.length === sent && confirmP50 < TARGETS.confirmP50Ms && walletP95 < TARGETS.walletP95Ms;

@@ -236,6 +236,9 @@ function migrate(db: DB): void {
   db.exec('DROP INDEX IF EXISTS messages_temp');
   db.exec('DROP INDEX IF EXISTS messages_temp_peer');
   db.exec('CREATE INDEX IF NOT EXISTS messages_resend ON messages(sender, receiver, temp_id, ts)');
+  // The console's conversation list: each pair's newest message, and the player's unseen ones.
+  db.exec('CREATE INDEX IF NOT EXISTS messages_pair ON messages(sender, receiver, ts)');
+  db.exec('CREATE INDEX IF NOT EXISTS messages_unseen ON messages(sender, receiver) WHERE seen = 0');
   db.exec('CREATE INDEX IF NOT EXISTS messages_seq ON messages(seq) WHERE seq IS NOT NULL');
   db.exec('CREATE INDEX IF NOT EXISTS messages_seen_seq ON messages(seen_seq) WHERE seen_seq IS NOT NULL');
   // Money is whole paise: a fractional amount is a fault upstream, refused here so it is never stored.

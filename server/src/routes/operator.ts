@@ -265,9 +265,15 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
              last.sender AS last_sender
            FROM users u
            JOIN messages last ON last.rowid = (
-             SELECT m.rowid FROM messages m
-             WHERE (m.sender = u.mobile AND m.receiver = @agent) OR (m.sender = @agent AND m.receiver = u.mobile)
-             ORDER BY m.ts DESC, m.rowid DESC LIMIT 1)
+             -- The newest of each direction, each one step down its index: the console asks
+             -- again on every message, so this must not read a day of the agent's messages.
+             SELECT id FROM (
+               SELECT * FROM (SELECT m.rowid AS id, m.ts FROM messages m WHERE m.sender = u.mobile AND m.receiver = @agent
+                              ORDER BY m.ts DESC, m.rowid DESC LIMIT 1)
+               UNION ALL
+               SELECT * FROM (SELECT m.rowid AS id, m.ts FROM messages m WHERE m.sender = @agent AND m.receiver = u.mobile
+                              ORDER BY m.ts DESC, m.rowid DESC LIMIT 1))
+             ORDER BY ts DESC, id DESC LIMIT 1)
            WHERE u.role <> 'support'
            ORDER BY last.ts DESC, last.rowid DESC`,
         )

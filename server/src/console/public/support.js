@@ -101,16 +101,29 @@ function onMessage(msg) {
 
 // Conversations -------------------------------------------------------------------------
 
-// One list request at a time; a change while one is out asks once more after it, so the list
-// never stays on an answer that was taken before the last message arrived.
+// One list request at a time, and at most one a second: a change meanwhile asks once more after
+// it, so the list never stays on an answer that was taken before the last message arrived, and
+// a busy hour of messages does not keep the service listing every player back to back.
+const LIST_GAP_MS = 1000;
 let loading = false;
 let again = false;
+let lastLoad = 0;
 function loadConversations() {
   if (loading) {
     again = true;
     return;
   }
+  let wait = lastLoad + LIST_GAP_MS - Date.now();
+  if (wait > 0) {
+    loading = true;
+    setTimeout(function () {
+      loading = false;
+      loadConversations();
+    }, wait);
+    return;
+  }
   loading = true;
+  lastLoad = Date.now();
   let done = function () {
     loading = false;
     if (again) {
