@@ -123,6 +123,13 @@ describe('results', async () => {
     assert.deepEqual([ans.error, ans.data.number], [false, 100]);
   });
 
+  test('a Harf digit is 0 to 9 in digits only', async () => {
+    for (const digit of ['1e0', '0x1', '', ' ', 10, -1, 2.5, '٣']) {
+      assert.equal((await s.op('/harf/result', { digit })).error, true, JSON.stringify(digit));
+    }
+    assert.equal((await s.op('/harf/result', { digit: ' 7 ' })).error, false);
+  });
+
   test('a draw date must be a day on which the game had a draw, and not past its next draw', async () => {
     const id = await addGame(s, 'Dates');
     const ahead = day(s.clock() + 90 * 24 * H);

@@ -26,10 +26,11 @@ function param(req: { params: unknown }, key: string): string {
   return text((req.params as Record<string, unknown>)[key]);
 }
 
-/** A number given as a number or a text of one; NaN for anything else (an object, a blank). */
+/** A whole number given as a number or in digits; NaN for anything else ("1e0", "0x1", a blank). */
 function numberOf(v: unknown): number {
-  const t = text(v).trim();
-  return t === '' ? NaN : Number(t);
+  if (typeof v === 'number') return v;
+  const t = typeof v === 'string' ? v.trim() : '';
+  return /^\d{1,12}$/.test(t) ? Number(t) : NaN;
 }
 
 /** A result as the app reads one: 1 to 100, or "00" for 100, in digits only; NaN otherwise. */
