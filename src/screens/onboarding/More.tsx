@@ -2,15 +2,14 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, TabsParamList } from '@/app/routes';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
+import { useController } from '@/ui/useController';
 import { HELPLINE, STORE_LINK } from '@/config';
 import { getItem, removeItem } from '@/net/session';
-import { helplineOr, isHelpline, whatsappLink } from '@/net/whatsapp';
 import { guest } from '@/net/api/session';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/linking';
@@ -21,7 +20,7 @@ import { openSignIn } from '@/ui/headerLogic';
 import { Icon } from '@/ui/Icons';
 import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
-import { confirmLogout, MENU, shareReferral, type MenuEntry } from './moreLogic';
+import { createMoreController, MENU, type MenuEntry } from './moreLogic';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
@@ -29,39 +28,27 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'More'>, S
 
 export default function MoreScreen({ navigation }: Props) {
   const { theme } = useTheme();
-  const [helpline, setHelpline] = useState(HELPLINE);
-
-  useEffect(() => {
-    const readMobile = () =>
-      getItem('mobile').then(
-        (mobile) => {
-          if (isHelpline(mobile)) setHelpline(mobile);
-        },
-        () => undefined,
-      );
-    void readMobile();
-    return navigation.addListener('focus', () => void readMobile());
-  }, [navigation]);
-
-  const press = (entry: MenuEntry) => {
-    const { action } = entry;
-    if ('route' in action) {
-      navigation.navigate(action.route);
-      return;
-    }
-    if (action.run === 'referral') {
-      void shareReferral({ readUser: () => getItem('user'), share, alert: (title) => alert(title), notify: (text) => showToast(text, 'short'), storeLink: STORE_LINK });
-    } else if (action.run === 'contact') {
-      openUrl(whatsappLink('Hello', helplineOr(helpline))).catch((error: unknown) => log('Error opening WhatsApp:', error));
-    } else {
-      confirmLogout({
+  const [, more] = useController(
+    () =>
+      createMoreController({
+        getItem: (key) => getItem(key),
+        helpline: HELPLINE,
+        navigate: (route) => navigation.navigate(route),
+        share,
+        alert: (title) => alert(title),
+        notify: (text) => showToast(text, 'short'),
+        storeLink: STORE_LINK,
+        openUrl,
+        log,
         confirm: (title, message, buttons) => alert(title, message, buttons, { cancelable: false }),
         removeItem,
         createGuest: () => guest.Create(),
         toLogin: () => openSignIn(navigation),
-      });
-    }
-  };
+        focus: navigation,
+      }),
+    { helpline: HELPLINE },
+  );
+  const press = (entry: MenuEntry) => more?.press(entry);
 
   return (
     <Screen testID="screen-More" tabBar background={theme.background} header={<Header item={navigation} />} contentStyle={styles.content}>

@@ -3,6 +3,9 @@
 import type { RootStackParamList } from '@/app/routes';
 import type { IconName } from '@/ui/Icons';
 import { parseUserRecord } from '@/net/json';
+import { helplineOr, isHelpline, whatsappLink } from '@/net/whatsapp';
+import { createStore } from '@/ui/store';
+import type { Controller } from '@/ui/useController';
 
 export type MenuRoute = Extract<
   keyof RootStackParamList,
@@ -92,4 +95,60 @@ export function confirmLogout(deps: LogoutDeps): void {
       },
     },
   ]);
+}
+
+export interface MoreState {
+  /** The number "Contact" writes to: the stored "mobile" once read, else the setting. */
+  helpline: string;
+}
+
+export interface MoreDeps extends Omit<ReferralDeps, 'readUser'>, Omit<LogoutDeps, 'confirm'> {
+  getItem(key: 'mobile' | 'user'): Promise<string | null>;
+  /** The setting's helpline, until a stored one is read. */
+  helpline: string;
+  navigate(route: MenuRoute): void;
+  /** The alert that cannot be dismissed by tapping outside. */
+  confirm: LogoutDeps['confirm'];
+  openUrl(url: string): Promise<void>;
+  log(text: string, detail: unknown): void;
+  /** Each return into view reads the helpline again. */
+  focus?: { addListener(event: 'focus', listener: () => void): () => void };
+}
+
+export interface MoreController extends Controller<MoreState> {
+  start(): void;
+  press(entry: MenuEntry): void;
+}
+
+export function createMoreController(deps: MoreDeps): MoreController {
+  const store = createStore<MoreState>({ helpline: deps.helpline });
+  let unfocus = () => {};
+  const readMobile = () =>
+    deps.getItem('mobile').then(
+      (mobile) => {
+        if (isHelpline(mobile)) store.set({ helpline: mobile });
+      },
+      () => undefined,
+    );
+  return {
+    store,
+    start() {
+      void readMobile();
+      unfocus = deps.focus?.addListener('focus', () => void readMobile()) ?? unfocus;
+    },
+    dispose() {
+      unfocus();
+    },
+    press({ action }) {
+      if ('route' in action) {
+        deps.navigate(action.route);
+      } else if (action.run === 'referral') {
+        void shareReferral({ ...deps, readUser: () => deps.getItem('user') });
+      } else if (action.run === 'contact') {
+        deps.openUrl(whatsappLink('Hello', helplineOr(store.get().helpline))).catch((error: unknown) => deps.log('Error opening WhatsApp:', error));
+      } else {
+        confirmLogout(deps);
+      }
+    },
+  };
 }
