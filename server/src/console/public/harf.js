@@ -29,7 +29,7 @@ function drawRound() {
     el('div', { class: 'card wide-card' }, el('span', { text: 'Result' }), el('strong', { id: 'harf-result', text: status }))));
   const fixed = round.digit !== null;
   $('harf-digit').disabled = fixed;
-  $('harf-form').querySelector('button').disabled = fixed;
+  /** @type {HTMLButtonElement} */ ($('harf-form').querySelector('button')).disabled = fixed;
 }
 
 async function load() {

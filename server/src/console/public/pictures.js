@@ -17,7 +17,7 @@ export async function resizedPicture(file) {
   let canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
-  let ctx = canvas.getContext('2d');
+  const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
   // A transparent picture gets a white ground rather than JPEG's black.
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, size.width, size.height);

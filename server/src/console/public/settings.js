@@ -108,6 +108,7 @@ function check() {
   const colours = {};
   const other = {};
   const rates = {};
+  /** @type {HTMLInputElement | null} */
   let first = null;
   const mark = (input, problem) => {
     $(input.id + '-error').textContent = problem || '';
@@ -120,16 +121,19 @@ function check() {
   }
   for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (form.querySelectorAll('[data-key]'))) {
     const f = FIELDS.find((x) => x.key === input.dataset.key);
+    if (!f) continue;
     mark(input, fieldProblem(f, input.value));
     other[f.key] = f.kind === 'whole' ? Number(input.value.trim()) : f.kind === 'area' ? input.value : input.value.trim();
   }
   for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (form.querySelectorAll('[data-rate]'))) {
     const r = RATES.find((x) => x.key === input.dataset.rate);
+    if (!r) continue;
     mark(input, rateProblem(r, input.value));
     rates[r.key] = Number(input.value.trim());
   }
   other.rates = rates;
-  return { first, colours, other };
+  // Set inside `mark`, which the compiler does not follow.
+  return { first: /** @type {HTMLInputElement | null} */ (first), colours, other };
 }
 
 async function load() {

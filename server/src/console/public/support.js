@@ -13,7 +13,7 @@ const PENDING = 'tavrino.console.pending';
 const CURRENT = 'tavrino.console.current';
 const TYPING_MS = 2000;
 
-const chatUrl = document.querySelector('meta[name="chat-url"]').getAttribute('content');
+const chatUrl = /** @type {HTMLMetaElement} */ (document.querySelector('meta[name="chat-url"]')).content;
 
 let agent = null;
 let socket = null;

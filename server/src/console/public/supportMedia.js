@@ -22,7 +22,8 @@ function readBase64(blob) {
 export function wireMedia(desk) {
   const { send, showError } = desk;
   $('picture').addEventListener('change', function () {
-    let file = $('picture').files && $('picture').files[0];
+    const files = $('picture').files;
+    let file = files && files[0];
     $('picture').value = '';
     if (!file) return;
     if (!/^image\/(jpeg|png|webp|gif)$/.test(file.type)) return showError('composer-error', 'Choose a JPEG, PNG, WebP or GIF picture');
