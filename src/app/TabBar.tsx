@@ -13,6 +13,7 @@ import { colours } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { useClearOfBar } from '@/ui/clearOfBar';
+import { TOAST_AVOID } from '@/ui/toastRoom';
 
 const RAISE = 22;
 const FEATURED = 54;
@@ -65,7 +66,7 @@ export default function TabBar({ state, navigation, insets }: BottomTabBarProps)
   // One row of tabs in the order shown, so a screen reader walks them as they are seen; the
   // featured tab's column reaches up over the bar's edge, where its raised button stands.
   return (
-    <View ref={wrap} style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
+    <View ref={wrap} {...TOAST_AVOID} style={[styles.wrap, { bottom: mainBarLift(insets.bottom) }]} pointerEvents="box-none" testID="main-tab-bar">
       <View
         style={[styles.bar, { backgroundColor: theme.primary, borderColor: withAlpha(theme.secondary, '40') }]}
         pointerEvents="none"

@@ -37,3 +37,23 @@ test('a toast still goes by its own time', () => {
   jest.advanceTimersByTime(2_000);
   expect(shown).toEqual([]);
 });
+
+test('one toast at a time: the next waits for the one up to go, the same words are not repeated', () => {
+  pushToast('Insufficient balance', 'short', 0);
+  pushToast('Insufficient balance', 'short', 10);
+  pushToast('Please enter some amount', 'long', 20);
+  expect(shown).toEqual(['Insufficient balance']);
+  jest.advanceTimersByTime(2_000);
+  expect(shown).toEqual(['Please enter some amount']);
+  jest.advanceTimersByTime(3_500);
+  expect(shown).toEqual([]);
+});
+
+test('a backlog keeps only the newest waiting toasts behind the one up', () => {
+  for (const [i, text] of ['one', 'two', 'three', 'four'].entries()) pushToast(text, 'short', i);
+  expect(shown).toEqual(['one']);
+  jest.advanceTimersByTime(2_000);
+  expect(shown).toEqual(['three']);
+  jest.advanceTimersByTime(2_000);
+  expect(shown).toEqual(['four']);
+});

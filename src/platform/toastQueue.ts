@@ -1,13 +1,17 @@
-// Toasts shown by the in-app toast host (web build). Each stays for the phone's own short or long
-// toast time and then goes; several may be up at once.
+// Toasts shown by the in-app toast host (web build). One is up at a time, for the phone's own
+// short or long toast time; one raised meanwhile waits its turn, as the phone's own toasts do.
 
 export const TOAST_MS = { short: 2000, long: 3500 } as const;
 
 export interface QueuedToast {
   id: number;
   message: string;
-  /** When it was shown (ms). */
+  /** When it was raised (ms). */
   at: number;
+}
+
+interface Item extends QueuedToast {
+  duration: keyof typeof TOAST_MS;
 }
 
 /**
@@ -16,48 +20,69 @@ export interface QueuedToast {
  */
 export const CARRY_MS = 250;
 
+/** At most this many wait behind the one up; older waiting ones give way to newer. */
+export const MAX_WAITING = 2;
+
 type Listener = (toasts: QueuedToast[]) => void;
 
-let toasts: QueuedToast[] = [];
+let queue: Item[] = [];
 let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<Listener>();
 
-const publish = () => listeners.forEach((listener) => listener(toasts));
+const visible = (): QueuedToast[] => queue.slice(0, 1).map(({ id, message, at }) => ({ id, message, at }));
+const publish = () => listeners.forEach((listener) => listener(visible()));
+
+/** Starts the clock of the toast now up (after the one before it went). */
+function startHead(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  const head = queue[0];
+  if (!head) return;
+  timer = setTimeout(() => {
+    queue = queue.filter((item) => item.id !== head.id);
+    publish();
+    startHead();
+  }, TOAST_MS[head.duration]);
+}
 
 let screen: string | null = null;
 
 export function pushToast(message: string, duration: keyof typeof TOAST_MS, now = Date.now()): void {
-  const id = nextId++;
-  toasts = [...toasts, { id, message, at: now }];
+  // The same words again while they are up or waiting say nothing new.
+  if (queue.some((item) => item.message === message)) return;
+  const item: Item = { id: nextId++, message, at: now, duration };
+  const [head, ...waiting] = queue;
+  queue = head ? [head, ...[...waiting, item].slice(-MAX_WAITING)] : [item];
+  if (!head) startHead();
   publish();
-  setTimeout(() => {
-    toasts = toasts.filter((toast) => toast.id !== id);
-    publish();
-  }, TOAST_MS[duration]);
 }
 
-/** Takes every toast down (a success on the screen that showed an error). */
+/** Takes every toast down (a success on the screen that showed an error, a dialog opening). */
 export function clearToasts(): void {
-  if (toasts.length === 0) return;
-  toasts = [];
+  if (queue.length === 0) return;
+  queue = [];
+  startHead();
   publish();
 }
 
-/** The screen in view is now `key`: the toasts of the one left go, except those just shown. */
+/** The screen in view is now `key`: the toasts of the one left go, except those just raised. */
 export function noteToastScreen(key: string | null, now = Date.now()): void {
   if (key === screen) return;
   const first = screen === null;
   screen = key;
   if (first) return;
-  const kept = toasts.filter((toast) => now - toast.at < CARRY_MS);
-  if (kept.length === toasts.length) return;
-  toasts = kept;
+  const head = queue[0];
+  const kept = queue.filter((toast) => now - toast.at < CARRY_MS);
+  if (kept.length === queue.length) return;
+  queue = kept;
+  if (queue[0] !== head) startHead();
   publish();
 }
 
 export function subscribeToasts(listener: Listener): () => void {
   listeners.add(listener);
-  listener(toasts);
+  listener(visible());
   return () => {
     listeners.delete(listener);
   };

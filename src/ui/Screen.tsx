@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours } from './palette';
 import { scrollRegion } from './scrollRegion';
 import { tabBarInset } from './tabBarInset';
+import { TOAST_AVOID } from './toastRoom';
 
 export interface ScreenProps {
   /** `screen-<route>`: what the roads and tests find the screen by. */
@@ -98,7 +99,7 @@ export function Screen({
     <>
       {header}
       {body}
-      {footer}
+      {footer ? <View {...TOAST_AVOID}>{footer}</View> : null}
       {overlay}
     </>
   );

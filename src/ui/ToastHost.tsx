@@ -1,21 +1,50 @@
-// The browser's face of the app's toasts: short texts that go by themselves. They stand at the
-// top, over the screen header's band, clear of the bottom action bars, the tab bar and the
-// fields, so they never hide what a player is about to press.
-import { useEffect, useState } from 'react';
+// The browser's face of the app's toasts: short texts that go by themselves, one at a time. They
+// stand at the foot of the window, above whatever bar is drawn there (the tab bar, a screen's
+// footer with its action), clear of the header's name and balance and of the buttons a player is
+// about to press.
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeToasts, type QueuedToast } from '@/platform/toastQueue';
 import { TYPE } from './type';
+import { TOAST_AVOID_SELECTOR } from './toastRoom';
+
+/** Room kept under a toast: above the window's foot, or above the highest bar drawn there. */
+const GAP = 12;
+
+/** The height from the window's foot to the top of the bars drawn along it (in the page now). */
+function barsHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  const height = window.innerHeight;
+  let top = height;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(TOAST_AVOID_SELECTOR))) {
+    // A screen kept behind the one in view draws nothing the player sees.
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top < height / 2) continue;
+    top = Math.min(top, box.top);
+  }
+  return height - top;
+}
 
 export default function ToastHost() {
   const [toasts, setToasts] = useState<QueuedToast[]>([]);
-  useEffect(() => subscribeToasts(setToasts), []);
-  const { top } = useSafeAreaInsets();
+  const [bars, setBars] = useState(0);
+  // Placed when it shows, over what the screen in view draws at that moment.
+  useLayoutEffect(
+    () =>
+      subscribeToasts((next) => {
+        if (next.length > 0) setBars(barsHeight());
+        setToasts(next);
+      }),
+    [],
+  );
+  const { bottom } = useSafeAreaInsets();
 
   if (toasts.length === 0) return null;
   return (
-    <View style={[styles.layer, { top: top + TOP }]} pointerEvents="none" testID="toast-layer">
+    <View style={[styles.layer, { bottom: Math.max(bars, bottom) + GAP }]} pointerEvents="none" testID="toast-layer">
       {toasts.map((toast) => (
         <View key={toast.id} style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
           <Text style={styles.text}>{toast.message}</Text>
@@ -24,9 +53,6 @@ export default function ToastHost() {
     </View>
   );
 }
-
-/** Within the header band, under the status bar. */
-const TOP = 12;
 
 const styles = StyleSheet.create({
   layer: {
@@ -38,7 +64,6 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: '86%',
-    marginTop: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 20,

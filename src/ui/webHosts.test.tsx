@@ -65,15 +65,18 @@ describe('ToastHost', () => {
     view.unmount();
   });
 
-  it('keeps an earlier toast on screen until its own time is up', () => {
+  it('shows one toast at a time: a later one waits until the earlier one has had its time', () => {
     const view = render(<ToastHost />);
     act(() => showToast('one', 'long'));
     act(() => jest.advanceTimersByTime(1000));
     act(() => showToast('two', 'short'));
-    expect(screen.getAllByTestId('toast')).toHaveLength(2);
-    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(screen.getByText('one')).toBeOnTheScreen();
-    expect(screen.queryByText('two')).toBeNull();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.getByText('two')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('toast')).toBeNull();
     view.unmount();
   });
 });

@@ -2,7 +2,7 @@
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { showToast } from '@/platform/toast';
+import { clearToasts, showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { useDialogFocus } from '@/ui/dialogFocus';
 import { colours } from '@/ui/palette';
@@ -26,6 +26,8 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
   };
   const box = useRef<View>(null);
   useDialogFocus(box, true, close);
+  // A toast of the sign-in form (a wrong password) would stand over the dialog's own field.
+  useEffect(() => clearToasts(), []);
 
   // The back key closes the dialog rather than leaving the sign-in screen under it.
   useEffect(() => {
