@@ -50,10 +50,19 @@ test('one toast at a time: the next waits for the one up to go, the same words a
 });
 
 test('a backlog keeps only the newest waiting toasts behind the one up', () => {
-  for (const [i, text] of ['one', 'two', 'three', 'four'].entries()) pushToast(text, 'short', i);
+  for (const [i, text] of ['one', 'two', 'three', 'four', 'five'].entries()) pushToast(text, 'short', i);
   expect(shown).toEqual(['one']);
   jest.advanceTimersByTime(2_000);
   expect(shown).toEqual(['three']);
-  jest.advanceTimersByTime(2_000);
-  expect(shown).toEqual(['four']);
+});
+
+test('the same words raised again while up start their time again and go along with a move', () => {
+  pushToast('Successfully Bidding Submit', 'long', 0);
+  jest.advanceTimersByTime(3_000);
+  pushToast('Successfully Bidding Submit', 'long', 3_000);
+  noteToastScreen('selectGame-2', 3_100);
+  jest.advanceTimersByTime(3_000);
+  expect(shown).toEqual(['Successfully Bidding Submit']);
+  jest.advanceTimersByTime(500);
+  expect(shown).toEqual([]);
 });

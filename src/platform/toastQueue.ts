@@ -21,7 +21,7 @@ interface Item extends QueuedToast {
 export const CARRY_MS = 250;
 
 /** At most this many wait behind the one up; older waiting ones give way to newer. */
-export const MAX_WAITING = 2;
+export const MAX_WAITING = 3;
 
 type Listener = (toasts: QueuedToast[]) => void;
 
@@ -49,7 +49,14 @@ function startHead(): void {
 let screen: string | null = null;
 
 export function pushToast(message: string, duration: keyof typeof TOAST_MS, now = Date.now()): void {
-  // The same words again while they are up or waiting say nothing new.
+  const [up] = queue;
+  // The same words again: the toast up starts its time again (and counts as just raised); one
+  // waiting already will say them.
+  if (up && up.message === message) {
+    queue = [{ ...up, at: now, duration }, ...queue.slice(1)];
+    startHead();
+    return;
+  }
   if (queue.some((item) => item.message === message)) return;
   const item: Item = { id: nextId++, message, at: now, duration };
   const [head, ...waiting] = queue;

@@ -25,7 +25,7 @@ export default function GameCard({ title, hours, titleColour, badgeColour, open,
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${accessibilityLabel ?? `${title} ${hours}`}, ${state}`}
+      accessibilityLabel={`${accessibilityLabel ?? `${title} ${hours}`} ${state}`}
       testID={testID}
     >
       <View style={styles.cardText}>

@@ -167,9 +167,9 @@ test('entries that are not records are left out, not drawn', async () => {
 
 test('cards are named buttons that say open or closed in words, with the chevron badge in the palette colour', async () => {
   open(OldGame as unknown as Screen, 'OldGame');
-  const card = await screen.findByRole('button', { name: 'Bravo (10:00 AM - 11:00 AM), Open' });
+  const card = await screen.findByRole('button', { name: 'Bravo (10:00 AM - 11:00 AM) Open' });
   expect(card).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Alpha (09:00 AM - 10:00 AM), Closed' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Alpha (09:00 AM - 10:00 AM) Closed' })).toBeTruthy();
   expect(screen.getByTestId('state-of-picker-game-1')).toHaveTextContent('Closed');
   expect(screen.getByTestId('state-of-picker-game-2')).toHaveTextContent('Open');
   const badge = screen.getAllByText('›')[0].parent?.parent;
