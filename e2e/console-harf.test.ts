@@ -54,7 +54,7 @@ test(
     );
     expect(await text('roulette-bubble')).toBe(String(DIGIT));
     expect(await byTestId(app, 'roulette-wheel').evaluate((el) => (el as HTMLElement).style.transform)).toBe(`rotate(-${DIGIT * 36}deg)`);
-    await eventually(async () => (await text('harf-wallet')) === '660', 'the wallet badge with the win', 20_000);
+    await eventually(async () => (await text('harf-wallet')) === '₹660', 'the wallet badge with the win', 20_000);
     expect((await service.user(player.mobile)).data).toMatchObject({ balance: 660 });
 
     // The console lists the ended round with its digit and who set it.

@@ -26,7 +26,11 @@ test('an alert: focus moves in, Tab and Shift+Tab cycle its buttons, focus goes 
   await page.keyboard.press('Enter');
   await shows(alertBox(page), 'the sign-out alert');
 
+  // On the alert itself, so a second Enter answers nothing; Tab reaches its buttons.
   await expect(focusIn(page)).resolves.toBe('alert');
+  await page.keyboard.press('Enter');
+  await shows(alertBox(page), 'the alert still up after a second Enter');
+  await page.keyboard.press('Tab');
   const seen = new Set<string>();
   for (let i = 0; i < 5; i++) {
     seen.add(await focusedName(page));

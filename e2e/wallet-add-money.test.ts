@@ -51,5 +51,5 @@ test('"500" → "Add Money": a pending deposit of 500 and the WhatsApp message; 
   await eventually(async () => (await headerBalance(page)) === 500, 'the header balance on the statement', 15_000);
   const row = shown(page, 'wallet-row');
   await shows(row, 'the statement row');
-  expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/Add Money \+500$/);
+  expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/Add Money Approved \+₹500$/);
 });

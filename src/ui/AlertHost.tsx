@@ -13,7 +13,8 @@ export default function AlertHost() {
   const box = useRef<View>(null);
 
   const current = alerts[0];
-  useDialogFocus(box, current?.id, current?.cancelable ? () => dismissAlert(current.id) : undefined);
+  // Focus goes to the alert itself: Enter pressed again on the control that raised it answers nothing.
+  useDialogFocus(box, current?.id, current?.cancelable ? () => dismissAlert(current.id) : undefined, 'dialog');
   if (!current) return null;
 
   return (

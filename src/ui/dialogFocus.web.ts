@@ -3,6 +3,8 @@
 // control that opened it when it closes.
 import { useEffect, useRef, type RefObject } from 'react';
 
+import type { DialogStart } from './dialogFocus';
+
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
 /** The elements of `root` that Tab stops at, in document order. */
@@ -12,7 +14,7 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
-export function useDialogFocus(ref: RefObject<unknown>, open: unknown, onEscape?: () => void): void {
+export function useDialogFocus(ref: RefObject<unknown>, open: unknown, onEscape?: () => void, initial: DialogStart = 'first'): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -24,7 +26,7 @@ export function useDialogFocus(ref: RefObject<unknown>, open: unknown, onEscape?
     if (!root || typeof document === 'undefined') return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-    (tabStops(root)[0] ?? root).focus();
+    (initial === 'first' ? (tabStops(root)[0] ?? root) : root).focus();
 
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -51,5 +53,5 @@ export function useDialogFocus(ref: RefObject<unknown>, open: unknown, onEscape?
       // The page under the dialog comes out of `inert` in the same commit; focus it after that.
       if (opener) setTimeout(() => opener.isConnected && opener.focus(), 0);
     };
-  }, [ref, open]);
+  }, [ref, open, initial]);
 }

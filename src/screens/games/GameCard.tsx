@@ -32,12 +32,14 @@ export default function GameCard({ title, hours, titleColour, badgeColour, open,
         <Text style={[styles.name, { color: titleColour }]} numberOfLines={1}>
           {title}
         </Text>
-        <View style={styles.line}>
-          <Text style={styles.hours}>{hours}</Text>
+        {/* One line of text, so what it reads is what its name says. */}
+        <Text style={styles.hours}>
+          {hours}
+          {'  '}
           <Text testID={`state-of-${testID}`} style={[styles.state, { color: open ? colours.gameOpenWord : colours.gameClosedWord }]}>
             {state}
           </Text>
-        </View>
+        </Text>
       </View>
       <View style={[styles.badge, { backgroundColor: badgeColour }]}>
         <Text style={styles.chevron}>›</Text>
@@ -64,8 +66,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginRight: 12 },
   name: { fontSize: TYPE.leadLarge, fontWeight: '700' },
-  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4, columnGap: 10 },
-  hours: { fontSize: TYPE.note, color: colours.cardHours },
+  hours: { marginTop: 4, fontSize: TYPE.note, color: colours.cardHours },
   state: { fontSize: TYPE.note, fontWeight: '700' },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   chevron: { color: colours.onFill, fontSize: TYPE.titleLarge, fontWeight: '700', lineHeight: 24 },

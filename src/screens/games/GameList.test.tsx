@@ -43,7 +43,7 @@ test('loads at creation, open games first, hours shown, dialog hidden', async ()
   await screen.findByText('Alpha');
   const names = screen.getAllByTestId(/^game-/).map((card) => card.props.testID);
   expect(names).toEqual(['game-1', 'game-3', 'game-2']);
-  expect(screen.getByText('(09:00 AM - 10:00 AM)')).toBeTruthy();
+  expect(screen.getByText(/^\(09:00 AM - 10:00 AM\)/)).toBeTruthy();
   expect(gameLoads()).toHaveLength(1);
   expect(gameLoads()[0].url).toMatch(/\/get\/games\?api_token=tok$/);
   expect(getState().visible).toBe(false);

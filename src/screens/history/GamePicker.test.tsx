@@ -54,7 +54,7 @@ describe.each(INSTANCES)('%s', (name, Screen, title, target, logText) => {
     expect(screen.getByTestId('header-title').props.children).toBe(title);
     expect(cards()).toEqual(['picker-game-2', 'picker-game-3', 'picker-game-1']);
     expect(screen.getByText('Game')).toBeTruthy();
-    expect(screen.getByText('(09:00 AM - 10:00 AM)')).toBeTruthy();
+    expect(screen.getByText(/^\(09:00 AM - 10:00 AM\)/)).toBeTruthy();
     expect(colour('Bravo')).toBe(OPEN_TITLE_COLOUR);
     expect(colour('Alpha')).toBe(CLOSED_TITLE_COLOUR);
     for (const c of [OPEN_TITLE_COLOUR, CLOSED_TITLE_COLOUR]) expect(contrastRatio(c, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
