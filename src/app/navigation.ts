@@ -17,7 +17,15 @@ const json = {
   },
 };
 
-type Screen = string | { path: string; stringify?: Record<string, (v: unknown) => string>; parse?: Record<string, (v: string) => unknown>; screens?: Record<string, Screen> };
+/** One route's entry in the linking config: its path alone, or with its parameters and tabs. */
+type Screen =
+  | string
+  | {
+      path: string;
+      stringify?: Record<string, (v: unknown) => string>;
+      parse?: Record<string, (v: string) => unknown>;
+      screens?: Record<string, Screen>;
+    };
 
 /** One route's address, with its parameters spelt as the table says. */
 function screen(decl: Pick<RouteDecl, 'path' | 'params'>, screens?: Record<string, Screen>): Screen {
