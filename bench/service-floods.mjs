@@ -5,16 +5,14 @@
 // once) and a guest session's 600 withdrawal bodies of 7 MiB. Meanwhile another
 // player signs in, reads the wallet and syncs the chat. Prints each figure with its target and
 // fails when one is missed. FLOOD_SECONDS sets the history flood's length (default 20).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { request as httpRequest } from 'node:http';
 import { io } from 'socket.io-client';
+import { serviceProcess } from './lib/serviceProcess.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
 const WebSocket = createRequire(join(SERVER_DIR, 'package.json'))('ws');
@@ -24,58 +22,6 @@ const SUPPORT = '9000000000';
 const DEMO = { username: '9000000001', password: 'demo1234' };
 const MIB = 1024 * 1024;
 const TARGETS = { rssMb: 1024, otherP95Ms: 1000, signInP95Ms: 1000, signUpsHashed: 5 };
-
-/** The service as its own process, with the default limits but for `env`. */
-async function serviceProcess(env = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrino-floods-'));
-  const out = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    // The bench opens every guest session and signs every attacker up from this one address.
-    env: { ...process.env, PORT: '0', CHAT_PORT: '0', DB_FILE: join(dir, 'floods.db'), SERVICE_MODE: 'development',
-      HARF_ROUND_SECONDS: '120', GUESTS_PER_MINUTE: '1000000', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const svc = { child, out, exited: false };
-  child.on('exit', () => { svc.exited = true; });
-  let buf = '';
-  child.stdout.on('data', (d) => {
-    buf += d;
-    const lines = buf.split('\n');
-    buf = lines.pop();
-    out.push(...lines);
-    if (out.length > 20_000) out.splice(0, 10_000);
-  });
-  child.stderr.on('data', (d) => out.push(`stderr: ${d}`));
-  svc.waitFor = async (prefix) => {
-    for (let i = 0; i < 600; i++) {
-      const line = out.findLast((l) => l.startsWith(prefix));
-      if (line) return line.slice(prefix.length);
-      if (svc.exited) throw new Error(`service exited:\n${out.slice(-20).join('\n')}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`no "${prefix}" from the service`);
-  };
-  svc.restUrl = await svc.waitFor('REST listening on ');
-  svc.chatUrl = await svc.waitFor('Chat listening on ');
-  /** Resident memory of the service. */
-  svc.rssMb = () => {
-    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
-    return m ? Number(m[1]) / 1024 : NaN;
-  };
-  /** Samples the resident memory every 50 ms; the returned function stops and gives the peak. */
-  svc.sampleRss = () => {
-    let peak = svc.rssMb();
-    const t = setInterval(() => { if (!svc.exited) peak = Math.max(peak, svc.rssMb()); }, 50);
-    return () => { clearInterval(t); return Math.max(peak, svc.exited ? 0 : svc.rssMb()); };
-  };
-  svc.stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => (svc.exited ? r() : child.once('exit', r)));
-    rmSync(dir, { recursive: true, force: true });
-  };
-  return svc;
-}
 
 async function call(svc, path, token, body) {
   const res = await fetch(`${svc.restUrl}${path}${token ? `${path.includes('?') ? '&' : '?'}api_token=${token}` : ''}`, {

@@ -186,7 +186,28 @@ export function openDb(file: string): DB {
   migrate(db);
   installDaySums(db);
   optimizeDb(db);
+  reuseStatements(db);
   return db;
+}
+
+/**
+ * The routes prepare their statements where they run them; compiling one costs more than most
+ * of them take to run, on every message and request. So each text is compiled once and the
+ * statement kept (better-sqlite3 statements may be run again; none here is left iterating while
+ * the same text runs).
+ */
+function reuseStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let stmt = kept.get(sql);
+    if (!stmt) {
+      stmt = compile(sql);
+      // Texts built from values would grow this without end; the routes' own are a few hundred.
+      if (kept.size < 2000) kept.set(sql, stmt);
+    }
+    return stmt;
+  }) as typeof db.prepare;
 }
 
 /**
