@@ -3,19 +3,13 @@
 // the real data once the service answers again. Toasts belong to their screen.
 import { browserRoad, byTestId, isShown, openApp, shows, toast, type Page } from './helpers';
 import { closedGame, openGame } from './betting-helpers';
-import { faultyApp, type FaultyApp } from './faultyApp';
+import { faultyRoad } from './faultyApp';
 import type { Fault } from './faultProxy';
 import { fillLogin } from './signin-kit';
 import { onScreen, playerOn, shown } from './wallet-kit';
 
 const road = browserRoad();
-let app: FaultyApp;
-beforeAll(async () => {
-  app = await faultyApp();
-}, 300_000);
-afterAll(async () => {
-  await app?.close();
-});
+const faulty = faultyRoad();
 
 const PLAIN = 'Could not reach the service. Check your connection and try again.';
 const GATEWAY: Fault = { kind: 'html' };
@@ -86,8 +80,8 @@ const CASES: Case[] = [
 
 test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so with "Try again", which then loads it', async (_name, c) => {
   // Every load of the opening fails, as with the service away; "Try again" then finds it back.
-  const broken = Promise.all(Array.from({ length: c.loads ?? 1 }, () => app.proxy.arm('GET', c.request, c.fault)));
-  const { page } = await playerOn(road.browser, c.address, 0, { webUrl: app.webUrl });
+  const broken = Promise.all(Array.from({ length: c.loads ?? 1 }, () => faulty().proxy.arm('GET', c.request, c.fault)));
+  const { page } = await playerOn(road.browser, c.address, 0, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await shows(page.getByTestId(c.route.startsWith('history') ? c.route : `screen-${c.route}`).first(), `the ${c.name} screen`, 30_000);
   await broken;
@@ -102,10 +96,10 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: a failed load says so wit
 });
 
 test('Home: Refresh answered by a gateway page says so in a toast', async () => {
-  const { page } = await playerOn(road.browser, '/tabs/home', 0, { webUrl: app.webUrl });
+  const { page } = await playerOn(road.browser, '/tabs/home', 0, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await shows(strip(page), 'the results strip');
-  const broken = app.proxy.arm('GET', '/api/v1/get/results?today=1', GATEWAY);
+  const broken = faulty().proxy.arm('GET', '/api/v1/get/results?today=1', GATEWAY);
   await shown(page, 'home-refresh').click();
   await broken;
   try {
@@ -115,7 +109,7 @@ test('Home: Refresh answered by a gateway page says so in a toast', async () => 
 });
 
 test('a toast goes with its screen: "This game is closed" is not over the open game, the wrong password not over Home', async () => {
-  const { page, player } = await playerOn(road.browser, '/tabs/play', 0, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 0, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   const [closed, open] = [await closedGame(player), await openGame(player)];
   await byTestId(page, `game-${closed.id}`).click();
@@ -128,7 +122,7 @@ test('a toast goes with its screen: "This game is closed" is not over the open g
   expect(await isShown(closedToast)).toBe(false);
 
   await page.evaluate(() => localStorage.clear());
-  await openApp(page, '/login', app.webUrl);
+  await openApp(page, '/login', faulty().webUrl);
   await onScreen(page, 'Login');
   const refusal = toast(page).locator('visible=true');
   await fillLogin(page, player.mobile, 'wrong-one');

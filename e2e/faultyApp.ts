@@ -79,3 +79,21 @@ export async function faultyApp(): Promise<FaultyApp> {
     },
   };
 }
+
+/**
+ * The hooks every road of a bad network repeats: the fault build served with its own proxy
+ * before the file's first test, closed after its last. `app()` is that file's app.
+ */
+export function faultyRoad(): () => FaultyApp {
+  let app: FaultyApp | undefined;
+  beforeAll(async () => {
+    app = await faultyApp();
+  }, 300_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error('the fault build is served in beforeAll');
+    return app;
+  };
+}

@@ -5,52 +5,24 @@
 // on Add money, and a deposit report the service refuses.
 import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, service, shows, toast, type Page } from './helpers';
 import { balanceOnService, enterGame, headerBalance, openGame, visible, waitForBalance } from './betting-helpers';
-import { FAULT_TIMEOUT_MS, faultyApp, type FaultyApp } from './faultyApp';
+import { FAULT_TIMEOUT_MS, faultyRoad } from './faultyApp';
+import { addOpenBet, BETS, continueBet, keysOf as moneyKeys, stays, UNCONFIRMED_BET } from './money-kit';
 import { HOME_SETTINGS, onScreen, openedUrls, playerOn, requestsOf, shown } from './wallet-kit';
 
 const road = browserRoad();
-let app: FaultyApp;
-beforeAll(async () => {
-  app = await faultyApp();
-}, 300_000);
-afterAll(async () => {
-  await app?.close();
-});
+const faulty = faultyRoad();
 
 const LATE = { kind: 'hold', ms: FAULT_TIMEOUT_MS + 3000 } as const;
-const BETS = '/api/v1/user/biddings';
-const UNCONFIRMED_BET = 'We could not confirm your bet. Check your balance and My Game before you bet again.';
 
 /** The keys the bets (or another money request) went out with, in order. */
-const keysOf = (method: string, path: string) => app.proxy.passed.filter((p) => p.method === method && p.path.startsWith(path)).map((p) => p.key);
+const keysOf = (method: string, path: string) => moneyKeys(faulty(), method, path);
 
 /** The header shows `expected` soon, not after its own 30 s refresh. */
 const headerShows = (page: Page, expected: number) =>
   eventually(async () => (await headerBalance(page)) === expected, `the header shows ${expected}`, 10_000);
 
-/** Nothing more is taken: after a while the wallet still holds `expected`. */
-async function stays(player: Parameters<typeof balanceOnService>[0], expected: number) {
-  await new Promise((r) => setTimeout(r, 2_000));
-  expect(await balanceOnService(player)).toBe(expected);
-}
-
-async function addOpenBet(page: Page, number: string, amount: string) {
-  const open = visible(page.getByTestId('screen-OpenGame'));
-  await open.getByTestId('open-number').fill(number);
-  await open.getByTestId('open-amount').fill(amount);
-  await open.getByTestId('open-add').click();
-  await shows(open.getByTestId('open-row-0'), 'the row in the list');
-  return open;
-}
-
-async function continueBet(page: Page, total: number) {
-  await visible(page.getByTestId('open-continue')).click();
-  await shows(alertBox(page).getByText(`Total - ₹${total}`), `the confirmation of ${total}`);
-  await pressAlertButton(page, 'Continue');
-}
-
 test('Open game: a bet answered after the time-out is "not confirmed" at first; confirmed again it is taken once; a later late bet is checked and shown placed', async () => {
-  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'PlayGame');
   const game = await openGame(player);
@@ -58,7 +30,7 @@ test('Open game: a bet answered after the time-out is "not confirmed" at first; 
   await addOpenBet(page, '05', '50');
 
   // The app has not yet seen this service answer a key: it cannot ask again safely.
-  const late = app.proxy.arm('POST', BETS, LATE);
+  const late = faulty().proxy.arm('POST', BETS, LATE);
   await continueBet(page, 50);
   await shows(toast(page).getByText(UNCONFIRMED_BET), 'the bet not confirmed', 20_000);
   await late;
@@ -79,7 +51,7 @@ test('Open game: a bet answered after the time-out is "not confirmed" at first; 
   // Now the app knows the service keeps keys: a late answer is asked about again under the dialog.
   await enterGame(page, game, 'OpenGame');
   await addOpenBet(page, '07', '20');
-  const lateAgain = app.proxy.arm('POST', BETS, LATE);
+  const lateAgain = faulty().proxy.arm('POST', BETS, LATE);
   await continueBet(page, 20);
   await shows(byTestId(page, 'progress-dialog').getByText('Checking your bet…'), 'the dialog checking the bet', 15_000);
   await shows(alertBox(page).getByText('Successfully'), 'the placed alert', 30_000);
@@ -93,7 +65,7 @@ test('Open game: a bet answered after the time-out is "not confirmed" at first; 
 });
 
 test('Jantri: the connection is cut before the answer; the bet is taken once and shows as placed', async () => {
-  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'PlayGame');
   const game = await openGame(player);
@@ -112,7 +84,7 @@ test('Jantri: the connection is cut before the answer; the bet is taken once and
   await byTestId(page, 'tab-Jantri').locator('visible=true').first().click();
   jantri = visible(page.getByTestId('screen-Jantri'));
   await jantri.getByTestId('jantri-double-7').fill('20');
-  const cut = app.proxy.arm('POST', BETS, { kind: 'cut' });
+  const cut = faulty().proxy.arm('POST', BETS, { kind: 'cut' });
   await jantri.getByTestId('jantri-submit').click();
   await shows(alertBox(page).getByText('Total - ₹20'), 'the confirmation');
   await pressAlertButton(page, 'Continue');
@@ -135,7 +107,7 @@ test('Harf: a bet answered after the time-out is checked under the dialog and sh
     await new Promise((r) => setTimeout(r, Math.max(0, current.end_ms - Date.now()) + 1_000));
     current = await round();
   }
-  const { page, player } = await playerOn(road.browser, '/tabs/harf', 1000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/tabs/harf', 1000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await shows(byTestId(page, 'harf-stake-3'), 'the stake cells', 30_000);
   await eventually(async () => (await byTestId(page, 'harf-wallet').innerText()).trim() === '₹1,000', 'the wallet badge');
@@ -147,7 +119,7 @@ test('Harf: a bet answered after the time-out is checked under the dialog and sh
   await waitForBalance(player, 990);
 
   await byTestId(page, 'harf-stake-5').fill('20');
-  const late = app.proxy.arm('POST', '/api/v1/user/harf', LATE);
+  const late = faulty().proxy.arm('POST', '/api/v1/user/harf', LATE);
   await byTestId(page, 'harf-submit').click();
   await shows(byTestId(page, 'progress-dialog').getByText('Checking your bet…'), 'the dialog checking the bet', 15_000);
   await late;
@@ -161,13 +133,13 @@ test('Harf: a bet answered after the time-out is checked under the dialog and sh
 }, 240_000);
 
 test('Withdraw: an answer after the time-out, then a second press; one withdrawal is held and "Success" shows', async () => {
-  const { page, player } = await playerOn(road.browser, '/withdraw', 5000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/withdraw', 5000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'Withdraw');
   await shows(page.getByRole('radio', { name: 'Paytm' }), 'the methods');
   await shown(page, 'withdraw-amount').fill('1000');
   await shown(page, 'withdraw-mobile').fill('9876543210');
-  const late = app.proxy.arm('POST', '/api/v1/user/requests', LATE);
+  const late = faulty().proxy.arm('POST', '/api/v1/user/requests', LATE);
   await page.getByRole('button', { name: 'Transfer Coin' }).click();
   await shows(
     toast(page).getByText('We could not confirm your withdrawal. Check your balance and the Wallet tab before you ask again.'),
@@ -190,11 +162,11 @@ test('Withdraw: an answer after the time-out, then a second press; one withdrawa
 });
 
 test('Add money: a double press sends one report and opens WhatsApp once', async () => {
-  const { page, player } = await playerOn(road.browser, '/add-money', 0, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/add-money', 0, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'AddMoney');
   await page.getByRole('button', { name: '₹500', exact: true }).click();
-  const slow = app.proxy.arm('GET', '/api/v1/user/send/telegram', { kind: 'hold', ms: 1500 });
+  const slow = faulty().proxy.arm('GET', '/api/v1/user/send/telegram', { kind: 'hold', ms: 1500 });
   const submit = page.getByRole('button', { name: 'Add Money', exact: true });
   await submit.focus();
   await page.keyboard.press('Enter');
@@ -208,11 +180,11 @@ test('Add money: a double press sends one report and opens WhatsApp once', async
 });
 
 test('Add money: a report the service refuses shows its reason and opens nothing', async () => {
-  // The service asks at least 200, sent as a text: Home stores it as JSON text, which sets no minimum in the app.
+  // The service asks at least 200, sent as a text: Home stores it as JSON text, which sets no minimum in the faulty().
   await service.setSettings({ min: '200' });
   try {
     const { page, player } = await playerOn(road.browser, '/add-money', 0, {
-      webUrl: app.webUrl,
+      webUrl: faulty().webUrl,
       settings: { ...HOME_SETTINGS, min_add: '"200"' },
     });
     road.closeAfterTest(page);

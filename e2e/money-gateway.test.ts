@@ -3,55 +3,32 @@
 // while the app is still asking about a lost answer. Whatever the player presses afterwards, the
 // service takes what was confirmed once, and the app tells the true outcome.
 import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, shows, toast, type Page } from './helpers';
-import { balanceOnService, enterGame, openGame, visible, waitForBalance } from './betting-helpers';
-import { FAULT_TIMEOUT_MS, faultyApp, type FaultyApp } from './faultyApp';
+import { balanceOnService, enterGame, openGame, waitForBalance } from './betting-helpers';
+import { FAULT_TIMEOUT_MS, faultyRoad } from './faultyApp';
+import { addOpenBet, BETS, continueBet, keysOf as moneyKeys, stays, UNCONFIRMED_BET } from './money-kit';
 import { onScreen, playerOn, requestsOf, shown } from './wallet-kit';
 
 const road = browserRoad();
-let app: FaultyApp;
-beforeAll(async () => {
-  app = await faultyApp();
-}, 300_000);
-afterAll(async () => {
-  await app?.close();
-});
+const faulty = faultyRoad();
 
-const BETS = '/api/v1/user/biddings';
 const GATEWAY = { kind: 'gateway', status: 502 } as const;
-const UNCONFIRMED_BET = 'We could not confirm your bet. Check your balance and My Game before you bet again.';
 
-const keysOf = (method: string, path: string) => app.proxy.passed.filter((p) => p.method === method && p.path.startsWith(path)).map((p) => p.key);
-
-/** Nothing more is taken: after a while the wallet still holds `expected`. */
-async function stays(player: Parameters<typeof balanceOnService>[0], expected: number) {
-  await new Promise((r) => setTimeout(r, 2_000));
-  expect(await balanceOnService(player)).toBe(expected);
-}
+const keysOf = (method: string, path: string) => moneyKeys(faulty(), method, path);
 
 async function betOpen(page: Page, number: string, amount: string, total: number) {
-  const open = visible(page.getByTestId('screen-OpenGame'));
-  await open.getByTestId('open-number').fill(number);
-  await open.getByTestId('open-amount').fill(amount);
-  await open.getByTestId('open-add').click();
-  await shows(open.getByTestId('open-row-0'), 'the row in the list');
+  await addOpenBet(page, number, amount);
   await continueBet(page, total);
 }
 
-async function continueBet(page: Page, total: number) {
-  await visible(page.getByTestId('open-continue')).click();
-  await shows(alertBox(page).getByText(`Total - ₹${total}`), `the confirmation of ${total}`);
-  await pressAlertButton(page, 'Continue');
-}
-
 test('Open game: a 502 after the service took the bet is no outcome; confirmed again it is taken once; once keys are known a 5xx is asked about and shown placed', async () => {
-  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'PlayGame');
   const game = await openGame(player);
   await enterGame(page, game, 'OpenGame');
 
   // A fresh app has not seen this service keep keys: it cannot ask again, and says so.
-  const first = app.proxy.arm('POST', BETS, GATEWAY);
+  const first = faulty().proxy.arm('POST', BETS, GATEWAY);
   await betOpen(page, '05', '50', 50);
   await first;
   await shows(toast(page).getByText(UNCONFIRMED_BET), 'the bet not confirmed', 15_000);
@@ -70,7 +47,7 @@ test('Open game: a 502 after the service took the bet is no outcome; confirmed a
 
   // That answer carried the key back: a 5xx now is asked about again under "Checking your bet…".
   await enterGame(page, game, 'OpenGame');
-  const second = app.proxy.arm('POST', BETS, { kind: 'gateway' });
+  const second = faulty().proxy.arm('POST', BETS, { kind: 'gateway' });
   await betOpen(page, '07', '20', 20);
   await second;
   await shows(alertBox(page).getByText('Successfully'), 'the placed alert', 30_000);
@@ -82,13 +59,13 @@ test('Open game: a 502 after the service took the bet is no outcome; confirmed a
 });
 
 test('Withdraw: a 500 after the service took the withdrawal, then a second press: one withdrawal, "Success"', async () => {
-  const { page, player } = await playerOn(road.browser, '/withdraw', 5000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/withdraw', 5000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'Withdraw');
   await shows(page.getByRole('radio', { name: 'Paytm' }), 'the methods');
   await shown(page, 'withdraw-amount').fill('1000');
   await shown(page, 'withdraw-mobile').fill('9876543210');
-  const fault = app.proxy.arm('POST', '/api/v1/user/requests', { kind: 'gateway' });
+  const fault = faulty().proxy.arm('POST', '/api/v1/user/requests', { kind: 'gateway' });
   await page.getByRole('button', { name: 'Transfer Coin' }).click();
   await fault;
   await shows(
@@ -110,7 +87,7 @@ test('Withdraw: a 500 after the service took the withdrawal, then a second press
 });
 
 test('a reload during "Checking your bet…": after the reload the bet is asked about with its key and told placed, taken once', async () => {
-  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: app.webUrl });
+  const { page, player } = await playerOn(road.browser, '/tabs/play', 1000, { webUrl: faulty().webUrl });
   road.closeAfterTest(page);
   await onScreen(page, 'PlayGame');
   const game = await openGame(player);
@@ -125,8 +102,8 @@ test('a reload during "Checking your bet…": after the reload the bet is asked 
 
   // The next bet's answer comes too late, and the first resends are cut: the check goes on.
   await enterGame(page, game, 'OpenGame');
-  const late = app.proxy.arm('POST', BETS, { kind: 'hold', ms: FAULT_TIMEOUT_MS + 3000 });
-  for (let i = 0; i < 3; i += 1) void app.proxy.arm('POST', BETS, { kind: 'cut' });
+  const late = faulty().proxy.arm('POST', BETS, { kind: 'hold', ms: FAULT_TIMEOUT_MS + 3000 });
+  for (let i = 0; i < 3; i += 1) void faulty().proxy.arm('POST', BETS, { kind: 'cut' });
   await betOpen(page, '07', '20', 20);
   await shows(byTestId(page, 'progress-dialog').getByText('Checking your bet…'), 'the dialog checking the bet', 15_000);
   await waitForBalance(player, 930);

@@ -2,16 +2,10 @@
 // says so and gets one once the service answers, so the first right sign-in succeeds; a code check
 // whose answer was lost is asked again and goes on; the reset-code page sends a new code.
 import { browserRoad, newPage, newPlayer, openApp, screen, service, shows, toast, type Page } from './helpers';
-import { faultyApp, type FaultyApp } from './faultyApp';
+import { faultyRoad } from './faultyApp';
 
 const road = browserRoad();
-let app: FaultyApp;
-beforeAll(async () => {
-  app = await faultyApp();
-}, 300_000);
-afterAll(async () => {
-  await app?.close();
-});
+const faulty = faultyRoad();
 
 const API = '/api/v1';
 const visibleScreen = (page: Page, route: string) => page.locator(`[data-testid="screen-${route}"]:visible`);
@@ -30,8 +24,8 @@ test('first start with the guest token lost: Login says so, gets one when the se
   const player = await newPlayer();
   const page = road.closeAfterTest(await newPage(road.browser));
   // The first two asks for a session token get no answer.
-  const lost = [app.proxy.arm('POST', `${API}/guest`, { kind: 'cut' }), app.proxy.arm('POST', `${API}/guest`, { kind: 'cut' })];
-  await openApp(page, '/login', app.webUrl);
+  const lost = [faulty().proxy.arm('POST', `${API}/guest`, { kind: 'cut' }), faulty().proxy.arm('POST', `${API}/guest`, { kind: 'cut' })];
+  await openApp(page, '/login', faulty().webUrl);
   const login = visibleScreen(page, 'Login');
   await shows(login.getByTestId('login-unreachable'), 'the notice that the service cannot be reached', 30_000);
   expect(await login.getByTestId('login-unreachable').innerText()).toBe(
@@ -50,7 +44,7 @@ test('first start with the guest token lost: Login says so, gets one when the se
 
 test('a sign-up code whose answer was lost is asked again with the same code, and the player is signed in', async () => {
   const page = road.closeAfterTest(await newPage(road.browser));
-  await openApp(page, '/signup', app.webUrl);
+  await openApp(page, '/signup', faulty().webUrl);
   const signup = visibleScreen(page, 'Signup');
   await shows(signup, 'Signup', 30_000);
   const mobile = `7${String(Date.now()).slice(-9)}`;
@@ -63,11 +57,11 @@ test('a sign-up code whose answer was lost is asked again with the same code, an
   await shows(otp, 'the code screen');
   const code = await nextCode(mobile, null);
   await otp.getByTestId('code-otp').fill(code);
-  const cut = app.proxy.arm('POST', `${API}/token`, { kind: 'cut' });
+  const cut = faulty().proxy.arm('POST', `${API}/token`, { kind: 'cut' });
   await otp.getByTestId('code-submit').click();
   await cut;
   await shows(visibleScreen(page, 'Home'), 'the tabs: verified despite the lost answer', 30_000);
-  const checks = app.proxy.passed.filter((p) => p.method === 'POST' && p.path.startsWith(`${API}/token`));
+  const checks = faulty().proxy.passed.filter((p) => p.method === 'POST' && p.path.startsWith(`${API}/token`));
   expect(checks.length).toBeGreaterThanOrEqual(2);
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null')).toMatchObject({ mobile });
 });
@@ -75,7 +69,7 @@ test('a sign-up code whose answer was lost is asked again with the same code, an
 test('the reset-code page sends a new code, and the new one leads to the new password', async () => {
   const player = await newPlayer();
   const page = road.closeAfterTest(await newPage(road.browser));
-  await openApp(page, '/login', app.webUrl);
+  await openApp(page, '/login', faulty().webUrl);
   const login = visibleScreen(page, 'Login');
   await shows(login, 'Login', 30_000);
   await page.waitForFunction(() => localStorage.getItem('token') !== null, undefined, { timeout: 20_000 });
