@@ -1,13 +1,14 @@
 // The sign-in screen's "Forgot Password" dialog: asks for the registered number and has the
 // service send a code. Drawn as a layer inside the screen so the loading dialog stays above it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { clearToasts, showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { useDialogFocus } from '@/ui/dialogFocus';
 import { colours } from '@/ui/palette';
 import { TextField } from '@/ui/TextField';
-import { mobileError, requestForgotCode } from './loginLogic';
+import { createForgotController, INITIAL_FORGOT } from './loginController';
+import { useController } from '@/ui/useController';
 import { TYPE } from '@/ui/type';
 import { Backdrop } from '@/ui/Backdrop';
 
@@ -17,11 +18,18 @@ export interface ForgotDialogProps {
 }
 
 export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
-  const [forgot, setForgot] = useState('');
-  const [forgotError, setForgotError] = useState('');
+  // The latest callbacks, so the controller made once still reaches the current ones.
+  const latest = useRef({ onClose, onCode });
+  useEffect(() => {
+    latest.current = { onClose, onCode };
+  }, [onClose, onCode]);
+  const [{ forgot, forgotError }, dialog] = useController(
+    () => createForgotController({ toast: showToast, onCode: (id, mobile) => latest.current.onCode(id, mobile) }),
+    INITIAL_FORGOT,
+  );
 
   const close = () => {
-    setForgotError('');
+    dialog?.close();
     onClose();
   };
   const box = useRef<View>(null);
@@ -32,26 +40,14 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
   // The back key closes the dialog rather than leaving the sign-in screen under it.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setForgotError('');
+      dialog?.close();
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [onClose]);
+  }, [onClose, dialog]);
 
-  const sendOtp = async () => {
-    const error = mobileError(forgot);
-    setForgotError(error);
-    if (error !== '') return;
-    const typed = forgot;
-    const outcome = await requestForgotCode(typed);
-    if (outcome.kind === 'toast') {
-      showToast(outcome.message, 'long');
-      return;
-    }
-    setForgot('');
-    onCode(outcome.value, typed);
-  };
+  const sendOtp = () => dialog?.sendOtp() ?? Promise.resolve();
 
   return (
     <View style={styles.layer} testID="forgot-dialog">
@@ -71,7 +67,7 @@ export default function ForgotDialog({ onClose, onCode }: ForgotDialogProps) {
           placeholder="Enter 10-digit mobile no"
           maxLength={10}
           value={forgot}
-          onChangeText={setForgot}
+          onChangeText={(text) => dialog?.setForgot(text)}
         />
         <View style={styles.buttons}>
           <Button testID="forgot-cancel" variant="text" tone={colours.muted} title="CANCEL" onPress={close} style={styles.button} />

@@ -7,7 +7,7 @@ import type { Log, ShowToast, Timers } from '@/platform/types';
 import { realTimers } from '@/platform/types';
 import { createStore, type Store } from '@/ui/store';
 import type { Controller } from '@/ui/useController';
-import { signIn, validateSignIn, type Outcome } from './loginLogic';
+import { mobileError, requestForgotCode, signIn, validateSignIn, type Outcome } from './loginLogic';
 
 export const UNREACHABLE_TEXT = 'The service cannot be reached right now. Check your connection; you can sign in as soon as it is back.';
 
@@ -125,5 +125,57 @@ export function createLoginController(deps: LoginDeps): LoginController {
         deps.replaceWithTabs();
       }
     },
+  };
+}
+
+/** The "Forgot Password" dialog: the number typed and what is wrong with it. */
+export interface ForgotState {
+  forgot: string;
+  forgotError: string;
+}
+
+export const INITIAL_FORGOT: ForgotState = { forgot: '', forgotError: '' };
+
+export interface ForgotDeps {
+  toast: ShowToast;
+  /** The service sent a code to `mobile` for the account `id`. */
+  onCode(id: number | string, mobile: string): void;
+  /** Asks the service for a code (under the loading dialog). */
+  request?(mobile: string): Promise<Outcome<number | string>>;
+}
+
+export interface ForgotController extends Controller<ForgotState> {
+  setForgot(value: string): void;
+  /** The dialog closes: its error goes with it. */
+  close(): void;
+  /** "SEND OTP": the number is checked, then a code asked for. */
+  sendOtp(): Promise<void>;
+}
+
+export function createForgotController(deps: ForgotDeps): ForgotController {
+  const store = createStore<ForgotState>(INITIAL_FORGOT);
+  const request = deps.request ?? requestForgotCode;
+  return {
+    store,
+    setForgot(forgot) {
+      store.set({ forgot });
+    },
+    close() {
+      store.set({ forgotError: '' });
+    },
+    async sendOtp() {
+      const typed = store.get().forgot;
+      const error = mobileError(typed);
+      store.set({ forgotError: error });
+      if (error !== '') return;
+      const outcome = await request(typed);
+      if (outcome.kind === 'toast') {
+        deps.toast(outcome.message, 'long');
+        return;
+      }
+      store.set({ forgot: '' });
+      deps.onCode(outcome.value, typed);
+    },
+    dispose() {},
   };
 }
