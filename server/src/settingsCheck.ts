@@ -3,12 +3,6 @@
 import { Refusal } from './http.js';
 import { APP_COLOUR_KEYS, type Rates } from './context.js';
 
-/** The colours the app keeps its own in place of, for its brand fields. */
-const GUARDED = new Set(['primary_color', 'secondary_color', 'dark_color', 'dark_alt_color', 'accent1_color', 'accent2_color', 'accent3_color']);
-const REFUSED_BY_APP = new Set([
-  '#ADFF2F', '#25D366', '#4ADE80', '#009900', '#00FF00', '#008000', '#48BB78', '#38A169', '#C9FFBF', '#DCF8C6', '#B8E0BF', '#00CED1',
-  '#43E97B', '#2ECC71', '#27AE60', '#10B981', '#22C55E', '#34D399',
-]);
 const COLOUR_RE = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,30})$/i;
 
 /** Payout multiples pay whole paise for any stake only when whole. */
@@ -77,16 +71,19 @@ export function checkedSetting(key: string, v: unknown): unknown {
   }
 }
 
-/** The colours to store, or a refusal naming the first that the app could not draw. */
+/**
+ * The colours to store, or a refusal naming the first that is no colour at all. A colour the app
+ * declines for a brand field is stored: the app keeps its own there (the console warns first).
+ */
 export function checkedColours(body: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of APP_COLOUR_KEYS) {
     const v = body[key];
     if (v === undefined) continue;
-    const t = typeof v === 'string' ? v.trim() : '';
-    if (!COLOUR_RE.test(t)) throw new Refusal(`${key} must be #RGB, #RRGGBB, #RRGGBBAA or a colour name`);
-    if (GUARDED.has(key) && REFUSED_BY_APP.has(t.toUpperCase())) throw new Refusal(`${key}: the app does not take this colour here`);
-    out[key] = t;
+    if (typeof v !== 'string' || v.length > 40 || !COLOUR_RE.test(v.trim())) {
+      throw new Refusal(`${key} must be #RGB, #RRGGBB, #RRGGBBAA or a colour name`);
+    }
+    out[key] = v;
   }
   return out;
 }

@@ -70,13 +70,16 @@ describe('settings', async () => {
     assert.deepEqual([after.rates.harf, after.min, after.helpline, after.version], [10, 50, '9876543210', '2.1.0']);
   });
 
-  test('colours the app cannot draw, or refuses for a brand field, are refused', async () => {
-    for (const primary_color of ['#12', 'red; background:url(x)', '', 42, '#25D366']) {
-      const ans = await s.op('/app-settings', { primary_color });
+  test('what is no colour is refused, and nothing of such a change is saved', async () => {
+    for (const primary_color of ['#12', 'red; background:url(x)', '', 42, null, 'url(javascript:1)']) {
+      const ans = await s.op('/app-settings', { text_color: '#000000', primary_color });
       assert.equal(ans.error, true, String(primary_color));
     }
-    assert.equal((await s.op('/app-settings', { text_color: '#25D366', primary_color: 'navy' })).error, false);
-    assert.equal((await s.op('/settings')).data.app_settings.primary_color, 'navy');
+    assert.notEqual((await s.op('/settings')).data.app_settings.text_color, '#000000');
+    // A colour the app keeps its own in place of is still a colour: the app guards itself.
+    assert.equal((await s.op('/app-settings', { text_color: '#000000', primary_color: ' #25d366 ', secondary_color: 'navy' })).error, false);
+    const stored = (await s.op('/settings')).data.app_settings;
+    assert.deepEqual([stored.text_color, stored.primary_color, stored.secondary_color], ['#000000', ' #25d366 ', 'navy']);
   });
 
   test('a bad rate stored before these checks neither stops settlement nor pays a fraction of a paisa', async () => {
