@@ -76,8 +76,9 @@ export const DEFAULT_LIMITS: Limits = {
   // Two full answers: the chat screen syncs every 5 s.
   chatHistoryBytesPer10s: 24 * MIB,
   chatSocketsPerPlayer: 5,
-  // A reconnecting app with an ended token tries about six times a minute.
-  chatBadTokensPerMinute: 30,
+  // A reconnecting app with an ended token tries about six times a minute; many phones may share
+  // an address (a carrier's NAT), and each refusal is cheap now that it closes at once.
+  chatBadTokensPerMinute: 300,
   chatAnswerBudgetBytes: 64 * MIB,
   chatWriteBufferBytes: 32 * MIB,
   chatSlowSocketMs: 10_000,
