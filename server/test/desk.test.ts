@@ -171,15 +171,20 @@ describe('today', () => {
 
 describe('games and results', () => {
   test("the games list carries each game's raw window, next draw and declared results; results list the last days", async () => {
-    const g = (await s.op('/games', { name: 'Desk Evening', start_time: '18:00', end_time: '19:00', result_time: '19:30' })).data;
+    // A window from the service's clock, so the test means the same at any hour: closed now, its
+    // first draw 150 minutes ahead.
+    const hm = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
+    const now = s.clock();
+    const window = { start_time: hm(now + 3600_000), end_time: hm(now + 2 * 3600_000), result_time: hm(now + 2.5 * 3600_000) };
+    const g = (await s.op('/games', { name: 'Desk Evening', ...window })).data;
     let row = (await s.op('/games')).data.find((x: Json) => x.id === g.id);
-    const today = new Date(s.clock()).toLocaleDateString('sv');
-    assert.deepEqual([row.name, row.window, row.status, row.next_draw, row.next_result], ['Desk Evening', { start_time: '18:00', end_time: '19:00', result_time: '19:30' }, 0, today, null]);
+    const today = new Date(now + 2.5 * 3600_000).toLocaleDateString('sv');
+    assert.deepEqual([row.name, row.window, row.status, row.next_draw, row.next_result], ['Desk Evening', window, 0, today, null]);
     await s.op(`/games/${g.id}/result`, { number: 100, date: today });
     row = (await s.op('/games')).data.find((x: Json) => x.id === g.id);
     assert.equal(row.next_result, 100);
     const recent = (await s.op('/results?days=2')).data as Json[];
-    // The game was added today: yesterday's draw never existed, so the service draws none for it.
+    // The game was added just now: the draw before it never existed, so the service draws none for it.
     assert.deepEqual(recent.filter((r) => r.game_id === g.id).map((r) => [r.name, r.draw_date, r.source]), [
       ['Desk Evening', today, 'operator'],
     ]);

@@ -137,8 +137,8 @@ describe('results', async () => {
     const id = await addGame(s, 'Dates');
     const ahead = day(s.clock() + 90 * 24 * H);
     const yesterday = day(s.clock() - 24 * H);
-    const tomorrow = day(s.clock() + 24 * H);
-    for (const date of ['9999-99-99', '2027-02-30', '2026-13-01', ahead, tomorrow, yesterday, '2026-1-5', 20270105]) {
+    const afterNext = day(s.clock() + 1.5 * H + 24 * H);
+    for (const date of ['9999-99-99', '2027-02-30', '2026-13-01', ahead, afterNext, yesterday, '2026-1-5', 20270105]) {
       const ans = await s.op(`/games/${id}/result`, { number: 12, date });
       assert.equal(ans.error, true, String(date));
     }
