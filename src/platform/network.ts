@@ -1,11 +1,18 @@
-// When the network may be back. The phone has no network-state module in this app: coming back
-// to the foreground stands for it (the link's own back-off covers a network that returns while
-// the app is in front).
+// When the network is back: the phone's own network state (expo-network), and also coming back
+// to the foreground, after which the link's own back-off would otherwise wait its next step.
+import { addNetworkStateListener } from 'expo-network';
+
 import { subscribeAppState } from './appState';
+import { networkReturns } from './networkState';
 
 /** Calls `listener` when the network may have come back; returns the unsubscribe. */
 export function onNetworkBack(listener: () => void): () => void {
-  return subscribeAppState((state) => {
+  const subscription = addNetworkStateListener(networkReturns(listener));
+  const unsubscribeApp = subscribeAppState((state) => {
     if (state === 'active') listener();
   });
+  return () => {
+    subscription.remove();
+    unsubscribeApp();
+  };
 }
