@@ -139,6 +139,17 @@ describe('the forgot-password dialog', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
   });
 
+  test('SEND OTP pressed twice while its request runs asks for one code', async () => {
+    net.answer(json({ id: 41 }));
+    open();
+    press('login-forgot');
+    type('forgot-mobile', '9876543210');
+    press('forgot-send');
+    press('forgot-send');
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('ForgotOtp', { id: 41, mobile: '9876543210' }));
+    expect(net.sent.filter((r) => r.url.includes('forgot') || r.url.includes('password'))).toHaveLength(1);
+  });
+
   test('a touch outside closes it', () => {
     open();
     press('login-forgot');

@@ -155,6 +155,8 @@ export interface ForgotController extends Controller<ForgotState> {
 export function createForgotController(deps: ForgotDeps): ForgotController {
   const store = createStore<ForgotState>(INITIAL_FORGOT);
   const request = deps.request ?? requestForgotCode;
+  // One code request at a time: a second press would send a second code and void the first.
+  let sending = false;
   return {
     store,
     setForgot(forgot) {
@@ -167,8 +169,11 @@ export function createForgotController(deps: ForgotDeps): ForgotController {
       const typed = store.get().forgot;
       const error = mobileError(typed);
       store.set({ forgotError: error });
-      if (error !== '') return;
-      const outcome = await request(typed);
+      if (error !== '' || sending) return;
+      sending = true;
+      const outcome = await request(typed).finally(() => {
+        sending = false;
+      });
       if (outcome.kind === 'toast') {
         deps.toast(outcome.message, 'long');
         return;
