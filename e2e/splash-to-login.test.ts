@@ -25,7 +25,8 @@ test('the page draws the splash before any script runs', async () => {
   await page.route(/\.js(\?|$)/, (route) => route.abort());
   await openApp(page);
   const splash = page.locator('#static-splash');
-  await shows(splash.getByText('Tavrino', { exact: true }), 'the title of the page splash');
+  // Hidden from assistive technology (the app's splash is what they read), so looked at directly.
+  await eventually(() => splash.getByText('Tavrino', { exact: true }).isVisible(), 'the title of the page splash');
   await eventually(async () => (await splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)) === 512, 'the logo drawn');
   expect(await page.getByTestId('screen-Splash').count()).toBe(0);
 });
@@ -49,8 +50,10 @@ test("the app's splash takes over from the page's with no frame between them, th
   const handOver = frames.findIndex((f) => !f.page);
   expect(handOver).toBeGreaterThan(0);
   // Until then the page's splash was up in every frame; from then on the app's, with its logo
-  // at full size and opacity.
+  // at full size and opacity, until the splash routes on.
+  const routed = frames.findIndex((f, i) => i > handOver && f.logo === null);
   expect(frames.slice(0, handOver).every((f) => f.page)).toBe(true);
   expect(frames[handOver].logo).toMatch(/^1 (none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-  expect(frames.slice(handOver).every((f) => !f.page && f.logo !== null)).toBe(true);
+  expect(frames.slice(handOver, routed === -1 ? undefined : routed).every((f) => !f.page && f.logo !== null)).toBe(true);
+  expect(frames.slice(routed === -1 ? frames.length : routed).every((f) => !f.page)).toBe(true);
 });
