@@ -1,5 +1,6 @@
 // The app's button: one look per use, with the touch target, role, name and label contrast built
 // in, so a screen only says what the button says and does.
+import { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { legible } from './contrast';
 import { colours, palette } from './palette';
@@ -56,7 +57,8 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-export function Button({
+/** Memoised: a footer whose total changes does not redraw its unchanged button. */
+export const Button = memo(function Button({
   title,
   onPress,
   variant = 'primary',
@@ -93,7 +95,7 @@ export function Button({
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   target: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },

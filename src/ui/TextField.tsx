@@ -1,7 +1,7 @@
 // The app's text field: its accessible name, placeholder colour, refused-value text and the
 // password's show/hide toggle in one place. Without a shown label or an error it draws the bare
 // input, so it slots into any row in place of one.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { Icon } from './Icons';
 import { colours } from './palette';
@@ -32,7 +32,8 @@ export interface TextFieldProps
   errorStyle?: StyleProp<TextStyle>;
 }
 
-export function TextField({
+/** Memoised: a sheet re-rendering for one field's key leaves the other fields alone. */
+export const TextField = memo(function TextField({
   label,
   showLabel = false,
   caption: captionText,
@@ -79,7 +80,7 @@ export function TextField({
       {message}
     </>
   );
-}
+});
 
 interface RevealFrameProps extends Omit<TextInputProps, 'style'> {
   label: string;

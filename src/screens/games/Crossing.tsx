@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -21,6 +21,7 @@ import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { createCrossingController, INITIAL_CROSSING } from './crossingLogic';
 import { TYPE } from '@/ui/type';
+import { useStableCallback } from '@/ui/useStableCallback';
 import { Touchable } from '@/ui/Touchable';
 
 type Props = CompositeScreenProps<
@@ -52,20 +53,54 @@ export default function CrossingScreen({ navigation, route }: Props) {
       }),
     INITIAL_CROSSING,
   );
-  const onContinue = () => crossing?.handleContinue();
+  // Stable handlers and memoised parts: a key in one field redraws that field, nothing else.
+  const onContinue = useStableCallback(() => crossing?.handleContinue());
+  const onFirst = useStableCallback((text: string) => crossing?.change('first', text));
+  const onSecound = useStableCallback((text: string) => crossing?.change('secound', text));
+  const onAmount = useStableCallback((text: string) => crossing?.change('amount', text));
+  const onAdd = useStableCallback(() => crossing?.cal());
+  const onRemove = useStableCallback((index: number) => crossing?.removeRow(index));
 
   const rows = state.crossingArray;
+  const shown = rows.length > 0;
+  const header = useMemo(() => <Header title="Crossing" />, []);
+  const footer = useMemo(
+    () =>
+      shown
+        ? renderBetFooter({ total: state.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'crossing', buttonId: 'continue' })
+        : null,
+    [shown, state.total, onContinue],
+  );
+  const list = useMemo(
+    () => (
+      <View style={styles.table} testID="crossing-list">
+        <View style={styles.row}>
+          <Text style={[styles.cellText, styles.head]}>Number</Text>
+          <Text style={[styles.cellText, styles.head]}>Amount</Text>
+          <View style={styles.removeSpace} />
+        </View>
+        {rows.map((row, index) => (
+          <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
+            <Text style={styles.cellText}>{row.number}</Text>
+            <Text style={styles.cellText}>{row.amount}</Text>
+            <Button
+              variant="text"
+              title="✕"
+              label={`Remove ${row.number}`}
+              tone={colours.error}
+              onPress={() => onRemove(index)}
+              testID={`crossing-remove-${index}`}
+              style={styles.removeSpace}
+              textStyle={styles.remove}
+            />
+          </View>
+        ))}
+      </View>
+    ),
+    [rows, onRemove],
+  );
   return (
-    <Screen
-      testID="screen-Crossing"
-      header={<Header title="Crossing" />}
-      contentStyle={styles.content}
-      footer={
-        rows.length > 0
-          ? renderBetFooter({ total: state.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'crossing', buttonId: 'continue' })
-          : null
-      }
-    >
+    <Screen testID="screen-Crossing" header={header} contentStyle={styles.content} footer={footer}>
       <Touchable
         style={styles.tick}
         onPress={() => crossing?.toggleJodiCut()}
@@ -84,7 +119,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
           label="First Number"
           style={styles.half}
           value={first}
-          onChangeText={(text) => crossing?.change('first', text)}
+          onChangeText={onFirst}
           keyboardType="number-pad"
           placeholder="Number"
           testID="crossing-first"
@@ -95,7 +130,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
           label="Second Number"
           style={styles.half}
           value={secound}
-          onChangeText={(text) => crossing?.change('secound', text)}
+          onChangeText={onSecound}
           keyboardType="number-pad"
           placeholder="Number"
           testID="crossing-secound"
@@ -105,36 +140,14 @@ export default function CrossingScreen({ navigation, route }: Props) {
         variant="sheet"
         label="Amount"
         value={amount}
-        onChangeText={(text) => crossing?.change('amount', text)}
+        onChangeText={onAmount}
         keyboardType="number-pad"
         maxLength={MAX_STAKE_DIGITS}
         placeholder="Amount"
         testID="crossing-amount"
       />
-      <Button variant="accent" title="+ Add" onPress={() => crossing?.cal()} testID="crossing-add" style={styles.add} />
-      <View style={styles.table} testID="crossing-list">
-        <View style={styles.row}>
-          <Text style={[styles.cellText, styles.head]}>Number</Text>
-          <Text style={[styles.cellText, styles.head]}>Amount</Text>
-          <View style={styles.removeSpace} />
-        </View>
-        {rows.map((row, index) => (
-          <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
-            <Text style={styles.cellText}>{row.number}</Text>
-            <Text style={styles.cellText}>{row.amount}</Text>
-            <Button
-              variant="text"
-              title="✕"
-              label={`Remove ${row.number}`}
-              tone={colours.error}
-              onPress={() => crossing?.removeRow(index)}
-              testID={`crossing-remove-${index}`}
-              style={styles.removeSpace}
-              textStyle={styles.remove}
-            />
-          </View>
-        ))}
-      </View>
+      <Button variant="accent" title="+ Add" onPress={onAdd} testID="crossing-add" style={styles.add} />
+      {list}
     </Screen>
   );
 }

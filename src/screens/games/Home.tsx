@@ -43,7 +43,22 @@ const INITIAL_STATE = initialHomeState(HELPLINE);
 /** A round action's width and the gap beside it. */
 const ACTION_ROOM = 60;
 
+/** Whether the screen is the one in view (a tab behind another, or under a pushed screen, is not). */
+function useInView(navigation: Props['navigation']): boolean {
+  const [inView, setInView] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setInView(true));
+    const offBlur = navigation.addListener('blur', () => setInView(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inView;
+}
+
 export default function HomeScreen({ navigation }: Props) {
+  const inView = useInView(navigation);
   const { theme, refreshTheme } = useTheme();
   const socket = useSocket();
   const inset = useTabBarInset();
@@ -144,7 +159,15 @@ export default function HomeScreen({ navigation }: Props) {
       {/* The round actions stand in the stage's corners: beside a small card, over the empty
           corners of the hexagon's box on a large one. */}
       <View style={[styles.stage, { width: Math.min(width - 16, cardWidth + 2 * ACTION_ROOM), height: hexHeight(cardWidth) }]}>
-        <LatestCard width={cardWidth} numberSize={layout.numberSize} theme={theme} number={state.number} gameName={state.game_name} resultTime={state.gamename} />
+        <LatestCard
+          width={cardWidth}
+          numberSize={layout.numberSize}
+          theme={theme}
+          number={state.number}
+          gameName={state.game_name}
+          resultTime={state.gamename}
+          inView={inView}
+        />
         <View style={[styles.corner, styles.topLeft]}>
           <RoundAction icon="wallet" label="Open wallet" testID="home-wallet" theme={theme} onPress={() => navigation.navigate('Account')} />
         </View>

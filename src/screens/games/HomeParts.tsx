@@ -37,10 +37,18 @@ function Hexagon({ width, colors, id, children }: { width: number; colors: [stri
 
 const useNative = Platform.OS !== 'web';
 
-/** The big number's pulse: to 1.08 over 1200 ms and back over 1200 ms, eased, without end. */
-function usePulse(): Animated.Value {
+/**
+ * The big number's pulse: to 1.08 over 1200 ms and back over 1200 ms, eased, without end while
+ * the card is in view. Out of view it rests at 1: the web drives it from script every frame, which
+ * a player typing a bet on the screen above would otherwise pay for at each key.
+ */
+function usePulse(inView: boolean): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (!inView) {
+      scale.setValue(1);
+      return;
+    }
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
@@ -50,7 +58,7 @@ function usePulse(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [scale]);
+  }, [scale, inView]);
   return scale;
 }
 
@@ -64,10 +72,12 @@ export interface LatestCardProps {
   resultTime: string | null;
   /** The number's size (smaller on a small card). */
   numberSize?: number;
+  /** Whether the screen is in view: the pulse runs only then. */
+  inView?: boolean;
 }
 
-export function LatestCard({ width, theme, number, gameName, resultTime, numberSize }: LatestCardProps) {
-  const scale = usePulse();
+export function LatestCard({ width, theme, number, gameName, resultTime, numberSize, inView = true }: LatestCardProps) {
+  const scale = usePulse(inView);
   return (
     <Hexagon width={width} colors={[theme.primary, theme.dark]} id="latest">
       <Text testID="home-result-time" style={[styles.time, { color: theme.white }]}>

@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import { getItem } from '@/net/session';
@@ -20,6 +20,7 @@ import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { createOpenGameController, INITIAL_OPEN_GAME, shownAmount, shownNumber } from './openGameLogic';
 import { TYPE } from '@/ui/type';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'OpenGame'>,
@@ -50,44 +51,19 @@ export default function OpenGameScreen({ navigation, route }: Props) {
       }),
     INITIAL_OPEN_GAME,
   );
-  const onContinue = () => open?.handleContinue();
-
-  return (
-    <Screen
-      testID="screen-OpenGame"
-      header={<Header title="Open Game" />}
-      contentStyle={styles.content}
-      footer={renderBetFooter({ total: sheet.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' })}
-    >
-      <View style={styles.panel}>
-        <TextField
-          variant="sheet"
-          label="Number"
-          showLabel
-          error={error}
-          errorTestID="open-error"
-          value={number}
-          onChangeText={(text) => open?.changeNumber(text)}
-          keyboardType="number-pad"
-          placeholder="Enter Number"
-          testID="open-number"
-        />
-      </View>
-      <View style={styles.panel}>
-        <TextField
-          variant="sheet"
-          label="Amount"
-          showLabel
-          value={amount}
-          onChangeText={(text) => open?.changeAmount(text)}
-          keyboardType="number-pad"
-          maxLength={MAX_STAKE_DIGITS}
-          placeholder="Enter Amount"
-          testID="open-amount"
-        />
-        <Button variant="accent" title="Add" onPress={() => open?.handleAdd()} testID="open-add" style={styles.add} />
-      </View>
-      {sheet.array.length > 0 ? (
+  // Stable handlers and memoised parts: a key in one field redraws that field, nothing else.
+  const onContinue = useStableCallback(() => open?.handleContinue());
+  const onNumber = useStableCallback((text: string) => open?.changeNumber(text));
+  const onAmount = useStableCallback((text: string) => open?.changeAmount(text));
+  const onAdd = useStableCallback(() => open?.handleAdd());
+  const header = useMemo(() => <Header title="Open Game" />, []);
+  const footer = useMemo(
+    () => renderBetFooter({ total: sheet.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' }),
+    [sheet.total, onContinue],
+  );
+  const list = useMemo(
+    () =>
+      sheet.array.length > 0 ? (
         <View style={styles.table} testID="open-list">
           <View style={styles.row}>
             <Text style={[styles.cellText, styles.head]}>Number</Text>
@@ -100,7 +76,41 @@ export default function OpenGameScreen({ navigation, route }: Props) {
             </View>
           ))}
         </View>
-      ) : null}
+      ) : null,
+    [sheet.array],
+  );
+
+  return (
+    <Screen testID="screen-OpenGame" header={header} contentStyle={styles.content} footer={footer}>
+      <View style={styles.panel}>
+        <TextField
+          variant="sheet"
+          label="Number"
+          showLabel
+          error={error}
+          errorTestID="open-error"
+          value={number}
+          onChangeText={onNumber}
+          keyboardType="number-pad"
+          placeholder="Enter Number"
+          testID="open-number"
+        />
+      </View>
+      <View style={styles.panel}>
+        <TextField
+          variant="sheet"
+          label="Amount"
+          showLabel
+          value={amount}
+          onChangeText={onAmount}
+          keyboardType="number-pad"
+          maxLength={MAX_STAKE_DIGITS}
+          placeholder="Enter Amount"
+          testID="open-amount"
+        />
+        <Button variant="accent" title="Add" onPress={onAdd} testID="open-add" style={styles.add} />
+      </View>
+      {list}
     </Screen>
   );
 }
