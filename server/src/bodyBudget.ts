@@ -3,7 +3,7 @@
 // anything else is refused from its headers, before its body takes memory.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.js';
-import { Refusal, queryOf } from './http.js';
+import { queryOf, Refusal } from './http.js';
 import { digest } from './security.js';
 
 export function bigBodyGuard(ctx: Ctx): (req: FastifyRequest, reply: FastifyReply) => void {

@@ -60,3 +60,8 @@ export function minutesOfDay(ms: number): number {
   const d = new Date(ms);
   return d.getHours() * 60 + d.getMinutes();
 }
+
+/** The service's local date and time now, as answers show it. */
+export function stamp(ctx: { now(): number }): string {
+  return localDateTime(ctx.now());
+}

@@ -3,7 +3,8 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context.js';
 import { rates } from './context.js';
-import { Refusal, rupees } from './http.js';
+import { rupees } from './amounts.js';
+import { Refusal } from './http.js';
 import { tell } from './live.js';
 import { atLocalMinutes, displayHm, localDate, minutesOfDay, parseHm } from './clock.js';
 import { credit } from './wallet.js';

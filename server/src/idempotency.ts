@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Ctx } from './context.js';
 import type { DB } from './db.js';
-import { Refusal, queryOf } from './http.js';
+import { queryOf, Refusal } from './http.js';
 
 export const KEY_HEADER = 'Idempotency-Key';
 /** Marks an answer that was stored for an earlier request with the same key. */

@@ -4,7 +4,7 @@
 // rolled back is never told.
 import type { Ctx } from './context.js';
 import type { DB } from './db.js';
-import { rupees } from './http.js';
+import { rupees } from './amounts.js';
 import { txnRecord, type TxnRow } from './wallet.js';
 
 export type LiveEvent = 'walletChanged' | 'requestSettled' | 'resultDeclared' | 'harfSettled' | 'accountSuspended';

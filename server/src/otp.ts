@@ -3,7 +3,8 @@
 // tries never replace or burn it.
 import type { Ctx } from './context.js';
 import { digest, newOtpCode, sameSecret } from './security.js';
-import { Refusal, type UserRow } from './http.js';
+import { Refusal } from './http.js';
+import { type UserRow } from './users.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 /** How many of the latest codes the desk lists in development. */

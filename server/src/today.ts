@@ -1,7 +1,7 @@
 // The console's day at a glance from the running totals (daySums.ts): a few rows of one day,
 // whatever the day's volume, so that a console refreshing Today never holds up the players.
 import type { Ctx } from './context.js';
-import { rupees } from './http.js';
+import { rupees } from './amounts.js';
 import { localDate } from './clock.js';
 import { daySums } from './daySums.js';
 

@@ -1,7 +1,8 @@
 // Wallet movements. Every change of a balance goes with its transaction row, inside
 // the caller's database transaction; a debit never takes a balance below zero.
 import type { Ctx } from './context.js';
-import { Refusal, rupees } from './http.js';
+import { rupees } from './amounts.js';
+import { Refusal } from './http.js';
 import { localDate, localDateTime } from './clock.js';
 import { tell, walletChanged } from './live.js';
 

@@ -1,7 +1,7 @@
 // A socket from its handshake to its close: the token check, the player's socket count and
 // event rate, then the handlers of each event group.
 import type { Socket } from 'socket.io';
-import { userByApiToken, touchUserToken } from '../http.js';
+import { touchUserToken, userByApiToken } from '../sessions.js';
 import { digest } from '../security.js';
 import { onHistory } from './history.js';
 import { onMessages } from './messages.js';

@@ -1,7 +1,7 @@
 // What the rest of the service asks of the chat: the operator API's messages and deletions,
 // closing a user's sockets, who is online.
 import type { ChatHub } from '../context.js';
-import { userTokenLive } from '../http.js';
+import { userTokenLive } from '../sessions.js';
 import type { ChatState } from './session.js';
 import { own, room, wireMessage, type Me } from './wire.js';
 

@@ -2,7 +2,8 @@
 // how a refusal is logged, and which peers it may write to.
 import type { Server, Socket } from 'socket.io';
 import type { Ctx } from '../context.js';
-import { userByMobile, MOBILE_RE } from '../http.js';
+import { MOBILE_RE } from '../http.js';
+import { userByMobile } from '../users.js';
 import type { SlidingCounter } from '../limits.js';
 import type { ChatStore } from './store.js';
 import type { Me } from './wire.js';

@@ -1,10 +1,10 @@
 // Guest sessions, sign-up with a one-time code, sign-in and password reset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import {
-  Refusal, bodyOf, text, requireSession, userById, userByMobile, issueUserToken, userRecord, stamp, MOBILE_RE,
-  type UserRow,
-} from '../http.js';
+import { stamp } from '../clock.js';
+import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
+import { issueUserToken, requireSession } from '../sessions.js';
+import { userById, userByMobile, userRecord, type UserRow } from '../users.js';
 import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.js';
 import { checkOtp, reserveCode, sendOtp, usedCodeMatches, type Requester } from '../otp.js';
 import { tooManyMsg } from '../limits.js';

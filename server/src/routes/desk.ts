@@ -6,7 +6,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { APP_COLOUR_KEYS, getSetting, rates } from '../context.js';
-import { Refusal, bodyOf, queryOf, text, userByMobile, rupees, MOBILE_RE } from '../http.js';
+import { rupees } from '../amounts.js';
+import { bodyOf, MOBILE_RE, queryOf, Refusal, text } from '../http.js';
+import { userByMobile } from '../users.js';
 import { allGames, drawBook, gameRecord, getGame, lastDraw, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
 import { addTxn, listTxns } from '../wallet.js';

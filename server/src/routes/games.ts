@@ -1,7 +1,10 @@
 // Games, results and the player's bets on them.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { Refusal, bodyOf, queryOf, text, requireSession, requireSessionUser, refuseSuspended, rupees } from '../http.js';
+import { rupees } from '../amounts.js';
+import { bodyOf, queryOf, Refusal, text } from '../http.js';
+import { requireSession, requireSessionUser } from '../sessions.js';
+import { refuseSuspended } from '../users.js';
 import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, isOpen, nextDraw, twoDigit, type BetKind, type GameRow } from '../games.js';
 import { parseBetBody } from '../bets.js';
 import { debit } from '../wallet.js';

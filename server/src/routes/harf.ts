@@ -2,7 +2,10 @@
 // and the Harf bet, POST /user/harf.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { Refusal, bodyOf, queryOf, text, requireApiUser, refuseSuspended, parseAmount, rupees, type UserRow } from '../http.js';
+import { parseAmount, rupees } from '../amounts.js';
+import { bodyOf, queryOf, Refusal, text } from '../http.js';
+import { requireApiUser } from '../sessions.js';
+import { refuseSuspended, type UserRow } from '../users.js';
 import {
   BETS_CLOSE_BEFORE_END_MS, REVEAL_BEFORE_END_MS, currentRoundId, ensureRound, fixDigit, getRound, harfTick, type RoundRow,
 } from '../harf.js';

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting } from '../context.js';
-import { Refusal, queryOf, requireApiUser, requireSession } from '../http.js';
+import { queryOf, Refusal } from '../http.js';
+import { requireApiUser, requireSession } from '../sessions.js';
 
 /** Stand-in for the installable package in development; a real build is served from APK_FILE. */
 export const PLACEHOLDER_APK = Buffer.from(

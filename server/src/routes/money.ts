@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting } from '../context.js';
-import {
-  Refusal, bodyOf, queryOf, text, playerKey, requireSession, requireSessionUser, refuseSuspended, parseAmount, rupees,
-  type UserRow,
-} from '../http.js';
+import { parseAmount, rupees } from '../amounts.js';
+import { bodyOf, queryOf, Refusal, text } from '../http.js';
+import { playerKey, requireSession, requireSessionUser } from '../sessions.js';
+import { refuseSuspended, type UserRow } from '../users.js';
 import { addTxn, debit, listTxns } from '../wallet.js';
 import { isReplay, once } from '../idempotency.js';
 

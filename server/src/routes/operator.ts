@@ -3,12 +3,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting, setSetting } from '../context.js';
-import { Refusal, bodyOf, text, userByMobile, issueUserToken, parseAmount, rupees, stamp, MOBILE_RE } from '../http.js';
+import { parseAmount, rupees } from '../amounts.js';
+import { parseHm, stamp } from '../clock.js';
+import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
+import { issueUserToken } from '../sessions.js';
+import { userByMobile } from '../users.js';
 import { declareDue, declareResult, drawTime, gameRecord, getGame, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
 import { addTxn, settleRequest } from '../wallet.js';
 import { tell } from '../live.js';
-import { parseHm } from '../clock.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';

@@ -4,7 +4,8 @@
 // operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { Refusal, queryOf, rupees } from '../http.js';
+import { rupees } from '../amounts.js';
+import { queryOf, Refusal } from '../http.js';
 
 export const REQUESTS_PAGE = 50;
 const MAX_PAGE = 500;
