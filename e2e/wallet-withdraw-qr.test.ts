@@ -13,7 +13,7 @@ test('choose the QR picture, see it and its name, transfer: the service holds th
   road.closeAfterTest(page);
   await onScreen(page, 'Withdraw');
   await page.getByRole('radio', { name: 'UPI QR Code' }).click();
-  await shows(page.getByText('Upload UPI QR Code QR Code'), 'the QR card');
+  await shows(page.getByText('Upload UPI QR Code', { exact: true }), 'the QR card, its words once');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose Image From Gallery' }).click();

@@ -234,7 +234,7 @@ describe('Withdraw', () => {
     withdrawService();
     await waitFor(() => expect(screen.getByRole('radio', { name: 'UPI QR Code' })).toBeTruthy());
     fireEvent.press(screen.getByRole('radio', { name: 'UPI QR Code' }));
-    expect(screen.getByText('Upload UPI QR Code QR Code')).toBeTruthy();
+    expect(screen.getByText('Upload UPI QR Code')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Choose Image From Gallery' }));
     await waitFor(() => expect(screen.getByTestId('withdraw-file-name').props.children).toBe('qr.png'));
     expect(screen.getByTestId('withdraw-preview').props.source).toEqual({ uri: 'file:///cache/qr.png' });

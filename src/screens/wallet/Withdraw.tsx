@@ -21,6 +21,7 @@ import { createWithdraw, INITIAL_WITHDRAW, METHODS_REFUSED_TEXT, NO_METHODS_TEXT
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
+import { qrCardLabel } from './withdrawRules';
 import { formatFigure, moneyDifference } from '@/ui/money';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
@@ -118,7 +119,7 @@ export default function WithdrawScreen({ navigation }: Props) {
       {kind === 'bank' && controller ? <WithdrawBank state={state} controller={controller} /> : null}
       {kind === 'upi' ? (
         <View style={s.card}>
-          <Text style={s.label}>{`Upload ${state.method_name ?? ''} QR Code`}</Text>
+          <Text style={s.label}>{qrCardLabel(state.method_name)}</Text>
           <WalletButton
             title="Choose Image From Gallery"
             fill={colours.pickFill}

@@ -1,5 +1,5 @@
 import {
-  accountFormError, base64Bytes, check, getPaymentInputType, getWithdrawPayload, print, printBank, readAccounts, readMethods,
+  accountFormError, base64Bytes, check, getPaymentInputType, getWithdrawPayload, print, printBank, qrCardLabel, readAccounts, readMethods,
   transferError, type PaymentMethod, type TransferFields,
 } from './withdrawRules';
 
@@ -137,4 +137,17 @@ test('the bytes behind a Base64 text', () => {
   for (const bytes of [0, 1, 2, 3, 4, 5, 300]) {
     expect(base64Bytes(Buffer.alloc(bytes, 7).toString('base64'))).toBe(bytes);
   }
+});
+
+describe('qrCardLabel', () => {
+  test.each([
+    ['UPI QR Code', 'Upload UPI QR Code'],
+    ['upi qr code ', 'Upload upi qr code'],
+    ['UPI', 'Upload UPI QR Code'],
+    ['UPI QR Codes', 'Upload UPI QR Codes QR Code'],
+    ['PhonePe UPI', 'Upload PhonePe UPI QR Code'],
+    [null, 'Upload  QR Code'],
+  ])('%p heads the card %p', (name, label) => {
+    expect(qrCardLabel(name)).toBe(label);
+  });
 });

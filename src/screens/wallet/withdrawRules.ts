@@ -66,6 +66,15 @@ export const TEXT = {
 } as const;
 
 /** The largest picture the service takes. */
+/**
+ * The QR card's heading: "Upload ", the method's name, " QR Code", without saying "QR Code" twice
+ * when the method's own name already ends with it ("UPI QR Code").
+ */
+export function qrCardLabel(methodName: string | null | undefined): string {
+  const name = (methodName ?? '').trim();
+  return /(^|\s)qr\s+code$/i.test(name) ? `Upload ${name}` : `Upload ${methodName ?? ''} QR Code`;
+}
+
 export const MAX_QR_BYTES = 5 * 1024 * 1024;
 export const MIN_WITHDRAWAL = 1000;
 const PAYOUT_MOBILE = /^0?[6-9]\d{9}$/;
