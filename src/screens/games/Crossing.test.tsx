@@ -28,9 +28,13 @@ test('preview, removal at the stake of the rows, footer only while rows exist', 
   await open();
   expect(screen.getAllByText('Number').length).toBeGreaterThan(0);
   expect(screen.queryByTestId('crossing-continue')).toBeNull();
+  // An empty table says so in words, and only while it is empty.
+  const empty = 'No numbers yet: type both numbers and the amount, then Add';
+  expect(screen.getByText(empty)).toBeTruthy();
   fill('12', '34', '10');
   press('crossing-add');
   expect(numbers()).toEqual([13, 14, 23, 24]);
+  expect(screen.queryByText(empty)).toBeNull();
   expect(total()).toBe('₹ 40/-');
   expect(screen.getByText('Total Amount')).toBeTruthy();
   expect(screen.getByText('Continue')).toBeTruthy();
@@ -45,6 +49,7 @@ test('preview, removal at the stake of the rows, footer only while rows exist', 
   press('crossing-remove-0');
   expect(numbers()).toEqual([]);
   expect(screen.queryByTestId('crossing-continue')).toBeNull();
+  expect(screen.getByText(empty)).toBeTruthy();
 });
 
 test('Jodi Cut at the last Add is what is sent', async () => {

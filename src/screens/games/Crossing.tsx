@@ -19,7 +19,8 @@ import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
 import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { createCrossingController, INITIAL_CROSSING } from './crossingLogic';
+import { createCrossingController, INITIAL_CROSSING, NO_CROSSING_ROWS_TEXT } from './crossingLogic';
+import { EmptyState } from '@/ui/FailureState';
 import { TYPE } from '@/ui/type';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { Touchable } from '@/ui/Touchable';
@@ -79,6 +80,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
           <Text style={[styles.cellText, styles.head]}>Amount</Text>
           <View style={styles.removeSpace} />
         </View>
+        {rows.length === 0 ? <EmptyState message={NO_CROSSING_ROWS_TEXT} testID="crossing-empty" /> : null}
         {rows.map((row, index) => (
           <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
             <Text style={styles.cellText}>{row.number}</Text>
@@ -154,7 +156,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
-  tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  tick: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TARGET, paddingRight: 12, marginBottom: 4 },
   box: { width: 22, height: 22, borderWidth: 2, borderColor: palette.Primary, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: palette.Primary },
   boxMark: { color: colours.onFill, fontSize: TYPE.body, fontWeight: '700' },

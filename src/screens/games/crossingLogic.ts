@@ -36,6 +36,9 @@ export interface CrossingState {
   cut: boolean;
 }
 
+/** The table's words while it has no rows, so that an empty table is not a blank. */
+export const NO_CROSSING_ROWS_TEXT = 'No numbers yet: type both numbers and the amount, then Add';
+
 export const INITIAL: CrossingState = { is_double: null, crossingArray: [], total: 0, formed: null, cut: false };
 
 export interface Fields {
