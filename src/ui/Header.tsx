@@ -18,6 +18,7 @@ import { useController } from './useController';
 import { FitText } from './FitText';
 import { formatFigure } from './money';
 import { TYPE } from './type';
+import { MIN_TARGET } from './touch';
 
 export interface HeaderProps {
   /** The screen's navigator: back arrow, and refresh each time the screen comes into view. */
@@ -160,6 +161,8 @@ const styles = StyleSheet.create({
   mobile: { fontSize: TYPE.note, opacity: 0.85, marginTop: 2 },
   card: {
     minWidth: 110,
+    // A finger's height whatever the font: at 320 px the balance shrinks to fit, and so did this.
+    minHeight: MIN_TARGET,
     borderWidth: 2,
     borderRadius: 12,
     paddingHorizontal: 10,
