@@ -20,13 +20,15 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
   const uri = item.imageUri ?? '';
   const uploading = item.deliveryStatus === 'uploading';
   const failed = item.deliveryStatus === 'failed';
+  const time = messageTime(item.sentAt);
   return (
     <View style={styles.row}>
       <Touchable
         onPress={() => onOpen(uri)}
         // "imagebutton" gives no role at all in the web build.
         accessibilityRole="button"
-        accessibilityLabel={uploading ? 'Picture, uploading' : failed ? 'Picture, not sent. Open full screen' : 'Picture. Open full screen'}
+        // The time drawn on it is part of its name, as a person reading it out would say it.
+        accessibilityLabel={`${uploading ? 'Picture, uploading' : failed ? 'Picture, not sent' : 'Picture'}, ${time}. Open full screen`}
         testID={`chat-image-${item.itemId}`}
       >
         <Image source={{ uri }} style={[styles.thumb, (uploading || failed) && styles.dim]} resizeMode="cover" />
@@ -35,7 +37,7 @@ export default function ImageMessage({ item, own, onOpen, onDownload }: Props) {
             <ActivityIndicator size="small" color={chatColours.onPicture} />
           </View>
         ) : null}
-        <Text style={styles.time} testID={`chat-picture-time-${item.itemId}`}>{messageTime(item.sentAt)}</Text>
+        <Text style={styles.time} testID={`chat-picture-time-${item.itemId}`}>{time}</Text>
       </Touchable>
       {own ? null : (
         <Touchable

@@ -1,12 +1,13 @@
-// Full-screen picture: closes on a swipe up or down or the back key, zooms on a double tap,
-// and saves the picture from its footer.
-import { useState } from 'react';
+// Full-screen picture: closes on a swipe up or down or the back key (Escape), zooms on a double
+// tap, and saves the picture from its footer. A named dialog that keeps the keyboard while up.
+import { useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { chatColours } from '@/ui/chatColours';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
+import { useDialogFocus } from '@/ui/dialogFocus';
 
 interface Props {
   images: string[] | null;
@@ -49,12 +50,16 @@ export default function ImageViewer({ images, open, onClose, onDownload }: Props
       if (!zoomedNow.on) close();
     });
   const first = images?.[0];
+  const shown = open && !!first;
+  const layer = useRef<View>(null);
+  // Escape is the modal layer's own request to close, as the back key is.
+  useDialogFocus(layer, shown ? first : undefined);
   return (
-    <Modal visible={open && !!first} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={shown} transparent animationType="fade" onRequestClose={close} aria-label="Picture">
       <GestureHandlerRootView style={styles.fill}>
-        <View style={styles.backdrop} testID="image-viewer">
+        <View ref={layer} style={styles.backdrop} testID="image-viewer">
           <GestureDetector gesture={Gesture.Exclusive(doubleTap, swipe)}>
-            <View style={styles.fill} accessibilityLabel="Picture. Double tap to zoom, swipe to close">
+            <View style={styles.fill} accessibilityRole="image" accessibilityLabel="Picture. Double tap to zoom, swipe to close">
               {first ? (
                 <Image
                   source={{ uri: first }}

@@ -1,4 +1,6 @@
-// The finished recording before it goes: listen, seek, send or discard.
+// The finished recording before it goes: listen, seek, send or discard. A dialog named by its
+// title; the keyboard stays in it while it is up, and Escape (the back key) discards.
+import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import NoteSlider from './NoteSlider';
@@ -7,12 +9,22 @@ import { chatColours } from '@/ui/chatColours';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
+import { useDialogFocus } from '@/ui/dialogFocus';
 
 export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes; state: VoiceState }) {
+  const sheet = useRef<View>(null);
+  // Escape is the modal layer's own request to close (below), as the back key is.
+  useDialogFocus(sheet, state.voicePreviewOpen ? true : undefined);
   return (
-    <Modal visible={state.voicePreviewOpen} transparent animationType="slide" onRequestClose={() => void voice.cancelRecordedAudio()}>
+    <Modal
+      visible={state.voicePreviewOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={() => void voice.cancelRecordedAudio()}
+      aria-labelledby="voice-preview-title"
+    >
       <View style={styles.dim}>
-        <View style={styles.sheet} testID="voice-preview">
+        <View ref={sheet} style={styles.sheet} testID="voice-preview">
           <View style={styles.top}>
             <Touchable
               onPress={() => void voice.cancelRecordedAudio()}
@@ -23,7 +35,9 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
             >
               <Text style={styles.closeText}>✕</Text>
             </Touchable>
-            <Text style={styles.title} accessibilityRole="header">Voice message</Text>
+            <Text style={styles.title} accessibilityRole="header" nativeID="voice-preview-title">
+              Voice message
+            </Text>
           </View>
           <Text style={styles.mic} accessible={false}>🎤</Text>
           <Touchable
