@@ -327,3 +327,40 @@ export async function screensReachedByTab(page: Page, presses = 40): Promise<str
   await page.evaluate(() => document.getElementById('__tab_start')?.remove());
   return reached;
 }
+
+/** The narrowest phone the app supports: every screen is checked at this size. */
+export const SMALL_PHONE = { width: 320, height: 568 } as const;
+
+/**
+ * Everything our checks and the engine find on the screen in view, by kind, kinds with nothing
+ * left out: an empty record is a clean screen. Roads that walk many screens gather these and
+ * compare once at the end, so that one run names every screen's faults.
+ */
+export async function screenFaults(page: Page): Promise<Record<string, unknown[]>> {
+  const unnamed = (await accessibleControls(page)).filter((c) => c.name === '');
+  const found: Record<string, unknown[]> = {
+    unnamed,
+    roleless: await rolelessControls(page),
+    small: await smallTargets(page),
+    lowContrast: await lowContrastTexts(page),
+    engine: await engineViolations(page),
+  };
+  return Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
+}
+
+/** A road's gathered faults, screen by screen; `expectClean` fails naming each faulty screen. */
+export class FaultLog {
+  private readonly faults: Record<string, Record<string, unknown[]>> = {};
+  readonly seen: string[] = [];
+
+  async check(page: Page, screenName: string): Promise<void> {
+    this.seen.push(screenName);
+    const found = await screenFaults(page);
+    if (Object.keys(found).length > 0) this.faults[screenName] = found;
+  }
+
+  expectClean(expectedScreens: string[]): void {
+    expect(this.seen).toEqual(expectedScreens);
+    expect(this.faults).toEqual({});
+  }
+}

@@ -2,6 +2,7 @@
 // name, touch targets of 44 × 44 or more, texts that read at 4.5:1, nothing a standard engine
 // counts as serious, the main tab bar a list of tabs in the order drawn, toasts that leave the
 // main actions and the tab bar uncovered, and no focus in a screen kept behind the one in view.
+// All at 320 × 568, the narrowest phone the app supports.
 import {
   accessibleControls,
   coveredByToasts,
@@ -10,6 +11,7 @@ import {
   expectNoUnnamedControls,
   expectReadableTexts,
   screensReachedByTab,
+  SMALL_PHONE,
 } from './a11y';
 import { enterGame, openGame, playerOnPlayTab, visible } from './betting-helpers';
 import {
@@ -40,6 +42,7 @@ async function checkScreen(page: Page, screenName: string): Promise<void> {
 
 test('sign-in screens: Login, its dialog, Signup and the code and new-password pages', async () => {
   const { page } = road;
+  await page.setViewportSize(SMALL_PHONE);
   await openLogin(page);
   // The fields are named by their captions, not their placeholders.
   const named = (await accessibleControls(page)).map((c) => [c.role, c.name, c.where]);
@@ -77,6 +80,7 @@ test('sign-in screens: Login, its dialog, Signup and the code and new-password p
 test('the main tabs and the three betting tabs', async () => {
   const on = await playerOnPlayTab(road.browser, 100);
   const page = road.closeAfterTest(on.page);
+  await page.setViewportSize(SMALL_PHONE);
 
   // The tab bar: one tab list, its tabs in the order shown, the focused one selected.
   const tabs = (await accessibleControls(page)).filter((c) => c.role === 'tab' && c.where.startsWith('tab-'));
@@ -111,6 +115,7 @@ test('the main tabs and the three betting tabs', async () => {
 
 test('the other tabs and the screens pushed from them', async () => {
   const page = road.closeAfterTest(await openSignedIn(road.browser, await newPlayer()));
+  await page.setViewportSize(SMALL_PHONE);
   await shows(screen(page, 'Home'), 'Home', 30_000);
   await checkScreen(page, 'Home');
   for (const [label, route] of [['Harf', 'Harf'], ['Wallet', 'Account'], ['More', 'More']] as const) {
@@ -163,6 +168,7 @@ test('long lists of text rows: the statement and a bidding record', async () => 
     expect(bid.error).toBe(false);
   }
   const page = road.closeAfterTest(await openSignedIn(road.browser, player, '/statement'));
+  await page.setViewportSize(SMALL_PHONE);
   await shows(screen(page, 'Statement'), 'Statement', 30_000);
   await shows(byTestId(page, 'wallet-row').nth(24), 'the 25th statement row', 30_000);
   await checkScreen(page, 'Statement');
