@@ -45,8 +45,20 @@ export default function NoteSlider({ positionMs, lengthMs, onSeek, style, testID
     const to = keyedFraction(event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft', fraction);
     if (to !== null) onSeek(to);
   };
-  // The browser's keys reach the slider's own element; the phone's reader uses the actions.
-  const web = Platform.OS === 'web' ? ({ onKeyDown, focusable: true } as object) : null;
+  const value = { min: 0, max: Math.round(lengthMs / 1000), now: Math.floor(positionMs / 1000), text: positionText(positionMs, lengthMs) };
+  // The browser's keys reach the slider's own element; the phone's reader uses the actions. The
+  // web build draws no value from accessibilityValue: its element carries the aria ones.
+  const web =
+    Platform.OS === 'web'
+      ? ({
+          onKeyDown,
+          focusable: true,
+          'aria-valuemin': value.min,
+          'aria-valuemax': value.max,
+          'aria-valuenow': value.now,
+          'aria-valuetext': value.text,
+        } as object)
+      : null;
   return (
     <Slider
       style={style}
@@ -58,7 +70,7 @@ export default function NoteSlider({ positionMs, lengthMs, onSeek, style, testID
       maximumTrackTintColor={own ? chatColours.ownTrack : chatColours.peerTrack}
       thumbTintColor={colour}
       accessibilityLabel="Voice message position"
-      accessibilityValue={{ min: 0, max: Math.round(lengthMs / 1000), now: Math.floor(positionMs / 1000), text: positionText(positionMs, lengthMs) }}
+      accessibilityValue={value}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}
       {...web}
