@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeToasts, type QueuedToast } from '@/platform/toastQueue';
 import { TYPE } from './type';
-import { TOAST_AVOID_SELECTOR } from './toastRoom';
+import { TOAST_AVOID_SELECTOR, TOAST_TOP_SELECTOR } from './toastRoom';
 
 /** Room kept under a toast: above the window's foot, or above the highest bar drawn there. */
 const GAP = 12;
@@ -28,23 +28,38 @@ function barsHeight(): number {
   return height - top;
 }
 
+/** The top of a band in view marked to take toasts (see TOAST_TOP), or null when none is. */
+function topBand(): number | null {
+  if (typeof document === 'undefined') return null;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(TOAST_TOP_SELECTOR))) {
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight / 2) return Math.max(box.top, 0);
+  }
+  return null;
+}
+
 export default function ToastHost() {
   const [toasts, setToasts] = useState<QueuedToast[]>([]);
-  const [bars, setBars] = useState(0);
+  const [place, setPlace] = useState<{ bottom: number } | { top: number }>({ bottom: 0 });
+  const { top: safeTop, bottom } = useSafeAreaInsets();
   // Placed when it shows, over what the screen in view draws at that moment.
   useLayoutEffect(
     () =>
       subscribeToasts((next) => {
-        if (next.length > 0) setBars(barsHeight());
+        if (next.length > 0) {
+          const band = topBand();
+          setPlace(band === null ? { bottom: barsHeight() } : { top: band });
+        }
         setToasts(next);
       }),
     [],
   );
-  const { bottom } = useSafeAreaInsets();
 
   if (toasts.length === 0) return null;
+  const at = 'top' in place ? { top: Math.max(place.top, safeTop) + GAP } : { bottom: Math.max(place.bottom, bottom) + GAP };
   return (
-    <View style={[styles.layer, { bottom: Math.max(bars, bottom) + GAP }]} pointerEvents="none" testID="toast-layer">
+    <View style={[styles.layer, at]} pointerEvents="none" testID="toast-layer">
       {toasts.map((toast) => (
         <View key={toast.id} style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
           <Text style={styles.text}>{toast.message}</Text>

@@ -8,6 +8,7 @@ import { BRAND_LOGO } from '@/images/brandLogo';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { colours } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
+import { TOAST_TOP } from '@/ui/toastRoom';
 
 
 export interface BrandBlockProps {
@@ -25,6 +26,8 @@ export function BrandBlock({ height, round = false, children }: BrandBlockProps)
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.block, { height }]}
+      // It holds no control: the screen's toasts stand here, clear of the form and its links.
+      {...TOAST_TOP}
     >
       <Image
         source={BRAND_LOGO}
