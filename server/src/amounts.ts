@@ -12,3 +12,11 @@ export function parseAmount(v: unknown): number | null {
   const paise = Math.round(Number(s) * 100);
   return paise > 0 ? paise : null;
 }
+
+/** A signed amount of rupees with up to two decimals, not zero, to paise (negative takes away). */
+export function parseSignedAmount(v: unknown): number | null {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(s)) return null;
+  const paise = Math.round(Number(s) * 100);
+  return paise === 0 ? null : paise;
+}

@@ -28,3 +28,9 @@ export function text(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
+
+/** A whole number from a query value, within bounds, else the fallback. */
+export function queryCount(v: string | undefined, fallback: number, max: number): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}

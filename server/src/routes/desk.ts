@@ -1,43 +1,21 @@
 // What the operator's console reads beside the actions of operator.ts: the day's figures (from
 // running totals kept with the ledger), games with their draws, declared results, the Harf book,
-// a player's ledger and a reasoned adjustment, the settings as stored, and a support thread paged
-// back to its start.
+// the settings as stored, and a support thread paged back to its start. The players' routes are
+// in players.ts.
 // Registered inside the operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { APP_COLOUR_KEYS, getSetting, rates } from '../context.js';
 import { rupees } from '../amounts.js';
-import { bodyOf, MOBILE_RE, queryOf, Refusal, text } from '../http.js';
-import { userByMobile } from '../users.js';
+import { MOBILE_RE, queryCount, queryOf, Refusal, text } from '../http.js';
 import { allGames, drawBook, gameRecord, getGame, lastDraw, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
-import { addTxn, listTxns } from '../wallet.js';
 import { localDate } from '../clock.js';
 import { todayFigures } from '../today.js';
 import { wireMessage } from '../chat.js';
 import { supportAgent } from './misc.js';
 
 export const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
-
-/** A whole number from a query value, within bounds, else the fallback. */
-function count(v: string | undefined, fallback: number, max: number): number {
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
-function player(ctx: Ctx, mobile: string) {
-  const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
-  if (!u) throw new Refusal('User not found', 404);
-  return u;
-}
-
-/** A signed amount of rupees with up to two decimals, not zero, to paise. */
-function signedPaise(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(s)) return null;
-  const paise = Math.round(Number(s) * 100);
-  return paise === 0 ? null : paise;
-}
 
 export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
   // From the day's running totals: constant time, whatever the day's volume.
@@ -67,7 +45,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
   });
 
   op.get('/results', async (req) => {
-    const days = count(queryOf(req).days, 7, 60);
+    const days = queryCount(queryOf(req).days, 7, 60);
     const since = localDate(ctx.now() - days * 86_400_000);
     const rows = ctx.db
       .prepare(
@@ -132,31 +110,6 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  op.get('/users/:mobile/transactions', async (req) => {
-    const u = player(ctx, text((req.params as Record<string, unknown>).mobile));
-    const limit = count(queryOf(req).limit, 30, 200);
-    // The balance read with the entries, so that a running balance over them ends at it.
-    return { error: false, data: listTxns(ctx, u.id).slice(0, limit), balance: rupees(u.balance) };
-  });
-
-  op.post('/users/:mobile/adjust', async (req) => {
-    // A correction by an amount, with the reason on the ledger entry the player sees.
-    const u = player(ctx, text((req.params as Record<string, unknown>).mobile));
-    const b = bodyOf(req);
-    const paise = signedPaise(b.amount);
-    if (paise === null) throw new Refusal('amount must be a number of rupees other than 0 (negative to take away)');
-    const reason = text(b.reason).trim();
-    if (!reason) throw new Refusal('A reason is required');
-    if (reason.length > 200) throw new Refusal('The reason must be 200 characters or fewer');
-    const balance = ctx.db.transaction(() => {
-      const res = ctx.db.prepare('UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0').run(paise, u.id, paise);
-      if (res.changes !== 1) throw new Refusal('The balance cannot go below 0');
-      addTxn(ctx, u.id, Math.abs(paise), paise > 0 ? 'credit' : 'debit', 'add_money', 'success', `Adjustment: ${reason}`);
-      return (ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(u.id) as { balance: number }).balance;
-    })();
-    return { error: false, successMsg: 'Balance adjusted', data: { mobile: u.mobile, balance: rupees(balance) } };
-  });
-
   op.get('/settings', async () => {
     const data: Record<string, unknown> = { app_settings: { ...getSetting<Record<string, string>>(ctx, 'app_settings') } };
     for (const key of MISC_KEYS) data[key] = getSetting(ctx, key);
@@ -170,7 +123,7 @@ export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
     const mobile = text((req.params as Record<string, unknown>).mobile);
     if (!agent || !MOBILE_RE.test(mobile)) return { error: false, data: [], more: false };
     const q = queryOf(req);
-    const limit = count(q.limit, 100, 500);
+    const limit = queryCount(q.limit, 100, 500);
     const before = q.before
       ? (ctx.db.prepare('SELECT rowid AS row, ts FROM messages WHERE id = ?').get(q.before) as { row: number; ts: number } | undefined)
       : undefined;

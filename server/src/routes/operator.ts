@@ -3,27 +3,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting, setSetting } from '../context.js';
-import { parseAmount, rupees } from '../amounts.js';
+import { rupees } from '../amounts.js';
 import { parseHm, stamp } from '../clock.js';
 import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
 import { issueUserToken } from '../sessions.js';
 import { userByMobile } from '../users.js';
 import { declareDue, declareResult, drawTime, gameRecord, getGame, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
-import { addTxn, settleRequest } from '../wallet.js';
-import { tell } from '../live.js';
+import { settleRequest } from '../wallet.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';
 import { MISC_KEYS, deskRoutes } from './desk.js';
 import { checkedColours, checkedSetting } from '../settingsCheck.js';
 import { requestRoutes } from './requests.js';
-
-function userOr404(ctx: Ctx, mobile: string) {
-  const u = MOBILE_RE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
-  if (!u) throw new Refusal('User not found', 404);
-  return u;
-}
+import { playerRoutes } from './players.js';
+import { playerOr404 } from '../players.js';
 
 function param(req: { params: unknown }, key: string): string {
   return text((req.params as Record<string, unknown>)[key]);
@@ -73,6 +68,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
 
     deskRoutes(op, ctx);
     requestRoutes(op, ctx);
+    playerRoutes(op, ctx);
 
     op.post('/games', async (req) => {
       const b = bodyOf(req);
@@ -159,40 +155,6 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(param(req, 'id')), status, { reason, reference }) };
     });
 
-    op.get('/users/:mobile', async (req) => {
-      const u = userOr404(ctx, param(req, 'mobile'));
-      return {
-        error: false,
-        data: { id: u.id, mobile: u.mobile, name: u.name, role: u.role, verified: !!u.verified, suspended: !!u.suspended, balance: rupees(u.balance), referral_code: u.referral_code },
-      };
-    });
-
-    op.post('/users/:mobile/suspend', async (req) => {
-      const u = userOr404(ctx, param(req, 'mobile'));
-      const suspend = bodyOf(req).suspend !== false;
-      ctx.db.prepare('UPDATE users SET suspended = ? WHERE id = ?').run(suspend ? 1 : 0, u.id);
-      if (suspend) {
-        // Told first, so the player's app says why before its sockets close.
-        tell(ctx, u.id, 'accountSuspended');
-        ctx.chat?.disconnectUser(u.id);
-      }
-      return { error: false, successMsg: suspend ? 'User suspended' : 'User restored', data: { mobile: u.mobile, suspended: suspend } };
-    });
-
-    op.post('/users/:mobile/balance', async (req) => {
-      const u = userOr404(ctx, param(req, 'mobile'));
-      const raw = bodyOf(req).amount;
-      const target = raw === 0 || raw === '0' ? 0 : parseAmount(raw);
-      if (target === null) throw new Refusal('amount must be a number of rupees, 0 or more');
-      ctx.db.transaction(() => {
-        const diff = target - u.balance;
-        ctx.db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(target, u.id);
-        // Keep the statement honest: an adjustment shows as a wallet movement.
-        if (diff !== 0) addTxn(ctx, u.id, Math.abs(diff), diff > 0 ? 'credit' : 'debit', 'add_money', 'success', 'Balance set by operator');
-      })();
-      return { error: false, successMsg: 'Balance set', data: { mobile: u.mobile, balance: rupees(target) } };
-    });
-
     op.post('/app-settings', async (req) => {
       const b = bodyOf(req);
       const current = { ...getSetting<Record<string, string>>(ctx, 'app_settings'), ...checkedColours(b) };
@@ -245,7 +207,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
       const b = bodyOf(req);
       const agent = supportAgent(ctx);
       if (!agent || !ctx.chat) throw new Refusal('Support is not available right now', 503);
-      const u = userOr404(ctx, text(b.mobile));
+      const u = playerOr404(ctx, text(b.mobile));
       const message = text(b.message).trim();
       if (!message) throw new Refusal('message is required');
       const data = ctx.chat.deliver({
