@@ -1,8 +1,8 @@
 // The operator's desk at a day's volume: 450 000 bets placed today and 10 000 pending requests in
 // the service's database, the service as its own process. Figures: Today, the pending count and
 // a page of Requests, each read one at a time (median of many), and the players' p99 latency
-// at a steady rate with and without a console open (windows taken in turn, so the machine's
-// own ups and downs fall on both). Prints each figure with its target; fails when one is missed.
+// at a steady rate with and without a console open (rounds taken in turn, so the machine's own
+// ups and downs fall on both). Prints each figure with its target; fails when one is missed.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -220,22 +220,26 @@ try {
     tokens.push(guest);
   }
   await players(svc, tokens, 1000); // warm-up
+  // Rounds of players alone, then with a console open, taken in turn; the figure is the median
+  // of the rounds' ratios, so one round that met a busy moment of the machine does not decide it.
   const alone = [];
   const watched = [];
-  for (let round = 0; round < 6; round++) {
-    alone.push(...(await players(svc, tokens, 4000)));
+  const ratios = [];
+  for (let round = 0; round < 9; round++) {
+    const a = await players(svc, tokens, 3000);
     const stop = console_(svc);
-    watched.push(...(await players(svc, tokens, 4000)));
+    const w = await players(svc, tokens, 3000);
     await stop();
+    alone.push(...a);
+    watched.push(...w);
+    ratios.push(pct(w, 99) / pct(a, 99));
   }
-  const p99Alone = pct(alone, 99);
-  const p99Watched = pct(watched, 99);
-  const ratio = p99Watched / p99Alone;
+  const ratio = pct(ratios, 50);
   const ok = ratio <= TARGETS.p99Ratio;
   failed ||= !ok;
   process.stdout.write(
-    `desk load: players' p99 ${p99Alone.toFixed(2)} ms alone, ${p99Watched.toFixed(2)} ms with a console open ` +
-      `(${alone.length} and ${watched.length} answers; ratio ${ratio.toFixed(2)}, target at most ${TARGETS.p99Ratio}) ${ok ? 'ok' : 'MISSED'}\n`,
+    `desk load: players' p99 ${pct(alone, 99).toFixed(2)} ms alone, ${pct(watched, 99).toFixed(2)} ms with a console open ` +
+      `(${alone.length} and ${watched.length} answers; median ratio of ${ratios.length} rounds ${ratio.toFixed(2)}, target at most ${TARGETS.p99Ratio}) ${ok ? 'ok' : 'MISSED'}\n`,
   );
 } finally {
   await svc?.stop();
