@@ -201,3 +201,54 @@ export function declareDue(ctx: Ctx): void {
     }
   }
 }
+
+/** A new game with its daily window (each "HH:MM"); its record. */
+export function addGame(ctx: Ctx, name: string, window: { start_time: string; end_time: string; result_time: string }): GameRow {
+  const info = ctx.db
+    .prepare('INSERT INTO games (name, start_time, end_time, result_time, added_ms, window_ms) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(name, window.start_time, window.end_time, window.result_time, ctx.now(), ctx.now());
+  return getGame(ctx, Number(info.lastInsertRowid))!;
+}
+
+/** Moves a game's window; a new result time counts from now, so no draw before it is declared. */
+export function setWindow(ctx: Ctx, g: GameRow, next: { start_time: string; end_time: string; result_time: string }): GameRow {
+  ctx.db
+    .prepare('UPDATE games SET start_time = ?, end_time = ?, result_time = ?, window_ms = ? WHERE id = ?')
+    .run(next.start_time, next.end_time, next.result_time, next.result_time === g.result_time ? g.window_ms : ctx.now(), g.id);
+  return getGame(ctx, g.id)!;
+}
+
+/** Every game as the desk lists it: its record, its window, and its last and next draw with their results. */
+export function deskGames(ctx: Ctx, now: number): Record<string, unknown>[] {
+  const declared = ctx.db.prepare('SELECT number FROM results WHERE game_id = ? AND draw_date = ?');
+  return allGames(ctx).map((g) => {
+    const next = nextDraw(g, now).date;
+    const last = lastDraw(g, now).date;
+    const lastResult = declared.get(g.id, last) as { number: number } | undefined;
+    const nextResult = declared.get(g.id, next) as { number: number } | undefined;
+    return {
+      ...gameRecord(ctx, g, now),
+      name: g.name,
+      window: { start_time: g.start_time, end_time: g.end_time, result_time: g.result_time },
+      next_draw: next,
+      next_result: nextResult ? nextResult.number : null,
+      last_draw: last,
+      last_result: lastResult ? lastResult.number : null,
+    };
+  });
+}
+
+/** Results declared after `since` (a local date), newest first, each with its draw's bets, stakes and payouts. */
+export function recentResults(ctx: Ctx, since: string): Record<string, unknown>[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT r.id, r.game_id, g.name, r.draw_date, r.number, r.source, r.declared_ms,
+         (SELECT COUNT(*) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS bets,
+         (SELECT COALESCE(SUM(amount), 0) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS stakes,
+         (SELECT COALESCE(SUM(win_amount), 0) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS payouts
+       FROM results r
+       JOIN games g ON g.id = r.game_id WHERE r.draw_date > ? ORDER BY r.draw_date DESC, r.declared_ms DESC, r.id DESC LIMIT 500`,
+    )
+    .all(since) as { stakes: number; payouts: number }[];
+  return rows.map((r) => ({ ...r, stakes: rupees(r.stakes), payouts: rupees(r.payouts) }));
+}

@@ -1,16 +1,13 @@
 // What the operator's console reads beside the actions of operator.ts: the day's figures (from
-// running totals kept with the ledger), games with their draws, declared results, the Harf book,
-// the settings as stored, and a support thread paged back to its start. The players' routes are
-// in players.ts.
+// running totals kept with the ledger), the Harf book, the settings as stored, and a support
+// thread paged back to its start. The players' routes are in players.ts, the games' in gamesDesk.ts.
 // Registered inside the operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { APP_COLOUR_KEYS, getSetting, rates } from '../context.js';
 import { rupees } from '../amounts.js';
 import { MOBILE_RE, queryCount, queryOf, Refusal, text } from '../http.js';
-import { allGames, drawBook, gameRecord, getGame, lastDraw, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
-import { localDate } from '../clock.js';
 import { todayFigures } from '../today.js';
 import { wireMessage } from '../chat.js';
 import { supportAgent } from './misc.js';
@@ -20,61 +17,6 @@ export const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg
 export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
   // From the day's running totals: constant time, whatever the day's volume.
   op.get('/today', async () => ({ error: false, data: todayFigures(ctx) }));
-
-  op.get('/games', async () => {
-    const now = ctx.now();
-    const declared = ctx.db.prepare('SELECT number FROM results WHERE game_id = ? AND draw_date = ?');
-    return {
-      error: false,
-      data: allGames(ctx).map((g) => {
-        const next = nextDraw(g, now).date;
-        const last = lastDraw(g, now).date;
-        const lastResult = declared.get(g.id, last) as { number: number } | undefined;
-        const nextResult = declared.get(g.id, next) as { number: number } | undefined;
-        return {
-          ...gameRecord(ctx, g, now),
-          name: g.name,
-          window: { start_time: g.start_time, end_time: g.end_time, result_time: g.result_time },
-          next_draw: next,
-          next_result: nextResult ? nextResult.number : null,
-          last_draw: last,
-          last_result: lastResult ? lastResult.number : null,
-        };
-      }),
-    };
-  });
-
-  op.get('/results', async (req) => {
-    const days = queryCount(queryOf(req).days, 7, 60);
-    const since = localDate(ctx.now() - days * 86_400_000);
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.id, r.game_id, g.name, r.draw_date, r.number, r.source, r.declared_ms,
-           (SELECT COUNT(*) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS bets,
-           (SELECT COALESCE(SUM(amount), 0) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS stakes,
-           (SELECT COALESCE(SUM(win_amount), 0) FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.draw_date) AS payouts
-         FROM results r
-         JOIN games g ON g.id = r.game_id WHERE r.draw_date > ? ORDER BY r.draw_date DESC, r.declared_ms DESC, r.id DESC LIMIT 500`,
-      )
-      .all(since) as { stakes: number; payouts: number }[];
-    return { error: false, data: rows.map((r) => ({ ...r, stakes: rupees(r.stakes), payouts: rupees(r.payouts) })) };
-  });
-
-  op.get('/games/:id/book', async (req) => {
-    // What a declaration would cost, asked before it is made: the draw's stakes and, for a
-    // number, what it would pay.
-    const g = getGame(ctx, Number(text((req.params as Record<string, unknown>).id)));
-    if (!g) throw new Refusal('Game not found', 404);
-    const q = queryOf(req);
-    const date = q.date ?? nextDraw(g, ctx.now()).date;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Refusal('date must be YYYY-MM-DD');
-    let number: number | null = null;
-    if (q.number !== undefined && q.number !== '') {
-      number = q.number === '00' ? 100 : Number(q.number);
-      if (!Number.isInteger(number) || number < 1 || number > 100) throw new Refusal('Result must be a number from 1 to 100 (100 is 00)');
-    }
-    return { error: false, data: drawBook(ctx, g, date, number) };
-  });
 
   op.get('/harf/book', async () => {
     // The current round and what each digit would cost the house if it came up.

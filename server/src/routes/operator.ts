@@ -4,11 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting, setSetting } from '../context.js';
 import { rupees } from '../amounts.js';
-import { parseHm, stamp } from '../clock.js';
+import { stamp } from '../clock.js';
 import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
 import { issueUserToken } from '../sessions.js';
 import { userByMobile } from '../users.js';
-import { declareDue, declareResult, drawTime, gameRecord, getGame, nextDraw } from '../games.js';
 import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
 import { settleRequest } from '../wallet.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
@@ -18,6 +17,7 @@ import { MISC_KEYS, deskRoutes } from './desk.js';
 import { checkedColours, checkedSetting } from '../settingsCheck.js';
 import { requestRoutes } from './requests.js';
 import { playerRoutes } from './players.js';
+import { gameDeskRoutes } from './gamesDesk.js';
 import { playerOr404 } from '../players.js';
 
 function param(req: { params: unknown }, key: string): string {
@@ -29,20 +29,6 @@ function numberOf(v: unknown): number {
   if (typeof v === 'number') return v;
   const t = typeof v === 'string' ? v.trim() : '';
   return /^\d{1,12}$/.test(t) ? Number(t) : NaN;
-}
-
-/** A result as the app reads one: 1 to 100, or "00" for 100, in digits only; NaN otherwise. */
-function resultNumber(v: unknown): number {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (t === '00') return 100;
-  return /^\d{1,3}$/.test(t) && Number(t) >= 1 && Number(t) <= 100 ? Number(t) : NaN;
-}
-
-function hmOf(v: unknown, what: string): string {
-  const s = text(v).trim();
-  const m = parseHm(s);
-  if (m === null) throw new Refusal(`${what} must be HH:MM`);
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
 /**
@@ -69,48 +55,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     deskRoutes(op, ctx);
     requestRoutes(op, ctx);
     playerRoutes(op, ctx);
-
-    op.post('/games', async (req) => {
-      const b = bodyOf(req);
-      const name = text(b.name).trim();
-      if (!name) throw new Refusal('Name is required');
-      const info = ctx.db
-        .prepare('INSERT INTO games (name, start_time, end_time, result_time, added_ms, window_ms) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, hmOf(b.start_time, 'start_time'), hmOf(b.end_time, 'end_time'), hmOf(b.result_time, 'result_time'), ctx.now(), ctx.now());
-      return { error: false, data: gameRecord(ctx, getGame(ctx, Number(info.lastInsertRowid))!, ctx.now()) };
-    });
-
-    op.post('/games/:id/window', async (req) => {
-      const g = getGame(ctx, Number(param(req, 'id')));
-      if (!g) throw new Refusal('Game not found', 404);
-      const b = bodyOf(req);
-      const next = {
-        start_time: b.start_time === undefined ? g.start_time : hmOf(b.start_time, 'start_time'),
-        end_time: b.end_time === undefined ? g.end_time : hmOf(b.end_time, 'end_time'),
-        result_time: b.result_time === undefined ? g.result_time : hmOf(b.result_time, 'result_time'),
-      };
-      ctx.db
-        .prepare('UPDATE games SET start_time = ?, end_time = ?, result_time = ?, window_ms = ? WHERE id = ?')
-        .run(next.start_time, next.end_time, next.result_time, next.result_time === g.result_time ? g.window_ms : ctx.now(), g.id);
-      return { error: false, data: gameRecord(ctx, getGame(ctx, g.id)!, ctx.now()) };
-    });
-
-    op.post('/games/:id/result', async (req) => {
-      const g = getGame(ctx, Number(param(req, 'id')));
-      if (!g) throw new Refusal('Game not found', 404);
-      const b = bodyOf(req);
-      declareDue(ctx);
-      // Without a date: the draw that bets placed now would belong to.
-      const next = nextDraw(g, ctx.now());
-      const date = b.date === undefined ? next.date : text(b.date);
-      const at = drawTime(g, date);
-      if (at === null) throw new Refusal('date must be a day, YYYY-MM-DD');
-      if (at > next.at) throw new Refusal('That draw is not open yet: the next draw is ' + next.date);
-      if (g.added_ms !== null && at <= g.added_ms) throw new Refusal('The game had no draw on that day');
-      const number = resultNumber(b.number);
-      declareResult(ctx, g, date, number, 'operator');
-      return { error: false, successMsg: 'Result declared', data: { game_id: g.id, date, number } };
-    });
+    gameDeskRoutes(op, ctx);
 
     op.get('/harf/current', async () => {
       harfTick(ctx);
