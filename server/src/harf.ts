@@ -96,3 +96,34 @@ export function presetDigit(ctx: Ctx, id: number, digit: number): RoundRow {
   ctx.db.prepare('UPDATE harf_rounds SET preset = ? WHERE id = ?').run(digit, id);
   return fixDigit(ctx, getRound(ctx, id)!);
 }
+
+/** The round in play with what each digit would cost the house if it came up, and the last ten rounds' sums. */
+export function harfBook(ctx: Ctx) {
+  harfTick(ctx);
+  const id = currentRoundId(ctx);
+  const r = getRound(ctx, id)!;
+  const stakes = ctx.db
+    .prepare('SELECT digit, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM harf_bets WHERE round_id = ? GROUP BY digit')
+    .all(id) as { digit: number; n: number; sum: number }[];
+  const multiple = rates(ctx).harf;
+  const digits = Array.from({ length: 10 }, (_, digit) => {
+    const s = stakes.find((x) => x.digit === digit);
+    return { digit, bets: s?.n ?? 0, stake: rupees(s?.sum ?? 0), payout: rupees((s?.sum ?? 0) * multiple) };
+  });
+  const last = ctx.db
+    .prepare(
+      `SELECT h.id, h.end_ms, h.digit, h.source,
+         (SELECT COALESCE(SUM(amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS stakes,
+         (SELECT COALESCE(SUM(win_amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS payouts
+       FROM harf_rounds h WHERE h.end_ms <= ? AND h.digit IS NOT NULL ORDER BY h.id DESC LIMIT 10`,
+    )
+    .all(ctx.now()) as { id: number; end_ms: number; digit: number; source: string | null; stakes: number; payouts: number }[];
+  return {
+    round: {
+      id, start_ms: r.start_ms, end_ms: r.end_ms, preset: r.preset, digit: r.digit,
+      server_ms: ctx.now(), bets_close_ms: r.end_ms - BETS_CLOSE_BEFORE_END_MS, multiple,
+    },
+    digits,
+    last: last.map((l) => ({ ...l, stakes: rupees(l.stakes), payouts: rupees(l.payouts) })),
+  };
+}

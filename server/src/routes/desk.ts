@@ -1,13 +1,12 @@
 // What the operator's console reads beside the actions of operator.ts: the day's figures (from
-// running totals kept with the ledger), the Harf book, the settings as stored, and a support
-// thread paged back to its start. The players' routes are in players.ts, the games' in gamesDesk.ts.
+// running totals kept with the ledger), the settings as stored, and a support thread paged back
+// to its start. Players, games and Harf are subjects of their own (players.ts, gamesDesk.ts,
+// harfDesk.ts).
 // Registered inside the operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { APP_COLOUR_KEYS, getSetting, rates } from '../context.js';
-import { rupees } from '../amounts.js';
+import { APP_COLOUR_KEYS, getSetting } from '../context.js';
 import { MOBILE_RE, queryCount, queryOf, Refusal, text } from '../http.js';
-import { currentRoundId, getRound, harfTick, BETS_CLOSE_BEFORE_END_MS } from '../harf.js';
 import { todayFigures } from '../today.js';
 import { wireMessage } from '../chat.js';
 import { supportAgent } from './misc.js';
@@ -17,40 +16,6 @@ export const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg
 export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
   // From the day's running totals: constant time, whatever the day's volume.
   op.get('/today', async () => ({ error: false, data: todayFigures(ctx) }));
-
-  op.get('/harf/book', async () => {
-    // The current round and what each digit would cost the house if it came up.
-    harfTick(ctx);
-    const id = currentRoundId(ctx);
-    const r = getRound(ctx, id)!;
-    const stakes = ctx.db
-      .prepare('SELECT digit, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM harf_bets WHERE round_id = ? GROUP BY digit')
-      .all(id) as { digit: number; n: number; sum: number }[];
-    const multiple = rates(ctx).harf;
-    const digits = Array.from({ length: 10 }, (_, digit) => {
-      const s = stakes.find((x) => x.digit === digit);
-      return { digit, bets: s?.n ?? 0, stake: rupees(s?.sum ?? 0), payout: rupees((s?.sum ?? 0) * multiple) };
-    });
-    const last = ctx.db
-      .prepare(
-        `SELECT h.id, h.end_ms, h.digit, h.source,
-           (SELECT COALESCE(SUM(amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS stakes,
-           (SELECT COALESCE(SUM(win_amount), 0) FROM harf_bets b WHERE b.round_id = h.id) AS payouts
-         FROM harf_rounds h WHERE h.end_ms <= ? AND h.digit IS NOT NULL ORDER BY h.id DESC LIMIT 10`,
-      )
-      .all(ctx.now()) as { id: number; end_ms: number; digit: number; source: string | null; stakes: number; payouts: number }[];
-    return {
-      error: false,
-      data: {
-        round: {
-          id, start_ms: r.start_ms, end_ms: r.end_ms, preset: r.preset, digit: r.digit,
-          server_ms: ctx.now(), bets_close_ms: r.end_ms - BETS_CLOSE_BEFORE_END_MS, multiple,
-        },
-        digits,
-        last: last.map((l) => ({ ...l, stakes: rupees(l.stakes), payouts: rupees(l.payouts) })),
-      },
-    };
-  });
 
   op.get('/settings', async () => {
     const data: Record<string, unknown> = { app_settings: { ...getSetting<Record<string, string>>(ctx, 'app_settings') } };

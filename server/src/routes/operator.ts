@@ -8,7 +8,6 @@ import { stamp } from '../clock.js';
 import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
 import { issueUserToken } from '../sessions.js';
 import { userByMobile } from '../users.js';
-import { currentRoundId, getRound, harfTick, presetDigit } from '../harf.js';
 import { settleRequest } from '../wallet.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
@@ -18,17 +17,11 @@ import { checkedColours, checkedSetting } from '../settingsCheck.js';
 import { requestRoutes } from './requests.js';
 import { playerRoutes } from './players.js';
 import { gameDeskRoutes } from './gamesDesk.js';
+import { harfDeskRoutes } from './harfDesk.js';
 import { playerOr404 } from '../players.js';
 
 function param(req: { params: unknown }, key: string): string {
   return text((req.params as Record<string, unknown>)[key]);
-}
-
-/** A whole number given as a number or in digits; NaN for anything else ("1e0", "0x1", a blank). */
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  const t = typeof v === 'string' ? v.trim() : '';
-  return /^\d{1,12}$/.test(t) ? Number(t) : NaN;
 }
 
 /**
@@ -56,20 +49,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     requestRoutes(op, ctx);
     playerRoutes(op, ctx);
     gameDeskRoutes(op, ctx);
-
-    op.get('/harf/current', async () => {
-      harfTick(ctx);
-      const id = currentRoundId(ctx);
-      const r = getRound(ctx, id)!;
-      return { error: false, data: { id, start_ms: r.start_ms, end_ms: r.end_ms, preset: r.preset, digit: r.digit } };
-    });
-
-    op.post('/harf/result', async (req) => {
-      const b = bodyOf(req);
-      const id = b.id === undefined || b.id === null || b.id === '' ? currentRoundId(ctx) : Number(text(b.id));
-      const r = presetDigit(ctx, id, numberOf(b.digit));
-      return { error: false, successMsg: 'Digit set', data: { id: r.id, digit: r.preset, fixed: r.digit !== null } };
-    });
+    harfDeskRoutes(op, ctx);
 
     op.get('/requests/:id', async (req) => {
       // One request whole: the payout it names and, for a UPI QR payout, the picture as Base64.
