@@ -34,3 +34,8 @@ export function queryCount(v: string | undefined, fallback: number, max: number)
   const n = Number(v);
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
+
+/** A path parameter as text ('' when absent). */
+export function paramOf(req: { params: unknown }, key: string): string {
+  return text((req.params as Record<string, unknown>)[key]);
+}

@@ -131,3 +131,19 @@ export function settleRequest(ctx: Ctx, id: number, outcome: 'success' | 'reject
     return settled;
   })();
 }
+
+/** One request whole, as the desk reads it: the player, the payout it names and, for a UPI QR payout, the picture as Base64. */
+export function requestWhole(ctx: Ctx, id: number): Record<string, unknown> | undefined {
+  const r = ctx.db
+    .prepare(
+      `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image, r.image_name, r.image_type,
+              r.created_ms, r.settled_ms, r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name
+       FROM requests r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+    )
+    .get(id) as (Record<string, unknown> & { amount: number; image: Buffer | null; account_id: number | null }) | undefined;
+  if (!r) return undefined;
+  const account = r.account_id == null
+    ? null
+    : ctx.db.prepare('SELECT id, name, account_no, ifsc_code FROM bank_accounts WHERE id = ?').get(r.account_id) ?? null;
+  return { ...r, amount: rupees(r.amount), image: r.image ? r.image.toString('base64') : null, account };
+}

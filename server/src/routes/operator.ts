@@ -3,12 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { getSetting, setSetting } from '../context.js';
-import { rupees } from '../amounts.js';
 import { stamp } from '../clock.js';
-import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
+import { bodyOf, MOBILE_RE, paramOf, Refusal, text } from '../http.js';
 import { issueUserToken } from '../sessions.js';
 import { userByMobile } from '../users.js';
-import { settleRequest } from '../wallet.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';
@@ -19,10 +17,6 @@ import { playerRoutes } from './players.js';
 import { gameDeskRoutes } from './gamesDesk.js';
 import { harfDeskRoutes } from './harfDesk.js';
 import { playerOr404 } from '../players.js';
-
-function param(req: { params: unknown }, key: string): string {
-  return text((req.params as Record<string, unknown>)[key]);
-}
 
 /**
  * `peerOf`: the address the lock-out counts a wrong key against, the connection's own peer
@@ -50,35 +44,6 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     playerRoutes(op, ctx);
     gameDeskRoutes(op, ctx);
     harfDeskRoutes(op, ctx);
-
-    op.get('/requests/:id', async (req) => {
-      // One request whole: the payout it names and, for a UPI QR payout, the picture as Base64.
-      const r = ctx.db
-        .prepare(
-          `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image, r.image_name, r.image_type,
-                  r.created_ms, r.settled_ms, r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name
-           FROM requests r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
-        )
-        .get(Number(param(req, 'id'))) as (Record<string, unknown> & { amount: number; image: Buffer | null; account_id: number | null }) | undefined;
-      if (!r) throw new Refusal('Request not found', 404);
-      const account = r.account_id == null
-        ? null
-        : ctx.db.prepare('SELECT id, name, account_no, ifsc_code FROM bank_accounts WHERE id = ?').get(r.account_id) ?? null;
-      return { error: false, data: { ...r, amount: rupees(r.amount), image: r.image ? r.image.toString('base64') : null, account } };
-    });
-
-    op.post('/requests/:id/settle', async (req) => {
-      const b = bodyOf(req);
-      const status = text(b.status);
-      if (status !== 'success' && status !== 'rejected') throw new Refusal('status must be "success" or "rejected"');
-      const reason = text(b.reason).trim();
-      const reference = text(b.reference).trim();
-      // The player is told why: a rejection names its reason, in one short line.
-      if (status === 'rejected' && !reason) throw new Refusal('A reason is required to reject a request');
-      if (reason.length > 200) throw new Refusal('The reason must be 200 characters or fewer');
-      if (reference.length > 100) throw new Refusal('The reference must be 100 characters or fewer');
-      return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(param(req, 'id')), status, { reason, reference }) };
-    });
 
     op.post('/app-settings', async (req) => {
       const b = bodyOf(req);
@@ -185,9 +150,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
 
     op.get('/otp/:mobile', async (req) => {
       if (ctx.mode !== 'development') throw new Refusal('Not Found', 404);
-      const code = ctx.devOtps.get(param(req, 'mobile'));
+      const code = ctx.devOtps.get(paramOf(req, 'mobile'));
       if (!code) throw new Refusal('No code sent to this number', 404);
-      return { error: false, data: { mobile: param(req, 'mobile'), otp: code } };
+      return { error: false, data: { mobile: paramOf(req, 'mobile'), otp: code } };
     });
   }, { prefix: '/operator' });
 }

@@ -1,11 +1,13 @@
-// The console's reads of deposit and withdrawal requests: one page at a time, newest first, with
-// the number in that state, and the pending count on its own, so that a desk with thousands of
-// pending requests moves a page and a number, not the whole queue. Registered inside the
+// The desk's deposit and withdrawal requests: one whole, its settlement with a reason or a
+// reference, and the list one page at a time, newest first, with the number in that state, and
+// the pending count on its own, so that a desk with thousands of pending requests moves a page
+// and a number, not the whole queue. Registered inside the
 // operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { rupees } from '../amounts.js';
-import { queryOf, Refusal } from '../http.js';
+import { bodyOf, paramOf, queryOf, Refusal, text } from '../http.js';
+import { requestWhole, settleRequest } from '../wallet.js';
 
 export const REQUESTS_PAGE = 50;
 const MAX_PAGE = 500;
@@ -15,6 +17,25 @@ const countIn = (ctx: Ctx, status: string) =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM requests WHERE status = ?').get(status) as { n: number }).n;
 
 export function requestRoutes(op: FastifyInstance, ctx: Ctx): void {
+  op.get('/requests/:id', async (req) => {
+    const r = requestWhole(ctx, Number(paramOf(req, 'id')));
+    if (!r) throw new Refusal('Request not found', 404);
+    return { error: false, data: r };
+  });
+
+  op.post('/requests/:id/settle', async (req) => {
+    const b = bodyOf(req);
+    const status = text(b.status);
+    if (status !== 'success' && status !== 'rejected') throw new Refusal('status must be "success" or "rejected"');
+    const reason = text(b.reason).trim();
+    const reference = text(b.reference).trim();
+    // The player is told why: a rejection names its reason, in one short line.
+    if (status === 'rejected' && !reason) throw new Refusal('A reason is required to reject a request');
+    if (reason.length > 200) throw new Refusal('The reason must be 200 characters or fewer');
+    if (reference.length > 100) throw new Refusal('The reference must be 100 characters or fewer');
+    return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(paramOf(req, 'id')), status, { reason, reference }) };
+  });
+
   const page = ctx.db.prepare(
     `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
             r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
