@@ -1,8 +1,8 @@
 // The app's dialogs are modal for the keyboard: focus moves in when one opens, Tab and Shift+Tab
-// stay inside, the dim layer behind takes no focus, Escape closes the cancelable Forgot dialog,
-// and focus goes back to the control that opened it.
+// stay inside, the dim layer behind takes no focus, Escape closes the cancelable ones (the Forgot dialog,
+// the microphone alert), and focus goes back to the control that opened it, past an alert queued behind.
 import { openLogin } from './signin-kit';
-import { alertBox, browserRoad, byTestId, newPage, newPlayer, openSignedIn, screen, shows, tabButton, type Page } from './helpers';
+import { alertBox, browserRoad, byTestId, newPage, newPlayer, openApp, openSignedIn, screen, seedUserInBrowser, shows, tabButton, type Page } from './helpers';
 
 const road = browserRoad();
 
@@ -72,4 +72,46 @@ test('the Forgot dialog: focus in, Tab stays inside, Escape closes it and focus 
   await page.keyboard.press('Escape');
   await expect(byTestId(page, 'forgot-dialog').count()).resolves.toBe(0);
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login-forgot');
+});
+
+test('a cancelable alert (the microphone refused): focus in, Tab cycles, Escape closes it, the alert queued behind takes the focus, and focus goes back to the microphone after both', async () => {
+  // The browser's answer when the player says no to the microphone.
+  const page = road.closeAfterTest(await newPage(road.browser));
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  const player = await newPlayer();
+  await seedUserInBrowser(page, player.user, player.token);
+  await openApp(page, '/');
+  await shows(byTestId(page, 'home-chat'), 'the Home chat button', 30_000);
+  await byTestId(page, 'home-chat').click();
+  await shows(byTestId(page, 'chat-screen'), 'the chat');
+  // Held from the keyboard: Space down on the microphone, then up.
+  await byTestId(page, 'chat-mic').focus();
+  await page.keyboard.down(' ');
+  await page.waitForTimeout(600);
+  await page.keyboard.up(' ');
+  await shows(alertBox(page).getByText('Microphone Permission Required'), 'the permission alert', 15_000);
+  await expect(page.getByRole('alertdialog', { name: 'Microphone Permission Required' }).count()).resolves.toBe(1);
+
+  await expect(focusIn(page)).resolves.toBe('alert');
+  // The alert itself holds the focus first; Tab then walks its two buttons round.
+  const walked: string[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect(focusIn(page)).resolves.toBe('alert');
+    walked.push(await focusedName(page));
+  }
+  expect(walked).toEqual(['Cancel', 'Open Settings', 'Cancel', 'Open Settings']);
+  // Cancelable: Escape closes it, and the alert after it comes up with the focus in it.
+  await page.keyboard.press('Escape');
+  await shows(alertBox(page).getByText('Permission Required', { exact: true }), 'the alert after it');
+  await expect(focusIn(page)).resolves.toBe('alert');
+  await page.keyboard.press('Escape');
+  await shows(alertBox(page).getByText('Permission Required', { exact: true }), 'not cancelable: still up');
+  await page.keyboard.press('Tab');
+  await expect(focusedName(page)).resolves.toBe('OK');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.querySelector('[data-testid="alert"]') === null);
+  await page.waitForFunction(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === 'chat-mic', undefined, { timeout: 5000 });
 });

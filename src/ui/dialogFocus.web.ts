@@ -20,11 +20,21 @@ export function useDialogFocus(ref: RefObject<unknown>, open: unknown, onEscape?
     escape.current = onEscape;
   }, [onEscape]);
 
+  // One dialog after another in the same place (an alert queued behind the one closing) keeps
+  // the control that opened the first: focus goes back there once the last of them closes.
+  const opened = useRef<HTMLElement | null>(null);
+  const up = useRef(false);
+
   useEffect(() => {
     if (open === null || open === undefined) return;
     const root = ref.current as HTMLElement | null;
     if (!root || typeof document === 'undefined') return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The page's body is no opener: it is where focus falls when the last dialog's focused
+    // button went with its content.
+    const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener = active && !root.contains(active) ? active : opened.current;
+    opened.current = opener;
+    up.current = true;
     if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
     (initial === 'first' ? (tabStops(root)[0] ?? root) : root).focus();
 
@@ -50,8 +60,16 @@ export function useDialogFocus(ref: RefObject<unknown>, open: unknown, onEscape?
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      // The page under the dialog comes out of `inert` in the same commit; focus it after that.
-      if (opener) setTimeout(() => opener.isConnected && opener.focus(), 0);
+      up.current = false;
+      // The page under the dialog comes out of `inert` in the same commit; focus it after that,
+      // unless the next dialog has come up meanwhile.
+      if (opener) {
+        setTimeout(() => {
+          if (up.current) return;
+          opened.current = null;
+          if (opener.isConnected) opener.focus();
+        }, 0);
+      }
     };
   }, [ref, open, initial]);
 }
