@@ -1,27 +1,18 @@
 // What the operator's console reads beside the actions of operator.ts: the day's figures (from
-// running totals kept with the ledger), the settings as stored, and a support thread paged back
-// to its start. Players, games and Harf are subjects of their own (players.ts, gamesDesk.ts,
-// harfDesk.ts).
+// running totals kept with the ledger) and a support thread paged back to its start. Players,
+// games, Harf, requests and settings are subjects of their own (players.ts, gamesDesk.ts,
+// harfDesk.ts, requests.ts, settingsDesk.ts).
 // Registered inside the operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { APP_COLOUR_KEYS, getSetting } from '../context.js';
 import { MOBILE_RE, queryCount, queryOf, Refusal, text } from '../http.js';
 import { todayFigures } from '../today.js';
 import { wireMessage } from '../chat.js';
 import { supportAgent } from './misc.js';
 
-export const MISC_KEYS = ['upi', 'min', 'min_amount_withdrawal', 'withdrawal_msg', 'helpline', 'home', 'version', 'terms', 'rates'];
-
 export function deskRoutes(op: FastifyInstance, ctx: Ctx): void {
   // From the day's running totals: constant time, whatever the day's volume.
   op.get('/today', async () => ({ error: false, data: todayFigures(ctx) }));
-
-  op.get('/settings', async () => {
-    const data: Record<string, unknown> = { app_settings: { ...getSetting<Record<string, string>>(ctx, 'app_settings') } };
-    for (const key of MISC_KEYS) data[key] = getSetting(ctx, key);
-    return { error: false, data, colour_keys: APP_COLOUR_KEYS };
-  });
 
   op.get('/chat/history/:mobile', async (req) => {
     // One page of a player's support thread, older than `before` (a message id), oldest first;

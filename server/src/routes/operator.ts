@@ -2,7 +2,6 @@
 // drives them from a browser; tests and developers over HTTP.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { getSetting, setSetting } from '../context.js';
 import { stamp } from '../clock.js';
 import { bodyOf, MOBILE_RE, paramOf, Refusal, text } from '../http.js';
 import { issueUserToken } from '../sessions.js';
@@ -10,12 +9,12 @@ import { userByMobile } from '../users.js';
 import { hashPassword, newReferralCode, newToken, sameSecret } from '../security.js';
 import { supportAgent } from './misc.js';
 import { tooManyMsg } from '../limits.js';
-import { MISC_KEYS, deskRoutes } from './desk.js';
-import { checkedColours, checkedSetting } from '../settingsCheck.js';
+import { deskRoutes } from './desk.js';
 import { requestRoutes } from './requests.js';
 import { playerRoutes } from './players.js';
 import { gameDeskRoutes } from './gamesDesk.js';
 import { harfDeskRoutes } from './harfDesk.js';
+import { settingsDeskRoutes } from './settingsDesk.js';
 import { playerOr404 } from '../players.js';
 
 /**
@@ -44,25 +43,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx, operatorKey: stri
     playerRoutes(op, ctx);
     gameDeskRoutes(op, ctx);
     harfDeskRoutes(op, ctx);
-
-    op.post('/app-settings', async (req) => {
-      const b = bodyOf(req);
-      const current = { ...getSetting<Record<string, string>>(ctx, 'app_settings'), ...checkedColours(b) };
-      setSetting(ctx, 'app_settings', current);
-      return { error: false, successMsg: 'Colours saved', data: current };
-    });
-
-    op.post('/settings', async (req) => {
-      const b = bodyOf(req);
-      // Every value is checked before any is stored: nothing is saved while one is wrong.
-      const values = MISC_KEYS.filter((key) => b[key] !== undefined).map((key) => [key, checkedSetting(key, b[key])] as const);
-      ctx.db.transaction(() => {
-        for (const [key, value] of values) {
-          setSetting(ctx, key, value);
-        }
-      })();
-      return { error: false, successMsg: 'Settings saved' };
-    });
+    settingsDeskRoutes(op, ctx);
 
     op.post('/support', async (req) => {
       // Creates the support agent when there is none, and gives it a fresh user token (for a support console).
