@@ -52,7 +52,7 @@ async function fromMore(page: Page, entry: keyof typeof MORE_ENTRY): Promise<voi
   await byTestId(page, `menu-${MORE_ENTRY[entry]}`).locator('visible=true').first().click();
 }
 
-test('signed out: the splash, Login with a refusal, and a player\'s address leading to Login', async () => {
+test('signed out: the splash, Login, a player\'s address leading to Login, and Login saying why a session ended', async () => {
   const log = new FaultLog();
   const page = await smallPage(null, '/');
   await shows(screen(page, 'Splash'), 'the splash', 30_000);
@@ -62,7 +62,18 @@ test('signed out: the splash, Login with a refusal, and a player\'s address lead
   await openApp(page, '/statement');
   await shows(screen(page, 'Login'), 'Login for a signed-out address', 30_000);
   await log.check(page, 'Login for /statement');
-  log.expectClean(['Splash', 'Login', 'Login for /statement']);
+  // A session ended by a suspension: Login says why.
+  const suspended = await newPlayer();
+  await seedStorage(page, { user: JSON.stringify(suspended.user), token: suspended.token, ...HOME_SETTINGS });
+  await service.suspend(suspended.mobile, true);
+  try {
+    await openApp(page, '/tabs/home');
+    await shows(page.locator('[data-testid="login-notice"]:visible'), "Login's notice of the suspension", 30_000);
+    await log.check(page, 'Login with its notice');
+  } finally {
+    await service.suspend(suspended.mobile, false);
+  }
+  log.expectClean(['Splash', 'Login', 'Login for /statement', 'Login with its notice']);
 });
 
 test('the tabs and the betting sheets with data: results, open and closed games, typed stakes, rows', async () => {
