@@ -42,3 +42,24 @@ export function userRecord(user: UserRow, apiToken: string): Record<string, unkn
     created_at: user.created_at,
   };
 }
+
+/** The support agent, the one user of role "support". */
+export function supportAgent(ctx: Ctx): { id: number; name: string; mobile: string } | undefined {
+  return ctx.db.prepare("SELECT id, name, mobile FROM users WHERE role = 'support' ORDER BY id LIMIT 1").get() as
+    | { id: number; name: string; mobile: string }
+    | undefined;
+}
+
+/** Makes the support agent, unless one exists by now (of requests that arrive together, the first makes it). */
+export function addSupportAgent(ctx: Ctx, mobile: string, name: string, passwordHash: string, referralCode: string, createdAt: string): void {
+  ctx.db.transaction(() => {
+    if (supportAgent(ctx)) return;
+    if (userByMobile(ctx, mobile)) throw new Refusal('A free 10-digit mobile is required', 400, { needs_agent: true });
+    ctx.db
+      .prepare(
+        `INSERT INTO users (mobile, name, password_hash, referral_code, role, verified, created_at)
+         VALUES (?, ?, ?, ?, 'support', 1, ?)`,
+      )
+      .run(mobile, name, passwordHash, referralCode, createdAt);
+  })();
+}

@@ -5,17 +5,12 @@ import type { Ctx } from '../context.js';
 import { getSetting } from '../context.js';
 import { queryOf, Refusal } from '../http.js';
 import { requireApiUser, requireSession } from '../sessions.js';
+import { supportAgent } from '../users.js';
 
 /** Stand-in for the installable package in development; a real build is served from APK_FILE. */
 export const PLACEHOLDER_APK = Buffer.from(
   'Tavrino development placeholder package. Build the Android app to replace this file.\n'.repeat(64),
 );
-
-export function supportAgent(ctx: Ctx): { id: number; name: string; mobile: string } | undefined {
-  return ctx.db.prepare("SELECT id, name, mobile FROM users WHERE role = 'support' ORDER BY id LIMIT 1").get() as
-    | { id: number; name: string; mobile: string }
-    | undefined;
-}
 
 export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app-settings', async (req) => {
