@@ -6,7 +6,7 @@ import { rates } from './context.js';
 import { rupees } from './amounts.js';
 import { Refusal } from './http.js';
 import { tell } from './live.js';
-import { credit } from './wallet.js';
+import { credit, debit } from './wallet.js';
 import { payReferrals } from './games.js';
 
 export const REVEAL_BEFORE_END_MS = 30_000;
@@ -126,4 +126,44 @@ export function harfBook(ctx: Ctx) {
     digits,
     last: last.map((l) => ({ ...l, stakes: rupees(l.stakes), payouts: rupees(l.payouts) })),
   };
+}
+
+
+/** The player's latest rounds with a bet in them, newest first. */
+export function roundsBetIn(ctx: Ctx, userId: number, limit: number): RoundRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT r.* FROM harf_rounds r WHERE r.id IN (SELECT DISTINCT round_id FROM harf_bets WHERE user_id = ?)
+       ORDER BY r.end_ms DESC LIMIT ?`,
+    )
+    .all(userId, limit) as RoundRow[];
+}
+
+/** A bet as the player's history lists it. */
+export interface PlayerHarfBet { id: number; round_id: number; digit: number; amount: number; status: string; win_amount: number; created_ms: number }
+
+/** The player's bets in one round, in the order placed. */
+export function betsIn(ctx: Ctx, userId: number, roundId: number): PlayerHarfBet[] {
+  return ctx.db.prepare('SELECT * FROM harf_bets WHERE user_id = ? AND round_id = ? ORDER BY id').all(userId, roundId) as PlayerHarfBet[];
+}
+
+/** The last rounds ended by `now` with their digit, newest first. */
+export function declaredRounds(ctx: Ctx, now: number, limit: number): RoundRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY end_ms DESC LIMIT ?')
+    .all(now, limit) as RoundRow[];
+}
+
+/** Takes the stakes (digit to paise) from the wallet and places them on the round in play; its id. */
+export function placeHarfBet(ctx: Ctx, userId: number, stakes: Map<number, number>): number {
+  const total = [...stakes.values()].reduce((s, a) => s + a, 0);
+  return ctx.db.transaction(() => {
+    const now = ctx.now();
+    const r = ensureRound(ctx, currentRoundId(ctx, now));
+    if (r.end_ms - now < BETS_CLOSE_BEFORE_END_MS) throw new Refusal('Betting is closed for this round, please wait for the next round');
+    debit(ctx, userId, total, 'harf', `Harf bet, round ${r.id}`);
+    const ins = ctx.db.prepare('INSERT INTO harf_bets (round_id, user_id, digit, amount, created_ms) VALUES (?, ?, ?, ?, ?)');
+    for (const [digit, amount] of stakes) ins.run(r.id, userId, digit, amount, now);
+    return r.id;
+  })();
 }

@@ -7,9 +7,8 @@ import { bodyOf, queryOf, Refusal, text } from '../http.js';
 import { requireApiUser } from '../sessions.js';
 import { refuseSuspended, type UserRow } from '../users.js';
 import {
-  BETS_CLOSE_BEFORE_END_MS, REVEAL_BEFORE_END_MS, currentRoundId, ensureRound, fixDigit, getRound, harfTick, type RoundRow,
+  REVEAL_BEFORE_END_MS, betsIn, currentRoundId, declaredRounds, ensureRound, fixDigit, getRound, harfTick, placeHarfBet, roundsBetIn, type RoundRow,
 } from '../harf.js';
-import { debit } from '../wallet.js';
 import { once } from '../idempotency.js';
 import { localDateTime, localIso } from '../clock.js';
 
@@ -41,16 +40,8 @@ function resultRecord(r: RoundRow) {
   return { id: r.id, round_id: r.id, fk_number_id: r.digit, ...roundTimes(r) };
 }
 
-interface HarfBetRow { id: number; round_id: number; digit: number; amount: number; status: string; win_amount: number; created_ms: number }
-
 function myResults(ctx: Ctx, user: UserRow) {
-  const rounds = ctx.db
-    .prepare(
-      `SELECT r.* FROM harf_rounds r WHERE r.id IN (SELECT DISTINCT round_id FROM harf_bets WHERE user_id = ?)
-       ORDER BY r.end_ms DESC LIMIT 50`,
-    )
-    .all(user.id) as RoundRow[];
-  const betsOf = ctx.db.prepare('SELECT * FROM harf_bets WHERE user_id = ? AND round_id = ? ORDER BY id');
+  const rounds = roundsBetIn(ctx, user.id, 50);
   const now = ctx.now();
   return rounds.map((r) => {
     const shown = r.digit !== null && now >= r.end_ms - REVEAL_BEFORE_END_MS;
@@ -60,7 +51,7 @@ function myResults(ctx: Ctx, user: UserRow) {
       start: localDateTime(r.start_ms),
       end: localDateTime(r.end_ms),
       result: shown ? { fk_number_id: r.digit } : null,
-      bidding: (betsOf.all(user.id, r.id) as HarfBetRow[]).map((b) => ({
+      bidding: betsIn(ctx, user.id, r.id).map((b) => ({
         id: b.id,
         bidding_time: localDateTime(b.created_ms),
         amount: rupees(b.amount),
@@ -86,10 +77,7 @@ function harfGet(ctx: Ctx, req: FastifyRequest) {
     return { error: false, id: r.id, ...roundTimes(r), server_time: localIso(now), round_seconds: ctx.harfRoundSeconds };
   }
   if (path === 'result' && (sub.get('id') ?? '') === '') {
-    const rows = ctx.db
-      .prepare('SELECT * FROM harf_rounds WHERE digit IS NOT NULL AND end_ms <= ? ORDER BY end_ms DESC LIMIT 5')
-      .all(now) as RoundRow[];
-    return { error: false, last: rows.map(resultRecord) };
+    return { error: false, last: declaredRounds(ctx, now, 5).map(resultRecord) };
   }
   if (path === 'result') {
     const id = Number(sub.get('id'));
@@ -127,15 +115,7 @@ export function harfRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (stakes.size === 0) throw new Refusal('Please enter amount');
       const total = [...stakes.values()].reduce((s, a) => s + a, 0);
-      const roundId = ctx.db.transaction(() => {
-        const now = ctx.now();
-        const r = ensureRound(ctx, currentRoundId(ctx, now));
-        if (r.end_ms - now < BETS_CLOSE_BEFORE_END_MS) throw new Refusal('Betting is closed for this round, please wait for the next round');
-        debit(ctx, user.id, total, 'harf', `Harf bet, round ${r.id}`);
-        const ins = ctx.db.prepare('INSERT INTO harf_bets (round_id, user_id, digit, amount, created_ms) VALUES (?, ?, ?, ?, ?)');
-        for (const [digit, amount] of stakes) ins.run(r.id, user.id, digit, amount, now);
-        return r.id;
-      })();
+      const roundId = placeHarfBet(ctx, user.id, stakes);
       return { error: false, success: true, successMsg: `Bet placed for round ${roundId}`, round_id: roundId, total: rupees(total) };
     });
   });
