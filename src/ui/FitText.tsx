@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { fitTextSize } from './fitText';
+import { fitTextSize } from './fitTextSize';
 
 interface Props {
   children: ReactNode;

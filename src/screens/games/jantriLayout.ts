@@ -1,6 +1,6 @@
 // How the Jantri sheet fits the phone: how many cells a row holds, and how large a stake's digits
 // may be drawn so that the whole figure shows in its cell. Plain numbers, so tests drive them.
-import { fitTextSize } from '@/ui/fitText';
+import { fitTextSize } from '@/ui/fitTextSize';
 import { MIN_TARGET } from '@/ui/touch';
 
 /** The sheet's own padding, left and right together (Jantri's content style). */

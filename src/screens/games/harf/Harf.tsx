@@ -32,7 +32,7 @@ import { TextField } from '@/ui/TextField';
 import { formatFigure, formatMoney } from '@/ui/money';
 import { TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
-import { fitTextSize } from '@/ui/fitText';
+import { fitTextSize } from '@/ui/fitTextSize';
 import { useController } from '@/ui/useController';
 
 const BACKGROUND = require('@/images/harf/harf_bg.png');

@@ -1,4 +1,4 @@
-import { DIGIT_EM, fitTextSize } from './fitText';
+import { DIGIT_EM, fitTextSize } from './fitTextSize';
 
 test.each([
   // [characters, room, max, min, size]
