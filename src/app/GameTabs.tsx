@@ -69,7 +69,7 @@ export default function GameTabs({ route }: StackScreenProps<RootStackParamList,
     <Tab.Navigator
       initialRouteName={first}
       backBehavior="none"
-      screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
+      screenLayout={({ children }) => <ScreenLayer tab>{children}</ScreenLayer>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,

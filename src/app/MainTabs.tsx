@@ -32,7 +32,7 @@ export default function MainTabs() {
       backBehavior="firstRoute"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, tabBarShowLabel: false }}
-      screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
+      screenLayout={({ children }) => <ScreenLayer tab>{children}</ScreenLayer>}
     >
       {MAIN_TABS.map((tab) => (
         <Tab.Screen key={tab.route} name={tab.route} component={SCREENS[tab.route]} />

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 
 import { colours, palette } from './palette';
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
+import { OwnForm } from './OwnForm';
 
 const style: CSSProperties = {
   flex: '1 1 0%',
@@ -24,15 +25,17 @@ const style: CSSProperties = {
 
 export default function JantriField({ value, onChangeText, maxLength, fontSize, testID, accessibilityLabel }: JantriFieldProps) {
   return (
-    <input
-      style={{ ...style, fontSize }}
-      value={value}
-      onChange={(event) => onChangeText(event.currentTarget.value)}
-      inputMode="numeric"
-      autoComplete="off"
-      maxLength={maxLength}
-      data-testid={testID}
-      aria-label={accessibilityLabel}
-    />
+    <OwnForm>
+      <input
+        style={{ ...style, fontSize }}
+        value={value}
+        onChange={(event) => onChangeText(event.currentTarget.value)}
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={maxLength}
+        data-testid={testID}
+        aria-label={accessibilityLabel}
+      />
+    </OwnForm>
   );
 }

@@ -5,6 +5,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { Icon } from './Icons';
 import { colours } from './palette';
+import { OwnForm } from './OwnForm';
 import { MIN_TARGET } from './touch';
 import { TYPE } from './type';
 
@@ -58,19 +59,22 @@ export const TextField = memo(function TextField({
     </Text>
   ) : null;
 
-  // Only a password with a toggle keeps state of its own.
-  const body =
-    secure && revealTestID !== undefined ? (
-      <RevealFrame {...input} label={label} frame={field} revealTestID={revealTestID} style={style} />
-    ) : (
-      <TextInput
-        {...input}
-        accessibilityLabel={label}
-        placeholderTextColor={HINTS[variant]}
-        secureTextEntry={secure}
-        style={style === undefined ? field : [field, style]}
-      />
-    );
+  // Only a password with a toggle keeps state of its own. Each field in a form of its own: see OwnForm.
+  const body = (
+    <OwnForm>
+      {secure && revealTestID !== undefined ? (
+        <RevealFrame {...input} label={label} frame={field} revealTestID={revealTestID} style={style} />
+      ) : (
+        <TextInput
+          {...input}
+          accessibilityLabel={label}
+          placeholderTextColor={HINTS[variant]}
+          secureTextEntry={secure}
+          style={style === undefined ? field : [field, style]}
+        />
+      )}
+    </OwnForm>
+  );
 
   if (caption === null && message === null) return body;
   return (
