@@ -1,10 +1,29 @@
 // The gallery and camera picker. expo-image-picker serves both builds (on the web it opens the
 // browser's file chooser); reading the picked file's bytes is the one part that differs, in
 // fileBase64(.web).ts. expo-image-manipulator resizes in both (a canvas in the browser).
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+// Both libraries are files of their own in the web build, fetched when a screen that picks
+// pictures first opens (this module's first use) rather than with the app's first download.
+import type * as ImagePickerLib from 'expo-image-picker';
 
 export { readBase64 } from './fileBase64';
+
+/** A library loaded on first call; a failed load (no network) is tried again next time. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+const picker = onDemand(() => import('expo-image-picker'));
+const manipulator = onDemand(() => import('expo-image-manipulator'));
+// Started now, so the picker is at hand by the time a person presses the button: the browser
+// opens its file chooser only close after the press.
+picker().catch(() => undefined);
 
 /** One picked picture. */
 export interface PickedImage {
@@ -36,8 +55,8 @@ export interface PickOptions {
 export function pickFromGallery(options: PickOptions = {}): Promise<PickResult> {
   const limit = options.limit ?? 1;
   return answerOf(
-    () =>
-      ImagePicker.launchImageLibraryAsync({
+    async () =>
+      (await picker()).launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: limit > 1,
         selectionLimit: limit,
@@ -51,14 +70,17 @@ export function pickFromGallery(options: PickOptions = {}): Promise<PickResult> 
 /** One photo from the back camera. Never rejects: a failure comes back as `error`. */
 export function takePhoto(): Promise<PickResult> {
   return answerOf(
-    () => ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back, quality: 1 }),
+    async () => {
+      const ImagePicker = await picker();
+      return ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back, quality: 1 });
+    },
     1,
     true,
   );
 }
 
 async function answerOf(
-  launch: () => Promise<ImagePicker.ImagePickerResult>,
+  launch: () => Promise<ImagePickerLib.ImagePickerResult>,
   limit: number,
   withMessage = false,
 ): Promise<PickResult> {
@@ -89,6 +111,7 @@ async function answerOf(
  * (0 to 1); gives the JPEG's Base64.
  */
 export async function resizeToJpeg(image: PickedImage, box: number, quality: number): Promise<string> {
+  const ImageManipulator = await manipulator();
   const context = ImageManipulator.ImageManipulator.manipulate(image.uri);
   let { width, height } = image;
   if (!width || !height) {
