@@ -6,7 +6,7 @@
 import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, service, shows, toast, type Page } from './helpers';
 import { balanceOnService, enterGame, headerBalance, openGame, visible, waitForBalance } from './betting-helpers';
 import { FAULT_TIMEOUT_MS, faultyRoad } from './faultyApp';
-import { addOpenBet, BETS, continueBet, keysOf as moneyKeys, stays, UNCONFIRMED_BET } from './money-kit';
+import { addOpenBet, BETS, continueBet, keysOf as moneyKeys, stays, transferAgainTakenOnce, UNCONFIRMED_BET } from './money-kit';
 import { HOME_SETTINGS, onScreen, openedUrls, playerOn, requestsOf, shown } from './wallet-kit';
 
 const road = browserRoad();
@@ -151,14 +151,7 @@ test('Withdraw: an answer after the time-out, then a second press; one withdrawa
   await eventually(async () => (await shown(page, 'withdraw-available').innerText()) === 'Available Amount : ₹ 4,000', 'the card follows the balance');
 
   // The player presses again: the same transfer, the same key, the stored answer.
-  await page.getByRole('button', { name: 'Transfer Coin' }).click();
-  await shows(alertBox(page).getByText('Withdrawal request submitted successfully'), 'the "Success" alert');
-  await pressAlertButton(page, 'OK');
-  await stays(player, 4000);
-  expect((await requestsOf(player)).map((r) => [r.kind, r.amount])).toEqual([['withdraw', 1000]]);
-  const keys = keysOf('POST', '/api/v1/user/requests');
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
+  await transferAgainTakenOnce(page, faulty(), player, 4000, 1000);
 });
 
 test('Add money: a double press sends one report and opens WhatsApp once', async () => {

@@ -5,8 +5,8 @@
 import { alertBox, browserRoad, byTestId, eventually, pressAlertButton, shows, toast, type Page } from './helpers';
 import { balanceOnService, enterGame, openGame, waitForBalance } from './betting-helpers';
 import { FAULT_TIMEOUT_MS, faultyRoad } from './faultyApp';
-import { addOpenBet, BETS, continueBet, keysOf as moneyKeys, stays, UNCONFIRMED_BET } from './money-kit';
-import { onScreen, playerOn, requestsOf, shown } from './wallet-kit';
+import { addOpenBet, BETS, continueBet, keysOf as moneyKeys, stays, transferAgainTakenOnce, UNCONFIRMED_BET } from './money-kit';
+import { onScreen, playerOn, shown } from './wallet-kit';
 
 const road = browserRoad();
 const faulty = faultyRoad();
@@ -76,14 +76,7 @@ test('Withdraw: a 500 after the service took the withdrawal, then a second press
   expect(await balanceOnService(player)).toBe(4000);
   expect(await toast(page).getByText('Unable to submit transfer request').count()).toBe(0);
 
-  await page.getByRole('button', { name: 'Transfer Coin' }).click();
-  await shows(alertBox(page).getByText('Withdrawal request submitted successfully'), 'the "Success" alert');
-  await pressAlertButton(page, 'OK');
-  await stays(player, 4000);
-  expect((await requestsOf(player)).map((r) => [r.kind, r.amount])).toEqual([['withdraw', 1000]]);
-  const keys = keysOf('POST', '/api/v1/user/requests');
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
+  await transferAgainTakenOnce(page, faulty(), player, 4000, 1000);
 });
 
 test('a reload during "Checking your bet…": after the reload the bet is asked about with its key and told placed, taken once', async () => {

@@ -2,6 +2,7 @@
 // a request carry, a bet on the Open game sent to its confirmation, and the check that nothing
 // more is taken.
 import { alertBox, pressAlertButton, shows, type Page } from './helpers';
+import { requestsOf } from './wallet-kit';
 import { balanceOnService, visible } from './betting-helpers';
 import type { FaultyApp } from './faultyApp';
 
@@ -33,4 +34,26 @@ export async function continueBet(page: Page, total: number): Promise<void> {
   await visible(page.getByTestId('open-continue')).click();
   await shows(alertBox(page).getByText(`Total - ₹${total}`), `the confirmation of ${total}`);
   await pressAlertButton(page, 'Continue');
+}
+
+/**
+ * The player presses "Transfer Coin" again after a withdrawal whose answer was lost: the same
+ * transfer goes with the same key, the stored answer says "Success", and one withdrawal of
+ * `amount` stands, the wallet still at `balance`.
+ */
+export async function transferAgainTakenOnce(
+  page: Page,
+  app: FaultyApp,
+  player: Parameters<typeof balanceOnService>[0],
+  balance: number,
+  amount: number,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Transfer Coin' }).click();
+  await shows(alertBox(page).getByText('Withdrawal request submitted successfully'), 'the "Success" alert');
+  await pressAlertButton(page, 'OK');
+  await stays(player, balance);
+  expect((await requestsOf(player)).map((r) => [r.kind, r.amount])).toEqual([['withdraw', amount]]);
+  const keys = keysOf(app, 'POST', '/api/v1/user/requests');
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
 }
