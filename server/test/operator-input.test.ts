@@ -130,7 +130,9 @@ describe('results', async () => {
     for (const digit of ['1e0', '0x1', '', ' ', 10, -1, 2.5, '٣']) {
       assert.equal((await s.op('/harf/result', { digit })).error, true, JSON.stringify(digit));
     }
-    assert.equal((await s.op('/harf/result', { digit: ' 7 ' })).error, false);
+    // The next round: the current one's digit is already fixed in its last seconds.
+    const next = (await s.op('/harf/current')).data.id + 1;
+    assert.equal((await s.op('/harf/result', { id: next, digit: ' 7 ' })).error, false);
   });
 
   test('a draw date must be a day on which the game had a draw, and not past its next draw', async () => {
