@@ -126,8 +126,10 @@ function Harness({ chat }: { chat: ChatController }) {
 
 test('a periodic sync of 100 known messages: no listing, no render, vs 100 bare existence checks', async () => {
   let done: (() => void) | null = null;
+  let opened: (() => void) | null = null;
   const c = controller((line) => {
     if (line === '✅ All messages are up to date') done?.();
+    if (line === '✅ All messages already synced') opened?.();
   });
   c.chat.open();
   while (c.link.events('getAllChats').length === 0) await new Promise((r) => setImmediate(r));
@@ -143,13 +145,18 @@ test('a periodic sync of 100 known messages: no listing, no render, vs 100 bare 
     _id: r.mongoId, sender: r.sender_phone, receiver: r.receiver_phone, senderName: r.sender, content: r.content,
     type: r.type, mimeType: r.mimeType, timestamp: r.timestamp, seen: true,
   }));
+  // The opening's own sync is answered first: while it is out, a periodic sync without a cursor
+  // waits for it instead of asking again.
+  const openingDone = new Promise<void>((resolve) => (opened = resolve));
+  expect(c.link.answerHistory(known)).toBe(1);
+  await openingDone;
   const listings = [jest.spyOn(store, 'getMessages'), jest.spyOn(store, 'getNewest'), jest.spyOn(store, 'getMessagesSince')];
   const before = { commits, state: c.chat.getState() };
 
   const sync = async () => {
     const finished = new Promise<void>((resolve) => (done = resolve));
     await c.chat.syncMessagesOnFocus();
-    c.link.answerHistory(known);
+    expect(c.link.answerHistory(known)).toBe(1);
     await finished;
   };
   const bare = async () => {
