@@ -2,20 +2,18 @@
 // and chat events, with generated tokens, queries and bodies. The service runs as its own
 // process, so a crash is seen. Prints 5xx answers, crashes and balance changes on refused
 // requests; all three must be 0. FUZZ_SEED and FUZZ_REQUESTS change the run.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { io } from 'socket.io-client';
+
+import { serviceProcess } from './lib/serviceProcess.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
 const Database = createRequire(join(SERVER_DIR, 'package.json'))('better-sqlite3');
 const SEED = Number(process.env.FUZZ_SEED ?? 20251224);
 const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 4000);
 const GUEST = { user_name: 'jeu_kdhcer', password: '907418' };
-const SUPPORT = '9000000000';
 
 // mulberry32: small, seedable, good enough to pick cases.
 let state = SEED >>> 0;
@@ -30,38 +28,9 @@ const int = (n) => Math.floor(rand() * n);
 const pick = (xs) => xs[int(xs.length)];
 
 // ---- the service, as its own process ----
-const dir = mkdtempSync(join(tmpdir(), 'tavrino-fuzz-'));
-const dbFile = join(dir, 'fuzz.db');
-const out = [];
-const child = spawn(join(SERVER_DIR, 'node_modules/.bin/tsx'), ['src/main.ts'], {
-  cwd: SERVER_DIR,
-  env: { ...process.env, PORT: '0', CHAT_PORT: '0', DB_FILE: dbFile, SERVICE_MODE: 'development', HARF_ROUND_SECONDS: '120',
-    // One address opens every session here; the other limits stay at their defaults.
-    GUESTS_PER_MINUTE: '1000000' },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
+const svc = await serviceProcess();
+const { out, waitFor, dbFile, restUrl, chatUrl } = svc;
 let crashed = 0;
-let exited = false;
-child.on('exit', () => { exited = true; });
-let buf = '';
-child.stdout.on('data', (d) => {
-  buf += d;
-  const lines = buf.split('\n');
-  buf = lines.pop();
-  out.push(...lines);
-});
-child.stderr.on('data', (d) => out.push(`stderr: ${d}`));
-const waitFor = async (prefix) => {
-  for (let i = 0; i < 600; i++) {
-    const line = out.findLast((l) => l.startsWith(prefix));
-    if (line) return line.slice(prefix.length);
-    if (exited) throw new Error(`service exited:\n${out.slice(-20).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no "${prefix}" from the service`);
-};
-const restUrl = await waitFor('REST listening on ');
-const chatUrl = await waitFor('Chat listening on ');
 const operatorKey = await waitFor('Operator key: ');
 const fileUrl = restUrl.replace(/\/api\/v1$/, '');
 
@@ -174,7 +143,7 @@ const sockets = await Promise.all(players.slice(0, 2).map((p) => new Promise((re
 
 const counts = { rest: 0, operator: 0, chat: 0, files: 0, e5xx: 0, notJson: 0, refusedChanges: 0 };
 const faults = [];
-for (let i = 0; i < REQUESTS && !exited; i++) {
+for (let i = 0; i < REQUESTS && !svc.exited; i++) {
   const kind = rand();
   const before = snapshot();
   let answer;
@@ -222,7 +191,7 @@ for (let i = 0; i < REQUESTS && !exited; i++) {
   }
 }
 await new Promise((r) => setTimeout(r, 300));
-if (exited) crashed = 1;
+if (svc.exited) crashed = 1;
 
 console.log(`fuzz seed: ${SEED}`);
 console.log(`fuzz requests: ${counts.rest} REST, ${counts.operator} operator, ${counts.chat} chat events, ${counts.files} file host`);
@@ -235,9 +204,5 @@ if (crashed) console.log(out.slice(-20).join('\n'));
 
 for (const so of sockets) so?.close();
 db.close();
-if (!exited) {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-}
-rmSync(dir, { recursive: true, force: true });
+await svc.stop();
 process.exit(counts.e5xx || counts.notJson || crashed || counts.refusedChanges ? 1 : 0);

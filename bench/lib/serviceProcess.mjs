@@ -23,7 +23,7 @@ export async function serviceProcess(env = {}, prepare = undefined) {
       HARF_ROUND_SECONDS: '120', GUESTS_PER_MINUTE: '1000000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const svc = { child, out, exited: false };
+  const svc = { child, out, exited: false, dbFile: join(dir, 'floods.db') };
   child.on('exit', () => { svc.exited = true; });
   let buf = '';
   child.stdout.on('data', (d) => {
