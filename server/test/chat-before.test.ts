@@ -3,8 +3,8 @@ import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
-import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
-import { connect, roundTrip } from './sockets.js';
+import { start, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { chatPlayer } from './sockets.js';
 
 let s: Instance;
 const sockets: Socket[] = [];
@@ -17,14 +17,7 @@ after(async () => {
   await s.close();
 });
 
-async function player(mobile: string) {
-  const p = await newPlayer(s, mobile);
-  const so = await connect(s, p.user.api_token);
-  sockets.push(so);
-  so.emit('joinUser', mobile);
-  await roundTrip(so, mobile);
-  return { ...p, so };
-}
+const player = (mobile: string) => chatPlayer(s, sockets, mobile);
 
 const ask = (so: Socket, payload: Record<string, unknown>) =>
   new Promise<Json>((resolve) => so.emit('getAllChats', payload, resolve));

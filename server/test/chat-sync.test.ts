@@ -3,8 +3,8 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Socket } from 'socket.io-client';
-import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
-import { connect as connectTo, roundTrip } from './sockets.js';
+import { start, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { connect as connectTo, chatPlayer } from './sockets.js';
 import { messageIds } from '../src/chat/ids.js';
 
 let s: Instance;
@@ -27,13 +27,7 @@ async function connect(token: string): Promise<Socket> {
   return so;
 }
 
-async function player(mobile: string) {
-  const p = await newPlayer(s, mobile);
-  const so = await connect(p.user.api_token);
-  so.emit('joinUser', mobile);
-  await roundTrip(so, mobile);
-  return { ...p, so };
-}
+const player = (mobile: string) => chatPlayer(s, sockets, mobile);
 
 const sync = (so: Socket, mobile: string, extra: Record<string, unknown> = {}) =>
   new Promise<Json>((resolve) => so.emit('getAllChats', { mobile, limit: 100, ...extra }, resolve));

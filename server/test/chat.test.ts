@@ -1,8 +1,8 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Socket } from 'socket.io-client';
-import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
-import { connect as connectTo, getAll, roundTrip } from './sockets.js';
+import { start, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { connect as connectTo, getAll, roundTrip, chatPlayer } from './sockets.js';
 
 let s: Instance;
 let supportToken: string;
@@ -41,13 +41,7 @@ const text = (sender: string, content: string, extra: Record<string, unknown> = 
   sender, receiver: SUPPORT_MOBILE, content, type: 'text', mimeType: null, senderName: 'Me', receiverName: 'Support', ...extra,
 });
 
-async function player(mobile: string) {
-  const p = await newPlayer(s, mobile);
-  const so = await connect(p.user.api_token);
-  so.emit('joinUser', mobile);
-  await roundTrip(so, mobile);
-  return { ...p, so };
-}
+const player = (mobile: string) => chatPlayer(s, sockets, mobile);
 
 async function agent() {
   const so = await connect(supportToken);

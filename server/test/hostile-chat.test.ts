@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
 import { start, newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
-import { connect, getAll, roundTrip, closed, media } from './sockets.js';
+import { connect, getAll, roundTrip, closed, media, chatPlayer } from './sockets.js';
 
 const MEDIA = 20_000;
 const BUDGET = 50_000;
@@ -20,14 +20,7 @@ after(async () => {
   await s.close();
 });
 
-async function player(mobile: string) {
-  const p = await newPlayer(s, mobile);
-  const so = await connect(s, p.user.api_token);
-  sockets.push(so);
-  so.emit('joinUser', mobile);
-  await roundTrip(so, mobile);
-  return { ...p, so };
-}
+const player = (mobile: string) => chatPlayer(s, sockets, mobile);
 
 const sent = (so: Socket, msg: unknown) =>
   new Promise<Json>((resolve) => {

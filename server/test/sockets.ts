@@ -2,7 +2,7 @@
 // hostile players.
 import { request } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
-import { SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
+import { newPlayer, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
 
 export function connect(
   s: Instance,
@@ -28,6 +28,16 @@ export const getAll = (so: Socket, mobile: string, limit = 100) =>
  * been handled and everything emitted to it before has arrived: no waiting on timers.
  */
 export const roundTrip = async (so: Socket, mobile: string) => { await getAll(so, mobile, 1); };
+
+/** A signed-up player with a chat socket joined to their room; the socket goes into `sockets`, to be closed after. */
+export async function chatPlayer(s: Instance, sockets: Socket[], mobile: string) {
+  const p = await newPlayer(s, mobile);
+  const so = await connect(s, p.user.api_token);
+  sockets.push(so);
+  so.emit('joinUser', mobile);
+  await roundTrip(so, mobile);
+  return { ...p, so };
+}
 
 export function closed(so: Socket, ms = 3000): Promise<string> {
   return new Promise((resolve, reject) => {
