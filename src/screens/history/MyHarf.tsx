@@ -9,9 +9,7 @@ import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { loadingDialog } from '@/ui/progressDialog';
 import { EmptyState, FailureState } from '@/ui/FailureState';
-import { createLoader, initialLoad } from '@/ui/loader';
-import { liveLoader } from '@/live/changes';
-import { useController } from '@/ui/useController';
+import { useLiveLoad } from '@/live/useLiveLoad';
 import { log } from '@/platform/log';
 import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, HISTORY_RELOAD_FAILED_TEXT, NO_ROUNDS_TEXT, type BetOutcome, type HarfRoundBlock } from './harfHistory';
 import { TYPE } from '@/ui/type';
@@ -54,18 +52,14 @@ function RoundBlock({ round }: { round: HarfRoundBlock }) {
 
 export default function MyHarfScreen({ navigation }: Props) {
   // Loaded once per opening, under the loading dialog; "Try again" loads again.
-  const [state, loader] = useController(
-    () =>
-      liveLoader(
-        createLoader({
-          load: () => _wallet(() => getItem('token'), () => harf.resultsOrFail()),
-          dialog: loadingDialog,
-          log: { text: HISTORY_LOG_TEXT, write: log },
-        }),
-        ['harf'],
-        () => navigation.isFocused?.() ?? true,
-      ),
-    initialLoad<HarfRoundBlock[]>(),
+  const [state, loader] = useLiveLoad(
+    {
+      load: () => _wallet(() => getItem('token'), () => harf.resultsOrFail()),
+      dialog: loadingDialog,
+      log: { text: HISTORY_LOG_TEXT, write: log },
+    },
+    ['harf'],
+    navigation,
   );
   const rounds = state.data ?? [];
   // Rounds of an earlier load stay under a reload that failed (a settlement read again).

@@ -11,10 +11,8 @@ import { scrollRegion } from '@/ui/scrollRegion';
 import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { FailureState } from '@/ui/FailureState';
-import { createLoader, initialLoad } from '@/ui/loader';
-import { liveLoader } from '@/live/changes';
-import { useController } from '@/ui/useController';
-import { loadTable, RELOAD_FAILED_TEXT, tableTitle, type RecordInstance, type TableState } from './records';
+import { useLiveLoad } from '@/live/useLiveLoad';
+import { loadTable, RELOAD_FAILED_TEXT, tableTitle, type RecordInstance } from './records';
 import { TYPE } from '@/ui/type';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
@@ -24,18 +22,14 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
   const data = route.params?.data;
   const title = tableTitle(instance, data);
   // Loaded once per opening; "Try again" loads again.
-  const [state, loader] = useController(
-    () =>
-      // Bets and wins change with a declared result (told live); the old results with one too.
-      liveLoader(
-        createLoader({
-          load: () => loadTable(instance, data, { readToken: () => getItem('token'), now: () => new Date() }),
-          log: { text: instance.logText, write: log },
-        }),
-        route.name === 'OldRecord' ? ['results'] : ['bids'],
-        () => navigation.isFocused?.() ?? true,
-      ),
-    initialLoad<TableState>(),
+  const [state, loader] = useLiveLoad(
+    {
+      load: () => loadTable(instance, data, { readToken: () => getItem('token'), now: () => new Date() }),
+      log: { text: instance.logText, write: log },
+    },
+    // Bets and wins change with a declared result (told live); the old results with one too.
+    route.name === 'OldRecord' ? ['results'] : ['bids'],
+    navigation,
   );
   const table = state.data;
   // Rows of an earlier load stay under a reload that failed (a live change read again).

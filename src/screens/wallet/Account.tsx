@@ -16,9 +16,7 @@ import { Screen } from '@/ui/Screen';
 import { useTheme, type Theme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { FailureState } from '@/ui/FailureState';
-import { createLoader, initialLoad } from '@/ui/loader';
-import { liveLoader } from '@/live/changes';
-import { useController } from '@/ui/useController';
+import { useLiveLoad } from '@/live/useLiveLoad';
 import {
   AMOUNT_COLOURS,
   fetchWallet,
@@ -81,18 +79,14 @@ export default function AccountScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const shown = useBalance();
   // Each opening and return into view reloads, the rows behind the spinner meanwhile.
-  const [state, loader] = useController(
-    () =>
-      liveLoader(
-        createLoader({
-          load: () => loadAccount(() => getItem('token'), fetchWallet, setBalance),
-          focus: navigation,
-          log: { text: LOG_TEXT, write: log },
-        }),
-        ['wallet'],
-        () => navigation.isFocused?.() ?? true,
-      ),
-    initialLoad<Transaction[]>(),
+  const [state, loader] = useLiveLoad(
+    {
+      load: () => loadAccount(() => getItem('token'), fetchWallet, setBalance),
+      focus: navigation,
+      log: { text: LOG_TEXT, write: log },
+    },
+    ['wallet'],
+    navigation,
   );
   const transactions = state.data ?? [];
   const failure =

@@ -7,11 +7,9 @@ import type { ScreenNavigator } from '@/ui/headerLogic';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { loadingDialog } from '@/ui/progressDialog';
-import { createLoader, initialLoad } from '@/ui/loader';
-import { liveLoader } from '@/live/changes';
-import { useController } from '@/ui/useController';
+import { useLiveLoad } from '@/live/useLiveLoad';
 import { EmptyState, FailureState } from '@/ui/FailureState';
-import { loadWallet, NO_TRANSACTIONS_TEXT, REFRESH_FAILED_TEXT, type WalletListConfig, type WalletRow } from './walletListLogic';
+import { loadWallet, NO_TRANSACTIONS_TEXT, REFRESH_FAILED_TEXT, type WalletListConfig } from './walletListLogic';
 import { TYPE } from '@/ui/type';
 
 export interface WalletListProps {
@@ -21,15 +19,11 @@ export interface WalletListProps {
 
 export default function WalletList({ config, navigation }: WalletListProps) {
   // Loaded once per opening, under the loading dialog; "Try again" loads again.
-  const [state, loader] = useController(
-    // A change to the wallet told live reads it again while the table is in view.
-    () =>
-      liveLoader(
-        createLoader({ load: () => loadWallet(config, () => getItem('token'), walletAnswer), dialog: loadingDialog }),
-        ['wallet'],
-        () => navigation.isFocused?.() ?? true,
-      ),
-    initialLoad<WalletRow[]>(),
+  // A change to the wallet told live reads it again while the table is in view.
+  const [state, loader] = useLiveLoad(
+    { load: () => loadWallet(config, () => getItem('token'), walletAnswer), dialog: loadingDialog },
+    ['wallet'],
+    navigation,
   );
   const failed = state.failure !== null;
   const rows = state.data;
