@@ -171,6 +171,27 @@ describe('the pending record', () => {
     expect(net.sent[0].url).toBe(`${ApiConfig.API}/user/send/telegram?api_token=tok&amount=500&type=process`);
   });
 
+  test('told as not confirmed it stays for a restart until the player sends another request of its kind', async () => {
+    net.script(() => transportFailure);
+    const keys = new RequestKeys();
+    const pending = async () => (await storedPending()).map((p) => [p.kind, p.key, p.givenUp ?? false]);
+    const withdraw = { body: { request: 'withdraw', amount: '1000' }, token: 'tok', amount: '1000', test: 'byError' } as const;
+    expect((await run(sendMoney('bet', bet({ keys })), 10)).outcome).toBe('unconfirmed');
+    const [first] = keysSent();
+    expect(await pending()).toEqual([['bet', first, true]]);
+    // Another kind leaves it; the same bet pressed again asks about it under its own key.
+    await run(sendMoney('transfer', withdraw), 10);
+    await run(sendMoney('bet', bet({ keys })), 10);
+    expect(keysSent()[2]).toBe(first);
+    expect((await pending()).map(([kind, key]) => [kind, key])).toEqual([['bet', first], ['transfer', keysSent()[1]]]);
+    // Another bet: the player went on, so the first is no longer sent at a restart.
+    await run(sendMoney('bet', bet({ keys, body: { ...SHEET, total: 20 } })), 10);
+    expect(await pending()).toEqual([
+      ['transfer', keysSent()[1], true],
+      ['bet', keysSent()[3], true],
+    ]);
+  });
+
   test('nothing goes out and nothing is pending for a Harf bet without a signed-in player', async () => {
     await AsyncStorage.removeItem('user');
     const result = await run(sendMoney('harfBet', { body: { number: [], total: 10, partner_id: 1 }, amount: 10, test: 'bySuccess' }), 10);

@@ -9,7 +9,7 @@ import { reportDeposit, saveBankAccount, transfer } from '@/net/api/wallet';
 import { REQUEST_TIMEOUT_MS } from '@/config';
 import { newRequestKey, succeeded, type Envelope } from '@/net/request';
 import { getItem } from '@/net/session';
-import { forgetPending, keysHonoured, notePending, rememberHonoured, type PendingMoney } from './pendingMoney';
+import { forgetPending, keysHonoured, markGivenUp, notePending, rememberHonoured, type PendingMoney } from './pendingMoney';
 
 export type MoneyKind = 'bet' | 'harfBet' | 'transfer' | 'bankAccount' | 'deposit';
 
@@ -150,7 +150,8 @@ export async function askPending(pending: PendingMoney): Promise<MoneyResult> {
  * Sends a money request and tells what the service did with it. The request is written to the
  * store as pending before it goes out and removed once its outcome is known; a request whose
  * outcome stays unknown keeps its key (on the screen's keys) and its pending record, so pressing
- * again or restarting asks about the same request instead of making a new one.
+ * again or restarting asks about the same request instead of making a new one, until the player
+ * sends another of its kind.
  */
 export async function sendMoney(kind: MoneyKind, request: MoneyRequest): Promise<MoneyResult> {
   const route = ROUTES[kind];
@@ -170,7 +171,10 @@ export async function sendMoney(kind: MoneyKind, request: MoneyRequest): Promise
   await notePending({ kind, key, body, amount: request.amount, game: request.game, until: request.until, test: request.test });
   const answer = await askUntilKnown((ms) => route.send(token, body, key, ms), request.onChecking);
   void rememberHonoured();
-  if (answer === null) return { outcome: 'unconfirmed' };
+  if (answer === null) {
+    await markGivenUp(key);
+    return { outcome: 'unconfirmed' };
+  }
   keys.settled();
   await forgetPending(key);
   return readOutcome(answer, request.test);

@@ -25,6 +25,11 @@ export interface PendingMoney {
   service: string;
   /** The player it was sent for (the stored user's id), so another player's session never resends it. */
   player: string | null;
+  /**
+   * Checked for its minute and told as not confirmed: the player was asked to look before going on.
+   * The player's next request of its kind, another one, stands for it, so it is not sent again.
+   */
+  givenUp?: boolean;
 }
 
 export type NewPending = Omit<PendingMoney, 'at' | 'service' | 'player'>;
@@ -35,7 +40,7 @@ const TESTS: readonly string[] = ['byError', 'byErrorMsg', 'bySuccessMsg', 'bySu
 /** One stored record, or null for anything that is not a whole one. */
 function readRecord(value: unknown): PendingMoney | null {
   if (!isRecord(value)) return null;
-  const { kind, key, body, amount, game, until, test, at, service, player } = value;
+  const { kind, key, body, amount, game, until, test, at, service, player, givenUp } = value;
   if (typeof kind !== 'string' || !KINDS.includes(kind) || typeof test !== 'string' || !TESTS.includes(test)) return null;
   if (typeof key !== 'string' || key === '' || (body !== null && !isRecord(body)) || typeof at !== 'number' || !Number.isFinite(at)) return null;
   if (typeof service !== 'string' || (typeof amount !== 'number' && typeof amount !== 'string')) return null;
@@ -50,6 +55,7 @@ function readRecord(value: unknown): PendingMoney | null {
     at,
     service,
     player: typeof player === 'string' ? player : null,
+    ...(givenUp === true ? { givenUp } : {}),
   };
 }
 
@@ -83,16 +89,31 @@ export async function currentPlayer(): Promise<string | null> {
   }
 }
 
-/** Writes a request as pending before it goes out; a resend of the same key keeps the first record. */
+/**
+ * Writes a request as pending before it goes out; a resend of the same key keeps the first record
+ * (asked about again, it is no longer given up). A new request drops the player's given-up ones of
+ * its kind: having been told to check, the player went on with another, and a restart must not
+ * place the old one after all.
+ */
 export async function notePending(entry: NewPending, now: number = Date.now()): Promise<void> {
   const player = await currentPlayer();
   try {
     await updateItem('pending_money', (text) => {
       const list = readList(text);
-      if (list.some((p) => p.key === entry.key)) return writeList(list);
+      if (list.some((p) => p.key === entry.key)) return writeList(list.map((p) => (p.key === entry.key ? { ...p, givenUp: undefined } : p)));
       const body = entry.body !== null && JSON.stringify(entry.body).length > PENDING_BODY_LIMIT ? null : entry.body;
-      return writeList([...list, { ...entry, body, at: now, service: ApiConfig.API, player }]);
+      const superseded = (p: PendingMoney) => p.givenUp === true && p.kind === entry.kind && p.player === player && p.service === ApiConfig.API;
+      return writeList([...list.filter((p) => !superseded(p)), { ...entry, body, at: now, service: ApiConfig.API, player }]);
     });
+  } catch (error) {
+    log('Could not store a pending money request:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Its check ran out and the player was told it is not confirmed. */
+export async function markGivenUp(key: string): Promise<void> {
+  try {
+    await updateItem('pending_money', (text) => writeList(readList(text).map((p) => (p.key === key ? { ...p, givenUp: true } : p))));
   } catch (error) {
     log('Could not store a pending money request:', error instanceof Error ? error.message : String(error));
   }
