@@ -4,30 +4,37 @@ import * as notifyModule from '@/platform/notify';
 import * as toastModule from '@/platform/toast';
 import { startLive, tellPlayer } from './startLive';
 
-class FakeManager {
-  listeners = new Map<string, Set<() => void>>();
-  on(event: string, listener: () => void) {
+/** A link's own events, as the Socket.IO client emits them. */
+class FakeLink {
+  listeners = new Map<string, Set<(payload?: unknown) => void>>();
+  on(event: string, listener: (payload?: unknown) => void) {
     if (!this.listeners.has(event)) this.listeners.set(event, new Set());
     this.listeners.get(event)!.add(listener);
   }
-  off(event: string, listener: () => void) {
+  off(event: string, listener: (payload?: unknown) => void) {
     this.listeners.get(event)?.delete(listener);
   }
-  fire(event: string) {
-    this.listeners.get(event)?.forEach((listener) => listener());
+  fire(event: string, payload?: unknown) {
+    this.listeners.get(event)?.forEach((listener) => listener(payload));
+  }
+  /** Lost, then back. */
+  comeBack() {
+    this.fire('disconnect', 'transport close');
+    this.fire('connect');
   }
 }
 
 test('each reconnect reads the balance; the teardown stops it', () => {
-  const io = new FakeManager();
+  const link = new FakeLink();
   const refresh = jest.fn(async () => undefined);
-  const stop = startLive({ link: { io }, refreshBalance: refresh });
+  const stop = startLive({ link, refreshBalance: refresh });
+  link.fire('connect');
   expect(refresh).not.toHaveBeenCalled();
-  io.fire('reconnect');
-  io.fire('reconnect');
+  link.comeBack();
+  link.comeBack();
   expect(refresh).toHaveBeenCalledTimes(2);
   stop();
-  io.fire('reconnect');
+  link.comeBack();
   expect(refresh).toHaveBeenCalledTimes(2);
 });
 
@@ -60,9 +67,7 @@ describe('where the words go', () => {
 });
 
 test('a live event on the link reaches the one balance and the screens; the reconnect reads the screens in view again', () => {
-  const io = new FakeManager();
-  const handlers = new Map<string, (p?: unknown) => void>();
-  const link = { io, on: (e: string, l: (p?: unknown) => void) => handlers.set(e, l), off: (e: string) => handlers.delete(e) };
+  const link = new FakeLink();
   const balance: unknown[] = [];
   const touched: string[][] = [];
   const changes = { subscribe: () => () => undefined, touch: (t: readonly string[]) => void touched.push([...t]) };
@@ -72,10 +77,14 @@ test('a live event on the link reaches the one balance and the screens; the reco
     changes: changes as never,
     live: { balance: { set: (v) => void balance.push(v) }, tell: () => undefined },
   });
-  handlers.get('walletChanged')!({ balance: 75, entry: { status: 'add_money' } });
-  io.fire('reconnect');
+  link.fire('connect');
+  link.fire('walletChanged', { balance: 75, entry: { status: 'add_money' } });
+  link.comeBack();
   expect(balance).toEqual([75]);
   expect(touched).toEqual([['wallet'], ['wallet', 'bids', 'results', 'harf']]);
   stop();
-  expect(handlers.size).toBe(0);
+  link.fire('walletChanged', { balance: 80, entry: { status: 'add_money' } });
+  link.comeBack();
+  expect(balance).toEqual([75]);
+  expect(touched).toHaveLength(2);
 });
