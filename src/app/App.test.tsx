@@ -44,10 +44,14 @@ it('shows the splash, creates the chat table and joins the stored user at start 
   expect(socket.connectHandlers).toBe(0);
 });
 
-it('subscribes exactly one handler when the root is created again', async () => {
-  render(<App />).unmount();
+it('a root created again listens as the first one did, nothing left over from it', async () => {
+  const first = render(<App />);
+  await act(async () => {});
+  const once = socket.connectHandlers;
+  expect(once).toBeGreaterThan(0);
+  first.unmount();
   const view = render(<App />);
   await act(async () => {});
-  expect(socket.connectHandlers).toBe(1);
+  expect(socket.connectHandlers).toBe(once);
   view.unmount();
 });

@@ -8,6 +8,12 @@ class Link {
   on(event: string, listener: (reason?: unknown) => void) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
   }
+  off(event: string, listener: (reason?: unknown) => void) {
+    this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener));
+  }
+  get count() {
+    return [...this.listeners.values()].reduce((n, l) => n + l.length, 0);
+  }
   emit(event: string, reason?: string) {
     for (const listener of this.listeners.get(event) ?? []) listener(reason);
   }
@@ -31,10 +37,10 @@ test.each<[string, Step[], number]>([
   expect(heard).toHaveBeenCalledTimes(told);
 });
 
-test('a screen that subscribes while the link is down hears its return; unsubscribed, nothing', () => {
+test('a screen that subscribes while the link is down hears its return; unsubscribed, nothing; the last one gone, nothing is left on the link', () => {
   const link = new Link();
   const root = jest.fn();
-  reconnectsOf(link).subscribe(root);
+  const offRoot = reconnectsOf(link).subscribe(root);
   link.emit('connect');
   link.emit('disconnect', 'transport close');
   const screen = jest.fn();
@@ -45,4 +51,6 @@ test('a screen that subscribes while the link is down hears its return; unsubscr
   link.emit('disconnect', 'transport close');
   link.emit('connect');
   expect([root.mock.calls.length, screen.mock.calls.length]).toEqual([2, 1]);
+  offRoot();
+  expect(link.count).toBe(0);
 });

@@ -6,6 +6,7 @@
 /** The part of a Socket.IO client this reads: its own connect and disconnect events. */
 export interface ManagedLink {
   on(event: string, listener: (reason?: unknown) => void): unknown;
+  off(event: string, listener: (reason?: unknown) => void): unknown;
 }
 
 export interface Reconnects {
@@ -15,35 +16,51 @@ export interface Reconnects {
 /** This reason is the app's own disconnect; any other (a cut transport, a lost ping, the service) is a loss. */
 const ASKED_FOR = 'io client disconnect';
 
-// One watcher per link, made by the first subscriber (the root's, before the link first connects),
-// so that a screen subscribing while the link is down still hears its return.
-const watchers = new WeakMap<ManagedLink, Set<() => void>>();
+interface Watcher {
+  listeners: Set<() => void>;
+  stop(): void;
+}
 
-function watch(link: ManagedLink): Set<() => void> {
+// One watcher per link while anyone listens: the root's, made before the link first connects and
+// kept for the app's life, so that a screen subscribing while the link is down still hears its return.
+const watchers = new WeakMap<ManagedLink, Watcher>();
+
+function watch(link: ManagedLink): Watcher {
   const known = watchers.get(link);
   if (known) return known;
   const listeners = new Set<() => void>();
   let lost = false;
-  link.on('disconnect', (reason) => {
+  const onDisconnect = (reason?: unknown) => {
     lost = reason !== ASKED_FOR;
-  });
-  link.on('connect', () => {
+  };
+  const onConnect = () => {
     if (!lost) return;
     lost = false;
     for (const listener of [...listeners]) listener();
-  });
-  watchers.set(link, listeners);
-  return listeners;
+  };
+  link.on('disconnect', onDisconnect);
+  link.on('connect', onConnect);
+  const watcher = {
+    listeners,
+    stop() {
+      link.off('disconnect', onDisconnect);
+      link.off('connect', onConnect);
+      watchers.delete(link);
+    },
+  };
+  watchers.set(link, watcher);
+  return watcher;
 }
 
 export function reconnectsOf(link: ManagedLink | null): Reconnects {
   return {
     subscribe(listener) {
-      if (!link || typeof link.on !== 'function') return () => undefined;
-      const listeners = watch(link);
-      listeners.add(listener);
+      if (!link || typeof link.on !== 'function' || typeof link.off !== 'function') return () => undefined;
+      const watcher = watch(link);
+      watcher.listeners.add(listener);
       return () => {
-        listeners.delete(listener);
+        watcher.listeners.delete(listener);
+        if (watcher.listeners.size === 0) watcher.stop();
       };
     },
   };
