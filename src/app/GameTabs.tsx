@@ -16,7 +16,7 @@ import { Glyph } from './TabIcons';
 import { gameBarMetrics } from '@/ui/tabBarInset';
 import { legible, over } from '@/ui/contrast';
 import { colours } from '@/ui/palette';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 const Tab = createBottomTabNavigator<GameTabsParamList>();
 
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: DEFAULT_THEME.darkAlt,
     borderTopWidth: 0,
-    paddingTop: 8,
+    paddingTop: SPACE.md,
     elevation: 8,
     shadowColor: colours.shadow,
     shadowOffset: { width: 0, height: -2 },
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   highlight: {
     backgroundColor: colours.tabHighlight,
     borderRadius: 10,
-    paddingHorizontal: 10,
+    paddingHorizontal: SPACE.lg,
     paddingVertical: 3,
   },
   label: { fontSize: TYPE.caption },

@@ -10,7 +10,7 @@ import { Glyph } from './TabIcons';
 import { tabMeta, withAlpha } from './tabConfig';
 import { mainBarLift } from '@/ui/tabBarInset';
 import { colours } from '@/ui/palette';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { useClearOfBar } from '@/ui/clearOfBar';
 import { TOAST_AVOID } from '@/ui/toastRoom';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 7 },
   bubble: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   bubbleFocused: { backgroundColor: colours.tabHighlight },
-  label: { fontSize: TYPE.tabLabel, lineHeight: 14, fontWeight: '600', marginTop: 2 },
+  label: { fontSize: TYPE.tabLabel, lineHeight: 14, fontWeight: '600', marginTop: SPACE.hairline },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 3 },
   dotSpace: { height: 4, marginTop: 3 },
   featuredItem: {

@@ -17,7 +17,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
 import { colours } from '@/ui/palette';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -129,6 +129,6 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colours.surface },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.block, gap: SPACE.section, backgroundColor: colours.surface },
   text: { color: colours.heading, fontSize: TYPE.lead, textAlign: 'center' },
 });

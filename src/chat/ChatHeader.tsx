@@ -1,7 +1,7 @@
 // The chat's own header: back, the support name with "typing...", and the connection line.
 import { StyleSheet, View } from 'react-native';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 
@@ -48,13 +48,13 @@ export default function ChatHeader({ supportName, peerTyping, linkStatus, topIns
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8,
+    flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.sm, paddingBottom: SPACE.md,
     backgroundColor: chatColours.screen, borderBottomWidth: 1, borderBottomColor: chatColours.divider,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backText: { fontSize: TYPE.heading, color: chatColours.headerText },
-  names: { flex: 1, marginLeft: 4 },
+  names: { flex: 1, marginLeft: SPACE.xs },
   name: { fontSize: TYPE.subtitle, fontWeight: '700', color: chatColours.headerText },
   typing: { fontSize: TYPE.note, color: chatColours.typing },
-  status: { fontSize: TYPE.note, fontWeight: '600', marginRight: 8 },
+  status: { fontSize: TYPE.note, fontWeight: '600', marginRight: SPACE.md },
 });

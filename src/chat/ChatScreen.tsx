@@ -32,7 +32,7 @@ import { VoiceNotes } from './media/voiceNotes';
 import * as store from './messageStore';
 import { useSocket } from './SocketContext';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Text } from '@/ui/Text';
 
 type Props = StackScreenProps<RootStackParamList, 'Chat'>;
@@ -209,6 +209,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: chatColours.screen },
   screen: { flex: 1, backgroundColor: chatColours.screen },
   list: { flex: 1 },
-  elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.block },
   elsewhereText: { color: chatColours.message, fontSize: TYPE.bodyLarge, textAlign: 'center' },
 });

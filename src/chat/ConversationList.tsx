@@ -8,7 +8,7 @@ import type { ConversationItem } from './chatItems';
 import type { Paging } from './chatTypes';
 import MessageBubble, { type BubbleActions } from './MessageBubble';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Text } from '@/ui/Text';
 
 interface Props {
@@ -79,12 +79,12 @@ function ConversationList({ conversation, paging, peerTyping, actions, onLoadOld
 export default memo(ConversationList);
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { paddingVertical: SPACE.md },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.block },
   emptyText: { color: chatColours.message, fontSize: TYPE.bodyLarge },
-  older: { marginVertical: 10 },
-  day: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, backgroundColor: chatColours.dayPill },
+  older: { marginVertical: SPACE.lg },
+  day: { alignSelf: 'center', marginVertical: SPACE.md, paddingHorizontal: SPACE.lg, paddingVertical: 3, borderRadius: 10, backgroundColor: chatColours.dayPill },
   dayText: { color: chatColours.dayText, fontSize: TYPE.small },
-  typing: { alignSelf: 'flex-start', marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: chatColours.typingBubble },
+  typing: { alignSelf: 'flex-start', marginHorizontal: SPACE.lg, marginVertical: SPACE.xs, paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.md, borderRadius: 14, backgroundColor: chatColours.typingBubble },
   typingDots: { fontSize: TYPE.lead, color: chatColours.typingDots },
 });

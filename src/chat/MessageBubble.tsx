@@ -7,7 +7,7 @@ import type { ConversationItem } from './chatItems';
 import ImageMessage from './media/ImageMessage';
 import VoiceBubble from './media/VoiceBubble';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 
@@ -89,21 +89,21 @@ function MessageBubble({ item, actions }: { item: ConversationItem; actions: Bub
 export default memo(MessageBubble);
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 4, marginHorizontal: 10, maxWidth: '80%' },
+  row: { marginVertical: SPACE.xs, marginHorizontal: SPACE.lg, maxWidth: '80%' },
   ownRow: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   peerRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  bubble: { borderRadius: 14, paddingHorizontal: SPACE.xl, paddingVertical: SPACE.md },
   ownBubble: { backgroundColor: chatColours.ownBubble },
   peerBubble: { backgroundColor: chatColours.peerBubble },
   waiting: { opacity: 0.6 },
   ownText: { color: chatColours.ownText, fontSize: TYPE.bodyLarge },
   peerText: { color: chatColours.peerText, fontSize: TYPE.bodyLarge },
-  ownTime: { color: chatColours.ownText, fontSize: TYPE.caption, marginTop: 2, alignSelf: 'flex-end' },
-  peerTime: { color: chatColours.peerTime, fontSize: TYPE.caption, marginTop: 2, alignSelf: 'flex-end' },
-  ticks: { fontSize: TYPE.small, color: chatColours.tick, marginTop: 2 },
+  ownTime: { color: chatColours.ownText, fontSize: TYPE.caption, marginTop: SPACE.hairline, alignSelf: 'flex-end' },
+  peerTime: { color: chatColours.peerTime, fontSize: TYPE.caption, marginTop: SPACE.hairline, alignSelf: 'flex-end' },
+  ticks: { fontSize: TYPE.small, color: chatColours.tick, marginTop: SPACE.hairline },
   seenTicks: { color: chatColours.seenTick },
-  systemRow: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 12 },
+  systemRow: { alignSelf: 'center', marginVertical: SPACE.md, paddingHorizontal: SPACE.xl },
   systemText: { color: chatColours.system, fontSize: TYPE.note, textAlign: 'center' },
-  resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: SPACE.sm },
   resendText: { color: chatColours.resend, fontSize: TYPE.note, fontWeight: '600' },
 });

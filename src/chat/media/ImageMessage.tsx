@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { messageTime } from '@/chat/chatDates';
 import type { ConversationItem } from '@/chat/chatItems';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 
@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   thumb: { width: 150, height: 100, borderRadius: 10, backgroundColor: chatColours.picturePlaceholder },
   dim: { opacity: 0.5 },
-  time: { fontSize: TYPE.caption, color: chatColours.peerTime, alignSelf: 'flex-end', marginTop: 2 },
+  time: { fontSize: TYPE.caption, color: chatColours.peerTime, alignSelf: 'flex-end', marginTop: SPACE.hairline },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   download: {
-    marginLeft: 6, width: 44, height: 44, borderRadius: 22, backgroundColor: chatColours.download,
+    marginLeft: SPACE.sm, width: 44, height: 44, borderRadius: 22, backgroundColor: chatColours.download,
     alignItems: 'center', justifyContent: 'center',
   },
   downloadText: { color: chatColours.onDownload, fontSize: TYPE.subtitle },

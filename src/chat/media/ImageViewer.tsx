@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 import { useDialogFocus } from '@/ui/dialogFocus';
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: chatColours.viewer },
   close: { position: 'absolute', top: 24, right: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: chatColours.onViewer, fontSize: TYPE.heading },
-  footer: { padding: 16, alignItems: 'center' },
+  footer: { padding: SPACE.section, alignItems: 'center' },
   download: { minHeight: 48, minWidth: 160, borderRadius: 24, backgroundColor: chatColours.viewerButton, alignItems: 'center', justifyContent: 'center' },
   downloadText: { color: chatColours.viewerButtonText, fontSize: TYPE.lead, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icons';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
@@ -150,21 +150,21 @@ export default function InputBar(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 6, backgroundColor: chatColours.bar, borderTopWidth: 1, borderTopColor: chatColours.divider },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', padding: SPACE.sm, backgroundColor: chatColours.bar, borderTopWidth: 1, borderTopColor: chatColours.divider },
   sideButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   greyed: { opacity: 0.35 },
   field: {
-    flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10,
-    backgroundColor: chatColours.field, color: chatColours.fieldText, fontSize: TYPE.bodyLarge, borderWidth: 0, marginHorizontal: 4,
+    flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.lg,
+    backgroundColor: chatColours.field, color: chatColours.fieldText, fontSize: TYPE.bodyLarge, borderWidth: 0, marginHorizontal: SPACE.xs,
   },
   round: { width: 48, height: 48, borderRadius: 24, backgroundColor: chatColours.round, alignItems: 'center', justifyContent: 'center' },
   recording: { backgroundColor: chatColours.recording },
   half: { opacity: 0.5 },
   stop: { width: 16, height: 16, borderRadius: 2, backgroundColor: chatColours.onRound },
   indicator: {
-    position: 'absolute', right: 64, bottom: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12,
-    paddingVertical: 8, borderRadius: 20, backgroundColor: chatColours.pill,
+    position: 'absolute', right: 64, bottom: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.md, borderRadius: 20, backgroundColor: chatColours.pill,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: chatColours.dot, marginRight: 8 },
-  indicatorText: { color: chatColours.onPill, fontSize: TYPE.note, marginRight: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: chatColours.dot, marginRight: SPACE.md },
+  indicatorText: { color: chatColours.onPill, fontSize: TYPE.note, marginRight: SPACE.md },
 });

@@ -8,7 +8,7 @@ import type { ConversationItem } from '@/chat/chatItems';
 import NoteSlider from './NoteSlider';
 import { NOTE_IDLE, NotePlayback, type NoteState } from './notePlayback';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 
@@ -51,7 +51,7 @@ export default function VoiceBubble({ item, own }: { item: ConversationItem; own
 }
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 14, padding: 8, width: 240 },
+  bubble: { borderRadius: 14, padding: SPACE.md, width: 240 },
   own: { backgroundColor: chatColours.ownNote },
   peer: { backgroundColor: chatColours.peerNote },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -6,7 +6,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import NoteSlider from './NoteSlider';
 import type { VoiceNotes, VoiceState } from './voiceNotes';
 import { chatColours } from '@/ui/chatColours';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { Text } from '@/ui/Text';
 import { useDialogFocus } from '@/ui/dialogFocus';
@@ -87,17 +87,17 @@ export default function VoicePreviewSheet({ voice, state }: { voice: VoiceNotes;
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: chatColours.dim, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: chatColours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, alignItems: 'center' },
+  sheet: { backgroundColor: chatColours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: SPACE.section, alignItems: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: TYPE.titleLarge, color: chatColours.sheetClock },
-  title: { fontSize: TYPE.subtitle, fontWeight: '700', color: chatColours.sheetText, marginLeft: 8 },
-  mic: { fontSize: TYPE.glyph, marginVertical: 8 },
+  title: { fontSize: TYPE.subtitle, fontWeight: '700', color: chatColours.sheetText, marginLeft: SPACE.md },
+  mic: { fontSize: TYPE.glyph, marginVertical: SPACE.md },
   play: { width: 64, height: 64, borderRadius: 32, backgroundColor: chatColours.round, alignItems: 'center', justifyContent: 'center' },
   playText: { color: chatColours.onRound, fontSize: TYPE.heading },
-  slider: { alignSelf: 'stretch', height: 44, marginTop: 12 },
+  slider: { alignSelf: 'stretch', height: 44, marginTop: SPACE.xl },
   clock: { fontSize: TYPE.body, color: chatColours.sheetClock },
-  actions: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: SPACE.section },
   round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   delete: { backgroundColor: chatColours.discard },
   send: { backgroundColor: chatColours.round },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
 import { formatFigure } from '@/ui/money';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 export interface BetFooterProps {
   total: number;
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: SPACE.section,
+    paddingVertical: SPACE.lg,
     backgroundColor: colours.surface,
     borderTopWidth: 1,
     borderTopColor: colours.footerDivider,

@@ -21,7 +21,7 @@ import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { createCrossingController, INITIAL_CROSSING, NO_CROSSING_ROWS_TEXT } from './crossingLogic';
 import { EmptyState } from '@/ui/FailureState';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { Touchable } from '@/ui/Touchable';
 
@@ -155,18 +155,18 @@ export default function CrossingScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 24 },
-  tick: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TARGET, paddingRight: 12, marginBottom: 4 },
+  content: { padding: SPACE.xl, paddingBottom: SPACE.block },
+  tick: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TARGET, paddingRight: SPACE.xl, marginBottom: SPACE.xs },
   box: { width: 22, height: 22, borderWidth: 2, borderColor: palette.Primary, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: palette.Primary },
   boxMark: { color: colours.onFill, fontSize: TYPE.body, fontWeight: '700' },
-  tickLabel: { marginLeft: 8, fontSize: TYPE.bodyLarge, fontWeight: '700', color: palette.Primary },
-  pair: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  tickLabel: { marginLeft: SPACE.md, fontSize: TYPE.bodyLarge, fontWeight: '700', color: palette.Primary },
+  pair: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACE.lg },
   half: { flex: 1, minWidth: 0 },
-  times: { marginHorizontal: 10, fontSize: TYPE.subtitle, fontWeight: '700', color: colours.heading },
-  add: { marginVertical: 12, alignSelf: 'flex-end', paddingHorizontal: 24 },
-  table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
+  times: { marginHorizontal: SPACE.lg, fontSize: TYPE.subtitle, fontWeight: '700', color: colours.heading },
+  add: { marginVertical: SPACE.xl, alignSelf: 'flex-end', paddingHorizontal: SPACE.block },
+  table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: SPACE.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.md, paddingHorizontal: SPACE.xxl, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
   cellText: { flex: 1, fontSize: TYPE.bodyLarge, color: colours.heading },
   head: { fontWeight: '700' },
   // A finger's width, the same in the heading row so the columns stay in line.

@@ -2,7 +2,7 @@
 // chevron badge at the right (decoration; the whole card is the touch target).
 import { StyleSheet, Text, View } from 'react-native';
 import { colours } from '@/ui/palette';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
 export interface GameCardProps {
@@ -55,18 +55,18 @@ const styles = StyleSheet.create({
     minHeight: 64,
     backgroundColor: colours.surface,
     borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 10,
+    paddingVertical: SPACE.xxl,
+    paddingHorizontal: SPACE.section,
+    marginBottom: SPACE.lg,
     elevation: 2,
     shadowColor: colours.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardText: { flex: 1, marginRight: 12 },
+  cardText: { flex: 1, marginRight: SPACE.xl },
   name: { fontSize: TYPE.leadLarge, fontWeight: '700' },
-  hours: { marginTop: 4, fontSize: TYPE.note, color: colours.cardHours },
+  hours: { marginTop: SPACE.xs, fontSize: TYPE.note, color: colours.cardHours },
   state: { fontSize: TYPE.note, fontWeight: '700' },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   chevron: { color: colours.onFill, fontSize: TYPE.titleLarge, fontWeight: '700', lineHeight: 24 },

@@ -17,6 +17,7 @@ import { EmptyState, FailureState } from '@/ui/FailureState';
 import GameCard from './GameCard';
 import { fetchGames } from '@/net/api/games';
 import { CLOSED_COLOUR, gameKey, gameName, getGame, hours, isOpen, NO_GAMES_TEXT, OPEN_COLOUR, tapGame } from './gameListLogic';
+import { SPACE } from '@/ui/type';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'PlayGame'>, StackScreenProps<RootStackParamList>>;
 
@@ -67,5 +68,5 @@ export default function GameScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
+  list: { padding: SPACE.xl },
 });

@@ -32,6 +32,7 @@ import { useController } from '@/ui/useController';
 import { createHomeController, initialHomeState, NOTIFICATION_RATIONALE } from './homeController';
 import { LatestCard, NoticeBar, ResultStrip, RoundAction, UpdateBanner } from './HomeParts';
 import { hexHeight, homeLayout } from './homeLayout';
+import { SPACE } from '@/ui/type';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Home'>, StackScreenProps<RootStackParamList>>;
 
@@ -200,7 +201,7 @@ export default function HomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  stage: { alignSelf: 'center', alignItems: 'center', marginTop: 8, marginBottom: 8 },
+  stage: { alignSelf: 'center', alignItems: 'center', marginTop: SPACE.md, marginBottom: SPACE.md },
   corner: { position: 'absolute' },
   topLeft: { top: 0, left: -8 },
   topRight: { top: 0, right: -8 },

@@ -12,7 +12,7 @@ import { scrollRegion } from '@/ui/scrollRegion';
 import type { Theme } from '@/ui/theme';
 import { badgeText, gradientFor, type ResultCard } from './homeReaders';
 import { hexHeight, STRIP_PADDING } from './homeLayout';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
 
@@ -235,8 +235,8 @@ export function NoticeBar({ bottom, notice, theme, onNotice, onRefresh, onHeight
 const styles = StyleSheet.create({
   hexContent: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: '14%' },
   time: { fontSize: TYPE.subtitle, fontWeight: '800', letterSpacing: 1 },
-  gameName: { fontSize: TYPE.lead, fontWeight: '600', marginTop: 6 },
-  bigNumber: { fontSize: TYPE.bigNumber, fontWeight: '900', marginTop: 4 },
+  gameName: { fontSize: TYPE.lead, fontWeight: '600', marginTop: SPACE.sm },
+  bigNumber: { fontSize: TYPE.bigNumber, fontWeight: '900', marginTop: SPACE.xs },
   round: {
     width: 56,
     height: 56,
@@ -264,33 +264,33 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colours.onFill, fontSize: TYPE.caption, fontWeight: '800' },
   empty: { textAlign: 'center', marginVertical: 18, fontSize: TYPE.body },
-  strip: { paddingHorizontal: 10, paddingVertical: STRIP_PADDING / 2 },
-  smallCard: { marginHorizontal: 4 },
+  strip: { paddingHorizontal: SPACE.lg, paddingVertical: STRIP_PADDING / 2 },
+  smallCard: { marginHorizontal: SPACE.xs },
   smallNumber: { fontSize: TYPE.displayLarge, fontWeight: '900' },
-  smallName: { fontSize: TYPE.small, fontWeight: '700', marginTop: 2 },
-  smallTime: { fontSize: TYPE.caption, marginTop: 2 },
+  smallName: { fontSize: TYPE.small, fontWeight: '700', marginTop: SPACE.hairline },
+  smallTime: { fontSize: TYPE.caption, marginTop: SPACE.hairline },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
     borderRadius: 14,
     borderWidth: 1,
-    marginHorizontal: 14,
-    marginTop: 12,
-    padding: 10,
+    marginHorizontal: SPACE.xxl,
+    marginTop: SPACE.xl,
+    padding: SPACE.lg,
   },
   bannerIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  bannerText: { flex: 1, marginHorizontal: 10 },
+  bannerText: { flex: 1, marginHorizontal: SPACE.lg },
   bannerTitle: { fontSize: TYPE.bodyLarge, fontWeight: '800' },
-  bannerLine: { fontSize: TYPE.small, marginTop: 2 },
+  bannerLine: { fontSize: TYPE.small, marginTop: SPACE.hairline },
   updateButton: { minWidth: 80 },
   progressBox: { width: 96, alignItems: 'center' },
   track: { width: '100%', height: 8, borderRadius: 4, backgroundColor: colours.progressTrack, overflow: 'hidden' },
   fill: { height: 8 },
-  percent: { fontSize: TYPE.small, fontWeight: '700', marginTop: 4 },
+  percent: { fontSize: TYPE.small, fontWeight: '700', marginTop: SPACE.xs },
   // The notice and "Refresh" side by side, so the bar takes one line's height off a small phone.
-  floating: { position: 'absolute', left: 14, right: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  notice: { flex: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
+  floating: { position: 'absolute', left: 14, right: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE.md },
+  notice: { flex: 1, borderRadius: 12, paddingVertical: SPACE.md, paddingHorizontal: SPACE.xl, minHeight: 44, justifyContent: 'center' },
   noticeText: { fontWeight: '800', textAlign: 'center', fontSize: TYPE.note },
   refresh: { paddingHorizontal: 18 },
   refreshText: { fontSize: TYPE.bodyLarge },

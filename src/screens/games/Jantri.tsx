@@ -17,6 +17,7 @@ import { CHECKING_BET_TEXT, sendBet } from './bets';
 import { createJantriController, INITIAL_JANTRI_STATE } from './jantriController';
 import { JantriSheet } from './jantriLogic';
 import { DigitRow, JantriFooter, JantriGrid, SubmittingLayer } from './JantriSheetView';
+import { SPACE } from '@/ui/type';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<GameTabsParamList, 'Jantri'>,
@@ -73,5 +74,5 @@ export default function PlayGameScreen({ navigation, route }: Props) {
 const noop = () => {};
 
 const styles = StyleSheet.create({
-  content: { padding: 6, paddingBottom: 24 },
+  content: { padding: SPACE.sm, paddingBottom: SPACE.block },
 });

@@ -9,7 +9,7 @@ import JantriField from '@/ui/JantriField';
 import { MAX_STAKE_DIGITS } from './bets';
 import { DIGITS, GRID_NUMBERS, gridLabel, type JantriSheet, type Section } from './jantriLogic';
 import { cellWidth, columnsFor, fitFontSize } from './jantriLayout';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 interface CellProps {
   sheet: JantriSheet;
@@ -133,8 +133,8 @@ export function SubmittingLayer({ text = 'Submitting...' }: { text?: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  label: { flex: 1, textAlign: 'center', fontSize: TYPE.small, fontWeight: '700', color: colours.sheetCaption, marginTop: 2, marginBottom: 2 },
-  caption: { fontSize: TYPE.body, fontWeight: '700', color: colours.heading, marginTop: 12, marginBottom: 6, marginLeft: 4 },
+  label: { flex: 1, textAlign: 'center', fontSize: TYPE.small, fontWeight: '700', color: colours.sheetCaption, marginTop: SPACE.hairline, marginBottom: SPACE.hairline },
+  caption: { fontSize: TYPE.body, fontWeight: '700', color: colours.heading, marginTop: SPACE.xl, marginBottom: SPACE.sm, marginLeft: SPACE.xs },
   dim: {
     position: 'absolute',
     top: 0,
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dimText: { color: colours.onDark, marginTop: 10, fontSize: TYPE.lead, fontWeight: '700' },
+  dimText: { color: colours.onDark, marginTop: SPACE.lg, fontSize: TYPE.lead, fontWeight: '700' },
 });

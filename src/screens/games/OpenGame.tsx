@@ -19,7 +19,7 @@ import { refreshBalance } from '@/net/balanceStore';
 import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { createOpenGameController, INITIAL_OPEN_GAME, shownAmount, shownNumber } from './openGameLogic';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 type Props = CompositeScreenProps<
@@ -116,11 +116,11 @@ export default function OpenGameScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 24 },
-  panel: { backgroundColor: colours.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
-  add: { marginTop: 12, alignSelf: 'flex-end' },
-  table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: 6 },
-  row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
+  content: { padding: SPACE.xl, paddingBottom: SPACE.block },
+  panel: { backgroundColor: colours.surface, borderRadius: 12, padding: SPACE.xxl, marginBottom: SPACE.xl },
+  add: { marginTop: SPACE.xl, alignSelf: 'flex-end' },
+  table: { backgroundColor: colours.surface, borderRadius: 12, paddingVertical: SPACE.sm },
+  row: { flexDirection: 'row', paddingVertical: SPACE.md, paddingHorizontal: SPACE.xxl, borderBottomWidth: 1, borderBottomColor: colours.rowDivider },
   cellText: { flex: 1, fontSize: TYPE.bodyLarge, color: colours.heading },
   head: { fontWeight: '700' },
 });

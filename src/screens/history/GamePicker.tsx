@@ -25,7 +25,7 @@ import {
   OPEN_TITLE_COLOUR,
   type PickerInstance,
 } from './pickers';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 export type PickerProps = StackScreenProps<RootStackParamList, 'MyBiddingGame' | 'OldGame' | 'MyWinGame'>;
 
@@ -100,6 +100,6 @@ export default function GamePicker({ instance, navigation }: PickerProps & { ins
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: TYPE.lead, color: colours.message },
+  list: { padding: SPACE.xl, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: SPACE.page, fontSize: TYPE.lead, color: colours.message },
 });

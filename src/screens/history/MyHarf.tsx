@@ -12,7 +12,7 @@ import { EmptyState, FailureState } from '@/ui/FailureState';
 import { useLiveLoad } from '@/live/useLiveLoad';
 import { log } from '@/platform/log';
 import { _wallet, HISTORY_FAILED_TEXT, HISTORY_LOG_TEXT, HISTORY_RELOAD_FAILED_TEXT, NO_ROUNDS_TEXT, type BetOutcome, type HarfRoundBlock } from './harfHistory';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'MyHarf'>;
 
@@ -90,13 +90,13 @@ export default function MyHarfScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 12 },
-  block: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colours.roundFrame },
-  roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: colours.roundBand, padding: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.block },
+  list: { padding: SPACE.xl },
+  block: { marginBottom: SPACE.xl, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colours.roundFrame },
+  roundRow: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: colours.roundBand, padding: SPACE.xl },
   roundText: { fontSize: TYPE.body, fontWeight: '700', color: colours.tableText },
   digit: { fontSize: TYPE.lead },
-  betRow: { flexDirection: 'row', backgroundColor: colours.surface, paddingVertical: 8, paddingHorizontal: 12 },
+  betRow: { flexDirection: 'row', backgroundColor: colours.surface, paddingVertical: SPACE.md, paddingHorizontal: SPACE.xl },
   betCell: { flex: 1, fontSize: TYPE.note, color: colours.tableText },
   betHeading: { fontWeight: '700' },
   outcome: { fontWeight: '700' },

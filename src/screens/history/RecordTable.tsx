@@ -13,7 +13,7 @@ import { log } from '@/platform/log';
 import { FailureState } from '@/ui/FailureState';
 import { useLiveLoad } from '@/live/useLiveLoad';
 import { loadTable, RELOAD_FAILED_TEXT, tableTitle, type RecordInstance } from './records';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 export type RecordProps = StackScreenProps<RootStackParamList, 'MyBidding' | 'Win' | 'OldRecord'>;
 
@@ -109,14 +109,14 @@ export default function RecordTable({ instance, navigation, route }: RecordProps
 }
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', backgroundColor: colours.tableBand, paddingVertical: 12, paddingHorizontal: 8 },
+  band: { flexDirection: 'row', backgroundColor: colours.tableBand, paddingVertical: SPACE.xl, paddingHorizontal: SPACE.md },
   heading: { flex: 1, color: colours.onDark, fontWeight: '700', fontSize: TYPE.body, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.block },
   message: { fontSize: TYPE.lead, color: colours.message, textAlign: 'center' },
   row: {
     flexDirection: 'row',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: SPACE.xl,
+    paddingHorizontal: SPACE.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.tableRowDivider,
   },

@@ -7,7 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { BRAND_LOGO } from '@/images/brandLogo';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { colours } from '@/ui/palette';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { TOAST_TOP } from '@/ui/toastRoom';
 
 
@@ -43,8 +43,8 @@ export function BrandBlock({ height, round = false, children }: BrandBlockProps)
 
 export const form = StyleSheet.create({
   page: { flexGrow: 1, backgroundColor: colours.surface },
-  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
-  heading: { fontSize: TYPE.titleLarge, fontWeight: '800', color: colours.heading, marginBottom: 6 },
+  body: { paddingHorizontal: SPACE.block, paddingTop: SPACE.block, paddingBottom: 32 },
+  heading: { fontSize: TYPE.titleLarge, fontWeight: '800', color: colours.heading, marginBottom: SPACE.sm },
   line: { fontSize: TYPE.body, color: colours.muted },
   /** Room above a form's main button. */
   submit: { marginTop: 26 },
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 100 },
   round: { borderRadius: 50 },
   rounded: { borderRadius: 12 },
-  line: { color: colours.onDark, fontSize: TYPE.bodyLarge, marginTop: 4, textAlign: 'center' },
-  brand: { marginTop: 10, fontSize: TYPE.display, fontWeight: '800', color: colours.onDark, letterSpacing: 1 },
+  line: { color: colours.onDark, fontSize: TYPE.bodyLarge, marginTop: SPACE.xs, textAlign: 'center' },
+  brand: { marginTop: SPACE.lg, fontSize: TYPE.display, fontWeight: '800', color: colours.onDark, letterSpacing: 1 },
 });
 
 /** Wraps children so the block can add lines under the brand title. */

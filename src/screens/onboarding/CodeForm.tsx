@@ -10,6 +10,7 @@ import type { CodeCheck } from '@/net/api/session';
 import { createCodeController, initialCodeState } from './codeController';
 import { useController } from '@/ui/useController';
 import { useSessionToken } from './useSessionToken';
+import { SPACE } from '@/ui/type';
 
 export interface CodeFormProps {
   testID: string;
@@ -57,5 +58,5 @@ export default function CodeForm({ testID, check, id, mobile, blockHeight, statu
 
 const styles = StyleSheet.create({
   code: { marginTop: 18, letterSpacing: 6, textAlign: 'center' },
-  resend: { alignSelf: 'center', marginTop: 10 },
+  resend: { alignSelf: 'center', marginTop: SPACE.lg },
 });

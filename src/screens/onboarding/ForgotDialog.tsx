@@ -9,7 +9,7 @@ import { colours } from '@/ui/palette';
 import { TextField } from '@/ui/TextField';
 import { createForgotController, INITIAL_FORGOT } from './loginController';
 import { useController } from '@/ui/useController';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Backdrop } from '@/ui/Backdrop';
 
 export interface ForgotDialogProps {
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: TYPE.subtitle, fontWeight: '800', color: colours.heading },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
-  button: { marginLeft: 6 },
+  button: { marginLeft: SPACE.sm },
   send: { fontWeight: '800' },
 });

@@ -11,7 +11,7 @@ import { BrandBlock, BrandLine, form, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
 import { createLoginController, INITIAL_LOGIN_STATE, UNREACHABLE_TEXT } from './loginController';
 import { useController } from '@/ui/useController';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -116,6 +116,6 @@ export default function LoginScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'center', marginTop: 6 },
-  notice: { color: colours.error, fontSize: TYPE.body, lineHeight: 20, marginBottom: 12 },
+  forgot: { alignSelf: 'center', marginTop: SPACE.sm },
+  notice: { color: colours.error, fontSize: TYPE.body, lineHeight: 20, marginBottom: SPACE.xl },
 });

@@ -21,7 +21,7 @@ import { Icon } from '@/ui/Icons';
 import { useTheme } from '@/ui/theme';
 import { log } from '@/platform/log';
 import { createMoreController, MENU, type MenuEntry } from './moreLogic';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'More'>, StackScreenProps<RootStackParamList>>;
@@ -80,10 +80,10 @@ export default function MoreScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10 },
-  caption: { fontSize: TYPE.title, fontWeight: '800', marginHorizontal: 6, marginVertical: 10 },
+  content: { padding: SPACE.lg },
+  caption: { fontSize: TYPE.title, fontWeight: '800', marginHorizontal: SPACE.sm, marginVertical: SPACE.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%', padding: 6 },
+  cell: { width: '33.333%', padding: SPACE.sm },
   card: {
     backgroundColor: colours.surface,
     borderRadius: 14,
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
     minHeight: 96,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingVertical: SPACE.xl,
+    paddingHorizontal: SPACE.xs,
     elevation: 2,
     shadowColor: colours.shadow,
     shadowOpacity: 0.08,
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   iconBubble: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: TYPE.note, fontWeight: '700', marginTop: 8 },
+  label: { fontSize: TYPE.note, fontWeight: '700', marginTop: SPACE.md },
 });

@@ -11,6 +11,7 @@ import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { createSignupController, INITIAL_SIGNUP_STATE } from './formControllers';
 import { useController } from '@/ui/useController';
 import { useSessionToken } from './useSessionToken';
+import { SPACE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'Signup'>;
 
@@ -87,6 +88,6 @@ export default function SignupScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  first: { marginTop: 8 },
-  next: { marginTop: 14 },
+  first: { marginTop: SPACE.md },
+  next: { marginTop: SPACE.xxl },
 });

@@ -12,7 +12,7 @@ import { releaseStaticSplash } from '@/platform/staticSplash';
 import { BRAND_LOGO } from '@/images/brandLogo';
 import { DEFAULT_THEME } from '@/ui/theme';
 import { LOGO_EASING, startSplashRouting } from './splashRouting';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -89,7 +89,7 @@ export default function SplashScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logoBox: {
-    marginBottom: 40,
+    marginBottom: SPACE.page,
     borderRadius: 20,
     backgroundColor: DEFAULT_THEME.primary,
     shadowColor: DEFAULT_THEME.primary,

@@ -16,6 +16,7 @@ import { FailureState } from '@/ui/FailureState';
 import { createLoader, initialLoad } from '@/ui/loader';
 import { useController } from '@/ui/useController';
 import { INITIAL_CONTENT, loadTerms, LOG_TEXT, REFRESH_FAILED_TEXT } from './termsLogic';
+import { SPACE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'Terms'>;
 
@@ -55,6 +56,6 @@ export default function TermsScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colours.surface, margin: 12, borderRadius: 12 },
-  content: { padding: 16 },
+  panel: { flex: 1, backgroundColor: colours.surface, margin: SPACE.xl, borderRadius: 12 },
+  content: { padding: SPACE.section },
 });

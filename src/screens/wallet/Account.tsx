@@ -30,7 +30,7 @@ import {
   type Transaction,
 } from './accountLogic';
 import { formatMoney, signedMoney } from '@/ui/money';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabsParamList, 'Account'>, StackScreenProps<RootStackParamList>>;
@@ -136,32 +136,32 @@ export default function AccountScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', margin: 14, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 10 },
+  panel: { flexDirection: 'row', alignItems: 'center', margin: SPACE.xxl, borderRadius: 16, paddingVertical: SPACE.section, paddingHorizontal: SPACE.lg },
   panelButton: { width: 76, minHeight: 64, alignItems: 'center', justifyContent: 'center' },
   panelIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  panelLabel: { fontSize: TYPE.small, fontWeight: '700', marginTop: 4 },
+  panelLabel: { fontSize: TYPE.small, fontWeight: '700', marginTop: SPACE.xs },
   balanceBox: { flex: 1, alignItems: 'center' },
   balance: { fontWeight: '900' },
-  balanceLabel: { fontSize: TYPE.note, marginTop: 2, opacity: 0.9 },
-  head: { flexDirection: 'row', marginHorizontal: 14, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 10 },
+  balanceLabel: { fontSize: TYPE.note, marginTop: SPACE.hairline, opacity: 0.9 },
+  head: { flexDirection: 'row', marginHorizontal: SPACE.xxl, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: SPACE.lg },
   headText: { color: colours.onDark, fontWeight: '800' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 14,
-    paddingVertical: 10,
+    marginHorizontal: SPACE.xxl,
+    paddingVertical: SPACE.lg,
     backgroundColor: colours.surface,
     borderBottomWidth: 1,
     borderBottomColor: colours.walletRowDivider,
   },
-  cell: { paddingHorizontal: 8, fontSize: TYPE.note },
+  cell: { paddingHorizontal: SPACE.md, fontSize: TYPE.note },
   date: { flex: 1.1, color: colours.walletDate },
   description: { flex: 1.4 },
   descriptionText: { fontSize: TYPE.note, color: colours.walletMovement, fontWeight: '600' },
-  inProcess: { fontSize: TYPE.caption, color: AMOUNT_COLOURS.amber, marginTop: 2, fontWeight: '700' },
-  detail: { fontSize: TYPE.caption, color: colours.muted, marginTop: 2 },
+  inProcess: { fontSize: TYPE.caption, color: AMOUNT_COLOURS.amber, marginTop: SPACE.hairline, fontWeight: '700' },
+  detail: { fontSize: TYPE.caption, color: colours.muted, marginTop: SPACE.hairline },
   amount: { flex: 1, textAlign: 'right', fontWeight: '800' },
-  spinner: { marginTop: 40 },
-  empty: { alignItems: 'center', marginTop: 40 },
-  emptyText: { marginTop: 8, fontSize: TYPE.body },
+  spinner: { marginTop: SPACE.page },
+  empty: { alignItems: 'center', marginTop: SPACE.page },
+  emptyText: { marginTop: SPACE.md, fontSize: TYPE.body },
 });

@@ -18,6 +18,7 @@ import { createAddMoneyController, initialAddMoney, noteText, QUICK_AMOUNTS, TEX
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
+import { SPACE } from '@/ui/type';
 
 type Props = StackScreenProps<RootStackParamList, 'AddMoney'>;
 
@@ -59,6 +60,6 @@ export default function AddMoneyScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   // The chips wrap to a second line on a narrow phone rather than run past the card.
-  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md, marginTop: SPACE.xl },
   chip: { minWidth: 56, flexGrow: 1 },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
+import { SPACE } from '@/ui/type';
 
 export interface WalletFieldProps {
   /** What the field is called: its accessible name and its hint ("Enter …"). */
@@ -54,6 +55,6 @@ export function WalletButton({ title, onPress, testID, fill, style, disabled }: 
 }
 
 const styles = StyleSheet.create({
-  gap: { marginTop: 10 },
-  button: { marginVertical: 6 },
+  gap: { marginTop: SPACE.lg },
+  button: { marginVertical: SPACE.sm },
 });

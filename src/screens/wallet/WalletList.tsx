@@ -10,7 +10,7 @@ import { loadingDialog } from '@/ui/progressDialog';
 import { useLiveLoad } from '@/live/useLiveLoad';
 import { EmptyState, FailureState } from '@/ui/FailureState';
 import { loadWallet, NO_TRANSACTIONS_TEXT, REFRESH_FAILED_TEXT, type WalletListConfig } from './walletListLogic';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 
 export interface WalletListProps {
   config: WalletListConfig;
@@ -73,13 +73,13 @@ export default function WalletList({ config, navigation }: WalletListProps) {
 const styles = StyleSheet.create({
   head: { backgroundColor: colours.tableBand },
   headText: { color: colours.onDark, fontWeight: '700' },
-  body: { paddingBottom: 24 },
+  body: { paddingBottom: SPACE.block },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.md,
     borderBottomWidth: 1,
     borderBottomColor: colours.walletRowDivider,
     backgroundColor: colours.surface,
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, fontSize: TYPE.body, color: colours.walletText },
   cellBox: { flex: 1 },
   text: { fontSize: TYPE.body, color: colours.walletText },
-  detail: { fontSize: TYPE.caption, color: colours.muted, marginTop: 2 },
+  detail: { fontSize: TYPE.caption, color: colours.muted, marginTop: SPACE.hairline },
   amount: { textAlign: 'center' },
   money: { fontWeight: '700' },
 });

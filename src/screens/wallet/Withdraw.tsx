@@ -23,7 +23,7 @@ import { walletStyles as s } from './walletStyles';
 import WithdrawBank from './WithdrawBank';
 import { qrCardLabel } from './withdrawRules';
 import { formatFigure, moneyDifference } from '@/ui/money';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
 type Props = StackScreenProps<RootStackParamList, 'Withdraw'>;
@@ -154,13 +154,13 @@ export default function WithdrawScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: TYPE.bodyLarge, color: colours.walletText, marginVertical: 2 },
+  line: { fontSize: TYPE.bodyLarge, color: colours.walletText, marginVertical: SPACE.hairline },
   bold: { fontWeight: '700' },
-  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
   method: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACE.xxl,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colours.sheetCaption,
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
   methodActive: { backgroundColor: colours.primaryFill },
   methodText: { color: colours.sheetCaption, fontWeight: '700' },
   methodTextActive: { color: colours.onFill },
-  preview: { alignItems: 'center', marginTop: 10 },
+  preview: { alignItems: 'center', marginTop: SPACE.lg },
   image: { width: 180, height: 180, borderRadius: 8, backgroundColor: colours.picturePlaceholder },
-  fileName: { marginTop: 6, color: colours.walletMuted, fontSize: TYPE.note },
-  transfer: { marginTop: 8 },
+  fileName: { marginTop: SPACE.sm, color: colours.walletMuted, fontSize: TYPE.note },
+  transfer: { marginTop: SPACE.md },
 });

@@ -5,7 +5,7 @@ import { colours } from '@/ui/palette';
 import type { WithdrawController, WithdrawState } from './withdrawLogic';
 import { WalletButton, WalletField } from './WalletField';
 import { walletStyles as s } from './walletStyles';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 
 export interface WithdrawBankProps {
@@ -92,11 +92,11 @@ export default function WithdrawBank({ state, controller }: WithdrawBankProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', marginBottom: 8, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'stretch', marginBottom: SPACE.md, gap: SPACE.md },
   wide: {
     flex: 1,
     minHeight: 48,
-    padding: 10,
+    padding: SPACE.lg,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colours.walletFieldBorder,
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   // The link runs from the card's left edge, like the text above it.
   link: { alignItems: 'flex-start', paddingHorizontal: 0 },
   linkText: { fontSize: TYPE.bodyLarge },
-  heading: { fontSize: TYPE.leadLarge, fontWeight: '700', color: colours.heading, marginBottom: 10 },
-  gap: { marginTop: 10 },
+  heading: { fontSize: TYPE.leadLarge, fontWeight: '700', color: colours.heading, marginBottom: SPACE.lg },
+  gap: { marginTop: SPACE.lg },
 });

@@ -30,7 +30,7 @@ import { Screen } from '@/ui/Screen';
 import { FailureState } from '@/ui/FailureState';
 import { TextField } from '@/ui/TextField';
 import { formatFigure, formatMoney } from '@/ui/money';
-import { TYPE } from '@/ui/type';
+import { SPACE, TYPE } from '@/ui/type';
 import { Touchable } from '@/ui/Touchable';
 import { fitTextSize } from '@/ui/fitTextSize';
 import { useController } from '@/ui/useController';
@@ -241,10 +241,10 @@ export default function PostFree({ navigation }: Props) {
 const ROUND_FAILED_TEXT = 'The next round could not be loaded.';
 
 const styles = StyleSheet.create({
-  failure: { backgroundColor: colours.surface, marginHorizontal: 12, marginVertical: 8, borderRadius: 12 },
-  win: { marginHorizontal: 12, marginTop: 8, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12, backgroundColor: colours.surface, alignSelf: 'center' },
+  failure: { backgroundColor: colours.surface, marginHorizontal: SPACE.xl, marginVertical: SPACE.md, borderRadius: 12 },
+  win: { marginHorizontal: SPACE.xl, marginTop: SPACE.md, paddingVertical: SPACE.lg, paddingHorizontal: SPACE.section, borderRadius: 12, backgroundColor: colours.surface, alignSelf: 'center' },
   winText: { color: colours.heading, fontSize: TYPE.lead, fontWeight: '700', textAlign: 'center' },
-  myStakes: { color: colours.onDark, fontSize: TYPE.note, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
+  myStakes: { color: colours.onDark, fontSize: TYPE.note, fontWeight: '600', textAlign: 'center', marginBottom: SPACE.sm },
   speaker: {
     position: 'absolute',
     left: 12,
@@ -258,12 +258,12 @@ const styles = StyleSheet.create({
   // The picture covers the whole band at any width, not its own pixel size.
   fill: { width: '100%', height: '100%' },
   // On a tablet the plates keep a phone's proportions rather than stretching across.
-  badges: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, gap: 8, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  column: { flex: 1, gap: 8 },
+  badges: { flexDirection: 'row', paddingHorizontal: SPACE.md, paddingTop: SPACE.md, gap: SPACE.md, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  column: { flex: 1, gap: SPACE.md },
   badge: {
     minHeight: 54,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingVertical: SPACE.sm,
+    paddingHorizontal: SPACE.xl,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -273,16 +273,16 @@ const styles = StyleSheet.create({
   badgeLabel: { color: colours.harfBadgeLabel, fontSize: TYPE.note, fontWeight: '600' },
   badgeValue: { color: colours.harfInk, fontSize: TYPE.lead, fontWeight: '600' },
   badgeValueLarge: { color: colours.harfInk, fontSize: TYPE.heading, fontWeight: 'bold' },
-  footer: { width: '100%', height: 28, marginTop: 6 },
-  panel: { paddingHorizontal: 8, paddingTop: 4, alignItems: 'center' },
+  footer: { width: '100%', height: 28, marginTop: SPACE.sm },
+  panel: { paddingHorizontal: SPACE.md, paddingTop: SPACE.xs, alignItems: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', width: '100%', maxWidth: 560 },
-  cell: { width: '20%', paddingVertical: 4, paddingHorizontal: 2, alignItems: 'center' },
-  cellDigit: { color: colours.harfGold, fontSize: TYPE.subtitle, fontWeight: 'bold', marginBottom: 2 },
-  actions: { flexDirection: 'row', width: '100%', gap: 8, marginTop: 8, justifyContent: 'center' },
+  cell: { width: '20%', paddingVertical: SPACE.xs, paddingHorizontal: SPACE.hairline, alignItems: 'center' },
+  cellDigit: { color: colours.harfGold, fontSize: TYPE.subtitle, fontWeight: 'bold', marginBottom: SPACE.hairline },
+  actions: { flexDirection: 'row', width: '100%', gap: SPACE.md, marginTop: SPACE.md, justifyContent: 'center' },
   action: { flex: 1, maxWidth: 220 },
   // The plates stretch to their half of the row, not to their pictures' own width.
   plate: { width: '100%', height: 54, alignItems: 'center', justifyContent: 'center' },
   totalText: { color: colours.harfPale, fontSize: TYPE.title, fontWeight: 'bold' },
   submitText: { color: colours.onDark, fontSize: TYPE.subtitle, fontWeight: 'bold' },
-  waiting: { color: colours.harfPale, fontSize: TYPE.subtitle, fontWeight: '600', textAlign: 'center', paddingVertical: 40 },
+  waiting: { color: colours.harfPale, fontSize: TYPE.subtitle, fontWeight: '600', textAlign: 'center', paddingVertical: SPACE.page },
 });
