@@ -17,13 +17,6 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
-/** The palette's colour, or undefined for a name it does not hold (the element keeps its default). */
-export function paletteColour(name: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(palette, name)
-    ? palette[name as PaletteName]
-    : undefined;
-}
-
 /**
  * Where each colour is used. Texts are paired with the surface they sit on; the pairs are held
  * to 4.5:1 by the kit's tests, so a colour changed here that stops reading fails there.

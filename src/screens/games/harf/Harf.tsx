@@ -22,7 +22,8 @@ import { reconnectsOf, type Reconnects } from '@/live/reconnects';
 import { claimHarfSettlements } from '@/live/liveEvents';
 import { harfSounds } from './harfSounds';
 import { STAKE_DIGITS } from './harfBet';
-import { CHECKING_TEXT, HarfRound, initialHarfState, type StakeEntry } from './harfRound';
+import { CHECKING_BET_TEXT } from '@/screens/games/bets';
+import { HarfRound, initialHarfState, type StakeEntry } from './harfRound';
 import type { Digit, NavEvents, ResultReply, RoundRecord } from './harfTypes';
 import Roulette from './Roulette';
 import { colours } from '@/ui/palette';
@@ -62,7 +63,7 @@ function makeRound(navigation: NavEvents & { isFocused?: () => boolean }, reconn
     progress: {
       show: () => void show({ title: 'Loading', message: 'Please Wait..', isCancelable: true }),
       hide: () => void hide(),
-      checking: () => void show({ title: 'Loading', message: CHECKING_TEXT, isCancelable: true }),
+      checking: () => void show({ title: 'Loading', message: CHECKING_BET_TEXT, isCancelable: true }),
     },
     tick: SOUNDS.tick,
     navigation,

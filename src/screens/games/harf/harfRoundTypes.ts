@@ -94,7 +94,6 @@ export const WIN_SHOWN_MS = 6000;
 
 export const wonText = (amount: number) => `You won ₹${formatFigure(amount)} in this round`;
 
-export const CHECKING_TEXT = 'Checking your bet…';
 export const UNCONFIRMED_TEXT = 'We could not confirm your bet. Check your balance and My Harf before you bet again.';
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n));
