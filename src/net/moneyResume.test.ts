@@ -90,6 +90,13 @@ test.each<[string, () => Promise<void>]>([
   expect(after.pending).toEqual([]);
 });
 
+test('a request left from an earlier day is told with its day', async () => {
+  await lastRun('bet', BET);
+  jest.setSystemTime(Date.now() + 24 * 3600_000);
+  const after = await nextRun(() => keyed({ error: false }));
+  expect(after.told).toEqual([{ title: 'Not confirmed', message: 'We could not confirm your bet of ₹10 at 10:42 on 4 Jan. Check your balance and My Game.' }]);
+});
+
 test('a Harf bet whose round has stopped taking bets is not sent again: it could land in a later round', async () => {
   const harf: MoneyRequest = { body: { number: [{ amount: '10', number: 3 }], total: 10, partner_id: 1 }, amount: 10, until: Date.now() + 30_000, test: 'bySuccess' };
   await lastRun('harfBet', harf);

@@ -46,18 +46,22 @@ const WORDS: Record<MoneyKind, Words> = {
   bankAccount: { named: () => 'bank account', short: () => 'bank account', done: 'was saved', notDone: 'was not saved', check: 'Check your bank accounts on Withdraw.' },
 };
 
-/** "10:42": when the request was sent, on the device's clock. */
-const timeOf = (p: PendingMoney) => dayjs(p.at).format('HH:mm');
+/** "10:42", or "10:42 on 3 Jan" for an earlier day: when the request was sent, on the device's clock. */
+const timeOf = (p: PendingMoney, now: number) => {
+  const sent = dayjs(p.at);
+  return sent.isSame(dayjs(now), 'day') ? sent.format('HH:mm') : sent.format('HH:mm [on] D MMM');
+};
 
 /** The alert that tells a resumed request's outcome. */
-export function resumedWords(p: PendingMoney, result: MoneyResult): { title: string; message: string } {
+export function resumedWords(p: PendingMoney, result: MoneyResult, now: number = Date.now()): { title: string; message: string } {
+  const at = timeOf(p, now);
   const words = WORDS[p.kind];
-  if (result.outcome === 'placed') return { title: 'Success', message: `Your ${words.named(p)} at ${timeOf(p)} ${words.done}` };
+  if (result.outcome === 'placed') return { title: 'Success', message: `Your ${words.named(p)} at ${at} ${words.done}` };
   if (result.outcome === 'refused') {
     const why = result.text.trim() === '' ? '.' : `: ${result.text}`;
-    return { title: 'Error', message: `Your ${words.named(p)} at ${timeOf(p)} ${words.notDone}${why}` };
+    return { title: 'Error', message: `Your ${words.named(p)} at ${at} ${words.notDone}${why}` };
   }
-  return { title: 'Not confirmed', message: `We could not confirm your ${words.short(p)} at ${timeOf(p)}. ${words.check}` };
+  return { title: 'Not confirmed', message: `We could not confirm your ${words.short(p)} at ${at}. ${words.check}` };
 }
 
 export interface ResumeDeps {
@@ -82,7 +86,7 @@ export async function resumePendingMoney(deps: ResumeDeps): Promise<void> {
       let result: MoneyResult = askable ? await askPending(pending) : { outcome: 'unconfirmed' };
       if (result.outcome === 'failed') result = { outcome: 'unconfirmed' };
       await forgetPending(pending.key);
-      const { title, message } = resumedWords(pending, result);
+      const { title, message } = resumedWords(pending, result, now());
       deps.alert(title, message, [{ text: 'OK' }], { cancelable: false });
       deps.refreshBalance?.();
     }),
