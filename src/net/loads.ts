@@ -1,7 +1,7 @@
 // What a load of the service's data makes of an answer: the data, or a failure the screen says
 // in plain words. A refusal, a gateway's error and a list that is not a list are never "no data".
 import { isRecord } from './json';
-import { answerStatus, type Envelope } from './request';
+import { answerStatus, isLostStatus, type Envelope } from './request';
 
 /** Said when the service answered but not with the data (a 5xx, a list that is not a list). */
 export const NOT_ANSWERED_TEXT = 'The service could not answer just now. Please try again.';
@@ -14,13 +14,15 @@ export class LoadFailed extends Error {
   }
 }
 
-/** A status that stands in place of the service's answer: a gateway's or a server's error, or no session. */
-export const isFailedStatus = (status: number | undefined): boolean =>
-  status !== undefined && (status === 401 || (status >= 500 && status <= 599));
+/**
+ * A status that stands in place of the service's answer: a gateway's or a server's error, a
+ * time-out or a rate limit in front of the service, or no session.
+ */
+export const isFailedStatus = (status: number | undefined): boolean => status !== undefined && (status === 401 || isLostStatus(status));
 
 /**
  * The answer, when a load can use it. The service's refusal (`error` set) fails with its
- * `errorMsg` (or the plain text); a 5xx or a 401 fails whatever its body says.
+ * `errorMsg` (or the plain text); a 5xx, 408, 429 or 401 fails whatever its body says.
  */
 export function loadable<T extends Envelope>(answer: T): T {
   if (answer.error) {

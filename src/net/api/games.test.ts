@@ -47,6 +47,8 @@ describe('fetchGames', () => {
     ['an error envelope without words', json({ error: true }), NOT_ANSWERED_TEXT],
     ['a gateway\'s 5xx with a JSON body', json({ statusCode: 500, error: 'Internal Server Error', message: 'upstream request failed' }, 502), NOT_ANSWERED_TEXT],
     ['a 5xx whose body looks like a list', json({ data: [] }, 503), NOT_ANSWERED_TEXT],
+    ['a rate limit in front of the service', json({ statusCode: 429, message: 'Too Many Requests' }, 429), NOT_ANSWERED_TEXT],
+    ['a gateway\'s time-out whose body looks like a list', json({ data: [] }, 408), NOT_ANSWERED_TEXT],
     ['a 401', json({ error: true, errorMsg: 'Invalid Token' }, 401), 'Invalid Token'],
     ['a 401 whose body says nothing', json({ data: [] }, 401), NOT_ANSWERED_TEXT],
     ['data not a list', json({ data: { x: 1 } }), NOT_ANSWERED_TEXT],
