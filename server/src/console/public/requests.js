@@ -1,8 +1,9 @@
 // @ts-check
 // Deposit reports and withdrawal requests: pending ones newest first with Approve and Reject,
-// each confirmed with the amount in words; settled ones by state. Fifty a page, more on asking.
-// The list refreshes by itself and changes only the rows that came or went (a desk with
-// thousands pending stays responsive); the count in the navigation bar has its own small read.
+// each confirmed with the amount in words; settled ones by state. Fifty a page, older pages on
+// asking, each read from the last row shown, so that the oldest can always be reached. The list
+// refreshes by itself a page or two at a time and changes only the rows that came or went (a
+// desk with thousands pending stays responsive); the count in the navigation bar has its own read.
 import { $, age, api, askAction, dateTime, el, every, loaded, money, rupeesInWords, say } from './api.js';
 
 export const id = 'requests';
@@ -85,6 +86,9 @@ async function settle(r, status) {
   const body = status === 'success' ? { status, reference: typed || undefined } : { status, reason: typed };
   try {
     const ans = await api('/requests/' + r.id + '/settle', body);
+    // Settled either way: the row goes now, wherever in the list it is (the refresh reads only
+    // the newest page and the one in view).
+    if ((!ans.error || ans.errorMsg === 'Request already settled') && view) view.list = view.list.filter((x) => x.id !== r.id);
     if (ans.error) {
       say(msg, ans.errorMsg === 'Request already settled'
         ? 'This request was already settled, by you or another operator; nothing was changed.'
@@ -101,9 +105,11 @@ async function settle(r, status) {
 }
 
 /**
- * What is on screen for one state: the table's body and its rows by request id.
- * @typedef {{ status: string, pages: number, tbody: HTMLElement, table: HTMLElement, empty: HTMLElement,
- *   older: HTMLButtonElement, rows: Map<number, { tr: HTMLElement, age: HTMLElement | null }> }} View
+ * What is on screen for one state: the rows shown (newest first, every one from the newest down
+ * to the last, once the older ones were asked for), the table's body and its rows by request id.
+ * @typedef {{ status: string, list: any[], extended: boolean, more: boolean, wantOlder: boolean,
+ *   tbody: HTMLElement, table: HTMLElement, empty: HTMLElement, older: HTMLButtonElement,
+ *   rows: Map<number, { tr: HTMLElement, age: HTMLElement | null }> }} View
  */
 /** @type {View | null} */
 let view = null;
@@ -122,13 +128,13 @@ function newView(status) {
   const older = /** @type {HTMLButtonElement} */ (el('button', { type: 'button', class: 'secondary', text: 'Show older requests' }));
   older.addEventListener('click', () => {
     if (!view) return;
-    view.pages += 1;
+    view.wantOlder = true;
     load();
   });
   const body = $('requests-body');
   body.textContent = '';
   body.append(empty, table, older);
-  return { status, pages: 1, tbody, table, empty, older, rows: new Map() };
+  return { status, list: [], extended: false, more: false, wantOlder: false, tbody, table, empty, older, rows: new Map() };
 }
 
 function newRow(r, status, now) {
@@ -185,21 +191,104 @@ function draw(status, rows, count, more) {
   }
 }
 
-async function load() {
-  if (busy) return;
-  busy = true;
+/** One page of PAGE rows in a state, older than `before` (null: the newest). */
+async function readPage(status, before) {
+  const ans = await api('/requests?status=' + encodeURIComponent(status) + '&limit=' + PAGE + (before === null ? '' : '&before=' + before));
+  if (ans.error || !Array.isArray(ans.data)) throw new Error(ans.errorMsg || 'unreadable answer');
+  const rows = ans.data.slice().sort((a, b) => b.id - a.id);
+  return { rows, more: ans.more === true && rows.length > 0, count: typeof ans.count === 'number' ? ans.count : rows.length };
+}
+
+/** The oldest id a page answers for: below its last row nothing was read, unless nothing is left there. */
+const lowOf = (page) => (page.more ? page.rows[page.rows.length - 1].id : -Infinity);
+
+/** `list` with what `rows` says about the ids in [low, high); the rows outside stay as they were. */
+function withRange(list, rows, low, high) {
+  const inside = (r) => r.id >= low && r.id < high;
+  return list.filter((r) => !inside(r)).concat(rows.filter(inside)).sort((a, b) => b.id - a.id);
+}
+
+/** Index in `v.list` of the first row not scrolled above the window (the page the operator sees). */
+function firstInView(v) {
+  let lo = 0;
+  let hi = v.list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const row = v.rows.get(v.list[mid].id);
+    if (row && row.tr.getBoundingClientRect().bottom > 0) hi = mid;
+    else lo = mid + 1;
+  }
+  return Math.max(0, Math.min(lo, v.list.length - PAGE));
+}
+
+/**
+ * One refresh, a page or two whatever the number shown: the newest page (new requests, the
+ * count) and, once older pages are shown, the page in view; rows elsewhere in the list are read
+ * again when they come into view. Asked-for older pages are read from the last row shown.
+ */
+async function refresh() {
   const status = $('requests-status').value;
-  const pages = view && view.status === status ? view.pages : 1;
+  const v = view && view.status === status ? view : null;
+  let list = v ? v.list : [];
+  let extended = !!v && v.extended && list.length > 0;
+  let more = v ? v.more : false;
+  const wantOlder = !!v && v.wantOlder;
+  if (v) v.wantOlder = false;
+  const floor = list.length ? list[list.length - 1].id : 0;
+  const seen = extended ? firstInView(/** @type {View} */ (v)) : 0;
   try {
-    const ans = await api('/requests?status=' + encodeURIComponent(status) + '&limit=' + pages * PAGE);
-    if (ans.error || !Array.isArray(ans.data)) throw new Error(ans.errorMsg || 'unreadable answer');
+    const [head, inView] = await Promise.all([
+      readPage(status, null),
+      seen > 0 ? readPage(status, list[seen - 1].id) : Promise.resolve(null),
+    ]);
+    if (inView) {
+      list = withRange(list, inView.rows, Math.max(lowOf(inView), floor), list[seen - 1].id);
+      if (inView.rows.some((r) => r.id < floor)) more = true;
+      else if (!inView.more) more = false;
+    }
+    const gap = head.more && list.length > 0 && head.rows[head.rows.length - 1].id > list[0].id;
+    if (!extended || !head.more || gap) {
+      // Only the newest page is shown, or everything fits in it, or more came in at once than a
+      // page and the rows between are unknown: the list starts again from the newest page.
+      list = head.rows;
+      more = head.more;
+      extended = false;
+    } else {
+      list = withRange(list, head.rows, Math.max(lowOf(head), floor), Infinity);
+    }
+    if (wantOlder && more && list.length) {
+      const last = list[list.length - 1].id;
+      const older = await readPage(status, last);
+      list = list.concat(older.rows.filter((r) => r.id < last));
+      more = older.more;
+      extended = true;
+    }
     if ($('requests-status').value === status && !$('confirm', HTMLDialogElement).open) {
-      const count = typeof ans.count === 'number' ? ans.count : ans.data.length;
-      draw(status, ans.data.slice().sort((a, b) => b.id - a.id), count, ans.more === true);
+      draw(status, list, head.count, more);
+      if (view) Object.assign(view, { list, extended, more });
+    } else if (v && wantOlder) {
+      v.wantOlder = true;
     }
     loaded($('requests-message'));
   } catch (e) {
+    if (v && wantOlder) v.wantOlder = true;
     say($('requests-message'), 'Could not load the requests: ' + e.message, 'stale');
+  }
+}
+
+let again = false;
+/** Refreshes now; a call while one is out (a click on "Show older requests") runs once it is back. */
+async function load() {
+  if (busy) {
+    again = true;
+    return;
+  }
+  busy = true;
+  try {
+    do {
+      again = false;
+      await refresh();
+    } while (again);
   } finally {
     busy = false;
   }
