@@ -17,7 +17,7 @@ import { TextField } from '@/ui/TextField';
 import { MIN_TARGET } from '@/ui/touch';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
-import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
+import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet, shownStake } from './bets';
 import { renderBetFooter } from './BetFooter';
 import { createCrossingController, INITIAL_CROSSING, NO_CROSSING_ROWS_TEXT } from './crossingLogic';
 import { EmptyState } from '@/ui/FailureState';
@@ -84,7 +84,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
         {rows.map((row, index) => (
           <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
             <Text style={styles.cellText}>{row.number}</Text>
-            <Text style={styles.cellText}>{row.amount}</Text>
+            <Text style={styles.cellText}>{shownStake(row.amount)}</Text>
             <Button
               variant="text"
               title="✕"

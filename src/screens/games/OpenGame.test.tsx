@@ -30,7 +30,7 @@ test('rows with their marks, the total, fields emptied after each Add', async ()
   add('123', '10');
   add('00', '10');
   add('251407', '5');
-  expect(rows()).toEqual(['7 (A)|10', '3 (B)|10', '00 |10', '25 |5', '14 |5', '07 |5']);
+  expect(rows()).toEqual(['7 (A)|₹10', '3 (B)|₹10', '00 |₹10', '25 |₹5', '14 |₹5', '07 |₹5']);
   expect(screen.getByTestId('open-total').props.children).toBe('₹ 45/-');
   expect(screen.getByText('Total Amount')).toBeTruthy();
   expect(screen.getByText('Continue')).toBeTruthy();
@@ -102,7 +102,7 @@ test.each<[string, () => Scripted, string]>([
   await act(async () => phone.press('Continue'));
   await waitFor(() => expect(phone.toasts).toContain(toast));
   expect(getState().visible).toBe(false);
-  expect(rows()).toEqual(['5 (A)|10']);
+  expect(rows()).toEqual(['5 (A)|₹10']);
 });
 
 test('no game: toast, nothing sent', async () => {

@@ -5,7 +5,7 @@ import { isExchangeFailure } from '@/net/request';
 import { COULD_NOT_REACH } from '@/ui/failure';
 import type { GameRecord } from '@/net/types';
 import type { ShowAlert, ShowToast } from '@/platform/types';
-import { formatFigure } from '@/ui/money';
+import { formatFigure, formatMoney } from '@/ui/money';
 
 export type { BetAnswer, BetRequest, BidLine, BidType, CrossingRecord } from '@/net/api/bets';
 
@@ -22,6 +22,9 @@ export const gameName = (game: GameRecord): string | undefined =>
 export const CHECKING_BET_TEXT = 'Checking your bet…';
 /** Shown when neither the answer nor asking again told whether the bet was taken. */
 export const UNCONFIRMED_BET_TEXT = 'We could not confirm your bet. Check your balance and My Game before you bet again.';
+
+/** A stake as a table row shows it: in the money format when it is a whole number, "--" when empty. */
+export const shownStake = (amount: string): string => (amount === '' ? '--' : /^\d+$/.test(amount) ? formatMoney(Number(amount)) : amount);
 
 /**
  * The whole number formed by the text's leading digits, after any leading blanks, which is how

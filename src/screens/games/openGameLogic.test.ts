@@ -97,7 +97,8 @@ describe('handleAdd by length', () => {
 
   test('an empty amount shows as "--"', () => {
     expect(shownAmount({ number: '1', amount: '', type: 'andar' })).toBe('--');
-    expect(shownAmount({ number: '1', amount: '5', type: 'andar' })).toBe('5');
+    expect(shownAmount({ number: '1', amount: '5', type: 'andar' })).toBe('₹5');
+    expect(shownAmount({ number: '1', amount: '9999', type: 'andar' })).toBe('₹9,999');
   });
 
   test('adding never mutates the earlier sheet', () => {

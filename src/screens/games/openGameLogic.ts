@@ -12,6 +12,7 @@ import {
   PLACED_TITLE,
   REFUSED_TEXT,
   sendUnderDialog,
+  shownStake,
   type BetRequest,
   type DialogSendDeps,
 } from './bets';
@@ -93,7 +94,7 @@ export function shownNumber(entry: ShownEntry): string {
   return `${entry.number} ${mark}`;
 }
 
-export const shownAmount = (entry: ShownEntry) => (entry.amount === '' ? '--' : entry.amount);
+export const shownAmount = (entry: ShownEntry) => shownStake(entry.amount);
 
 /** Body without a `crossing` key. */
 export function openGameBody(sheet: OpenSheet, gameId: number): BetRequest {
