@@ -7,12 +7,15 @@
 //
 //   npm start                   everything on 127.0.0.1 (this machine only)
 //   npm start -- --port 8090    the dev server on another port (the flag goes on to Expo)
-//   npm start -- --lan          open to the local network, for a phone on the same Wi-Fi
+//   npm start -- --lan          the dev server and the players' side of the service open to the
+//                               local network, for a phone on the same Wi-Fi; the operator API
+//                               and its console stay on 127.0.0.1, on a port of their own
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
 import readline from 'node:readline';
 
+import { servicePlacement } from './lib/placement.cjs';
 import { ROOT, SERVER_DIR, bin, ensureRootDeps, ensureServerDeps, hasServer, serviceRunner } from './lib/setup.mjs';
 
 const ARGS = process.argv.slice(2);
@@ -35,8 +38,6 @@ const LAN_IP = LAN ? lanAddress() : null;
 const APP_HOST = LAN_IP || '127.0.0.1';
 const API_URL = process.env.EXPO_PUBLIC_API_URL || `http://${APP_HOST}:${PORT}/api/v1`;
 const SOCKET_URL = process.env.EXPO_PUBLIC_SOCKET_URL || `http://${APP_HOST}:${CHAT_PORT}`;
-// With --lan the phone must reach the service too.
-const SERVICE_HOST = process.env.HOST || (LAN ? '0.0.0.0' : undefined);
 
 function webPort() {
   const i = ARGS.findIndex((a) => a === '--port' || a === '-p');
@@ -112,11 +113,12 @@ async function main() {
   if (!(await ensureRootDeps()) || !(await ensureServerDeps())) process.exit(1);
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));
+  const placement = await servicePlacement({ lan: LAN, env: process.env });
 
   if (!hasServer()) {
     process.stderr.write('server/ is missing: starting the app without the reference service\n');
   } else {
-    for (const port of [PORT, CHAT_PORT]) {
+    for (const port of [PORT, CHAT_PORT, ...(process.env.OPERATOR_PORT ? [placement.serviceEnv.OPERATOR_PORT] : [])]) {
       if (await portInUse(port)) {
         process.stderr.write(`port ${port} on 127.0.0.1 is already in use; stop what uses it or set PORT / CHAT_PORT\n`);
         process.exit(1);
@@ -129,7 +131,7 @@ async function main() {
         ...process.env,
         PORT,
         CHAT_PORT,
-        ...(SERVICE_HOST ? { HOST: SERVICE_HOST } : {}),
+        ...placement.serviceEnv,
         // The guest credentials the app sends must be the ones the service accepts.
         ...(process.env.EXPO_PUBLIC_GUEST_USER ? { GUEST_USER: process.env.EXPO_PUBLIC_GUEST_USER } : {}),
         ...(process.env.EXPO_PUBLIC_GUEST_PASSWORD ? { GUEST_PASSWORD: process.env.EXPO_PUBLIC_GUEST_PASSWORD } : {}),
@@ -171,11 +173,12 @@ async function main() {
       `  service   ${API_URL}  (chat ${SOCKET_URL})`,
       `  web       ${web}  (press w in this terminal, or open it in a browser)`,
       '  Android   Expo Go or a development build: scan the QR code, or press a with an emulator',
-      `  console   http://127.0.0.1:${PORT}/console  (operator key: ${dev ? process.env.OPERATOR_KEY || 'dev-operator-key' : 'your OPERATOR_KEY'})`,
+      `  console   ${placement.consoleUrl}  (operator key: ${dev ? process.env.OPERATOR_KEY || 'dev-operator-key' : 'your OPERATOR_KEY'})`,
       ...(dev ? ['  codes     sign-up and reset codes: the console\'s Codes section'] : []),
       '  demo      mobile 9000000001, password demo1234',
       LAN
-        ? '  network   open to the local network (--lan): anyone on it reaches the dev server and the service'
+        ? '  network   open to the local network (--lan): anyone on it reaches the dev server and the app\'s side of the service;\n' +
+          '            the console and the operator API stay on this machine (the address above)'
         : '  network   this machine only; npm start -- --lan opens it to the local network',
       '  stop      Ctrl-C',
       '',
