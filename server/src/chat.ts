@@ -4,6 +4,7 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type { ChatHub, Ctx } from './context.js';
+import { clientAddressOf, type ClientAddress } from './clientAddress.js';
 import { SlidingCounter } from './limits.js';
 import { authenticate, onConnection } from './chat/connection.js';
 import { createHub } from './chat/hub.js';
@@ -19,7 +20,7 @@ type Origin = (origin: string | undefined, cb: (err: Error | null, allow?: boole
 
 export interface Chat { io: Server; hub: ChatHub; close(): Promise<void> }
 
-export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePort?: number): Chat {
+export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePort?: number, clientAddress: ClientAddress = clientAddressOf(undefined)): Chat {
   // An origin naming this server itself is not another site: React Native's WebSocket sends one.
   // The support console (the same host on its own port) is let in without being listed.
   const allowed = (req: { headers: IncomingMessage['headers'] }, cb: (err: Error | null, allow: boolean) => void) =>
@@ -33,7 +34,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     // CORS headers do not bind a browser's WebSocket, so the origin is checked at the handshake too.
     allowRequest: (req, cb) => {
       // An address that keeps presenting no valid token is refused before any socket is made.
-      if (chat.badTokens.full(req.socket.remoteAddress ?? '')) return cb('Too many connections without a valid token', false);
+      if (chat.badTokens.full(chat.clientAddress(req))) return cb('Too many connections without a valid token', false);
       allowed(req, (err, allow) => {
         if (!allow) ctx.log('Chat refused a connection: origin not allowed');
         cb(err ? err.message : null, allow);
@@ -52,6 +53,7 @@ export function createChat(ctx: Ctx, http: HttpServer, origin: Origin, consolePo
     eventRate: new SlidingCounter(ctx.limits.chatEventsPer10s, 10_000, ctx.now),
     historyRate: new SlidingCounter(ctx.limits.chatHistoryBytesPer10s, 10_000, ctx.now),
     badTokens: new SlidingCounter(ctx.limits.chatBadTokensPerMinute, 60_000, ctx.now),
+    clientAddress,
     playerSockets: new Map(),
     answersInFlight: { bytes: 0 },
   };

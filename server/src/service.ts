@@ -24,6 +24,7 @@ import { harfRoutes } from './routes/harf.js';
 import { miscRoutes, fileRoutes, PLACEHOLDER_APK } from './routes/misc.js';
 import { operatorRoutes } from './routes/operator.js';
 import { createChat } from './chat.js';
+import { clientAddressOf } from './clientAddress.js';
 import { consoleRoutes } from './console/routes.js';
 import { ensureConfig, seed, DEMO_MOBILE, DEMO_PASSWORD } from './seed.js';
 import { harfTick } from './harf.js';
@@ -275,7 +276,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   }
 
   const chatHttp = chatHttpServer();
-  const chat = createChat(ctx, chatHttp, origin, opApp ? Number(new URL(operatorUrl).port) : restPort);
+  const chat = createChat(ctx, chatHttp, origin, opApp ? Number(new URL(operatorUrl).port) : restPort, clientAddressOf(opts.trustProxy));
   refuseMissingHost(chatHttp);
   ctx.chat = chat.hub;
   try {

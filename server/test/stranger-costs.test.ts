@@ -104,6 +104,26 @@ describe('password hashes', async () => {
   });
 });
 
+describe('chat connections behind a listed proxy', async () => {
+  const s = await instance({ limits: { chatBadTokensPerMinute: 3 }, trustProxy: ['127.0.0.1'] });
+  // Every socket comes from the proxy's address; the phone's is the one it forwards.
+  const via = (forwarded: string, token: string | undefined): Promise<string> =>
+    new Promise((resolve) => {
+      const so = io(s.chatUrl, {
+        auth: token ? { token } : {}, reconnection: false, transports: ['websocket'], extraHeaders: { 'X-Forwarded-For': forwarded },
+      });
+      so.once('connect', () => { so.close(); resolve('connected'); });
+      so.once('connect_error', (e) => { so.close(); resolve(e.message); });
+    });
+
+  test('the bad tokens of one phone refuse that phone, not every player behind the proxy', async () => {
+    for (let i = 0; i < 3; i++) assert.equal(await via('203.0.113.7', 'not-a-token'), 'Invalid Token');
+    assert.notEqual(await via('203.0.113.7', 'not-a-token'), 'Invalid Token');
+    const p = await newPlayer(s, '9310000020');
+    assert.equal(await via('203.0.113.8', p.user.api_token), 'connected');
+  });
+});
+
 describe('chat connections', async () => {
   const s = await instance({ limits: { chatBadTokensPerMinute: 3, chatEventsPer10s: 5 } });
 

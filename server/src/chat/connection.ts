@@ -18,7 +18,7 @@ export function authenticate(chat: ChatState) {
     const user = userByApiToken(ctx, token);
     if (!user || !user.verified || user.suspended) {
       ctx.log(`Chat refused a connection: ${user?.suspended ? 'suspended' : 'invalid token'}`);
-      chat.badTokens.take(socket.handshake.address);
+      chat.badTokens.take(chat.clientAddress(socket.request));
       next(new Error('Invalid Token'));
       // The refusal goes out first (Socket.IO sends it on the next tick); then the connection
       // goes, rather than waiting open for the client.

@@ -7,6 +7,7 @@ import { userByMobile } from '../users.js';
 import type { SlidingCounter } from '../limits.js';
 import type { ChatStore } from './store.js';
 import type { Me } from './wire.js';
+import type { ClientAddress } from '../clientAddress.js';
 
 /** The chat server's state, one per process. */
 export interface ChatState {
@@ -19,6 +20,8 @@ export interface ChatState {
   historyRate: SlidingCounter;
   /** Connections without a valid token, per address, over the last minute. */
   badTokens: SlidingCounter;
+  /** The address those are counted for: the peer, or the one a listed proxy forwards. */
+  clientAddress: ClientAddress;
   /** Open sockets of each player, oldest first. */
   playerSockets: Map<number, Socket[]>;
   /** Estimated bytes of history answers handed to sockets and not yet written out. */
