@@ -6,13 +6,22 @@ import { colours, palette } from './palette';
 import { FIELD_HEIGHT, type JantriFieldProps } from './jantriFieldProps';
 import { OwnForm } from './OwnForm';
 
-const style: CSSProperties = {
+// The form is the row's flex item; the input inside it is a block of fixed height that keeps its
+// size and layout to itself (contain), so Chromium lays out only this field when its text changes
+// rather than the whole page up from it (a flex item is never such a boundary).
+const cell: CSSProperties = {
   flex: '1 1 0%',
   minWidth: 0,
   width: 0,
+  margin: '0 2px 2px',
+};
+
+const style: CSSProperties = {
+  display: 'block',
+  width: '100%',
   minHeight: FIELD_HEIGHT,
   boxSizing: 'border-box',
-  margin: '0 2px 2px',
+  contain: 'size layout',
   border: `1px solid ${colours.sheetFieldBorder}`,
   borderRadius: 4,
   backgroundColor: colours.surface,
@@ -25,7 +34,7 @@ const style: CSSProperties = {
 
 export default function JantriField({ value, onChangeText, maxLength, fontSize, testID, accessibilityLabel }: JantriFieldProps) {
   return (
-    <OwnForm>
+    <OwnForm style={cell}>
       <input
         style={{ ...style, fontSize }}
         value={value}

@@ -85,7 +85,7 @@ export function Screen({
       ref={scrollRef}
       testID={bodyTestID}
       {...(region ? scrollRegion(region) : null)}
-      style={bodyStyle}
+      style={[styles.body, bodyStyle]}
       contentContainerStyle={[contentStyle, end]}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
@@ -116,6 +116,10 @@ export function Screen({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  // The body takes the room the header and footer leave, whatever its content. From a basis of 0
+  // rather than its content's height, so that a change beside it (the footer's total) does not
+  // make the browser lay out the whole body again just to measure it.
+  body: { flexBasis: 0 },
 });
 
 export default Screen;
