@@ -3,12 +3,13 @@
 // a page of Requests, each read one at a time (median of many), and the players' p99 latency
 // at a steady rate with and without a console open (rounds taken in turn, so the machine's own
 // ups and downs fall on both). Prints each figure with its target; fails when one is missed.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { serviceProcess } from './lib/serviceProcess.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
 const Database = createRequire(join(SERVER_DIR, 'package.json'))('better-sqlite3');
@@ -21,38 +22,6 @@ const TARGETS = { todayMs: 5, countMs: 5, pageMs: 5, p99Ratio: 1.1 };
 const KEY = 'desk-load-operator-key-0123456789';
 const GUEST = { user_name: 'jeu_kdhcer', password: '907418' };
 const DEMO = { username: '9000000001', password: 'demo1234' };
-
-async function serviceProcess(dbFile) {
-  const out = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', CHAT_PORT: '0', DB_FILE: dbFile, SERVICE_MODE: 'development', OPERATOR_KEY: KEY,
-      HARF_ROUND_SECONDS: '120', GUESTS_PER_MINUTE: '1000000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let exited = false;
-  child.on('exit', () => { exited = true; });
-  child.stdout.on('data', (d) => out.push(...String(d).split('\n')));
-  child.stderr.on('data', (d) => out.push(`stderr: ${d}`));
-  const waitFor = async (prefix) => {
-    for (let i = 0; i < 600; i++) {
-      const line = out.findLast((l) => l.startsWith(prefix));
-      if (line) return line.slice(prefix.length).trim();
-      if (exited) throw new Error(`service exited:\n${out.slice(-20).join('\n')}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`no "${prefix}" from the service`);
-  };
-  const restUrl = await waitFor('REST listening on ');
-  return {
-    restUrl,
-    fileUrl: restUrl.replace(/\/api\/v1$/, ''),
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (exited ? r() : child.once('exit', r)));
-    },
-  };
-}
 
 /** A day's volume written straight to the database, through the service's own triggers. */
 function fill(dbFile) {
@@ -131,7 +100,7 @@ async function timed(url, init) {
   return { ms: performance.now() - t0, bytes: body.length, body };
 }
 
-const op = (svc, path) => timed(`${svc.fileUrl}/operator${path}`, { headers: { 'x-operator-key': KEY } });
+const op = (svc, path) => timed(`${svc.restUrl.replace(/\/api\/v1$/, '')}/operator${path}`, { headers: { 'x-operator-key': KEY } });
 
 /** Median time of `n` reads one after another (after a few to warm up). */
 async function median(svc, path, n = 200) {
@@ -182,17 +151,18 @@ function console_(svc) {
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrino-desk-'));
 const dbFile = join(dir, 'desk.db');
+const service = { DB_FILE: dbFile, OPERATOR_KEY: KEY };
 let svc;
 let failed = false;
 try {
   // The first start creates and seeds the database; the day's volume goes in while it is down.
-  svc = await serviceProcess(dbFile);
+  svc = await serviceProcess(service);
   await svc.stop();
   const t0 = performance.now();
   fill(dbFile);
   process.stdout.write(`desk load: ${BETS} bets and ${PENDING} pending requests written in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
   const before = Math.min(todayFromTables(dbFile), todayFromTables(dbFile), todayFromTables(dbFile));
-  svc = await serviceProcess(dbFile);
+  svc = await serviceProcess(service);
 
   const figures = [];
   const today = await median(svc, '/today');

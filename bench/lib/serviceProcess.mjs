@@ -10,20 +10,22 @@ const SERVER_DIR = fileURLToPath(new URL('../../server/', import.meta.url));
 
 /**
  * The service as its own process (so its memory and its event loop are its own), with the
- * default limits but for `env`. `prepare(dbFile)` may write the database before it starts.
+ * default limits but for `env`. `prepare(dbFile)` may write the database before it starts. With
+ * `env.DB_FILE` it runs on that database (left in place when it stops, for a start after it).
  */
 export async function serviceProcess(env = {}, prepare = undefined) {
   const dir = mkdtempSync(join(tmpdir(), 'tavrino-bench-'));
-  if (prepare) prepare(join(dir, 'floods.db'));
+  const dbFile = env.DB_FILE ?? join(dir, 'floods.db');
+  if (prepare) prepare(dbFile);
   const out = [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     // The bench opens every guest session and signs every attacker up from this one address.
-    env: { ...process.env, PORT: '0', CHAT_PORT: '0', DB_FILE: join(dir, 'floods.db'), SERVICE_MODE: 'development',
+    env: { ...process.env, PORT: '0', CHAT_PORT: '0', DB_FILE: dbFile, SERVICE_MODE: 'development',
       HARF_ROUND_SECONDS: '120', GUESTS_PER_MINUTE: '1000000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const svc = { child, out, exited: false, dbFile: join(dir, 'floods.db') };
+  const svc = { child, out, exited: false, dbFile };
   child.on('exit', () => { svc.exited = true; });
   let buf = '';
   child.stdout.on('data', (d) => {
