@@ -6,6 +6,8 @@ import type { Socket } from 'socket.io-client';
 import { start, SUPPORT_MOBILE, type Instance, type Json } from './helpers.js';
 import { connect as connectTo, chatPlayer } from './sockets.js';
 import { messageIds } from '../src/chat/ids.js';
+import { createChatStore } from '../src/chat/store.js';
+import { openDb } from '../src/db.js';
 
 let s: Instance;
 let supportToken: string;
@@ -149,6 +151,17 @@ describe('message ids', () => {
     // The app orders by timestamp and then id: the same order.
     const byTimeThenId = [...page.chats].sort((x: Json, y: Json) => (x.timestamp === y.timestamp ? (x._id < y._id ? -1 : 1) : x.timestamp < y.timestamp ? -1 : 1));
     assert.deepEqual(byTimeThenId.map((m: Json) => m.content), contents);
+  });
+
+  test('a restart in the same second never hands out a deleted message\'s id again', () => {
+    const db = openDb(':memory:');
+    const at = () => 2_000_000_000_000;
+    const message = { sender: '9310000001', receiver: SUPPORT_MOBILE, content: 'x', type: 'text', mimeType: null };
+    const deleted = createChatStore(db, at).add(message);
+    createChatStore(db, at).remove(deleted);
+    const next = createChatStore(db, at).add(message);
+    assert.ok(next.id > deleted.id, `${next.id} after ${deleted.id}`);
+    db.close();
   });
 
   test('keep increasing after a restart and when the clock is set back', () => {

@@ -65,7 +65,11 @@ export function createChatStore(db: DB, now: () => number) {
   const deletedSince = db.prepare(
     `SELECT id FROM deleted_messages WHERE ${MINE} AND seq > @since AND seq <= @upto AND deleted_ms > @keptFrom ORDER BY seq`,
   );
-  const newestId = db.prepare('SELECT MAX(id) AS id FROM messages');
+  // A deleted message's id stays in the syncs for days: a restart must not hand it out again.
+  const newestId = db.prepare(
+    `SELECT MAX(id) AS id FROM (SELECT MAX(id) AS id FROM messages WHERE length(id) = 24
+       UNION ALL SELECT MAX(id) FROM deleted_messages WHERE length(id) = 24)`,
+  );
   const lastSeq = db.prepare(
     `SELECT MAX(COALESCE((SELECT MAX(seq) FROM messages), 0), COALESCE((SELECT MAX(seen_seq) FROM messages), 0),
        COALESCE((SELECT MAX(seq) FROM deleted_messages), 0)) AS n`,
