@@ -75,7 +75,7 @@ function MessageBubble({ item, actions }: { item: ConversationItem; actions: Bub
         <Touchable
           onPress={() => actions.onResend(item.itemId)}
           accessibilityRole="button"
-          accessibilityLabel="Not sent. Send again"
+          accessibilityLabel="Not sent. Tap to resend"
           testID={`chat-resend-${item.itemId}`}
           style={styles.resend}
         >
