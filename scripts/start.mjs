@@ -179,7 +179,10 @@ async function main() {
       LAN
         ? '  network   open to the local network (--lan): anyone on it reaches the dev server and the app\'s side of the service;\n' +
           '            the console and the operator API stay on this machine (the address above)'
-        : '  network   this machine only; npm start -- --lan opens it to the local network',
+        : placement.open
+          ? `  network   the app's side of the service listens on ${process.env.HOST}: anyone who reaches it reaches that side;\n` +
+            '            the console and the operator API stay on this machine (the address above)'
+          : '  network   this machine only; npm start -- --lan opens it to the local network',
       '  stop      Ctrl-C',
       '',
     ].join('\n') + '\n',

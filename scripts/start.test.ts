@@ -142,17 +142,17 @@ describe('--lan: the players\' side on the network, the operator API and its con
   const pickPort = async () => 45_678;
   test.each([
     ['plain npm start: all on loopback, the console on the REST port', false, {},
-      { serviceEnv: {}, consoleUrl: 'http://127.0.0.1:4000/console' }],
+      { serviceEnv: {}, consoleUrl: 'http://127.0.0.1:4000/console', open: false }],
     ['--lan: the service open, the operator API apart on loopback', true, { PORT: '4100' },
-      { serviceEnv: { HOST: '0.0.0.0', OPERATOR_PORT: '45678', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:45678/console' }],
+      { serviceEnv: { HOST: '0.0.0.0', OPERATOR_PORT: '45678', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:45678/console', open: true }],
     ['an open HOST without --lan: the same', false, { HOST: '0.0.0.0' },
-      { serviceEnv: { HOST: '0.0.0.0', OPERATOR_PORT: '45678', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:45678/console' }],
+      { serviceEnv: { HOST: '0.0.0.0', OPERATOR_PORT: '45678', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:45678/console', open: true }],
     ['--lan with an OPERATOR_PORT of one\'s own: that port, on loopback', true, { OPERATOR_PORT: '4200' },
-      { serviceEnv: { HOST: '0.0.0.0', OPERATOR_PORT: '4200', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:4200/console' }],
+      { serviceEnv: { HOST: '0.0.0.0', OPERATOR_PORT: '4200', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:4200/console', open: true }],
     ['OPERATOR_PORT alone: apart, and the banner says where', false, { OPERATOR_PORT: '0' },
-      { serviceEnv: { OPERATOR_PORT: '45678', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:45678/console' }],
+      { serviceEnv: { OPERATOR_PORT: '45678', OPERATOR_HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:45678/console', open: false }],
     ['--lan with HOST on loopback: nothing is open, nothing moves', true, { HOST: '127.0.0.1' },
-      { serviceEnv: { HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:4000/console' }],
+      { serviceEnv: { HOST: '127.0.0.1' }, consoleUrl: 'http://127.0.0.1:4000/console', open: false }],
   ] as const)('%s', async (_what, lan, env, want) => {
     expect(await servicePlacement({ lan, env: { ...env }, pickPort })).toEqual(want);
   });

@@ -24,7 +24,7 @@ function freePort() {
  * The settings the service is started with beyond the caller's environment, and the console's
  * address for the banner.
  * @param {{ lan: boolean, env: NodeJS.ProcessEnv, pickPort?: () => Promise<number> }} opts
- * @returns {Promise<{ serviceEnv: Record<string, string>, consoleUrl: string }>}
+ * @returns {Promise<{ serviceEnv: Record<string, string>, consoleUrl: string, open: boolean }>}
  */
 async function servicePlacement({ lan, env, pickPort = freePort }) {
   const port = env.PORT || '4000';
@@ -33,7 +33,7 @@ async function servicePlacement({ lan, env, pickPort = freePort }) {
   const open = host !== undefined && !LOOPBACK.has(host);
   const given = env.OPERATOR_PORT;
   if (!open && !given) {
-    return { serviceEnv: host ? { HOST: host } : {}, consoleUrl: `http://127.0.0.1:${port}/console` };
+    return { serviceEnv: host ? { HOST: host } : {}, consoleUrl: `http://127.0.0.1:${port}/console`, open };
   }
   const opHost = env.OPERATOR_HOST || (open ? '127.0.0.1' : host || '127.0.0.1');
   // A port chosen here rather than by the service (0), so that the banner can say it.
@@ -42,6 +42,7 @@ async function servicePlacement({ lan, env, pickPort = freePort }) {
   return {
     serviceEnv: { ...(host ? { HOST: host } : {}), OPERATOR_PORT: opPort, OPERATOR_HOST: opHost },
     consoleUrl: `http://${shown}:${opPort}/console`,
+    open,
   };
 }
 
