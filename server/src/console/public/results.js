@@ -72,7 +72,7 @@ async function loadRecent() {
   const box = $('results-recent');
   box.textContent = '';
   if (!ans.data.length) return box.appendChild(el('p', { class: 'empty', text: 'No results declared in the last 7 days' }));
-  box.appendChild(table('Results of the last 7 days', ['Draw date', 'Game', 'Result', 'Declared by', 'Bets', 'Stakes', 'Payouts', 'House'],
+  box.appendChild(table('Results of the last 7 days', ['Draw date', 'Game', 'Result', 'Declared by', 'Bets', 'Stakes', 'Payouts', 'House before commission'],
     ans.data.map((r) => ({
       attrs: { 'data-result': String(r.id) },
       cells: [

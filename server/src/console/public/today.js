@@ -35,7 +35,7 @@ function draw(d) {
     ])));
   const rows = d.games.map((g) => [g.name, String(g.bets), money(g.stakes), money(g.payouts), money(g.stakes - g.payouts)]);
   rows.push(['Harf', String(d.harf.bets), money(d.harf.stakes), money(d.harf.payouts), money(d.harf.stakes - d.harf.payouts)]);
-  body.appendChild(table('Bets and payouts', ['Game', 'Bets', 'Stakes', 'Payouts', 'House'], rows, { class: 'wide' }));
+  body.appendChild(table('Bets and payouts', ['Game', 'Bets', 'Stakes', 'Payouts', 'House before commission'], rows, { class: 'wide' }));
   body.appendChild(el('h3', { text: 'In the chat now' }));
   body.appendChild(d.online.length
     ? el('ul', { id: 'today-online', class: 'online' }, d.online.map((p) => el('li', { text: p.name + ' \u00b7 ' + p.mobile })))
