@@ -1,25 +1,14 @@
 // The Harf round screen's behaviour: countdown on the service's clock, betting window, bets,
 // balance and recent results. Time, store, network and device facilities are passed in.
-import { serverClock, type ServerClock } from '@/net/serverClock';
+import { serverClock } from '@/net/serverClock';
 import { realTimers, type TimerId, type Timers } from '@/platform/types';
 import { createStore, type Store } from '@/ui/store';
 import type { Controller } from '@/ui/useController';
-import { readBalance, readId, readLast, readRound } from './harfReaders';
-import {
-  COUNTDOWN_MS,
-  ENDED_MS,
-  REFETCH_AFTER_END_MS,
-  REOPEN_AFTER_RELEASE_MS,
-  SETTLE_GRACE_MS,
-  TIME_GUARD_MS,
-  formatRemaining,
-  initialHarfState,
-  type HarfDeps,
-  type HarfState,
-} from './harfRoundTypes';
+import { readBalance, readId, readLast } from './harfReaders';
+import { RoundClock } from './harfClock';
+import { ENDED_MS, REOPEN_AFTER_RELEASE_MS, SETTLE_GRACE_MS, initialHarfState, type HarfDeps, type HarfState } from './harfRoundTypes';
 import { HarfStakes } from './harfStakes';
 import { HarfWins } from './harfWins';
-import { RoundRetry } from './roundRetry';
 import { silence, withTick } from './harfSounds';
 import type { Digit, ResultReply, SoundHandle } from './harfTypes';
 
@@ -31,28 +20,16 @@ export class HarfRound implements Controller<HarfState> {
   private readonly stakes: HarfStakes;
   private readonly wins: HarfWins;
   private readonly timers: Timers;
-  private readonly now: () => number;
+  private readonly clock: RoundClock;
 
-  interval: TimerId | null = null;
-  timeLastFetched: number | null = null;
-
-  private timeInFlight = 0;
   private alive = false;
-  private readonly clock: ServerClock;
   /** The tab is in front and the app active: only then does the countdown tick aloud. */
   private focused = false;
-  /** The countdown ended; every fetch until a new round is running asks again shortly. */
-  private awaitingRound = false;
-  private endedRoundId: number | string | undefined;
-  private readonly retry: RoundRetry;
-  private roundEnd = NaN;
   private oneShots = new Set<TimerId>();
   private unsubscribers: (() => void)[] = [];
 
   constructor(private readonly deps: HarfDeps) {
     this.timers = deps.timers ?? realTimers;
-    this.now = deps.now ?? Date.now;
-    this.clock = deps.clock ?? serverClock;
     this.store = createStore(initialHarfState(deps.appState?.current ?? 'active'));
     this.stakes = new HarfStakes({
       deps,
@@ -63,7 +40,33 @@ export class HarfRound implements Controller<HarfState> {
       later: (fn, ms) => void this.later(fn, ms),
     });
     this.wins = new HarfWins(this.stakes.host, this.stakes.betRounds);
-    this.retry = new RoundRetry(this.timers, (fn, ms) => this.later(fn, ms), (id) => this.oneShots.delete(id));
+    this.clock = new RoundClock({
+      timers: this.timers,
+      now: deps.now ?? Date.now,
+      clock: deps.clock ?? serverClock,
+      time: () => this.deps.net.time(),
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      alive: () => this.alive,
+      later: (fn, ms) => this.later(fn, ms),
+      forget: (id) => this.oneShots.delete(id),
+      began: () => void this.bidding(),
+      ticked: () => this.tickAloud(),
+      ended: () => {
+        this.sound((tick) => tick.stop());
+        this.stakes.roundEnded();
+      },
+    });
+  }
+
+  /** The countdown's ticker while a round runs (null when none does). */
+  get interval(): TimerId | null {
+    return this.clock.interval;
+  }
+
+  /** When the round's time was last asked for (the fetch guard's start). */
+  get timeLastFetched(): number | null {
+    return this.clock.timeLastFetched;
   }
 
   private get state(): HarfState {
@@ -73,11 +76,6 @@ export class HarfRound implements Controller<HarfState> {
   /** A bet is on its way. */
   get _submitting(): boolean {
     return this.stakes.submitting;
-  }
-
-  /** The service's time, from the device's and the estimated offset. */
-  private serverNow(): number {
-    return this.now() + this.clock.offset();
   }
 
   private set(patch: Partial<HarfState>) {
@@ -140,7 +138,7 @@ export class HarfRound implements Controller<HarfState> {
       }
     }
     this.set({ partner_id: 1 });
-    void this.getTime();
+    void this.clock.fetch();
     void this.bidding();
   }
 
@@ -148,7 +146,7 @@ export class HarfRound implements Controller<HarfState> {
   dispose() {
     if (!this.alive) return;
     this.stakes.submitting = false;
-    this.stopTicker();
+    this.clock.stopTicker();
     this.oneShots.forEach((id) => this.timers.clearTimeout(id));
     this.oneShots.clear();
     this.unsubscribers.forEach((unsubscribe) => {
@@ -163,100 +161,9 @@ export class HarfRound implements Controller<HarfState> {
     this.alive = false;
   }
 
-  private stopTicker() {
-    if (this.interval != null) this.timers.clearInterval(this.interval);
-    this.interval = null;
-  }
+  getTime = (): Promise<void> => this.clock.fetch();
 
-  private startTicker(end: number) {
-    this.stopTicker();
-    this.interval = this.timers.setInterval(() => this.countDown(end), COUNTDOWN_MS);
-  }
-
-  private guarded(): boolean {
-    return this.timeLastFetched != null && this.now() - this.timeLastFetched < TIME_GUARD_MS;
-  }
-
-  getTime = async (): Promise<void> => {
-    if (!this.alive || this.guarded()) return;
-    const sentAt = this.now();
-    this.timeLastFetched = sentAt;
-    this.set({ refreshing: true });
-    this.stopTicker();
-    this.timeInFlight += 1;
-    let reply: unknown;
-    try {
-      reply = await this.deps.net.time();
-    } catch {
-      reply = null;
-    } finally {
-      this.timeInFlight -= 1;
-    }
-    if (!this.alive) return;
-    const round = readRound(reply);
-    this.set({ refreshing: false, roundFailed: round === null });
-    if (round && Number.isFinite(round.serverTime)) this.clock.note(round.serverTime, sentAt, this.now());
-    const id = round ? readId(round.record.id) : undefined;
-    const over = round !== null && round.end - this.serverNow() < ENDED_MS;
-    const same = this.awaitingRound && id !== undefined && id === this.endedRoundId;
-    if (round && !over && !same) {
-      this.awaitingRound = false;
-      this.retry.reset();
-      this.cancelRetry();
-      void this.bidding();
-      this.set({ timeData: round.record });
-      this.roundEnd = round.end;
-      this.startTicker(round.end);
-    } else if (this.awaitingRound || over || same) {
-      // The service has not moved on yet (or did not answer): ask again shortly, not never.
-      this.awaitingRound = true;
-      this.scheduleRetry();
-    }
-  };
-
-  private cancelRetry() {
-    this.retry.cancel();
-  }
-
-  private scheduleRetry() {
-    // Past the fetch guard, or the retry would be skipped.
-    const guardLeft = this.timeLastFetched == null ? 0 : this.timeLastFetched + TIME_GUARD_MS - this.now();
-    this.retry.schedule(() => void this.getTime(), guardLeft);
-  }
-
-  /**
-   * Pull-to-refresh and the return to the foreground. Inside the time fetch's guard the fetch
-   * would be skipped, so the ticker is left running and the indicator shows only while an
-   * earlier fetch is still on its way (that fetch turns it off).
-   */
-  private refreshRound(stopTickerFirst: boolean) {
-    if (this.guarded()) {
-      this.set({ refreshing: this.timeInFlight > 0 });
-      return;
-    }
-    if (stopTickerFirst) this.stopTicker();
-    this.set({ refreshing: true });
-    void this.getTime();
-  }
-
-  private countDown(end: number) {
-    if (!this.alive) return;
-    const remaining = end - this.serverNow();
-    if (Number.isNaN(remaining)) return;
-    const countDownSec = Math.max(0, Math.trunc(remaining / 1000));
-    const bettingAllow = countDownSec >= 60;
-    // Also when the device slept through the end: the round is over either way.
-    if (countDownSec === 0) {
-      this.sound((tick) => tick.stop());
-      this.stopTicker();
-      this.awaitingRound = true;
-      this.endedRoundId = readId(this.state.timeData?.id);
-      this.retry.reset();
-      this.stakes.roundEnded();
-      this.set({ countDownSec, bettingAllow, seconds: '00:00:00' });
-      this.later(() => void this.getTime(), Math.max(0, REFETCH_AFTER_END_MS + Math.min(0, remaining)));
-      return;
-    }
+  private tickAloud() {
     if (!this.state.volumn) {
       this.sound((tick) => tick.setVolume(0));
     } else if (this.focused && this.state.appState === 'active') {
@@ -265,7 +172,6 @@ export class HarfRound implements Controller<HarfState> {
         tick.play();
       });
     }
-    this.set({ countDownSec, bettingAllow, seconds: formatRemaining(remaining) });
   }
 
   bidding = async (): Promise<void> => {
@@ -309,14 +215,14 @@ export class HarfRound implements Controller<HarfState> {
     // then the badge shows what it paid, and a win says so. A wheel that stops after the next
     // round came stopped for the round whose countdown ended.
     const ending = (this.state.countDownSec ?? 0) < 10;
-    const id = ending ? readId(this.state.timeData?.id) : this.endedRoundId;
+    const id = ending ? readId(this.state.timeData?.id) : this.clock.endedRoundId;
     // Told live already: said now that the wheel shows it, and not read again.
     const toldLive = this.wins.wheelStopped(id);
     const settled = () => {
       void this.balanceGet();
       if (!toldLive) void this.wins.tellWin(id);
     };
-    const wait = ending ? this.roundEnd - this.serverNow() + SETTLE_GRACE_MS : 0;
+    const wait = ending ? this.clock.msLeft() + SETTLE_GRACE_MS : 0;
     if (wait > 0) this.later(settled, wait);
     else settled();
     if (ending) {
@@ -344,13 +250,11 @@ export class HarfRound implements Controller<HarfState> {
 
   /** "Try again" after a failed round read: asks at once, past the guard and the back-off. */
   retryRound = () => {
-    this.cancelRetry();
-    this.timeLastFetched = null;
-    void this.getTime();
+    void this.clock.fetchNow();
   };
 
   onRefresh = () => {
-    this.refreshRound(true);
+    this.clock.refresh(true);
     void this.bidding();
   };
 
@@ -382,16 +286,14 @@ export class HarfRound implements Controller<HarfState> {
     if (!this.alive) return;
     void this.balanceGet();
     void this.bidding();
-    this.cancelRetry();
-    this.timeLastFetched = null;
-    await this.getTime();
+    await this.clock.fetchNow();
     await this.tellMissed();
   };
 
   private tellMissed(): Promise<void> {
     if (!this.alive) return Promise.resolve();
     // The round still running is told when its wheel stops.
-    const running = this.roundEnd - this.serverNow() >= ENDED_MS ? readId(this.state.timeData?.id) : undefined;
+    const running = this.clock.msLeft() >= ENDED_MS ? readId(this.state.timeData?.id) : undefined;
     return this.wins.tellMissed(running);
   }
 
@@ -399,8 +301,8 @@ export class HarfRound implements Controller<HarfState> {
     const previous = this.state.appState;
     if (next === 'active' && /inactive|background/.test(previous)) {
       // Away in the background, the app may have missed a round's end and its settlement.
-      if (this.guarded()) {
-        this.refreshRound(false);
+      if (this.clock.guarded()) {
+        this.clock.refresh(false);
         void this.tellMissed();
       } else {
         this.set({ refreshing: true });
