@@ -1,11 +1,11 @@
 // Guest sessions, sign-up with a one-time code, sign-in and password reset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { stamp } from '../clock.js';
 import { bodyOf, MOBILE_RE, Refusal, text } from '../http.js';
 import { issueUserToken, requireSession } from '../sessions.js';
 import { userById, userByMobile, userRecord, type UserRow } from '../users.js';
-import { digest, hashPassword, newReferralCode, newToken, sameSecret, verifyPassword } from '../security.js';
+import { hashPassword, newToken, sameSecret, verifyPassword } from '../security.js';
+import { bindSession, grantReset, openGuestSession, referrerByCode, setPassword, startSignup, verifySignup } from '../accounts.js';
 import { checkOtp, reserveCode, sendOtp, usedCodeMatches, type Requester } from '../otp.js';
 import { tooManyMsg } from '../limits.js';
 
@@ -17,25 +17,10 @@ function requester(req: FastifyRequest, tokenHash: string): Requester {
   return { sessionHash: tokenHash, address: req.ip };
 }
 
-function isUniqueViolation(e: unknown): boolean {
-  return (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 function idOf(v: unknown): number {
   const n = Number(text(v));
   if (!Number.isInteger(n) || n <= 0) throw new Refusal('Invalid request');
   return n;
-}
-
-function bindSession(ctx: Ctx, tokenHash: string, userId: number): void {
-  ctx.db.prepare('UPDATE sessions SET user_id = ? WHERE token_hash = ?').run(userId, tokenHash);
-}
-
-function uniqueReferralCode(ctx: Ctx): string {
-  for (;;) {
-    const code = newReferralCode();
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
-  }
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -45,7 +30,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const okPass = sameSecret(text(b.password), ctx.guestPassword);
     if (!okUser || !okPass) throw new Refusal('Invalid guest credentials', 401);
     const token = newToken();
-    ctx.db.prepare('INSERT INTO sessions (token_hash, created_at) VALUES (?, ?)').run(digest(token), ctx.now());
+    openGuestSession(ctx, token);
     return { error: false, token, successMsg: 'Guest session created' };
   });
 
@@ -62,9 +47,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password.length < MIN_PASSWORD) throw new Refusal(SHORT_PASSWORD);
     let referrer: UserRow | undefined;
     if (referral) {
-      referrer = ctx.db.prepare('SELECT * FROM users WHERE referral_code = ? AND verified = 1').get(referral.toUpperCase()) as
-        | UserRow
-        | undefined;
+      referrer = referrerByCode(ctx, referral.toUpperCase());
       if (!referrer || referrer.mobile === mobile) throw new Refusal('Invalid referral code');
     }
     const existing = userByMobile(ctx, mobile);
@@ -78,34 +61,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     } finally {
       release();
     }
-    const user = ctx.db.transaction((): UserRow => {
-      const again = userByMobile(ctx, mobile);
-      if (again?.verified) throw new Refusal('Mobile number already registered');
-      let u: UserRow;
-      if (again) {
-        // Signing up again before a code was entered: the account is left as it is. This sign-up's
-        // details travel with its own code, and only the code that is verified decides them, so a
-        // stranger signing up the same number cannot set the owner's password.
-        u = again;
-      } else {
-        try {
-          const info = ctx.db
-            .prepare(
-              `INSERT INTO users (mobile, name, password_hash, referral_code, referred_by, created_at)
-               VALUES (?, ?, ?, ?, ?, ?)`,
-            )
-            .run(mobile, name, hash, uniqueReferralCode(ctx), referrer?.id ?? null, stamp(ctx));
-          u = userById(ctx, Number(info.lastInsertRowid))!;
-        } catch (e) {
-          // Another sign-up of the same number got in first.
-          if (isUniqueViolation(e)) throw new Refusal('Mobile number already registered', 409);
-          throw e;
-        }
-      }
-      // A code refused here takes the new account row back with it.
-      sendOtp(ctx, u, 'signup', who, { name, passwordHash: hash, referrer: referrer?.id ?? null });
-      return u;
-    })();
+    const user = startSignup(ctx, { mobile, name, passwordHash: hash, referrer }, who);
     return { error: false, id: user.id, successMsg: 'OTP sent to your mobile number' };
   });
 
@@ -120,16 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!user || user.verified) throw new Refusal('Invalid request');
     const code = checkOtp(ctx, user.id, 'signup', text(b.otp), s.token_hash);
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE users SET verified = 1, name = COALESCE(?, name), password_hash = COALESCE(?, password_hash),
-           referred_by = CASE WHEN ? THEN ? ELSE referred_by END WHERE id = ?`,
-        )
-        .run(code.pending_name, code.pending_hash, code.pending_hash === null ? 0 : 1, code.pending_referrer, user.id);
-      // Other pending sign-ups of this number end here, and no password hash stays beside a code.
-      ctx.db.prepare("UPDATE otps SET used = 1, pending_hash = NULL WHERE user_id = ? AND purpose = 'signup'").run(user.id);
-    })();
+    verifySignup(ctx, user.id, code);
     bindSession(ctx, s.token_hash, user.id);
     const fresh = userById(ctx, user.id)!;
     return { error: false, successMsg: 'Account verified', data: userRecord(fresh, issueUserToken(ctx, user.id)) };
@@ -197,9 +144,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       usedCodeMatches(ctx, user.id, 'reset', text(b.otp), s.token_hash);
     if (!again) checkOtp(ctx, user.id, 'reset', text(b.otp), s.token_hash);
     // The code proves the number: this session may now set a new password for this account only.
-    ctx.db
-      .prepare('UPDATE sessions SET user_id = ?, reset_user_id = ?, reset_until = ? WHERE token_hash = ?')
-      .run(user.id, user.id, ctx.now() + RESET_GRANT_MS, s.token_hash);
+    grantReset(ctx, s.token_hash, user.id, ctx.now() + RESET_GRANT_MS);
     return { error: false, successMsg: 'OTP verified', data: userRecord(user, issueUserToken(ctx, user.id)) };
   });
 
@@ -214,14 +159,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!password) throw new Refusal('Password is required');
     if (password.length < MIN_PASSWORD) throw new Refusal(SHORT_PASSWORD);
     const hash = await ctx.hashes.run(req.ip, 'hash', () => hashPassword(password));
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
-      // A new password ends every earlier sign-in of the account.
-      ctx.db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(id);
-      ctx.db
-        .prepare('UPDATE sessions SET user_id = NULL, reset_user_id = NULL, reset_until = NULL WHERE user_id = ? OR reset_user_id = ?')
-        .run(id, id);
-    })();
+    // A new password ends every earlier sign-in of the account.
+    setPassword(ctx, id, hash);
     ctx.chat?.disconnectUser(id);
     return { error: false, successMsg: 'Password updated successfully' };
   });
