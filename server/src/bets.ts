@@ -1,9 +1,11 @@
 // Turns the three bet bodies the app sends (Jantri sheet, Open game list, Crossing)
 // into bet lines. The service forms Crossing pairs itself and computes the total
-// from the lines; the body's own total is not trusted.
+// from the lines; the body's own total is not trusted. Then places them and reads them back.
+import type { Ctx } from './context.js';
 import { Refusal, text } from './http.js';
-import type { BetKind } from './games.js';
-import { twoDigit } from './games.js';
+import type { BetKind, GameRow } from './games.js';
+import { isOpen, nextDraw, twoDigit } from './games.js';
+import { debit } from './wallet.js';
 
 export interface BetLine { kind: BetKind; number: number; label: string; amount: number /* paise */ }
 
@@ -103,4 +105,32 @@ export function parseBetBody(body: Record<string, unknown>): BetLine[] {
   }
   if (lines.length > MAX_LINES) throw new Refusal('Too many numbers in one bid');
   return lines;
+}
+
+/** Takes the stakes and stores the lines on the game's next draw, while the game is open. */
+export function placeBets(ctx: Ctx, userId: number, g: GameRow, lines: BetLine[], total: number): void {
+  ctx.db.transaction(() => {
+    const t = ctx.now();
+    if (!isOpen(ctx, g, t)) throw new Refusal('This game is closed');
+    const draw = nextDraw(g, t).date;
+    debit(ctx, userId, total, 'game', `Bid on ${g.name}`);
+    const ins = ctx.db.prepare(
+      'INSERT INTO bets (user_id, game_id, draw_date, kind, number, label, amount, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const l of lines) ins.run(userId, g.id, draw, l.kind, l.number, l.label, l.amount, t);
+  })();
+}
+
+export interface BetRow {
+  id: number; game_id: number; draw_date: string; kind: BetKind; label: string; amount: number;
+  status: string; win_amount: number; created_ms: number;
+}
+
+/** A player's latest bets on one game (only the won ones with `onlyWins`), newest first. */
+export function betsOf(ctx: Ctx, userId: number, gameId: number, onlyWins: boolean): BetRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM bets WHERE user_id = ? AND game_id = ? ${onlyWins ? "AND status = 'win'" : ''} ORDER BY id DESC LIMIT 300`,
+    )
+    .all(userId, gameId) as BetRow[];
 }

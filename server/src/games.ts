@@ -34,6 +34,23 @@ export function allGames(ctx: Ctx): GameRow[] {
   return ctx.db.prepare('SELECT * FROM games WHERE active = 1 ORDER BY id').all() as GameRow[];
 }
 
+export interface ResultRow { id: number; game_id: number; draw_date: string; number: number; declared_ms: number }
+
+/** The result declared last, of any game (none while nothing was ever declared). */
+export function latestResult(ctx: Ctx): ResultRow | undefined {
+  return ctx.db.prepare('SELECT * FROM results ORDER BY declared_ms DESC, id DESC LIMIT 1').get() as ResultRow | undefined;
+}
+
+/** The results of the draws of one local date, newest first. */
+export function resultsOn(ctx: Ctx, date: string): ResultRow[] {
+  return ctx.db.prepare('SELECT * FROM results WHERE draw_date = ? ORDER BY declared_ms DESC, id DESC').all(date) as ResultRow[];
+}
+
+/** One game's latest results, newest draw first. */
+export function resultsOf(ctx: Ctx, gameId: number, limit: number): ResultRow[] {
+  return ctx.db.prepare('SELECT * FROM results WHERE game_id = ? ORDER BY draw_date DESC LIMIT ?').all(gameId, limit) as ResultRow[];
+}
+
 function resultMinutes(g: GameRow): number {
   return parseHm(g.result_time) ?? 0;
 }

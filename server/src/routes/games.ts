@@ -5,17 +5,10 @@ import { rupees } from '../amounts.js';
 import { bodyOf, queryOf, Refusal, text } from '../http.js';
 import { requireSession, requireSessionUser } from '../sessions.js';
 import { refuseSuspended } from '../users.js';
-import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, isOpen, nextDraw, twoDigit, type BetKind, type GameRow } from '../games.js';
-import { parseBetBody } from '../bets.js';
-import { debit } from '../wallet.js';
+import { GAME_TYPE_NAMES, allGames, gameRecord, getGame, latestResult, resultsOf, resultsOn, twoDigit, type GameRow } from '../games.js';
+import { betsOf, parseBetBody, placeBets } from '../bets.js';
 import { once } from '../idempotency.js';
 import { localDate, localDateTime } from '../clock.js';
-
-interface ResultRow { id: number; game_id: number; draw_date: string; number: number; declared_ms: number }
-interface BetRow {
-  id: number; game_id: number; draw_date: string; kind: BetKind; label: string; amount: number;
-  status: string; win_amount: number; created_ms: number;
-}
 
 function gameId(v: string | undefined): number {
   const n = Number(v);
@@ -37,12 +30,8 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
     const games = new Map(allGames(ctx).map((g) => [g.id, g] as const));
     if (q.today === '1') {
       const today = localDate(t);
-      const latestRow = ctx.db
-        .prepare('SELECT * FROM results ORDER BY declared_ms DESC, id DESC LIMIT 1')
-        .get() as ResultRow | undefined;
-      const todays = ctx.db
-        .prepare('SELECT * FROM results WHERE draw_date = ? ORDER BY declared_ms DESC, id DESC')
-        .all(today) as ResultRow[];
+      const latestRow = latestResult(ctx);
+      const todays = resultsOn(ctx, today);
       const latestGame = latestRow && (games.get(latestRow.game_id) ?? getGame(ctx, latestRow.game_id));
       return {
         error: false,
@@ -65,9 +54,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = gameId(q.fk_game_id);
     const g = getGame(ctx, id);
     if (!g) throw new Refusal('Game not found', 404);
-    const rows = ctx.db
-      .prepare('SELECT * FROM results WHERE game_id = ? ORDER BY draw_date DESC LIMIT 60')
-      .all(id) as ResultRow[];
+    const rows = resultsOf(ctx, id, 60);
     return {
       error: false,
       data: rows.map((r) => ({
@@ -87,16 +74,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lines = parseBetBody(b);
       if (lines.length === 0) throw new Refusal('Please enter some amount');
       const total = lines.reduce((s, l) => s + l.amount, 0);
-      ctx.db.transaction(() => {
-        const t = ctx.now();
-        if (!isOpen(ctx, g, t)) throw new Refusal('This game is closed');
-        const draw = nextDraw(g, t).date;
-        debit(ctx, user.id, total, 'game', `Bid on ${g.name}`);
-        const ins = ctx.db.prepare(
-          'INSERT INTO bets (user_id, game_id, draw_date, kind, number, label, amount, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        );
-        for (const l of lines) ins.run(user.id, g.id, draw, l.kind, l.number, l.label, l.amount, t);
-      })();
+      placeBets(ctx, user.id, g, lines, total);
       return { error: false, successMsg: `Your bid of ₹${rupees(total)} on ${g.name} has been placed`, total: rupees(total) };
     });
   });
@@ -107,11 +85,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
     const g = getGame(ctx, gameId(q.game));
     if (!g) throw new Refusal('Game not found', 404);
     const onlyWins = q.status === 'win';
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM bets WHERE user_id = ? AND game_id = ? ${onlyWins ? "AND status = 'win'" : ''} ORDER BY id DESC LIMIT 300`,
-      )
-      .all(user.id, g.id) as BetRow[];
+    const rows = betsOf(ctx, user.id, g.id, onlyWins);
     return {
       error: false,
       data: rows.map((r) => ({
