@@ -1,5 +1,6 @@
 // Wallet movements. Every change of a balance goes with its transaction row, inside
-// the caller's database transaction; a debit never takes a balance below zero.
+// the caller's database transaction; a debit never takes a balance below zero. And the deposit
+// and withdrawal requests, each with its entry: made by a player, read and settled by the desk.
 import type { Ctx } from './context.js';
 import { rupees } from './amounts.js';
 import { Refusal } from './http.js';
@@ -96,6 +97,45 @@ export function listTxns(ctx: Ctx, userId: number, status?: string): Record<stri
 }
 
 interface RequestRow { id: number; user_id: number; kind: string; amount: number; status: string; txn_id: number | null }
+
+/** A player's report of a deposit, with its entry waiting beside it; its id. */
+export function reportDeposit(ctx: Ctx, userId: number, amount: number): number {
+  return ctx.db.transaction(() => {
+    const info = ctx.db
+      .prepare('INSERT INTO requests (user_id, kind, amount, created_ms) VALUES (?, ?, ?, ?)')
+      .run(userId, 'deposit', amount, ctx.now());
+    const requestId = Number(info.lastInsertRowid);
+    const txn = addTxn(ctx, userId, amount, 'credit', 'add_money', 'process', 'Deposit report', requestId);
+    ctx.db.prepare('UPDATE requests SET txn_id = ? WHERE id = ?').run(txn, requestId);
+    return requestId;
+  })();
+}
+
+/** Where a withdrawal is paid: a bank account, a mobile, or a QR picture. */
+export interface Payout {
+  accountId: number | null;
+  mobile: string | null;
+  image: Buffer | null;
+  imageName: string | null;
+  imageType: string | null;
+}
+
+/** A withdrawal request, its amount held from the balance at once; its id. */
+export function requestWithdrawal(ctx: Ctx, userId: number, amount: number, method: { id: number; name: string }, p: Payout): number {
+  return ctx.db.transaction(() => {
+    // The amount is held at once, so the same money cannot be asked for twice.
+    const txn = debit(ctx, userId, amount, 'withdrawal', `Withdrawal via ${method.name}`, 'process');
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO requests (user_id, kind, amount, method_id, account_id, mobile, image, image_name, image_type, txn_id, created_ms)
+         VALUES (?, 'withdraw', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, amount, method.id, p.accountId, p.mobile, p.image, p.imageName, p.imageType, txn, ctx.now());
+    const requestId = Number(info.lastInsertRowid);
+    ctx.db.prepare('UPDATE transactions SET request_id = ? WHERE id = ?').run(requestId, txn);
+    return requestId;
+  })();
+}
 
 export interface Settlement {
   /** Why it was rejected, as the player is told. */
