@@ -111,6 +111,13 @@ export function setSetting(ctx: Ctx, key: string, value: unknown): void {
     .run(key, JSON.stringify(value));
 }
 
+/** Stores every one of the values, or none of them. */
+export function setSettings(ctx: Ctx, values: readonly (readonly [string, unknown])[]): void {
+  ctx.db.transaction(() => {
+    for (const [key, value] of values) setSetting(ctx, key, value);
+  })();
+}
+
 export function rates(ctx: Ctx): Rates {
   // A value stored before the operator API checked its input is passed over, so that a bad
   // rate never stops settlement or pays a fraction of a paisa.

@@ -187,3 +187,27 @@ export function requestWhole(ctx: Ctx, id: number): Record<string, unknown> | un
     : ctx.db.prepare('SELECT id, name, account_no, ifsc_code FROM bank_accounts WHERE id = ?').get(r.account_id) ?? null;
   return { ...r, amount: rupees(r.amount), image: r.image ? r.image.toString('base64') : null, account };
 }
+
+/** How many requests are in this state. */
+export function requestsIn(ctx: Ctx, status: string): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM requests WHERE status = ?').get(status) as { n: number }).n;
+}
+
+export interface PageQuery { status: string; before: number | null; limit: number }
+export type PageRow = Record<string, unknown> & { amount: number };
+
+/**
+ * The desk's pages of requests in one state, newest first: `limit` rows, older than the id
+ * `before` when one is given. The statement is prepared once, for every page read after.
+ */
+export function requestPager(ctx: Ctx): (q: PageQuery) => PageRow[] {
+  const page = ctx.db.prepare(
+    `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
+            r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
+            a.name AS account_name, a.account_no, a.ifsc_code
+     FROM requests r JOIN users u ON u.id = r.user_id
+     LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
+     WHERE r.status = @status AND (@before IS NULL OR r.id < @before) ORDER BY r.id DESC LIMIT @limit`,
+  );
+  return (q) => page.all(q) as PageRow[];
+}

@@ -7,14 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { rupees } from '../amounts.js';
 import { bodyOf, paramOf, queryOf, Refusal, text } from '../http.js';
-import { requestWhole, settleRequest } from '../wallet.js';
+import { requestPager, requestWhole, requestsIn, settleRequest } from '../wallet.js';
 
 export const REQUESTS_PAGE = 50;
 const MAX_PAGE = 500;
 const STATES = new Set(['process', 'success', 'rejected']);
-
-const countIn = (ctx: Ctx, status: string) =>
-  (ctx.db.prepare('SELECT COUNT(*) AS n FROM requests WHERE status = ?').get(status) as { n: number }).n;
 
 export function requestRoutes(op: FastifyInstance, ctx: Ctx): void {
   op.get('/requests/:id', async (req) => {
@@ -36,14 +33,7 @@ export function requestRoutes(op: FastifyInstance, ctx: Ctx): void {
     return { error: false, successMsg: 'Request settled', data: settleRequest(ctx, Number(paramOf(req, 'id')), status, { reason, reference }) };
   });
 
-  const page = ctx.db.prepare(
-    `SELECT r.id, r.kind, r.amount, r.status, r.method_id, r.account_id, r.mobile, r.image_name, r.created_ms, r.settled_ms,
-            r.reason, r.reference, u.mobile AS user_mobile, u.name AS user_name, m.name AS method_name,
-            a.name AS account_name, a.account_no, a.ifsc_code
-     FROM requests r JOIN users u ON u.id = r.user_id
-     LEFT JOIN payment_methods m ON m.id = r.method_id LEFT JOIN bank_accounts a ON a.id = r.account_id
-     WHERE r.status = @status AND (@before IS NULL OR r.id < @before) ORDER BY r.id DESC LIMIT @limit`,
-  );
+  const page = requestPager(ctx);
 
   // ?status= process (default), success or rejected; ?limit= rows (50 by default, at most 500);
   // ?before= an id: the page older than it. `more` says whether older ones are left.
@@ -56,14 +46,14 @@ export function requestRoutes(op: FastifyInstance, ctx: Ctx): void {
     if (Number.isNaN(limit)) throw new Refusal('limit must be a whole number from 1');
     const before = q.before === undefined ? null : Number(q.before);
     if (before !== null && !Number.isInteger(before)) throw new Refusal('before must be a request id');
-    const rows = page.all({ status, before, limit: limit + 1 }) as (Record<string, unknown> & { amount: number })[];
+    const rows = page({ status, before, limit: limit + 1 });
     return {
       error: false,
       data: rows.slice(0, limit).map((r) => ({ ...r, amount: rupees(r.amount) })),
       more: rows.length > limit,
-      count: countIn(ctx, status),
+      count: requestsIn(ctx, status),
     };
   });
 
-  op.get('/requests/count', async () => ({ error: false, data: { pending: countIn(ctx, 'process') } }));
+  op.get('/requests/count', async () => ({ error: false, data: { pending: requestsIn(ctx, 'process') } }));
 }

@@ -3,7 +3,7 @@
 // inside the operator scope, so the key check and its lock-out apply.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { APP_COLOUR_KEYS, getSetting, setSetting } from '../context.js';
+import { APP_COLOUR_KEYS, getSetting, setSetting, setSettings } from '../context.js';
 import { bodyOf } from '../http.js';
 import { checkedColours, checkedSetting } from '../settingsCheck.js';
 
@@ -27,11 +27,7 @@ export function settingsDeskRoutes(op: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     // Every value is checked before any is stored: nothing is saved while one is wrong.
     const values = MISC_KEYS.filter((key) => b[key] !== undefined).map((key) => [key, checkedSetting(key, b[key])] as const);
-    ctx.db.transaction(() => {
-      for (const [key, value] of values) {
-        setSetting(ctx, key, value);
-      }
-    })();
+    setSettings(ctx, values);
     return { error: false, successMsg: 'Settings saved' };
   });
 }
