@@ -20,8 +20,17 @@ const noSubscription = () => () => {};
  * reach the controller through a ref the factory reads.
  */
 export function useController<S, C extends Controller<S>>(factory: () => C, initial: S): [S, C | null] {
-  const [make] = useState(() => factory);
   const [before] = useState(initial);
+  const controller = useOwnController(factory);
+  return [useSlice(controller, before, whole), controller];
+}
+
+/**
+ * The controller alone, made as useController makes it, for a screen whose parts each read their
+ * own piece of its store (useSlice): a key in one field then redraws that field, not the screen.
+ */
+export function useOwnController<S, C extends Controller<S>>(factory: () => C): C | null {
+  const [make] = useState(() => factory);
   // The controller made by the effect, held outside React like any other external source.
   const [slot] = useState(() => createStore<{ controller: C | null }>({ controller: null }));
   useEffect(() => {
@@ -30,8 +39,17 @@ export function useController<S, C extends Controller<S>>(factory: () => C, init
     made.start?.();
     return () => made.dispose();
   }, [make, slot]);
-  const { controller } = useStore(slot);
-  const store = controller?.store;
-  const state = useSyncExternalStore(store ? store.subscribe : noSubscription, store ? store.get : () => before);
-  return [state, controller];
+  return useStore(slot).controller;
 }
+
+/**
+ * One piece of a controller's state (`initial`'s until the controller is made); the component
+ * re-renders only when that piece changes. `pick` returns a field of the state as it is, never a
+ * new object.
+ */
+export function useSlice<S, T>(controller: Controller<S> | null, initial: S, pick: (state: S) => T): T {
+  const store = controller?.store;
+  return useSyncExternalStore(store ? store.subscribe : noSubscription, () => pick(store ? store.get() : initial));
+}
+
+const whole = <S>(state: S) => state;

@@ -12,14 +12,14 @@ import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { useController } from '@/ui/useController';
-import { TextField } from '@/ui/TextField';
+import { useOwnController, useSlice } from '@/ui/useController';
+import { SliceField } from '@/ui/SliceField';
 import { MIN_TARGET } from '@/ui/touch';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
 import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet, shownStake } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { createCrossingController, INITIAL_CROSSING, NO_CROSSING_ROWS_TEXT } from './crossingLogic';
+import { createCrossingController, INITIAL_CROSSING, NO_CROSSING_ROWS_TEXT, type CrossingController, type CrossingView } from './crossingLogic';
 import { EmptyState } from '@/ui/FailureState';
 import { SPACE, TYPE } from '@/ui/type';
 import { useStableCallback } from '@/ui/useStableCallback';
@@ -36,112 +36,75 @@ export default function CrossingScreen({ navigation, route }: Props) {
   useEffect(() => {
     latest.current = route;
   }, [route]);
-  const [{ first, secound, amount, jodiCut, preview: state }, crossing] = useController(
-    () =>
-      createCrossingController({
-        game: () => latest.current.params?.data,
-        readToken: () => getItem('token'),
-        send: sendBet,
-        dialog: {
-          show: () => void show(LOADING),
-          hide: () => void hide(),
-          checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
-        },
-        toast: showToast,
-        alert,
-        toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
-        refreshBalance: () => void refreshBalance(),
-      }),
-    INITIAL_CROSSING,
+  // The screen reads only whether there are rows (the footer shows then): each part below reads
+  // its own piece of the state, so a key in one field redraws that field, nothing else.
+  const crossing = useOwnController(() =>
+    createCrossingController({
+      game: () => latest.current.params?.data,
+      readToken: () => getItem('token'),
+      send: sendBet,
+      dialog: {
+        show: () => void show(LOADING),
+        hide: () => void hide(),
+        checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
+      },
+      toast: showToast,
+      alert,
+      toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
+      refreshBalance: () => void refreshBalance(),
+    }),
   );
-  // Stable handlers and memoised parts: a key in one field redraws that field, nothing else.
   const onContinue = useStableCallback(() => crossing?.handleContinue());
   const onFirst = useStableCallback((text: string) => crossing?.change('first', text));
   const onSecound = useStableCallback((text: string) => crossing?.change('secound', text));
   const onAmount = useStableCallback((text: string) => crossing?.change('amount', text));
   const onAdd = useStableCallback(() => crossing?.cal());
   const onRemove = useStableCallback((index: number) => crossing?.removeRow(index));
+  const onJodiCut = useStableCallback(() => crossing?.toggleJodiCut());
 
-  const rows = state.crossingArray;
-  const shown = rows.length > 0;
+  const shown = useSlice(crossing, INITIAL_CROSSING, hasRows);
   const header = useMemo(() => <Header title="Crossing" />, []);
-  const footer = useMemo(
-    () =>
-      shown
-        ? renderBetFooter({ total: state.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'crossing', buttonId: 'continue' })
-        : null,
-    [shown, state.total, onContinue],
-  );
-  const list = useMemo(
-    () => (
-      <View style={styles.table} testID="crossing-list">
-        <View style={styles.row}>
-          <Text style={[styles.cellText, styles.head]}>Number</Text>
-          <Text style={[styles.cellText, styles.head]}>Amount</Text>
-          <View style={styles.removeSpace} />
-        </View>
-        {rows.length === 0 ? <EmptyState message={NO_CROSSING_ROWS_TEXT} testID="crossing-empty" /> : null}
-        {rows.map((row, index) => (
-          <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
-            <Text style={styles.cellText}>{row.number}</Text>
-            <Text style={styles.cellText}>{shownStake(row.amount)}</Text>
-            <Button
-              variant="text"
-              title="✕"
-              label={`Remove ${row.number}`}
-              tone={colours.error}
-              onPress={() => onRemove(index)}
-              testID={`crossing-remove-${index}`}
-              style={styles.removeSpace}
-              textStyle={styles.remove}
-            />
-          </View>
-        ))}
-      </View>
-    ),
-    [rows, onRemove],
-  );
   return (
-    <Screen testID="screen-Crossing" header={header} contentStyle={styles.content} footer={footer}>
-      <Touchable
-        style={styles.tick}
-        onPress={() => crossing?.toggleJodiCut()}
-        accessibilityRole="checkbox"
-        accessibilityLabel="Jodi Cut"
-        accessibilityState={{ checked: jodiCut }}
-        aria-checked={jodiCut}
-        testID="crossing-jodi"
-      >
-        <View style={[styles.box, jodiCut && styles.boxOn]}>{jodiCut ? <Text style={styles.boxMark}>✓</Text> : null}</View>
-        <Text style={styles.tickLabel}>Jodi Cut</Text>
-      </Touchable>
+    <Screen
+      testID="screen-Crossing"
+      header={header}
+      contentStyle={styles.content}
+      footer={shown ? <CrossingFooter crossing={crossing} onContinue={onContinue} /> : null}
+    >
+      <JodiCutTick crossing={crossing} onPress={onJodiCut} />
       <View style={styles.pair}>
-        <TextField
+        <SliceField
+          controller={crossing}
+          initial={INITIAL_CROSSING}
+          value={pickFirst}
           variant="sheet"
           label="First Number"
           style={styles.half}
-          value={first}
           onChangeText={onFirst}
           keyboardType="number-pad"
           placeholder="Number"
           testID="crossing-first"
         />
         <Text style={styles.times}>x</Text>
-        <TextField
+        <SliceField
+          controller={crossing}
+          initial={INITIAL_CROSSING}
+          value={pickSecound}
           variant="sheet"
           label="Second Number"
           style={styles.half}
-          value={secound}
           onChangeText={onSecound}
           keyboardType="number-pad"
           placeholder="Number"
           testID="crossing-secound"
         />
       </View>
-      <TextField
+      <SliceField
+        controller={crossing}
+        initial={INITIAL_CROSSING}
+        value={pickAmount}
         variant="sheet"
         label="Amount"
-        value={amount}
         onChangeText={onAmount}
         keyboardType="number-pad"
         maxLength={MAX_STAKE_DIGITS}
@@ -149,8 +112,70 @@ export default function CrossingScreen({ navigation, route }: Props) {
         testID="crossing-amount"
       />
       <Button variant="accent" title="+ Add" onPress={onAdd} testID="crossing-add" style={styles.add} />
-      {list}
+      <CrossingList crossing={crossing} onRemove={onRemove} />
     </Screen>
+  );
+}
+
+type Crossing = CrossingController | null;
+
+const hasRows = (state: CrossingView) => state.preview.crossingArray.length > 0;
+const pickFirst = (state: CrossingView) => state.first;
+const pickSecound = (state: CrossingView) => state.secound;
+const pickAmount = (state: CrossingView) => state.amount;
+const pickJodiCut = (state: CrossingView) => state.jodiCut;
+const pickPreview = (state: CrossingView) => state.preview;
+
+function JodiCutTick({ crossing, onPress }: { crossing: Crossing; onPress: () => void }) {
+  const jodiCut = useSlice(crossing, INITIAL_CROSSING, pickJodiCut);
+  return (
+    <Touchable
+      style={styles.tick}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Jodi Cut"
+      accessibilityState={{ checked: jodiCut }}
+      aria-checked={jodiCut}
+      testID="crossing-jodi"
+    >
+      <View style={[styles.box, jodiCut && styles.boxOn]}>{jodiCut ? <Text style={styles.boxMark}>✓</Text> : null}</View>
+      <Text style={styles.tickLabel}>Jodi Cut</Text>
+    </Touchable>
+  );
+}
+
+function CrossingFooter({ crossing, onContinue }: { crossing: Crossing; onContinue: () => void }) {
+  const { total } = useSlice(crossing, INITIAL_CROSSING, pickPreview);
+  return renderBetFooter({ total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'crossing', buttonId: 'continue' });
+}
+
+function CrossingList({ crossing, onRemove }: { crossing: Crossing; onRemove: (index: number) => void }) {
+  const rows = useSlice(crossing, INITIAL_CROSSING, pickPreview).crossingArray;
+  return (
+    <View style={styles.table} testID="crossing-list">
+      <View style={styles.row}>
+        <Text style={[styles.cellText, styles.head]}>Number</Text>
+        <Text style={[styles.cellText, styles.head]}>Amount</Text>
+        <View style={styles.removeSpace} />
+      </View>
+      {rows.length === 0 ? <EmptyState message={NO_CROSSING_ROWS_TEXT} testID="crossing-empty" /> : null}
+      {rows.map((row, index) => (
+        <View style={styles.row} key={`${index}-${row.number}`} testID={`crossing-row-${index}`}>
+          <Text style={styles.cellText}>{row.number}</Text>
+          <Text style={styles.cellText}>{shownStake(row.amount)}</Text>
+          <Button
+            variant="text"
+            title="✕"
+            label={`Remove ${row.number}`}
+            tone={colours.error}
+            onPress={() => onRemove(index)}
+            testID={`crossing-remove-${index}`}
+            style={styles.removeSpace}
+            textStyle={styles.remove}
+          />
+        </View>
+      ))}
+    </View>
   );
 }
 

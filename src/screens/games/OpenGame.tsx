@@ -12,13 +12,20 @@ import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { useController } from '@/ui/useController';
-import { TextField } from '@/ui/TextField';
+import { useOwnController, useSlice } from '@/ui/useController';
+import { SliceField } from '@/ui/SliceField';
 import { hide, LOADING, show } from '@/ui/progressDialog';
 import { refreshBalance } from '@/net/balanceStore';
 import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
 import { renderBetFooter } from './BetFooter';
-import { createOpenGameController, INITIAL_OPEN_GAME, shownAmount, shownNumber } from './openGameLogic';
+import {
+  createOpenGameController,
+  INITIAL_OPEN_GAME,
+  shownAmount,
+  shownNumber,
+  type OpenGameController,
+  type OpenGameState,
+} from './openGameLogic';
 import { SPACE, TYPE } from '@/ui/type';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -33,63 +40,42 @@ export default function OpenGameScreen({ navigation, route }: Props) {
   useEffect(() => {
     latest.current = route;
   }, [route]);
-  const [{ number, amount, error, sheet }, open] = useController(
-    () =>
-      createOpenGameController({
-        game: () => latest.current.params?.data,
-        readToken: () => getItem('token'),
-        send: sendBet,
-        dialog: {
-          show: () => void show(LOADING),
-          hide: () => void hide(),
-          checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
-        },
-        toast: showToast,
-        alert,
-        toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
-        refreshBalance: () => void refreshBalance(),
-      }),
-    INITIAL_OPEN_GAME,
+  // The screen reads nothing of the state: each part below reads its own piece, so a key in one
+  // field redraws that field, nothing else.
+  const open = useOwnController(() =>
+    createOpenGameController({
+      game: () => latest.current.params?.data,
+      readToken: () => getItem('token'),
+      send: sendBet,
+      dialog: {
+        show: () => void show(LOADING),
+        hide: () => void hide(),
+        checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
+      },
+      toast: showToast,
+      alert,
+      toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
+      refreshBalance: () => void refreshBalance(),
+    }),
   );
-  // Stable handlers and memoised parts: a key in one field redraws that field, nothing else.
   const onContinue = useStableCallback(() => open?.handleContinue());
   const onNumber = useStableCallback((text: string) => open?.changeNumber(text));
   const onAmount = useStableCallback((text: string) => open?.changeAmount(text));
   const onAdd = useStableCallback(() => open?.handleAdd());
   const header = useMemo(() => <Header title="Open Game" />, []);
-  const footer = useMemo(
-    () => renderBetFooter({ total: sheet.total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' }),
-    [sheet.total, onContinue],
-  );
-  const list = useMemo(
-    () =>
-      sheet.array.length > 0 ? (
-        <View style={styles.table} testID="open-list">
-          <View style={styles.row}>
-            <Text style={[styles.cellText, styles.head]}>Number</Text>
-            <Text style={[styles.cellText, styles.head]}>Amount</Text>
-          </View>
-          {sheet.array.map((entry, index) => (
-            <View style={styles.row} key={index} testID={`open-row-${index}`}>
-              <Text style={styles.cellText}>{shownNumber(entry)}</Text>
-              <Text style={styles.cellText}>{shownAmount(entry)}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null,
-    [sheet.array],
-  );
 
   return (
-    <Screen testID="screen-OpenGame" header={header} contentStyle={styles.content} footer={footer}>
+    <Screen testID="screen-OpenGame" header={header} contentStyle={styles.content} footer={<OpenFooter open={open} onContinue={onContinue} />}>
       <View style={styles.panel}>
-        <TextField
+        <SliceField
+          controller={open}
+          initial={INITIAL_OPEN_GAME}
+          value={pickNumber}
+          error={pickError}
           variant="sheet"
           label="Number"
           showLabel
-          error={error}
           errorTestID="open-error"
-          value={number}
           onChangeText={onNumber}
           keyboardType="number-pad"
           placeholder="Enter Number"
@@ -97,11 +83,13 @@ export default function OpenGameScreen({ navigation, route }: Props) {
         />
       </View>
       <View style={styles.panel}>
-        <TextField
+        <SliceField
+          controller={open}
+          initial={INITIAL_OPEN_GAME}
+          value={pickAmount}
           variant="sheet"
           label="Amount"
           showLabel
-          value={amount}
           onChangeText={onAmount}
           keyboardType="number-pad"
           maxLength={MAX_STAKE_DIGITS}
@@ -110,8 +98,39 @@ export default function OpenGameScreen({ navigation, route }: Props) {
         />
         <Button variant="accent" title="Add" onPress={onAdd} testID="open-add" style={styles.add} />
       </View>
-      {list}
+      <OpenList open={open} />
     </Screen>
+  );
+}
+
+type Open = OpenGameController | null;
+
+const pickNumber = (state: OpenGameState) => state.number;
+const pickAmount = (state: OpenGameState) => state.amount;
+const pickError = (state: OpenGameState) => state.error;
+const pickSheet = (state: OpenGameState) => state.sheet;
+
+function OpenFooter({ open, onContinue }: { open: Open; onContinue: () => void }) {
+  const { total } = useSlice(open, INITIAL_OPEN_GAME, pickSheet);
+  return renderBetFooter({ total, word: 'Total Amount', button: 'Continue', onPress: onContinue, prefix: 'open', buttonId: 'continue' });
+}
+
+function OpenList({ open }: { open: Open }) {
+  const { array } = useSlice(open, INITIAL_OPEN_GAME, pickSheet);
+  if (array.length === 0) return null;
+  return (
+    <View style={styles.table} testID="open-list">
+      <View style={styles.row}>
+        <Text style={[styles.cellText, styles.head]}>Number</Text>
+        <Text style={[styles.cellText, styles.head]}>Amount</Text>
+      </View>
+      {array.map((entry, index) => (
+        <View style={styles.row} key={index} testID={`open-row-${index}`}>
+          <Text style={styles.cellText}>{shownNumber(entry)}</Text>
+          <Text style={styles.cellText}>{shownAmount(entry)}</Text>
+        </View>
+      ))}
+    </View>
   );
 }
 
