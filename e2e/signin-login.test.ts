@@ -24,6 +24,25 @@ test('a wrong password shows the service errorMsg in a toast and keeps the form'
   expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
 });
 
+test('the number and the password share one form, named for a password manager to pair them', async () => {
+  const { page } = road;
+  await openLogin(page);
+  const fields = await page.evaluate(() =>
+    ['login-mobile', 'login-password'].map((id) => {
+      const input = document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
+      return { form: input.form !== null, autocomplete: input.autocomplete, forms: document.querySelectorAll('form').length };
+    }),
+  );
+  expect(fields).toEqual([
+    { form: true, autocomplete: 'username', forms: 1 },
+    { form: true, autocomplete: 'current-password', forms: 1 },
+  ]);
+  expect(await page.evaluate(() => {
+    const [a, b] = ['login-mobile', 'login-password'].map((id) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!.form);
+    return a === b;
+  })).toBe(true);
+});
+
 test('the field checks show under the fields and send nothing', async () => {
   const { page } = road;
   await openLogin(page);

@@ -4,15 +4,22 @@
 // betting tab. A field in a form of its own is read alone. By default `display: contents` leaves
 // the layout as it was; a field may give the form a box of its own instead (`style`). The form
 // never submits (Enter in a lone field would otherwise reload the page).
-import type { CSSProperties, FormEvent, ReactNode } from 'react';
+//
+// Fields that belong together (a sign-in's number and password, which password managers pair only
+// within one form) sit in one OwnForm of their screen: a field's own OwnForm inside it adds none.
+import { createContext, useContext, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 
 const stay = (event: FormEvent) => event.preventDefault();
 const CONTENTS: CSSProperties = { display: 'contents' };
+const InForm = createContext(false);
 
 export function OwnForm({ children, style = CONTENTS }: { children: ReactNode; style?: CSSProperties }) {
+  if (useContext(InForm)) return <>{children}</>;
   return (
-    <form style={style} onSubmit={stay} noValidate>
-      {children}
-    </form>
+    <InForm.Provider value>
+      <form style={style} onSubmit={stay} noValidate>
+        {children}
+      </form>
+    </InForm.Provider>
   );
 }

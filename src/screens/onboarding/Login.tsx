@@ -6,6 +6,7 @@ import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
+import { OwnForm } from '@/ui/OwnForm';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, BrandLine, form, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
@@ -60,35 +61,39 @@ export default function LoginScreen({ navigation, route }: Props) {
             {UNREACHABLE_TEXT}
           </Text>
         ) : null}
-        <TextField
-          testID="login-mobile"
-          label="Mobile Number"
-          showLabel
-          error={mobileError}
-          errorTestID="login-mobile-error"
-          keyboardType="number-pad"
-          placeholder="Enter 10-digit mobile"
-          maxLength={10}
-          value={username}
-          editable={!isLoading}
-          onChangeText={(value) => controller?.setUsername(value)}
-        />
+        <OwnForm>
+          <TextField
+            testID="login-mobile"
+            label="Mobile Number"
+            showLabel
+            error={mobileError}
+            errorTestID="login-mobile-error"
+            keyboardType="number-pad"
+            placeholder="Enter 10-digit mobile"
+            maxLength={10}
+            autoComplete="username"
+            value={username}
+            editable={!isLoading}
+            onChangeText={(value) => controller?.setUsername(value)}
+          />
 
-        <TextField
-          testID="login-password"
-          label="Password"
-          showLabel
-          secure
-          revealTestID="login-eye"
-          error={passwordError}
-          errorTestID="login-password-error"
-          placeholder="Enter your password"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={password}
-          editable={!isLoading}
-          onChangeText={(value) => controller?.setPassword(value)}
-        />
+          <TextField
+            testID="login-password"
+            label="Password"
+            showLabel
+            secure
+            revealTestID="login-eye"
+            error={passwordError}
+            errorTestID="login-password-error"
+            placeholder="Enter your password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            value={password}
+            editable={!isLoading}
+            onChangeText={(value) => controller?.setPassword(value)}
+          />
+        </OwnForm>
 
         <Button
           testID="login-submit"

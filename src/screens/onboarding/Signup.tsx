@@ -6,6 +6,7 @@ import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
+import { OwnForm } from '@/ui/OwnForm';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { createSignupController, INITIAL_SIGNUP_STATE } from './formControllers';
@@ -39,42 +40,45 @@ export default function SignupScreen({ navigation }: Props) {
     >
       <BrandBlock height={Math.max(height / 2 - 100, 160)} />
       <View style={form.body}>
-        <TextField
-          testID="signup-name"
-          label="Enter Your Name"
-          style={styles.first}
-          placeholder="Enter Your Name"
-          value={name ?? ''}
-          onChangeText={(value) => controller?.type('name', value)}
-        />
-        <TextField
-          testID="signup-mobile"
-          label="Enter Your mobile number"
-          style={styles.next}
-          keyboardType="number-pad"
-          placeholder="Enter Your mobile number"
-          value={mobile}
-          onChangeText={(value) => controller?.type('mobile', value)}
-        />
-        <TextField
-          testID="signup-referral"
-          label="Enter Your Referral Code"
-          style={styles.next}
-          placeholder="Enter Your Referral Code"
-          autoCapitalize="characters"
-          value={referralCode ?? ''}
-          onChangeText={(value) => controller?.type('referral_code', value)}
-        />
-        <TextField
-          testID="signup-password"
-          label="Enter Your Password"
-          style={styles.next}
-          placeholder="Enter Your Password"
-          secure
-          autoCapitalize="none"
-          value={password ?? ''}
-          onChangeText={(value) => controller?.type('password', value)}
-        />
+        <OwnForm>
+          <TextField
+            testID="signup-name"
+            label="Enter Your Name"
+            style={styles.first}
+            placeholder="Enter Your Name"
+            value={name ?? ''}
+            onChangeText={(value) => controller?.type('name', value)}
+          />
+          <TextField
+            testID="signup-mobile"
+            label="Enter Your mobile number"
+            style={styles.next}
+            keyboardType="number-pad"
+            placeholder="Enter Your mobile number"
+            value={mobile}
+            onChangeText={(value) => controller?.type('mobile', value)}
+          />
+          <TextField
+            testID="signup-referral"
+            label="Enter Your Referral Code"
+            style={styles.next}
+            placeholder="Enter Your Referral Code"
+            autoCapitalize="characters"
+            value={referralCode ?? ''}
+            onChangeText={(value) => controller?.type('referral_code', value)}
+          />
+          <TextField
+            testID="signup-password"
+            label="Enter Your Password"
+            style={styles.next}
+            placeholder="Enter Your Password"
+            secure
+            autoCapitalize="none"
+            autoComplete="new-password"
+            value={password ?? ''}
+            onChangeText={(value) => controller?.type('password', value)}
+          />
+        </OwnForm>
         <Button testID="signup-submit" title="Signup" onPress={() => void controller?.submit()} style={form.submit} />
         <View style={form.row}>
           <Text style={form.line}>Already registered</Text>
