@@ -1,13 +1,10 @@
 // The Crossing tab: one stake on every pairing of two digit strings.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
-import { getItem } from '@/net/session';
-import { alert } from '@/platform/alert';
-import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
@@ -15,10 +12,9 @@ import { Screen } from '@/ui/Screen';
 import { useOwnController, useSlice } from '@/ui/useController';
 import { SliceField } from '@/ui/SliceField';
 import { MIN_TARGET } from '@/ui/touch';
-import { hide, LOADING, show } from '@/ui/progressDialog';
-import { refreshBalance } from '@/net/balanceStore';
-import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet, shownStake } from './bets';
+import { MAX_STAKE_DIGITS, shownStake } from './bets';
 import { renderBetFooter } from './BetFooter';
+import { sheetTabDeps } from './sheetTabDeps';
 import { createCrossingController, INITIAL_CROSSING, NO_CROSSING_ROWS_TEXT, type CrossingController, type CrossingView } from './crossingLogic';
 import { EmptyState } from '@/ui/FailureState';
 import { SPACE, TYPE } from '@/ui/type';
@@ -39,20 +35,7 @@ export default function CrossingScreen({ navigation, route }: Props) {
   // The screen reads only whether there are rows (the footer shows then): each part below reads
   // its own piece of the state, so a key in one field redraws that field, nothing else.
   const crossing = useOwnController(() =>
-    createCrossingController({
-      game: () => latest.current.params?.data,
-      readToken: () => getItem('token'),
-      send: sendBet,
-      dialog: {
-        show: () => void show(LOADING),
-        hide: () => void hide(),
-        checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
-      },
-      toast: showToast,
-      alert,
-      toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
-      refreshBalance: () => void refreshBalance(),
-    }),
+    createCrossingController({ game: () => latest.current.params?.data, ...sheetTabDeps(navigation) }),
   );
   const onContinue = useStableCallback(() => crossing?.handleContinue());
   const onFirst = useStableCallback((text: string) => crossing?.change('first', text));

@@ -1,23 +1,19 @@
 // The Open game tab: typed numbers and stakes gathered into one list, sent together.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
-import { getItem } from '@/net/session';
-import { alert } from '@/platform/alert';
-import { showToast } from '@/platform/toast';
 import Header from '@/ui/Header';
 import { Button } from '@/ui/Button';
 import { colours } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
 import { useOwnController, useSlice } from '@/ui/useController';
 import { SliceField } from '@/ui/SliceField';
-import { hide, LOADING, show } from '@/ui/progressDialog';
-import { refreshBalance } from '@/net/balanceStore';
-import { CHECKING_BET_TEXT, MAX_STAKE_DIGITS, sendBet } from './bets';
+import { MAX_STAKE_DIGITS } from './bets';
 import { renderBetFooter } from './BetFooter';
+import { sheetTabDeps } from './sheetTabDeps';
 import {
   createOpenGameController,
   INITIAL_OPEN_GAME,
@@ -43,20 +39,7 @@ export default function OpenGameScreen({ navigation, route }: Props) {
   // The screen reads nothing of the state: each part below reads its own piece, so a key in one
   // field redraws that field, nothing else.
   const open = useOwnController(() =>
-    createOpenGameController({
-      game: () => latest.current.params?.data,
-      readToken: () => getItem('token'),
-      send: sendBet,
-      dialog: {
-        show: () => void show(LOADING),
-        hide: () => void hide(),
-        checking: () => void show({ ...LOADING, message: CHECKING_BET_TEXT }),
-      },
-      toast: showToast,
-      alert,
-      toGameList: () => navigation.dispatch(StackActions.popTo('Tabs', { screen: 'PlayGame' })),
-      refreshBalance: () => void refreshBalance(),
-    }),
+    createOpenGameController({ game: () => latest.current.params?.data, ...sheetTabDeps(navigation) }),
   );
   const onContinue = useStableCallback(() => open?.handleContinue());
   const onNumber = useStableCallback((text: string) => open?.changeNumber(text));
