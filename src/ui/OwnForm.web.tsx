@@ -2,8 +2,8 @@
 // again each field that no form owns, with a style and layout check per field: with the Jantri
 // sheet's 120 fields kept in the page, that was the largest part of a key press's time, on every
 // betting tab. A field in a form of its own is read alone. By default `display: contents` leaves
-// the layout as it was; a field may give the form a box of its own instead (`style`). The form
-// never submits (Enter in a lone field would otherwise reload the page).
+// the layout as it was; a field may give the form a box of its own instead (`className` or
+// `style`). The form never submits (Enter in a lone field would otherwise reload the page).
 //
 // Fields that belong together (a sign-in's number and password, which password managers pair only
 // within one form) sit in one OwnForm of their screen: a field's own OwnForm inside it adds none.
@@ -13,11 +13,17 @@ const stay = (event: FormEvent) => event.preventDefault();
 const CONTENTS: CSSProperties = { display: 'contents' };
 const InForm = createContext(false);
 
-export function OwnForm({ children, style = CONTENTS }: { children: ReactNode; style?: CSSProperties }) {
+interface OwnFormProps {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function OwnForm({ children, className, style = className === undefined ? CONTENTS : undefined }: OwnFormProps) {
   if (useContext(InForm)) return <>{children}</>;
   return (
     <InForm.Provider value>
-      <form style={style} onSubmit={stay} noValidate>
+      <form style={style} className={className} onSubmit={stay} noValidate>
         {children}
       </form>
     </InForm.Provider>
