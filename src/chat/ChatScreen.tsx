@@ -69,6 +69,7 @@ function Conversation({ navigation, route }: Props) {
           beep,
           log,
           activity: appActivity,
+          discardFile: files.deleteFile,
           openElsewhere: { now: store.isOpenElsewhere, subscribe: store.onOpenElsewhereChange },
         },
         supportUser,
@@ -98,7 +99,7 @@ function Conversation({ navigation, route }: Props) {
         timers: realTimers,
         maxRecordingMs: VOICE_NOTE_MAX_MS,
         log,
-        send: (base64, mimeType, confirmed) => chat?.sendMedia('audio', base64, mimeType, confirmed),
+        send: (base64, mimeType, confirmed, file) => chat?.sendMedia('audio', base64, mimeType, confirmed, file),
       }),
     [recorder, chat],
   );

@@ -190,6 +190,8 @@ export class ChatController implements Controller<ChatState> {
       const user = await this.deps.readUser();
       if (!user) throw new Error('No user stored');
       this.model.set({ signedInUser: user });
+      // What an earlier opening left on its way is back before a history answer can settle it.
+      await this.sending.restore(user);
       this.restartSync();
       await this.window.first();
       this.model.set({ firstLoadPending: false });

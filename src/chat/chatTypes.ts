@@ -30,6 +30,10 @@ export type ChatStore = Pick<
   | 'getMessagesSince'
   | 'getStatuses'
   | 'applyServiceChanges'
+  | 'saveOutgoing'
+  | 'setOutgoingStatus'
+  | 'removeOutgoing'
+  | 'getOutgoing'
 >;
 
 /** Whether the app is in the foreground, and its changes. */
@@ -49,6 +53,8 @@ export interface ChatDeps {
   log: Log;
   /** Without it the app counts as always in the foreground. */
   activity?: AppActivity;
+  /** Deletes a voice note's recording whose message was settled after the screen that sent it went. */
+  discardFile?(path: string): Promise<void>;
   /** Whether the store is held by another tab of the app, and its changes. */
   openElsewhere?: { now(): boolean; subscribe(listener: () => void): () => void };
 }

@@ -20,6 +20,19 @@ export interface OutgoingMessage {
   mimeType: string | null;
   /** Counts the sends of this message, so a time-out of an earlier send changes nothing. */
   attempt: number;
+  /** A voice note's recording, kept until the message is settled. */
+  file: string | null;
+}
+
+/** A message kept from an earlier opening of the chat (or before a restart). */
+export interface KeptMessage {
+  tempId: string;
+  kind: OutgoingKind;
+  content: string;
+  mimeType: string | null;
+  sentAt: number;
+  failed: boolean;
+  file: string | null;
 }
 
 interface Outgoing extends OutgoingMessage {
@@ -36,7 +49,11 @@ export class OutgoingTexts {
   private readonly issued = new Set<string>();
   private lastTempId = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    /** Told of each status change, so the kept copy follows. */
+    private readonly onStatus: (itemId: string, status: 'waiting' | 'failed') => void = () => {},
+  ) {}
 
   /** The epoch milliseconds as text, never the same twice. */
   newTempId(): string {
@@ -44,12 +61,39 @@ export class OutgoingTexts {
     return String(this.lastTempId);
   }
 
-  add(kind: OutgoingKind, content: string, user: UserRecord, syncs: number, connects: number, mimeType: string | null = null): OutgoingMessage {
-    const itemId = this.newTempId();
+  add(
+    kind: OutgoingKind, content: string, user: UserRecord, syncs: number, connects: number, mimeType: string | null = null, file: string | null = null,
+  ): OutgoingMessage {
+    const entry = this.entry(this.newTempId(), this.now(), kind, content, user, mimeType, file);
+    entry.syncsAtSend = syncs;
+    entry.connectsAtSend = connects;
+    this.pending.push(entry);
+    return entry;
+  }
+
+  /**
+   * Takes back a message an earlier opening sent and the service has not confirmed: shown as it
+   * was (waiting or not sent). Null when this registry holds it already.
+   */
+  restore(kept: KeptMessage, user: UserRecord): OutgoingMessage | null {
+    if (this.issued.has(kept.tempId)) return null;
+    const entry = this.entry(kept.tempId, kept.sentAt, kept.kind, kept.content, user, kept.mimeType, kept.file);
+    // Never the same tempId twice: the service takes a repeated one for a resend of that message.
+    const n = Number(kept.tempId);
+    if (Number.isSafeInteger(n)) this.lastTempId = Math.max(this.lastTempId, n);
+    if (kept.failed) entry.item = { ...entry.item, deliveryStatus: 'failed' };
+    const at = this.pending.findIndex((p) => p.item.sentAt.getTime() > kept.sentAt);
+    this.pending.splice(at < 0 ? this.pending.length : at, 0, entry);
+    return entry;
+  }
+
+  private entry(
+    itemId: string, sentAt: number, kind: OutgoingKind, content: string, user: UserRecord, mimeType: string | null, file: string | null,
+  ): Outgoing {
     this.issued.add(itemId);
     const item: ConversationItem = {
       itemId,
-      sentAt: new Date(this.now()),
+      sentAt: new Date(sentAt),
       authorId: user.mobile,
       authorName: user.name,
       bodyText: kind === 'text' ? content : '',
@@ -59,9 +103,7 @@ export class OutgoingTexts {
       deliveryStatus: WAITING[kind],
       isSystem: false,
     };
-    const entry: Outgoing = { item, kind, content, mimeType, attempt: 1, syncsAtSend: syncs, connectsAtSend: connects };
-    this.pending.push(entry);
-    return entry;
+    return { item, kind, content, mimeType, file, attempt: 1, syncsAtSend: 0, connectsAtSend: 0 };
   }
 
   /**
@@ -75,22 +117,20 @@ export class OutgoingTexts {
     p.attempt++;
     p.syncsAtSend = syncs;
     p.connectsAtSend = connects;
+    this.onStatus(itemId, 'waiting');
     return p;
   }
 
-  /** The server confirmed this id; true when it was one of ours still waiting. */
-  confirm(tempId: string): boolean {
+  /** The server confirmed this id: the message, when it was one of ours still waiting. */
+  confirm(tempId: string): OutgoingMessage | null {
     const at = this.pending.findIndex((p) => p.item.itemId === tempId);
-    if (at < 0) return false;
-    this.pending.splice(at, 1);
-    return true;
+    return at < 0 ? null : this.pending.splice(at, 1)[0];
   }
 
-  /** The history holds an own message of this kind and content: the oldest waiting one is it. Its id, or null. */
-  confirmByContent(kind: OutgoingKind, content: string): string | null {
+  /** The history holds an own message of this kind and content: the oldest waiting one is it, or null. */
+  confirmByContent(kind: OutgoingKind, content: string): OutgoingMessage | null {
     const at = this.pending.findIndex((p) => p.kind === kind && p.content === content);
-    if (at < 0) return null;
-    return this.pending.splice(at, 1)[0].item.itemId;
+    return at < 0 ? null : this.pending.splice(at, 1)[0];
   }
 
   /**
@@ -114,6 +154,7 @@ export class OutgoingTexts {
   private fail(p: Outgoing): boolean {
     if (p.item.deliveryStatus === 'failed') return false;
     p.item = { ...p.item, deliveryStatus: 'failed' };
+    this.onStatus(p.item.itemId, 'failed');
     return true;
   }
 

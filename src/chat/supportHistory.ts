@@ -5,7 +5,7 @@
 import { isRecord } from '@/net/json';
 import { readHistoryAnswer } from './chatHistory';
 import { saveCursor, withCursor } from './historyCursor';
-import { addMessage, applyServiceChanges, getUnreadCount, isOpenElsewhere } from './messageStore';
+import { addMessage, applyServiceChanges, getUnreadCount, isOpenElsewhere, settleOutgoingByContent } from './messageStore';
 
 /** The part of the socket link this needs: an emit whose acknowledgement may time out. */
 export interface HistoryLink {
@@ -18,6 +18,8 @@ export interface StoreOps {
   addMessage: typeof addMessage;
   getUnreadCount: typeof getUnreadCount;
   applyServiceChanges: typeof applyServiceChanges;
+  /** An own message stored here settles the chat's kept copy of it (its confirmation reached no screen). */
+  settleOutgoingByContent?: typeof settleOutgoingByContent;
   /** Another tab holds the store: the count is read from the service's answer instead. */
   isOpenElsewhere?: () => boolean;
 }
@@ -57,7 +59,7 @@ export async function storeSupportHistory(
   user: { id: number; mobile: string },
   supportMobile: string,
   supportName: string | null,
-  ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges'> = { addMessage, applyServiceChanges },
+  ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges' | 'settleOutgoingByContent'> = { addMessage, applyServiceChanges, settleOutgoingByContent },
   write = true,
 ): Promise<Synced> {
   if (!write) return storeAnswer(await askHistory(link, user.mobile, null), user, supportMobile, supportName, ops, false);
@@ -71,7 +73,7 @@ async function storeAnswer(
   user: { id: number; mobile: string },
   supportMobile: string,
   supportName: string | null,
-  ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges'>,
+  ops: Pick<StoreOps, 'addMessage' | 'applyServiceChanges' | 'settleOutgoingByContent'>,
   write: boolean,
 ): Promise<Synced> {
   const read = readHistoryAnswer(answer);
@@ -106,7 +108,10 @@ async function storeAnswer(
           timestamp,
         )
         .then(
-          (result) => result.changes,
+          async (result) => {
+            if (result.changes > 0 && sender === user.mobile) await ops.settleOutgoingByContent?.(user.id, sender, receiver, type, content);
+            return result.changes;
+          },
           () => {
             failed = true;
             return 0;
@@ -133,7 +138,7 @@ export async function supportUnreadCount(
   link: HistoryLink | null,
   user: { id: number; mobile?: unknown },
   support: { mobile: string; name?: unknown },
-  ops: StoreOps = { addMessage, getUnreadCount, applyServiceChanges, isOpenElsewhere },
+  ops: StoreOps = { addMessage, getUnreadCount, applyServiceChanges, isOpenElsewhere, settleOutgoingByContent },
 ): Promise<number> {
   const elsewhere = ops.isOpenElsewhere?.() ?? false;
   if (link && typeof user.mobile === 'string') {

@@ -38,6 +38,7 @@ function fakePlayer() {
 function setUp(over: Partial<VoiceDeps> = {}) {
   const events: string[] = [];
   const confirmations: (() => void)[] = [];
+  const files: string[] = [];
   const player = fakePlayer();
   let progress: ((ms: number) => void) | null = null;
   const deps: VoiceDeps = {
@@ -69,9 +70,10 @@ function setUp(over: Partial<VoiceDeps> = {}) {
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
     maxRecordingMs: MAX_MS,
     log: (...parts) => events.push(`log ${parts[0]}`),
-    send: (b64, mime, confirmed) => {
+    send: (b64, mime, confirmed, file) => {
       events.push(`send ${b64} ${mime}`);
       confirmations.push(confirmed);
+      files.push(file);
     },
     ...over,
   };
@@ -81,7 +83,7 @@ function setUp(over: Partial<VoiceDeps> = {}) {
     for (const done of confirmations.splice(0)) done();
     await Promise.resolve();
   };
-  return { voice, events, player, confirm, progress: (ms: number) => progress?.(ms) };
+  return { voice, events, player, confirm, files, progress: (ms: number) => progress?.(ms) };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 1_800_000_000_000 }));
@@ -98,7 +100,7 @@ test('under one second: beep, beep, "Recording too short", nothing offered', asy
 });
 
 test('a longer recording opens the preview; send hands it over; the file goes and the toast shows once the service confirms', async () => {
-  const { voice, events, progress, confirm } = setUp();
+  const { voice, events, progress, confirm, files } = setUp();
   await voice.handleStartRecording();
   progress(2400);
   expect(voice.getState().recordingClock).toBe('00:02');
@@ -116,6 +118,8 @@ test('a longer recording opens the preview; send hands it over; the file goes an
   expect(voice.getState()).toMatchObject({ voicePreviewOpen: false, pendingVoiceNote: null });
   await jest.advanceTimersByTimeAsync(60_000);
   expect(events.at(-1)).toBe(`send b64(${path}) audio/mp4`);
+  // The queue is told which file is the note's, so it can let it go should this screen be gone.
+  expect(files).toEqual([path]);
   await confirm();
   expect(events.slice(-2)).toEqual([`delete ${path}`, 'toast Audio sent successfully']);
 });

@@ -34,7 +34,7 @@ export interface VoiceDeps {
    * Hands the note's base64 and the type it was recorded in to the chat's outgoing queue, which
    * shows it on its way (or not sent, with a resend) and calls `confirmed` once the service has it.
    */
-  send(base64: string, mimeType: string, confirmed: () => void): void;
+  send(base64: string, mimeType: string, confirmed: () => void, file: string): void;
 }
 
 export interface PendingVoiceNote {
@@ -274,10 +274,15 @@ export class VoiceNotes {
       this.stopPreview();
       // The recording stays on disk until the service has the note: a note it never confirms
       // shows as not sent and goes again from the queue.
-      this.deps.send(note.base64, note.mimeType, () => {
-        void this.dropFile(path);
-        this.deps.toast('Audio sent successfully', 'short');
-      });
+      this.deps.send(
+        note.base64,
+        note.mimeType,
+        () => {
+          void this.dropFile(path);
+          this.deps.toast('Audio sent successfully', 'short');
+        },
+        path,
+      );
     } catch (error) {
       this.deps.log('Error sending audio:', error);
       this.deps.alert('Send Error', 'Failed to send audio message. Please try again.');

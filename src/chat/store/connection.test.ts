@@ -19,7 +19,7 @@ import { ME, SUPPORT, add, column, db, freshStoreEachTest, logged } from '@/chat
 
 freshStoreEachTest();
 
-test('the table has exactly the columns, types, constraints and default, and no extra index', () => {
+test('the messages table has exactly the columns, types, constraints and default, and no extra index', () => {
   const info = db.raw.exec('PRAGMA table_info(messages)')[0].values;
   expect(info.map(([, name, type, notnull, dflt, pk]) => [name, type, notnull, dflt, pk])).toEqual([
     ['id', 'INTEGER', 0, null, 1],
@@ -37,7 +37,8 @@ test('the table has exactly the columns, types, constraints and default, and no 
   expect(column("SELECT sql FROM sqlite_master WHERE name = 'messages'")[0]).toMatch(
     /id INTEGER PRIMARY KEY AUTOINCREMENT[\s\S]*mongoId TEXT UNIQUE/,
   );
-  expect(column("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")).toEqual(['messages']);
+  // Beside it only the own messages on their way, which must outlive the screen that sent them.
+  expect(column("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).toEqual(['messages', 'outbox']);
   const indexes = db.raw.exec('PRAGMA index_list(messages)')[0].values;
   expect(indexes.map((index) => [index[2], index[3]])).toEqual([[1, 'u']]);
   db.raw.run("INSERT INTO messages (mongoId) VALUES ('bare')");

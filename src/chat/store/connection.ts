@@ -137,6 +137,7 @@ export async function withDb<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T>
   }
 }
 
+/** Makes the tables missing: the conversation's rows, and (beside them) own messages on their way. */
 export async function createTables(db: SqlDatabase | undefined): Promise<void> {
   if (!db) throw new Error(`Database ${DB_NAME} is not available`);
   await db.execAsync(
@@ -152,6 +153,19 @@ export async function createTables(db: SqlDatabase | undefined): Promise<void> {
       mongoId TEXT UNIQUE,
       status TEXT DEFAULT 'pending',
       timestamp TEXT
+    );
+    CREATE TABLE IF NOT EXISTS outbox (
+      user_id INTEGER,
+      temp_id TEXT,
+      sender_phone TEXT,
+      receiver_phone TEXT,
+      type TEXT,
+      content TEXT,
+      mimeType TEXT,
+      sent_at INTEGER,
+      status TEXT,
+      file TEXT,
+      PRIMARY KEY (user_id, temp_id)
     );`,
   );
 }
