@@ -4,3 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 export function OwnForm({ children }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   return <>{children}</>;
 }
+
+export function SharedForm({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -6,7 +6,9 @@
 // `style`). The form never submits (Enter in a lone field would otherwise reload the page).
 //
 // Fields that belong together (a sign-in's number and password, which password managers pair only
-// within one form) sit in one OwnForm of their screen: a field's own OwnForm inside it adds none.
+// within one form) sit in one `SharedForm` of their screen: a field's own OwnForm inside it adds
+// none. Only a shared form provides that, so a lone field (the Jantri sheet's 120) costs no
+// provider of its own.
 import { createContext, useContext, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 
 const stay = (event: FormEvent) => event.preventDefault();
@@ -22,8 +24,16 @@ interface OwnFormProps {
 export function OwnForm({ children, className, style = className === undefined ? CONTENTS : undefined }: OwnFormProps) {
   if (useContext(InForm)) return <>{children}</>;
   return (
+    <form style={style} className={className} onSubmit={stay} noValidate>
+      {children}
+    </form>
+  );
+}
+
+export function SharedForm({ children }: { children: ReactNode }) {
+  return (
     <InForm.Provider value>
-      <form style={style} className={className} onSubmit={stay} noValidate>
+      <form style={CONTENTS} onSubmit={stay} noValidate>
         {children}
       </form>
     </InForm.Provider>

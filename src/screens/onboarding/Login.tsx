@@ -6,7 +6,7 @@ import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { OwnForm } from '@/ui/OwnForm';
+import { SharedForm } from '@/ui/OwnForm';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, BrandLine, form, StatusStrip } from './BrandBlock';
 import ForgotDialog from './ForgotDialog';
@@ -61,7 +61,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             {UNREACHABLE_TEXT}
           </Text>
         ) : null}
-        <OwnForm>
+        <SharedForm>
           <TextField
             testID="login-mobile"
             label="Mobile Number"
@@ -93,7 +93,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             editable={!isLoading}
             onChangeText={(value) => controller?.setPassword(value)}
           />
-        </OwnForm>
+        </SharedForm>
 
         <Button
           testID="login-submit"

@@ -6,7 +6,7 @@ import { showToast } from '@/platform/toast';
 import { Button } from '@/ui/Button';
 import { colours, palette } from '@/ui/palette';
 import { Screen } from '@/ui/Screen';
-import { OwnForm } from '@/ui/OwnForm';
+import { SharedForm } from '@/ui/OwnForm';
 import { TextField } from '@/ui/TextField';
 import { BrandBlock, form, StatusStrip } from './BrandBlock';
 import { createSignupController, INITIAL_SIGNUP_STATE } from './formControllers';
@@ -40,7 +40,7 @@ export default function SignupScreen({ navigation }: Props) {
     >
       <BrandBlock height={Math.max(height / 2 - 100, 160)} />
       <View style={form.body}>
-        <OwnForm>
+        <SharedForm>
           <TextField
             testID="signup-name"
             label="Enter Your Name"
@@ -78,7 +78,7 @@ export default function SignupScreen({ navigation }: Props) {
             value={password ?? ''}
             onChangeText={(value) => controller?.type('password', value)}
           />
-        </OwnForm>
+        </SharedForm>
         <Button testID="signup-submit" title="Signup" onPress={() => void controller?.submit()} style={form.submit} />
         <View style={form.row}>
           <Text style={form.line}>Already registered</Text>
