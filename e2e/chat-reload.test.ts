@@ -1,9 +1,8 @@
 // A reload of the chat right after it stored a heavy conversation (five 750 KB pictures): the
 // reloaded page opens the chat's database once the page before has let go of its files, instead
-// of failing on them and showing nothing for the rest of its life; and its first sync asks only
-// for what changed since the cursor the page before stored, not for the newest page again.
+// of failing on them and showing nothing for the rest of its life.
 import { playerLink } from './console-kit';
-import { browserRoad, byTestId, eventually, newPlayer, openSignedIn, service, shows, type Page } from './helpers';
+import { browserRoad, byTestId, newPlayer, openSignedIn, service, shows } from './helpers';
 
 const road = browserRoad();
 
@@ -31,41 +30,4 @@ test('the chat reloaded after storing five large pictures shows the conversation
     await shows(byTestId(page, 'chat-screen'), 'the chat after a reload', 30_000);
     await shows(page.getByText('reply 19'), `the newest reply after reload ${i + 1}`, 30_000);
   }
-});
-
-/** The "getAllChats" payloads the page sends, over polling or the WebSocket, in order. */
-function historyRequests(page: Page): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  const read = (data: string) => {
-    for (const packet of data.split('\x1e')) {
-      if (!packet.includes('"getAllChats"')) continue;
-      const event = JSON.parse(packet.replace(/^\d+/, '')) as unknown[];
-      if (event[0] === 'getAllChats') sent.push(event[1] as Record<string, unknown>);
-    }
-  };
-  page.on('request', (request) => {
-    if (request.url().includes('/socket.io') && request.method() === 'POST') read(request.postData() ?? '');
-  });
-  page.on('websocket', (ws) => ws.on('framesent', (frame) => read(String(frame.payload))));
-  return sent;
-}
-
-test('after a reload the first sync carries the stored cursor and brings what came meanwhile', async () => {
-  const player = await newPlayer();
-  await service.chatReply(player.mobile, 'before the reload');
-  const page = road.closeAfterTest(await openSignedIn(road.browser, player));
-  const asked = historyRequests(page);
-  await shows(byTestId(page, 'home-chat'), 'the Home chat button', 30_000);
-  await byTestId(page, 'home-chat').click();
-  await shows(page.getByText('before the reload'), 'the reply', 30_000);
-  // A sync from a cursor has gone: the page holds one.
-  await eventually(async () => asked.some((p) => typeof p.since === 'string'), 'a sync from a cursor', 15_000);
-  await service.chatReply(player.mobile, 'while reloading');
-  asked.length = 0;
-  await page.reload();
-  await shows(page.getByText('while reloading'), 'the reply stored meanwhile', 30_000);
-  const syncs = asked.filter((p) => !('before' in p));
-  expect(syncs.length).toBeGreaterThan(0);
-  expect(syncs.map((p) => typeof p.since)).toEqual(syncs.map(() => 'string'));
-  expect(await page.getByText('before the reload').count()).toBe(1);
 });

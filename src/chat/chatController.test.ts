@@ -96,8 +96,6 @@ describe('history syncs', () => {
     await jest.advanceTimersByTimeAsync(20000);
     expect(s.link.events('getAllChats').length).toBe(asked + 1);
     s.chat.focus();
-    // At once: after the stored cursor is read, before any timer runs.
-    await s.settle();
     expect(s.link.events('getAllChats').length).toBe(asked + 2);
   });
 

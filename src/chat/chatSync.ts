@@ -11,7 +11,7 @@ import type { ConversationWindow } from './conversationWindow';
 import type { ReceiptOutbox } from './receiptOutbox';
 import type { RowWriter } from './rowWriter';
 import type { RowKey } from './messageStore';
-import { fullSyncInFlight, noteAnswer, readCursor, saveCursor } from './historyCursor';
+import { fullSyncInFlight, readCursor, saveCursor } from './historyCursor';
 
 /** How long an older page from the service is waited for before paging may ask again. */
 export const OLDER_WAIT_MS = 15_000;
@@ -48,13 +48,8 @@ export class ChatSync {
    * before a reconnect.
    */
   run(user: UserRecord, kind: SyncKind, round = 0): void {
-    void this.ask(user, kind, round);
-  }
-
-  private async ask(user: UserRecord, kind: SyncKind, round: number): Promise<void> {
     const { supportMobile } = this.model.getState();
-    const since = await readCursor(user.id, user.mobile, supportMobile);
-    if (this.model.closed) return;
+    const since = readCursor(user.id, user.mobile, supportMobile);
     // The newest page, media and all, is on its way already: a periodic sync waits for its cursor.
     const waiting = this.fullSentAt !== null && this.deps.now() - this.fullSentAt < FULL_SYNC_ALONE_MS;
     if (since === null && (waiting || fullSyncInFlight(user.id, user.mobile, supportMobile))) return;
@@ -62,7 +57,6 @@ export class ChatSync {
     const syncNumber = ++this.requests;
     this.deps.link?.emit('getAllChats', { mobile: user.mobile, limit: 100, since }, (answer: unknown) => {
       if (since === null) this.fullSentAt = null;
-      void noteAnswer(user.id, user.mobile, supportMobile, since, answer);
       void this.handle(answer, user, kind, supportMobile).then((more) => {
         if (this.model.closed) return;
         if (this.sending.outgoing.settle(syncNumber, this.connects())) this.sending.refreshOutgoing();
@@ -119,7 +113,7 @@ export class ChatSync {
       const { stored, updated } = await this.store(read.list, user);
       const applied = await this.applyChanges(read);
       // Every change of the answer is stored: the next sync asks only for what came after it.
-      if (read.cursor !== null) await saveCursor(user.id, user.mobile, supportMobile, read.cursor);
+      if (read.cursor !== null) saveCursor(user.id, user.mobile, supportMobile, read.cursor);
       if (stored === 0 && updated === 0 && applied === 0) {
         log(kind.nothingNew);
         return read.more;

@@ -2,8 +2,7 @@
 // cursor of the last answer it stored, deletions and seen marks the service reports reach the
 // list, the store and the badge, and a service that ignores the cursor still works.
 import { ME, ownMessage as own, rowIds, serverMessage, stand, standHooks, storeRow, SUPPORT, type Stand } from './__fixtures__/chatKit';
-import { ChatController, SYNC_EVERY_MS } from './chatController';
-import { forgetCursors, REFUSALS_BEFORE_FULL_SYNC } from './historyCursor';
+import { SYNC_EVERY_MS } from './chatController';
 import * as store from './messageStore';
 import { supportUnreadCount, type HistoryLink } from './supportHistory';
 
@@ -43,82 +42,6 @@ test('the first sync of a process asks without a cursor; an own message seen by 
   s.link.answerHistory(answer({ seen: [mine._id], cursor: '40' }));
   await s.settle();
   expect(s.chat.getState().conversation.find((i) => i.itemId === mine._id)?.deliveryStatus).toBe('seen');
-});
-
-describe('the cursor is kept in the store', () => {
-  let next: ChatController | null = null;
-  afterEach(() => next?.close());
-
-  /** The app starts again on the same store: nothing of the last process is in memory. */
-  async function restart(support = SUPPORT): Promise<ChatController> {
-    s.chat.close();
-    forgetCursors();
-    next = new ChatController(s.deps, support);
-    next.open();
-    next.focus();
-    await s.settle();
-    return next;
-  }
-
-  test('a reload or restart asks from the stored cursor, and only what changed meanwhile comes', async () => {
-    s = await stand();
-    const kept = serverMessage({ content: 'kept' });
-    s.link.answerHistory(answer({ chats: [kept], cursor: '12' }));
-    await s.settle();
-    const asked = sinces().length;
-    const chat = await restart();
-    // The opening's and the focus's syncs: both from the cursor, neither for the newest page.
-    expect(sinces().slice(asked)).toEqual(['12', '12']);
-    const reply = serverMessage({ content: 'while away' });
-    s.link.answerHistory(answer({ chats: [reply], cursor: '14' }));
-    await s.settle();
-    expect(chat.getState().conversation.map((i) => i.itemId)).toEqual([reply._id, kept._id]);
-    // The Home badge of the next start asks from the cursor the chat stored.
-    const badge: unknown[] = [];
-    const l: HistoryLink = { timeout: () => ({ emit: (_e, payload, ack) => (badge.push(payload.since), ack(null, answer({ cursor: '14' }))) }) };
-    forgetCursors();
-    await supportUnreadCount(l, ME, SUPPORT);
-    expect(badge).toEqual(['14']);
-  });
-
-  test('another support user\'s conversation has a cursor of its own', async () => {
-    s = await stand();
-    s.link.answerHistory(answer({ cursor: '12' }));
-    await s.settle();
-    const asked = sinces().length;
-    await restart({ mobile: '9888888888', name: 'Other desk' });
-    expect(sinces().slice(asked)).toEqual([null]);
-  });
-
-  test('a cursor the service keeps refusing is dropped: the next sync asks for the newest page, and nothing is lost', async () => {
-    s = await stand();
-    s.link.answerHistory(answer({ cursor: '12' }));
-    await s.settle();
-    const refusal = { error: true, errorMsg: 'Too much history, try again later', chats: [] };
-    // Refusals fewer than the limit, then an answer: the count starts again and the cursor stays.
-    for (let i = 1; i < REFUSALS_BEFORE_FULL_SYNC; i++) {
-      await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
-      s.link.answerHistory(refusal);
-      await s.settle();
-    }
-    await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
-    s.link.answerHistory(answer({ cursor: '12' }));
-    await s.settle();
-    for (let i = 0; i < REFUSALS_BEFORE_FULL_SYNC; i++) {
-      await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
-      expect(sinces().at(-1)).toBe('12');
-      s.link.answerHistory(refusal);
-      await s.settle();
-    }
-    await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
-    expect(sinces().at(-1)).toBeNull();
-    const missed = serverMessage({ content: 'stored while the cursor was refused' });
-    s.link.answerHistory(answer({ chats: [missed], cursor: '20' }));
-    await s.settle();
-    expect(s.ids()).toEqual([missed._id]);
-    await jest.advanceTimersByTimeAsync(SYNC_EVERY_MS);
-    expect(sinces().at(-1)).toBe('20');
-  });
 });
 
 test('a store that fails under the answer keeps the cursor where it was, so the changes come again', async () => {

@@ -1,55 +1,17 @@
-// How far the store has caught up with the service's changes to a conversation: the `cursor` of
-// the last history answer whose changes were all stored. The next sync sends it and is answered
-// only what changed after it. Kept in the chat's store, beside the rows it stands for, so a
-// reload or a restart asks only for what changed meanwhile.
-import { log } from '@/platform/log';
-import { getSyncCursor, saveSyncCursor } from './messageStore';
+// How far this process has caught up with the service's changes to a conversation: the
+// `cursor` of the last history answer whose changes were all stored. The next sync sends it and
+// is answered only what changed after it. Kept in memory: a reload's first sync asks without
+// one and gets the newest page and every deletion the service keeps.
+const cursors = new Map<string, string>();
 
 const key = (userId: number, mobile: string, supportMobile: string) => `${userId}|${mobile}|${supportMobile}`;
 
-/** The stored cursor, or null (none, not readable, or another tab holds the store). */
-export function readCursor(userId: number, mobile: string, supportMobile: string): Promise<string | null> {
-  return getSyncCursor(userId, mobile, supportMobile);
+export function readCursor(userId: number, mobile: string, supportMobile: string): string | null {
+  return cursors.get(key(userId, mobile, supportMobile)) ?? null;
 }
 
-/** Keeps the cursor; a failed write is logged (the next sync asks from the cursor before, harmlessly). */
-export async function saveCursor(userId: number, mobile: string, supportMobile: string, cursor: string): Promise<void> {
-  refusals.delete(key(userId, mobile, supportMobile));
-  try {
-    await saveSyncCursor(userId, mobile, supportMobile, cursor);
-  } catch (error) {
-    log('Error saving the sync cursor:', error);
-  }
-}
-
-/**
- * Refusals in a row of syncs that carried the cursor. The service answers a cursor it cannot
- * place with the newest page; one that refuses it every time may no longer know it, so after
- * this many the cursor is dropped and the next sync asks without one. A single refusal (busy,
- * a newer request, too much history) keeps it: the newest page is what costs.
- */
-export const REFUSALS_BEFORE_FULL_SYNC = 3;
-const refusals = new Map<string, number>();
-
-/** The answer to a sync that sent `since`: a refusal counts, anything else resets the count. */
-export async function noteAnswer(userId: number, mobile: string, supportMobile: string, since: string | null, answer: unknown): Promise<void> {
-  const k = key(userId, mobile, supportMobile);
-  const refused = !!answer && typeof answer === 'object' && (answer as { error?: unknown }).error === true;
-  if (since === null || !refused) {
-    refusals.delete(k);
-    return;
-  }
-  const n = (refusals.get(k) ?? 0) + 1;
-  refusals.set(k, n);
-  if (n < REFUSALS_BEFORE_FULL_SYNC) return;
-  refusals.delete(k);
-  log('Sync cursor refused, the next sync asks without it:', since);
-  try {
-    // Only the cursor that was refused: one a newer answer brought meanwhile stays.
-    if ((await getSyncCursor(userId, mobile, supportMobile)) === since) await saveSyncCursor(userId, mobile, supportMobile, null);
-  } catch (error) {
-    log('Error dropping the sync cursor:', error);
-  }
+export function saveCursor(userId: number, mobile: string, supportMobile: string, cursor: string): void {
+  cursors.set(key(userId, mobile, supportMobile), cursor);
 }
 
 /** Syncs without a cursor on their way (each answers the whole newest page), per conversation. */
@@ -67,12 +29,9 @@ export function fullSyncInFlight(userId: number, mobile: string, supportMobile: 
  */
 export async function withCursor<T>(userId: number, mobile: string, supportMobile: string, sync: (since: string | null) => Promise<T>): Promise<T> {
   const k = key(userId, mobile, supportMobile);
-  let since = await readCursor(userId, mobile, supportMobile);
   const earlier = fullSyncs.get(k);
-  if (since === null && earlier) {
-    await earlier.catch(() => undefined);
-    since = await readCursor(userId, mobile, supportMobile);
-  }
+  if (!cursors.has(k) && earlier) await earlier.catch(() => undefined);
+  const since = cursors.get(k) ?? null;
   if (since !== null) return sync(since);
   const run = sync(null);
   fullSyncs.set(k, run);
@@ -83,8 +42,8 @@ export async function withCursor<T>(userId: number, mobile: string, supportMobil
   }
 }
 
-/** Tests start from a process that never synced (the store they open is new). */
+/** Tests start from a process that never synced. */
 export function forgetCursors(): void {
+  cursors.clear();
   fullSyncs.clear();
-  refusals.clear();
 }

@@ -1,10 +1,8 @@
 // The chat's local copy of the conversation: database "velmor.db", table "messages", and beside it
-// the own messages on their way ("outbox") and the sync cursors ("sync_cursors"). The only place
-// that writes SQL (in ./store/: the connection, the reads, the writes, the outbox, the cursors);
-// every value goes in as a bound parameter. The operations are this module's own bindings, so a
-// test can stand in for one of them.
+// the own messages on their way ("outbox"). The only place that writes SQL (in ./store/: the
+// connection, the reads, the writes, the outbox); every value goes in as a bound parameter. The
+// operations are this module's own bindings, so a test can stand in for one of them.
 import * as connection from './store/connection';
-import * as cursors from './store/cursors';
 import * as reads from './store/reads';
 import * as outbox from './store/outbox';
 import * as writes from './store/writes';
@@ -24,4 +22,3 @@ export const {
   addMessage, markMessageSeenLocally, deleteMessageLocally, applyServiceChanges, deleteMessagesOlderThan7Days,
 } = writes;
 export const { saveOutgoing, setOutgoingStatus, removeOutgoing, getOutgoing, settleOutgoingByContent } = outbox;
-export const { getSyncCursor, saveSyncCursor } = cursors;

@@ -4,7 +4,7 @@
 // the server says so.
 import { isRecord } from '@/net/json';
 import { readHistoryAnswer } from './chatHistory';
-import { noteAnswer, saveCursor, withCursor } from './historyCursor';
+import { saveCursor, withCursor } from './historyCursor';
 import { addMessage, applyServiceChanges, getUnreadCount, isOpenElsewhere, settleOutgoingByContent } from './messageStore';
 
 /** The part of the socket link this needs: an emit whose acknowledgement may time out. */
@@ -63,11 +63,9 @@ export async function storeSupportHistory(
   write = true,
 ): Promise<Synced> {
   if (!write) return storeAnswer(await askHistory(link, user.mobile, null), user, supportMobile, supportName, ops, false);
-  return withCursor(user.id, user.mobile, supportMobile, async (since) => {
-    const answer = await askHistory(link, user.mobile, since);
-    await noteAnswer(user.id, user.mobile, supportMobile, since, answer);
-    return storeAnswer(answer, user, supportMobile, supportName, ops, true);
-  });
+  return withCursor(user.id, user.mobile, supportMobile, async (since) =>
+    storeAnswer(await askHistory(link, user.mobile, since), user, supportMobile, supportName, ops, true),
+  );
 }
 
 async function storeAnswer(
@@ -127,7 +125,7 @@ async function storeAnswer(
       failed = true;
     });
   }
-  if (write && read?.cursor && !failed) await saveCursor(user.id, user.mobile, supportMobile, read.cursor);
+  if (write && read?.cursor && !failed) saveCursor(user.id, user.mobile, supportMobile, read.cursor);
   return { stored: changes.reduce((sum, n) => sum + n, 0), unseen };
 }
 

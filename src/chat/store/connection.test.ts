@@ -37,8 +37,8 @@ test('the messages table has exactly the columns, types, constraints and default
   expect(column("SELECT sql FROM sqlite_master WHERE name = 'messages'")[0]).toMatch(
     /id INTEGER PRIMARY KEY AUTOINCREMENT[\s\S]*mongoId TEXT UNIQUE/,
   );
-  // Beside it only what must outlive a screen or the process: own messages on their way, the sync cursors.
-  expect(column("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).toEqual(['messages', 'outbox', 'sync_cursors']);
+  // Beside it only the own messages on their way, which must outlive the screen that sent them.
+  expect(column("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).toEqual(['messages', 'outbox']);
   const indexes = db.raw.exec('PRAGMA index_list(messages)')[0].values;
   expect(indexes.map((index) => [index[2], index[3]])).toEqual([[1, 'u']]);
   db.raw.run("INSERT INTO messages (mongoId) VALUES ('bare')");

@@ -126,8 +126,6 @@ export async function withDb<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T>
     if (MISSING_TABLE.test(message)) {
       log('Chat store repair: making the table again after', message);
       await createTables(db);
-      // Rows lost with a table: a cursor would skip them, so the next sync asks for the newest page.
-      await db.execAsync('DELETE FROM sync_cursors');
       return op(db);
     }
     if (CLOSED.test(message)) {
@@ -139,7 +137,7 @@ export async function withDb<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T>
   }
 }
 
-/** Makes the tables missing: the conversation's rows and, beside them, own messages on their way and the sync cursors. */
+/** Makes the tables missing: the conversation's rows, and (beside them) own messages on their way. */
 export async function createTables(db: SqlDatabase | undefined): Promise<void> {
   if (!db) throw new Error(`Database ${DB_NAME} is not available`);
   await db.execAsync(
@@ -168,13 +166,6 @@ export async function createTables(db: SqlDatabase | undefined): Promise<void> {
       status TEXT,
       file TEXT,
       PRIMARY KEY (user_id, temp_id)
-    );
-    CREATE TABLE IF NOT EXISTS sync_cursors (
-      user_id INTEGER,
-      mobile TEXT,
-      peer TEXT,
-      cursor TEXT,
-      PRIMARY KEY (user_id, mobile, peer)
     );`,
   );
 }
