@@ -15,7 +15,9 @@ const DAY = 86_400_000;
 let s: Instance;
 before(async () => {
   s = await start({ harfRoundSeconds: 120 }, { frozen: true });
-  s.shift(startOfLocalDay(s.clock()) + 11 * 3_600_000 - s.clock());
+  // Tomorrow at 11:00: away from a day's edges, and after the start, whose rounds up to the real
+  // time are already settled (today at 11:00 is in the past from late morning on).
+  s.shift(startOfLocalDay(s.clock()) + DAY + 11 * 3_600_000 - s.clock());
 });
 after(async () => {
   await s.close();

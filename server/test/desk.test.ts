@@ -9,12 +9,14 @@ import { connect, roundTrip } from './sockets.js';
 import { startOfLocalDay } from '../src/clock.js';
 
 const L = 120_000;
+const DAY = 86_400_000;
 let s: Instance;
 const sockets: Socket[] = [];
 before(async () => {
   s = await start({ harfRoundSeconds: 120 }, { frozen: true });
-  // Noon, local: every draw of the day and every figure of it fall on the same date.
-  s.shift(startOfLocalDay(s.clock()) + 12 * 3_600_000 - s.clock());
+  // Tomorrow at noon, local: every draw of the day and every figure of it fall on the same date,
+  // and the Harf rounds are still open (those up to the real time are settled at the start).
+  s.shift(startOfLocalDay(s.clock()) + DAY + 12 * 3_600_000 - s.clock());
 });
 after(async () => {
   for (const so of sockets) so.close();
