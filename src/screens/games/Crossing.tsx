@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import Header from '@/ui/Header';
@@ -27,15 +27,12 @@ type Props = CompositeScreenProps<
 >;
 
 export default function CrossingScreen({ navigation, route }: Props) {
-  // The latest route, so the controller made once sends the game the tab now has.
-  const latest = useRef(route);
-  useEffect(() => {
-    latest.current = route;
-  }, [route]);
+  // The controller is made once; it sends the game the tab has now.
+  const game = useStableCallback(() => route.params?.data);
   // The screen reads only whether there are rows (the footer shows then): each part below reads
   // its own piece of the state, so a key in one field redraws that field, nothing else.
   const crossing = useOwnController(() =>
-    createCrossingController({ game: () => latest.current.params?.data, ...sheetTabDeps(navigation) }),
+    createCrossingController({ game, ...sheetTabDeps(navigation) }),
   );
   const onContinue = useStableCallback(() => crossing?.handleContinue());
   const onFirst = useStableCallback((text: string) => crossing?.change('first', text));

@@ -2,7 +2,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GameTabsParamList, RootStackParamList } from '@/app/routes';
 import Header from '@/ui/Header';
@@ -31,15 +31,12 @@ type Props = CompositeScreenProps<
 >;
 
 export default function OpenGameScreen({ navigation, route }: Props) {
-  // The latest route, so the controller made once sends the game the tab now has.
-  const latest = useRef(route);
-  useEffect(() => {
-    latest.current = route;
-  }, [route]);
+  // The controller is made once; it sends the game the tab has now.
+  const game = useStableCallback(() => route.params?.data);
   // The screen reads nothing of the state: each part below reads its own piece, so a key in one
   // field redraws that field, nothing else.
   const open = useOwnController(() =>
-    createOpenGameController({ game: () => latest.current.params?.data, ...sheetTabDeps(navigation) }),
+    createOpenGameController({ game, ...sheetTabDeps(navigation) }),
   );
   const onContinue = useStableCallback(() => open?.handleContinue());
   const onNumber = useStableCallback((text: string) => open?.changeNumber(text));
